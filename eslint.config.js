@@ -1,0 +1,105 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+export default tseslint.config(
+  { ignores: ["**/node_modules/**", "**/dist/**", "**/*.d.ts"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ["**/*.{ts,tsx}"],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ["*.ts", "scripts/*.ts"] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+      globals: { ...globals.node },
+    },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+      "@typescript-eslint/switch-exhaustiveness-check": [
+        "error",
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" },
+      ],
+    },
+  },
+  {
+    files: ["**/*.{js,mjs}"],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ["zelvan_ui/**/*.{ts,tsx}", "zelvan_isletme/**/*.{ts,tsx}"],
+    plugins: { "react-hooks": reactHooks },
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "warn",
+    },
+  },
+  // One direction of dependency: isletme → ui → core. The backend stand-in
+  // shares nothing with the app.
+  {
+    files: ["zelvan_core/src/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["react", "react-*", "react/*"], message: "zelvan_core has no React." },
+            { group: ["zelvan_ui", "zelvan_ui/*"], message: "zelvan_core must not use the UI." },
+            {
+              group: ["zelvan_isletme", "zelvan_isletme/*"],
+              message: "zelvan_core must not use the app.",
+            },
+            {
+              group: ["local_backend", "local_backend/*"],
+              message: "The backend stand-in is a test fixture.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["zelvan_ui/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["zelvan_isletme", "zelvan_isletme/*"],
+              message: "zelvan_ui must not use the app.",
+            },
+            {
+              group: ["local_backend", "local_backend/*"],
+              message: "The backend stand-in is a test fixture.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["local_backend/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["zelvan_*", "zelvan_*/*"],
+              message: "The backend stand-in depends on nothing of the app.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,3 @@
+// Every module of the stand-in that adds endpoints beyond the REST layer
+// registers itself here (auth, realtime, storage, functions).
+export {};

@@ -1,0 +1,7 @@
+import type { Backend } from "../backend";
+import { systemRpcs } from "./system";
+
+/** Every area's handlers; each area file mirrors the client's area of the same name. */
+export function installRpcs(backend: Backend): void {
+  backend.addRpcs(systemRpcs);
+}

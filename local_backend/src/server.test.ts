@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { control, startTestBackend } from "./testing";
+import type { RunningBackend } from "./server";
+
+let b: RunningBackend;
+beforeAll(async () => {
+  b = await startTestBackend();
+});
+afterAll(() => b.close());
+
+const rpc = (name: string, body: unknown, key = b.backend.settings.anonKey) =>
+  fetch(`${b.url}/rest/v1/rpc/${name}`, {
+    method: "POST",
+    headers: { apikey: key, authorization: `Bearer ${key}`, "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+
+describe("the REST layer", () => {
+  it.each([
+    ["missing", ""],
+    ["wrong", "sb_publishable_wrong"],
+  ])("answers 401 for a %s apikey", async (_, key) => {
+    const res = await rpc("server_now", {}, key);
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({ message: "Invalid API key" });
+  });
+
+  it("answers an unknown function as PostgREST does", async () => {
+    const res = await rpc("no_such_fn", {});
+    expect(res.status).toBe(404);
+    expect(await res.json()).toMatchObject({ code: "PGRST202" });
+  });
+
+  it("answers preflights on every path without a key", async () => {
+    const res = await fetch(`${b.url}/rest/v1/rpc/anything`, {
+      method: "OPTIONS",
+      headers: { "access-control-request-headers": "apikey,authorization" },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-headers")).toBe("apikey,authorization");
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+  });
+
+  it("plays scripted faults for the next calls only, and logs every call", async () => {
+    await control(b.url, "reset");
+    await control(b.url, "faults", {
+      name: "server_now",
+      status: 503,
+      code: "PGRST000",
+      message: "down",
+      times: 2,
+    });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await rpc("server_now", { p_i: i })).status);
+    expect(statuses).toEqual([503, 503, 200]);
+    const log = (await control(b.url, "calls")) as { calls: { name: string; params: unknown }[] };
+    expect(log.calls.map((c) => c.params)).toEqual([{ p_i: 0 }, { p_i: 1 }, { p_i: 2 }]);
+  });
+
+  it("drops a connection when asked", async () => {
+    await control(b.url, "faults", { name: "server_now", drop: true });
+    await expect(rpc("server_now", {})).rejects.toThrow();
+  });
+});

@@ -1,0 +1,266 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { Backend, type BackendSettings } from "./backend";
+import { Control } from "./control";
+import { bearerOf, headerMap, HttpError, readJson, sendEmpty, sendJson, sleep } from "./http_util";
+import type { Caller, RpcContext } from "./rpc/registry";
+import { RpcError } from "./rpc/registry";
+import { installRpcs } from "./rpc/index";
+
+export interface RunningBackend {
+  readonly backend: Backend;
+  readonly control: Control;
+  readonly server: Server;
+  /** Base URL to give supabase-js, such as "http://127.0.0.1:54321". */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Modules that add endpoints (auth, realtime, storage) hook in here. */
+export type BackendPlugin = (running: {
+  backend: Backend;
+  control: Control;
+  server: Server;
+}) => void;
+
+const plugins: BackendPlugin[] = [];
+
+/** Registers a module of the stand-in; every backend started afterwards gets it. */
+export function usePlugin(plugin: BackendPlugin): void {
+  plugins.push(plugin);
+}
+
+const invalidApiKey = {
+  message: "Invalid API key",
+  hint: "Double check your Supabase `anon` or `service_role` API key.",
+};
+
+export async function startBackend(settings: BackendSettings): Promise<RunningBackend> {
+  const backend = new Backend(settings);
+  installRpcs(backend);
+  const control = new Control(backend);
+  const server = createServer((req, res) => {
+    handle(backend, control, req, res).catch((err: unknown) => {
+      if (err instanceof HttpError) sendJson(req, res, err.status, { message: err.message });
+      else {
+        console.error("[local_backend] handler failed", err);
+        sendJson(req, res, 500, { message: "internal error" });
+      }
+    });
+  });
+  for (const plugin of plugins) plugin({ backend, control, server });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${settings.host}:${port}`;
+  backend.url = url;
+  return {
+    backend,
+    control,
+    server,
+    url,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+async function handle(
+  backend: Backend,
+  control: Control,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const url = new URL(req.url ?? "/", "http://local");
+  const path = url.pathname;
+  if (req.method === "OPTIONS") return sendEmpty(req, res, 204);
+
+  if (path.startsWith("/__control/")) {
+    if (backend.settings.mode !== "dev" && backend.settings.mode !== "test") {
+      return sendJson(req, res, 404, { message: "not found" });
+    }
+    return control.handle(req, res, path.slice("/__control/".length), url.searchParams);
+  }
+
+  if (path === "/health") return sendJson(req, res, 200, { ok: true });
+
+  if (req.headers.apikey !== backend.settings.anonKey) {
+    return sendJson(req, res, 401, invalidApiKey);
+  }
+
+  if (path.startsWith("/auth/v1/")) {
+    if (!backend.auth) return sendJson(req, res, 404, { message: "auth is not served" });
+    return backend.auth.handle(req, res, path.slice("/auth/v1".length));
+  }
+
+  const caller = await callerOf(backend, req);
+  if (caller === "invalid") {
+    return sendJson(req, res, 401, {
+      code: "PGRST301",
+      message: "JWT expired",
+      details: null,
+      hint: null,
+    });
+  }
+
+  if (path.startsWith("/rest/v1/rpc/")) {
+    return handleRpc(backend, req, res, path.slice("/rest/v1/rpc/".length), caller);
+  }
+  if (path.startsWith("/rest/v1/")) {
+    return handleTable(backend, req, res, path.slice("/rest/v1/".length), url, caller);
+  }
+  if (path.startsWith("/functions/v1/")) {
+    return handleFunction(backend, req, res, path.slice("/functions/v1/".length), caller);
+  }
+  sendJson(req, res, 404, { message: "not found" });
+}
+
+/** null for the publishable key alone, "invalid" for a token that does not verify. */
+async function callerOf(
+  backend: Backend,
+  req: IncomingMessage,
+): Promise<Caller | null | "invalid"> {
+  const token = bearerOf(req);
+  if (!token || token === backend.settings.anonKey) return null;
+  if (!backend.auth) return "invalid";
+  return (await backend.auth.callerOf(token)) ?? "invalid";
+}
+
+/** Applies a scripted fault: true when the reply was already given (or dropped). */
+async function applyFault(
+  backend: Backend,
+  name: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<boolean> {
+  const fault = backend.takeFault(name);
+  if (!fault) return false;
+  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.drop) {
+    req.socket.destroy();
+    return true;
+  }
+  if (fault.status) {
+    sendJson(req, res, fault.status, {
+      code: fault.code ?? "",
+      message: fault.message ?? "scripted failure",
+      details: null,
+      hint: null,
+    });
+    return true;
+  }
+  return false;
+}
+
+async function handleRpc(
+  backend: Backend,
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  caller: Caller | null,
+): Promise<void> {
+  const raw = req.method === "GET" ? {} : await readJson(req);
+  const params = raw && typeof raw === "object" && !Array.isArray(raw) ? raw : {};
+  const headers = headerMap(req);
+  backend.log({ kind: "rpc", name, params, headers, callerId: caller?.id ?? null });
+  if (await applyFault(backend, name, req, res)) return;
+  const handler = backend.rpcs.get(name);
+  if (!handler) {
+    return sendJson(req, res, 404, {
+      code: "PGRST202",
+      details: `Searched for the function public.${name} with the given parameters, but no matches were found in the schema cache.`,
+      hint: null,
+      message: `Could not find the function public.${name} without parameters in the schema cache`,
+    });
+  }
+  const ctx: RpcContext = {
+    name,
+    params: params as Record<string, unknown>,
+    headers,
+    caller,
+    backend,
+    req,
+  };
+  try {
+    const out = await handler(ctx);
+    sendJson(req, res, 200, out === undefined ? null : out);
+  } catch (err) {
+    if (err instanceof RpcError) {
+      sendJson(req, res, err.status, {
+        code: err.code,
+        message: err.message,
+        details: err.details,
+        hint: err.hint,
+      });
+    } else throw err;
+  }
+}
+
+async function handleTable(
+  backend: Backend,
+  req: IncomingMessage,
+  res: ServerResponse,
+  table: string,
+  url: URL,
+  caller: Caller | null,
+): Promise<void> {
+  const headers = headerMap(req);
+  backend.log({
+    kind: "table",
+    name: table,
+    params: Object.fromEntries(url.searchParams),
+    headers,
+    callerId: caller?.id ?? null,
+  });
+  if (await applyFault(backend, table, req, res)) return;
+  const handler = backend.tables.get(table);
+  if (!handler || req.method !== "GET") {
+    return sendJson(req, res, 404, {
+      code: "PGRST205",
+      details: null,
+      hint: null,
+      message: `Could not find the table 'public.${table}' in the schema cache`,
+    });
+  }
+  try {
+    const rows = await handler({ table, query: url.searchParams, caller, backend, headers });
+    sendJson(req, res, 200, rows);
+  } catch (err) {
+    if (err instanceof RpcError) {
+      sendJson(req, res, err.status, {
+        code: err.code,
+        message: err.message,
+        details: err.details,
+        hint: err.hint,
+      });
+    } else throw err;
+  }
+}
+
+async function handleFunction(
+  backend: Backend,
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  caller: Caller | null,
+): Promise<void> {
+  const body = await readJson(req);
+  const headers = headerMap(req);
+  backend.log({ kind: "function", name, params: body, headers, callerId: caller?.id ?? null });
+  if (await applyFault(backend, name, req, res)) return;
+  const handler = backend.functions.get(name);
+  if (!handler) return sendJson(req, res, 404, { error: `function ${name} not found` });
+  try {
+    const out = await handler({ name, body, caller, backend, headers });
+    sendJson(req, res, 200, out ?? {});
+  } catch (err) {
+    if (err instanceof HttpError) sendJson(req, res, err.status, { error: err.message });
+    else if (err instanceof RpcError)
+      sendJson(req, res, err.status, { error: err.message, code: err.code });
+    else throw err;
+  }
+}

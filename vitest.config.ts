@@ -1,0 +1,59 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+
+// Days are the device's local days: every test runs in Türkiye time unless it
+// sets another zone itself (the daylight-saving cases do).
+process.env.TZ = "Europe/Istanbul";
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: "core",
+          root: "zelvan_core",
+          environment: "node",
+          include: ["src/**/*.test.ts", "integration/**/*.test.ts"],
+          testTimeout: 20_000,
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: "ui",
+          root: "zelvan_ui",
+          environment: "jsdom",
+          include: ["src/**/*.test.{ts,tsx}"],
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: "isletme",
+          root: "zelvan_isletme",
+          environment: "jsdom",
+          include: ["src/**/*.test.{ts,tsx}"],
+        },
+      },
+      {
+        test: {
+          name: "backend",
+          root: "local_backend",
+          environment: "node",
+          include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          root: "zelvan_isletme",
+          environment: "node",
+          include: ["e2e/**/*.e2e.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});

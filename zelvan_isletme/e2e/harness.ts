@@ -1,0 +1,80 @@
+import { existsSync } from "node:fs";
+import { delimiter, join } from "node:path";
+import { createServer, type ViteDevServer } from "vite";
+import { chromium, type Browser } from "playwright-core";
+import { startTestBackend, type RunningBackend } from "local_backend";
+
+const appRoot = new URL("..", import.meta.url).pathname;
+
+/** Debian's chromium: CHROMIUM_PATH, else the first chromium on PATH. */
+export function findChromium(): string | null {
+  const set = process.env.CHROMIUM_PATH?.trim();
+  if (set) return existsSync(set) ? set : null;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const p = join(dir, name);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  return null;
+}
+
+export const chromiumPath = findChromium();
+
+if (!chromiumPath) {
+  const line = "!!! BROWSER TESTS SKIPPED: no chromium on PATH and no CHROMIUM_PATH set !!!";
+  if (process.env.CI === "true") throw new Error(line.replace("SKIPPED", "CANNOT RUN under CI"));
+  console.warn(`\n${"!".repeat(line.length)}\n${line}\n${"!".repeat(line.length)}\n`);
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  if (!chromiumPath) throw new Error("no chromium");
+  return chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export interface AppUnderTest {
+  readonly backend: RunningBackend;
+  readonly vite: ViteDevServer;
+  /** The app's address, such as "http://127.0.0.1:5174". */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** A backend of its own on a free port and the app's dev server pointing at it. */
+export async function startApp(): Promise<AppUnderTest> {
+  const backend = await startTestBackend();
+  const settings = backend.backend.settings;
+  const vite = await createServer({
+    root: appRoot,
+    configFile: join(appRoot, "vite.config.ts"),
+    logLevel: "error",
+    server: { port: 0, strictPort: false, host: "127.0.0.1" },
+    define: {
+      "import.meta.env.ZELVAN_SUPABASE_URL": JSON.stringify(backend.url),
+      "import.meta.env.ZELVAN_SUPABASE_ANON_KEY": JSON.stringify(settings.anonKey),
+      "import.meta.env.ZELVAN_MEDIA_BASE": JSON.stringify(`${backend.url}/media`),
+      "import.meta.env.ZELVAN_WEB_BASE": JSON.stringify("http://127.0.0.1"),
+    },
+  });
+  await vite.listen();
+  const address = vite.resolvedUrls?.local[0] ?? "";
+  return {
+    backend,
+    vite,
+    url: address.replace(/\/$/, ""),
+    close: async () => {
+      await vite.close();
+      await backend.close();
+    },
+  };
+}
