@@ -1,0 +1,55 @@
+// The people of the demo world. Auth, the business data and the tests all key
+// on these ids and numbers, so they live in one place and never change.
+
+export interface SeedPerson {
+  readonly id: string;
+  /** E.164, as the auth service stores it. */
+  readonly phone: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  /** What the person is in the demo world. */
+  readonly role: "owner" | "staff" | "guideOwner" | "nobody";
+}
+
+export const demoOwner: SeedPerson = {
+  id: "00000000-0000-4000-8000-000000000001",
+  phone: "+905001234567",
+  firstName: "Derya",
+  lastName: "Kaya",
+  role: "owner",
+};
+
+/** Works at the demo restaurant; owns nothing. */
+export const demoStaff: SeedPerson = {
+  id: "00000000-0000-4000-8000-000000000002",
+  phone: "+905001234568",
+  firstName: "Emre",
+  lastName: "Şahin",
+  role: "staff",
+};
+
+/** Owns only the guide listing, which takes no orders. */
+export const guideOwner: SeedPerson = {
+  id: "00000000-0000-4000-8000-000000000003",
+  phone: "+905001234569",
+  firstName: "Selin",
+  lastName: "Aydın",
+  role: "guideOwner",
+};
+
+/** Signed in, owns nothing: every business call of theirs is refused. */
+export const stranger: SeedPerson = {
+  id: "00000000-0000-4000-8000-000000000004",
+  phone: "+905001234570",
+  firstName: "Can",
+  lastName: "Yıldız",
+  role: "nobody",
+};
+
+export const seedPeople: readonly SeedPerson[] = [demoOwner, demoStaff, guideOwner, stranger];
+
+/** The demo venues' ids, shared by the business seed and realtime topic rules. */
+export const demoVenues = {
+  restaurant: "10000000-0000-4000-8000-000000000001",
+  guide: "10000000-0000-4000-8000-000000000002",
+} as const;
