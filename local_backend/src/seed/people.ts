@@ -28,7 +28,7 @@ export const demoStaff: SeedPerson = {
   role: "staff",
 };
 
-/** Owns only the guide listing, which takes no orders. */
+/** Owns only a guide listing of their own, which takes no orders. */
 export const guideOwner: SeedPerson = {
   id: "00000000-0000-4000-8000-000000000003",
   phone: "+905001234569",
@@ -50,6 +50,10 @@ export const seedPeople: readonly SeedPerson[] = [demoOwner, demoStaff, guideOwn
 
 /** The demo venues' ids, shared by the business seed and realtime topic rules. */
 export const demoVenues = {
+  /** The demo owner's restaurant: takes delivery, pick-up and table orders. */
   restaurant: "10000000-0000-4000-8000-000000000001",
+  /** The demo owner's second business, a guide-only listing. */
   guide: "10000000-0000-4000-8000-000000000002",
+  /** The guide owner's only business, also guide-only. */
+  guideOnly: "10000000-0000-4000-8000-000000000003",
 } as const;
