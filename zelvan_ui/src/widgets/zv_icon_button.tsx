@@ -1,0 +1,56 @@
+import { useState } from "react";
+import type { ZvGlyph } from "./_glyphs";
+import styles from "./zv_icon_button.module.css";
+
+export type ZvIconStyle = "fill" | "ghost" | "white" | "onPhoto";
+
+const _defaultDiameter: Record<ZvIconStyle, number> = {
+  fill: 40,
+  ghost: 40,
+  white: 44,
+  onPhoto: 42,
+};
+
+export interface ZvIconButtonProps {
+  icon: ZvGlyph;
+  /** What a screen reader says, such as "Kapat" or "Geri". */
+  label: string;
+  onTap: () => void;
+  style: ZvIconStyle;
+  diameter?: number;
+  iconSize: number;
+  /** Overrides the style's icon colour. */
+  color?: string;
+  testId?: string;
+}
+
+export function ZvIconButton({
+  icon: Icon,
+  label,
+  onTap,
+  style,
+  diameter,
+  iconSize,
+  color,
+  testId,
+}: ZvIconButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const d = diameter ?? _defaultDiameter[style];
+  const release = () => setPressed(false);
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      className={[styles.button, styles[style], pressed ? styles.pressed : ""].join(" ")}
+      style={{ width: d, height: d }}
+      onClick={onTap}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+    >
+      <Icon size={iconSize} color={color ?? "#0E0F0C"} aria-hidden />
+    </button>
+  );
+}
