@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from "react";
 import { ZvLook } from "../look";
 import { zvText } from "../theme";
-import type { ZvGlyph } from "./_glyphs";
+import { ZvIcon, type ZvIconRef } from "../icons";
 import { ZvSpinner } from "./zv_spinner";
 import styles from "./zv_button.module.css";
 
@@ -63,7 +63,7 @@ export interface ZvButtonProps {
   kind: ZvButtonKind;
   size?: ZvButtonSize;
   /** Drawn before the label. */
-  icon?: ZvGlyph;
+  icon?: ZvIconRef;
   busy?: boolean;
   expand?: boolean;
   testId?: string;
@@ -74,7 +74,7 @@ export function ZvButton({
   onTap,
   kind,
   size,
-  icon: Icon,
+  icon,
   busy = false,
   expand,
   testId,
@@ -126,7 +126,7 @@ export function ZvButton({
         </span>
       ) : (
         <span aria-hidden="true" className={styles.content}>
-          {Icon ? <Icon size={metrics.iconSize} color={color} aria-hidden /> : null}
+          {icon !== undefined ? <ZvIcon icon={icon} size={metrics.iconSize} color={color} /> : null}
           <span
             className={styles.label}
             style={zvText(fontSize, {

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { ZvGlyph } from "./_glyphs";
+import { ZvIcon, type ZvIconRef } from "../icons";
 import styles from "./zv_icon_button.module.css";
 
 export type ZvIconStyle = "fill" | "ghost" | "white" | "onPhoto";
@@ -12,7 +12,7 @@ const _defaultDiameter: Record<ZvIconStyle, number> = {
 };
 
 export interface ZvIconButtonProps {
-  icon: ZvGlyph;
+  icon: ZvIconRef;
   /** What a screen reader says, such as "Kapat" or "Geri". */
   label: string;
   onTap: () => void;
@@ -25,7 +25,7 @@ export interface ZvIconButtonProps {
 }
 
 export function ZvIconButton({
-  icon: Icon,
+  icon,
   label,
   onTap,
   style,
@@ -50,7 +50,7 @@ export function ZvIconButton({
       onPointerCancel={release}
       onPointerLeave={release}
     >
-      <Icon size={iconSize} color={color ?? "#0E0F0C"} aria-hidden />
+      <ZvIcon icon={icon} size={iconSize} color={color ?? "#0E0F0C"} />
     </button>
   );
 }

@@ -2,7 +2,6 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { ZvLook } from "../look";
 import { zvText } from "../theme";
-import { glyphClose } from "./_glyphs";
 import { ZvButtonScope } from "./zv_button";
 import { ZvIconButton } from "./zv_icon_button";
 import { sheetStore, zvSheetOpen, type SheetEntry } from "./sheet_store";
@@ -93,7 +92,7 @@ export function ZvSheet({ title, body, footer, label, onClose }: ZvSheetProps) {
             <span className={styles.space} />
           )}
           <ZvIconButton
-            icon={glyphClose}
+            icon={0xe1b2}
             label="Kapat"
             onTap={onClose}
             style="fill"

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { zvText } from "../theme";
-import { glyphToastError, glyphToastOk } from "./_glyphs";
+import { ZvIcon } from "../icons";
 import { hasOverlayHost } from "./overlay_root";
 import styles from "./zv_toast.module.css";
 
@@ -80,15 +80,13 @@ export function ZvToastLayer() {
 }
 
 function _ToastView({ text, tone }: { text: string; tone: ZvToastTone }) {
-  const Icon = tone === "ok" ? glyphToastOk : glyphToastError;
   return (
     <div className={styles.place}>
       <div className={styles.box} data-testid="zv-toast" data-tone={tone}>
-        <Icon
+        <ZvIcon
+          icon={tone === "ok" ? 0xe226 : 0xe077}
           size={18}
           color={tone === "ok" ? "#FFFFFF" : "#FFB4A8"}
-          aria-hidden
-          style={{ flex: "none" }}
         />
         <span className={styles.text} style={zvText(15, { color: "#FFFFFF", height: 1.4 })}>
           {text}

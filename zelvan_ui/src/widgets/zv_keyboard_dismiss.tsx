@@ -1,0 +1,93 @@
+import { useEffect, type ReactNode } from "react";
+import { zvHideKeyboard, zvIsEditable, zvSameTap, type ZvPoint } from "./keyboard";
+
+/**
+ * Installs the app's keyboard manners on a document: a tap outside the focused text
+ * input takes the keyboard away, a finger that moved 18 px or more (a scroll or drag)
+ * keeps it, and a vertical scroll started by the user hides it. Returns the uninstaller.
+ */
+export function zvInstallKeyboardDismiss(doc: Document = document): () => void {
+  let down: { at: ZvPoint; field: HTMLElement } | null = null;
+  let touching = false;
+  const scrollTops = new WeakMap<EventTarget, number>();
+
+  const onDown = (e: PointerEvent) => {
+    const touch = (e.pointerType ?? "mouse") === "touch";
+    const field = doc.activeElement;
+    if (!zvIsEditable(field) || (e.target instanceof Node && field.contains(e.target))) {
+      down = null;
+      return;
+    }
+    if (!touch) {
+      down = null;
+      field.blur();
+      return;
+    }
+    down = { at: { x: e.clientX, y: e.clientY }, field };
+  };
+
+  const onUp = (e: PointerEvent) => {
+    const d = down;
+    down = null;
+    if (!d) return;
+    if (zvSameTap(d.at, { x: e.clientX, y: e.clientY }) && doc.activeElement === d.field) {
+      d.field.blur();
+    }
+  };
+
+  // The browser cancels the pointer once it takes the touch for a scroll.
+  const onCancel = () => {
+    down = null;
+  };
+
+  const onScroll = (e: Event) => {
+    const target = e.target;
+    if (!target) return;
+    const el =
+      target instanceof Document ? (target.scrollingElement ?? target.documentElement) : target;
+    if (!(el instanceof Element)) return;
+    const before = scrollTops.get(el);
+    scrollTops.set(el, el.scrollTop);
+    // Only a drag by the user, along the vertical axis, outside any text editor.
+    if (!touching || before === undefined || before === el.scrollTop) return;
+    if (zvIsEditable(el) || el.closest("[contenteditable=true]")) return;
+    zvHideKeyboard();
+  };
+
+  const onTouchStart = (e: TouchEvent) => {
+    touching = true;
+    // Remember where every scroller stands so that a later change shows its axis.
+    for (let n = e.target instanceof Element ? e.target : null; n; n = n.parentElement) {
+      scrollTops.set(n, n.scrollTop);
+    }
+    const root = doc.scrollingElement;
+    if (root) scrollTops.set(root, root.scrollTop);
+  };
+
+  const onTouchEnd = () => {
+    touching = false;
+  };
+
+  doc.addEventListener("pointerdown", onDown, true);
+  doc.addEventListener("pointerup", onUp, true);
+  doc.addEventListener("pointercancel", onCancel, true);
+  doc.addEventListener("touchstart", onTouchStart, { capture: true, passive: true });
+  doc.addEventListener("touchend", onTouchEnd, true);
+  doc.addEventListener("touchcancel", onTouchEnd, true);
+  doc.addEventListener("scroll", onScroll, true);
+  return () => {
+    doc.removeEventListener("pointerdown", onDown, true);
+    doc.removeEventListener("pointerup", onUp, true);
+    doc.removeEventListener("pointercancel", onCancel, true);
+    doc.removeEventListener("touchstart", onTouchStart, true);
+    doc.removeEventListener("touchend", onTouchEnd, true);
+    doc.removeEventListener("touchcancel", onTouchEnd, true);
+    doc.removeEventListener("scroll", onScroll, true);
+  };
+}
+
+/** Around the whole app: keyboard dismissal for every page. */
+export function ZvKeyboardDismiss({ children }: { children: ReactNode }) {
+  useEffect(() => zvInstallKeyboardDismiss(), []);
+  return <>{children}</>;
+}
