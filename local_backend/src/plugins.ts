@@ -1,3 +1,4 @@
 // Every module of the stand-in that adds endpoints beyond the REST layer
 // registers itself here (auth, realtime, storage, functions).
+import "./realtime/index";
 export {};
