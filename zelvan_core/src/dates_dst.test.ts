@@ -15,7 +15,7 @@ const at = (y: number, mo: number, d: number, h = 12) => new Date(y, mo - 1, d, 
 type Wall = readonly [number, number, number, number];
 const wall = ([y, mo, d, h]: Wall) => at(y, mo, d, h);
 
-describe.each([
+const zones: { zone: string; cases: [Wall, Wall, number][] }[] = [
   // Clocks jump at 02:00 and 03:00: days of 23 and 25 hours.
   {
     zone: "Europe/Berlin",
@@ -37,7 +37,9 @@ describe.each([
       [[2026, 4, 5, 12], [2026, 4, 4, 12], 1],
     ],
   },
-] as const)("in $zone", ({ zone, cases }) => {
+];
+
+describe.each(zones)("in $zone", ({ zone, cases }) => {
   beforeAll(() => {
     process.env.TZ = zone;
   });
