@@ -1,7 +1,11 @@
 import type { Backend } from "../backend";
+import { installHesap } from "./hesap";
+import { installIsletme } from "./isletme";
 import { systemRpcs } from "./system";
 
 /** Every area's handlers; each area file mirrors the client's area of the same name. */
 export function installRpcs(backend: Backend): void {
   backend.addRpcs(systemRpcs);
+  installIsletme(backend);
+  installHesap(backend);
 }

@@ -1,0 +1,259 @@
+import type { Backend } from "../backend";
+import {
+  asDoc,
+  asDocs,
+  bizWorld,
+  clone,
+  echoOrder,
+  echoVenue,
+  memberOrder,
+  memberVenue,
+  nowIso,
+  refuse,
+  refuseState,
+} from "./isletme_access";
+import { pBool, pInt, pStr, requireCaller, type RpcContext, type RpcTable } from "./registry";
+
+type Doc = Record<string, unknown>;
+
+const day = 24 * 60 * 60_000;
+const active = ["yeni", "planlandi", "hazirlaniyor", "hazir", "yolda"];
+
+const stateOf = (order: Doc) => String(asDoc(order.state).key ?? "yeni");
+
+/** Where an owner may move an order next, by its state and mode. */
+function nextStates(order: Doc): string[] {
+  const mode = String(order.mode ?? "teslimat");
+  switch (stateOf(order)) {
+    case "planlandi":
+      return ["hazirlaniyor"];
+    case "hazirlaniyor":
+      return [mode === "teslimat" ? "yolda" : mode === "gelal" ? "hazir" : "teslim"];
+    case "yolda":
+    case "hazir":
+      return ["teslim"];
+    default:
+      return [];
+  }
+}
+
+function move(backend: Backend, order: Doc, to: string, note = "", by = "owner") {
+  (order.events as Doc[]).push({ at: nowIso(), status: to, by, note });
+  order.state = { key: to };
+  echoOrder(backend, order, `order.${to}`);
+}
+
+/** Totals follow the lines: a line marked missing drops out of the subtotal. */
+function retotal(order: Doc) {
+  const t = asDoc(order.totals);
+  const subtotal = asDocs(order.lines).reduce(
+    (s, l) => s + (l.status === "yok" ? 0 : Number(l.unitPrice) * Number(l.qty)),
+    0,
+  );
+  const total =
+    subtotal + Number(t.deliveryFee ?? 0) + Number(t.serviceFee ?? 0) - Number(t.discount ?? 0);
+  order.totals = { ...t, subtotal, total: Math.max(0, total) };
+}
+
+const reasonText = (ctx: RpcContext) => {
+  const reason = pStr(ctx.params, "p_reason")?.trim() ?? "";
+  const other = pStr(ctx.params, "p_other")?.trim() ?? "";
+  return reason === "diger" && other ? other : reason || other;
+};
+
+function venueOrders(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue");
+  const days = Math.min(Math.max(pInt(ctx.params, "p_days") ?? 7, 1), 120);
+  const since = Date.now() - days * day;
+  const orders = [...bizWorld(ctx.backend).orders.values()]
+    .filter((o) => asDoc(o.venue).id === venue.doc.id && Date.parse(String(o.createdAt)) >= since)
+    .sort((a, b) => Date.parse(String(b.createdAt)) - Date.parse(String(a.createdAt)));
+  return { ok: true, orders: clone(orders), serverNow: nowIso() };
+}
+
+function acceptOrder(ctx: RpcContext) {
+  const { order } = memberOrder(ctx);
+  const prep = pInt(ctx.params, "p_prep_min");
+  if (prep === null || prep < 1 || prep > 180) {
+    return refuse("prep", "Hazırlık süresi 1 ile 180 dakika arasında olmalı.");
+  }
+  if (stateOf(order) !== "yeni") return refuseState("Bu sipariş artık onaylanamaz.");
+  const to = asDoc(order.schedule).type === "ileri" ? "planlandi" : "hazirlaniyor";
+  order.prepMin = prep;
+  move(ctx.backend, order, to, `${prep} dk`);
+  return { ok: true, status: to };
+}
+
+function rejectOrder(ctx: RpcContext) {
+  const { order } = memberOrder(ctx);
+  if (stateOf(order) !== "yeni") return refuseState("Bu sipariş artık reddedilemez.");
+  move(ctx.backend, order, "reddedildi", reasonText(ctx));
+  return { ok: true, status: "reddedildi" };
+}
+
+function ownerCancel(ctx: RpcContext) {
+  const { order } = memberOrder(ctx);
+  if (!active.includes(stateOf(order))) return refuseState("Bu sipariş artık iptal edilemez.");
+  move(ctx.backend, order, "iptal", reasonText(ctx));
+  return { ok: true, status: "iptal" };
+}
+
+function advanceOrder(ctx: RpcContext) {
+  const { order } = memberOrder(ctx);
+  const to = pStr(ctx.params, "p_to") ?? "";
+  if (!nextStates(order).includes(to)) return refuseState("Bu sipariş artık güncellenemiyor.");
+  move(ctx.backend, order, to);
+  return { ok: true, status: to };
+}
+
+function setOrderLine(ctx: RpcContext) {
+  const { order } = memberOrder(ctx);
+  const lineNo = pInt(ctx.params, "p_line");
+  const status = asDoc(ctx.params.p).status;
+  if (status !== "ok" && status !== "yok") return refuse("line", "Geçersiz ürün durumu.");
+  const line = asDocs(order.lines).find((l) => Number(l.lineNo) === lineNo);
+  if (!line) return refuse("line", "Bu ürün siparişte yok.");
+  if (!active.includes(stateOf(order))) return refuseState("Bu sipariş artık güncellenemiyor.");
+  line.status = status;
+  if (status === "yok") line.weighedAt = nowIso();
+  else delete line.weighedAt;
+  retotal(order);
+  echoOrder(ctx.backend, order, "order.line", { line: lineNo, lineStatus: status });
+  return { ok: true, order: clone(order) };
+}
+
+function answerClaim(ctx: RpcContext) {
+  const { order } = memberOrder(ctx);
+  const type = pStr(ctx.params, "p_type");
+  const decision = pStr(ctx.params, "p_decision");
+  if (decision !== "kabul" && decision !== "red") return refuse("decision", "Geçersiz karar.");
+  const claim = asDocs(order.claims).find((c) => c.type === type);
+  if (!claim) return refuse("claim", "Bu talep bulunamadı.");
+  if (claim.status !== "acik") return refuseState("Bu talep zaten yanıtlandı.");
+  claim.status = decision;
+  claim.reply = pStr(ctx.params, "p_reply")?.trim() ?? "";
+  claim.decidedAt = nowIso();
+  echoOrder(ctx.backend, order, "order.claim", { type, decision });
+  return { ok: true, claim: clone(claim) };
+}
+
+/** The venue's card payments, newest first, each with the order it belongs to. */
+function venuePayments(backend: Backend, venueId: string): { order: Doc; payment: Doc }[] {
+  return [...bizWorld(backend).orders.values()]
+    .filter((o) => asDoc(o.venue).id === venueId && asDoc(o.payment).paymentId)
+    .sort((a, b) => Date.parse(String(b.createdAt)) - Date.parse(String(a.createdAt)))
+    .map((order) => ({ order, payment: asDoc(order.payment) }));
+}
+
+function bizPayments(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue", "owner");
+  const limit = Math.min(Math.max(Number(asDoc(ctx.params.p).limit) || 50, 1), 500);
+  const items = venuePayments(ctx.backend, venue.doc.id as string)
+    .slice(0, limit)
+    .map(({ order, payment }) => ({
+      ...clone(payment),
+      orderId: order.id,
+      orderNo: order.no,
+      createdAt: order.createdAt,
+    }));
+  return { ok: true, items };
+}
+
+const leftOf = (p: Doc) =>
+  Math.max(0, Number(p.amount ?? 0) - Number(p.refunded ?? 0) - Number(p.reserved ?? 0));
+
+function bizRefund(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue", "owner");
+  const venueId = venue.doc.id as string;
+  const world = bizWorld(ctx.backend);
+  const payId = pStr(ctx.params, "p_payment") ?? "";
+  const found = venuePayments(ctx.backend, venueId).find((x) => x.payment.paymentId === payId);
+  if (!found) return refuse("payment", "Ödeme bulunamadı.");
+  const amount = pInt(ctx.params, "p_amount");
+  const idem = pStr(ctx.params, "p_idem")?.trim() ?? "";
+  if (!idem) return refuse("idem", "İade isteği eksik; formu kapatıp tekrar aç.");
+  const note = pStr(ctx.params, "p_note") ?? "";
+  const lines = ctx.params.p_lines ?? null;
+  // A retried request (a lost reply, a double tap) must not refund twice: the
+  // key names one refund, and only the very same request may reuse it.
+  const key = `${venueId}|${idem}`;
+  const fingerprint = JSON.stringify([payId, amount, note, lines]);
+  const earlier = world.refunds.get(key);
+  if (earlier) {
+    if (earlier.fingerprint === fingerprint) return clone(earlier.reply);
+    return refuse("idem", "Bu iade isteği farklı bilgilerle zaten gönderildi.");
+  }
+  if (amount === null || amount < 1) return refuse("amount", "İade tutarı geçersiz.");
+  const { order, payment } = found;
+  if (payment.status !== "odendi") return refuseState("Bu ödeme iade edilemez.");
+  if (amount > leftOf(payment)) return refuse("amount", "İade tutarı kalan tutarı aşıyor.");
+  world.serial += 1;
+  const refund = {
+    id: `iade-${world.serial}`,
+    amount,
+    status: "tamamlandi",
+    statusText: "Tamamlandı",
+    reasonText: Array.isArray(lines) && lines.length ? "Ürün iadesi" : "İade",
+    note: note || null,
+    lines,
+    at: nowIso(),
+  };
+  payment.refunds = [...asDocs(payment.refunds), refund];
+  payment.refunded = Number(payment.refunded ?? 0) + amount;
+  const reply = { ok: true, refundId: refund.id, left: leftOf(payment), payment: clone(payment) };
+  world.refunds.set(key, { fingerprint, reply: clone(reply) });
+  echoOrder(ctx.backend, order, "order.payment", { paymentId: payId });
+  return reply;
+}
+
+function orderingOf(ctx: RpcContext): { venueId: string; ordering: Doc } | Doc {
+  const venue = memberVenue(ctx, "p_id");
+  const ordering = venue.doc.ordering;
+  if (!ordering || typeof ordering !== "object") return refuseState("Bu işletme sipariş almıyor.");
+  return { venueId: venue.doc.id as string, ordering: ordering as Doc };
+}
+
+function setBusy(ctx: RpcContext) {
+  const got = orderingOf(ctx);
+  if (!("ordering" in got)) return got;
+  const busy = pBool(ctx.params, "p_busy");
+  if (busy === null) return refuse("busy", "Geçersiz değer.");
+  (got.ordering as Doc).busy = busy;
+  echoVenue(ctx.backend, got.venueId as string, "venue.ordering", { busy });
+  return { ok: true, busy };
+}
+
+function setPause(ctx: RpcContext) {
+  const caller = requireCaller(ctx);
+  const got = orderingOf(ctx);
+  if (!("ordering" in got)) return got;
+  const minutes = ctx.params.p_minutes === null ? null : pInt(ctx.params, "p_minutes");
+  const ordering = got.ordering as Doc;
+  if (minutes === null && ctx.params.p_minutes === null) ordering.paused = null;
+  else if (minutes === -1 || (minutes !== null && minutes >= 1 && minutes <= 24 * 60)) {
+    ordering.paused = {
+      at: nowIso(),
+      until: minutes === -1 ? null : new Date(Date.now() + minutes * 60_000).toISOString(),
+      minutes,
+      reason: pStr(ctx.params, "p_reason"),
+      by: caller.id,
+    };
+  } else return refuse("minutes", "Geçersiz duraklatma süresi.");
+  echoVenue(ctx.backend, got.venueId as string, "venue.ordering", { paused: ordering.paused });
+  return { ok: true, paused: clone(ordering.paused) };
+}
+
+export const isletmeOrderRpcs: RpcTable = {
+  venue_orders: venueOrders,
+  order_doc: (ctx) => ({ ok: true, order: clone(memberOrder(ctx).order), serverNow: nowIso() }),
+  accept_order: acceptOrder,
+  reject_order: rejectOrder,
+  owner_cancel_order: ownerCancel,
+  advance_order: advanceOrder,
+  set_order_line: setOrderLine,
+  answer_claim: answerClaim,
+  biz_payments: bizPayments,
+  biz_refund: bizRefund,
+  set_order_busy: setBusy,
+  set_order_pause: setPause,
+};

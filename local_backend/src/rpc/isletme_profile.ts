@@ -1,0 +1,186 @@
+import { holidayDays } from "../seed/social";
+import {
+  asDoc,
+  asDocs,
+  bizWorld,
+  clone,
+  echoVenue,
+  isMember,
+  memberVenue,
+  nowIso,
+  refuse,
+  refuseState,
+} from "./isletme_access";
+import { forbidden, pInt, pStr, requireCaller, type RpcContext, type RpcTable } from "./registry";
+
+type Doc = Record<string, unknown>;
+
+const day = 86_400_000;
+const trDay = (ms: number) => new Date(ms + 3 * 3_600_000).toISOString().slice(0, 10);
+
+function profileGet(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue");
+  return { ok: true, ...clone(venue.profile) };
+}
+
+function profileSave(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue", "owner");
+  const p = asDoc(ctx.params.p);
+  const year = p.foundedYear ?? null;
+  const thisYear = new Date().getFullYear();
+  if (
+    year !== null &&
+    !(Number.isInteger(year) && (year as number) >= 1800 && (year as number) <= thisYear)
+  ) {
+    return refuse("profile", "Kuruluş yılı geçersiz.");
+  }
+  const methods = Array.isArray(p.paymentMethods) ? p.paymentMethods.map(String) : [];
+  const invoice = typeof p.invoice === "boolean" ? p.invoice : null;
+  const teamSize = typeof p.teamSize === "string" && p.teamSize ? p.teamSize : null;
+  venue.profile = { foundedYear: year, teamSize, paymentMethods: methods, invoice };
+  echoVenue(ctx.backend, venue.doc.id as string, "venue.profile");
+  return { ok: true, ...clone(venue.profile) };
+}
+
+function publicHolidays(ctx: RpcContext) {
+  const days = Math.min(Math.max(pInt(ctx.params, "p_days") ?? 90, 1), 366);
+  const from = trDay(Date.now());
+  const to = trDay(Date.now() + days * day);
+  const year = Number(from.slice(0, 4));
+  const holidays = [year, year + 1]
+    .flatMap((y) => holidayDays.map(([md, name]) => ({ day: `${y}-${md}`, name })))
+    .filter((h) => h.day >= from && h.day <= to);
+  return { ok: true, holidays };
+}
+
+function specialDays(ctx: RpcContext) {
+  const venue = bizWorld(ctx.backend).venues.get(pStr(ctx.params, "p_venue") ?? "");
+  if (!venue) return refuse("gone", "İşletme bulunamadı.");
+  return { ok: true, days: clone(venue.specialDays) };
+}
+
+const dayRe = /^\d{4}-\d{2}-\d{2}$/;
+const timeRe = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+function saveSpecialDays(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue", "owner");
+  if (!Array.isArray(ctx.params.p_days)) return refuse("days", "Özel gün bilgisi okunamadı.");
+  const raw = asDocs(ctx.params.p_days);
+  if (raw.length > 60) return refuse("days", "En fazla 60 özel gün ekleyebilirsin.");
+  const days: Doc[] = [];
+  for (const d of raw) {
+    const closed = d.closed === true;
+    const entry: Doc = { day: String(d.day ?? ""), closed };
+    if (!dayRe.test(entry.day as string)) return refuse("days", "Özel gün tarihi geçersiz.");
+    if (!closed) {
+      if (!timeRe.test(String(d.open)) || !timeRe.test(String(d.close))) {
+        return refuse("days", "Açılış ve kapanış saatini yaz.");
+      }
+      entry.open = d.open;
+      entry.close = d.close;
+    }
+    entry.note = typeof d.note === "string" ? d.note.slice(0, 60) : "";
+    if (days.some((x) => x.day === entry.day)) return refuse("days", "Aynı gün iki kez eklenmiş.");
+    days.push(entry);
+  }
+  days.sort((a, b) => String(a.day).localeCompare(String(b.day)));
+  venue.specialDays = days;
+  // Planned orders on a changed day may no longer fit the hours: the owner is
+  // told how many, and the customers are theirs to tell.
+  const saved = new Set(days.map((d) => d.day as string));
+  const planned = [...bizWorld(ctx.backend).orders.values()].filter((o) => {
+    const from = Date.parse(String(asDoc(o.schedule).from));
+    return (
+      asDoc(o.venue).id === venue.doc.id &&
+      asDoc(o.state).key === "planlandi" &&
+      Number.isFinite(from) &&
+      saved.has(trDay(from))
+    );
+  });
+  echoVenue(ctx.backend, venue.doc.id as string, "venue.hours");
+  return { ok: true, days: clone(days), conflicts: { orders: planned.length } };
+}
+
+function businessLegal(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue", "owner");
+  return { ok: true, ...clone(venue.legal), documents: clone(venue.documents) };
+}
+
+function submitLegal(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue", "owner");
+  const p = { ...asDoc(ctx.params.p) };
+  delete p.surface;
+  if (!String(p.title ?? "").trim()) return refuse("legal", "Ünvanı yaz.");
+  venue.legal = { ...clone(p), status: "inceleme", submittedAt: nowIso() };
+  venue.doc.legalStatus = "inceleme";
+  echoVenue(ctx.backend, venue.doc.id as string, "legal");
+  return { ok: true, status: "inceleme" };
+}
+
+function moveStatus(ctx: RpcContext, from: string[], to: string, refusal: string) {
+  const venue = memberVenue(ctx, "p_venue", "owner");
+  const status = String(venue.status.status ?? venue.doc.status);
+  if (!from.includes(status)) return refuseState(refusal);
+  venue.status.status = to;
+  venue.doc.status = to;
+  venue.listing.status = to;
+  venue.status.events = [...asDocs(venue.status.events), { to, note: "", at: nowIso() }];
+  echoVenue(ctx.backend, venue.doc.id as string, "venue.status", { status: to });
+  return { ok: true, status: to };
+}
+
+function addDocument(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue", "owner");
+  const kind = pStr(ctx.params, "p_kind")?.trim();
+  const mediaId = pStr(ctx.params, "p_media_id")?.trim();
+  if (!kind || !mediaId) return refuse("doc", "Belge bilgisi eksik.");
+  const world = bizWorld(ctx.backend);
+  world.serial += 1;
+  const doc = {
+    id: `belge-${world.serial}`,
+    kind,
+    mediaId,
+    docNo: pStr(ctx.params, "p_doc_no"),
+    issuedOn: pStr(ctx.params, "p_issued_on"),
+    expiresOn: pStr(ctx.params, "p_expires_on"),
+    issuer: pStr(ctx.params, "p_issuer"),
+    status: "inceleme",
+  };
+  venue.documents.push(doc);
+  echoVenue(ctx.backend, venue.doc.id as string, "doc", { docId: doc.id });
+  return { ok: true, id: doc.id };
+}
+
+function removeDocument(ctx: RpcContext) {
+  const caller = requireCaller(ctx);
+  const id = pStr(ctx.params, "p_doc");
+  for (const venue of bizWorld(ctx.backend).venues.values()) {
+    if (!venue.documents.some((d) => d.id === id)) continue;
+    if (!isMember(venue, caller.id, "owner")) break;
+    venue.documents = venue.documents.filter((d) => d.id !== id);
+    echoVenue(ctx.backend, venue.doc.id as string, "doc", { docId: id });
+    return { ok: true };
+  }
+  throw forbidden();
+}
+
+export const isletmeProfileRpcs: RpcTable = {
+  business_profile_get: profileGet,
+  save_business_profile: profileSave,
+  public_holidays: publicHolidays,
+  venue_special_days: specialDays,
+  save_special_days: saveSpecialDays,
+  my_business_legal: businessLegal,
+  submit_business_legal: submitLegal,
+  business_submit: (ctx) =>
+    moveStatus(
+      ctx,
+      ["taslak", "duzeltme"],
+      "inceleme",
+      "Bu işletme şu an incelemeye gönderilemez.",
+    ),
+  business_withdraw: (ctx) =>
+    moveStatus(ctx, ["inceleme"], "taslak", "Bu başvuru artık geri çekilemez."),
+  add_business_document: addDocument,
+  remove_business_document: removeDocument,
+};

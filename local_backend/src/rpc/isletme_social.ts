@@ -1,0 +1,252 @@
+import type { SeedVenue } from "../seed/venues";
+import {
+  asDoc,
+  bizWorld,
+  clone,
+  echoVenue,
+  isMember,
+  memberVenue,
+  nowIso,
+  refuse,
+  refuseState,
+} from "./isletme_access";
+import { forbidden, pInt, pStr, requireCaller, type RpcContext, type RpcTable } from "./registry";
+
+type Doc = Record<string, unknown>;
+
+const lastAt = (t: Doc) => {
+  const msgs = (t.messages as Doc[]) ?? [];
+  return msgs.length ? Date.parse(String(msgs[msgs.length - 1].at)) : 0;
+};
+
+/** The thread, when the caller answers in it for the business. */
+function memberThread(ctx: RpcContext) {
+  const caller = requireCaller(ctx);
+  const world = bizWorld(ctx.backend);
+  const thread = world.threads.get(pStr(ctx.params, "p_thread") ?? "");
+  const venue = thread && world.venues.get(String(thread.doc.venueId));
+  if (!thread || !venue || !isMember(venue, caller.id)) throw forbidden();
+  return { thread: thread.doc, venue };
+}
+
+function myThreads(ctx: RpcContext) {
+  const caller = requireCaller(ctx);
+  const world = bizWorld(ctx.backend);
+  const only = pStr(ctx.params, "p_thread");
+  const limit = Math.min(Math.max(pInt(ctx.params, "p_limit") ?? 30, 1), 200);
+  const threads = [...world.threads.values()]
+    .map((t) => t.doc)
+    .filter((t) => {
+      const venue = world.venues.get(String(t.venueId));
+      return venue && isMember(venue, caller.id) && (!only || t.id === only);
+    })
+    .sort((a, b) => lastAt(b) - lastAt(a))
+    .slice(0, limit);
+  return { ok: true, threads: clone(threads), serverNow: nowIso() };
+}
+
+function markRead(ctx: RpcContext) {
+  const { thread } = memberThread(ctx);
+  thread.mySeenAt = nowIso();
+  return { ok: true, seenAt: thread.mySeenAt };
+}
+
+function sendMessage(ctx: RpcContext) {
+  const { thread, venue } = memberThread(ctx);
+  const text = pStr(ctx.params, "p_text")?.trim() ?? "";
+  if (!text) return refuse("text", "Mesaj boş olamaz.");
+  if (text.length > 2000) return refuse("text", "Mesaj çok uzun.");
+  if (thread.closed === true || thread.readOnly === true) {
+    return refuseState("Bu sohbete artık yazılamaz.");
+  }
+  const world = bizWorld(ctx.backend);
+  world.serial += 1;
+  const message = { id: `msg-${world.serial}`, text, mine: true, at: nowIso() };
+  (thread.messages as Doc[]).push(message);
+  thread.mySeenAt = message.at;
+  echoVenue(ctx.backend, venue.doc.id as string, "thread.message", {
+    threadId: thread.id,
+    messageId: message.id,
+  });
+  return { ok: true, message: clone(message) };
+}
+
+const reviewFilters: Record<string, (r: Doc) => boolean> = {
+  tumu: () => true,
+  yanitsiz: (r) => !r.reply,
+  olumlu: (r) => Number(r.rating) >= 4,
+  olumsuz: (r) => Number(r.rating) <= 2,
+};
+
+function bizReviews(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue");
+  const all = bizWorld(ctx.backend).reviews.get(venue.doc.id as string) ?? [];
+  const filter = reviewFilters[pStr(ctx.params, "p_filter") ?? "tumu"] ?? reviewFilters.tumu;
+  const avg = all.length ? all.reduce((s, r) => s + Number(r.rating), 0) / all.length : 0;
+  return {
+    ok: true,
+    reviews: clone(all.filter(filter)),
+    summary: {
+      count: all.length,
+      avg: Math.round(avg * 10) / 10,
+      unanswered: all.filter((r) => !r.reply).length,
+    },
+  };
+}
+
+/** The review with its venue, when the caller may answer for that venue. */
+function ownedReview(ctx: RpcContext, id: string | null, venueId?: string | null) {
+  const caller = requireCaller(ctx);
+  const world = bizWorld(ctx.backend);
+  for (const [vid, list] of world.reviews) {
+    const review = list.find((r) => r.id === id);
+    const venue = world.venues.get(vid);
+    if (
+      review &&
+      venue &&
+      (venueId == null || venueId === vid) &&
+      isMember(venue, caller.id, "owner")
+    ) {
+      return { review, venue };
+    }
+  }
+  throw forbidden();
+}
+
+function reviewReply(ctx: RpcContext) {
+  const { review, venue } = ownedReview(ctx, pStr(ctx.params, "p_review"));
+  const body = pStr(ctx.params, "p_body")?.trim() ?? "";
+  if (!body) return refuse("body", "Yanıt boş olamaz.");
+  review.reply = { body, at: nowIso() };
+  echoVenue(ctx.backend, venue.doc.id as string, "review.replied", { reviewId: review.id });
+  return { ok: true, reply: clone(review.reply) };
+}
+
+function reviewReplyDelete(ctx: RpcContext) {
+  const { review, venue } = ownedReview(ctx, pStr(ctx.params, "p_review"));
+  if (!review.reply) return refuseState("Bu yorumun yanıtı yok.");
+  review.reply = null;
+  echoVenue(ctx.backend, venue.doc.id as string, "review.reply_deleted", { reviewId: review.id });
+  return { ok: true };
+}
+
+function report(ctx: RpcContext) {
+  if (pStr(ctx.params, "p_target_type") !== "review")
+    return refuse("target", "Bu içerik bildirilemez.");
+  const { review } = ownedReview(
+    ctx,
+    pStr(ctx.params, "p_target_id"),
+    pStr(ctx.params, "p_as_venue"),
+  );
+  if (!pStr(ctx.params, "p_reason")?.trim()) return refuse("reason", "Bir neden seç.");
+  if (review.reported === true) return refuseState("Bu yorumu zaten bildirdin.");
+  review.reported = true;
+  const world = bizWorld(ctx.backend);
+  world.serial += 1;
+  return { ok: true, reportId: `bildirim-${world.serial}` };
+}
+
+function setWhatsapp(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue", "owner");
+  const phone = (pStr(ctx.params, "p_phone") ?? "").replace(/\D/g, "").replace(/^0/, "");
+  if (phone && !/^5\d{9}$/.test(phone))
+    return refuse("phone", "Geçerli bir cep telefonu numarası yaz.");
+  venue.doc.whatsapp = phone;
+  echoVenue(ctx.backend, venue.doc.id as string, "venue.contact");
+  return { ok: true, whatsapp: phone };
+}
+
+function campaignsOf(ctx: RpcContext, venue: SeedVenue) {
+  const world = bizWorld(ctx.backend);
+  const id = venue.doc.id as string;
+  if (!world.joined.has(id)) world.joined.set(id, new Set());
+  return { world, joined: world.joined.get(id)!, id };
+}
+
+function venueCampaigns(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue");
+  const { world, joined } = campaignsOf(ctx, venue);
+  const campaigns = world.campaigns.map((c) => ({
+    ...clone(c),
+    participation: joined.has(c.id as string) ? "katildi" : "katilmadi",
+  }));
+  return { ok: true, campaigns };
+}
+
+function campaignJoin(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue", "owner");
+  const { world, joined, id } = campaignsOf(ctx, venue);
+  const campaign = world.campaigns.find((c) => c.id === pStr(ctx.params, "p_campaign"));
+  if (!campaign) return refuse("campaign", "Kampanya bulunamadı.");
+  if (Date.parse(String(campaign.endsAt)) < Date.now())
+    return refuseState("Bu kampanya sona erdi.");
+  if (joined.has(campaign.id as string)) return refuseState("Bu kampanyaya zaten katıldın.");
+  joined.add(campaign.id as string);
+  echoVenue(ctx.backend, id, "venue.campaigns", { campaignId: campaign.id });
+  return { ok: true };
+}
+
+function campaignLeave(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue", "owner");
+  const { world, joined, id } = campaignsOf(ctx, venue);
+  const campaign = world.campaigns.find((c) => c.id === pStr(ctx.params, "p_campaign"));
+  if (!campaign) return refuse("campaign", "Kampanya bulunamadı.");
+  if (!joined.has(campaign.id as string)) return refuseState("Bu kampanyada değilsin.");
+  if (campaign.canLeave !== true) return refuseState("Bu kampanyadan ayrılamazsın.");
+  joined.delete(campaign.id as string);
+  echoVenue(ctx.backend, id, "venue.campaigns", { campaignId: campaign.id });
+  return { ok: true };
+}
+
+const couponKinds = ["yuzde", "tutar", "teslimat"];
+
+function saveCoupon(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue", "owner");
+  const c = asDoc(ctx.params.c);
+  const kind = String(c.kind ?? "");
+  const value = Number(c.value ?? 0);
+  if (!couponKinds.includes(kind)) return refuse("coupon", "Kupon türünü seç.");
+  if (kind === "yuzde" && !(value >= 1 && value <= 90))
+    return refuse("coupon", "İndirim yüzdesi 1 ile 90 arasında olmalı.");
+  if (kind === "tutar" && !(value >= 100)) return refuse("coupon", "İndirim tutarını yaz.");
+  const coupons = ((venue.doc.coupons as Doc[] | undefined) ??= []);
+  const world = bizWorld(ctx.backend);
+  let id = String(c.id ?? "");
+  if (id) {
+    const i = coupons.findIndex((x) => x.id === id);
+    if (i < 0) return refuse("coupon", "Kupon bulunamadı.");
+    coupons[i] = { ...clone(c), id };
+  } else {
+    world.serial += 1;
+    id = `kpn-${world.serial}`;
+    coupons.push({ ...clone(c), id });
+  }
+  echoVenue(ctx.backend, venue.doc.id as string, "venue.coupons", { couponId: id });
+  return { ok: true, id };
+}
+
+function deleteCoupon(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue", "owner");
+  const coupons = (venue.doc.coupons as Doc[] | undefined) ?? [];
+  const id = pStr(ctx.params, "p_id");
+  if (!coupons.some((x) => x.id === id)) return refuse("coupon", "Kupon bulunamadı.");
+  venue.doc.coupons = coupons.filter((x) => x.id !== id);
+  echoVenue(ctx.backend, venue.doc.id as string, "venue.coupons", { couponId: id });
+  return { ok: true };
+}
+
+export const isletmeSocialRpcs: RpcTable = {
+  my_threads: myThreads,
+  mark_thread_read: markRead,
+  send_message: sendMessage,
+  biz_reviews: bizReviews,
+  review_reply: reviewReply,
+  review_reply_delete: reviewReplyDelete,
+  report,
+  set_venue_whatsapp: setWhatsapp,
+  venue_campaigns: venueCampaigns,
+  campaign_join: campaignJoin,
+  campaign_leave: campaignLeave,
+  save_coupon: saveCoupon,
+  delete_coupon: deleteCoupon,
+};

@@ -1,0 +1,153 @@
+import { asDoc, asDocs, bizWorld, memberVenue, refuse } from "./isletme_access";
+import { pInt, pStr, type RpcContext, type RpcTable } from "./registry";
+
+type Doc = Record<string, unknown>;
+
+const hour = 3_600_000;
+const day = 24 * hour;
+// Statistics count Türkiye days (UTC+3, no daylight saving).
+const trKey = (ms: number) => new Date(ms + 3 * hour).toISOString();
+const dayKey = (ms: number) => trKey(ms).slice(0, 10);
+const dayStart = (key: string) => Date.parse(`${key}T00:00:00+03:00`);
+
+function venueOrders(ctx: RpcContext, venueId: string): Doc[] {
+  return [...bizWorld(ctx.backend).orders.values()].filter((o) => asDoc(o.venue).id === venueId);
+}
+
+const stateOf = (o: Doc) => String(asDoc(o.state).key);
+const revenueOf = (o: Doc) => (stateOf(o) === "teslim" ? Number(asDoc(o.totals).total ?? 0) : 0);
+
+function totalsOf(orders: Doc[]): Doc {
+  const delivered = orders.filter((o) => stateOf(o) === "teslim");
+  return {
+    orders: orders.length,
+    delivered: delivered.length,
+    revenue: delivered.reduce((s, o) => s + revenueOf(o), 0),
+    cancelled: orders.filter((o) => ["iptal", "reddedildi"].includes(stateOf(o))).length,
+    views: orders.length * 9,
+    calls: Math.floor(orders.length / 6),
+    shares: Math.floor(orders.length / 15),
+    newFavorites: Math.floor(orders.length / 10),
+    reviews: Math.floor(orders.length / 25),
+    rating: 4.4,
+  };
+}
+
+function topOf(orders: Doc[]): Doc[] {
+  const by = new Map<string, { name: string; qty: number; revenue: number }>();
+  for (const o of orders.filter((x) => stateOf(x) === "teslim")) {
+    for (const l of asDocs(o.lines)) {
+      if (l.status === "yok") continue;
+      const name = String(l.name);
+      const row = by.get(name) ?? { name, qty: 0, revenue: 0 };
+      row.qty += Number(l.qty);
+      row.revenue += Number(l.unitPrice) * Number(l.qty);
+      by.set(name, row);
+    }
+  }
+  return [...by.values()].sort((a, b) => b.revenue - a.revenue).slice(0, 5);
+}
+
+const periodDays: Record<string, number> = { gun: 1, hafta: 7, ay: 30, yil: 365 };
+
+function bizStats(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue");
+  const period = pStr(ctx.params, "p_period") ?? "";
+  const today = dayKey(Date.now());
+  const all = venueOrders(ctx, venue.doc.id as string);
+  const opened = all.reduce((m, o) => Math.min(m, Date.parse(String(o.createdAt))), Date.now());
+  let from: string;
+  let to = pStr(ctx.params, "p_to") ?? today;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(to)) return refuse("period", "Geçersiz tarih.");
+  if (period === "aralik") {
+    from = pStr(ctx.params, "p_from") ?? "";
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(from) || from > to)
+      return refuse("period", "Geçersiz tarih aralığı.");
+  } else if (period === "toplam") {
+    from = dayKey(opened);
+    to = today;
+  } else if (periodDays[period]) {
+    from = dayKey(dayStart(to) - (periodDays[period] - 1) * day);
+  } else return refuse("period", "Geçersiz dönem.");
+  const start = dayStart(from);
+  const end = dayStart(to) + day;
+  const unit =
+    period === "gun" ? "hour" : period === "yil" || period === "toplam" ? "month" : "day";
+  const inRange = all.filter((o) => {
+    const t = Date.parse(String(o.createdAt));
+    return t >= start && t < end;
+  });
+  const keyOf = (ms: number) =>
+    unit === "hour"
+      ? trKey(ms).slice(0, 13)
+      : unit === "month"
+        ? trKey(ms).slice(0, 7)
+        : dayKey(ms);
+  const step = unit === "hour" ? hour : day;
+  const keys: string[] = [];
+  for (let t = start; t < end; t += step) {
+    const k = keyOf(t);
+    if (keys[keys.length - 1] !== k) keys.push(k);
+  }
+  const buckets = keys.map((k) => {
+    const orders = inRange.filter((o) => keyOf(Date.parse(String(o.createdAt))) === k);
+    return {
+      k,
+      revenue: orders.reduce((s, o) => s + revenueOf(o), 0),
+      orders: orders.length,
+      views: orders.length * 9,
+    };
+  });
+  const length = end - start;
+  const previous = all.filter((o) => {
+    const t = Date.parse(String(o.createdAt));
+    return t >= start - length && t < start;
+  });
+  return {
+    ok: true,
+    period,
+    unit,
+    from,
+    to,
+    today,
+    opened: dayKey(opened),
+    buckets,
+    totals: totalsOf(inRange),
+    previous: totalsOf(previous),
+    top: topOf(inRange),
+  };
+}
+
+function venueStats(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_id");
+  const days = Math.min(Math.max(pInt(ctx.params, "p_days") ?? 30, 1), 365);
+  const since = Date.now() - days * day;
+  const orders = venueOrders(ctx, venue.doc.id as string).filter(
+    (o) => Date.parse(String(o.createdAt)) >= since,
+  );
+  return { ok: true, days, ...totalsOf(orders) };
+}
+
+function panelSummary(ctx: RpcContext) {
+  const venue = memberVenue(ctx, "p_venue");
+  const id = venue.doc.id as string;
+  const world = bizWorld(ctx.backend);
+  const todayKey = dayKey(Date.now());
+  const orders = venueOrders(ctx, id);
+  const today = orders.filter((o) => dayKey(Date.parse(String(o.createdAt))) === todayKey);
+  const reviews = world.reviews.get(id) ?? [];
+  return {
+    ok: true,
+    today: totalsOf(today),
+    waiting: orders.filter((o) => stateOf(o) === "yeni").length,
+    openClaims: orders.filter((o) => asDocs(o.claims).some((c) => c.status === "acik")).length,
+    unansweredReviews: reviews.filter((r) => !r.reply).length,
+    menuItems: (world.menus.get(id) ?? []).reduce((s, sec) => s + asDocs(sec.items).length, 0),
+  };
+}
+
+export const isletmeStatsRpcs: RpcTable = {
+  biz_stats: bizStats,
+  venue_stats: venueStats,
+  biz_panel_summary: panelSummary,
+};

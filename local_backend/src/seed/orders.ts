@@ -1,0 +1,385 @@
+import { menuItems } from "./menu";
+import { seedId, seededRand, type Rand } from "./rand";
+
+type Doc = Record<string, unknown>;
+
+const customers = [
+  "Ayşe Demir",
+  "Mehmet Çelik",
+  "Zeynep Arslan",
+  "Burak Koç",
+  "Elif Yılmaz",
+  "Kerem Öztürk",
+  "Deniz Aksoy",
+  "Cem Polat",
+  "Merve Kılıç",
+  "Ozan Erdem",
+  "Sibel Güneş",
+  "Tolga Başaran",
+];
+
+const streets = [
+  "Moda Cad.",
+  "Bahariye Cad.",
+  "Kuşdili Cad.",
+  "Mühürdar Cad.",
+  "Söğütlüçeşme Cad.",
+];
+
+const claimKinds = [
+  { type: "eksik", reason: "Eksik ürün", text: "Ayranım gelmedi." },
+  { type: "soguk", reason: "Soğuk geldi", text: "Kebap soğuktu." },
+  { type: "yanlis", reason: "Yanlış ürün", text: "Urfa yerine Adana geldi." },
+];
+
+const minute = 60_000;
+const hour = 60 * minute;
+const day = 24 * hour;
+
+export interface OrderSeedOptions {
+  readonly venueId: string;
+  readonly venueName: string;
+  readonly menu: readonly Doc[];
+  readonly couriers: readonly Doc[];
+  readonly coupons: readonly Doc[];
+  /** The instant the demo world is built at; order times are relative to it. */
+  readonly now: number;
+}
+
+/** Midnight of the Türkiye day that holds `ms` (UTC+3, no daylight saving). */
+const trDayStart = (ms: number) => Math.floor((ms + 3 * hour) / day) * day - 3 * hour;
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+interface Draft {
+  mode: "teslimat" | "gelal" | "masa";
+  pay: "kart" | "nakit" | "yemekKarti";
+  createdAt: number;
+  /** The statuses the order went through, with their minutes after creation. */
+  steps: { status: string; after: number; by: string; note?: string }[];
+  scheduledAt?: number;
+  claim?: boolean;
+  refund?: boolean;
+  missingLine?: boolean;
+  courier?: boolean;
+}
+
+class OrderBuilder {
+  private n = 0;
+  readonly orders: Doc[] = [];
+
+  constructor(
+    private readonly rand: Rand,
+    private readonly o: OrderSeedOptions,
+  ) {}
+
+  add(d: Draft): void {
+    const r = this.rand;
+    this.n += 1;
+    const n = this.n;
+    const items = menuItems(this.o.menu);
+    const lines: Doc[] = [];
+    const count = r.int(1, 4);
+    for (let i = 0; i < count; i++) {
+      const it = r.pick(items);
+      const opts = r.chance(0.3)
+        ? [{ name: r.pick(["Acılı", "Az pişmiş", "Soğansız"]), price: 0 }]
+        : [];
+      lines.push({
+        lineNo: i + 1,
+        key: it.id,
+        name: it.name,
+        qty: r.chance(0.2) ? 2 : 1,
+        unitPrice: it.price,
+        options: opts,
+        note: r.chance(0.15) ? "Bol limonlu olsun" : "",
+        status: "ok",
+        photo: it.photo ?? null,
+      });
+    }
+    if (d.missingLine && lines.length > 1) lines[lines.length - 1].status = "yok";
+    const subtotal = lines.reduce(
+      (s, l) => s + (l.status === "yok" ? 0 : (l.unitPrice as number) * (l.qty as number)),
+      0,
+    );
+    const deliveryFee = d.mode === "teslimat" && subtotal < 60000 ? 2990 : 0;
+    const coupon = r.chance(0.12) ? r.pick(this.o.coupons) : null;
+    let discount = 0;
+    if (coupon?.kind === "yuzde") {
+      discount = Math.min(
+        Math.round((subtotal * (coupon.value as number)) / 100),
+        coupon.max as number,
+      );
+    } else if (coupon?.kind === "teslimat") discount = deliveryFee;
+    const total = subtotal + deliveryFee - discount;
+
+    const events: Doc[] = [];
+    if (d.pay === "kart")
+      events.push({ at: iso(d.createdAt), status: "odeme", by: "user", note: "" });
+    for (const s of d.steps) {
+      events.push({
+        at: iso(d.createdAt + s.after * minute),
+        status: s.status,
+        by: s.by,
+        note: s.note ?? (s.status === "yeni" && d.pay === "kart" ? "odeme_alindi" : ""),
+      });
+    }
+    const last = (events[events.length - 1]?.status as string | undefined) ?? "yeni";
+    const id = seedId(0x20000000, n);
+    const courier = d.courier && this.o.couriers.length ? r.pick(this.o.couriers) : null;
+    const acceptedStep = d.steps.find(
+      (s) => s.status === "hazirlaniyor" || s.status === "planlandi",
+    );
+    const order: Doc = {
+      id,
+      no: String(4100 + n),
+      group: "yemek",
+      mode: d.mode,
+      createdAt: iso(d.createdAt),
+      acceptBy: iso(d.createdAt + (d.pay === "kart" ? 2 : 0) * minute + 10 * minute),
+      prepMin: acceptedStep ? r.pick([15, 20, 25, 30]) : null,
+      deliveryMin: d.mode === "teslimat" ? 25 : 0,
+      venue: { id: this.o.venueId, name: this.o.venueName },
+      customer: {
+        name: r.pick(customers),
+        phone: "53" + String(r.int(10000000, 99999999)),
+        address:
+          d.mode === "teslimat" ? `${r.pick(streets)} No: ${r.int(1, 120)}, Kadıköy` : undefined,
+        table: d.mode === "masa" ? String(r.int(1, 14)) : undefined,
+      },
+      state: { key: last },
+      events,
+      schedule: d.scheduledAt
+        ? { type: "ileri", from: iso(d.scheduledAt), to: iso(d.scheduledAt + 30 * minute) }
+        : { type: "hemen" },
+      dispatch: d.mode === "teslimat" ? { by: "kendi", pool: false } : {},
+      courier: courier
+        ? {
+            id: courier.id,
+            name: courier.name,
+            phone: courier.phone,
+            acceptedAt: iso(d.createdAt + 20 * minute),
+          }
+        : {},
+      courierLog: [],
+      lines,
+      claims: [],
+      totals: {
+        itemCount: lines.reduce((s, l) => s + (l.qty as number), 0),
+        subtotal,
+        deliveryFee,
+        discount,
+        serviceFee: 0,
+        couponTitle: coupon ? coupon.title : "",
+        total,
+      },
+      coupon: coupon
+        ? {
+            id: coupon.id,
+            kind: coupon.kind,
+            value: coupon.value,
+            max: coupon.max,
+            minBasket: coupon.minBasket,
+            firstOrder: coupon.firstOrder,
+            title: coupon.title,
+          }
+        : {},
+      payment: this.payment(d, n, total, last),
+    };
+    if (d.claim) {
+      const k = r.pick(claimKinds);
+      const decided = r.chance(0.6);
+      (order.claims as Doc[]).push({
+        type: k.type,
+        status: decided ? r.pick(["kabul", "red"]) : "acik",
+        reason: k.reason,
+        text: k.text,
+        reply: decided ? "Kusura bakmayın, ilgileniyoruz." : "",
+        at: iso(d.createdAt + 70 * minute),
+        decidedAt: decided ? iso(d.createdAt + 95 * minute) : null,
+      });
+    }
+    this.orders.push(order);
+  }
+
+  private payment(d: Draft, n: number, total: number, last: string): Doc {
+    if (d.pay !== "kart") return { method: d.pay };
+    const r = this.rand;
+    const waiting = last === "odeme";
+    const refundAmount = d.refund ? Math.min(total, r.pick([3000, 4500, 12000])) : 0;
+    const deliveredDays = (this.o.now - d.createdAt) / day;
+    return {
+      method: "kart",
+      paymentId: seedId(0x30000000, n),
+      amount: total,
+      refunded: refundAmount,
+      reserved: 0,
+      transferred: !waiting && deliveredDays > 7,
+      status: waiting ? "bekliyor" : "odendi",
+      label: waiting ? "Ödeme bekleniyor" : "Ödendi",
+      last4: String(r.int(1000, 9999)),
+      expiresAt: waiting ? iso(d.createdAt + 10 * minute) : null,
+      valorDate: waiting ? null : iso(trDayStart(d.createdAt) + 2 * day + 12 * hour).slice(0, 10),
+      refunds: refundAmount
+        ? [
+            {
+              amount: refundAmount,
+              status: "tamamlandi",
+              statusText: "Tamamlandı",
+              reasonText: "Eksik ürün",
+              note: "Ayran eksikti",
+            },
+          ]
+        : [],
+    };
+  }
+}
+
+const pastSteps = (r: Rand, mode: Draft["mode"]): Draft["steps"] => {
+  const roll = r.next();
+  if (roll < 0.05)
+    return [
+      { status: "yeni", after: 0, by: "user" },
+      { status: "reddedildi", after: 3, by: "owner", note: "Yoğunluk" },
+    ];
+  if (roll < 0.09)
+    return [
+      { status: "yeni", after: 0, by: "user" },
+      { status: "iptal", after: 4, by: "user" },
+    ];
+  if (roll < 0.11)
+    return [
+      { status: "yeni", after: 0, by: "user" },
+      { status: "hazirlaniyor", after: 3, by: "owner", note: "20 dk" },
+      { status: "iptal", after: 15, by: "owner", note: "Malzeme bitti" },
+    ];
+  const middle = mode === "teslimat" ? "yolda" : mode === "gelal" ? "hazir" : null;
+  const steps: Draft["steps"] = [
+    { status: "yeni", after: 0, by: "user" },
+    { status: "hazirlaniyor", after: r.int(1, 5), by: "owner", note: "20 dk" },
+  ];
+  if (middle)
+    steps.push({
+      status: middle,
+      after: r.int(18, 30),
+      by: mode === "teslimat" ? "courier" : "owner",
+    });
+  steps.push({
+    status: "teslim",
+    after: r.int(40, 60),
+    by: mode === "gelal" ? "owner" : mode === "masa" ? "owner" : "courier",
+  });
+  return steps;
+};
+
+/**
+ * About 90 days of orders of one venue: the past in terminal states, today with
+ * one order in every live state, so every page of the desk has something to show.
+ */
+export function seedOrders(o: OrderSeedOptions): Doc[] {
+  const r = seededRand(20250301);
+  const b = new OrderBuilder(r, o);
+  const today = trDayStart(o.now);
+  for (let d = 89; d >= 1; d--) {
+    const start = today - d * day;
+    const count = r.int(4, 11);
+    for (let i = 0; i < count; i++) {
+      const mode = r.pick(["teslimat", "teslimat", "teslimat", "gelal", "gelal", "masa"] as const);
+      const pay =
+        mode === "masa"
+          ? r.pick(["nakit", "kart"] as const)
+          : r.pick(["kart", "kart", "nakit", "yemekKarti"] as const);
+      const steps = pastSteps(r, mode);
+      const done = steps[steps.length - 1].status === "teslim";
+      b.add({
+        mode,
+        pay,
+        createdAt: start + 11 * hour + r.int(0, 11 * 60) * minute,
+        steps,
+        claim: done && r.chance(0.04),
+        refund: done && pay === "kart" && r.chance(0.05),
+        missingLine: done && r.chance(0.03),
+        courier: mode === "teslimat" && done,
+      });
+    }
+  }
+  const now = o.now;
+  const at = (minAgo: number) => now - minAgo * minute;
+  // Today's live orders, oldest first so their numbers rise with time.
+  b.add({
+    mode: "teslimat",
+    pay: "kart",
+    createdAt: at(150),
+    steps: [
+      { status: "yeni", after: 2, by: "user" },
+      { status: "hazirlaniyor", after: 4, by: "owner", note: "20 dk" },
+      { status: "yolda", after: 25, by: "courier" },
+      { status: "teslim", after: 48, by: "courier" },
+    ],
+    claim: true,
+    courier: true,
+  });
+  b.add({
+    mode: "teslimat",
+    pay: "nakit",
+    createdAt: at(40),
+    steps: [
+      { status: "yeni", after: 0, by: "user" },
+      { status: "hazirlaniyor", after: 2, by: "owner", note: "20 dk" },
+      { status: "yolda", after: 25, by: "courier" },
+    ],
+    courier: true,
+  });
+  b.add({
+    mode: "gelal",
+    pay: "kart",
+    createdAt: at(30),
+    steps: [
+      { status: "yeni", after: 1, by: "user" },
+      { status: "hazirlaniyor", after: 3, by: "owner", note: "15 dk" },
+      { status: "hazir", after: 20, by: "owner" },
+    ],
+  });
+  b.add({
+    mode: "teslimat",
+    pay: "kart",
+    createdAt: at(18),
+    steps: [
+      { status: "yeni", after: 1, by: "user" },
+      { status: "hazirlaniyor", after: 3, by: "owner", note: "25 dk" },
+    ],
+  });
+  b.add({
+    mode: "masa",
+    pay: "nakit",
+    createdAt: at(12),
+    steps: [
+      { status: "yeni", after: 0, by: "user" },
+      { status: "hazirlaniyor", after: 1, by: "owner", note: "15 dk" },
+    ],
+  });
+  b.add({
+    mode: "teslimat",
+    pay: "nakit",
+    createdAt: at(8),
+    scheduledAt: now + 3 * hour,
+    steps: [
+      { status: "yeni", after: 0, by: "user" },
+      { status: "planlandi", after: 2, by: "owner" },
+    ],
+  });
+  b.add({
+    mode: "teslimat",
+    pay: "kart",
+    createdAt: at(3),
+    steps: [{ status: "yeni", after: 1, by: "user" }],
+  });
+  b.add({
+    mode: "gelal",
+    pay: "nakit",
+    createdAt: at(2),
+    steps: [{ status: "yeni", after: 0, by: "user" }],
+  });
+  b.add({ mode: "teslimat", pay: "kart", createdAt: at(1), steps: [] });
+  return b.orders;
+}

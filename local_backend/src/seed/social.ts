@@ -1,0 +1,239 @@
+import { demoOwner, demoStaff, demoVenues, guideOwner, stranger } from "./people";
+import { seedId } from "./rand";
+
+type Doc = Record<string, unknown>;
+
+const minute = 60_000;
+const day = 24 * 60 * minute;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** The restaurant's own couriers: one of every roster state. */
+export function seedCouriers(now: number): Doc[] {
+  return [
+    {
+      phone: "5321110001",
+      name: "Ali Kurt",
+      status: "aktif",
+      id: seedId(0x40000000, 1),
+      registered: true,
+      vehicle: "motosiklet",
+      plate: "34 ZLV 01",
+      suspended: false,
+      online: true,
+      jobs: [],
+      addedAt: iso(now - 60 * day),
+      pos: { lat: 40.988, lng: 29.027, heading: 90, at: iso(now - minute) },
+    },
+    {
+      phone: "5321110002",
+      name: "Veli Taş",
+      status: "aktif",
+      id: seedId(0x40000000, 2),
+      registered: true,
+      vehicle: "bisiklet",
+      plate: "",
+      suspended: false,
+      online: false,
+      jobs: [],
+      addedAt: iso(now - 30 * day),
+    },
+    {
+      phone: "5321110003",
+      name: "Hakan Er",
+      status: "davet",
+      id: null,
+      registered: false,
+      vehicle: null,
+      plate: "",
+      suspended: false,
+      online: false,
+      jobs: [],
+      addedAt: iso(now - 2 * day),
+    },
+    {
+      phone: "5321110004",
+      name: "Murat Ak",
+      status: "reddetti",
+      id: seedId(0x40000000, 4),
+      registered: true,
+      vehicle: "otomobil",
+      plate: "34 ZLV 04",
+      suspended: false,
+      online: false,
+      jobs: [],
+      addedAt: iso(now - 10 * day),
+    },
+  ];
+}
+
+export interface SeedThread {
+  doc: Doc;
+  /** The customer on the other side; the venue's members answer as the business. */
+  customerId: string;
+}
+
+/** Conversations of the restaurant's customers, one unread. */
+export function seedThreads(now: number): SeedThread[] {
+  const venueId = demoVenues.restaurant;
+  const t = (n: number, name: string, msgs: [boolean, string, number][], seenAgo: number) => ({
+    customerId: seedId(0x50000000, n),
+    doc: {
+      id: seedId(0x60000000, n),
+      side: "counterpart",
+      venueId,
+      customerName: name,
+      mySeenAt: iso(now - seenAgo * minute),
+      readOnly: false,
+      closed: false,
+      messages: msgs.map(([mine, text, ago], i) => ({
+        id: seedId(0x61000000, n * 100 + i),
+        text,
+        mine,
+        at: iso(now - ago * minute),
+      })),
+    },
+  });
+  return [
+    t(
+      1,
+      "Ayşe Demir",
+      [
+        [false, "Merhaba, siparişime bir ayran ekleyebilir misiniz?", 14],
+        [true, "Tabii, ekledik.", 12],
+        [false, "Teşekkürler!", 3],
+      ],
+      10,
+    ),
+    t(
+      2,
+      "Burak Koç",
+      [
+        [false, "Akşam 8'de masa için yer var mı?", 300],
+        [true, "Var, bekleriz.", 290],
+      ],
+      280,
+    ),
+  ];
+}
+
+/** Reviews of the restaurant; one answered, one to answer. */
+export function seedReviews(now: number): Doc[] {
+  return [
+    {
+      id: seedId(0x70000000, 1),
+      rating: 5,
+      body: "Adana harikaydı, sıcak geldi.",
+      author: "Zeynep A.",
+      at: iso(now - 2 * day),
+      reply: null,
+      orderId: null,
+    },
+    {
+      id: seedId(0x70000000, 2),
+      rating: 3,
+      body: "Lezzet iyi ama teslimat biraz gecikti.",
+      author: "Kerem Ö.",
+      at: iso(now - 5 * day),
+      reply: { body: "Geri bildiriminiz için teşekkürler, hızlanıyoruz.", at: iso(now - 4 * day) },
+      orderId: null,
+    },
+    {
+      id: seedId(0x70000000, 3),
+      rating: 1,
+      body: "Sipariş eksik geldi.",
+      author: "Cem P.",
+      at: iso(now - 9 * day),
+      reply: null,
+      orderId: null,
+    },
+  ];
+}
+
+/** The platform's campaigns a venue may join. */
+export function seedCampaigns(now: number): Doc[] {
+  return [
+    {
+      id: "kmp-bahar",
+      name: "Bahar indirimi",
+      kind: "yuzde",
+      value: 10,
+      minBasket: 25000,
+      firstOrder: false,
+      code: "",
+      startsAt: iso(now - 5 * day),
+      endsAt: iso(now + 20 * day),
+      canLeave: true,
+    },
+    {
+      id: "kmp-ilk",
+      name: "İlk siparişe 50 TL",
+      kind: "tutar",
+      value: 5000,
+      minBasket: 30000,
+      firstOrder: true,
+      code: "ILK50",
+      startsAt: iso(now - 30 * day),
+      endsAt: iso(now + 60 * day),
+      canLeave: false,
+    },
+    {
+      id: "kmp-teslimat",
+      name: "Hafta sonu bedava teslimat",
+      kind: "teslimat",
+      value: 0,
+      minBasket: 40000,
+      firstOrder: false,
+      code: "",
+      startsAt: iso(now + 2 * day),
+      endsAt: iso(now + 9 * day),
+      canLeave: true,
+    },
+  ];
+}
+
+export function seedCategories(): Doc[] {
+  const row = (
+    slug: string,
+    title: string,
+    groups: string[],
+    orderGroup: string | null,
+    guide = false,
+  ) => ({
+    slug,
+    title,
+    biz_groups: groups,
+    order_group: orderGroup,
+    guide,
+  });
+  return [
+    row("restoran", "Restoran", ["yeme-icme"], "yemek"),
+    row("kafe", "Kafe", ["yeme-icme"], "yemek"),
+    row("pastane", "Pastane", ["yeme-icme"], "yemek"),
+    row("market", "Market", ["alisveris"], "market"),
+    row("manav", "Manav", ["alisveris"], "market"),
+    row("cicekci", "Çiçekçi", ["alisveris"], "magaza"),
+    row("kuafor", "Kuaför", ["hizmet"], null),
+    row("cilingir", "Çilingir", ["rehber"], null, true),
+    row("terzi", "Terzi", ["rehber"], null, true),
+  ];
+}
+
+/** Notification settings; the stranger has none stored. */
+export function seedSettings(): Doc[] {
+  return [
+    { user_id: demoOwner.id, push: true, email: false, location: true },
+    { user_id: demoStaff.id, push: false, email: null, location: true },
+    { user_id: guideOwner.id, push: true, email: true, location: false },
+  ].filter((r) => r.user_id !== stranger.id);
+}
+
+/** Public holidays of the coming days, by month and day (the year is today's). */
+export const holidayDays: readonly [string, string][] = [
+  ["01-01", "Yılbaşı"],
+  ["04-23", "Ulusal Egemenlik ve Çocuk Bayramı"],
+  ["05-01", "Emek ve Dayanışma Günü"],
+  ["05-19", "Atatürk'ü Anma, Gençlik ve Spor Bayramı"],
+  ["07-15", "Demokrasi ve Millî Birlik Günü"],
+  ["08-30", "Zafer Bayramı"],
+  ["10-29", "Cumhuriyet Bayramı"],
+];
