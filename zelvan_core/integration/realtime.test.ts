@@ -1,0 +1,124 @@
+import {
+  createClient,
+  type SupabaseClient,
+  type WebSocketLikeConstructor,
+} from "@supabase/supabase-js";
+import { startTestBackend, type RunningBackend } from "local_backend";
+import { realtimeControl } from "local_backend/realtime/test_controls";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import WebSocket from "ws";
+import {
+  RealtimeManager,
+  TopicState,
+  type RealtimeManagerDeps,
+  type RealtimeMessage,
+} from "../src/realtime/realtime_manager";
+import { supabaseChannels, supabaseRealtimeDeps } from "../src/realtime/supabase_channels";
+
+let b: RunningBackend;
+let rt: ReturnType<typeof realtimeControl>;
+let client: SupabaseClient;
+let m: RealtimeManager;
+
+beforeAll(async () => {
+  b = await startTestBackend();
+  rt = realtimeControl(b.url);
+});
+afterAll(() => b.close());
+
+function start(deps?: (client: SupabaseClient) => RealtimeManagerDeps) {
+  client = createClient(b.url, b.backend.settings.anonKey, {
+    // Node 20 has no WebSocket of its own; ws types its constructor more loosely.
+    realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+  m = new RealtimeManager(deps ? deps(client) : supabaseRealtimeDeps(client, () => false));
+}
+
+afterEach(async () => {
+  m.leaveAll();
+  await client.removeAllChannels();
+});
+
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000, interval: 20 });
+
+describe("topics against the local backend", () => {
+  it("delivers a broadcast of the backend to the topic's listener", async () => {
+    start();
+    const got: RealtimeMessage[] = [];
+    m.join("venue:v1", (msg) => got.push(msg));
+    await poll(() => m.status.get("venue:v1")).toBe(TopicState.joined);
+    expect(await rt.broadcast("venue:v1", "order.placed", { order_id: "o1" })).toBe(1);
+    await poll(() => got).toEqual([{ event: "order.placed", payload: { order_id: "o1" } }]);
+  });
+
+  it("closes the channel on the server when the last listener leaves", async () => {
+    start();
+    const leaveA = m.join("venue:v1", () => {});
+    const leaveB = m.join("venue:v1", () => {});
+    await poll(async () => (await rt.subscribers())["venue:v1"]?.length).toBe(1);
+    leaveA();
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await rt.subscribers())["venue:v1"]).toHaveLength(1);
+    leaveB();
+    await poll(() => rt.subscribers()).toEqual({});
+  });
+
+  it("reconnects after the socket drops and resyncs the topic", async () => {
+    start();
+    const resynced: string[] = [];
+    m.onResync((t) => resynced.push(t));
+    m.join("venue:v1", () => {});
+    await poll(() => resynced).toEqual(["venue:v1"]);
+    expect(await rt.drop()).toBe(1);
+    await poll(() => resynced).toEqual(["venue:v1", "venue:v1"]);
+    expect(m.status.get("venue:v1")).toBe(TopicState.joined);
+    expect(Object.keys(await rt.subscribers())).toEqual(["venue:v1"]);
+  });
+
+  it("retries after a server-side close", async () => {
+    start();
+    m.join("venue:v1", () => {});
+    await poll(() => m.status.get("venue:v1")).toBe(TopicState.joined);
+    expect(await rt.closeTopic("venue:v1")).toBe(1);
+    await poll(() => m.status.get("venue:v1")).toBe(TopicState.closed);
+    await poll(() => m.status.get("venue:v1")).toBe(TopicState.joined);
+  });
+
+  it("refreshes a refused token and joins with the new one", async () => {
+    const saved = b.backend.auth;
+    b.backend.auth = {
+      callerOf: async (token) =>
+        token === "t2" ? { id: "u1", phone: "+905001234567", role: "authenticated" } : null,
+      handle: async () => {},
+    };
+    try {
+      let token = "t1";
+      const refresh = vi.fn(async () => {
+        token = "t2";
+      });
+      start((c) => ({
+        client: supabaseChannels(c.realtime),
+        signedIn: () => true,
+        session: async () => ({ accessToken: token, expired: false }),
+        refreshSession: refresh,
+        setAccessToken: (t) => c.realtime.setAuth(t),
+      }));
+      await client.realtime.setAuth("t1");
+      const states: TopicState[] = [];
+      m.onStatus((s) => {
+        const state = s.get("probe:token");
+        if (state && states[states.length - 1] !== state) states.push(state);
+      });
+      m.join("probe:token", () => {});
+      await poll(() => m.status.get("probe:token")).toBe(TopicState.joined);
+      expect(states).toEqual(["joining", "retrying", "joining", "joined"]);
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect((await rt.subscribers())["probe:token"]).toEqual([
+        { connection: expect.any(Number), callerId: "u1" },
+      ]);
+    } finally {
+      b.backend.auth = saved;
+    }
+  });
+});
