@@ -1,0 +1,87 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ZvOverlayHost } from "./zv_overlay_host";
+import { zvToast, zvToastClear, zvToastToneOf } from "./zv_toast";
+
+describe("zvToastToneOf", () => {
+  it.each([
+    ["Menü kaydedildi", "ok"],
+    ["En fazla 8 fotoğraf ekleyebilirsin", "error"],
+    ["Bu fotoğraf için en fazla 8 olur", "ok"],
+    ["Girilen bilgi hatalı", "error"],
+    ["Hatay şubesi eklendi", "ok"],
+    ["Bir hata oluştu", "error"],
+    ["Sipariş bulunamadı", "error"],
+    ["İnternet bağlantısı yok", "error"],
+    ["Yoktur bir eksik", "ok"],
+    ["Masa dolu", "error"],
+    ["İşlem başarısız", "error"],
+    ["Telefon numarası girmelisin", "error"],
+    ["Bu ödeme türü desteklenmiyor", "error"],
+    ["Profil bilgilerin kaydedildi", "ok"],
+  ])("%s → %s", (text, tone) => {
+    expect(zvToastToneOf(text)).toBe(tone);
+  });
+});
+
+describe("zvToast", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    act(() => zvToastClear());
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  const shown = () => screen.queryAllByTestId("zv-toast");
+
+  it("shows one toast at a time; the first one's timer never removes the second", () => {
+    render(<ZvOverlayHost />);
+    act(() => zvToast("Menü kaydedildi"));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    act(() => zvToast("Bir hata oluştu"));
+    expect(shown()).toHaveLength(1);
+    expect(shown()[0]?.textContent).toBe("Bir hata oluştu");
+    expect(shown()[0]?.dataset.tone).toBe("error");
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(shown()).toHaveLength(1);
+    act(() => {
+      vi.advanceTimersByTime(599);
+    });
+    expect(shown()).toHaveLength(1);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(shown()).toHaveLength(0);
+  });
+
+  it.each([
+    ["the error option forces the error tone", "Menü kaydedildi", { error: true }, "error"],
+    ["an explicit tone wins over the wording", "Kayıt başarısız", { tone: "ok" as const }, "ok"],
+    ["without options the wording decides", "Kayıt başarısız", {}, "error"],
+  ])("%s", (_name, text, options, tone) => {
+    render(<ZvOverlayHost />);
+    act(() => zvToast(text, options));
+    expect(shown()[0]?.dataset.tone).toBe(tone);
+  });
+
+  it("is in a live region", () => {
+    render(<ZvOverlayHost />);
+    act(() => zvToast("Menü kaydedildi"));
+    expect(screen.getByRole("status").textContent).toBe("Menü kaydedildi");
+  });
+
+  it.each([
+    ["an empty text", true, ""],
+    ["no overlay host", false, "Menü kaydedildi"],
+  ])("drops a toast with %s", (_name, host, text) => {
+    if (host) render(<ZvOverlayHost />);
+    act(() => zvToast(text));
+    expect(shown()).toHaveLength(0);
+  });
+});
