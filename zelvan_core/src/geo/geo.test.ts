@@ -37,6 +37,7 @@ describe("atTime and untilTime", () => {
     ["09:50", "09:50'de", "09:50'ye kadar"],
     ["09:15", "09:15'te", "09:15'e kadar"],
     ["11:26", "11:26'da", "11:26'ya kadar"],
+    ["10:60", "10:60'de", "10:60'e kadar"],
     ["", "'da", "'a kadar"],
     ["xx:yy", "xx:yy'da", "xx:yy'a kadar"],
   ])("%s", (t, loc, dat) => {
@@ -231,6 +232,8 @@ describe("hours documents", () => {
   it("reads closed days of mixed kinds", () => {
     expect(hours({ closedOn: [1.9, "3", "x", null, 5] }).closedOn).toEqual([1, 3, 5]);
     expect(hours({ closedOn: "1,2" }).closedOn).toEqual([]);
+    expect(hours({ closedOn: null, extra: { closedOn: [2] } }).closedOn).toEqual([2]);
+    expect(hours({ closedOn: [], extra: { closedOn: [2] } }).closedOn).toEqual([]);
   });
 
   it("cuts long clock texts and reads special days", () => {

@@ -124,7 +124,7 @@ export class VenueHours {
   static fromJson(doc: Json): VenueHours {
     const hours = doc["hours"];
     const extra = isMap(doc["extra"]) ? doc["extra"] : {};
-    const closedRaw = doc["closedOn"] !== undefined ? doc["closedOn"] : extra["closedOn"];
+    const closedRaw = doc["closedOn"] ?? extra["closedOn"];
     const week = isMap(doc["week"]) ? weekOfJson(doc["week"]) : undefined;
     const specials = Array.isArray(doc["specialDays"])
       ? doc["specialDays"].filter(isMap).map((s) => SpecialDay.fromJson(s))
