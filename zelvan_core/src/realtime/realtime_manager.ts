@@ -413,11 +413,11 @@ export class RealtimeManager {
     const t = this._topics.get(topic);
     // Each listener in its own guard: one page's bug must not cost the
     // others the message, nor unwind into the realtime client's callback.
-    if (t) {
-      for (const listener of [...t.listeners]) _guarded("message", topic, () => listener(message));
+    if (t && t.listeners.size > 0) {
+      for (const listener of [...t.listeners]) _deliver(listener, message, topic);
     }
-    for (const listener of [...this._messageListeners]) {
-      _guarded("message", topic, () => listener(message));
+    if (this._messageListeners.size > 0) {
+      for (const listener of [...this._messageListeners]) _deliver(listener, message, topic);
     }
   }
 
@@ -436,6 +436,22 @@ export class RealtimeManager {
   }
 }
 
+function _deliver(listener: RealtimeListener, message: RealtimeMessage, topic: string): void {
+  try {
+    listener(message);
+  } catch (error) {
+    _report("message", topic, error);
+  }
+}
+
+function _report(kind: "message" | "resync" | "status", topic: string | null, error: unknown) {
+  try {
+    realtimeListenerErrorHook(kind, topic, error);
+  } catch {
+    // A failing report must not break the round either.
+  }
+}
+
 function _guarded(
   kind: "message" | "resync" | "status",
   topic: string | null,
@@ -444,10 +460,6 @@ function _guarded(
   try {
     call();
   } catch (error) {
-    try {
-      realtimeListenerErrorHook(kind, topic, error);
-    } catch {
-      // A failing report must not break the round either.
-    }
+    _report(kind, topic, error);
   }
 }
