@@ -1,0 +1,42 @@
+import { ZvPlatform } from "./adapters/platform";
+import type { Surface } from "./surface";
+
+const _version = /^[0-9]+\.[0-9]+\.[0-9]+$/;
+const _build = /^[0-9]{1,9}$/;
+const _clientRe = /^(android|ios)\/[0-9]+\.[0-9]+\.[0-9]+\+[0-9]{1,9}$/;
+const _maxLength = 40;
+const _infoTimeoutMs = 2000;
+
+/**
+ * "android/1.4.2+37", or null when any part is off: the server reads the
+ * header to tell app versions apart, so a malformed one is better left out.
+ */
+export function zvClientValue(platform: string, version: string, build: string): string | null {
+  if (platform !== "android" && platform !== "ios") return null;
+  const v = version.trim();
+  if (!_version.test(v)) return null;
+  const b = build.trim() || "0";
+  if (!_build.test(b)) return null;
+  const value = `${platform}/${v}+${b}`;
+  if (value.length > _maxLength) return null;
+  return _clientRe.test(value) ? value : null;
+}
+
+/** The headers sent with every backend request. */
+export async function zvClientHeaders(surface: Surface): Promise<Record<string, string>> {
+  const headers: Record<string, string> = { "x-zelvan-surface": surface.id };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error("package information timed out")), _infoTimeoutMs);
+    });
+    const info = await Promise.race([ZvPlatform.appInfo(), timeout]);
+    const value = zvClientValue(ZvPlatform.platformName, info.version, info.buildNumber);
+    if (value !== null) headers["x-zelvan-client"] = value;
+  } catch {
+    // Without package information the surface header alone goes out.
+  } finally {
+    clearTimeout(timer);
+  }
+  return headers;
+}

@@ -1,0 +1,142 @@
+import { ZvPlatform } from "./adapters/platform";
+
+// The session and the code verifier must survive a restart but never leave
+// the device; the keystore's session class gives exactly that.
+const _cls = "session";
+
+const _verifierSuffix = ".supabase.auth.token-code-verifier";
+
+/** The signed-in session under the surface's storage key. */
+export class SecureSessionStorage {
+  constructor(readonly storeKey: string) {}
+
+  async initialize(): Promise<void> {}
+
+  async hasAccessToken(): Promise<boolean> {
+    return (await this._read()) !== null;
+  }
+
+  /** The whole stored session JSON; the auth client restores the session from it. */
+  async accessToken(): Promise<string | null> {
+    return this._read();
+  }
+
+  async persistSession(text: string): Promise<void> {
+    try {
+      await ZvPlatform.secureStore.write(this.storeKey, text, _cls);
+    } catch {
+      // Not stored means not restored at the next start; nothing else breaks.
+    }
+  }
+
+  async removePersistedSession(): Promise<void> {
+    try {
+      await ZvPlatform.secureStore.delete(this.storeKey, _cls);
+    } catch {
+      // A stale entry is replaced by the next sign-in.
+    }
+  }
+
+  private async _read(): Promise<string | null> {
+    try {
+      return await ZvPlatform.secureStore.read(this.storeKey, _cls);
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The PKCE code verifier: one fixed entry, whatever key the auth client asks for. */
+export class SecureAsyncStorage {
+  constructor(readonly storeKey: string) {}
+
+  private get _entry(): string {
+    return this.storeKey + _verifierSuffix;
+  }
+
+  async getItem(_key: string): Promise<string | null> {
+    try {
+      return await ZvPlatform.secureStore.read(this._entry, _cls);
+    } catch {
+      return null;
+    }
+  }
+
+  async setItem(_key: string, value: string): Promise<void> {
+    try {
+      await ZvPlatform.secureStore.write(this._entry, value, _cls);
+    } catch {
+      // Phone sign-in never needs a verifier; other flows would start over.
+    }
+  }
+
+  async removeItem(_key: string): Promise<void> {
+    try {
+      await ZvPlatform.secureStore.delete(this._entry, _cls);
+    } catch {
+      // Dropped like any other failed delete.
+    }
+  }
+}
+
+/** The storage the auth client is given (its values are JSON texts). */
+export interface AuthStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/**
+ * The one storage object the auth client gets. It names its entries itself
+ * ("<key>", "<key>-code-verifier", "<key>-user"), so the session key and the
+ * verifier key are routed onto our entries; anything else it might keep is
+ * not stored, since no flow of the app uses it.
+ */
+export function zvAuthStorage(storeKey: string): AuthStorage {
+  const session = new SecureSessionStorage(storeKey);
+  const verifier = new SecureAsyncStorage(storeKey);
+  const isVerifier = (key: string) => key === storeKey + "-code-verifier";
+  return {
+    getItem: (key) =>
+      key === storeKey
+        ? session.accessToken()
+        : isVerifier(key)
+          ? verifier.getItem(key)
+          : Promise.resolve(null),
+    setItem: (key, value) =>
+      key === storeKey
+        ? session.persistSession(value)
+        : isVerifier(key)
+          ? verifier.setItem(key, value)
+          : Promise.resolve(),
+    removeItem: (key) =>
+      key === storeKey
+        ? session.removePersistedSession()
+        : isVerifier(key)
+          ? verifier.removeItem(key)
+          : Promise.resolve(),
+  };
+}
+
+/**
+ * On the first start after an install, removes what an earlier install of
+ * this surface left in the keystore (the keystore can outlive the app), so a
+ * reinstalled app starts signed out and with its flags off. Other surfaces'
+ * entries and other prefixes stay.
+ */
+export async function wipeIfFreshInstall(storeKey: string): Promise<void> {
+  try {
+    const flagKey = "zelvan.installed." + storeKey;
+    const prefs = await ZvPlatform.openPreferences();
+    if (prefs.getBool(flagKey) === true) return;
+    const store = ZvPlatform.secureStore;
+    for (const cls of ["session", "unlocked"] as const) {
+      for (const key of await store.keys(cls)) {
+        if (key === storeKey || key.startsWith(storeKey + ".")) await store.delete(key, cls);
+      }
+    }
+    await prefs.setBool(flagKey, true);
+  } catch {
+    // The flag stays unset, so the next start tries again.
+  }
+}
