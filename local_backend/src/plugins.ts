@@ -1,4 +1,5 @@
 // Every module of the stand-in that adds endpoints beyond the REST layer
 // registers itself here (auth, realtime, storage, functions).
 import "./realtime/index";
+import "./auth/plugin";
 export {};

@@ -1,4 +1,5 @@
 import type { Backend } from "../backend";
+import { authRpcs } from "./auth";
 import { installHesap } from "./hesap";
 import { installIsletme } from "./isletme";
 import { systemRpcs } from "./system";
@@ -8,4 +9,5 @@ export function installRpcs(backend: Backend): void {
   backend.addRpcs(systemRpcs);
   installIsletme(backend);
   installHesap(backend);
+  backend.addRpcs(authRpcs);
 }
