@@ -240,6 +240,29 @@ describe("the single retry", () => {
     expect(serverNowMs()).toBe(Date.now());
   });
 
+  it("times every attempt out 15 s after its own start", async () => {
+    const b = fakeBackend();
+    const client = new RpcClient(b.transport, true);
+    const outcomes: string[] = [];
+    const track = (label: string, p: Promise<{ error: string | undefined }>) =>
+      p.then((r) => outcomes.push(`${label}:${r.error ?? "ok"}`));
+    const answered = track("a", client.call("accept_order"));
+    await vi.advanceTimersByTimeAsync(2000);
+    const late = track("b", client.call("accept_order"));
+    await vi.advanceTimersByTimeAsync(3000);
+    const later = track("c", client.call("accept_order"));
+    b.next().resolve(null);
+    await vi.advanceTimersByTimeAsync(11_999);
+    expect(outcomes).toEqual(["a:ok"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcomes).toEqual(["a:ok", "b:timeout"]);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(outcomes).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcomes).toEqual(["a:ok", "b:timeout", "c:timeout"]);
+    await Promise.all([answered, late, later]);
+  });
+
   it.each<[number, boolean]>([
     [12_000, true],
     [12_001, false],

@@ -77,6 +77,50 @@ const _timedOut = Symbol("timed out");
 
 const _isTimeout = (e: unknown) => e instanceof Error && e.name === "TimeoutError";
 
+/**
+ * One timer for every attempt in flight. All attempts get the same limit, so
+ * they expire in the order they started, and a serial caller pays for a map
+ * entry instead of a timer per call.
+ */
+class _Deadlines {
+  private readonly _pending = new Map<
+    object,
+    { readonly at: number; readonly expire: () => void }
+  >();
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly _limitMs: number) {}
+
+  /** Calls expire once the limit has passed; gives the function that cancels it. */
+  add(expire: () => void): () => void {
+    const key = {};
+    this._pending.set(key, { at: performance.now() + this._limitMs, expire });
+    if (this._timer === undefined) this._arm(this._limitMs);
+    return () => this._pending.delete(key);
+  }
+
+  private _arm(ms: number): void {
+    const timer = setTimeout(() => this._check(), ms);
+    // Node only: a guard left armed after the last attempt must not keep the
+    // process alive.
+    (timer as { unref?: () => void }).unref?.();
+    this._timer = timer;
+  }
+
+  private _check(): void {
+    this._timer = undefined;
+    const now = performance.now();
+    for (const [key, p] of this._pending) {
+      if (p.at > now) {
+        this._arm(p.at - now);
+        return;
+      }
+      this._pending.delete(key);
+      p.expire();
+    }
+  }
+}
+
 interface Attempt {
   readonly result: ApiResult;
   readonly retry: boolean;
@@ -94,7 +138,7 @@ export interface RpcClientOptions {
  * backend failure: it gives an `ApiResult`.
  */
 export class RpcClient {
-  private readonly _timeout = _timeoutMs;
+  private readonly _timeout = new _Deadlines(_timeoutMs);
   private readonly _random: () => number;
   private _inFlight = 0;
   private readonly _waiters: (() => void)[] = [];
@@ -146,26 +190,28 @@ export class RpcClient {
     if (serverNow !== undefined && serverNow !== null) {
       noteServerTime(serverNow, attempt.startedAtMs);
     }
-    this._emit({
-      name,
-      ok: result.isOk,
-      error: result.error,
-      ms: Math.trunc(performance.now() - started),
-    });
+    if (this._listeners.size > 0) {
+      this._emit({
+        name,
+        ok: result.isOk,
+        error: result.error,
+        ms: Math.trunc(performance.now() - started),
+      });
+    }
     return result;
   };
 
   private async _attempt(name: string, params: JsonMap, read: boolean): Promise<Attempt> {
-    if (read) await this._take();
+    if (read && !this._takeFree()) await this._waitForSlot();
     const startedAtMs = Date.now();
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelTimeout: (() => void) | undefined;
     try {
-      const timeout = new Promise<typeof _timedOut>((resolve) => {
-        timer = setTimeout(() => resolve(_timedOut), this._timeout);
-      });
       // An attempt that times out is abandoned, not cancelled: the request may
       // still reach the server, but it no longer holds a slot.
-      const reply = await Promise.race([this._transport(name, params), timeout]);
+      const reply = await new Promise<unknown>((resolve, reject) => {
+        cancelTimeout = this._timeout.add(() => resolve(_timedOut));
+        this._transport(name, params).then(resolve, reject);
+      });
       if (reply === _timedOut) return { result: refuse("timeout"), retry: read, startedAtMs };
       return { result: _shape(reply), retry: false, startedAtMs };
     } catch (e) {
@@ -180,18 +226,21 @@ export class RpcClient {
       if (_isTimeout(e)) return { result: refuse("timeout"), retry: read, startedAtMs };
       return { result: mapError(String(e), { isNetwork: true }), retry: read, startedAtMs };
     } finally {
-      clearTimeout(timer);
+      cancelTimeout?.();
       if (read) this._release();
     }
   }
 
-  private async _take(): Promise<void> {
-    if (this._inFlight < _maxReads) {
-      this._inFlight += 1;
-      return;
-    }
+  /** Takes a slot when one is free; no wait on the common path. */
+  private _takeFree(): boolean {
+    if (this._inFlight >= _maxReads) return false;
+    this._inFlight += 1;
+    return true;
+  }
+
+  private _waitForSlot(): Promise<void> {
     // The counter stays as it is: the finishing read hands its slot over.
-    await new Promise<void>((resolve) => this._waiters.push(resolve));
+    return new Promise<void>((resolve) => this._waiters.push(resolve));
   }
 
   private _release(): void {
