@@ -1,0 +1,69 @@
+import { BundleData } from "../../data/bundles";
+import { roundHalfAway } from "../../money";
+import { _l, _m, _s } from "./menu_save";
+import { menuShortId } from "./menu_short_id";
+import type { JsonMap } from "./models/json_read";
+
+const _liraText = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A sample price in lira as kuruş; a text that is not a plain number is 0. */
+function _kurus(v: unknown): number {
+  let lira: number;
+  if (typeof v === "number") lira = v;
+  else {
+    const text = _s(v).trim();
+    lira = _liraText.test(text) ? Number(text) : 0;
+  }
+  return Number.isFinite(lira) ? roundHalfAway(lira * 100) : 0;
+}
+
+const _rounded = (v: unknown, fallback: number) =>
+  typeof v === "number" && Number.isFinite(v) ? roundHalfAway(v) : fallback;
+
+function _groupRow(g: JsonMap): JsonMap {
+  return {
+    id: menuShortId("og-"),
+    name: _s(g.name),
+    kind: "secim",
+    min_sel: _rounded(g.min, g.required === true ? 1 : 0),
+    max_sel: _rounded(g.max, 1),
+    options: _l(g.options).map((o) => ({
+      id: menuShortId("op-"),
+      name: _s(o.name),
+      price: _kurus(o.price),
+      is_default: o.default === true,
+      sold_out: false,
+    })),
+  };
+}
+
+function _itemRow(i: JsonMap): JsonMap {
+  const row: JsonMap = {
+    id: menuShortId("mnu-"),
+    name: _s(i.name),
+    description: _s(i.desc),
+    price: _kurus(i.price),
+  };
+  if (_s(i.tag) !== "") row.tag = i.tag;
+  row.sold_out = false;
+  if (_s(i.photo) !== "") row.photo = i.photo;
+  row.spicy = i.tag === "aci" ? 2 : 0;
+  row.note_allowed = true;
+  row.groups = _l(i.groups).map(_groupRow);
+  return row;
+}
+
+/** A complete starter menu in the editor's rows, for an owner whose menu is empty. */
+export async function sampleMenuRows(categorySlug: string): Promise<JsonMap[]> {
+  const data = await BundleData.load("w2-isletme-menu-samples");
+  const byCat = _m(data.byCat);
+  const fallback = _s(data.fallback) || "restoran";
+  const own = byCat[categorySlug];
+  const sections = own !== undefined && own !== null ? own : byCat[fallback];
+  return _l(sections).map((s) => ({
+    id: menuShortId("bol-"),
+    name: _s(s.name),
+    role: _s(s.role) !== "" ? s.role : "diger",
+    items: _l(s.items).map(_itemRow),
+  }));
+}

@@ -1,0 +1,113 @@
+// Catalogue data that ships with the app as JSON documents ("content
+// bundles"), read by name through the platform's asset loader so the core
+// itself stays free of any file or DOM access.
+
+type JsonObject = Record<string, unknown>;
+
+/** Reads the text of one asset shipped with the app; rejects when it is missing. */
+export type AssetLoader = (path: string) => Promise<string>;
+
+/** Bundle name → dotted paths inside "data" that hold demonstration samples. */
+export const bundleSamplePaths: Readonly<Record<string, readonly string[]>> = {
+  "w0-veri-samples": ["venues"],
+  "w0-veri-notices": ["list"],
+  "w0-veri-legal-samples": ["venues"],
+};
+
+const isObject = (v: unknown): v is JsonObject =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** The core package's asset first, then the app's own. */
+export const bundleAssetPaths = (name: string): [string, string] => [
+  `packages/zelvan_core/assets/bundle/${name}.json`,
+  `assets/bundle/${name}.json`,
+];
+
+/** An asset loader over texts kept in memory, by path (tests, previews). */
+export function memoryAssetLoader(files: Readonly<Record<string, string>>): AssetLoader {
+  return (path) =>
+    Object.hasOwn(files, path)
+      ? Promise.resolve(files[path])
+      : Promise.reject(new Error(`asset not found: ${path}`));
+}
+
+function _stripSamples(data: JsonObject, paths: readonly string[]): JsonObject {
+  const copy: JsonObject = { ...data };
+  for (const path of paths) {
+    const keys = path.split(".");
+    let node = copy;
+    let ok = true;
+    for (const key of keys.slice(0, -1)) {
+      const next = node[key];
+      if (!isObject(next)) {
+        ok = false;
+        break;
+      }
+      node[key] = { ...next };
+      node = node[key] as JsonObject;
+    }
+    if (!ok) continue;
+    const last = keys[keys.length - 1];
+    const v = node[last];
+    if (Array.isArray(v)) node[last] = [];
+    else if (isObject(v)) node[last] = {};
+  }
+  return copy;
+}
+
+let _loader: AssetLoader | null = null;
+let _live: () => boolean = () => false;
+const _files = new Map<string, Promise<JsonObject>>();
+
+async function _read(name: string): Promise<JsonObject> {
+  const loader = _loader;
+  if (!loader) throw new Error("BundleData.start(loader) çağrılmadı");
+  const [core, app] = bundleAssetPaths(name);
+  let text: string;
+  try {
+    text = await loader(core);
+  } catch {
+    text = await loader(app);
+  }
+  const doc = JSON.parse(text) as unknown;
+  if (!isObject(doc)) throw new Error(`bundle ${name}: not an object`);
+  return doc;
+}
+
+export const BundleData = {
+  /**
+   * Given once at start-up: the asset loader, and whether the app talks to a
+   * real backend (then demonstration samples are stripped).
+   */
+  start(loader: AssetLoader, liveBackend: () => boolean = () => false): void {
+    _loader = loader;
+    _live = liveBackend;
+  },
+
+  /** The whole decoded document; concurrent callers share one read, a failed read is forgotten. */
+  file(name: string): Promise<JsonObject> {
+    const kept = _files.get(name);
+    if (kept) return kept;
+    const read = _read(name);
+    _files.set(name, read);
+    read.catch(() => {
+      if (_files.get(name) === read) _files.delete(name);
+    });
+    return read;
+  },
+
+  /** The bundle's "data" object, with sample data removed against a real backend. */
+  async load(name: string): Promise<JsonObject> {
+    const doc = await BundleData.file(name);
+    const data = isObject(doc.data) ? doc.data : {};
+    const paths = Object.hasOwn(bundleSamplePaths, name) ? bundleSamplePaths[name] : undefined;
+    return _live() && paths ? _stripSamples(data, paths) : data;
+  },
+
+  /** Tests only: forgets the loader and every cached document. */
+  _reset(): void {
+    _loader = null;
+    _live = () => false;
+    _files.clear();
+  },
+};
