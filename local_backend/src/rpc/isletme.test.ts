@@ -8,6 +8,7 @@ import {
   stranger,
   type SeedPerson,
 } from "../seed/people";
+import { topicRules } from "../realtime/topic_rules";
 import { testSettings } from "../testing";
 import { bizWorld } from "./isletme_access";
 import { installRpcs } from "./index";
@@ -357,5 +358,22 @@ describe("tables", () => {
       headers: {},
     });
     expect(rows).toEqual(expected);
+  });
+});
+
+describe("topic rules", () => {
+  const order = () => [...bizWorld(backend).orders.keys()][0];
+  const cases: [string, SeedPerson | null, () => string, boolean][] = [
+    ["owner on the venue", demoOwner, () => `venue:${R}`, true],
+    ["staff on an order", demoStaff, () => `order:${order()}`, true],
+    ["stranger on the venue", stranger, () => `venue:${R}`, false],
+    ["guide owner on an order", guideOwner, () => `order:${order()}`, false],
+    ["signed out on the venue", null, () => `venue:${R}`, false],
+    ["owner on an unknown order", demoOwner, () => "order:nope", false],
+    ["anyone on a topic of no business", stranger, () => "stories", true],
+  ];
+  it.each(cases)("%s", (_, person, topic, allowed) => {
+    const caller = person && { id: person.id, phone: person.phone, role: "authenticated" };
+    expect(topicRules(backend).allows(caller, topic())).toBe(allowed);
   });
 });

@@ -1,4 +1,5 @@
 import type { Backend } from "../backend";
+import { topicRules } from "../realtime/topic_rules";
 import { demoOwner, demoStaff } from "../seed/people";
 import { seedId } from "../seed/rand";
 import type { SeedVenue } from "../seed/venues";
@@ -178,6 +179,18 @@ export function installIsletme(backend: Backend): void {
   backend.addRpcs(isletmeStatsRpcs);
   backend.addRpcs(isletmeProfileRpcs);
   backend.tables.set("categories", ({ query }) => queryRows(bizWorld(backend).categories, query));
+  // A venue's and an order's topics carry customers' names and addresses:
+  // only the people who work at the venue may listen.
+  topicRules(backend).add((caller, topic) => {
+    const m = /^(venue|order):(.*)$/.exec(topic);
+    if (!m) return undefined;
+    if (!caller) return false;
+    const world = bizWorld(backend);
+    const order = m[1] === "order" ? world.orders.get(m[2]) : undefined;
+    const venueId = m[1] === "venue" ? m[2] : String(asDoc(order?.venue).id ?? "");
+    const venue = world.venues.get(venueId);
+    return !!venue && isMember(venue, caller.id);
+  });
   backend.say(`demo owner: ${demoOwner.phone} (${demoOwner.firstName} ${demoOwner.lastName})`);
   backend.say(`demo staff: ${demoStaff.phone}`);
 }
