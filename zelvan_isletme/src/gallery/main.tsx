@@ -1,0 +1,44 @@
+// The kit's gallery: every shared control on one page, for development and the browser
+// tests. It has its own HTML entry, which the production build does not include.
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { zvSetLook } from "zelvan_ui/look";
+import { zvTheme } from "zelvan_ui/theme";
+import { ZvKeyboardDismiss, ZvOverlayHost } from "zelvan_ui/widgets/index";
+import { panoSections } from "./sections_pano";
+import { widgetSections } from "./sections_widgets";
+
+zvSetLook(true, 1);
+
+function Gallery() {
+  const sections = [...widgetSections, ...panoSections];
+  return (
+    <div className={zvTheme().rootClassName} style={{ minHeight: "100vh", background: "#F3F3F5" }}>
+      <ZvKeyboardDismiss>
+        <main
+          style={{ maxWidth: 480, margin: "0 auto", minHeight: "100vh", background: "#F7F7F7" }}
+        >
+          {sections.map((s) => (
+            <section key={s.id} data-testid={`section-${s.id}`} aria-label={s.title}>
+              <h2 style={{ margin: 0, padding: "24px 20px 8px", fontSize: 13, color: "#6B6B68" }}>
+                {s.title}
+              </h2>
+              {s.render()}
+            </section>
+          ))}
+          <div style={{ height: 240 }} />
+        </main>
+        <ZvOverlayHost />
+      </ZvKeyboardDismiss>
+    </div>
+  );
+}
+
+const root = document.getElementById("root");
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <Gallery />
+    </StrictMode>,
+  );
+}
