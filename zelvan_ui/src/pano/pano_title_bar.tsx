@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from "react";
+import { Fragment, useRef, type CSSProperties, type ReactNode } from "react";
 import { ZvIcon, type ZvIconRef } from "../icons";
 import { useBoxSize } from "../media/use_box_size";
 import { zvText } from "../theme";
@@ -68,7 +68,7 @@ export function PanoTitleBar({
     <PanoOnTop>
       <div className={styles.root} data-pano-title-bar="">
         <div className={styles.bar}>
-          <div ref={content} className={styles.content}>
+          <div ref={content} className={styles.content} data-pano-bar-content="">
             {showBack && (
               <div ref={lead} className={styles.lead} data-pano-slot="lead">
                 <button
@@ -99,7 +99,9 @@ export function PanoTitleBar({
             </div>
             {hasTrail && (
               <div ref={trail} className={styles.trail} data-pano-slot="trail">
-                {actions}
+                {actions.map((action, i) => (
+                  <Fragment key={i}>{action}</Fragment>
+                ))}
               </div>
             )}
           </div>
