@@ -1,6 +1,17 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { amountInput, jsRound, kurusIn, payTl, roundHalfAway } from "./money";
+import {
+  amountInput,
+  jsRound,
+  kurusIn,
+  moneyText,
+  payTl,
+  priceText,
+  qtyText,
+  round1,
+  roundHalfAway,
+  trNumber,
+} from "./money";
 
 describe("rounding", () => {
   it.each([
@@ -104,5 +115,85 @@ describe("amount texts", () => {
     [-123456, "-1.234,56 TL"],
   ])("%d kuruş shows as %s", (kurus, shown) => {
     expect(payTl(kurus)).toBe(shown);
+  });
+});
+
+describe("order money texts", () => {
+  const tl = (text: string) => `${text}\u00a0TL`;
+
+  it.each([
+    [123456, "1.234,56"],
+    [123400, "1.234"],
+    [5, "0,05"],
+    [-150, "-1,50"],
+    [-100, "-1"],
+    [0, "0"],
+    [-0, "0"],
+    [100000000000, "1.000.000.000"],
+  ])("%d kuruş reads %s, with a no-break space before TL", (kurus, text) => {
+    expect(moneyText(kurus)).toBe(tl(text));
+  });
+
+  it.each([
+    [1234.5, "1.234,50"],
+    [1234, "1.234"],
+    [0.005, "0,01"],
+    [-0.005, "-0,01"],
+    [12.999, "13"],
+  ])("%d lira reads %s, rounded half away to whole kuruş", (lira, text) => {
+    expect(priceText(lira)).toBe(tl(text));
+  });
+
+  it.each([
+    [1.25, 1.3],
+    [-1.25, -1.2],
+    [2.04, 2],
+    [0.05, 0.1],
+  ])("round1(%d) is %d", (x, expected) => {
+    expect(round1(x)).toBe(expected);
+  });
+
+  it.each([
+    [2, 1234567.891, 0, "1.234.567,89"],
+    [0, 9.5, 0, "10"],
+    [2, 0.999, 0, "1"],
+    [2, 1.5, 2, "1,50"],
+    [0, 1e21, 0, "1.000.000.000.000.000.000.000"],
+    [2, 1.005, 0, "1,01"],
+    [0, 2.5, 0, "3"],
+    [0, -2.5, 0, "-3"],
+    [2, -0.004, 0, "0"],
+    [2, -0.005, 0, "-0,01"],
+    [3, 1e-7, 0, "0"],
+    [8, 1.5e-7, 0, "0,00000015"],
+    [2, 1.1, 0, "1,1"],
+    [2, 10, 1, "10,0"],
+    [0, 999999.5, 0, "1.000.000"],
+    [2, 0, 0, "0"],
+    [2, Number.NaN, 0, "NaN"],
+    [2, Infinity, 0, "∞"],
+    [2, -Infinity, 0, "-∞"],
+  ])("trNumber(%d, %d, minFrac %d) is %s", (decimals, value, minFrac, text) => {
+    expect(trNumber(decimals, value, { minFrac })).toBe(text);
+  });
+
+  it.each([
+    [2, "2 adet"],
+    [1.5, "2 adet"],
+    [1.25, "1 adet"],
+    [1000, "1.000 adet"],
+  ])("the quantity %d reads %s", (qty, text) => {
+    expect(qtyText(qty)).toBe(text);
+  });
+
+  it("rounds the decimal text the way it reads back", () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1e9, max: 1e9 }), fc.integer({ min: 0, max: 2 }), (k, d) => {
+        // Whole hundredths are exact in text, so their texts round-trip.
+        const text = trNumber(d, k / 100, { minFrac: d });
+        const back = Number(text.replace(/\./g, "").replace(",", "."));
+        expect(Math.abs(back - k / 100)).toBeLessThanOrEqual(0.5 * 10 ** -d + 1e-9);
+      }),
+    );
   });
 });
