@@ -87,7 +87,6 @@ describe.skipIf(!chromiumPath)("the browser's secure store", () => {
     await page.goto(app.url);
     await loadStore(page);
     await useStore(page, {
-      path: storeModule,
       op: "write",
       key: "sb-zelvan-panel",
       value: session,
