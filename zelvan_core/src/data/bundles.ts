@@ -2,6 +2,8 @@
 // bundles"), read by name through the platform's asset loader so the core
 // itself stays free of any file or DOM access.
 
+import { Zelvan } from "../backend";
+
 type JsonObject = Record<string, unknown>;
 
 /** Reads the text of one asset shipped with the app; rejects when it is missing. */
@@ -56,7 +58,8 @@ function _stripSamples(data: JsonObject, paths: readonly string[]): JsonObject {
 }
 
 let _loader: AssetLoader | null = null;
-let _live: () => boolean = () => false;
+const _fromBackend = () => Zelvan.liveBackend;
+let _live: () => boolean = _fromBackend;
 const _files = new Map<string, Promise<JsonObject>>();
 
 async function _read(name: string): Promise<JsonObject> {
@@ -77,9 +80,10 @@ async function _read(name: string): Promise<JsonObject> {
 export const BundleData = {
   /**
    * Given once at start-up: the asset loader, and whether the app talks to a
-   * real backend (then demonstration samples are stripped).
+   * real backend (then demonstration samples are stripped; by default the
+   * facade's `Zelvan.liveBackend`).
    */
-  start(loader: AssetLoader, liveBackend: () => boolean = () => false): void {
+  start(loader: AssetLoader, liveBackend: () => boolean = _fromBackend): void {
     _loader = loader;
     _live = liveBackend;
   },
@@ -107,7 +111,7 @@ export const BundleData = {
   /** Tests only: forgets the loader and every cached document. */
   _reset(): void {
     _loader = null;
-    _live = () => false;
+    _live = _fromBackend;
     _files.clear();
   },
 };
