@@ -1,0 +1,470 @@
+import { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
+import { BizStatus, type BizSummary } from "zelvan_core/areas/isletme/models/business";
+import type { ChatThread } from "zelvan_core/areas/isletme/models/chat";
+import { _isMap, _map, _str } from "zelvan_core/areas/isletme/models/json_read";
+import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
+import { OrderingSettings } from "zelvan_core/areas/isletme/models/ordering";
+import { Zelvan } from "zelvan_core/backend";
+import type { RealtimeManager } from "zelvan_core/realtime/realtime_manager";
+import { serverNow } from "zelvan_core/rpc/clock";
+import type { ApiResult, JsonMap } from "zelvan_core/rpc/result";
+
+/** The parts of the business data that reload on their own. */
+export type BizSlice =
+  "orders" | "threads" | "venue" | "summary" | "stats" | "status" | "menu" | "all";
+
+/** One announcement of the new-order detector. */
+export interface OwnerCue {
+  readonly key: string;
+  readonly title: string;
+  readonly text: string;
+  readonly route: string;
+  readonly orderId: string | null;
+  /** The orders the bell rings for. */
+  readonly ringIds: readonly string[];
+  /** An order state key, or "claim". */
+  readonly icon: string;
+  readonly alarm: boolean;
+}
+
+/** The new-order detector run after every orders load; it remembers what it has seen. */
+export interface BizCueWatch {
+  check(orders: readonly OwnerOrder[], venueId: string, now: Date): OwnerCue | null;
+}
+
+/** Until the order desk supplies its detector: nothing is ever announced. */
+class _SilentCueWatch implements BizCueWatch {
+  check(): OwnerCue | null {
+    return null;
+  }
+}
+
+/** What a `BizState` works with; tests hand in fakes. */
+export interface BizStateDeps {
+  readonly api: IsletmeApi;
+  readonly realtime: Pick<RealtimeManager, "join" | "onResync">;
+  /** The present time by the server clock. */
+  readonly now?: () => Date;
+  readonly cueWatch?: BizCueWatch;
+  /** Asks once for notification permission, after any sign-in screen has gone. */
+  readonly askPushOnce?: () => void;
+}
+
+/** The dependencies of the running app: the backend singleton's clients. */
+export function bizStateDeps(): BizStateDeps {
+  const z = Zelvan.i;
+  return { api: new IsletmeApi(z.rpc, z.client), realtime: z.realtime };
+}
+
+/** One row of the categories table. */
+export class BizCategory {
+  constructor(readonly map: JsonMap) {}
+
+  get slug(): string {
+    return _str(this.map.slug);
+  }
+
+  get title(): string {
+    return _str(this.map.title);
+  }
+}
+
+/** The slices a venue event makes stale; the first matching rule wins. */
+export function bizSlicesOf(event: string): readonly BizSlice[] {
+  if (event.startsWith("order.")) return ["orders"];
+  if (event === "thread.message") return ["threads"];
+  if (event.startsWith("review.") || event === "venue.review") return ["summary", "stats"];
+  if (event === "venue.products") return ["menu", "summary"];
+  if (event === "venue.menu") return ["menu"];
+  if (event === "doc" || event === "legal" || event === "venue.status") return ["venue", "status"];
+  if (event.startsWith("venue.")) return ["venue"];
+  return ["all"];
+}
+
+const _pollMs = 45_000;
+const _debounceMs = 300;
+const _orderDays = 7;
+
+type _SeqKey =
+  "businesses" | "orders" | "threads" | "venue" | "stats" | "summary" | "status" | "menu";
+
+const _hasGroup = (b: BizSummary | null): b is BizSummary => b !== null && b.group !== null;
+
+/** The venue an order belongs to, as its document names it. */
+const _venueOf = (order: OwnerOrder): string => _str(_map(order.map.venue).id);
+
+/**
+ * The live data of one signed-in owner's business session. Fields change in
+ * place and every change is announced; the snapshot is a counter, so a reader
+ * compares numbers instead of deep objects. Lists and maps are replaced whole,
+ * so a page holding an old list keeps a consistent one.
+ */
+export class BizState {
+  readonly api: IsletmeApi;
+  loading = true;
+  error: ApiResult | null = null;
+  businesses: readonly BizSummary[] = [];
+  selectedId: string | null = null;
+  needsTerms = false;
+  orders: readonly OwnerOrder[] = [];
+  threads: readonly ChatThread[] = [];
+  venue: JsonMap | null = null;
+  categories: ReadonlyMap<string, BizCategory> = new Map();
+  venueStats: JsonMap | null = null;
+  panelSummary: JsonMap | null = null;
+  status: BizStatus | null = null;
+  menuItemCount: number | null = null;
+  newOrderEvents = 0;
+  cue: OwnerCue | null = null;
+  cueSerial = 0;
+  readonly cueWatch: BizCueWatch;
+  leaveChannel: (() => void) | null = null;
+  unhookResync: (() => void) | null = null;
+  poll: ReturnType<typeof setInterval> | null = null;
+  debounce: ReturnType<typeof setTimeout> | null = null;
+  readonly pendingSlices = new Set<BizSlice>();
+
+  private readonly _realtime: BizStateDeps["realtime"];
+  private readonly _now: () => Date;
+  private readonly _askPushOnce: () => void;
+  private readonly _listeners = new Set<() => void>();
+  private _version = 0;
+  private _disposed = false;
+  // Loads of one slice can overlap (a poll tick, a debounced reload, a page's
+  // pull-to-refresh): only the newest started may write its reply.
+  private readonly _seq: Record<_SeqKey, number> = {
+    businesses: 0,
+    orders: 0,
+    threads: 0,
+    venue: 0,
+    stats: 0,
+    summary: 0,
+    status: 0,
+    menu: 0,
+  };
+
+  constructor(deps: BizStateDeps = bizStateDeps()) {
+    this.api = deps.api;
+    this._realtime = deps.realtime;
+    this._now = deps.now ?? serverNow;
+    this.cueWatch = deps.cueWatch ?? new _SilentCueWatch();
+    this._askPushOnce = deps.askPushOnce ?? (() => {});
+  }
+
+  // ---- notifier -------------------------------------------------------------
+
+  /** Listens for changes; gives the function that stops listening. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    if (this._disposed) return () => {};
+    const own = () => listener();
+    this._listeners.add(own);
+    return () => {
+      this._listeners.delete(own);
+    };
+  };
+
+  /** Bumped on every change. */
+  readonly getSnapshot = (): number => this._version;
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  private _notify(): void {
+    if (this._disposed) return;
+    this._version += 1;
+    for (const l of [...this._listeners]) l();
+  }
+
+  /** Starts a load of `key`; the test answers whether its reply may still be applied. */
+  private _begin(key: _SeqKey): () => boolean {
+    const n = ++this._seq[key];
+    return () => !this._disposed && this._seq[key] === n;
+  }
+
+  // ---- derived ----------------------------------------------------------------
+
+  get current(): BizSummary | null {
+    return this.businesses.find((b) => b.id === this.selectedId) ?? this.businesses[0] ?? null;
+  }
+
+  get category(): BizCategory | null {
+    const cur = this.current;
+    if (cur === null) return null;
+    return this.categories.get(_str(cur.map.cat)) ?? null;
+  }
+
+  get guide(): boolean {
+    return this.current?.sections.includes("rehber") ?? false;
+  }
+
+  get newOrders(): number {
+    return this.orders.filter((o) => o.state === "yeni").length;
+  }
+
+  get ordering(): OrderingSettings | null {
+    const value = this.venue?.ordering;
+    return _isMap(value) ? new OrderingSettings({ ...value }) : null;
+  }
+
+  // ---- business list ----------------------------------------------------------
+
+  async loadBusinesses(): Promise<void> {
+    const fresh = this._begin("businesses");
+    if (!fresh()) return;
+    this.loading = true;
+    this._notify();
+
+    const status = await this.api.panelStatus();
+    if (!fresh()) return;
+    this.needsTerms = status.get("needsTerms") === true;
+
+    const list = await this.api.myBusinesses();
+    if (!fresh()) return;
+    if (this.categories.size === 0) {
+      await this._loadCategories();
+      if (!fresh()) return;
+    }
+
+    this.loading = false;
+    if (!list.ok) {
+      this.error = list.result;
+      this._notify();
+      return;
+    }
+    this.error = null;
+    this.businesses = list.items;
+    if (list.items.length > 0) this._askPushOnce();
+    // The shell may show the list before every slice of the selection is in.
+    this._notify();
+    const cur = this.current;
+    if (cur !== null) await this.select(cur.id);
+    this._notify();
+  }
+
+  private async _loadCategories(): Promise<void> {
+    const loaded = await this.api.categories();
+    if (!loaded.ok || this._disposed) return;
+    const next = new Map<string, BizCategory>();
+    for (const row of loaded.items) next.set(_str(row.slug), new BizCategory(row));
+    this.categories = next;
+  }
+
+  // ---- selection --------------------------------------------------------------
+
+  async select(id: string): Promise<void> {
+    if (this._disposed) return;
+    const before = this.current?.id ?? null;
+    if (id !== this.selectedId) {
+      this.venueStats = null;
+      this.panelSummary = null;
+      this.status = null;
+      this.menuItemCount = null;
+    }
+    this.selectedId = id;
+    // Another business's orders must never show, ring or be acted on as this
+    // one's, not even until the first load of the new one is in.
+    let cleared = false;
+    if (before !== id) {
+      this._seq.orders += 1;
+      cleared = this.orders.length > 0;
+      this.orders = [];
+    }
+
+    this.leaveChannel?.();
+    this.unhookResync?.();
+    this.leaveChannel = null;
+    this.unhookResync = null;
+    if (this.poll !== null) clearInterval(this.poll);
+    this.poll = null;
+
+    const topic = `venue:${id}`;
+    this.leaveChannel = this._realtime.join(topic, (m) => this._onVenueEvent(m.event));
+    this.unhookResync = this._realtime.onResync((t) => {
+      if (t === topic) this._schedule(["all"]);
+    });
+    this.poll = setInterval(() => void this.refreshAll(), _pollMs);
+
+    if (cleared) this._notify();
+    await Promise.all([this.refreshAll(), this.loadPanel()]);
+  }
+
+  private _onVenueEvent(event: string): void {
+    if (this._disposed) return;
+    if (event === "order.placed" || event === "order.created") this.newOrderEvents += 1;
+    this._schedule(bizSlicesOf(event));
+  }
+
+  private _schedule(slices: readonly BizSlice[]): void {
+    if (this._disposed) return;
+    for (const s of slices) this.pendingSlices.add(s);
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => this._flush(), _debounceMs);
+  }
+
+  private _flush(): void {
+    this.debounce = null;
+    const due = new Set(this.pendingSlices);
+    this.pendingSlices.clear();
+    if (due.has("all")) {
+      void this.refreshAll();
+      void this.loadPanel();
+      return;
+    }
+    if (due.has("orders")) void this.loadOrders();
+    if (due.has("threads")) void this.loadThreads();
+    if (due.has("venue")) void this.loadVenue();
+    if (due.has("summary")) void this.loadSummary();
+    if (due.has("stats")) void this.loadStats();
+    if (due.has("status")) void this.loadStatus();
+    if (due.has("menu")) void this.loadOffer();
+  }
+
+  // ---- slices -----------------------------------------------------------------
+
+  async refreshAll(): Promise<void> {
+    if (this.current === null || this._disposed) return;
+    await Promise.all([this.loadOrders(), this.loadThreads(), this.loadVenue()]);
+  }
+
+  async loadPanel(): Promise<void> {
+    if (this.current === null || this._disposed) return;
+    await Promise.all([this.loadStats(), this.loadSummary(), this.loadStatus(), this.loadOffer()]);
+  }
+
+  async loadOrders(): Promise<void> {
+    const fresh = this._begin("orders");
+    const cur = this.current;
+    if (!_hasGroup(cur)) {
+      this.orders = [];
+      return;
+    }
+    const venueId = cur.id;
+    const loaded = await this.api.orders(venueId, _orderDays);
+    if (!fresh()) return;
+    // A reply for a business that is no longer the current one is dropped.
+    if (loaded.ok && venueId === this.current?.id) {
+      this.orders = loaded.items;
+      const cue = this.cueWatch.check(loaded.items, venueId, this._now());
+      if (cue !== null) {
+        this.cue = cue;
+        this.cueSerial += 1;
+      }
+    }
+    this._notify();
+  }
+
+  async loadThreads(): Promise<void> {
+    const fresh = this._begin("threads");
+    const loaded = await this.api.threads();
+    if (!fresh()) return;
+    if (loaded.ok) this.threads = loaded.items.filter((t) => t.asBusiness);
+    this._notify();
+  }
+
+  async loadVenue(): Promise<void> {
+    const id = this.current?.id;
+    if (id === undefined) return;
+    const fresh = this._begin("venue");
+    const r = await this.api.venue(id);
+    if (!fresh()) return;
+    if (r.isOk && id === this.current?.id) this.venue = Object.freeze(r.toRecord());
+    this._notify();
+  }
+
+  loadStats(): Promise<void> {
+    return this._loadPanelSlice(
+      "stats",
+      (id) => this.api.venueStats(id),
+      (r) => {
+        this.venueStats = Object.freeze(r.toRecord());
+      },
+    );
+  }
+
+  loadSummary(): Promise<void> {
+    return this._loadPanelSlice(
+      "summary",
+      (id) => this.api.panelSummary(id),
+      (r) => {
+        this.panelSummary = Object.freeze(r.toRecord());
+      },
+    );
+  }
+
+  loadStatus(): Promise<void> {
+    return this._loadPanelSlice(
+      "status",
+      (id) => this.api.businessStatus(id),
+      (r) => {
+        this.status = new BizStatus(r.toRecord());
+      },
+    );
+  }
+
+  private async _loadPanelSlice(
+    key: "stats" | "summary" | "status",
+    call: (id: string) => Promise<ApiResult>,
+    store: (r: ApiResult) => void,
+  ): Promise<void> {
+    const id = this.selectedId;
+    if (id === null) return;
+    const fresh = this._begin(key);
+    const r = await call(id);
+    if (!fresh()) return;
+    if (r.isOk && id === this.selectedId) store(r);
+    this._notify();
+  }
+
+  async loadOffer(): Promise<void> {
+    const cur = this.current;
+    if (!_hasGroup(cur)) return;
+    const id = cur.id;
+    const fresh = this._begin("menu");
+    const [menu, r] = await this.api.menu(id);
+    if (!fresh()) return;
+    if (r.isOk && id === this.current?.id) {
+      this.menuItemCount = (menu?.sections ?? []).reduce((n, s) => n + s.items.length, 0);
+    }
+    this._notify();
+  }
+
+  /**
+   * Reloads one order and puts it in place of its old copy, or first. The order
+   * is answered even when it belongs to another business than the current one,
+   * but then it is not put among this business's orders.
+   */
+  async reloadOrder(id: string): Promise<OwnerOrder | null> {
+    const order = await this.api.order(id);
+    if (order === null || this._disposed) return order;
+    if (_venueOf(order) !== this.current?.id) return order;
+    const known = this.orders.some((o) => _str(o.map.id) === id);
+    this.orders = known
+      ? this.orders.map((o) => (_str(o.map.id) === id ? order : o))
+      : [order, ...this.orders];
+    this._notify();
+    return order;
+  }
+
+  seenOrders(): void {
+    if (this.newOrderEvents === 0) return;
+    this.newOrderEvents = 0;
+    this._notify();
+  }
+
+  /** Leaves the venue's topic and stops the timers; replies still on the way change nothing. */
+  dispose(): void {
+    if (this._disposed) return;
+    this.leaveChannel?.();
+    this.unhookResync?.();
+    this.leaveChannel = null;
+    this.unhookResync = null;
+    if (this.poll !== null) clearInterval(this.poll);
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.poll = null;
+    this.debounce = null;
+    this.pendingSlices.clear();
+    this._disposed = true;
+    this._listeners.clear();
+  }
+}
