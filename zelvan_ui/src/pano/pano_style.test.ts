@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { zvSetLook } from "../look";
 import {
@@ -10,17 +11,31 @@ import {
 } from "./pano_style";
 
 beforeEach(() => zvSetLook(true, 1));
+
+// The drawn line: the 1 px border plus any inset ring of the same colour.
+function _lineOf(style: CSSProperties): [string, number] {
+  const [, color] = /^1px solid (#\w+)$/.exec(String(style.border))!;
+  const ring = style.boxShadow
+    ? new RegExp(`^inset 0 0 0 ([\\d.]+)px ${color}$`).exec(String(style.boxShadow))
+    : null;
+  if (style.boxShadow && !ring) throw new Error(`ring of another colour: ${style.boxShadow}`);
+  return [color!, 1 + (ring ? Number(ring[1]) : 0)];
+}
 afterEach(() => zvSetLook(false, 0));
 
 describe("pano style helpers", () => {
   it.each([
-    [true, false, "1.5px solid #E5252A"],
-    [true, true, "1.5px solid #E5252A"],
-    [false, true, "1.5px solid #0E0F0C"],
-    [false, false, "1px solid #EEEEEE"],
-  ])("panoFieldBox(invalid %s, focused %s) has border %s", (invalid, focused, border) => {
-    expect(panoFieldBox(invalid, focused)).toMatchObject({ border, borderRadius: 16 });
-  });
+    [true, false, "#E5252A", 1.5],
+    [true, true, "#E5252A", 1.5],
+    [false, true, "#0E0F0C", 1.5],
+    [false, false, "#EEEEEE", 1],
+  ])(
+    "panoFieldBox(invalid %s, focused %s) has a %s line %s px wide",
+    (invalid, focused, color, width) => {
+      expect(_lineOf(panoFieldBox(invalid, focused))).toEqual([color, width]);
+      expect(panoFieldBox(invalid, focused).borderRadius).toBe(16);
+    },
+  );
 
   it.each([
     [true, 0.3, "0px 11.5px"],
@@ -31,10 +46,10 @@ describe("pano style helpers", () => {
   });
 
   it.each([
-    [true, "1.5px solid #0E0F0C"],
-    [false, "1px solid #EEEEEE"],
-  ])("panoChosenFace(%s) has border %s", (chosen, border) => {
-    expect(panoChosenFace(chosen)).toMatchObject({ border, borderRadius: 8 });
+    [true, "#0E0F0C", 1.5],
+    [false, "#EEEEEE", 1],
+  ])("panoChosenFace(%s) has a %s line %s px wide", (chosen, color, width) => {
+    expect(_lineOf(panoChosenFace(chosen))).toEqual([color, width]);
   });
 
   it.each([

@@ -69,13 +69,18 @@ export function panoFieldText(): CSSProperties {
   return panoText(16, { weight: 500, height: 1.3 });
 }
 
-const _border = (width: number, color: string) => `${width}px solid ${color}`;
+// Chromium snaps border widths to whole CSS pixels, so a 1.5 px line is drawn as a 1 px
+// border with a half-pixel ring inside it.
+function _line(width: number, color: string): CSSProperties {
+  if (width === 1) return { border: `1px solid ${color}` };
+  return { border: `1px solid ${color}`, boxShadow: `inset 0 0 0 ${width - 1}px ${color}` };
+}
 
 /** Every white card of the kit and of the pages. */
 export function panoCard(color: string = panoColors.white, radius = 20): CSSProperties {
   return {
     background: color,
-    border: _border(1, panoColors.hairline),
+    ..._line(1, panoColors.hairline),
     borderRadius: radius,
     boxSizing: "border-box",
   };
@@ -83,12 +88,12 @@ export function panoCard(color: string = panoColors.white, radius = 20): CSSProp
 
 /** The face of an input box; an invalid value shows whatever the focus. */
 export function panoFieldBox(invalid: boolean, focused = false): CSSProperties {
-  const border = invalid
-    ? _border(1.5, panoColors.red)
+  const line = invalid
+    ? _line(1.5, panoColors.red)
     : focused
-      ? _border(1.5, panoColors.ink)
-      : _border(1, panoColors.hairline);
-  return { background: panoColors.white, borderRadius: 16, border, boxSizing: "border-box" };
+      ? _line(1.5, panoColors.ink)
+      : _line(1, panoColors.hairline);
+  return { background: panoColors.white, borderRadius: 16, ...line, boxSizing: "border-box" };
 }
 
 /** The face of a selectable tile or chip. */
@@ -96,7 +101,7 @@ export function panoChosenFace(chosen: boolean): CSSProperties {
   return {
     background: panoColors.white,
     borderRadius: 8,
-    border: chosen ? _border(1.5, panoColors.ink) : _border(1, panoColors.hairline),
+    ...(chosen ? _line(1.5, panoColors.ink) : _line(1, panoColors.hairline)),
     boxSizing: "border-box",
   };
 }
