@@ -5,6 +5,7 @@ import {
 } from "@supabase/supabase-js";
 import { startTestBackend, type RunningBackend } from "local_backend";
 import { realtimeControl } from "local_backend/realtime/test_controls";
+import { demoStaff, demoVenues } from "local_backend/seed/people";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import {
@@ -20,9 +21,23 @@ let rt: ReturnType<typeof realtimeControl>;
 let client: SupabaseClient;
 let m: RealtimeManager;
 
+// A venue's topic is only for the people who work there, so these tests
+// listen as the demo restaurant's staff, through a token the stand-in's auth
+// is told to accept.
+const venue = `venue:${demoVenues.restaurant}`;
+const staffToken = "staff-token";
+
 beforeAll(async () => {
   b = await startTestBackend();
   rt = realtimeControl(b.url);
+  const real = b.backend.auth;
+  b.backend.auth = {
+    callerOf: async (token) =>
+      token === staffToken
+        ? { id: demoStaff.id, phone: demoStaff.phone, role: "authenticated" }
+        : ((await real?.callerOf(token)) ?? null),
+    handle: (req, res, path) => real?.handle(req, res, path) ?? Promise.resolve(),
+  };
 });
 afterAll(() => b.close());
 
@@ -32,6 +47,7 @@ function start(deps?: (client: SupabaseClient) => RealtimeManagerDeps) {
     realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
     auth: { persistSession: false, autoRefreshToken: false },
   });
+  if (!deps) void client.realtime.setAuth(staffToken);
   m = new RealtimeManager(deps ? deps(client) : supabaseRealtimeDeps(client, () => false));
 }
 
@@ -46,20 +62,20 @@ describe("topics against the local backend", () => {
   it("delivers a broadcast of the backend to the topic's listener", async () => {
     start();
     const got: RealtimeMessage[] = [];
-    m.join("venue:v1", (msg) => got.push(msg));
-    await poll(() => m.status.get("venue:v1")).toBe(TopicState.joined);
-    expect(await rt.broadcast("venue:v1", "order.placed", { order_id: "o1" })).toBe(1);
+    m.join(venue, (msg) => got.push(msg));
+    await poll(() => m.status.get(venue)).toBe(TopicState.joined);
+    expect(await rt.broadcast(venue, "order.placed", { order_id: "o1" })).toBe(1);
     await poll(() => got).toEqual([{ event: "order.placed", payload: { order_id: "o1" } }]);
   });
 
   it("closes the channel on the server when the last listener leaves", async () => {
     start();
-    const leaveA = m.join("venue:v1", () => {});
-    const leaveB = m.join("venue:v1", () => {});
-    await poll(async () => (await rt.subscribers())["venue:v1"]?.length).toBe(1);
+    const leaveA = m.join(venue, () => {});
+    const leaveB = m.join(venue, () => {});
+    await poll(async () => (await rt.subscribers())[venue]?.length).toBe(1);
     leaveA();
     await new Promise((r) => setTimeout(r, 100));
-    expect((await rt.subscribers())["venue:v1"]).toHaveLength(1);
+    expect((await rt.subscribers())[venue]).toHaveLength(1);
     leaveB();
     await poll(() => rt.subscribers()).toEqual({});
   });
@@ -68,21 +84,21 @@ describe("topics against the local backend", () => {
     start();
     const resynced: string[] = [];
     m.onResync((t) => resynced.push(t));
-    m.join("venue:v1", () => {});
-    await poll(() => resynced).toEqual(["venue:v1"]);
+    m.join(venue, () => {});
+    await poll(() => resynced).toEqual([venue]);
     expect(await rt.drop()).toBe(1);
-    await poll(() => resynced).toEqual(["venue:v1", "venue:v1"]);
-    expect(m.status.get("venue:v1")).toBe(TopicState.joined);
-    expect(Object.keys(await rt.subscribers())).toEqual(["venue:v1"]);
+    await poll(() => resynced).toEqual([venue, venue]);
+    expect(m.status.get(venue)).toBe(TopicState.joined);
+    expect(Object.keys(await rt.subscribers())).toEqual([venue]);
   });
 
   it("retries after a server-side close", async () => {
     start();
-    m.join("venue:v1", () => {});
-    await poll(() => m.status.get("venue:v1")).toBe(TopicState.joined);
-    expect(await rt.closeTopic("venue:v1")).toBe(1);
-    await poll(() => m.status.get("venue:v1")).toBe(TopicState.closed);
-    await poll(() => m.status.get("venue:v1")).toBe(TopicState.joined);
+    m.join(venue, () => {});
+    await poll(() => m.status.get(venue)).toBe(TopicState.joined);
+    expect(await rt.closeTopic(venue)).toBe(1);
+    await poll(() => m.status.get(venue)).toBe(TopicState.closed);
+    await poll(() => m.status.get(venue)).toBe(TopicState.joined);
   });
 
   it("refreshes a refused token and joins with the new one", async () => {
