@@ -1,5 +1,5 @@
 export { Backend, settingsFromEnv, randomKey } from "./backend";
 export type { BackendSettings, CallRecord, Fault } from "./backend";
-export { startBackend, usePlugin } from "./server";
+export { startBackend, usePlugin, FunctionRefusal } from "./server";
 export type { RunningBackend } from "./server";
 export { testSettings, startTestBackend, control } from "./testing";

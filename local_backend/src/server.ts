@@ -30,6 +30,16 @@ export function usePlugin(plugin: BackendPlugin): void {
   plugins.push(plugin);
 }
 
+/** A function's own refusal: its HTTP status with the body the function sends. */
+export class FunctionRefusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(`function refused with ${status}`);
+  }
+}
+
 const invalidApiKey = {
   message: "Invalid API key",
   hint: "Double check your Supabase `anon` or `service_role` API key.",
@@ -258,7 +268,8 @@ async function handleFunction(
     const out = await handler({ name, body, caller, backend, headers });
     sendJson(req, res, 200, out ?? {});
   } catch (err) {
-    if (err instanceof HttpError) sendJson(req, res, err.status, { error: err.message });
+    if (err instanceof FunctionRefusal) sendJson(req, res, err.status, err.body);
+    else if (err instanceof HttpError) sendJson(req, res, err.status, { error: err.message });
     else if (err instanceof RpcError)
       sendJson(req, res, err.status, { error: err.message, code: err.code });
     else throw err;
