@@ -1,0 +1,20 @@
+import { ZvApi } from "../hesap/zv_api";
+import { CartStore } from "./cart_store";
+
+let _instance: Musteri | null = null;
+
+/**
+ * The customer app's facade. The business app never makes it: only analytics
+ * of the customer surface reads it, for the cart store.
+ */
+export class Musteri {
+  readonly carts = new CartStore();
+
+  private constructor(readonly api: ZvApi) {}
+
+  /** Made once, over the backend of the process; throws before `Zelvan.init`. */
+  static get i(): Musteri {
+    _instance ??= new Musteri(ZvApi.app());
+    return _instance;
+  }
+}
