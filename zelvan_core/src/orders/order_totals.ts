@@ -46,18 +46,17 @@ export function _lineTotal(unitPrice: number, qty: number, status = "ok"): numbe
  */
 export function finalTotalsOf(view: OrderView, t: Date): OrderTotals | null {
   const now = t.getTime();
-  let takenOff = false;
-  let subtotal = 0;
-  for (const line of view.lines) {
+  const lines = view.lines;
+  const off = lines.map((line) => {
     const map = line.map;
     const weighed = _t(map.status, "ok") === "yok" ? _at(map.weighedAt) : null;
-    if (weighed !== null && weighed.getTime() <= now) {
-      takenOff = true;
-      continue;
-    }
-    subtotal += jsRound(_i(map.unitPrice) * _qtyOf(map.qty));
-  }
-  if (!takenOff) return null;
+    return weighed !== null && weighed.getTime() <= now;
+  });
+  if (!off.includes(true)) return null;
+  let subtotal = 0;
+  lines.forEach((line, i) => {
+    if (!off[i]) subtotal += jsRound(_i(line.map.unitPrice) * _qtyOf(line.map.qty));
+  });
   const stored = view.totals;
   const coupon = view.coupon;
   // A smaller basket can never be discounted by more than the coupon now

@@ -31,6 +31,12 @@ const _sampleWaiting: ReadonlySet<string> = new Set(["yeni", "planlandi", "hazir
 
 /** Indices sorted by time, equal times by index, whatever sort the platform offers. */
 function _stableByTime(entries: OrderTimelineEvent[]): OrderTimelineEvent[] {
+  // Documents nearly always list their events in time order already.
+  let sorted = true;
+  for (let i = 1; i < entries.length && sorted; i++) {
+    sorted = entries[i - 1].at.getTime() <= entries[i].at.getTime();
+  }
+  if (sorted) return entries;
   const order = entries.map((_, i) => i);
   order.sort((a, b) => entries[a].at.getTime() - entries[b].at.getTime() || a - b);
   return order.map((i) => entries[i]);
@@ -52,6 +58,8 @@ export class OrderView {
   private _coupon: Coupon | null | undefined;
   private _claims: readonly OrderClaim[] | undefined;
   private _fallback: Date | null | undefined;
+  private _stateMs: number | undefined;
+  private _state: OrderStateInfo | undefined;
 
   private constructor(map: JsonMap, events: readonly OrderTimelineEvent[]) {
     this.map = map;
@@ -179,28 +187,51 @@ export class OrderView {
   }
 
   stateAt(t: Date): OrderStateInfo {
-    const visible = this.visibleEvents(t);
-    const last = visible[visible.length - 1];
-    if (last === undefined) return new OrderStateInfo("yeni", "user", "", this.createdAt);
-    return new OrderStateInfo(last.status, last.by, last.note, last.at);
+    // The desk asks for the state, the buttons and the timing at one instant
+    // in a row; each would otherwise walk the timeline again.
+    const ms = t.getTime();
+    if (this._stateMs === ms && this._state !== undefined) return this._state;
+    const n = this._visibleCount(ms);
+    const tail = this._derivedTail(ms, this.events[n - 1] ?? null);
+    const last = tail[tail.length - 1] ?? this.events[n - 1];
+    const state =
+      last === undefined
+        ? new OrderStateInfo("yeni", "user", "", this.createdAt)
+        : new OrderStateInfo(last.status, last.by, last.note, last.at);
+    this._stateMs = ms;
+    this._state = state;
+    return state;
   }
 
   visibleEvents(t: Date): OrderTimelineEvent[] {
-    const now = t.getTime();
-    const visible = this.events.filter((e) => e.at.getTime() <= now);
-    const s = this.sampleFallbackAt;
-    if (s !== null && now >= s.getTime()) {
-      // Appended rather than merged: they follow whatever the timeline holds.
-      visible.push(new OrderTimelineEvent("yolda", s, "auto", "", true));
-      const done = _plus(s, _sampleRideSec);
-      if (now >= done.getTime())
-        visible.push(new OrderTimelineEvent("teslim", done, "auto", "", true));
-    }
-    const deadline = this._deadlineAfter(visible[visible.length - 1] ?? null);
-    if (deadline !== null && now >= deadline.at.getTime()) {
-      visible.push(new OrderTimelineEvent("iptal", deadline.at, "system", deadline.reason, true));
-    }
+    const ms = t.getTime();
+    const visible = this.events.slice(0, this._visibleCount(ms));
+    visible.push(...this._derivedTail(ms, visible[visible.length - 1] ?? null));
     return visible;
+  }
+
+  /** The timeline is in time order, so what is visible at an instant is a prefix of it. */
+  private _visibleCount(ms: number): number {
+    let n = this.events.length;
+    while (n > 0 && this.events[n - 1].at.getTime() > ms) n--;
+    return n;
+  }
+
+  /** The entries the view adds after the visible part of the timeline. */
+  private _derivedTail(ms: number, last: OrderTimelineEvent | null): OrderTimelineEvent[] {
+    const tail: OrderTimelineEvent[] = [];
+    const s = this.sampleFallbackAt;
+    if (s !== null && ms >= s.getTime()) {
+      // Appended rather than merged: they follow whatever the timeline holds.
+      tail.push(new OrderTimelineEvent("yolda", s, "auto", "", true));
+      const done = _plus(s, _sampleRideSec);
+      if (ms >= done.getTime()) tail.push(new OrderTimelineEvent("teslim", done, "auto", "", true));
+    }
+    const deadline = this._deadlineAfter(tail[tail.length - 1] ?? last);
+    if (deadline !== null && ms >= deadline.at.getTime()) {
+      tail.push(new OrderTimelineEvent("iptal", deadline.at, "system", deadline.reason, true));
+    }
+    return tail;
   }
 
   /** When a waiting sample pool delivery moves on by itself; it does not depend on the instant. */
