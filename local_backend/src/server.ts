@@ -195,18 +195,24 @@ async function handleRpc(
     backend,
     req,
   };
-  try {
+  await answerWith(req, res, async () => {
     const out = await handler(ctx);
-    sendJson(req, res, 200, out === undefined ? null : out);
+    return out === undefined ? null : out;
+  });
+}
+
+/** Runs a handler and answers its value, or its refusal in PostgREST's error shape. */
+async function answerWith(req: IncomingMessage, res: ServerResponse, run: () => Promise<unknown>) {
+  try {
+    sendJson(req, res, 200, await run());
   } catch (err) {
-    if (err instanceof RpcError) {
-      sendJson(req, res, err.status, {
-        code: err.code,
-        message: err.message,
-        details: err.details,
-        hint: err.hint,
-      });
-    } else throw err;
+    if (!(err instanceof RpcError)) throw err;
+    sendJson(req, res, err.status, {
+      code: err.code,
+      message: err.message,
+      details: err.details,
+      hint: err.hint,
+    });
   }
 }
 
@@ -236,19 +242,9 @@ async function handleTable(
       message: `Could not find the table 'public.${table}' in the schema cache`,
     });
   }
-  try {
-    const rows = await handler({ table, query: url.searchParams, caller, backend, headers });
-    sendJson(req, res, 200, rows);
-  } catch (err) {
-    if (err instanceof RpcError) {
-      sendJson(req, res, err.status, {
-        code: err.code,
-        message: err.message,
-        details: err.details,
-        hint: err.hint,
-      });
-    } else throw err;
-  }
+  await answerWith(req, res, async () =>
+    handler({ table, query: url.searchParams, caller, backend, headers }),
+  );
 }
 
 async function handleFunction(
