@@ -155,6 +155,13 @@ describe("lateness", () => {
     expect([v.isLate(T("14:20")), v.stateAt(T("14:20")).status]).toEqual([false, "iptal"]);
   });
 
+  it("bounds preparing and on-the-way orders by the ETA's end, and ready ones by their start", () => {
+    const v = view({ prepMin: 20, deliveryMin: 25, events: preparing });
+    expect(v._lateAt("yolda", T("12:30"), T("12:31"))).toEqual(T("13:50"));
+    expect(v._lateAt("hazir", T("12:30"), T("12:31"))).toEqual(T("13:30"));
+    expect(v._lateAt("yeni", T("12:30"), T("12:31"))).toBeNull();
+  });
+
   it.each(["yeni", "planlandi", "teslim"])("has no late bound in %s", (status) => {
     expect(view({ events: [ev(status, "12:00")] }).isLate(T("23:59"))).toBe(false);
   });

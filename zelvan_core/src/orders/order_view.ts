@@ -8,7 +8,7 @@ import { OrderSchedule } from "../dates";
 import { Coupon } from "./coupon";
 import { _at, _b, _i, _l, _m, _plus, _t, type JsonMap } from "./order_read";
 import { OrderClaim, OrderStateInfo, OrderTimelineEvent, OrderViewLine } from "./order_records";
-import { etaOf, isLateOf, nextChangeAtOf, type OrderEta } from "./order_timing";
+import { etaOf, isLateOf, lateAtOf, nextChangeAtOf, type OrderEta } from "./order_timing";
 import { OrderTotals, finalTotalsOf } from "./order_totals";
 import { ownerActionsOf, type OrderOwnerAction } from "./owner_actions";
 
@@ -304,6 +304,11 @@ export class OrderView {
 
   eta(t: Date): OrderEta {
     return etaOf(this, t);
+  }
+
+  /** The instant after which an order in `status` since `since` counts as late. */
+  _lateAt(status: string, since: Date, t: Date): Date | null {
+    return lateAtOf(this, status, since, t);
   }
 
   isLate(t: Date): boolean {
