@@ -1,3 +1,4 @@
+import { jsRound } from "../money";
 import { LatLngLite } from "./latlng";
 
 // Great-circle maths on degree coordinates. Map redraws and the courier card
@@ -8,12 +9,6 @@ export type GeoPath = readonly LatLngLite[];
 
 const rad = Math.PI / 180;
 const earthDiameterM = 12742 * 1000;
-
-/** halves go up, for negative values too (−2.5 → −2) */
-function jsRound(x: number): number {
-  const f = Math.floor(x);
-  return x - f >= 0.5 ? f + 1 : f;
-}
 
 export function geoMetersBetween(a: LatLngLite, b: LatLngLite): number {
   const pa = a.lat * rad;

@@ -1,3 +1,4 @@
+import { travelMin } from "../../areas/isletme/couriers";
 import {
   bearing,
   geoMetersBetween,
@@ -15,7 +16,6 @@ import {
   numOf,
   textOf,
   timeOf,
-  travelMinutes,
   type JsonMap,
   type TrackedOrder,
 } from "./tracked_order";
@@ -330,7 +330,7 @@ function fullTrack(
       const left = Math.max(0, Math.min(length, length - foot.alongM));
       minutes = (dur * routeFactor(vehicle) * left) / length / 60;
     } else {
-      minutes = travelMinutes(routeKm(pos, drop) ?? 0, vehicle);
+      minutes = travelMin(routeKm(pos, drop) ?? 0, vehicle);
     }
     // Handing over at the door always takes a while.
     etaMin = etaMinOf(plusMs(now, Math.round((minutes + 2) * 60000)), now);
@@ -338,14 +338,12 @@ function fullTrack(
     const prepStart = view.visibleEvents(now).find((e) => e.status === "hazirlaniyor")?.at ?? now;
     const ready = plusMs(prepStart, view.prepMin * 60000);
     const arrive =
-      pos === undefined
-        ? now
-        : plusMs(now, travelMinutes(routeKm(pos, pickup) ?? 0, vehicle) * 60000);
+      pos === undefined ? now : plusMs(now, travelMin(routeKm(pos, pickup) ?? 0, vehicle) * 60000);
     const dur = numOf(delivery["durationS"]);
     const legMs =
       dur !== undefined
         ? Math.round(dur * routeFactor(vehicle) * 1000)
-        : travelMinutes(numOf(mapOf(view.dispatch)["km"]) ?? 0, vehicle) * 60000;
+        : travelMin(numOf(mapOf(view.dispatch)["km"]) ?? 0, vehicle) * 60000;
     const leave = arrive > ready ? arrive : ready;
     etaMin = etaMinOf(plusMs(leave, legMs + 120_000), now);
   }

@@ -1,3 +1,4 @@
+import { parseTime } from "../../dates";
 import { legPath, type GeoPath } from "../../geo/geo_path";
 import { LatLngLite } from "../../geo/latlng";
 
@@ -66,30 +67,9 @@ export function legPathOf(leg: JsonMap): GeoPath | undefined {
   return path !== undefined && path.length >= 2 ? path : undefined;
 }
 
-const isoLike =
-  /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
 /**
- * An instant from a whole number of epoch milliseconds or an ISO-8601 text;
- * a text without a zone is local time, as the backend's "at" values are read
+ * An instant from whole epoch milliseconds or an ISO-8601 text; a text
+ * without a zone is local time, as the backend's "at" values are read
  * everywhere else.
  */
-export function timeOf(v: unknown): Date | undefined {
-  if (typeof v === "number") return Number.isInteger(v) ? new Date(v) : undefined;
-  if (typeof v !== "string" || v === "") return undefined;
-  const m = isoLike.exec(v.trim());
-  if (m === null) return undefined;
-  let zone = m[3] ?? "";
-  if (/^[+-]\d{2}$/.test(zone)) zone += ":00";
-  else if (/^[+-]\d{4}$/.test(zone)) zone = `${zone.slice(0, 3)}:${zone.slice(3)}`;
-  const t = Date.parse(`${m[1]}T${m[2] ?? "00:00"}${zone.toUpperCase()}`);
-  return Number.isNaN(t) ? undefined : new Date(t);
-}
-
-/** Whole travel minutes for a distance, never under one; unknown vehicles ride a motorcycle. */
-export function travelMinutes(km: number, vehicle: string | null | undefined): number {
-  const speed = vehicle === "bisiklet" ? 14 : vehicle === "otomobil" ? 22 : 25;
-  const x = (km / speed) * 60;
-  const r = Math.sign(x) * Math.round(Math.abs(x));
-  return Math.max(1, r);
-}
+export const timeOf = (v: unknown): Date | undefined => parseTime(v) ?? undefined;
