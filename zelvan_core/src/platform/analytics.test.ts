@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { realtimeListenerErrorHook } from "../realtime/realtime_manager";
+import { memorySecureStore } from "../adapters/secure_store";
+import { CartStore } from "../areas/musteri/cart_store";
 import { ApiResult, refuse } from "../rpc/result";
+import { Surface } from "../surface";
 import {
   later,
   never,
@@ -78,6 +81,28 @@ describe("start", () => {
     expect(k.a.state.aid).not.toBe("NOT-AN-ID");
     expect(k.names()).toEqual(["app_open"]);
     expect(k.a.usageLinkOn).toBe(true);
+  });
+});
+
+describe("the customer's carts", () => {
+  it.each([
+    [Surface.panel, 0],
+    [Surface.app, 1],
+  ])("on %s are watched %i times", async (surface, watched) => {
+    const carts = new CartStore(() => memorySecureStore());
+    const cartStore = vi.fn(() => carts);
+    const k = await start({ surface, deps: { cartStore } });
+    expect(cartStore).toHaveBeenCalledTimes(watched);
+    await carts.remove("none");
+    expect(k.a.cartLines).toEqual(watched ? new Map() : null);
+  });
+
+  it("starts on the customer surface even without the customer facade", async () => {
+    const k = await start({ surface: Surface.app, deps: { cartStore: undefined } });
+    expect(k.names()).toEqual(["app_open"]);
+    expect(k.batches).toEqual([]);
+    await k.a.flush();
+    expect(k.batches[0].ctx.surface).toBe("app");
   });
 });
 
