@@ -2,4 +2,5 @@
 // registers itself here (auth, realtime, storage, functions).
 import "./realtime/index";
 import "./auth/plugin";
+import "./platform_plugin";
 export {};

@@ -2,6 +2,7 @@ import type { Backend } from "../backend";
 import { authRpcs } from "./auth";
 import { installHesap } from "./hesap";
 import { installIsletme } from "./isletme";
+import { platformRpcs } from "./platform";
 import { systemRpcs } from "./system";
 
 /** Every area's handlers; each area file mirrors the client's area of the same name. */
@@ -10,4 +11,5 @@ export function installRpcs(backend: Backend): void {
   installIsletme(backend);
   installHesap(backend);
   backend.addRpcs(authRpcs);
+  backend.addRpcs(platformRpcs);
 }
