@@ -25,6 +25,7 @@ import {
   type Params,
   type Props,
 } from "./analytics_navigation";
+import { ZvFoundationRpc } from "./foundation_rpc";
 import { zvOfflineErrorText, zvScrub } from "./scrub";
 
 /** The part of the device store the queue lives in. */
@@ -536,4 +537,4 @@ export class ZvAnalytics implements NavigationHost {
 // Through the process's backend: before `Zelvan.init` this throws, and the
 // flush takes that as a failed send.
 const _ingest = (batch: JsonMap): Promise<ApiResult> =>
-  Zelvan.i.rpc.call("analytics_ingest", { p: batch });
+  ZvFoundationRpc.analyticsIngest(Zelvan.i.rpc, batch);

@@ -1,0 +1,10 @@
+import type { ApiResult, JsonMap } from "../rpc/result";
+import type { RpcClient } from "../rpc/rpc_client";
+
+/** The platform services' own procedures on the RPC client. */
+export const ZvFoundationRpc = {
+  /** Sends one analytics batch; the reply comes back as it is. */
+  analyticsIngest(rpc: RpcClient, batch: JsonMap): Promise<ApiResult> {
+    return rpc.call("analytics_ingest", { p: batch });
+  },
+};
