@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import { control, startTestBackend, type RunningBackend } from "local_backend";
+import { realtimeControl } from "local_backend/realtime/test_controls";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
+import { RealtimeManager } from "zelvan_core/realtime/realtime_manager";
+import { supabaseRealtimeDeps } from "zelvan_core/realtime/supabase_channels";
+import { RpcClient } from "zelvan_core/rpc/rpc_client";
+import { rpcCapableOf, rpcTransport } from "zelvan_core/rpc/transport";
+import { BizState } from "./biz_state";
+
+const ownerPhone = "+905001234567";
+
+let b: RunningBackend;
+let client: SupabaseClient;
+let state: BizState;
+
+interface Call {
+  readonly kind: string;
+  readonly name: string;
+}
+
+const calls = async () =>
+  ((await control(b.url, "calls")) as { calls: Call[] }).calls
+    .filter((c) => c.kind === "rpc")
+    .map((c) => c.name);
+
+const until = async (test: () => boolean | Promise<boolean>, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error("timed out");
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+beforeAll(async () => {
+  b = await startTestBackend();
+  client = createClient(b.url, b.backend.settings.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  });
+  await control(b.url, "auth/otp", { phone: ownerPhone, code: "246810" });
+  await client.auth.signInWithOtp({ phone: ownerPhone });
+  await client.auth.verifyOtp({ phone: ownerPhone, token: "246810", type: "sms" });
+  const rpc = new RpcClient(rpcTransport(rpcCapableOf(client)), true);
+  const realtime = new RealtimeManager(supabaseRealtimeDeps(client, () => true));
+  state = new BizState({ api: new IsletmeApi(rpc, client), realtime });
+});
+
+afterAll(async () => {
+  state?.dispose();
+  await client?.removeAllChannels();
+  await b?.close();
+});
+
+describe("BizState against the local backend", () => {
+  it("loads the demo owner's business with every slice and follows its topic", async () => {
+    await control(b.url, "calls", { clear: true });
+    await state.loadBusinesses();
+    expect(state.error).toBeNull();
+    expect(state.current).not.toBeNull();
+    expect(state.category).not.toBeNull();
+    expect(state.orders.length).toBeGreaterThan(0);
+    expect(state.venue?.id).toBe(state.selectedId);
+    expect(state.ordering).not.toBeNull();
+    expect(state.venueStats).not.toBeNull();
+    expect(state.panelSummary).not.toBeNull();
+    expect(state.status).not.toBeNull();
+    expect(state.menuItemCount).toBeGreaterThan(0);
+
+    const topic = `venue:${state.selectedId}`;
+    const rt = realtimeControl(b.url);
+    await until(async () => (await rt.subscribers())[topic]?.length === 1);
+    // The join's own resync reloads every slice once more; let that settle first.
+    const count = async (name: string) => (await calls()).filter((c) => c === name).length;
+    await until(async () => (await count("venue_menu")) >= 2);
+    await control(b.url, "calls", { clear: true });
+
+    for (const e of ["order.placed", "order.placed", "order.kabul"]) await rt.broadcast(topic, e);
+    await until(async () => (await calls()).includes("venue_orders"));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(await calls()).toEqual(["venue_orders"]);
+    expect(state.newOrderEvents).toBe(2);
+
+    state.dispose();
+    await until(async () => ((await rt.subscribers())[topic]?.length ?? 0) === 0);
+  });
+});
