@@ -2,6 +2,7 @@ import type { Backend } from "../backend";
 import { authRpcs } from "./auth";
 import { installHesap } from "./hesap";
 import { installIsletme } from "./isletme";
+import { installShell } from "./shell";
 import { platformRpcs } from "./platform";
 import { systemRpcs } from "./system";
 
@@ -9,6 +10,7 @@ import { systemRpcs } from "./system";
 export function installRpcs(backend: Backend): void {
   backend.addRpcs(systemRpcs);
   installIsletme(backend);
+  installShell(backend);
   installHesap(backend);
   backend.addRpcs(authRpcs);
   backend.addRpcs(platformRpcs);

@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { ZelvanConfig } from "./config";
+import { zvCheckLink, zvUnder, zvWebHosts, zvWebPathOf } from "./links";
+
+beforeEach(() => {
+  ZelvanConfig.setBuildSettings({ ZELVAN_WEB_BASE: "https://zelvan.app/" });
+});
+
+describe("zvWebPathOf", () => {
+  it.each([
+    ["", "/"],
+    ["   ", "/"],
+    ["zelvan-isletme://app/isletme/siparis/42?tab=yeni", "/isletme/siparis/42?tab=yeni"],
+    ["zelvan-kurye://app", "/"],
+    ["https://zelvan.app/kurye/is/7", "/kurye/is/7"],
+    ["http://www.zelvan.app/isletme?x=1", "/isletme?x=1"],
+    ["https://zelvan.app/isletme?", "/isletme"],
+    ["isletme/menu", "/isletme/menu"],
+    [" /isletme/panel ", "/isletme/panel"],
+    ["tel:+905001234567", "tel:+905001234567"],
+    ["https://example.com/isletme/panel", "https://example.com/isletme/panel"],
+  ])("%j gives %j", (link, path) => {
+    expect(zvWebPathOf(link)).toBe(path);
+  });
+});
+
+describe("zvCheckLink", () => {
+  it.each([
+    ["a relative path", "isletme/menu", { kind: "path", path: "/isletme/menu" }],
+    ["a platform link", "zelvan://app/kesfet", { kind: "path", path: "/kesfet" }],
+    [
+      "the web site",
+      "https://www.zelvan.app/isletme/panel",
+      { kind: "path", path: "/isletme/panel" },
+    ],
+    [
+      "an outside https page",
+      "https://example.com/a",
+      { kind: "outside", uri: "https://example.com/a" },
+    ],
+    ["a telephone number", "tel:+905001234567", { kind: "outside", uri: "tel:+905001234567" }],
+    ["an SMS", "sms:+905001234567", { kind: "outside", uri: "sms:+905001234567" }],
+    ["an e-mail", "mailto:destek@zelvan.app", { kind: "outside", uri: "mailto:destek@zelvan.app" }],
+    ["a map point", "geo:41.0,29.0", { kind: "outside", uri: "geo:41.0,29.0" }],
+    [
+      "directions",
+      "google.navigation:q=41,29",
+      { kind: "outside", uri: "google.navigation:q=41,29" },
+    ],
+  ])("%s is allowed", (_what, link, check) => {
+    expect(zvCheckLink(link)).toEqual(check);
+  });
+
+  it.each([
+    ["an empty link", ""],
+    ["script", "javascript:alert(1)"],
+    ["data", "data:text/html,<b>x</b>"],
+    ["an intent", "intent://scan/#Intent;scheme=zxing;end"],
+    ["a file", "file:///etc/passwd"],
+    ["plain http to a stranger", "http://example.com/"],
+    ["another site by double slash", "//evil.example/isletme"],
+    ["another site by backslash", "/\\evil.example"],
+    ["a double slash hidden by a tab", "/\t/evil.example"],
+    ["a relative backslash host", "\\evil.example"],
+    ["an app link whose path is another site", "zelvan-isletme://app//evil.example/x"],
+    ["the web site pointing at another site", "https://zelvan.app//evil.example"],
+    ["an address that does not parse", "https://exa mple.com"],
+  ])("%s is refused", (_what, link) => {
+    expect(zvCheckLink(link)).toEqual({ kind: "refused" });
+  });
+
+  it("knows no web host when the build names no web site", () => {
+    ZelvanConfig.setBuildSettings({});
+    expect(zvWebHosts()).toEqual([]);
+    expect(zvCheckLink("https://zelvan.app/isletme")).toEqual({
+      kind: "outside",
+      uri: "https://zelvan.app/isletme",
+    });
+  });
+});
+
+describe("zvUnder", () => {
+  it.each([
+    ["/isletme", "/isletme", true],
+    ["/isletme/panel", "/isletme", true],
+    ["/isletme?x=1", "/isletme", true],
+    ["/isletmeler", "/isletme", false],
+    ["/kurye", "/isletme", false],
+  ])("%j under %j is %s", (path, prefix, under) => {
+    expect(zvUnder(path, prefix)).toBe(under);
+  });
+});

@@ -1,0 +1,122 @@
+import { ZelvanConfig } from "./config";
+
+/** The URL schemes of the platform's four apps, in the order of the apps. */
+export const zvAppSchemes: readonly string[] = Object.freeze([
+  "zelvan",
+  "zelvan-isletme",
+  "zelvan-kurye",
+  "zelvan-taksici",
+]);
+
+// What may open in an outside application. Anything else that arrives in a
+// push message, an announcement or server text (javascript:, data:, intent:,
+// file:, plain http to a stranger) is dropped rather than handed to the system.
+const _outsideSchemes: ReadonlySet<string> = new Set([
+  "https",
+  "tel",
+  "sms",
+  "mailto",
+  "geo",
+  "google.navigation",
+  "comgooglemaps",
+  "maps",
+  "yandexnavi",
+  "yandexmaps",
+]);
+
+const _schemeRe = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
+
+/** The product's web hosts: the web site's host and its www twin. */
+export function zvWebHosts(): readonly string[] {
+  const base = ZelvanConfig.webBase;
+  if (base === "") return [];
+  let host: string;
+  try {
+    host = new URL(base).hostname.toLowerCase();
+  } catch {
+    return [];
+  }
+  if (host === "") return [];
+  return host.startsWith("www.") ? [host, host.slice(4)] : [host, "www." + host];
+}
+
+function _parse(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The link names a page of the platform: the product's web site or one of the apps. */
+function _isPlatform(scheme: string, url: URL): boolean {
+  if (zvAppSchemes.includes(scheme)) return true;
+  return (scheme === "https" || scheme === "http") && zvWebHosts().includes(url.hostname);
+}
+
+/**
+ * The path of a link in the platform's shared path space. Links of the web
+ * site and of the apps' schemes become their path and query; an outside
+ * address comes back unchanged; anything else is read as a path.
+ */
+export function zvWebPathOf(link: string): string {
+  const text = link.trim();
+  if (text === "") return "/";
+  const scheme = _schemeRe.exec(text)?.[1]?.toLowerCase();
+  const url = scheme !== undefined ? _parse(text) : null;
+  if (scheme !== undefined && url !== null) {
+    if (!_isPlatform(scheme, url)) return text;
+    const path = url.pathname === "" ? "/" : url.pathname;
+    return url.search.length > 1 ? path + url.search : path;
+  }
+  return text.startsWith("/") ? text : "/" + text;
+}
+
+// Browsers drop tabs and line breaks inside addresses, so "/\t/host" is "//host".
+const _invisible = /[\t\n\r]/g;
+
+/**
+ * A path the browser would read as another site ("//host/…", "/\host/…"):
+ * never a page of the app, whatever the router would match.
+ */
+export function zvForeignPath(path: string): boolean {
+  const p = path.replace(_invisible, "");
+  return p.startsWith("//") || p.startsWith("/\\");
+}
+
+export type ZvLinkCheck =
+  /** A page of the platform's path space, for the router or another app of the platform. */
+  | { readonly kind: "path"; readonly path: string }
+  /** An outside address on the allow-list, to open in an outside application. */
+  | { readonly kind: "outside"; readonly uri: string }
+  | { readonly kind: "refused" };
+
+const _refused: ZvLinkCheck = Object.freeze({ kind: "refused" });
+
+/**
+ * The one test every link opened from outside input goes through (pages, push
+ * messages, announcements, markdown): what it may become, or refused.
+ */
+export function zvCheckLink(link: string): ZvLinkCheck {
+  const text = link.trim();
+  if (text === "") return _refused;
+  const scheme = _schemeRe.exec(text)?.[1]?.toLowerCase();
+  if (scheme === undefined) {
+    const path = zvWebPathOf(text);
+    return zvForeignPath(path) ? _refused : { kind: "path", path };
+  }
+  const url = _parse(text);
+  if (url === null) return _refused;
+  if (_isPlatform(scheme, url)) {
+    const path = zvWebPathOf(text);
+    return zvForeignPath(path) ? _refused : { kind: "path", path };
+  }
+  return _outsideSchemes.has(scheme) ? { kind: "outside", uri: text } : _refused;
+}
+
+/** A path is under a prefix when it is the prefix or continues it with "/" or "?". */
+export function zvUnder(path: string, prefix: string): boolean {
+  if (!path.startsWith(prefix)) return false;
+  const next = path.charAt(prefix.length);
+  return next === "" || next === "/" || next === "?";
+}

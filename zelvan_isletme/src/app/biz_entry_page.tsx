@@ -1,0 +1,29 @@
+import { useEffect, useRef } from "react";
+import { ZvRouterConfig } from "zelvan_ui/router/nav_router";
+import { ZvSpinner } from "zelvan_ui/widgets/index";
+import { useBizState } from "./biz_scope";
+import styles from "./biz_shell.module.css";
+
+/** The full-page spinner of the business session. */
+export function BizFullSpinner() {
+  return (
+    <div className={styles.spinnerPage} data-testid="biz-spinner">
+      <ZvSpinner size={26} strokeWidth={2.5} color="#0E0F0C" trackColor="#EBEBE8" />
+    </div>
+  );
+}
+
+/** Sends a user on: to the setup wizard without a business, else home. */
+export function BizEntryPage() {
+  const state = useBizState();
+  const sent = useRef(false);
+  const waiting = state.loading && state.businesses.length === 0;
+  const target = state.businesses.length === 0 ? "/isletme/olustur" : "/isletme/panel";
+  useEffect(() => {
+    // Once per page, however often the business state notifies meanwhile.
+    if (sent.current || waiting) return;
+    sent.current = true;
+    void ZvRouterConfig.appRouter?.go(target);
+  }, [waiting, target]);
+  return <BizFullSpinner />;
+}

@@ -1,0 +1,120 @@
+import type { ReactNode } from "react";
+import { BizState, bizStateDeps } from "./biz_state";
+import { BizScope, useBizState, useOwnedBizState } from "./biz_scope";
+import { PanoButton, PanoEmpty } from "zelvan_ui/pano/index";
+import { SessionGate } from "zelvan_ui/frame/session_gate.tsx";
+import {
+  PhoneScreen,
+  ZvEntryMark,
+  ZvSignInHandoff,
+  ZvSignInRoute,
+  ZvSignOutHome,
+  finishSignIn,
+  meComplete,
+  type SignInOptions,
+} from "zelvan_ui/frame/sign_in_stand_in.tsx";
+import { ZvPush } from "zelvan_ui/frame/platform_services";
+import { ZvShellScope } from "zelvan_ui/router/page_frame.tsx";
+import type { ZvShellState } from "zelvan_ui/router/zv_router.tsx";
+import { OrderCueHost } from "../orders/order_cue_host";
+import { BizEntryPage, BizFullSpinner } from "./biz_entry_page";
+import { BizTabBar } from "./biz_tabs";
+import styles from "./biz_shell.module.css";
+
+/** Paths shown without sign-in: the legal texts. */
+export function bizFree(path: string): boolean {
+  return path.startsWith("/isletme/sozlesme/");
+}
+
+/** Paths that make sense before the user has a business. */
+export function _noBusinessNeeded(path: string): boolean {
+  return (
+    path === "/isletme" ||
+    path.startsWith("/isletme/olustur") ||
+    path.startsWith("/isletme/sozlesme") ||
+    path.startsWith("/isletme/giris")
+  );
+}
+
+/** The business app's sign-in settings. */
+export function bizSignInOptions(onDone: () => void): SignInOptions {
+  return {
+    onDone,
+    isComplete: meComplete,
+    basePath: "/isletme",
+    title: "Tekrar hoş geldin",
+    look: "customer",
+    mark: <ZvEntryMark title="Zelvan İşletme" />,
+  };
+}
+
+/** The router's shell content: the sign-in, or the signed-in user's business session. */
+export function BizFrame({ state, child }: { state: ZvShellState; child: ReactNode }) {
+  return (
+    <ZvSignOutHome isComplete={meComplete}>
+      <SessionGate
+        isComplete={meComplete}
+        signedOut={() =>
+          bizFree(state.pathname) ? (
+            child
+          ) : (
+            <PhoneScreen options={bizSignInOptions(finishSignIn)} initialPhone="" />
+          )
+        }
+        signedIn={(me) => <BizSession key={me.id ?? ""} pathname={state.pathname} child={child} />}
+      />
+    </ZvSignOutHome>
+  );
+}
+
+function _newState(): BizState {
+  return new BizState({
+    ...bizStateDeps(),
+    askPushOnce: () => ZvSignInRoute.afterLeave(() => void ZvPush.askOnce()),
+  });
+}
+
+/** One signed-in user's session: its `BizState` lives exactly as long as this view. */
+function BizSession({ pathname, child }: { pathname: string; child: ReactNode }) {
+  const state = useOwnedBizState(_newState, (s) => ZvSignInHandoff.hold(s.loadBusinesses()));
+  return (
+    <BizScope state={state}>
+      <SessionContent pathname={pathname}>{child}</SessionContent>
+    </BizScope>
+  );
+}
+
+const _tabBar = (location: string) => <BizTabBar location={location} />;
+
+function SessionContent({ pathname, children }: { pathname: string; children: ReactNode }) {
+  const state = useBizState();
+  const empty = state.businesses.length === 0;
+  if (state.loading && empty) return <BizFullSpinner />;
+  if (state.error !== null && empty) {
+    return (
+      <div className={styles.failurePage} data-testid="biz-failure">
+        <PanoEmpty
+          icon={0xe1af}
+          title="Bağlanamadık"
+          message={state.error.message || "Şu an yapılamıyor. Biraz sonra tekrar dene."}
+          action={
+            <PanoButton
+              label="Tekrar dene"
+              icon={0xe149}
+              small
+              onTap={() => void state.loadBusinesses()}
+            />
+          }
+        />
+      </div>
+    );
+  }
+  if (empty && !_noBusinessNeeded(pathname)) return <BizEntryPage />;
+  // Back from any tab or page ends on the home tab, and leaves the app only
+  // from there: the router keeps the home page under every other page.
+  return (
+    <ZvShellScope tabBar={_tabBar}>
+      <OrderCueHost location={pathname}>{children}</OrderCueHost>
+    </ZvShellScope>
+  );
+}

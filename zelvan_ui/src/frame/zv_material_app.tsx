@@ -1,0 +1,55 @@
+import { useEffect, type ReactNode } from "react";
+import { RouterProvider } from "react-router";
+import { zvTheme } from "../theme";
+import { ZvKeyboardDismiss, ZvOverlayHost } from "../widgets";
+import type { ZvAppRouter } from "../router/app_router";
+import { ZvNoticesHost, ZvUpdateGate } from "./stand_ins";
+import styles from "./frame.module.css";
+
+/** The colour the browser gives its bars; the web's counterpart of the system UI style. */
+const _barColour = "#F7F7F7";
+
+function _setBarColour(): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (meta === null) {
+    meta = document.createElement("meta");
+    meta.name = "theme-color";
+    document.head.appendChild(meta);
+  }
+  meta.content = _barColour;
+}
+
+export interface ZvMaterialAppProps {
+  readonly title: string;
+  readonly router: ZvAppRouter;
+  /** Wraps the router's pages: the app's own overlay layer. */
+  readonly over: (content: ReactNode) => ReactNode;
+}
+
+/**
+ * The frame every page is drawn in, from the outside in: the bar colour, the
+ * frame ground, the 480 px column, fixed text size, keyboard dismissal, the
+ * update gate, maintenance, the app's overlay and the pages; toasts and sheets
+ * above them all.
+ */
+export function ZvMaterialApp({ title, router, over }: ZvMaterialAppProps) {
+  useEffect(() => {
+    document.title = title;
+    document.documentElement.lang = "tr";
+    _setBarColour();
+  }, [title]);
+  return (
+    <div className={styles.frame}>
+      <div className={`${zvTheme().rootClassName} ${styles.column}`} data-zv-column="">
+        <ZvKeyboardDismiss>
+          <ZvUpdateGate softHold={4500}>
+            <ZvNoticesHost showMaintenance showAnnouncements={false}>
+              {over(<RouterProvider router={router.data} />)}
+            </ZvNoticesHost>
+          </ZvUpdateGate>
+        </ZvKeyboardDismiss>
+        <ZvOverlayHost />
+      </div>
+    </div>
+  );
+}

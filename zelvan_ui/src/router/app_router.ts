@@ -1,0 +1,138 @@
+import { matchRoutes, type createBrowserRouter } from "react-router";
+import { zvForeignPath } from "zelvan_core/links";
+import { ZvRouterConfig, type ZvNavRouter } from "./nav_router";
+import { ZvNavKind } from "./route";
+
+export type ZvDataRouter = ReturnType<typeof createBrowserRouter>;
+
+/** The id of the route that takes every location no page matches. */
+export const zvUnknownRouteId = "zv-unknown";
+
+/** The navigation extra kept in a history entry's state. */
+export interface ZvEntryState {
+  readonly zv?: ZvNavKind;
+}
+
+interface _Pending {
+  readonly key: string;
+  readonly resolve: (value: unknown) => void;
+  result?: unknown;
+}
+
+/** The entry's position in the tab's history, as the router keeps it in the entry's state. */
+function _browserIndex(): number {
+  const state: unknown = window.history.state;
+  if (state && typeof state === "object" && "idx" in state) {
+    const idx = (state as { idx: unknown }).idx;
+    if (typeof idx === "number") return idx;
+  }
+  return 0;
+}
+
+const _bare = (path: string) => path.split(/[?#]/)[0] ?? path;
+
+/**
+ * The browser's history made to behave like the app's page stack. A browser
+ * tab has one history for everything, so the stack is read off it: pushes add
+ * entries, a replacing "go" keeps at most the home entry under the page, and
+ * the home page sits under every other page so the system back ends on the
+ * home tab and only leaves the app from there.
+ */
+export class ZvAppRouter implements ZvNavRouter {
+  private readonly _pending = new Map<number, _Pending>();
+  // Which entries were pushed over another page (by index); lost on a reload,
+  // after which back from such a page leads where a page with nothing under it leads.
+  private readonly _pushed = new Map<number, boolean>();
+
+  constructor(
+    readonly data: ZvDataRouter,
+    private readonly _index: () => number = _browserIndex,
+  ) {
+    data.subscribe(() => this._settle());
+  }
+
+  get pathname(): string {
+    return this.data.state.location.pathname;
+  }
+
+  get search(): string {
+    return this.data.state.location.search;
+  }
+
+  hasRoute(path: string): boolean {
+    if (zvForeignPath(path)) return false;
+    const matches = matchRoutes(this.data.routes, _bare(path));
+    const last = matches?.[matches.length - 1];
+    return last !== undefined && last.route.id !== zvUnknownRouteId;
+  }
+
+  async push<T>(path: string): Promise<T | undefined> {
+    const before = this.data.state.location.key;
+    await this.data.navigate(path, { state: {} satisfies ZvEntryState });
+    const location = this.data.state.location;
+    if (location.key === before) return undefined;
+    const at = this._index();
+    this._pushed.set(at, true);
+    return new Promise<T | undefined>((resolve) => {
+      this._pending.set(at, { key: location.key, resolve: resolve as (v: unknown) => void });
+    });
+  }
+
+  async go(path: string, kind?: ZvNavKind): Promise<void> {
+    const state: ZvEntryState = kind === undefined ? {} : { zv: kind };
+    const home = ZvRouterConfig.homePath;
+    const toHome = _bare(path) === home;
+    const floor = toHome ? 0 : 1;
+    const at = this._index();
+    if (at > floor && !(await this._popTo(floor))) return;
+    if (this._index() === 0 && !toHome) {
+      if (this.pathname !== home) await this.data.navigate(home, { replace: true });
+      await this.data.navigate(path, { state });
+    } else {
+      await this.data.navigate(path, { replace: true, state });
+    }
+    this._pushed.set(this._index(), false);
+  }
+
+  canPop(): boolean {
+    const at = this._index();
+    return at > 0 && this._pushed.get(at) === true;
+  }
+
+  pop(result?: unknown): void {
+    const pending = this._pending.get(this._index());
+    if (pending && pending.key === this.data.state.location.key) pending.result = result;
+    void this.data.navigate(-1);
+  }
+
+  /** Goes back to the entry at `index`; false when something held the way back (a page's guard). */
+  private _popTo(index: number): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      let done = false;
+      const finish = (ok: boolean) => {
+        if (done) return;
+        done = true;
+        unsubscribe();
+        clearTimeout(timer);
+        resolve(ok);
+      };
+      const unsubscribe = this.data.subscribe((state) => {
+        if (state.navigation.state === "idle" && this._index() === index) finish(true);
+      });
+      const timer = setTimeout(() => finish(this._index() === index), 1500);
+      void this.data.navigate(index - this._index());
+    });
+  }
+
+  /** Pages that were taken away (popped, or replaced at their place) answer their pusher. */
+  private _settle(): void {
+    const at = this._index();
+    const key = this.data.state.location.key;
+    for (const [index, pending] of this._pending) {
+      if (index > at || (index === at && pending.key !== key)) {
+        this._pending.delete(index);
+        pending.resolve(pending.result);
+      }
+    }
+  }
+}

@@ -1,0 +1,78 @@
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from "react";
+import { useLocation } from "react-router";
+import { ZvNoticesHost } from "../frame/stand_ins";
+import { ZvRouterConfig } from "./nav_router";
+import { ZvChrome, ZvNavKind } from "./route";
+import styles from "./page_frame.module.css";
+
+export type ZvTabBarBuilder = (location: string) => ReactNode;
+
+const _ShellScope = createContext<ZvTabBarBuilder | null>(null);
+
+/** Carries the bottom bar from the business session to the pages below it. */
+export function ZvShellScope({
+  tabBar,
+  children,
+}: {
+  tabBar: ZvTabBarBuilder;
+  children: ReactNode;
+}) {
+  return <_ShellScope.Provider value={tabBar}>{children}</_ShellScope.Provider>;
+}
+
+/** The nearest shell scope's tab bar builder, or null. */
+export function useZvShellScope(): ZvTabBarBuilder | null {
+  return useContext(_ShellScope);
+}
+
+/** A page with the shell's tab bar under it, when a shell scope is above. */
+export function ZvTabbed({ children }: { children: ReactNode }) {
+  const tabBar = useZvShellScope();
+  const location = useLocation();
+  if (tabBar === null) return <>{children}</>;
+  return (
+    <div className={styles.tabbed}>
+      <div className={styles.tabbedBody}>{children}</div>
+      <div className={styles.tabbedBar}>{tabBar(location.pathname + location.search || "/")}</div>
+    </div>
+  );
+}
+
+export interface ZvPageFrameProps {
+  readonly chrome: ZvChrome;
+  /** The app's home page: every announcement shows there, only critical ones elsewhere. */
+  readonly home: boolean;
+  readonly children: ReactNode;
+}
+
+/** What every route page is drawn in: its chrome and its notices. */
+export function ZvPageFrame({ chrome, home, children }: ZvPageFrameProps) {
+  const content = chrome === ZvChrome.tabBar ? <ZvTabbed>{children}</ZvTabbed> : children;
+  return (
+    <ZvNoticesHost showAnnouncements showMaintenance={false} allSeverities={home}>
+      {content}
+    </ZvNoticesHost>
+  );
+}
+
+/** A plain page ground that moves on to its target as soon as it has been drawn. */
+export function ZvForwardPage({ target }: { target: string }) {
+  // Kept across the development double mount, so the move happens once.
+  const sent = useRef(false);
+  useEffect(() => {
+    if (sent.current) return;
+    sent.current = true;
+    void ZvRouterConfig.appRouter?.go(target, ZvNavKind.tab);
+  }, [target]);
+  return <div className={styles.ground} data-testid="zv-forward" />;
+}
+
+/** The page's outer box: pushed pages slide in, everything else appears at once. */
+export function ZvPageBox({ animate, children }: { animate: boolean; children: ReactNode }) {
+  const className = useMemo(() => (animate ? styles.pushed : styles.page), [animate]);
+  return (
+    <div className={className} data-zv-page={animate ? "pushed" : "still"}>
+      {children}
+    </div>
+  );
+}
