@@ -15,13 +15,17 @@ describe.skipIf(!chromiumPath)("the app starts", () => {
     await app?.close();
   });
 
-  it("shows its name in a column at most 480 px wide", async () => {
+  it("starts signed out on the sign-in, named, in a column at most 480 px wide", async () => {
     const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
     await page.goto(app.url);
-    const heading = page.getByRole("heading", { name: "Zelvan İşletme" });
-    await heading.waitFor();
-    const box = await page.locator("main").boundingBox();
+    await page.getByTestId("zv-sign-in").waitFor();
+    await page.getByRole("heading", { name: "Zelvan İşletme" }).waitFor();
+    expect(await page.title()).toBe("Zelvan İşletme");
+    const box = await page.locator("[data-zv-column]").boundingBox();
     expect(box?.width).toBeLessThanOrEqual(480);
+    expect(errors).toEqual([]);
     await page.close();
   });
 });

@@ -1,10 +1,22 @@
-import type { Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import type { AppUnderTest } from "./harness";
 
 export const demoOwnerPhone = "+905001234567";
 export const guideOwnerPhone = "+905001234569";
 export const strangerPhone = "+905001234570";
+export const restaurantTopic = "venue:10000000-0000-4000-8000-000000000001";
+export const restaurantId = "10000000-0000-4000-8000-000000000001";
+
+/** A fresh browser profile (its own session store) on a phone-sized screen. */
+export async function freshPage(
+  browser: Browser,
+  width = 400,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width, height: 800 } });
+  const page = await context.newPage();
+  return { context, page };
+}
 
 /** Signs in on the sign-in screen the shell shows, with the code the backend sent. */
 export async function signIn(app: AppUnderTest, page: Page, phone: string): Promise<void> {
@@ -23,9 +35,34 @@ export const pathOf = (page: Page) => {
 };
 
 /** The bottom menu's items, by their screen-reader labels. */
-export async function tabLabels(page: Page): Promise<string[]> {
-  const menu = page.getByRole("navigation", { name: "Ana menü" });
-  return menu
-    .getByRole("button")
+export function tabLabels(page: Page): Promise<string[]> {
+  return page
+    .locator('nav[aria-label="Ana menü"] button')
     .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label") ?? ""));
+}
+
+/** The calls of one procedure the backend has seen, with their times. */
+export async function callsOf(app: AppUnderTest, name: string): Promise<{ at: number }[]> {
+  const res = await fetch(`${app.backend.url}/__control/calls?name=${encodeURIComponent(name)}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: "{}",
+  });
+  return ((await res.json()) as { calls: { at: number }[] }).calls;
+}
+
+/** How many listeners the backend has on a topic. */
+export async function topicListeners(app: AppUnderTest, topic: string): Promise<number> {
+  const { topics } = (await control(app.backend.url, "realtime/subscribers")) as {
+    topics: Record<string, unknown[]>;
+  };
+  return topics[topic]?.length ?? 0;
+}
+
+export async function until(test: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error("timed out waiting");
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
