@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Backend } from "../backend";
 import {
   demoOwner,
@@ -112,6 +112,16 @@ describe("demo world", () => {
     expect(await names(demoStaff)).toEqual([[demoVenues.restaurant, "staff"]]);
     expect(await names(guideOwner)).toEqual([[demoVenues.guideOnly, "owner"]]);
     expect(await names(stranger)).toEqual([]);
+  });
+
+  it("prints the demo owner's number at start so a tester can sign in", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      installRpcs(new Backend(testSettings({ verbose: true })));
+      expect(log.mock.calls.flat().join("\n")).toContain(`demo owner: ${demoOwner.phone}`);
+    } finally {
+      log.mockRestore();
+    }
   });
 });
 

@@ -15,7 +15,7 @@ import { readTable } from "../../hesap/table_read";
 type Params = Record<string, unknown>;
 
 /**
- * The business app's calls of Part one: every method builds one procedure's
+ * The business app's core calls: every method builds one procedure's
  * parameter map, exactly, and hands back what the backend answered.
  */
 export class IsletmeCoreApi {
