@@ -3,4 +3,5 @@
 import "./realtime/index";
 import "./auth/plugin";
 import "./platform_plugin";
+import "./media_plugin";
 export {};

@@ -4,6 +4,7 @@ import { installHesap } from "./hesap";
 import { installIsletme } from "./isletme";
 import { installShell } from "./shell";
 import { platformRpcs } from "./platform";
+import { platformConfigRpcs } from "./platform_config";
 import { systemRpcs } from "./system";
 
 /** Every area's handlers; each area file mirrors the client's area of the same name. */
@@ -14,4 +15,5 @@ export function installRpcs(backend: Backend): void {
   installHesap(backend);
   backend.addRpcs(authRpcs);
   backend.addRpcs(platformRpcs);
+  backend.addRpcs(platformConfigRpcs);
 }

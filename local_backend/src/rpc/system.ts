@@ -1,7 +1,23 @@
+import type { Backend } from "../backend";
 import type { RpcTable } from "./registry";
 
 /** The content areas the apps cache, with the version each was last published at. */
-const contentVersions = { home: 1, sections: 1, guide: 1, config: 1 };
+const publishedVersions = { home: 1, sections: 1, guide: 1, config: 1 };
+
+export const contentVersionsOf = (backend: Backend): Record<string, number> =>
+  backend.slot<Record<string, number>>("contentVersions", () => ({ ...publishedVersions }));
+
+/**
+ * Publishes a new version of a content area: the poll sees it, and the apps
+ * listening on "stories" hear of it at once, as from the real publisher.
+ */
+export function publishContent(backend: Backend, area: string): number {
+  const versions = contentVersionsOf(backend);
+  const v = (versions[area] ?? 0) + 1;
+  versions[area] = v;
+  backend.realtime.broadcast("stories", "content.update", { area, v });
+  return v;
+}
 
 const nowIso = () => new Date().toISOString();
 
@@ -11,6 +27,10 @@ const nowIso = () => new Date().toISOString();
  * also keeps the apps' server clock fresh.
  */
 export const systemRpcs: RpcTable = {
-  content_versions: () => ({ ok: true, versions: { ...contentVersions }, serverNow: nowIso() }),
+  content_versions: (ctx) => ({
+    ok: true,
+    versions: { ...contentVersionsOf(ctx.backend) },
+    serverNow: nowIso(),
+  }),
   server_now: () => ({ ok: true, serverNow: nowIso() }),
 };
