@@ -167,6 +167,25 @@ describe("phone sign-in against the local backend", () => {
     expect(z.realtime.status.get("stories")).toBe("joined");
     expect(z.signedIn).toBe(true);
   });
+
+  it("refreshes the session when a join is refused for its token, and joins with the new one", async () => {
+    const { z } = await signInFresh();
+    const before = JSON.parse((await secure.read("sb-zelvan-panel", "session"))!) as {
+      access_token: string;
+    };
+    await rt.refuseNextJoin("stories", "token");
+    await control(b.url, "calls", { clear: true });
+    z.realtime.join("stories", () => {});
+    await poll(() => z.realtime.status.get("stories")).toBe("joined");
+    expect(b.backend.calls.filter((c) => c.kind === "auth").map((c) => c.name)).toEqual(["token"]);
+    const after = JSON.parse((await secure.read("sb-zelvan-panel", "session"))!) as {
+      access_token: string;
+    };
+    expect(after.access_token).not.toBe(before.access_token);
+    await poll(async () => (await rt.subscribers()).stories).toEqual([
+      { connection: expect.any(Number), callerId: demoOwner.id },
+    ]);
+  });
 });
 
 async function signInFresh() {

@@ -84,7 +84,9 @@ describe.skipIf(!chromiumPath)("the browser's secure store", () => {
 
   it("keeps the session across a reload, sealed in IndexedDB and never in localStorage", async () => {
     const page = await browser.newPage();
-    await page.goto(app.url);
+    // Same origin, so the same IndexedDB, but a page that does not start the
+    // app: the app's own start-up would wipe or restore this test session.
+    await page.goto(`${app.url}/gallery.html`);
     await loadStore(page);
     await useStore(page, {
       op: "write",
