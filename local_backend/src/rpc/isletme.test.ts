@@ -233,6 +233,50 @@ describe("order state rules", () => {
   });
 });
 
+describe("echoes of venue changes", () => {
+  const ownDelivery = () =>
+    ordersIn("hazirlaniyor", "teslimat").find(
+      (o) => (o.dispatch as Doc)?.by === "kendi" && !(o.courier as Doc | null)?.id,
+    );
+  // Topic and event pairs; "order:" stands for the topic of the order the call names.
+  const cases: [string, string, () => Doc, [string, string][]][] = [
+    [
+      "automatic dispatch",
+      "venue_courier_auto",
+      () => ({ p_venue: R, p_on: true }),
+      [[`venue:${R}`, "venue.couriers"]],
+    ],
+    [
+      "a courier invited",
+      "venue_courier_add",
+      () => ({ p_venue: R, p_phone: "5329998877", p_name: "Yeni Kurye" }),
+      [[`venue:${R}`, "venue.couriers"]],
+    ],
+    [
+      "the busy switch",
+      "set_order_busy",
+      () => ({ p_id: R, p_busy: true }),
+      [[`venue:${R}`, "venue.ordering"]],
+    ],
+    [
+      "an order offered to the own couriers",
+      "venue_courier_send",
+      () => ({ p_order: ownDelivery()!.id }),
+      [
+        ["order:", "order.kurye"],
+        [`venue:${R}`, "order.kurye"],
+      ],
+    ],
+  ];
+  it.each(cases)("%s", async (_, name, params, events) => {
+    const p = params();
+    const expected = events.map(([t, e]) => [t === "order:" ? `order:${String(p.p_order)}` : t, e]);
+    expect(await outcome(owner(name, p))).toBe("ok");
+    expect(heard.map((h) => [h.topic, h.event])).toEqual(expected);
+    expect(heard.every((h) => h.topic !== `venue:${R}` || h.payload.venueId === R)).toBe(true);
+  });
+});
+
 describe("refunds", () => {
   const refund = (o: Doc, amount: number, idem: string, note = "") =>
     owner("biz_refund", {
