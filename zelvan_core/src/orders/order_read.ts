@@ -3,7 +3,7 @@
 // here round halves upward ("12.5" gives 13, -2.5 gives -2), the rounding the
 // order totals were computed with where the documents are made.
 
-import { _isMap, _maps, _str, type JsonMap } from "../areas/isletme/models/json_read";
+import { _isMap, _maps, _num, _str, type JsonMap } from "../areas/isletme/models/json_read";
 import { timeOfValue } from "../dates";
 import { jsRound } from "../money";
 
@@ -18,15 +18,9 @@ export const _b = (value: unknown): boolean => value === true;
 
 export const _t = (value: unknown, fallback = ""): string => _str(value, fallback);
 
-const _decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 export function _i(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? jsRound(value) : 0;
-  if (typeof value !== "string") return 0;
-  const text = value.trim();
-  if (!_decimal.test(text)) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? jsRound(n) : 0;
+  const n = _num(value);
+  return n === null ? 0 : jsRound(n);
 }
 
 const _daysIn = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];

@@ -1,6 +1,7 @@
 // The small records an order view hands out: timeline entries, the state at an
 // instant, lines and customer claims.
 
+import { _num } from "../areas/isletme/models/json_read";
 import { _i, _l, _t, type JsonMap } from "./order_read";
 import { _lineTotal } from "./order_totals";
 
@@ -79,16 +80,10 @@ export class OrderStateInfo {
   }
 }
 
-const _decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** Weighed goods come in fractions (1.5 kg), so a quantity is not an integer. */
 export function _qtyOf(value: unknown): number {
   if (typeof value === "number") return value;
-  if (typeof value !== "string") return 1;
-  const text = value.trim();
-  if (!_decimal.test(text)) return 1;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 1;
+  return typeof value === "string" ? (_num(value) ?? 1) : 1;
 }
 
 export class OrderViewLine {

@@ -1,3 +1,4 @@
+import { _num } from "../../areas/isletme/models/json_read";
 import { parseTime } from "../../dates";
 import { legPath, type GeoPath } from "../../geo/geo_path";
 import { LatLngLite } from "../../geo/latlng";
@@ -47,12 +48,9 @@ export function textOf(v: unknown): string {
   return typeof v === "string" ? v : String(v);
 }
 
-const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 export function numOf(v: unknown): number | undefined {
   if (typeof v === "number") return v;
-  const s = textOf(v).trim();
-  return decimal.test(s) ? Number(s) : undefined;
+  return _num(textOf(v)) ?? undefined;
 }
 
 export function latLngOf(m: JsonMap): LatLngLite | undefined {
