@@ -4,6 +4,12 @@ import { HesapApi } from "../src/areas/hesap/hesap_api";
 import { ZvApi } from "../src/areas/hesap/zv_api";
 import { IsletmeApi } from "../src/areas/isletme/api/isletme_api";
 import { BizProfileFacts } from "../src/areas/isletme/profile_facts";
+import {
+  RealtimeManager,
+  TopicState,
+  type RealtimeMessage,
+} from "../src/realtime/realtime_manager";
+import { supabaseRealtimeDeps } from "../src/realtime/supabase_channels";
 import type { ApiResult } from "../src/rpc/result";
 import { callLog, clearCalls, sessionFor, type Session } from "./isletme_support";
 
@@ -464,6 +470,32 @@ describe("the demo owner", () => {
   it("reads the profile facts back as saved", async () => {
     const [facts] = await owner.api.profileFacts(R);
     expect(facts).toMatchObject({ foundedYear: 2009, teamSize: "6-10", invoice: true });
+  });
+});
+
+describe("realtime echoes", () => {
+  it("hears an accepted order on the venue's and the order's topics", async () => {
+    const m = new RealtimeManager(supabaseRealtimeDeps(owner.client, () => true));
+    try {
+      const id = String(
+        (await owner.api.orders(R, 1)).items.find((o) => o.state === "yeni")!.map.id,
+      );
+      const heard: [string, RealtimeMessage][] = [];
+      for (const topic of [`venue:${R}`, `order:${id}`]) {
+        m.join(topic, (msg) => heard.push([topic, msg]));
+        await expect.poll(() => m.status.get(topic), { timeout: 8000 }).toBe(TopicState.joined);
+      }
+      expect((await owner.api.acceptOrder(id, 20)).isOk).toBe(true);
+      await expect
+        .poll(() => heard.map(([t, msg]) => [t, msg.event]).sort(), { timeout: 8000 })
+        .toEqual([
+          [`order:${id}`, "order.hazirlaniyor"],
+          [`venue:${R}`, "order.hazirlaniyor"],
+        ]);
+    } finally {
+      m.leaveAll();
+      await owner.client.removeAllChannels();
+    }
   });
 });
 
