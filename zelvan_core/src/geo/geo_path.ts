@@ -1,4 +1,4 @@
-import { jsRound } from "../money";
+import { jsRound, trNumber } from "../money";
 import { LatLngLite } from "./latlng";
 
 // Great-circle maths on degree coordinates. Map redraws and the courier card
@@ -255,17 +255,12 @@ export function legPath(leg: Readonly<Record<string, unknown>>): GeoPath | undef
 
 // Distance and duration texts shown beside couriers and routes.
 
-function groupThousands(n: number): string {
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ".");
-}
-
 /** "990 m" below a kilometre (in tens, never under 10 m), else "1,2 km". */
 export function metersText(m: number | null | undefined): string {
   if (m === null || m === undefined) return "";
   if (m < 1000) return `${Math.max(10, jsRound(m / 10) * 10)} m`;
-  // Formatted from whole tenths, so "1.234,6 km" never carries float noise.
-  const tenths = Math.max(1, jsRound(m / 100));
-  return `${groupThousands(Math.floor(tenths / 10))},${tenths % 10} km`;
+  const km = Math.max(0.1, jsRound(m / 100) / 10);
+  return `${trNumber(1, km, { minFrac: 1 })} km`;
 }
 
 /** "45 sn", "1 dk", "1 dk 1 sn"; never below one second. */
