@@ -24,8 +24,9 @@ export async function signIn(app: AppUnderTest, page: Page, phone: string): Prom
   await page.getByTestId("zv-sign-in-go").click();
   await page.getByTestId("zv-sign-in-code").waitFor();
   const { code } = (await control(app.backend.url, "auth/otp", { phone })) as { code: string };
+  // The sixth digit checks the code; the code screen then goes (into the app or further on).
   await page.getByTestId("zv-sign-in-code").locator("input").fill(code);
-  await page.getByTestId("zv-sign-in-go").click();
+  await page.locator('[data-zv-sign-in-route="/isletme/dogrulama"]').waitFor({ state: "detached" });
 }
 
 /** The path and query the page shows now. */

@@ -1,5 +1,6 @@
 import type { Backend } from "../backend";
 import { authRpcs } from "./auth";
+import { installFlows } from "./flows";
 import { installHesap } from "./hesap";
 import { installIsletme } from "./isletme";
 import { installShell } from "./shell";
@@ -14,6 +15,7 @@ export function installRpcs(backend: Backend): void {
   installShell(backend);
   installHesap(backend);
   backend.addRpcs(authRpcs);
+  installFlows(backend);
   backend.addRpcs(platformRpcs);
   backend.addRpcs(platformConfigRpcs);
 }

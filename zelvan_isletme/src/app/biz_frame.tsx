@@ -12,7 +12,7 @@ import {
   finishSignIn,
   meComplete,
   type SignInOptions,
-} from "zelvan_ui/frame/sign_in_stand_in.tsx";
+} from "zelvan_ui/flows/index";
 import { ZvPush } from "zelvan_ui/frame/platform_services";
 import { ZvShellScope } from "zelvan_ui/router/page_frame.tsx";
 import type { ZvShellState } from "zelvan_ui/router/zv_router.tsx";

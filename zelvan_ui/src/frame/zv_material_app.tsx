@@ -3,7 +3,7 @@ import { RouterProvider } from "react-router";
 import { zvTheme } from "../theme";
 import { ZvKeyboardDismiss, ZvOverlayHost } from "../widgets";
 import type { ZvAppRouter } from "../router/app_router";
-import { ZvNoticesHost, ZvUpdateGate } from "./stand_ins";
+import { ZvNoticesHost, ZvUpdateGate } from "../notices/index";
 import styles from "./frame.module.css";
 
 /** The colour the browser gives its bars; the web's counterpart of the system UI style. */

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from "react";
 import { useLocation } from "react-router";
-import { ZvNoticesHost } from "../frame/stand_ins";
+import { ZvNoticesHost } from "../notices/notices_host";
 import { ZvRouterConfig } from "./nav_router";
 import { ZvChrome, ZvNavKind } from "./route";
 import styles from "./page_frame.module.css";
