@@ -1,4 +1,4 @@
-import { jsRound, trNumber } from "../money";
+import { jsRound, round1, trNumber } from "../money";
 import { LatLngLite } from "./latlng";
 
 // Great-circle maths on degree coordinates. Map redraws and the courier card
@@ -25,7 +25,7 @@ export function routeKm(
   b: LatLngLite | null | undefined,
 ): number | undefined {
   if (a === null || a === undefined || b === null || b === undefined) return undefined;
-  return jsRound((geoMetersBetween(a, b) / 1000) * 1.3 * 10) / 10;
+  return round1((geoMetersBetween(a, b) / 1000) * 1.3);
 }
 
 /** Initial great-circle bearing, 0 (north) inclusive to 360 exclusive. */
