@@ -31,6 +31,8 @@ function kit(opts: { prefs?: ReturnType<typeof memoryPreferences> } = {}) {
       return left;
     },
     reply: (): Promise<ApiResult> => Promise.resolve(ApiResult.ok({ v: "1" })),
+    /** Whether the realtime side still holds "stories"; a sign-out drops it. */
+    joined: true,
     notified: 0,
     config: null as unknown as ZvAppConfig,
     /** A "stories" message to every listener. */
@@ -50,6 +52,7 @@ function kit(opts: { prefs?: ReturnType<typeof memoryPreferences> } = {}) {
       stories.push(listener);
       return () => void (left += 1);
     },
+    hasTopic: (topic) => topic === "stories" && k.joined,
     httpGet: () => http,
     lifecycle: () => lifecycle,
     random: () => 0.5,
@@ -324,6 +327,22 @@ describe("schedule", () => {
     expect(k.calls).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(k.calls).toHaveLength(2);
+  });
+
+  it("joins stories again on the next read after a sign-out left every topic", async () => {
+    const k = kit();
+    k.config.listen();
+    await settle();
+    expect(k.stories).toHaveLength(1);
+    await k.config.refresh();
+    expect(k.stories).toHaveLength(1);
+    k.joined = false;
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(k.stories).toHaveLength(2);
+    k.stories[1]({ event: "content.update", payload: { area: "config" } });
+    const before = k.calls.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(k.calls.length).toBe(before + 1);
   });
 
   it.each([

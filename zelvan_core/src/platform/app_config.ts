@@ -32,6 +32,8 @@ export interface ZvAppConfigDeps {
   readonly rpc?: () => Rpc | null;
   /** The realtime join, or none before the backend facade exists. */
   readonly join?: () => Join | null;
+  /** Whether the realtime manager still holds a topic (sign-out leaves them all). */
+  readonly hasTopic?: (topic: string) => boolean;
   readonly httpGet?: () => HttpGet;
   readonly lifecycle?: () => AppLifecycle;
   /** A number in [0, 1). */
@@ -55,6 +57,7 @@ function _defaults(): Required<Omit<ZvAppConfigDeps, "memory">> {
     appInfo: () => ZvPlatform.appInfo(),
     rpc: () => (Zelvan.exists ? (name, params) => Zelvan.i.rpc.call(name, params) : null),
     join: () => (Zelvan.exists ? (topic, l) => Zelvan.i.realtime.join(topic, l) : null),
+    hasTopic: (topic) => Zelvan.exists && Zelvan.i.realtime.topics.includes(topic),
     httpGet: () => ZvHttp.current,
     lifecycle: () => ZvAppLifecycle.current,
     random: Math.random,
@@ -144,6 +147,7 @@ export class ZvAppConfig {
 
   /** Reads the configuration again; a read in progress is shared. */
   refresh(): Promise<void> {
+    this._keepListening();
     if (this._inFlight) return this._inFlight;
     // Every step absorbs its own failure; the catch only keeps a slip from floating.
     const read: Promise<void> = this._read()
@@ -316,6 +320,13 @@ export class ZvAppConfig {
     } catch {
       return null;
     }
+  }
+
+  // Sign-out leaves every realtime topic, "stories" with them; without a new
+  // join an operator's change would only arrive with the next timed read.
+  private _keepListening(): void {
+    if (!this._listening || this._disposed || this._d.hasTopic("stories")) return;
+    this._joinStories();
   }
 
   private _joinStories(): void {
