@@ -88,7 +88,7 @@ describe("ZvSignInRoute back presses and leave durations", () => {
     ["an ordinary route", false, false, true],
     ["an uncovered route", true, false, false],
     ["an uncovered route that is finishing", true, true, true],
-  ])("%s answers a back press with %#", (_name, uncovered, finishing, mayPop) => {
+  ])("%s answers back presses and covers as it should", (_name, uncovered, finishing, mayPop) => {
     const route = open();
     route.uncovered = uncovered;
     route.finishing = finishing;

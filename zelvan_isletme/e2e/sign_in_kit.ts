@@ -1,0 +1,36 @@
+import type { Page } from "playwright-core";
+import { control } from "local_backend";
+import type { AppUnderTest } from "./harness";
+
+export const demoOwner = { phone: "+905001234567", local: "5001234567", firstName: "Derya" };
+
+/** The phone field of the sign-in. */
+export const phoneInput = (page: Page) => page.getByLabel("Cep telefonun");
+
+/** The real input over the six code boxes. */
+export const codeInput = (page: Page) => page.getByLabel("Doğrulama kodu");
+
+/** Fixes the code the next SMS to the number carries. */
+export async function fixNextCode(app: AppUnderTest, phone: string, code: string): Promise<void> {
+  await control(app.backend.url, "auth/otp", { phone, code });
+}
+
+/** The code the backend sent to the number last. */
+export async function lastCode(app: AppUnderTest, phone: string): Promise<string> {
+  const { code } = (await control(app.backend.url, "auth/otp", { phone })) as { code: string };
+  return code;
+}
+
+/** From the phone screen to the code screen for the number (ten local digits). */
+export async function askForCode(page: Page, local: string): Promise<void> {
+  await phoneInput(page).fill(local);
+  await page.getByRole("button", { name: "Devam et" }).click();
+  await codeInput(page).waitFor();
+}
+
+/** Signs in through the phone and code screens and waits until they are gone. */
+export async function signIn(app: AppUnderTest, page: Page, phone: string): Promise<void> {
+  await askForCode(page, phone.slice(3));
+  await codeInput(page).fill(await lastCode(app, phone));
+  await page.locator("[data-zv-sign-in-route]").waitFor({ state: "detached" });
+}
