@@ -3,13 +3,13 @@ import { createRoot } from "react-dom/client";
 import { ZvLaunch } from "zelvan_core/adapters/launcher";
 import { Zelvan } from "zelvan_core/backend";
 import { ZvAnalytics } from "zelvan_core/platform/analytics";
+import { ZvAppConfig } from "zelvan_core/platform/app_config";
 import { zvScrub } from "zelvan_core/platform/scrub";
 import { Surface } from "zelvan_core/surface";
 import { webLauncher } from "../adapters/web_launcher";
 import { zvGo } from "../router/navigation";
 import { zvSentryCrumb, zvSentryUser, zvSentryWrap, zvStartSentry } from "./crash_reports";
 import {
-  ZvAppConfig,
   ZvContent,
   ZvDeviceFacts,
   ZvProblemReports,
