@@ -59,14 +59,26 @@ describe("ZvKeyboardDismiss", () => {
     expect(document.activeElement === field).toBe(keeps);
   });
 
-  it("leaves a press inside the focused field alone", () => {
-    render(<Page />);
-    const field = screen.getByRole("textbox", { name: "Ad" });
-    field.focus();
-    pointer("pointerDown", field, 10, "touch");
-    pointer("pointerUp", field, 10, "touch");
-    expect(document.activeElement).toBe(field);
-  });
+  it.each(["touch", "mouse"])(
+    "leaves a %s press inside the focused field or its tap region alone",
+    (kind) => {
+      render(
+        <ZvKeyboardDismiss>
+          <input aria-label="Ad" />
+          <div data-zv-tap-region="">
+            <button>Devam et</button>
+          </div>
+        </ZvKeyboardDismiss>,
+      );
+      const field = screen.getByRole("textbox", { name: "Ad" });
+      field.focus();
+      for (const target of [field, screen.getByRole("button", { name: "Devam et" })]) {
+        pointer("pointerDown", target, 10, kind);
+        pointer("pointerUp", target, 10, kind);
+        expect(document.activeElement).toBe(field);
+      }
+    },
+  );
 
   it("hides the keyboard on a vertical drag scroll and not on a horizontal one", () => {
     render(<Page />);

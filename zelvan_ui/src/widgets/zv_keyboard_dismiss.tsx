@@ -4,7 +4,8 @@ import { zvHideKeyboard, zvIsEditable, zvSameTap, type ZvPoint } from "./keyboar
 /**
  * Installs the app's keyboard manners on a document: a tap outside the focused text
  * input takes the keyboard away, a finger that moved 18 px or more (a scroll or drag)
- * keeps it, and a vertical scroll started by the user hides it. Returns the uninstaller.
+ * keeps it, a press inside an element marked `data-zv-tap-region` counts as inside the
+ * field, and a vertical scroll started by the user hides it. Returns the uninstaller.
  */
 export function zvInstallKeyboardDismiss(doc: Document = document): () => void {
   let down: { at: ZvPoint; field: HTMLElement } | null = null;
@@ -15,6 +16,12 @@ export function zvInstallKeyboardDismiss(doc: Document = document): () => void {
     const touch = (e.pointerType ?? "mouse") === "touch";
     const field = doc.activeElement;
     if (!zvIsEditable(field) || (e.target instanceof Node && field.contains(e.target))) {
+      down = null;
+      return;
+    }
+    // A field's tap region (its screen's head, links and button) counts as the
+    // field itself, so pressing "Devam et" does not drop the keyboard first.
+    if (e.target instanceof Element && e.target.closest("[data-zv-tap-region]")) {
       down = null;
       return;
     }
