@@ -21,7 +21,7 @@ describe.skipIf(!chromiumPath)("the app starts", () => {
     page.on("pageerror", (e) => errors.push(e.message));
     await page.goto(app.url);
     await page.getByTestId("zv-sign-in").waitFor();
-    await page.getByRole("heading", { name: "Zelvan İşletme" }).waitFor();
+    await page.getByRole("img", { name: "Zelvan İşletme" }).waitFor();
     expect(await page.title()).toBe("Zelvan İşletme");
     const box = await page.locator("[data-zv-column]").boundingBox();
     expect(box?.width).toBeLessThanOrEqual(480);
