@@ -77,6 +77,10 @@ describe("ZvKeyboardDismiss", () => {
         pointer("pointerUp", target, 10, kind);
         expect(document.activeElement).toBe(field);
       }
+      // The browser's own focus move on a button press is held back there.
+      const press = new MouseEvent("mousedown", { bubbles: true, cancelable: true });
+      screen.getByRole("button", { name: "Devam et" }).dispatchEvent(press);
+      expect(press.defaultPrevented).toBe(true);
     },
   );
 

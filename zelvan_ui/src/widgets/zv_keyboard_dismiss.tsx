@@ -42,6 +42,14 @@ export function zvInstallKeyboardDismiss(doc: Document = document): () => void {
     }
   };
 
+  // The browser itself moves the focus to a pressed button; inside a tap region
+  // that would drop the keyboard all the same, so the press keeps the focus.
+  const onMouseDown = (e: MouseEvent) => {
+    const t = e.target;
+    if (!(t instanceof Element) || !t.closest("[data-zv-tap-region]")) return;
+    if (zvIsEditable(doc.activeElement) && !zvIsEditable(t)) e.preventDefault();
+  };
+
   // The browser cancels the pointer once it takes the touch for a scroll.
   const onCancel = () => {
     down = null;
@@ -77,6 +85,7 @@ export function zvInstallKeyboardDismiss(doc: Document = document): () => void {
 
   doc.addEventListener("pointerdown", onDown, true);
   doc.addEventListener("pointerup", onUp, true);
+  doc.addEventListener("mousedown", onMouseDown, true);
   doc.addEventListener("pointercancel", onCancel, true);
   doc.addEventListener("touchstart", onTouchStart, { capture: true, passive: true });
   doc.addEventListener("touchend", onTouchEnd, true);
@@ -85,6 +94,7 @@ export function zvInstallKeyboardDismiss(doc: Document = document): () => void {
   return () => {
     doc.removeEventListener("pointerdown", onDown, true);
     doc.removeEventListener("pointerup", onUp, true);
+    doc.removeEventListener("mousedown", onMouseDown, true);
     doc.removeEventListener("pointercancel", onCancel, true);
     doc.removeEventListener("touchstart", onTouchStart, true);
     doc.removeEventListener("touchend", onTouchEnd, true);
