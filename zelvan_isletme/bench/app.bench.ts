@@ -6,8 +6,9 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type BrowserContext } from "playwright-core";
 import { build, preview } from "vite";
-import { control, startTestBackend } from "local_backend";
+import { startTestBackend } from "local_backend";
 import { chromiumPath } from "../e2e/harness";
+import { signIn } from "../e2e/shell_kit";
 
 const appRoot = new URL("..", import.meta.url).pathname;
 const budgetKb = 180;
@@ -34,14 +35,7 @@ function initialAssets(outDir: string): string[] {
 async function signInOnce(context: BrowserContext, url: string, backendUrl: string) {
   const page = await context.newPage();
   await page.goto(url + "/isletme/panel");
-  await page.getByTestId("zv-sign-in-phone").locator("input").fill(ownerPhone.slice(3));
-  await page.getByTestId("zv-sign-in-go").click();
-  await page.getByTestId("zv-sign-in-code").waitFor();
-  const { code } = (await control(backendUrl, "auth/otp", { phone: ownerPhone })) as {
-    code: string;
-  };
-  await page.getByTestId("zv-sign-in-code").locator("input").fill(code);
-  await page.getByTestId("zv-sign-in-go").click();
+  await signIn({ backend: { url: backendUrl } }, page, ownerPhone);
   await page.locator('nav[aria-label="Ana menü"]').waitFor({ timeout: 30_000 });
   await page.close();
 }

@@ -19,7 +19,11 @@ export async function freshPage(
 }
 
 /** Signs in on the sign-in screen the shell shows, with the code the backend sent. */
-export async function signIn(app: AppUnderTest, page: Page, phone: string): Promise<void> {
+export async function signIn(
+  app: { readonly backend: { readonly url: string } },
+  page: Page,
+  phone: string,
+): Promise<void> {
   await page.getByTestId("zv-sign-in-phone").locator("input").fill(phone.slice(3));
   await page.getByTestId("zv-sign-in-go").click();
   await page.getByTestId("zv-sign-in-code").waitFor();
