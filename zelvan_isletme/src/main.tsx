@@ -1,11 +1,23 @@
 import { ZelvanConfig } from "zelvan_core/config";
+import { ZvAppLifecycle } from "zelvan_core/adapters/app_lifecycle";
+import { ZvHttp } from "zelvan_core/adapters/http_get";
 import { ZvPlatform } from "zelvan_core/adapters/platform";
+import { ZvPushClient } from "zelvan_core/adapters/push_client";
+import { BundleData } from "zelvan_core/data/bundles";
+import { setStockPhotoBase } from "zelvan_core/media";
+import { setFirebaseBuildSettings } from "zelvan_core/push/firebase_options";
+import { webAppLifecycle, webPointerDowns } from "zelvan_ui/adapters/web_app_lifecycle";
+import { webHttpGet } from "zelvan_ui/adapters/web_http_get";
+import { webImagePicker } from "zelvan_ui/adapters/web_image_picker";
+import { webPushClient } from "zelvan_ui/adapters/web_push_client";
+import { zvUseImagePicker } from "zelvan_ui/media/pick_images";
 import { zvSetLook } from "zelvan_ui/look";
 import { webPlatform } from "zelvan_ui/adapters/web_platform";
 import { zvSetCrashEndpoint } from "zelvan_ui/frame/crash_reports.tsx";
 import { ZvDeviceFacts } from "zelvan_ui/frame/platform_services";
 import { runZelvan } from "zelvan_ui/frame/run_zelvan.tsx";
 import { ZvNav } from "zelvan_ui/router/target_app";
+import { bundleAssets } from "./app/bundle_assets";
 import { IsletmeApp } from "./app/isletme_app";
 
 const env = import.meta.env;
@@ -26,6 +38,23 @@ ZvPlatform.use(
     ZELVAN_PLATFORM: env.ZELVAN_PLATFORM,
   }),
 );
+setStockPhotoBase({ ZELVAN_STOCK_PHOTO_BASE: env.ZELVAN_STOCK_PHOTO_BASE });
+setFirebaseBuildSettings({
+  ZELVAN_FIREBASE_API_KEY: env.ZELVAN_FIREBASE_API_KEY,
+  ZELVAN_FIREBASE_APP_ID: env.ZELVAN_FIREBASE_APP_ID,
+  ZELVAN_FIREBASE_SENDER_ID: env.ZELVAN_FIREBASE_SENDER_ID,
+  ZELVAN_FIREBASE_PROJECT_ID: env.ZELVAN_FIREBASE_PROJECT_ID,
+  ZELVAN_FIREBASE_STORAGE_BUCKET: env.ZELVAN_FIREBASE_STORAGE_BUCKET,
+  ZELVAN_FIREBASE_VAPID_KEY: env.ZELVAN_FIREBASE_VAPID_KEY,
+});
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
+ZvAppLifecycle.use(webAppLifecycle(), webPointerDowns());
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
+ZvHttp.use(webHttpGet());
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
+ZvPushClient.use(webPushClient());
+zvUseImagePicker(webImagePicker());
+BundleData.start(bundleAssets);
 zvSetCrashEndpoint(env.ZELVAN_SENTRY_DSN_PANEL);
 ZvDeviceFacts.setEnvironment(env.ZELVAN_ENVIRONMENT);
 ZvNav.downloadPage = env.ZELVAN_DOWNLOAD_PAGE ?? "";

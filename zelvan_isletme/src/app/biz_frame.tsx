@@ -13,7 +13,7 @@ import {
   meComplete,
   type SignInOptions,
 } from "zelvan_ui/flows/index";
-import { ZvPush } from "zelvan_ui/frame/platform_services";
+import { ZvPush } from "zelvan_core/push/push";
 import { ZvShellScope } from "zelvan_ui/router/page_frame.tsx";
 import type { ZvShellState } from "zelvan_ui/router/zv_router.tsx";
 import { OrderCueHost } from "../orders/order_cue_host";
@@ -70,7 +70,7 @@ export function BizFrame({ state, child }: { state: ZvShellState; child: ReactNo
 function _newState(): BizState {
   return new BizState({
     ...bizStateDeps(),
-    askPushOnce: () => ZvSignInRoute.afterLeave(() => void ZvPush.askOnce()),
+    askPushOnce: () => ZvSignInRoute.afterLeave(() => void ZvPush.i.askOnce()),
   });
 }
 

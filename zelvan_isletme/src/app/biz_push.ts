@@ -1,4 +1,5 @@
-import { ZvPush, ZvPushBanners } from "zelvan_ui/frame/platform_services";
+import { ZvPush } from "zelvan_core/push/push";
+import { ZvPushBanners } from "zelvan_ui/frame/platform_services";
 import type { ZvNavRouter } from "zelvan_ui/router/nav_router";
 import { zvGo } from "zelvan_ui/router/navigation";
 
@@ -10,7 +11,8 @@ function _openPushLink(router: ZvNavRouter, link: string): void {
 /** The business app's push hooks: banners while open, links of messages opened from the tray. */
 export async function startPush(router: ZvNavRouter): Promise<void> {
   ZvPushBanners.attach((link) => _openPushLink(router, link));
-  await ZvPush.start((link) => _openPushLink(router, link));
+  await ZvPush.i.ensurePushSound();
+  await ZvPush.i.start((link) => _openPushLink(router, link));
 }
 
 /** Order messages get no banner while the app is open: the new-order cue announces them. */

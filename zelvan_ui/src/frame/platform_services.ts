@@ -27,15 +27,6 @@ export const ZvDeviceFacts = {
   },
 };
 
-export const ZvContent = {
-  init: (): Promise<void> => Promise.resolve(),
-  start: (_areas: readonly string[]): Promise<void> => Promise.resolve(),
-};
-
-export const ZvAppConfig = {
-  start: (_surface: Surface): void => {},
-};
-
 export const ZvTelemetry = {
   /** Telemetry runs for the customer and taxi apps only. */
   started: false,
@@ -58,12 +49,6 @@ export function zvScheduleRestartCard(): () => void {
   }, 6000);
   return () => clearTimeout(timer);
 }
-
-/** Push messaging: not started yet, so nothing arrives and nothing is asked. */
-export const ZvPush = {
-  start: (_open: (link: string) => void): Promise<void> => Promise.resolve(),
-  askOnce: (): Promise<void> => Promise.resolve(),
-};
 
 /** In-app banners of push messages received while the app is open. */
 export const ZvPushBanners = {

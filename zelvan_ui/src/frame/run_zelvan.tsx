@@ -3,6 +3,8 @@ import { createRoot } from "react-dom/client";
 import { ZvLaunch } from "zelvan_core/adapters/launcher";
 import { Zelvan } from "zelvan_core/backend";
 import { ZvAnalytics } from "zelvan_core/platform/analytics";
+import { ZvContent } from "zelvan_core/data/content";
+import { ZvDeviceStore } from "zelvan_core/data/device_store";
 import { ZvAppConfig } from "zelvan_core/platform/app_config";
 import { zvScrub } from "zelvan_core/platform/scrub";
 import { Surface } from "zelvan_core/surface";
@@ -10,7 +12,6 @@ import { webLauncher } from "../adapters/web_launcher";
 import { zvGo } from "../router/navigation";
 import { zvSentryCrumb, zvSentryUser, zvSentryWrap, zvStartSentry } from "./crash_reports";
 import {
-  ZvContent,
   ZvDeviceFacts,
   ZvProblemReports,
   ZvTelemetry,
@@ -56,12 +57,13 @@ function _installErrorHooks(): void {
 
 async function _startFoundation(surface: Surface, facts: ZvDeviceFacts): Promise<void> {
   try {
-    await ZvContent.init();
-    await ZvContent.start([]);
+    // This surface tracks no content areas: the service only follows versions.
+    (await ZvContent.init()).start({ areas: [] });
   } catch {
     // The app runs on its built-in content.
   }
   ZvAppConfig.start(surface);
+  ZvDeviceStore.onReset(() => ZvAppConfig.instance?.forgetDevice() ?? Promise.resolve());
   await ZvAnalytics.i.start(surface);
   ZvTelemetry.start(surface, facts);
   ZvProblemReports.start(surface);
