@@ -99,7 +99,7 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
   });
 
   it.each([
-    ["/isletme/sozlesme/kvkk", "zv-legal"],
+    ["/isletme/sozlesme/kvkk", "zv-legal-screen"],
     ["/isletme/panel", "zv-sign-in"],
     ["/isletme/menu", "zv-sign-in"],
     ["/panel/kuponlar", "zv-sign-in"],
@@ -107,7 +107,7 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
   ])("signed out, %j shows %s", async (path, shown) => {
     const { page } = await open(path);
     await page.getByTestId(shown).waitFor();
-    if (shown === "zv-legal") await page.getByText("KVKK Aydınlatma Metni").waitFor();
+    if (shown === "zv-legal-screen") await page.getByText("KVKK Aydınlatma Metni").waitFor();
   });
 
   it("signs the demo owner in onto the five tabs, with the new orders on the badge", async () => {
