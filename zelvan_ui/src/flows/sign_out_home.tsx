@@ -1,7 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import type { Me } from "zelvan_core/auth/me";
 import { Zelvan } from "zelvan_core/backend";
-import { ZvAppRouter, type ZvEntryState } from "../router/app_router";
 import { ZvRouterConfig } from "../router/nav_router";
 import { ZvNavKind } from "../router/route";
 import { ZvSignInStack, ZvUnderSignIn } from "./sign_in_stack";
@@ -40,14 +39,7 @@ export function ZvSignOutHome({ isComplete, children }: ZvSignOutHomeProps) {
           if (router === null) return;
           const home = ZvRouterConfig.homePath;
           if (router.pathname === home) return;
-          if (router instanceof ZvAppRouter) {
-            // In place, not through the history: while the sign-in shows, a step back
-            // through the tab's history reads as a back press that leaves the app.
-            const state: ZvEntryState = { zv: ZvNavKind.tab };
-            void router.data.navigate(home, { replace: true, state });
-          } else {
-            void router.go(home, ZvNavKind.tab);
-          }
+          void router.go(home, ZvNavKind.tab);
         });
       }
       was = now;

@@ -13,6 +13,11 @@ export interface ZvEntryState {
   readonly zv?: ZvNavKind;
 }
 
+interface _OwnStep {
+  readonly to: number;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
 interface _Pending {
   readonly key: string;
   readonly resolve: (value: unknown) => void;
@@ -43,12 +48,29 @@ export class ZvAppRouter implements ZvNavRouter {
   // Which entries were pushed over another page (by index); lost on a reload,
   // after which back from such a page leads where a page with nothing under it leads.
   private readonly _pushed = new Map<number, boolean>();
+  // Steps back through the history that the router takes itself, by the entry
+  // each lands on: the browser tells them apart from the user's back press in no way.
+  private readonly _ownSteps: _OwnStep[] = [];
+  private readonly _backPresses = new Set<() => void>();
+  private _key: string;
 
   constructor(
     readonly data: ZvDataRouter,
     private readonly _index: () => number = _browserIndex,
   ) {
-    data.subscribe(() => this._settle());
+    this._key = data.state.location.key;
+    data.subscribe(() => {
+      this._settle();
+      this._watchBack();
+    });
+  }
+
+  /** Tells `listener` of each step back through the history that the router did not take itself. */
+  onBackPress(listener: () => void): () => void {
+    this._backPresses.add(listener);
+    return () => {
+      this._backPresses.delete(listener);
+    };
   }
 
   get pathname(): string {
@@ -102,7 +124,36 @@ export class ZvAppRouter implements ZvNavRouter {
   pop(result?: unknown): void {
     const pending = this._pending.get(this._index());
     if (pending && pending.key === this.data.state.location.key) pending.result = result;
-    void this.data.navigate(-1);
+    this._stepBack(-1);
+  }
+
+  private _stepBack(delta: number): void {
+    const to = this._index() + delta;
+    // A step that never lands (a history that does not answer) must not hide a later press.
+    const timer = setTimeout(() => this._forget(step), 1500);
+    const step: _OwnStep = { to, timer };
+    this._ownSteps.push(step);
+    void this.data.navigate(delta);
+  }
+
+  private _forget(step: _OwnStep): void {
+    clearTimeout(step.timer);
+    const i = this._ownSteps.indexOf(step);
+    if (i >= 0) this._ownSteps.splice(i, 1);
+  }
+
+  private _watchBack(): void {
+    const state = this.data.state;
+    const moved = state.location.key !== this._key;
+    this._key = state.location.key;
+    if (!moved || state.historyAction !== "POP") return;
+    const at = this._index();
+    const own = this._ownSteps.find((step) => step.to === at);
+    if (own) {
+      this._forget(own);
+      return;
+    }
+    for (const listener of [...this._backPresses]) listener();
   }
 
   /** Goes back to the entry at `index`; false when something held the way back (a page's guard). */
@@ -120,7 +171,7 @@ export class ZvAppRouter implements ZvNavRouter {
         if (state.navigation.state === "idle" && this._index() === index) finish(true);
       });
       const timer = setTimeout(() => finish(this._index() === index), 1500);
-      void this.data.navigate(index - this._index());
+      this._stepBack(index - this._index());
     });
   }
 

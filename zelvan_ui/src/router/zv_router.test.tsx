@@ -167,4 +167,49 @@ describe("the shell's back guard", () => {
     await waitFor(() => expect(router.pathname).toBe("/isletme/panel"));
     expect(closeApp).toHaveBeenCalledTimes(closes);
   });
+
+  const pushOrder = async (router: ZvAppRouter, id: string) => {
+    void router.push(`/isletme/siparis/${id}`);
+    await waitFor(() => expect(router.pathname).toBe(`/isletme/siparis/${id}`));
+  };
+
+  it.each<[string, (router: ZvAppRouter) => Promise<void>, string]>([
+    ["going home from the page over it", (r) => r.go("/isletme/panel", "tab"), "/isletme/panel"],
+    [
+      "switching tabs from a pushed page",
+      async (r) => {
+        await pushOrder(r, "3");
+        await r.go("/isletme/siparisler", "tab");
+      },
+      "/isletme/siparisler",
+    ],
+    [
+      "taking a pushed page away",
+      async (r) => {
+        await pushOrder(r, "4");
+        r.pop();
+      },
+      "/isletme/menu",
+    ],
+  ])("keeps the app for the router's own step back: %s", async (_what, steps, lands) => {
+    pagesShown = false;
+    const router = await start("/isletme/menu");
+    await act(() => steps(router));
+    await waitFor(() => expect(router.pathname).toBe(lands));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(closeApp).not.toHaveBeenCalled();
+  });
+
+  it("still leaves the app for a back press after the router's own step", async () => {
+    pagesShown = false;
+    const router = await start("/isletme/menu");
+    await act(async () => {
+      await pushOrder(router, "5");
+      router.pop();
+    });
+    await waitFor(() => expect(router.pathname).toBe("/isletme/menu"));
+    act(() => window.history.back());
+    await waitFor(() => expect(router.pathname).toBe("/isletme/panel"));
+    expect(closeApp).toHaveBeenCalledTimes(1);
+  });
 });

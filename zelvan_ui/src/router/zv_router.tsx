@@ -134,19 +134,18 @@ export function ZvShellBackGuard({
   closeApp: () => void;
   children: ReactNode;
 }) {
-  useEffect(() => {
-    let key = router.data.state.location.key;
-    return router.data.subscribe((state) => {
-      const moved = state.location.key !== key;
-      key = state.location.key;
-      if (!moved || state.historyAction !== "POP" || zvShellPagesShown()) return;
-      try {
-        closeApp();
-      } catch {
-        // A back press that cannot leave leaves the app where it is.
-      }
-    });
-  }, [router, closeApp]);
+  useEffect(
+    () =>
+      router.onBackPress(() => {
+        if (zvShellPagesShown()) return;
+        try {
+          closeApp();
+        } catch {
+          // A back press that cannot leave leaves the app where it is.
+        }
+      }),
+    [router, closeApp],
+  );
   return <>{children}</>;
 }
 
