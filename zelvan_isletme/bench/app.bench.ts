@@ -22,7 +22,7 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
-/** The files the first page asks for before it runs: entry script, preloads, style sheets. */
+/** The files the page names before it runs: entry script, preloads, style sheets. */
 function initialAssets(outDir: string): string[] {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
   const refs = [
@@ -30,6 +30,21 @@ function initialAssets(outDir: string): string[] {
     ...html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g),
   ].map((m) => m[1]!);
   return [...new Set(refs)].map((ref) => join(outDir, ref.replace(/^\//, "")));
+}
+
+function report(what: string, files: readonly string[]) {
+  let js = 0;
+  let css = 0;
+  for (const file of files) {
+    const gz = gzipSync(readFileSync(file)).length / 1024;
+    if (file.endsWith(".css")) css += gz;
+    else js += gz;
+  }
+  const total = js + css;
+  console.log(
+    `${what}, gzip: JS ${js.toFixed(1)} KB + CSS ${css.toFixed(1)} KB = ${total.toFixed(1)} KB` +
+      ` in ${files.length} files (budget ${budgetKb} KB: ${total <= budgetKb ? "within" : "OVER"})`,
+  );
 }
 
 async function signInOnce(context: BrowserContext, url: string, backendUrl: string) {
@@ -58,18 +73,7 @@ export default async function bench(): Promise<void> {
       define,
       build: { outDir, emptyOutDir: true },
     });
-    let js = 0;
-    let css = 0;
-    for (const file of initialAssets(outDir)) {
-      const gz = gzipSync(readFileSync(file)).length / 1024;
-      if (file.endsWith(".css")) css += gz;
-      else js += gz;
-    }
-    const total = js + css;
-    console.log(
-      `first route, gzip: JS ${js.toFixed(1)} KB + CSS ${css.toFixed(1)} KB = ${total.toFixed(1)} KB` +
-        ` (budget ${budgetKb} KB: ${total <= budgetKb ? "within" : "OVER"})`,
-    );
+    report("first page, as named by index.html", initialAssets(outDir));
 
     if (!chromiumPath) {
       console.log("cold load: skipped, no chromium");
@@ -100,8 +104,18 @@ export default async function bench(): Promise<void> {
         }).observe(document, { childList: true, subtree: true });
       });
       const times: number[] = [];
+      // Lazy chunks the first route pulls in count as much as the ones the page names.
+      const loaded = new Set<string>();
       for (let i = 0; i < runs; i++) {
         const page = await context.newPage();
+        if (i === 0) {
+          page.on("response", (response) => {
+            const path = new URL(response.url()).pathname;
+            if (/\.(js|css)$/.test(path) && response.url().startsWith(url)) {
+              loaded.add(join(outDir, path.replace(/^\//, "")));
+            }
+          });
+        }
         const cdp = await context.newCDPSession(page);
         await cdp.send("Network.clearBrowserCache");
         await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
@@ -111,6 +125,7 @@ export default async function bench(): Promise<void> {
         times.push(
           await page.evaluate(() => (window as unknown as { __zvShellAt: number }).__zvShellAt),
         );
+        if (i === 0) report("first route, as loaded up to the tab shell", [...loaded]);
         await page.close();
       }
       console.log(

@@ -1,11 +1,8 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { BizPlaceholderPage } from "../app/biz_placeholder_page";
+import { bizLazyPage } from "../app/biz_lazy_page";
+
+const CouponsPage = bizLazyPage(() => import("./coupons_pages").then((m) => m.CouponsPage));
 
 export const couponsRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/panel/kuponlar", () => (
-    <BizPlaceholderPage
-      title="Kuponlar"
-      text="İşletmenin kuponları ve katıldığı kampanyalar burada olacak."
-    />
-  )),
+  new ZvRoute("/panel/kuponlar", () => <CouponsPage />),
 ];

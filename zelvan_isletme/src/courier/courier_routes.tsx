@@ -1,17 +1,13 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { BizPlaceholderPage } from "../app/biz_placeholder_page";
+import { bizLazyPage } from "../app/biz_lazy_page";
+
+const _pages = () => import("./courier_pages");
+const CourierMapPage = bizLazyPage(() => _pages().then((m) => m.CourierMapPage));
+const CouriersPage = bizLazyPage(() => _pages().then((m) => m.CouriersPage));
+const CourierPage = bizLazyPage(() => _pages().then((m) => m.CourierPage));
 
 export const courierRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/panel/kurye", () => (
-    <BizPlaceholderPage
-      title="Kurye takibi"
-      text="Yoldaki siparişler ve kuryeler haritada canlı izlenecek."
-    />
-  )),
-  new ZvRoute("/isletme/kuryeler", () => (
-    <BizPlaceholderPage title="Kuryeler" text="İşletmenin kendi kuryeleri burada listelenecek." />
-  )),
-  new ZvRoute("/isletme/kuryeler/:phone", () => (
-    <BizPlaceholderPage title="Kurye" text="Bir kuryenin profili ve işleri burada olacak." />
-  )),
+  new ZvRoute("/panel/kurye", () => <CourierMapPage />),
+  new ZvRoute("/isletme/kuryeler", () => <CouriersPage />),
+  new ZvRoute("/isletme/kuryeler/:phone", () => <CourierPage />),
 ];

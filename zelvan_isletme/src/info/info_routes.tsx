@@ -1,11 +1,6 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { BizPlaceholderPage } from "../app/biz_placeholder_page";
+import { bizLazyPage } from "../app/biz_lazy_page";
 
-export const infoRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/panel/bilgiler", () => (
-    <BizPlaceholderPage
-      title="İşletme bilgileri"
-      text="İşletmenin adı, adresi, saatleri ve fotoğrafları burada düzenlenecek."
-    />
-  )),
-];
+const InfoPage = bizLazyPage(() => import("./info_pages").then((m) => m.InfoPage));
+
+export const infoRoutes: readonly ZvRoute[] = [new ZvRoute("/panel/bilgiler", () => <InfoPage />)];

@@ -1,20 +1,11 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { BizPlaceholderPage } from "../app/biz_placeholder_page";
-import { BizTabRoot } from "../app/biz_tabs";
+import { bizLazyPage } from "../app/biz_lazy_page";
+
+const _pages = () => import("./menu_pages");
+const MenuPage = bizLazyPage(() => _pages().then((m) => m.MenuPage));
+const MenuItemPage = bizLazyPage(() => _pages().then((m) => m.MenuItemPage));
 
 export const menuRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/isletme/menu", () => (
-    <BizTabRoot path="/isletme/menu">
-      <BizPlaceholderPage
-        title="Menü"
-        text="Menünün bölümleri, ürünleri, fiyatları ve tükenenler burada düzenlenecek."
-      />
-    </BizTabRoot>
-  )),
-  new ZvRoute("/isletme/menu/urun/:itemId", () => (
-    <BizPlaceholderPage
-      title="Ürün"
-      text="Bir ürünün fiyatı, seçenekleri, fotoğrafları ve içeriği burada düzenlenecek."
-    />
-  )),
+  new ZvRoute("/isletme/menu", () => <MenuPage />),
+  new ZvRoute("/isletme/menu/urun/:itemId", () => <MenuItemPage />),
 ];

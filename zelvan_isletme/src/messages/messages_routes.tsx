@@ -1,11 +1,11 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { BizPlaceholderPage } from "../app/biz_placeholder_page";
+import { bizLazyPage } from "../app/biz_lazy_page";
+
+const _pages = () => import("./messages_pages");
+const MessagesPage = bizLazyPage(() => _pages().then((m) => m.MessagesPage));
+const MessagePage = bizLazyPage(() => _pages().then((m) => m.MessagePage));
 
 export const messagesRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/mesajlar", () => (
-    <BizPlaceholderPage title="Mesajlar" text="Müşterilerle yazışmalar burada listelenecek." />
-  )),
-  new ZvRoute("/mesaj/:id", () => (
-    <BizPlaceholderPage title="Mesaj" text="Bir müşteriyle yazışma burada olacak." />
-  )),
+  new ZvRoute("/mesajlar", () => <MessagesPage />),
+  new ZvRoute("/mesaj/:id", () => <MessagePage />),
 ];

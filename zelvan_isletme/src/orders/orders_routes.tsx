@@ -1,31 +1,11 @@
-import { useEffect } from "react";
 import { ZvRoute } from "zelvan_ui/router/route";
-import { BizPlaceholderPage } from "../app/biz_placeholder_page";
-import { useBizStateRead } from "../app/biz_scope";
-import { BizTabRoot } from "../app/biz_tabs";
+import { bizLazyPage } from "../app/biz_lazy_page";
 
-const _inbox = "/isletme/siparisler";
-
-function OrdersInbox() {
-  const state = useBizStateRead();
-  // Opening the inbox marks the new-order events as seen.
-  useEffect(() => state.seenOrders(), [state]);
-  return (
-    <BizTabRoot path={_inbox}>
-      <BizPlaceholderPage
-        title="Siparişler"
-        text="Gelen siparişler, onay bekleyenler ve hazırlananlar burada listelenecek."
-      />
-    </BizTabRoot>
-  );
-}
+const _pages = () => import("./orders_pages");
+const OrdersInbox = bizLazyPage(() => _pages().then((m) => m.OrdersInbox));
+const OrderPage = bizLazyPage(() => _pages().then((m) => m.OrderPage));
 
 export const ordersRoutes: readonly ZvRoute[] = [
-  new ZvRoute(_inbox, () => <OrdersInbox />),
-  new ZvRoute("/isletme/siparis/:id", (s) => (
-    <BizPlaceholderPage
-      title="Sipariş"
-      text={`${s.params.id ?? ""} numaralı siparişin ayrıntıları ve işlemleri burada olacak.`}
-    />
-  )),
+  new ZvRoute("/isletme/siparisler", () => <OrdersInbox />),
+  new ZvRoute("/isletme/siparis/:id", (s) => <OrderPage id={s.params.id ?? ""} />),
 ];

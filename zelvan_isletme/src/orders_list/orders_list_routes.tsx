@@ -1,11 +1,10 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { BizPlaceholderPage } from "../app/biz_placeholder_page";
+import { bizLazyPage } from "../app/biz_lazy_page";
+
+const OrdersListPage = bizLazyPage(() =>
+  import("./orders_list_pages").then((m) => m.OrdersListPage),
+);
 
 export const ordersListRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/panel/siparisler", () => (
-    <BizPlaceholderPage
-      title="Sipariş geçmişi"
-      text="Geçmiş siparişler burada aranıp dışa aktarılabilecek."
-    />
-  )),
+  new ZvRoute("/panel/siparisler", () => <OrdersListPage />),
 ];

@@ -1,11 +1,10 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { BizPlaceholderPage } from "../app/biz_placeholder_page";
+import { bizLazyPage } from "../app/biz_lazy_page";
+
+const ProfilBilgiPage = bizLazyPage(() =>
+  import("./profil_bilgi_pages").then((m) => m.ProfilBilgiPage),
+);
 
 export const profilBilgiRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/isletme/profil-bilgileri", () => (
-    <BizPlaceholderPage
-      title="Profil bilgileri"
-      text="İşletme sahibinin profil bilgileri burada olacak."
-    />
-  )),
+  new ZvRoute("/isletme/profil-bilgileri", () => <ProfilBilgiPage />),
 ];

@@ -1,11 +1,8 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { BizPlaceholderPage } from "../app/biz_placeholder_page";
+import { bizLazyPage } from "../app/biz_lazy_page";
+
+const ReportsPage = bizLazyPage(() => import("./reports_pages").then((m) => m.ReportsPage));
 
 export const reportsRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/panel/raporlar", () => (
-    <BizPlaceholderPage
-      title="Raporlar"
-      text="Satış raporları, grafikler ve dışa aktarma burada olacak."
-    />
-  )),
+  new ZvRoute("/panel/raporlar", () => <ReportsPage />),
 ];

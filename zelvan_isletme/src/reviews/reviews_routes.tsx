@@ -1,14 +1,8 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { BizPlaceholderPage } from "../app/biz_placeholder_page";
-import { BizTabRoot } from "../app/biz_tabs";
+import { bizLazyPage } from "../app/biz_lazy_page";
+
+const ReviewsPage = bizLazyPage(() => import("./reviews_pages").then((m) => m.ReviewsPage));
 
 export const reviewsRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/panel/yorumlar", () => (
-    <BizTabRoot path="/panel/yorumlar">
-      <BizPlaceholderPage
-        title="Yorumlar"
-        text="Müşteri yorumları, yanıtların ve şikâyetlerin burada olacak."
-      />
-    </BizTabRoot>
-  )),
+  new ZvRoute("/panel/yorumlar", () => <ReviewsPage />),
 ];

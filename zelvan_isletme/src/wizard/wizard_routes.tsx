@@ -1,17 +1,11 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { BizPlaceholderPage } from "../app/biz_placeholder_page";
+import { bizLazyPage } from "../app/biz_lazy_page";
+
+const _pages = () => import("./wizard_pages");
+const WizardCreatePage = bizLazyPage(() => _pages().then((m) => m.WizardCreatePage));
+const WizardEditPage = bizLazyPage(() => _pages().then((m) => m.WizardEditPage));
 
 export const wizardRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/isletme/olustur", () => (
-    <BizPlaceholderPage
-      title="İşletme oluştur"
-      text="Yeni işletmeni adım adım burada oluşturacaksın."
-    />
-  )),
-  new ZvRoute("/isletme/duzenle", () => (
-    <BizPlaceholderPage
-      title="İşletmeyi düzenle"
-      text="İşletmenin bilgileri adım adım burada düzenlenecek."
-    />
-  )),
+  new ZvRoute("/isletme/olustur", () => <WizardCreatePage />),
+  new ZvRoute("/isletme/duzenle", () => <WizardEditPage />),
 ];
