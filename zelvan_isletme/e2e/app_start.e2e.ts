@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { chromiumPath, launchBrowser, startApp, type AppUnderTest } from "./harness";
+import { describe, expect, it } from "vitest";
+import { chromiumPath, useAppAndBrowser } from "./harness";
 
 describe.skipIf(!chromiumPath)("the app starts", () => {
-  let app: AppUnderTest;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const run = useAppAndBrowser();
 
   it("starts signed out on the sign-in, named, in a column at most 480 px wide", async () => {
-    const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
+    const page = await run.browser.newPage({ viewport: { width: 1200, height: 800 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(app.url);
+    await page.goto(run.app.url);
     await page.getByTestId("zv-sign-in").waitFor();
     await page.getByRole("img", { name: "Zelvan İşletme" }).waitFor();
     expect(await page.title()).toBe("Zelvan İşletme");

@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { createServer, type ViteDevServer } from "vite";
 import { chromium, type Browser } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { startTestBackend, type RunningBackend } from "local_backend";
 
 const appRoot = new URL("..", import.meta.url).pathname;
@@ -75,6 +76,38 @@ export async function startApp(): Promise<AppUnderTest> {
     close: async () => {
       await vite.close();
       await backend.close();
+    },
+  };
+}
+
+/** The app and the browser of one suite; read them inside its hooks and tests. */
+export interface AppAndBrowser {
+  readonly app: AppUnderTest;
+  readonly browser: Browser;
+}
+
+/** Starts the app and a browser before the enclosing suite's tests and closes both after them. */
+export function useAppAndBrowser(): AppAndBrowser {
+  let app: AppUnderTest | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error("not started yet: read it inside a hook or a test");
+    return value;
+  };
+  return {
+    get app() {
+      return started(app);
+    },
+    get browser() {
+      return started(browser);
     },
   };
 }

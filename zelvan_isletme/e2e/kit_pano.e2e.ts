@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
-import { chromiumPath, launchBrowser, startApp, type AppUnderTest } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { chromiumPath, useAppAndBrowser } from "./harness";
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -30,26 +30,16 @@ const red = "rgb(229, 37, 42)";
 const onDarkDim = "rgba(255, 255, 255, 0.62)";
 
 describe.skipIf(!chromiumPath)("the pano kit", () => {
-  let app: AppUnderTest;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const run = useAppAndBrowser();
 
   // 400 px wide: the column is the whole viewport and every page sample is 368 px inside.
   async function gallery(options: { reduced?: boolean } = {}): Promise<Page> {
-    const page = await browser.newPage({
+    const page = await run.browser.newPage({
       viewport: { width: 400, height: 900 },
       deviceScaleFactor: 2,
     });
     if (options.reduced) await page.emulateMedia({ reducedMotion: "reduce" });
-    await page.goto(`${app.url}/gallery.html`);
+    await page.goto(`${run.app.url}/gallery.html`);
     await page.getByTestId("bar-plain").waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     return page;

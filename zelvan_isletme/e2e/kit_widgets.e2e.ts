@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
-import { chromiumPath, launchBrowser, startApp, type AppUnderTest } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { chromiumPath, useAppAndBrowser } from "./harness";
 
 type Css = Record<string, string>;
 
@@ -18,27 +18,17 @@ async function size(locator: Locator): Promise<{ width: number; height: number }
 }
 
 describe.skipIf(!chromiumPath)("the kit's shared controls", () => {
-  let app: AppUnderTest;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const run = useAppAndBrowser();
 
   async function gallery(options: { reduced?: boolean; clock?: boolean } = {}): Promise<Page> {
-    const page = await browser.newPage({
+    const page = await run.browser.newPage({
       viewport: { width: 400, height: 800 },
       // Phones draw at two device pixels or more, where a 1.5 px border keeps its width.
       deviceScaleFactor: 2,
     });
     if (options.reduced) await page.emulateMedia({ reducedMotion: "reduce" });
     if (options.clock) await page.clock.install({ time: new Date("2025-03-01T10:00:00Z") });
-    await page.goto(`${app.url}/gallery.html`);
+    await page.goto(`${run.app.url}/gallery.html`);
     // Time stands still from here on; the test moves it.
     if (options.clock) await page.clock.pauseAt(new Date("2025-03-01T10:01:00Z"));
     await page.getByTestId("btn-primary").waitFor();

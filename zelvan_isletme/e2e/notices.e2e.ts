@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, launchBrowser, startApp, type AppUnderTest } from "./harness";
+import { chromiumPath, useAppAndBrowser } from "./harness";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const info = { id: "a-bilgi", severity: "bilgi", title: "Yeni raporlar geldi" };
@@ -21,30 +21,23 @@ const critical = {
 const readOnlyText = "Bakım çalışması var; bazı işlemler birazdan tekrar açılacak.";
 
 describe.skipIf(!chromiumPath)("notices and the update gate", () => {
-  let app: AppUnderTest;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const run = useAppAndBrowser();
   beforeEach(async () => {
-    await control(app.backend.url, "reset");
+    await control(run.app.backend.url, "reset");
   });
 
   const publish = (body: Record<string, unknown>) =>
-    control(app.backend.url, "app_config", { quiet: true, ...body });
+    control(run.app.backend.url, "app_config", { quiet: true, ...body });
 
   const context = (): Promise<BrowserContext> =>
-    browser.newContext({ viewport: { width: 400, height: 800 }, timezoneId: "Europe/Istanbul" });
+    run.browser.newContext({
+      viewport: { width: 400, height: 800 },
+      timezoneId: "Europe/Istanbul",
+    });
 
   async function open(path = "/isletme/panel", ctx?: BrowserContext): Promise<Page> {
     const page = await (ctx ?? (await context())).newPage();
-    await page.goto(app.url + path);
+    await page.goto(run.app.url + path);
     return page;
   }
 
@@ -52,10 +45,10 @@ describe.skipIf(!chromiumPath)("notices and the update gate", () => {
   async function owner(path = "/isletme/panel", clock = false): Promise<Page> {
     const page = await (await context()).newPage();
     if (clock) await page.clock.install();
-    await page.goto(app.url + "/isletme/panel");
-    await signIn(app, page, demoOwner.phone);
+    await page.goto(run.app.url + "/isletme/panel");
+    await signIn(run.app, page, demoOwner.phone);
     await page.getByRole("navigation", { name: "Ana menü" }).waitFor();
-    await page.goto(app.url + path);
+    await page.goto(run.app.url + path);
     return page;
   }
 
@@ -216,7 +209,7 @@ describe.skipIf(!chromiumPath)("notices and the update gate", () => {
       const ctx = await context();
       const page = await ctx.newPage();
       await page.clock.install();
-      await page.goto(app.url + "/isletme/panel");
+      await page.goto(run.app.url + "/isletme/panel");
       await page.getByRole("heading", { name: "Tekrar hoş geldin" }).waitFor();
       await page.clock.runFor(3000);
       expect(await softSheet(page).count()).toBe(0);
@@ -233,7 +226,7 @@ describe.skipIf(!chromiumPath)("notices and the update gate", () => {
 
       const later = await ctx.newPage();
       await later.clock.install({ time: Date.now() + 25 * 3_600_000 });
-      await later.goto(app.url + "/isletme/panel");
+      await later.goto(run.app.url + "/isletme/panel");
       await later.getByRole("heading", { name: "Tekrar hoş geldin" }).waitFor();
       await later.clock.runFor(5000);
       await softSheet(later).waitFor();

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { chromiumPath, launchBrowser, startApp, type AppUnderTest } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { chromiumPath, useAppAndBrowser } from "./harness";
 
 // The store is loaded through the dev server, as the app loads it.
 const storeModule =
@@ -70,23 +70,13 @@ const rawIndexedDb = (page: Page) =>
   });
 
 describe.skipIf(!chromiumPath)("the browser's secure store", () => {
-  let app: AppUnderTest;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const run = useAppAndBrowser();
 
   it("keeps the session across a reload, sealed in IndexedDB and never in localStorage", async () => {
-    const page = await browser.newPage();
+    const page = await run.browser.newPage();
     // Same origin, so the same IndexedDB, but a page that does not start the
     // app: the app's own start-up would wipe or restore this test session.
-    await page.goto(`${app.url}/gallery.html`);
+    await page.goto(`${run.app.url}/gallery.html`);
     await loadStore(page);
     await useStore(page, {
       op: "write",

@@ -1,45 +1,34 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import { bizWorld } from "local_backend/rpc/isletme_access";
 import { addNewOrders } from "local_backend/rpc/shell";
-import { chromiumPath, launchBrowser, startApp, type AppUnderTest } from "./harness";
+import { chromiumPath, useAppAndBrowser } from "./harness";
 import {
   callsOf,
-  demoOwnerPhone,
   freshPage,
   guideOwnerPhone,
   pathOf,
   restaurantId,
   restaurantTopic,
-  signIn,
   strangerPhone,
   tabLabels,
   topicListeners,
   until,
 } from "./shell_kit";
+import { demoOwner, signIn } from "./sign_in_kit";
 
 const guideOnlyId = "10000000-0000-4000-8000-000000000003";
 const ownerTabs = ["Ana sayfa", "Menü", "Siparişler", "İstatistik", "Profil"];
 
 describe.skipIf(!chromiumPath)("the business shell", () => {
-  let app: AppUnderTest;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const run = useAppAndBrowser();
   // Each test's browser profile is closed after it, so no earlier session still listens.
   const contexts: BrowserContext[] = [];
   beforeEach(async () => {
-    await control(app.backend.url, "reset");
+    await control(run.app.backend.url, "reset");
     // The seed's guide listings carry no "rehber" section yet; the guide owner's is one.
-    const guide = bizWorld(app.backend.backend).venues.get(guideOnlyId);
+    const guide = bizWorld(run.app.backend.backend).venues.get(guideOnlyId);
     if (guide) guide.listing.sections = ["rehber"];
   });
   afterEach(async () => {
@@ -47,21 +36,21 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
   });
 
   const fresh = async (width = 400) => {
-    const made = await freshPage(browser, width);
+    const made = await freshPage(run.browser, width);
     contexts.push(made.context);
     return made;
   };
 
   const open = async (path: string, width = 400) => {
     const { context, page } = await fresh(width);
-    await page.goto(app.url + path);
+    await page.goto(run.app.url + path);
     return { context, page };
   };
 
   /** Signed in as the demo owner, on the home tab with its bar. */
   const ownerShell = async (): Promise<Page> => {
     const { page } = await open("/isletme/panel");
-    await signIn(app, page, demoOwnerPhone);
+    await signIn(run.app, page, demoOwner.phone);
     await page.locator('nav[aria-label="Ana menü"]').waitFor();
     return page;
   };
@@ -135,7 +124,7 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
   it("forwards a signed-in user from the sign-in address and the entry page to home", async () => {
     const page = await ownerShell();
     for (const path of ["/isletme/giris", "/isletme"]) {
-      await page.goto(app.url + path);
+      await page.goto(run.app.url + path);
       await until(async () => pathOf(page) === "/isletme/panel");
       await page.locator('[data-title="Ana sayfa"]').waitFor();
     }
@@ -143,40 +132,40 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
 
   it("gives a guide-only listing three tabs", async () => {
     const { page } = await open("/isletme/panel");
-    await signIn(app, page, guideOwnerPhone);
+    await signIn(run.app, page, guideOwnerPhone);
     await page.locator('nav[aria-label="Ana menü"]').waitFor();
     expect(await tabLabels(page)).toEqual(["Ana sayfa", "Yorumlar", "Profil"]);
   });
 
   it("sends a user without a business to the wizard", async () => {
     const { page } = await open("/isletme/menu");
-    await signIn(app, page, strangerPhone);
+    await signIn(run.app, page, strangerPhone);
     await until(async () => pathOf(page) === "/isletme/olustur");
     await page.locator('[data-title="İşletme oluştur"]').waitFor();
   });
 
   it("shows a failing business list as Bağlanamadık, and Tekrar dene loads it", async () => {
-    await control(app.backend.url, "faults", { name: "my_businesses", times: 10, status: 503 });
+    await control(run.app.backend.url, "faults", { name: "my_businesses", times: 10, status: 503 });
     const { page } = await open("/isletme/panel");
-    await signIn(app, page, demoOwnerPhone);
+    await signIn(run.app, page, demoOwner.phone);
     await page.getByTestId("biz-failure").getByText("Bağlanamadık").waitFor();
-    await control(app.backend.url, "faults/clear");
+    await control(run.app.backend.url, "faults/clear");
     await page.getByRole("button", { name: "Tekrar dene" }).click();
     await page.locator('nav[aria-label="Ana menü"]').waitFor();
   });
 
   it("reloads the orders once, 300 ms after the last of a burst of new-order events", async () => {
     const page = await ownerShell();
-    await until(async () => (await topicListeners(app, restaurantTopic)) === 1);
+    await until(async () => (await topicListeners(run.app, restaurantTopic)) === 1);
     const badge = page.locator('nav[aria-label="Ana menü"] button').nth(2);
     const count = async () =>
       /(\d+) yeni/.exec((await badge.getAttribute("aria-label")) ?? "")?.[1];
     await until(async () => (await count()) !== undefined);
     const before = Number(await count());
-    addNewOrders(app.backend.backend, restaurantId, 10 - before);
-    await control(app.backend.url, "calls", { clear: true });
+    addNewOrders(run.app.backend.backend, restaurantId, 10 - before);
+    await control(run.app.backend.url, "calls", { clear: true });
     for (let i = 0; i < 3; i++) {
-      await control(app.backend.url, "realtime/broadcast", {
+      await control(run.app.backend.url, "realtime/broadcast", {
         topic: restaurantTopic,
         event: "order.placed",
         payload: {},
@@ -187,56 +176,56 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
     await until(async () => (await badge.getAttribute("aria-label")) === "Siparişler, 10 yeni");
     await expect.poll(() => badge.innerText()).toContain("9+");
     await page.waitForTimeout(600);
-    const loads = await callsOf(app, "venue_orders");
+    const loads = await callsOf(run.app, "venue_orders");
     expect(loads).toHaveLength(1);
     expect(loads[0]!.at - last).toBeGreaterThanOrEqual(280);
   });
 
   it("shows Bağlanamadık for a kept session whose check fails, and Tekrar dene checks again", async () => {
     const page = await ownerShell();
-    await control(app.backend.url, "faults", { name: "me", times: 10, status: 503 });
+    await control(run.app.backend.url, "faults", { name: "me", times: 10, status: 503 });
     await page.reload();
     await page.getByText("Bağlanamadık").waitFor();
-    await control(app.backend.url, "faults/clear");
+    await control(run.app.backend.url, "faults/clear");
     await page.getByRole("button", { name: "Tekrar dene" }).click();
     await page.locator('nav[aria-label="Ana menü"]').waitFor();
   });
 
   it("signs out a kept session whose profile is incomplete", async () => {
     const { page } = await open("/isletme/panel");
-    await signIn(app, page, "+905007654321");
+    await signIn(run.app, page, "+905007654321");
     // A new number has no profile yet: the shell keeps the sign-in.
     await page.getByTestId("zv-sign-in-phone").waitFor();
     await page.reload();
     await page.getByTestId("zv-sign-in").waitFor();
-    await until(async () => (await callsOf(app, "me")).length >= 2);
-    await control(app.backend.url, "calls", { clear: true });
+    await until(async () => (await callsOf(run.app, "me")).length >= 2);
+    await control(run.app.backend.url, "calls", { clear: true });
     await page.reload();
     await page.getByTestId("zv-sign-in").waitFor();
     await page.waitForTimeout(500);
-    expect(await callsOf(app, "me")).toHaveLength(0);
+    expect(await callsOf(run.app, "me")).toHaveLength(0);
   });
 
   it("signing out ends the session's live data: the venue topic is left and the poll stops", async () => {
     const { page } = await fresh();
     await page.clock.install();
-    await page.goto(app.url + "/isletme/panel");
-    await signIn(app, page, demoOwnerPhone);
+    await page.goto(run.app.url + "/isletme/panel");
+    await signIn(run.app, page, demoOwner.phone);
     await page.locator('nav[aria-label="Ana menü"]').waitFor();
-    await until(async () => (await topicListeners(app, restaurantTopic)) === 1);
+    await until(async () => (await topicListeners(run.app, restaurantTopic)) === 1);
 
-    await control(app.backend.url, "calls", { clear: true });
+    await control(run.app.backend.url, "calls", { clear: true });
     await page.clock.fastForward(46_000);
-    await until(async () => (await callsOf(app, "venue_orders")).length > 0);
+    await until(async () => (await callsOf(run.app, "venue_orders")).length > 0);
 
     await page.locator('nav[aria-label="Ana menü"] button[aria-label="Profil"]').click();
     await page.getByRole("button", { name: "Çıkış yap" }).click();
     await page.getByTestId("zv-sign-in").waitFor();
-    await until(async () => (await topicListeners(app, restaurantTopic)) === 0);
-    await control(app.backend.url, "calls", { clear: true });
+    await until(async () => (await topicListeners(run.app, restaurantTopic)) === 0);
+    await control(run.app.backend.url, "calls", { clear: true });
     await page.clock.fastForward(91_000);
     await page.waitForTimeout(300);
-    expect(await callsOf(app, "venue_orders")).toHaveLength(0);
-    expect(await callsOf(app, "my_threads")).toHaveLength(0);
+    expect(await callsOf(run.app, "venue_orders")).toHaveLength(0);
+    expect(await callsOf(run.app, "my_threads")).toHaveLength(0);
   });
 });

@@ -2,7 +2,9 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import type { AppUnderTest } from "./harness";
 
-export const demoOwnerPhone = "+905001234567";
+// The benchmark signs in through here.
+export { signIn } from "./sign_in_kit";
+
 export const guideOwnerPhone = "+905001234569";
 export const strangerPhone = "+905001234570";
 export const restaurantTopic = "venue:10000000-0000-4000-8000-000000000001";
@@ -16,21 +18,6 @@ export async function freshPage(
   const context = await browser.newContext({ viewport: { width, height: 800 } });
   const page = await context.newPage();
   return { context, page };
-}
-
-/** Signs in on the sign-in screen the shell shows, with the code the backend sent. */
-export async function signIn(
-  app: { readonly backend: { readonly url: string } },
-  page: Page,
-  phone: string,
-): Promise<void> {
-  await page.getByTestId("zv-sign-in-phone").locator("input").fill(phone.slice(3));
-  await page.getByTestId("zv-sign-in-go").click();
-  await page.getByTestId("zv-sign-in-code").waitFor();
-  const { code } = (await control(app.backend.url, "auth/otp", { phone })) as { code: string };
-  // The sixth digit checks the code; the code screen then goes (into the app or further on).
-  await page.getByTestId("zv-sign-in-code").locator("input").fill(code);
-  await page.locator('[data-zv-sign-in-route="/isletme/dogrulama"]').waitFor({ state: "detached" });
 }
 
 /** The path and query the page shows now. */

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, launchBrowser, startApp, type AppUnderTest } from "./harness";
+import { chromiumPath, useAppAndBrowser } from "./harness";
 import {
   askForCode,
   codeInput,
@@ -31,33 +31,23 @@ const smsOff = {
 };
 
 describe.skipIf(!chromiumPath)("phone sign-in", () => {
-  let app: AppUnderTest;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const run = useAppAndBrowser();
   beforeEach(async () => {
-    await control(app.backend.url, "reset");
+    await control(run.app.backend.url, "reset");
   });
 
   async function open(path = "/isletme/panel"): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await run.browser.newContext({ viewport: { width: 400, height: 800 } });
     const page = await context.newPage();
-    await page.goto(app.url + path);
+    await page.goto(run.app.url + path);
     await page.getByRole("heading", { name: "Tekrar hoş geldin" }).waitFor();
     return page;
   }
 
   const close = (page: Page) => page.context().close();
-  const fault = (body: Record<string, unknown>) => control(app.backend.url, "faults", body);
+  const fault = (body: Record<string, unknown>) => control(run.app.backend.url, "faults", body);
   const sends = async () =>
-    ((await control(app.backend.url, "calls")) as { calls: { name: string }[] }).calls.filter(
+    ((await control(run.app.backend.url, "calls")) as { calls: { name: string }[] }).calls.filter(
       (c) => c.name === "otp",
     ).length;
   const codeRoute = (page: Page) => page.locator('[data-zv-sign-in-route="/isletme/dogrulama"]');
@@ -168,7 +158,7 @@ describe.skipIf(!chromiumPath)("phone sign-in", () => {
 
     it("empties and reddens the boxes on a wrong code, and typing again clears the error", async () => {
       const page = await open();
-      await fixNextCode(app, demoOwner.phone, "111111");
+      await fixNextCode(run.app, demoOwner.phone, "111111");
       await askForCode(page, demoOwner.local);
       await codeInput(page).fill("222222");
       await page.getByText("Kod hatalı. Lütfen tekrar dene.").waitFor();
@@ -183,7 +173,7 @@ describe.skipIf(!chromiumPath)("phone sign-in", () => {
     it("loads the shell under the fading screen and greets by first name", async () => {
       const page = await open();
       await askForCode(page, demoOwner.local);
-      await codeInput(page).pressSequentially(await lastCode(app, demoOwner.phone));
+      await codeInput(page).pressSequentially(await lastCode(run.app, demoOwner.phone));
       await page.getByText("Tekrar hoş geldin, Derya!").waitFor();
       await page.getByRole("navigation", { name: "Ana menü" }).waitFor();
       await codeRoute(page).waitFor({ state: "detached" });
@@ -195,7 +185,7 @@ describe.skipIf(!chromiumPath)("phone sign-in", () => {
       const page = await open();
       await askForCode(page, demoOwner.local);
       await fault({ name: "my_businesses", delayMs: 1500 });
-      await codeInput(page).fill(await lastCode(app, demoOwner.phone));
+      await codeInput(page).fill(await lastCode(run.app, demoOwner.phone));
       await page.waitForTimeout(400);
       await page.evaluate(() => history.back());
       await page.waitForTimeout(300);
@@ -274,10 +264,11 @@ describe.skipIf(!chromiumPath)("phone sign-in", () => {
         "Bu uygulama için hesabın hazır değil.",
       ],
     ])("after the code, %s goes on to its screen", async (_name, phone, me, shown) => {
-      if (Object.keys(me).length > 0) await control(app.backend.url, "flows/me", { phone, ...me });
+      if (Object.keys(me).length > 0)
+        await control(run.app.backend.url, "flows/me", { phone, ...me });
       const page = await open();
       await askForCode(page, phone.slice(3));
-      await codeInput(page).fill(await lastCode(app, phone));
+      await codeInput(page).fill(await lastCode(run.app, phone));
       await page.getByText(shown).waitFor();
       expect(await page.getByRole("navigation", { name: "Ana menü" }).count()).toBe(0);
       await close(page);
@@ -290,7 +281,7 @@ describe.skipIf(!chromiumPath)("phone sign-in", () => {
       const page = await open();
       await askForCode(page, phone.slice(3));
       if (phone === newcomer.phone) {
-        await codeInput(page).fill(await lastCode(app, phone));
+        await codeInput(page).fill(await lastCode(run.app, phone));
         await page.getByText("Profilini oluştur").waitFor();
       }
       await page.reload();
@@ -303,7 +294,7 @@ describe.skipIf(!chromiumPath)("phone sign-in", () => {
 
     it("lands on the home page after a sign-out elsewhere", async () => {
       const page = await open();
-      await signIn(app, page, demoOwner.phone);
+      await signIn(run.app, page, demoOwner.phone);
       await page
         .getByRole("navigation", { name: "Ana menü" })
         .getByRole("button", { name: "Profil" })

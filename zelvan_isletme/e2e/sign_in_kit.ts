@@ -1,6 +1,10 @@
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import type { AppUnderTest } from "./harness";
+
+/** What the helpers need of the app under test: where its backend listens. */
+export interface WithBackend {
+  readonly backend: { readonly url: string };
+}
 
 export const demoOwner = { phone: "+905001234567", local: "5001234567", firstName: "Derya" };
 
@@ -11,12 +15,12 @@ export const phoneInput = (page: Page) => page.getByLabel("Cep telefonun");
 export const codeInput = (page: Page) => page.getByLabel("Doğrulama kodu");
 
 /** Fixes the code the next SMS to the number carries. */
-export async function fixNextCode(app: AppUnderTest, phone: string, code: string): Promise<void> {
+export async function fixNextCode(app: WithBackend, phone: string, code: string): Promise<void> {
   await control(app.backend.url, "auth/otp", { phone, code });
 }
 
 /** The code the backend sent to the number last. */
-export async function lastCode(app: AppUnderTest, phone: string): Promise<string> {
+export async function lastCode(app: WithBackend, phone: string): Promise<string> {
   const { code } = (await control(app.backend.url, "auth/otp", { phone })) as { code: string };
   return code;
 }
@@ -28,9 +32,12 @@ export async function askForCode(page: Page, local: string): Promise<void> {
   await codeInput(page).waitFor();
 }
 
-/** Signs in through the phone and code screens and waits until they are gone. */
-export async function signIn(app: AppUnderTest, page: Page, phone: string): Promise<void> {
+/**
+ * Signs in through the phone and code screens and waits until the code screen
+ * is gone: into the app, or on to the screens a new or incomplete user still needs.
+ */
+export async function signIn(app: WithBackend, page: Page, phone: string): Promise<void> {
   await askForCode(page, phone.slice(3));
   await codeInput(page).fill(await lastCode(app, phone));
-  await page.locator("[data-zv-sign-in-route]").waitFor({ state: "detached" });
+  await page.locator('[data-zv-sign-in-route="/isletme/dogrulama"]').waitFor({ state: "detached" });
 }
