@@ -8,7 +8,7 @@ import { chromium, type BrowserContext } from "playwright-core";
 import { build, preview } from "vite";
 import { startTestBackend } from "local_backend";
 import { chromiumPath } from "../e2e/harness";
-import { signIn } from "../e2e/shell_kit";
+import { signIn } from "../e2e/sign_in_kit";
 
 const appRoot = new URL("..", import.meta.url).pathname;
 const budgetKb = 180;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
-import { bizWorld } from "local_backend/rpc/isletme_access";
 import { addNewOrders } from "local_backend/rpc/shell";
 import { chromiumPath, useAppAndBrowser } from "./harness";
 import {
@@ -18,7 +17,6 @@ import {
 } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
-const guideOnlyId = "10000000-0000-4000-8000-000000000003";
 const ownerTabs = ["Ana sayfa", "Menü", "Siparişler", "İstatistik", "Profil"];
 
 describe.skipIf(!chromiumPath)("the business shell", () => {
@@ -27,9 +25,6 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
   const contexts: BrowserContext[] = [];
   beforeEach(async () => {
     await control(run.app.backend.url, "reset");
-    // The seed's guide listings carry no "rehber" section yet; the guide owner's is one.
-    const guide = bizWorld(run.app.backend.backend).venues.get(guideOnlyId);
-    if (guide) guide.listing.sections = ["rehber"];
   });
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((c) => c.close()));

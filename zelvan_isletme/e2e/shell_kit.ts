@@ -2,9 +2,6 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import type { AppUnderTest } from "./harness";
 
-// The benchmark signs in through here.
-export { signIn } from "./sign_in_kit";
-
 export const guideOwnerPhone = "+905001234569";
 export const strangerPhone = "+905001234570";
 export const restaurantTopic = "venue:10000000-0000-4000-8000-000000000001";
