@@ -73,7 +73,8 @@ export interface PushClientControls {
 
 export type MemoryPushClient = PushClient & PushClientControls;
 
-function _listeners<T>() {
+/** A set of listeners; adding one gives the function that removes it. */
+export function listenerSet<T>() {
   const set = new Set<(value: T) => void>();
   return {
     add(listener: (value: T) => void): () => void {
@@ -89,9 +90,9 @@ function _listeners<T>() {
 
 /** The push client of tests: permission, tokens and messages happen when told. */
 export function memoryPushClient(): MemoryPushClient {
-  const opened = _listeners<ZvRemoteMessage>();
-  const received = _listeners<ZvRemoteMessage>();
-  const refreshed = _listeners<string>();
+  const opened = listenerSet<ZvRemoteMessage>();
+  const received = listenerSet<ZvRemoteMessage>();
+  const refreshed = listenerSet<string>();
   const failing = new Set<Op>();
   const requests: { badge: boolean }[] = [];
   let initialized: ZvFirebaseOptions | null = null;

@@ -6,6 +6,7 @@ import type {
   ZvFirebaseOptions,
   ZvRemoteMessage,
 } from "zelvan_core/adapters/push_client";
+import { listenerSet } from "zelvan_core/adapters/push_client";
 
 /** The few calls of the messaging SDK the client makes; tests hand in their own. */
 export interface FirebaseMessagingSdk {
@@ -93,20 +94,6 @@ function _takeLaunch(env: WebPushEnv): ZvRemoteMessage | null {
   }
 }
 
-function _listeners<T>() {
-  const set = new Set<(value: T) => void>();
-  return {
-    add(listener: (value: T) => void): () => void {
-      const own = (v: T) => listener(v);
-      set.add(own);
-      return () => void set.delete(own);
-    },
-    emit(value: T): void {
-      for (const l of [...set]) l(value);
-    },
-  };
-}
-
 /**
  * Web push through the messaging SDK: the page receives messages while it
  * is visible, the service worker shows the rest as notifications and hands
@@ -117,9 +104,9 @@ export function webPushClient(
 ): PushClient {
   const env = options.env ?? _browserEnv();
   const loadSdk = options.sdk ?? _loadSdk;
-  const opened = _listeners<ZvRemoteMessage>();
-  const received = _listeners<ZvRemoteMessage>();
-  const refreshed = _listeners<string>();
+  const opened = listenerSet<ZvRemoteMessage>();
+  const received = listenerSet<ZvRemoteMessage>();
+  const refreshed = listenerSet<string>();
   let launch = _takeLaunch(env);
   let up: {
     sdk: FirebaseMessagingSdk;
