@@ -1,12 +1,11 @@
 import { ApiResult, httpStatusOf, mapError, refuse } from "../../rpc/result";
+import { timedOut, withTimeLimit } from "../../rpc/time_limit";
 
 /** What a table select of the backend client answers. */
 export interface TableReply {
   readonly data: unknown;
   readonly error: { readonly message?: string; readonly code?: string | null } | null;
 }
-
-const _timedOut = Symbol("timed out");
 
 /**
  * Runs one table read, bounded by its time-out, as a result with the rows
@@ -17,17 +16,9 @@ export async function readTable(
   build: (signal: AbortSignal) => PromiseLike<TableReply>,
   timeoutMs = 15_000,
 ): Promise<ApiResult> {
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<typeof _timedOut>((resolve) => {
-    timer = setTimeout(() => resolve(_timedOut), timeoutMs);
-  });
   try {
-    const reply = await Promise.race([Promise.resolve(build(abort.signal)), timeout]);
-    if (reply === _timedOut) {
-      abort.abort();
-      return refuse("timeout");
-    }
+    const reply = await withTimeLimit(build, timeoutMs);
+    if (reply === timedOut) return refuse("timeout");
     const { error } = reply;
     if (error) {
       const message = typeof error.message === "string" ? error.message : "";
@@ -40,7 +31,5 @@ export async function readTable(
     return ApiResult.ok({ rows: Array.isArray(reply.data) ? reply.data : [] });
   } catch (e) {
     return mapError(String(e), { isNetwork: true });
-  } finally {
-    clearTimeout(timer);
   }
 }

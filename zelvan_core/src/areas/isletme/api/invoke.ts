@@ -1,7 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { ApiResult, isJsonMap, mapError, refuse, type JsonMap } from "../../../rpc/result";
-
-const _timedOut = Symbol("timed out");
+import { timedOut, withTimeLimit } from "../../../rpc/time_limit";
 
 /** The error of a function that answered with a failing status. */
 interface HttpFailure {
@@ -42,20 +41,12 @@ export async function invokeFunction(
   body: JsonMap,
   timeoutMs: number,
 ): Promise<ApiResult> {
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<typeof _timedOut>((resolve) => {
-    timer = setTimeout(() => resolve(_timedOut), timeoutMs);
-  });
   try {
-    const reply = await Promise.race([
-      client.functions.invoke(name, { body: { ...body }, signal: abort.signal }),
-      timeout,
-    ]);
-    if (reply === _timedOut) {
-      abort.abort();
-      return refuse("timeout");
-    }
+    const reply = await withTimeLimit(
+      (signal) => client.functions.invoke(name, { body: { ...body }, signal }),
+      timeoutMs,
+    );
+    if (reply === timedOut) return refuse("timeout");
     const { data, error } = reply;
     if (!error) return isJsonMap(data) ? new ApiResult(data) : ApiResult.ok({ data });
     if (_isHttpFailure(error)) {
@@ -67,7 +58,5 @@ export async function invokeFunction(
     return mapError(String(error), { isNetwork: true });
   } catch (e) {
     return mapError(String(e), { isNetwork: true });
-  } finally {
-    clearTimeout(timer);
   }
 }
