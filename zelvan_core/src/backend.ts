@@ -1,6 +1,5 @@
 import {
   createClient,
-  FunctionsError,
   type AuthChangeEvent,
   type Session,
   type SupabaseClient,
@@ -10,9 +9,10 @@ import { Me } from "./auth/me";
 import { ZelvanAuth } from "./auth/zelvan_auth";
 import { zvClientHeaders } from "./client_header";
 import { ZelvanConfig } from "./config";
+import { functionResult } from "./function_reply";
 import { RealtimeManager, type RealtimeMessage } from "./realtime/realtime_manager";
 import { supabaseRealtimeDeps } from "./realtime/supabase_channels";
-import { ApiResult, isJsonMap, mapError, refuse, type JsonMap } from "./rpc/result";
+import { ApiResult, mapError, refuse, type JsonMap } from "./rpc/result";
 import { RpcClient } from "./rpc/rpc_client";
 import { rpcCapableOf, rpcTransport } from "./rpc/transport";
 import { wipeIfFreshInstall, zvAuthStorage } from "./session_store";
@@ -69,17 +69,6 @@ export type InvokeFunction = (
   options: { body: JsonMap },
 ) => Promise<{ data: unknown; error: unknown }>;
 
-/** Reads a failed function's body: JSON when it is JSON, otherwise its text. */
-async function _details(response: unknown): Promise<unknown> {
-  if (!(response instanceof Response)) return undefined;
-  const text = await response.text();
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
 /** One serverless function call as a result; never throws. */
 export async function invokeFunctionWith(
   invoke: InvokeFunction,
@@ -89,15 +78,7 @@ export async function invokeFunctionWith(
 ): Promise<ApiResult> {
   if (!configured) return refuse("config");
   try {
-    const { data, error } = await invoke(name, { body });
-    if (!error) return isJsonMap(data) ? new ApiResult(data) : ApiResult.ok({ data });
-    const response = error instanceof FunctionsError ? (error.context as unknown) : undefined;
-    if (!(response instanceof Response)) return mapError(String(error), { isNetwork: true });
-    const details = await _details(response);
-    // The function's own refusal ({"ok": false, "error", "message"}) reaches the caller as it is.
-    if (isJsonMap(details) && Object.hasOwn(details, "ok")) return new ApiResult(details);
-    const text = typeof details === "string" ? details : JSON.stringify(details ?? null);
-    return mapError(`${response.statusText ?? ""} ${text}`, { status: response.status });
+    return await functionResult(await invoke(name, { body }));
   } catch (e) {
     return mapError(String(e), { isNetwork: true });
   }
