@@ -17,6 +17,7 @@ import { RpcClient } from "./rpc/rpc_client";
 import { rpcCapableOf, rpcTransport } from "./rpc/transport";
 import { wipeIfFreshInstall, zvAuthStorage } from "./session_store";
 import type { Surface } from "./surface";
+import { listenerSet } from "./listeners";
 
 /** Using the backend before start-up: a programming error, not a failure to show. */
 export class StateError extends Error {
@@ -25,7 +26,7 @@ export class StateError extends Error {
 
 /** A value that tells its listeners of every change. */
 export class ObservableValue<T> {
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = listenerSet();
 
   constructor(private _value: T) {}
 
@@ -36,17 +37,12 @@ export class ObservableValue<T> {
   set value(next: T) {
     if (Object.is(next, this._value)) return;
     this._value = next;
-    for (const l of [...this._listeners]) l();
+    this._listeners.emit();
   }
 
   /** Listens for changes; gives the function that stops listening. */
   subscribe(listener: () => void): () => void {
-    // A wrapper per call, so one function subscribed twice is stopped once per stop.
-    const own = () => listener();
-    this._listeners.add(own);
-    return () => {
-      this._listeners.delete(own);
-    };
+    return this._listeners.add(listener);
   }
 }
 

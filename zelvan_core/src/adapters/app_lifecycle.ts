@@ -1,3 +1,5 @@
+import { listenerSet } from "../listeners";
+
 /**
  * Where the app stands towards the user: in front and used ("resumed"),
  * visible but without input ("inactive"), out of sight ("hidden", "paused"),
@@ -31,24 +33,6 @@ export function inFrontOf(state: AppLifecycleState): boolean | null {
   }
 }
 
-function _listeners<T extends unknown[]>() {
-  const set = new Set<(...args: T) => void>();
-  return {
-    add(listener: (...args: T) => void): () => void {
-      // A wrapper per call, so the same function listening twice stops once per stop.
-      const own = (...args: T) => listener(...args);
-      set.add(own);
-      return () => void set.delete(own);
-    },
-    emit(...args: T): void {
-      for (const l of [...set]) l(...args);
-    },
-    get size() {
-      return set.size;
-    },
-  };
-}
-
 export interface AppLifecycleControls {
   /** Moves the app to a state and tells the listeners when it changed. */
   set(state: AppLifecycleState): void;
@@ -60,7 +44,7 @@ export type MemoryAppLifecycle = AppLifecycle & AppLifecycleControls;
 /** The lifecycle of tests and scripts: it changes only when told to. */
 export function memoryAppLifecycle(initial: AppLifecycleState = "resumed"): MemoryAppLifecycle {
   let state = initial;
-  const listeners = _listeners<[AppLifecycleState]>();
+  const listeners = listenerSet<[AppLifecycleState]>();
   return {
     get state() {
       return state;
@@ -84,7 +68,7 @@ export interface MemoryPointerDowns extends PointerDowns {
 }
 
 export function memoryPointerDowns(): MemoryPointerDowns {
-  const listeners = _listeners<[]>();
+  const listeners = listenerSet();
   return {
     get listenerCount() {
       return listeners.size;

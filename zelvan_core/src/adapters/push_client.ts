@@ -1,3 +1,5 @@
+import { listenerSet } from "../listeners";
+
 /** A cloud message as the messaging client hands it over. */
 export interface ZvRemoteMessage {
   /** The message's data; the service sends texts, but nothing guarantees it. */
@@ -73,26 +75,11 @@ export interface PushClientControls {
 
 export type MemoryPushClient = PushClient & PushClientControls;
 
-/** A set of listeners; adding one gives the function that removes it. */
-export function listenerSet<T>() {
-  const set = new Set<(value: T) => void>();
-  return {
-    add(listener: (value: T) => void): () => void {
-      const own = (v: T) => listener(v);
-      set.add(own);
-      return () => void set.delete(own);
-    },
-    emit(value: T): void {
-      for (const l of [...set]) l(value);
-    },
-  };
-}
-
 /** The push client of tests: permission, tokens and messages happen when told. */
 export function memoryPushClient(): MemoryPushClient {
-  const opened = listenerSet<ZvRemoteMessage>();
-  const received = listenerSet<ZvRemoteMessage>();
-  const refreshed = listenerSet<string>();
+  const opened = listenerSet<[ZvRemoteMessage]>();
+  const received = listenerSet<[ZvRemoteMessage]>();
+  const refreshed = listenerSet<[string]>();
   const failing = new Set<Op>();
   const requests: { badge: boolean }[] = [];
   let initialized: ZvFirebaseOptions | null = null;

@@ -16,6 +16,7 @@ import {
   ZvContentEntry,
 } from "./content_entry";
 import { ZvDeviceStore } from "./device_store";
+import { listenerSet } from "../listeners";
 
 /** The part of the device store the cache lives in. */
 export type ContentStore = Pick<ZvDeviceStore, "get" | "set" | "remove">;
@@ -68,7 +69,7 @@ export class ZvContent {
   private readonly _errors = new Map<string, ApiResult>();
   private readonly _fetchedAt = new Map<string, number>();
   private readonly _loading = new Map<string, Promise<boolean>>();
-  private readonly _configListeners = new Set<() => void>();
+  private readonly _configListeners = listenerSet();
   private readonly _delays = new Set<Timer>();
   private _poll: ReturnType<typeof setInterval> | null = null;
   private _leaveStories: (() => void) | null = null;
@@ -80,7 +81,7 @@ export class ZvContent {
   private _inFront = true;
   private _backSince: number | null = null;
   private _lifecycleLeave: (() => void) | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = listenerSet();
 
   constructor(deps: ZvContentDeps) {
     this._rpc = deps.rpc;
@@ -131,20 +132,16 @@ export class ZvContent {
 
   /** Listens for changes of the stored content; gives the function that stops listening. */
   subscribe(listener: () => void): () => void {
-    const own = () => listener();
-    this._listeners.add(own);
-    return () => void this._listeners.delete(own);
+    return this._listeners.add(listener);
   }
 
   private _notify(): void {
-    for (const l of [...this._listeners]) l();
+    this._listeners.emit();
   }
 
   /** Runs the listener when the server announces new configuration; gives its remover. */
   onConfigUpdate(listener: () => void): () => void {
-    const own = () => listener();
-    this._configListeners.add(own);
-    return () => void this._configListeners.delete(own);
+    return this._configListeners.add(listener);
   }
 
   /** The cached entry of an area, if any. */
@@ -368,15 +365,8 @@ export class ZvContent {
     if (message.event !== "content.update") return;
     const { area, v } = message.payload;
     if (area === "config") {
-      this._later(() => {
-        for (const l of [...this._configListeners]) {
-          try {
-            l();
-          } catch {
-            // One broken listener must not keep the others from hearing.
-          }
-        }
-      });
+      // One broken listener must not keep the others from hearing.
+      this._later(() => this._configListeners.emitGuarded());
       return;
     }
     if (!isContentArea(area)) return;

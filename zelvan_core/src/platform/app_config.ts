@@ -19,6 +19,7 @@ import {
   ZvUpdate,
   type ZvAnnouncement,
 } from "./app_config_records";
+import { listenerSet } from "../listeners";
 
 type Rpc = (name: string, params: JsonMap) => Promise<ApiResult>;
 type Join = (topic: string, listener: RealtimeListener) => () => void;
@@ -89,7 +90,7 @@ export class ZvAppConfig {
   private _inFlight: Promise<void> | null = null;
   private _state: AppLifecycleState | null = null;
   private _lifecycleLeave: (() => void) | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = listenerSet();
   private readonly _d: Required<Omit<ZvAppConfigDeps, "memory">>;
 
   constructor(
@@ -120,14 +121,12 @@ export class ZvAppConfig {
 
   /** Listens for changes; gives the function that stops listening. */
   subscribe(listener: () => void): () => void {
-    const own = () => listener();
-    this._listeners.add(own);
-    return () => void this._listeners.delete(own);
+    return this._listeners.add(listener);
   }
 
   private _notify(): void {
     if (this._disposed) return;
-    for (const l of [...this._listeners]) l();
+    this._listeners.emit();
   }
 
   listen(): void {

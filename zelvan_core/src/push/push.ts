@@ -22,6 +22,7 @@ import type { ApiResult, JsonMap } from "../rpc/result";
 import type { EventStream } from "../rpc/rpc_client";
 import { zvFirebaseOptions } from "./firebase_options";
 import { ZvPushMessage } from "./push_message";
+import { listenerSet } from "../listeners";
 
 /** What the auth client's state changes mean to push. */
 export type PushAuthEvent = "initial" | "signedIn" | "signedOut" | "other";
@@ -123,7 +124,7 @@ export class ZvPush {
   private _started = false;
   private _ready = false;
   private _onLink: ((path: string) => void) | null = null;
-  private readonly _foregroundListeners = new Set<(m: ZvPushMessage) => void>();
+  private readonly _foregroundListeners = listenerSet<[ZvPushMessage]>();
   private _signature: string | null = null;
   private _endpoint: string | null = null;
   private _rerun = false;
@@ -145,11 +146,7 @@ export class ZvPush {
 
   /** Messages received in front that have a title. */
   readonly foreground: EventStream<ZvPushMessage> = {
-    listen: (listener) => {
-      const own = (m: ZvPushMessage) => listener(m);
-      this._foregroundListeners.add(own);
-      return () => void this._foregroundListeners.delete(own);
-    },
+    listen: (listener) => this._foregroundListeners.add(listener),
   };
 
   /** The last diagnostic note per name. */
@@ -401,7 +398,7 @@ export class ZvPush {
     try {
       const m = ZvPushMessage.fromRemote(message);
       if (m.title === "") return;
-      for (const l of [...this._foregroundListeners]) l(m);
+      this._foregroundListeners.emit(m);
     } catch {
       // A banner that cannot be built is simply not shown.
     }

@@ -1,6 +1,7 @@
 import { noteServerTime } from "./clock";
 import { ApiResult, isJsonMap, mapError, refuse, type JsonMap } from "./result";
 import { _readNames, rpcSpecs } from "./rpc_spec";
+import { listenerSet } from "../listeners";
 
 /** Performs one attempt of a named procedure and gives its raw reply. */
 export type Transport = (name: string, params: JsonMap) => Promise<unknown>;
@@ -142,17 +143,10 @@ export class RpcClient {
   private readonly _random: () => number;
   private _inFlight = 0;
   private readonly _waiters: (() => void)[] = [];
-  private readonly _listeners = new Set<(event: RpcEvent) => void>();
+  private readonly _listeners = listenerSet<[RpcEvent]>();
 
   readonly events: EventStream<RpcEvent> = {
-    listen: (listener) => {
-      // A wrapper per listen, so the same function listening twice stops once per stop.
-      const own = (e: RpcEvent) => listener(e);
-      this._listeners.add(own);
-      return () => {
-        this._listeners.delete(own);
-      };
-    },
+    listen: (listener) => this._listeners.add(listener),
   };
 
   constructor(
@@ -250,12 +244,7 @@ export class RpcClient {
   }
 
   private _emit(event: RpcEvent): void {
-    for (const listener of [...this._listeners]) {
-      try {
-        listener(event);
-      } catch {
-        // A diagnostics listener must never change the outcome of a call.
-      }
-    }
+    // A diagnostics listener must never change the outcome of a call.
+    this._listeners.emitGuarded(event);
   }
 }

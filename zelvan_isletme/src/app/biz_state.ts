@@ -8,6 +8,7 @@ import { Zelvan } from "zelvan_core/backend";
 import type { RealtimeManager } from "zelvan_core/realtime/realtime_manager";
 import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult, JsonMap } from "zelvan_core/rpc/result";
+import { listenerSet } from "zelvan_core/listeners";
 
 /** The parts of the business data that reload on their own. */
 export type BizSlice =
@@ -127,7 +128,7 @@ export class BizState {
   private readonly _realtime: BizStateDeps["realtime"];
   private readonly _now: () => Date;
   private readonly _askPushOnce: () => void;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = listenerSet();
   private _version = 0;
   private _disposed = false;
   // Loads of one slice can overlap (a poll tick, a debounced reload, a page's
@@ -156,11 +157,7 @@ export class BizState {
   /** Listens for changes; gives the function that stops listening. */
   readonly subscribe = (listener: () => void): (() => void) => {
     if (this._disposed) return () => {};
-    const own = () => listener();
-    this._listeners.add(own);
-    return () => {
-      this._listeners.delete(own);
-    };
+    return this._listeners.add(listener);
   };
 
   /** Bumped on every change. */
@@ -173,7 +170,7 @@ export class BizState {
   private _notify(): void {
     if (this._disposed) return;
     this._version += 1;
-    for (const l of [...this._listeners]) l();
+    this._listeners.emit();
   }
 
   /** Starts a load of `key`; the test answers whether its reply may still be applied. */

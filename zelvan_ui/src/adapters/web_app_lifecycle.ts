@@ -3,6 +3,7 @@ import type {
   AppLifecycleState,
   PointerDowns,
 } from "zelvan_core/adapters/app_lifecycle";
+import { listenerSet } from "zelvan_core/listeners";
 
 /** What the lifecycle reads of the page; a test can hand in its own. */
 export interface LifecycleWindow {
@@ -23,11 +24,11 @@ function _stateOf(w: LifecycleWindow): AppLifecycleState {
  */
 export function webAppLifecycle(w: LifecycleWindow = window): AppLifecycle {
   let state = _stateOf(w);
-  const listeners = new Set<(state: AppLifecycleState) => void>();
+  const listeners = listenerSet<[AppLifecycleState]>();
   const moveTo = (next: AppLifecycleState) => {
     if (next === state) return;
     state = next;
-    for (const l of [...listeners]) l(next);
+    listeners.emit(next);
   };
   const onChange = () => moveTo(_stateOf(w));
   const onLeave = (e: Event) => {
@@ -60,10 +61,9 @@ export function webAppLifecycle(w: LifecycleWindow = window): AppLifecycle {
         state = _stateOf(w);
         attach();
       }
-      const own = (s: AppLifecycleState) => listener(s);
-      listeners.add(own);
+      const stop = listeners.add(listener);
       return () => {
-        listeners.delete(own);
+        stop();
         if (listeners.size === 0 && attached) detach();
       };
     },

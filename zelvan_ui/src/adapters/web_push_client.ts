@@ -6,7 +6,7 @@ import type {
   ZvFirebaseOptions,
   ZvRemoteMessage,
 } from "zelvan_core/adapters/push_client";
-import { listenerSet } from "zelvan_core/adapters/push_client";
+import { listenerSet } from "zelvan_core/listeners";
 
 /** The few calls of the messaging SDK the client makes; tests hand in their own. */
 export interface FirebaseMessagingSdk {
@@ -104,9 +104,9 @@ export function webPushClient(
 ): PushClient {
   const env = options.env ?? _browserEnv();
   const loadSdk = options.sdk ?? _loadSdk;
-  const opened = listenerSet<ZvRemoteMessage>();
-  const received = listenerSet<ZvRemoteMessage>();
-  const refreshed = listenerSet<string>();
+  const opened = listenerSet<[ZvRemoteMessage]>();
+  const received = listenerSet<[ZvRemoteMessage]>();
+  const refreshed = listenerSet<[string]>();
   let launch = _takeLaunch(env);
   let up: {
     sdk: FirebaseMessagingSdk;

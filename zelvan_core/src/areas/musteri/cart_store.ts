@@ -1,5 +1,6 @@
 import { ZvPlatform } from "../../adapters/platform";
 import type { SecureStore } from "../../adapters/secure_store";
+import { listenerSet } from "../../listeners";
 
 /** One customer cart. Its contents belong to the customer app. */
 export interface Cart {
@@ -24,15 +25,13 @@ export class CartStore {
 
   owner = "guest";
   readonly byOwner = new Map<string, Map<string, Cart>>();
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = listenerSet();
 
   constructor(private readonly _secure: () => SecureStore = () => ZvPlatform.secureStore) {}
 
   /** Listens for changes; gives the function that stops listening. */
   subscribe(listener: () => void): () => void {
-    const own = () => listener();
-    this._listeners.add(own);
-    return () => void this._listeners.delete(own);
+    return this._listeners.add(listener);
   }
 
   private _mine(): Map<string, Cart> {
@@ -56,7 +55,7 @@ export class CartStore {
 
   async remove(cartId: string): Promise<void> {
     this._mine().delete(cartId);
-    for (const l of [...this._listeners]) l();
+    this._listeners.emit();
     await this._save();
   }
 
