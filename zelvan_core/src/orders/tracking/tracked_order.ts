@@ -2,12 +2,11 @@ import { _num } from "../../areas/isletme/models/json_read";
 import { parseTime } from "../../dates";
 import { legPath, type GeoPath } from "../../geo/geo_path";
 import { LatLngLite } from "../../geo/latlng";
+import { isJsonMap, type JsonMap } from "../../rpc/result";
 
 // What courier tracking reads of an order's derived view. The order view
 // satisfies it as it is; tracking asks for nothing more, so it can be tested
 // over a hand-made timeline.
-
-export type JsonMap = Readonly<Record<string, unknown>>;
 
 export interface TrackedOrderEvent {
   readonly status: string;
@@ -30,10 +29,8 @@ export interface TrackedOrder {
 }
 
 // Order documents are untrusted JSON: a value of the wrong kind reads as absent.
-
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+// The fixtures read documents with the same checks.
+export { isJsonMap, type JsonMap };
 
 export function mapOf(v: unknown): JsonMap {
   return isJsonMap(v) ? v : {};
