@@ -191,6 +191,23 @@ describe.skipIf(!chromiumPath)("notices and the update gate", () => {
     });
   });
 
+  describe("an operator's change", () => {
+    it("still arrives after a sign-in and a sign-out", async () => {
+      const page = await owner("/isletme/daha-fazla");
+      await page.getByRole("button", { name: "Çıkış yap" }).click();
+      await page.getByRole("heading", { name: "Tekrar hoş geldin" }).waitFor();
+      // Time for the services to take their places on "stories" again.
+      await page.waitForTimeout(1500);
+      // Not quiet: the backend tells "stories" that the configuration changed.
+      await control(run.app.backend.url, "app_config", {
+        maintenance: { mode: "tam", title: "Canlı bakım" },
+      });
+      // The devices spread their reads over up to 10 s after the message.
+      await page.getByRole("dialog", { name: "Canlı bakım" }).waitFor({ timeout: 15_000 });
+      await close(page);
+    });
+  });
+
   describe("the update gate", () => {
     it("blocks a hard update at once, over full maintenance, and stays on a back press", async () => {
       await publish({ update: "hard", maintenance: { mode: "tam" } });

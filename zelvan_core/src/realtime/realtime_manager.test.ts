@@ -143,6 +143,32 @@ describe("joining and leaving", () => {
     expect(client.opened.every((c) => c.removed)).toBe(true);
   });
 
+  it("tells its leaveAll listeners once every topic is left, each in its own guard", () => {
+    const { m } = setup();
+    const mine = vi.fn();
+    m.join("stories", mine);
+    m.join("venue:v1", noop);
+    const seen: string[][] = [];
+    m.onLeaveAll(() => {
+      throw new Error("one broken service");
+    });
+    const remove = m.onLeaveAll(() => {
+      seen.push(m.topics);
+      m.join("stories", mine);
+    });
+    expect(m.holds("stories", mine)).toBe(true);
+    m.leaveAll();
+    expect(seen).toEqual([[]]);
+    expect([m.topics, m.holds("stories", mine), m.holds("stories", noop)]).toEqual([
+      ["stories"],
+      true,
+      false,
+    ]);
+    remove();
+    m.leaveAll();
+    expect(m.topics).toEqual([]);
+  });
+
   it("ignores a 'closed' that arrives while the topic is being left", async () => {
     const { m, client } = setup();
     client.onRemove = (ch) => ch.emit("closed");
