@@ -93,16 +93,30 @@ export class Zelvan {
   readonly rpc: RpcClient;
   readonly auth: ZelvanAuth;
   readonly realtime: RealtimeManager;
+  /**
+   * The RPC client for the last words of a page being left (the closing
+   * analytics batch): the same client settings and headers, but each request
+   * is sent with keepalive, so the browser finishes it after the page is gone.
+   */
+  readonly leavingRpc: RpcClient;
   private readonly _authSub: { unsubscribe(): void };
+  // The session's token as last seen: a page being left has no time to ask
+  // the auth client, whose session read may wait for storage.
+  private _accessToken: string | null = null;
   private _userLeave: (() => void) | null = null;
   private _signedIn = false;
 
   private constructor(
     readonly surface: Surface,
     readonly client: SupabaseClient,
+    leaving: (token: () => string | null) => SupabaseClient,
   ) {
     const configured = ZelvanConfig.configured;
     this.rpc = new RpcClient(rpcTransport(rpcCapableOf(client)), configured);
+    this.leavingRpc = new RpcClient(
+      rpcTransport(rpcCapableOf(leaving(() => this._accessToken))),
+      configured,
+    );
     this.auth = new ZelvanAuth(client.auth, this.rpc, surface.id, configured);
     this.realtime = new RealtimeManager(supabaseRealtimeDeps(client, () => this._signedIn));
     // The auth client hands a new listener the state it already holds, so a
@@ -129,23 +143,29 @@ export class Zelvan {
     const configured = ZelvanConfig.configured;
     Zelvan.liveBackend = configured;
     const headers = { ...(await zvClientHeaders(surface)) };
-    const client = createClient(
-      configured ? ZelvanConfig.supabaseUrl : _placeholderUrl,
-      configured ? ZelvanConfig.anonKey : _placeholderKey,
-      {
-        global: { headers },
-        auth: {
-          flowType: "pkce",
-          autoRefreshToken: true,
-          persistSession: true,
-          detectSessionInUrl: false,
-          storageKey: surface.storageKey,
-          storage: zvAuthStorage(surface.storageKey),
-        },
-        ...(platform.realtime ? { realtime: platform.realtime } : {}),
+    const url = configured ? ZelvanConfig.supabaseUrl : _placeholderUrl;
+    const key = configured ? ZelvanConfig.anonKey : _placeholderKey;
+    const client = createClient(url, key, {
+      global: { headers },
+      auth: {
+        flowType: "pkce",
+        autoRefreshToken: true,
+        persistSession: true,
+        detectSessionInUrl: false,
+        storageKey: surface.storageKey,
+        storage: zvAuthStorage(surface.storageKey),
       },
-    );
-    _instance = new Zelvan(surface, client);
+      ...(platform.realtime ? { realtime: platform.realtime } : {}),
+    });
+    // No auth client of its own: the token is the one the main client holds,
+    // or none, and then the key goes as it does for a signed-out device.
+    const leaving = (token: () => string | null) =>
+      createClient(url, key, {
+        global: { headers, fetch: _keepaliveFetch },
+        accessToken: () => Promise.resolve(token()),
+        ...(platform.realtime ? { realtime: platform.realtime } : {}),
+      });
+    _instance = new Zelvan(surface, client, leaving);
     return _instance;
   }
 
@@ -185,6 +205,7 @@ export class Zelvan {
     } catch {
       uid = null;
     }
+    this._accessToken = uid !== null ? (session?.access_token ?? null) : null;
     if (event === "SIGNED_OUT" || uid === null) {
       this._signedIn = false;
       this._userLeave?.();
@@ -216,6 +237,9 @@ export class Zelvan {
     }
   }
 }
+
+// Started within the event that leaves the page, finished by the browser after it.
+const _keepaliveFetch: typeof fetch = (input, init) => fetch(input, { ...init, keepalive: true });
 
 /** Runs a hook for at most 4 s; its failure or slowness never stops the sign-out. */
 async function _bounded(hook: BeforeSignOutHook): Promise<void> {
