@@ -212,15 +212,25 @@ describe("resync", () => {
 describe("back-off", () => {
   const refused = new Error("Token has expired");
 
+  const failures: Record<string, [ChannelStatus, unknown]> = {
+    "a token refusal": ["channelError", refused],
+    // A close leaves the join watchdog of the channel it ends behind; the
+    // back-off must not be cut short or counted twice by it.
+    "a close": ["closed", undefined],
+  };
+
   it.each([
-    ["no jitter", () => 0, 0],
-    ["the largest jitter", () => 0.9999, 399],
-  ])("waits 1, 2, 4, 8, 16, 30, 30 s with %s", async (_, random, jitter) => {
+    ["a token refusal", "no jitter", () => 0, 0],
+    ["a token refusal", "the largest jitter", () => 0.9999, 399],
+    ["a close", "no jitter", () => 0, 0],
+    ["a close", "the largest jitter", () => 0.9999, 399],
+  ])("after %s waits 1, 2, 4, 8, 16, 30, 30 s with %s", async (failure, _, random, jitter) => {
     const { m, client } = setup({ random });
+    const [status, error] = failures[failure];
     m.join("venue:v1", noop);
     for (const base of [1000, 2000, 4000, 8000, 16000, 30000, 30000]) {
       const before = client.of("venue:v1").length;
-      client.last("venue:v1").emit("channelError", refused);
+      client.last("venue:v1").emit(status, error);
       await vi.advanceTimersByTimeAsync(base + jitter - 1);
       expect(client.of("venue:v1")).toHaveLength(before);
       await vi.advanceTimersByTimeAsync(1);

@@ -367,6 +367,10 @@ export class RealtimeManager {
     if (!t || t.revoked || t.listeners.size === 0) return;
     this._drop(t);
     if (t.retryTimer) clearTimeout(t.retryTimer);
+    // No watchdog while the wait runs: one left from the dropped channel (a
+    // close keeps it) would retry again mid-wait and count the step twice.
+    // The reopen arms a fresh one.
+    this._cancelWatchdog(t);
     const n = t.retries;
     const delay = Math.min(2 ** Math.min(n, 5) * 1000, 30_000) + Math.floor(this._random() * 400);
     t.retries = n + 1;
