@@ -26,9 +26,8 @@ afterEach(async () => {
   booted = undefined;
 });
 
-async function signedIn() {
-  const secure = memorySecureStore();
-  booted = await bootZelvan(b.url, b.backend.settings.anonKey, secure, memoryPreferences());
+async function signedIn(secure = memorySecureStore(), prefs = memoryPreferences()) {
+  booted = await bootZelvan(b.url, b.backend.settings.anonKey, secure, prefs);
   await control(b.url, "auth/otp", { phone: demoOwner.phone, code: "135790" });
   await booted.z.auth.sendCode("5001234567");
   const verified = await booted.z.auth.verifyCode("5001234567", "135790");
@@ -102,5 +101,23 @@ describe("tokens the backend refuses", () => {
     expect(r.error).toBe("auth");
     expect(z.me.value).toBeNull();
     await expect.poll(() => z.signedIn, { timeout: 8000 }).toBe(false);
+  });
+});
+
+describe("a wrong publishable key", () => {
+  // An operator's slip in the build settings: the gateway refuses every
+  // call before any session is looked at, so no session may end over it.
+  it("signs nobody out: refreshMe answers server and the session stays", async () => {
+    const secure = memorySecureStore();
+    const prefs = memoryPreferences();
+    await signedIn(secure, prefs);
+    await shutdown(booted);
+    booted = await bootZelvan(b.url, "sb_publishable_" + "x".repeat(31), secure, prefs);
+    await booted.z.client.auth.getSession();
+    expect(booted.z.signedIn).toBe(true);
+    const r = await booted.z.refreshMe();
+    expect(r.error).toBe("server");
+    expect(booted.z.signedIn).toBe(true);
+    expect(secure.entries.session.has("sb-zelvan-panel")).toBe(true);
   });
 });
