@@ -77,7 +77,9 @@ export function deadlineOf(order: Doc): { at: number; note: string } | null {
     }
     default: {
       const events = asDocs(order.events);
-      return real ? pick(at(events[events.length - 1]?.at) + 120 * minute, "Teslim alınmadı") : null;
+      return real
+        ? pick(at(events[events.length - 1]?.at) + 120 * minute, "Teslim alınmadı")
+        : null;
     }
   }
 }
