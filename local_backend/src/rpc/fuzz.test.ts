@@ -23,79 +23,92 @@ beforeAll(async () => {
 });
 afterAll(() => b.close());
 
-// The parameters the handlers read, so random calls reach past the first check.
-const keys = [
-  "p",
-  "c",
-  "p_venue",
-  "p_id",
-  "p_order",
-  "p_payment",
-  "p_amount",
-  "p_idem",
-  "p_lines",
-  "p_note",
-  "p_days",
-  "p_limit",
-  "p_line",
-  "p_prep_min",
-  "p_to",
-  "p_from",
-  "p_period",
-  "p_filter",
-  "p_thread",
-  "p_text",
-  "p_review",
-  "p_body",
-  "p_phone",
-  "p_name",
-  "p_courier",
-  "p_on",
-  "p_busy",
-  "p_minutes",
-  "p_reason",
-  "p_other",
-  "p_type",
-  "p_decision",
-  "p_reply",
-  "p_item",
-  "p_sold_out",
-  "p_version",
-  "p_menu",
-  "p_campaign",
-  "p_kind",
-  "p_media_id",
-  "p_doc",
-  "p_target_type",
-  "p_target_id",
-  "p_as_venue",
-];
-
 describe("random calls to every function", () => {
   it("never fail the server and keep the demo world whole", { timeout: 30_000 }, async () => {
     const world = bizWorld(b.backend);
     const orders = [...world.orders.values()];
-    const known = [
-      demoVenues.restaurant,
-      demoVenues.guide,
-      demoVenues.guideOnly,
-      ...orders.slice(-12).map((o) => String(o.id)),
-      ...orders.slice(-40).flatMap((o) => {
-        const id = (o.payment as Doc).paymentId;
-        return id ? [String(id)] : [];
-      }),
-      ...[...world.threads.keys()],
-      "kpn-hosgeldin",
-      "kmp-bahar",
-    ];
-    const value = fc.oneof(
-      fc.constantFrom(...known),
+    const some = <T>(items: T[]) => items.slice(-15);
+    const pick = (...ids: string[]) => fc.constantFrom(...ids);
+    // Values a careless or hostile client sends: any JSON, numbers past every
+    // range, impossible dates, and keys that name members of every object.
+    const anything = fc.oneof(
       fc.jsonValue({ maxDepth: 3 }),
-      fc.integer({ min: -1000, max: 100_000 }),
-      fc.double({ noNaN: false }),
-      fc.constantFrom("__proto__", "constructor", "2026-13-01", "aralik", "yok", "ok", "hazir"),
+      fc.integer({ min: -1_000_000, max: 10_000_000 }),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.constantFrom(2 ** 60, -1, 0, 1.5, "", " ", "__proto__", "constructor", "toString"),
+      fc.constantFrom("2026-13-01", "2026-02-30", "aralik", "yil", "yok", "ok", "hazir", "kabul"),
+      fc.constantFrom({ toString: 1 }, { valueOf: {} }, { constructor: 1 }, [[["x"]]], ["a", 1]),
     );
-    const params = fc.dictionary(fc.constantFrom(...keys), value, { maxKeys: 6 });
+    // An id parameter is mostly one the demo world knows, so calls get past
+    // the first check to the parts that change things.
+    const id = (...ids: string[]) => fc.oneof({ weight: 4, arbitrary: pick(...ids) }, anything);
+    const venues = [demoVenues.restaurant, demoVenues.guide, demoVenues.guideOnly];
+    const orderIds = some(orders.map((o) => String(o.id)));
+    const paymentIds = some(
+      orders.flatMap((o) =>
+        (o.payment as Doc).paymentId ? [String((o.payment as Doc).paymentId)] : [],
+      ),
+    );
+    const reviewIds = [...world.reviews.values()].flat().map((r) => String(r.id));
+    const ids: Record<string, fc.Arbitrary<unknown>> = {
+      p_venue: id(...venues),
+      p_id: id(...venues),
+      p_as_venue: id(...venues),
+      p_order: id(...orderIds),
+      p_payment: id(...paymentIds),
+      p_thread: id(...world.threads.keys()),
+      p_review: id(...reviewIds),
+      p_target_id: id(...reviewIds),
+      p_campaign: id("kmp-bahar", "kmp-ilk", "kmp-teslimat"),
+      p_courier: id("40000000-0000-4000-8000-000000000001"),
+    };
+    const other = [
+      "p",
+      "c",
+      "p_amount",
+      "p_idem",
+      "p_lines",
+      "p_note",
+      "p_days",
+      "p_limit",
+      "p_line",
+      "p_prep_min",
+      "p_to",
+      "p_from",
+      "p_period",
+      "p_filter",
+      "p_text",
+      "p_body",
+      "p_phone",
+      "p_name",
+      "p_on",
+      "p_busy",
+      "p_minutes",
+      "p_reason",
+      "p_other",
+      "p_type",
+      "p_decision",
+      "p_reply",
+      "p_item",
+      "p_sold_out",
+      "p_version",
+      "p_menu",
+      "p_kind",
+      "p_media_id",
+      "p_doc",
+      "p_target_type",
+      "p_first",
+      "p_last",
+      "p_email",
+      "p_profile",
+      "p_consents",
+      "p_keys",
+      "p_surface",
+    ];
+    const params = fc.record(
+      { ...ids, ...Object.fromEntries(other.map((k) => [k, anything])) },
+      { requiredKeys: [] },
+    );
     const names = [...b.backend.rpcs.keys()];
     await fc.assert(
       fc.asyncProperty(
@@ -107,7 +120,7 @@ describe("random calls to every function", () => {
           expect(r.status, `${name} ${JSON.stringify(p)}`).toBeLessThan(500);
         },
       ),
-      { numRuns: 800, endOnFailure: true },
+      { numRuns: 2000, endOnFailure: true },
     );
     expect((await fetch(`${b.url}/health`)).status).toBe(200);
     for (const order of bizWorld(b.backend).orders.values()) {
