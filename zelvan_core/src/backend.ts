@@ -103,7 +103,9 @@ export class Zelvan {
   ) {
     const configured = ZelvanConfig.configured;
     this.rpc = new RpcClient(rpcTransport(rpcCapableOf(client)), configured);
-    this.auth = new ZelvanAuth(client.auth, this.rpc, surface.id, configured);
+    this.auth = new ZelvanAuth(client.auth, this.rpc, surface.id, configured, () =>
+      _forgetSession(client, surface.storageKey),
+    );
     this.realtime = new RealtimeManager(supabaseRealtimeDeps(client, () => this._signedIn));
     // The auth client hands a new listener the state it already holds, so a
     // session restored from storage during start-up is seen here.
@@ -214,6 +216,22 @@ export class Zelvan {
       default:
         return;
     }
+  }
+}
+
+/**
+ * Removes the stored session and the code verifier, then has the auth client let
+ * go of its own copy: with nothing stored, its local sign-out asks no server and
+ * announces the sign-out to its listeners like any other.
+ */
+async function _forgetSession(client: SupabaseClient, storageKey: string): Promise<void> {
+  const storage = zvAuthStorage(storageKey);
+  await storage.removeItem(storageKey);
+  await storage.removeItem(storageKey + "-code-verifier");
+  try {
+    await client.auth.signOut({ scope: "local" });
+  } catch {
+    // The stored session is gone, which is what a restart reads.
   }
 }
 
