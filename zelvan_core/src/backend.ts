@@ -96,6 +96,8 @@ export class Zelvan {
   private readonly _authSub: { unsubscribe(): void };
   private _userLeave: (() => void) | null = null;
   private _signedIn = false;
+  private _signingOut = false;
+  private _confirming: Promise<unknown> | null = null;
 
   private constructor(
     readonly surface: Surface,
@@ -112,6 +114,22 @@ export class Zelvan {
     this._authSub = client.auth.onAuthStateChange((event, session) =>
       this._onAuth(event, session),
     ).data.subscription;
+    // A call refused for the session (signed out on another device, an account
+    // closed) is checked once with "me"; a confirmed refusal ends the session
+    // here too, instead of polls failing for minutes behind a live screen.
+    this.rpc.events.listen((e) => {
+      if (!e.ok && e.error === "auth" && e.name !== "me" && this._signedIn) this._confirmSession();
+    });
+  }
+
+  /** Checks the session with "me" once at a time; a refusal there signs out. */
+  _confirmSession(): void {
+    if (this._confirming !== null || this._signingOut || !this._signedIn) return;
+    this._confirming = this.refreshMe()
+      .catch(() => undefined)
+      .finally(() => {
+        this._confirming = null;
+      });
   }
 
   static get i(): Zelvan {
@@ -131,11 +149,18 @@ export class Zelvan {
     const configured = ZelvanConfig.configured;
     Zelvan.liveBackend = configured;
     const headers = { ...(await zvClientHeaders(surface)) };
+    // The auth client keeps a session whose refresh was refused while its access
+    // token still looks valid; the facade hears of the refusal and checks.
+    const watchedFetch: typeof fetch = async (input, init) => {
+      const reply = await fetch(input, init);
+      if (_refusedRefresh(input, reply.status)) _instance?._confirmSession();
+      return reply;
+    };
     const client = createClient(
       configured ? ZelvanConfig.supabaseUrl : _placeholderUrl,
       configured ? ZelvanConfig.anonKey : _placeholderKey,
       {
-        global: { headers },
+        global: { headers, fetch: watchedFetch },
         auth: {
           flowType: "pkce",
           autoRefreshToken: true,
@@ -174,10 +199,15 @@ export class Zelvan {
   }
 
   async signOut(): Promise<void> {
-    for (const hook of [...Zelvan.beforeSignOut]) await _bounded(hook);
-    this.realtime.leaveAll();
-    await this.auth.signOut();
-    this.me.value = null;
+    this._signingOut = true;
+    try {
+      for (const hook of [...Zelvan.beforeSignOut]) await _bounded(hook);
+      this.realtime.leaveAll();
+      await this.auth.signOut();
+      this.me.value = null;
+    } finally {
+      this._signingOut = false;
+    }
   }
 
   private _onAuth(event: AuthChangeEvent, session: Session | null): void {
@@ -188,6 +218,9 @@ export class Zelvan {
       uid = null;
     }
     if (event === "SIGNED_OUT" || uid === null) {
+      // The auth client let go of the session by itself (its refresh was
+      // refused): the rest of a sign-out follows, hooks and topics included.
+      if (event === "SIGNED_OUT" && this._signedIn && !this._signingOut) void this.signOut();
       this._signedIn = false;
       this._userLeave?.();
       this._userLeave = null;
@@ -217,6 +250,13 @@ export class Zelvan {
         return;
     }
   }
+}
+
+/** A token refresh the auth service refused (not one that got no answer). */
+function _refusedRefresh(input: string | URL | Request, status: number): boolean {
+  if (status < 400 || status >= 500 || status === 429) return false;
+  const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+  return /\/auth\/v1\/token\?(?:.*&)?grant_type=refresh_token\b/.test(url);
 }
 
 /**

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath, useAppAndBrowser } from "./harness";
-import { freshPage } from "./shell_kit";
+import { freshPage, restaurantTopic, topicListeners, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 /** The keys of the sealed store's entries (the session's among them while signed in). */
@@ -26,8 +26,9 @@ describe.skipIf(!chromiumPath)("the end of a session", () => {
     await control(run.app.backend.url, "reset");
   });
 
-  async function signedIn() {
+  async function signedIn(clock = false) {
     const { context, page } = await freshPage(run.browser);
+    if (clock) await page.clock.install();
     await page.goto(run.app.url + "/isletme/panel");
     await signIn(run.app, page, demoOwner.phone);
     await page.getByRole("navigation", { name: "Ana menü" }).waitFor();
@@ -65,4 +66,20 @@ describe.skipIf(!chromiumPath)("the end of a session", () => {
       await context.close();
     },
   );
+
+  it("ends a session revoked elsewhere within one poll and shows the sign-in", async () => {
+    const { context, page } = await signedIn(true);
+    await page.waitForTimeout(500);
+    // Signed out on another device: every session of the person ends on the server.
+    await control(run.app.backend.url, "auth/revoke", { phone: demoOwner.phone });
+    await page.clock.fastForward(46_000);
+    await signInShown(page).waitFor({ timeout: 10_000 });
+    expect(await page.getByRole("navigation", { name: "Ana menü" }).count()).toBe(0);
+    expect(await sealedEntries(page)).toEqual([]);
+    // Ended as a sign-out ends it: no topic of the business is listened to any more.
+    await until(async () => (await topicListeners(run.app, restaurantTopic)) === 0);
+    await page.reload();
+    await signInShown(page).waitFor();
+    await context.close();
+  });
 });
