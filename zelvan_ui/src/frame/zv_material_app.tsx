@@ -4,6 +4,7 @@ import { zvTheme } from "../theme";
 import { ZvKeyboardDismiss, ZvOverlayHost } from "../widgets";
 import type { ZvAppRouter } from "../router/app_router";
 import { ZvNoticesHost, ZvUpdateGate } from "../notices/index";
+import { zvSetAppTitle } from "../router/page_title";
 import { zvApplyBarColour } from "./bar_colour";
 import styles from "./frame.module.css";
 
@@ -22,7 +23,7 @@ export interface ZvMaterialAppProps {
  */
 export function ZvMaterialApp({ title, router, over }: ZvMaterialAppProps) {
   useEffect(() => {
-    document.title = title;
+    zvSetAppTitle(title);
     document.documentElement.lang = "tr";
     zvApplyBarColour();
   }, [title]);
