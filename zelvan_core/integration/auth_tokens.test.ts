@@ -102,6 +102,26 @@ describe("tokens the backend refuses", () => {
     expect(z.me.value).toBeNull();
     await expect.poll(() => z.signedIn, { timeout: 8000 }).toBe(false);
   });
+
+  it.each([
+    ["a refused refresh", (z: Booted["z"]) => z.client.auth.refreshSession()],
+    ["a call the session is refused for", (z: Booted["z"]) => z.rpc.call("my_businesses")],
+  ])(
+    "after a sign-out elsewhere, %s ends the session as a sign-out does",
+    async (_name, notice) => {
+      const { z } = await signedIn();
+      const ran: string[] = [];
+      booted!.Zelvan.beforeSignOut.push(async () => void ran.push("hook"));
+      const leaveAll = vi.spyOn(z.realtime, "leaveAll");
+      await control(b.url, "auth/revoke", { phone: demoOwner.phone });
+      await notice(z);
+      await expect.poll(() => z.signedIn, { timeout: 8000 }).toBe(false);
+      await expect.poll(() => ran).toEqual(["hook"]);
+      expect(leaveAll).toHaveBeenCalled();
+      expect(z.me.value).toBeNull();
+      expect(await z.client.auth.getSession()).toMatchObject({ data: { session: null } });
+    },
+  );
 });
 
 describe("a wrong publishable key", () => {

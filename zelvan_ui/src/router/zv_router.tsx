@@ -92,7 +92,7 @@ function RoutePage({ route }: { route: ZvRoute }) {
     route.path,
   );
   return (
-    <ZvPageBox key={matched} animate={action === "PUSH" && entry?.zv !== "tab"}>
+    <ZvPageBox key={matched} animate={action === "PUSH" && entry?.zv !== "tab"} title={route.title}>
       <ZvPageFrame chrome={route.chrome} home={location.pathname === ZvRouterConfig.homePath}>
         {route.builder(state)}
       </ZvPageFrame>
@@ -159,9 +159,13 @@ function ShellHost({
   closeApp: () => void;
 }) {
   const location = useLocation();
+  // The shell's content (the pages, or the sign-in in their place) is the
+  // document's main landmark; the box itself lays nothing out.
   return (
     <ZvShellBackGuard router={router()} closeApp={closeApp}>
-      {shell({ pathname: location.pathname, search: location.search }, <ZvShellPages />)}
+      <main className={styles.main}>
+        {shell({ pathname: location.pathname, search: location.search }, <ZvShellPages />)}
+      </main>
     </ZvShellBackGuard>
   );
 }
