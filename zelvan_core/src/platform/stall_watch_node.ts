@@ -5,7 +5,12 @@ import { access, readFile, rm } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
 import { MessageChannel, MessagePort, Worker } from "node:worker_threads";
-import type { BackgroundWorkers, MessageAddress, ReplyPort, SupportFiles } from "./telemetry_platform";
+import type {
+  BackgroundWorkers,
+  MessageAddress,
+  ReplyPort,
+  SupportFiles,
+} from "./telemetry_platform";
 
 /** A port as an address: a port sent along is handed over, not copied. */
 export function nodeAddressOf(message: unknown): MessageAddress | null {

@@ -65,7 +65,12 @@ export function takeBatch(run: TelemetryRun): Batch | null {
     resetWindow(run);
     return null;
   }
-  if (t.counters.size === 0 && t.dists.size === 0 && t.events.length === 0 && t.minutes.size === 0) {
+  if (
+    t.counters.size === 0 &&
+    t.dists.size === 0 &&
+    t.events.length === 0 &&
+    t.minutes.size === 0
+  ) {
     resetWindow(run);
     return null;
   }

@@ -75,7 +75,10 @@ export function closeGpsMinute(run: TelemetryRun): void {
   const t = run.t;
   const g = t.gpsMinute;
   if (g.empty) return;
-  if (g.fixes > 0 && (t.surface === Surface.dizudez || ZvTelemetry.isTaxiPattern(t.currentScreen))) {
+  if (
+    g.fixes > 0 &&
+    (t.surface === Surface.dizudez || ZvTelemetry.isTaxiPattern(t.currentScreen))
+  ) {
     let rec = t.minutes.get(g.minute);
     if (!rec) t.minutes.set(g.minute, (rec = { state: null, front: null, gps: null }));
     rec.gps = g;
@@ -87,7 +90,9 @@ export function closeGpsMinute(run: TelemetryRun): void {
   data.lastOkAgoS = null;
   const fgs = t.facts.fgs;
   data.fgs =
-    fgs === null || fgs === undefined ? null : fgs.some((s) => s.toLowerCase().includes("location"));
+    fgs === null || fgs === undefined
+      ? null
+      : fgs.some((s) => s.toLowerCase().includes("location"));
   const power = t.facts.power ?? {};
   for (const key of ["powerSave", "ignoringOpt", "bgRestricted", "bucket"]) {
     if (Object.hasOwn(power, key)) data[key] = power[key];

@@ -31,7 +31,8 @@ export function memoryNetInterfaces(names: string[] = []): MemoryNetInterfaces {
     list: () => {
       const answer = [...net.names];
       const failing = net.failing;
-      const reply = () => (failing ? Promise.reject(new Error("no list")) : Promise.resolve(answer));
+      const reply = () =>
+        failing ? Promise.reject(new Error("no list")) : Promise.resolve(answer);
       if (net.delayMs <= 0) return reply();
       return new Promise<void>((r) => setTimeout(r, net.delayMs)).then(reply);
     },
@@ -138,7 +139,11 @@ export function memoryWorkers(files: MemorySupportFiles): MemoryWorkers {
     addressOf: (m) => (m instanceof _MemoryPort ? m : null),
     openPort: () => {
       const port = new _MemoryPort();
-      return { address: port, listen: (l) => void port.listen(l), close: () => (port.closed = true) };
+      return {
+        address: port,
+        listen: (l) => void port.listen(l),
+        close: () => (port.closed = true),
+      };
     },
     now: () => Date.now(),
     writeFileSync: (path, text) => files.writeSync(path, text),

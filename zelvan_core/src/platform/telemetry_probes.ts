@@ -251,7 +251,8 @@ export function minuteMetrics(run: TelemetryRun, m: Record<string, unknown>): vo
   for (const k of keys) {
     const i = k - w;
     const r = t.minutes.get(k)!;
-    const put = (group: string, name: string, v: number) => (m[ZvMetric.minute(group, i, name)] = v);
+    const put = (group: string, name: string, v: number) =>
+      (m[ZvMetric.minute(group, i, name)] = v);
     const s = r.state;
     if (s) {
       if (s.battery !== undefined) put("power", "battery", s.battery);
@@ -266,7 +267,8 @@ export function minuteMetrics(run: TelemetryRun, m: Record<string, unknown>): vo
       }
       for (const key of ["hacc", "vacc"]) {
         const v = s.ios[key];
-        if (typeof v === "number" && Number.isFinite(v)) put("gps_minute", `ios_${key}`, roundAway(v));
+        if (typeof v === "number" && Number.isFinite(v))
+          put("gps_minute", `ios_${key}`, roundAway(v));
       }
       const age = s.ios.ageMs;
       if (typeof age === "number" && Number.isFinite(age)) {

@@ -77,7 +77,9 @@ export class _Dist {
 const _r = (x: number) => (Number.isInteger(x) ? x : Math.round(x * 10) / 10);
 
 /** A breadcrumb extra made small: at most 8 entries, numbers to two decimals, texts to 80. */
-export function _clean(extra: Record<string, unknown> | null | undefined): Record<string, unknown> | null {
+export function _clean(
+  extra: Record<string, unknown> | null | undefined,
+): Record<string, unknown> | null {
   if (!extra) return null;
   const out: Record<string, unknown> = {};
   let n = 0;
