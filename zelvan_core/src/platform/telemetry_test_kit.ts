@@ -142,8 +142,10 @@ export function telemetryKit(
     /** Starts on the surface and lets the start's unawaited work finish. */
     start: async (surface: Surface = Surface.app) => {
       await t.start(surface, facts);
-      await vi.advanceTimersByTimeAsync(0);
-      await vi.advanceTimersByTimeAsync(0);
+      for (let i = 0; i < 2; i++) {
+        if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+        else await new Promise((r) => setTimeout(r, 0));
+      }
     },
     crumbNames: () => t.crumbs(400).map((c) => `${c[1]}:${c[2]}`),
   };
