@@ -3,5 +3,6 @@
 import "./realtime/index";
 import "./auth/plugin";
 import "./platform_plugin";
+import "./izleme_plugin";
 import "./media_plugin";
 export {};
