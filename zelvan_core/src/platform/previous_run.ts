@@ -83,8 +83,8 @@ export async function readPrevious(run: TelemetryRun): Promise<void> {
     const crumbs = t.store?.get(crumbsKey, "map") ?? null;
     let stall: Record<string, unknown> | null = null;
     try {
-      const files = t.adapters.files;
-      const path = await stallFile(t);
+      const files = run.adapters.files;
+      const path = await stallFile(run);
       if (files && path !== null && (await files.exists(path))) {
         const value: unknown = JSON.parse(await files.read(path));
         stall = _isMap(value) ? value : null;
@@ -98,7 +98,7 @@ export async function readPrevious(run: TelemetryRun): Promise<void> {
       stall = null;
     }
     const cursor = t.store?.get(exitsCursorKey, "number");
-    const exits = await t.adapters.exitsSince(cursor !== undefined ? Math.trunc(cursor) : 0);
+    const exits = await run.adapters.exitsSince(cursor !== undefined ? Math.trunc(cursor) : 0);
     if (exits.length > 0 && t.store) run._write(exitsCursorKey, exits[0]!.at);
     applyPrevious(run, record, crumbs, stall, exits);
   } catch {

@@ -12,6 +12,7 @@ import { memoryTelemetryStore, telemetryKit, type TelemetryKit } from "./telemet
 let dir = "";
 let workers: NodeWorkers;
 let starts = 0;
+const kits: TelemetryKit[] = [];
 const file = () => join(dir, stallFileName);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const block = (ms: number) => {
@@ -41,6 +42,7 @@ beforeEach(() => {
   };
 });
 afterEach(async () => {
+  for (const k of kits.splice(0)) k.stop();
   await workers.terminateAll();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -50,6 +52,7 @@ async function watched(surface = Surface.app, screen = "/taksi", seed = {}): Pro
     store: memoryTelemetryStore(seed),
     deps: { files: nodeSupportFiles(dir), workers },
   });
+  kits.push(k);
   await k.start(surface);
   k.t.screen(screen);
   await until(() => k.run.stallWatch !== null);
@@ -177,6 +180,7 @@ describe("a process killed while stuck", () => {
       store: memoryTelemetryStore(seed),
       deps: { files: nodeSupportFiles(dir), workers },
     });
+    kits.push(k);
     await k.start(Surface.app);
     await until(() => k.t.prev !== null);
     expect(k.t.prev!.why).toBe("donma");

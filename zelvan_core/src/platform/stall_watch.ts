@@ -86,8 +86,8 @@ export function stall(run: TelemetryRun, ms: number): void {
 export async function spawnWatch(run: TelemetryRun): Promise<void> {
   const t = run.t;
   try {
-    const { files, workers } = t.adapters;
-    const path = await stallFile(t);
+    const { files, workers } = run.adapters;
+    const path = await stallFile(run);
     if (path === null || !workers || !files || run.stallWatch !== null) return;
     const w = await _StallWatch.spawn(path, workers);
     // Another spawn may have finished while this one waited.
@@ -101,9 +101,9 @@ export async function spawnWatch(run: TelemetryRun): Promise<void> {
 }
 
 /** The stall file's path in the application-support folder, or null. */
-export async function stallFile(t: ZvTelemetry): Promise<string | null> {
+export async function stallFile(run: TelemetryRun): Promise<string | null> {
   try {
-    const dir = await t.adapters.files?.dir();
+    const dir = await run.adapters.files?.dir();
     return dir ? `${dir}/${stallFileName}` : null;
   } catch {
     return null;

@@ -5,7 +5,7 @@ import type { RealtimeStatusHook } from "../realtime/realtime_manager";
 import type { ApiResult, JsonMap } from "../rpc/result";
 import type { EventStream, RpcEvent } from "../rpc/rpc_client";
 import { Surface } from "../surface";
-import { _GpsMinute } from "./telemetry_gps_minute";
+import type { _GpsMinute } from "./telemetry_gps_minute";
 import {
   defaultTelemetryFacts,
   ZvTelemetryPlatform,
@@ -182,7 +182,8 @@ export class ZvTelemetry {
   precise: boolean | null = null;
 
   // GPS.
-  gpsMinute = new _GpsMinute(0);
+  /** The open GPS minute; none until start opens one. */
+  gpsMinute: _GpsMinute | null = null;
   lastFixMs = 0;
   lastFix: Record<string, unknown> | null = null;
 
@@ -212,8 +213,8 @@ export class ZvTelemetry {
     return _instance;
   }
 
-  /** The adapters in use: the given ones over the process's. */
-  get adapters(): ZvTelemetryAdapters {
+  /** The adapters installed: the given ones over the process's. */
+  get adapters(): Partial<ZvTelemetryAdapters> {
     return { ...ZvTelemetryPlatform.current, ...this.deps };
   }
 
@@ -291,6 +292,27 @@ export class ZvTelemetry {
     );
   }
 
+  /** The open GPS minute's summary; before start, that of an empty first minute. */
+  gpsMinuteJson(): Record<string, unknown> {
+    if (this.gpsMinute) return this.gpsMinute.toJson();
+    const none = null;
+    return {
+      minute: 0,
+      fixes: 0,
+      speeds: 0,
+      accP50: none,
+      gapP50: none,
+      gapMax: none,
+      ageP50: none,
+      ageMax: none,
+      acc: [0, 0, 0, 0, 0],
+      weak: 0,
+      restarts: 0,
+      pings: {},
+      rttP50: none,
+    };
+  }
+
   /** A read-only copy of the running process's context. */
   get context(): Readonly<Record<string, unknown>> {
     return Object.freeze(Object.fromEntries(this.contextMap));
@@ -316,9 +338,11 @@ export class ZvTelemetry {
   async _refreshFacts(): Promise<void> {
     const a = this.adapters;
     try {
-      const facts = await _within(2000, a.readFacts());
+      const facts = a.readFacts ? await _within(2000, a.readFacts()) : null;
       if (facts && (facts.platform !== "other" || (facts.os ?? "") !== "")) this.facts = facts;
-      this.precise = (await _within(1000, a.locationAccuracy())) === "precise";
+      if (a.locationAccuracy) {
+        this.precise = (await _within(1000, a.locationAccuracy())) === "precise";
+      }
     } catch {
       // What was known stays.
     }
@@ -329,7 +353,9 @@ export class ZvTelemetry {
     const seq = ++this._netSeq;
     this.lastNetCheckMs = Date.now();
     try {
-      const names = await _within(_netWaitMs, this.adapters.netInterfaces());
+      const list = this.adapters.netInterfaces;
+      if (!list) return this.net;
+      const names = await _within(_netWaitMs, list());
       const kind = zvNetKind(names);
       if (seq !== this._netSeq) return kind;
       if (kind !== this.net) {

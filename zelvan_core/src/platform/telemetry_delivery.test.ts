@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResult } from "../rpc/result";
 import { Surface } from "../surface";
 import { sampled, takeBatch } from "./telemetry_delivery";
+import { _GpsMinute } from "./telemetry_gps_minute";
 import { queueKey, stateKey } from "./telemetry_run";
 import { telemetryKit, type TelemetryKit } from "./telemetry_test_kit";
 
@@ -81,7 +82,7 @@ describe("telemetry batches", () => {
 
   it("gives no batch and no seq for an empty window", async () => {
     const k = await onTaxi();
-    k.t.gpsMinute = new (k.t.gpsMinute.constructor as new (m: number) => typeof k.t.gpsMinute)(0);
+    k.t.gpsMinute = new _GpsMinute(0);
     expect(takeBatch(k.run)).toBeNull();
     expect(k.t.seq).toBe(0);
   });

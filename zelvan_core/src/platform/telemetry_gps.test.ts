@@ -35,7 +35,7 @@ describe("GPS minutes", () => {
     const k = await onTaxi();
     fixAt(k, T0 + 1000);
     expect(k.t.dists.has("gps_minute.gap_ms")).toBe(false);
-    expect(k.t.gpsMinute.gaps).toEqual([]);
+    expect(k.t.gpsMinute!.gaps).toEqual([]);
     fixAt(k, T0 + 11_000);
     expect(gpsCrumbs(k)).toEqual([]);
     fixAt(k, T0 + 23_000);
@@ -58,7 +58,7 @@ describe("GPS minutes", () => {
   ])("accuracy %d goes to bucket %d, weak: %s", async (acc, bucket, weak) => {
     const k = await onTaxi();
     fixAt(k, T0 + 1000, acc);
-    expect(k.t.gpsMinute.acc[bucket]).toBe(1);
+    expect(k.t.gpsMinute!.acc[bucket]).toBe(1);
     expect(k.t.counters.get("gps_minute.weak") ?? 0).toBe(weak ? 1 : 0);
     expect(gpsCrumbs(k).length).toBe(weak ? 1 : 0);
   });
@@ -77,7 +77,7 @@ describe("GPS minutes", () => {
       powerSave: false,
     });
     expect(k.t.minutes.get(T0 / 60_000)?.gps?.fixes).toBe(1);
-    expect(k.t.gpsMinute.minute).toBe(T0 / 60_000 + 1);
+    expect(k.t.gpsMinute!.minute).toBe(T0 / 60_000 + 1);
   });
 
   it("gives the minute's medians and maxima", () => {

@@ -64,17 +64,18 @@ export function gpsFix(
 export function rollGps(run: TelemetryRun, at: number): _GpsMinute {
   const t = run.t;
   const m = Math.floor(at / 60_000);
-  if (m !== t.gpsMinute.minute) {
+  let g = t.gpsMinute;
+  if (g === null || m !== g.minute) {
     closeGpsMinute(run);
-    t.gpsMinute = new _GpsMinute(m);
+    t.gpsMinute = g = new _GpsMinute(m);
   }
-  return t.gpsMinute;
+  return g;
 }
 
 export function closeGpsMinute(run: TelemetryRun): void {
   const t = run.t;
   const g = t.gpsMinute;
-  if (g.empty) return;
+  if (g === null || g.empty) return;
   if (
     g.fixes > 0 &&
     (t.surface === Surface.dizudez || ZvTelemetry.isTaxiPattern(t.currentScreen))

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Surface } from "../surface";
+import { _GpsMinute } from "./telemetry_gps_minute";
 import { telemetryKit } from "./telemetry_test_kit";
 
 const loaded = vi.hoisted(() => ({ run: false }));
@@ -76,5 +77,12 @@ describe("telemetry on the business surface", () => {
     k.net.names = ["wlan0"];
     await expect(k.t._checkNet()).resolves.toBe("wifi");
     expect(k.t.net).toBe("wifi");
+  });
+
+  it("sums up an empty first GPS minute for the diagnostics", async () => {
+    const k = telemetryKit();
+    await k.start(Surface.panel);
+    expect(k.t.gpsMinuteJson()).toEqual(new _GpsMinute(0).toJson());
+    expect(Object.keys(k.t.gpsMinuteJson())).toEqual(Object.keys(new _GpsMinute(0).toJson()));
   });
 });

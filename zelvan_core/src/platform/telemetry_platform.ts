@@ -168,23 +168,7 @@ export interface ZvTelemetryAdapters {
   readonly locationAccuracy: () => Promise<string | null>;
 }
 
-const _unknown = () => Promise.reject(new Error("not available"));
-
-let _adapters: ZvTelemetryAdapters = {
-  netInterfaces: _unknown,
-  pointers: null,
-  view: () => null,
-  frames: null,
-  refreshRate: () => null,
-  randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
-  files: null,
-  workers: null,
-  exitsSince: async () => [],
-  fixes: () => null,
-  readDeviceState: async () => ({ ios: {} }),
-  readFacts: async () => null,
-  locationAccuracy: async () => null,
-};
+let _adapters: Partial<ZvTelemetryAdapters> = {};
 
 /**
  * The telemetry's adapters in this process. Until an app installs its own
@@ -194,7 +178,7 @@ export const ZvTelemetryPlatform = {
   use(adapters: Partial<ZvTelemetryAdapters>): void {
     _adapters = { ..._adapters, ...adapters };
   },
-  get current(): ZvTelemetryAdapters {
+  get current(): Partial<ZvTelemetryAdapters> {
     return _adapters;
   },
 };

@@ -93,7 +93,7 @@ export function realtime(
 }
 
 export function hookPointer(run: TelemetryRun): void {
-  const pointers = run.t.adapters.pointers;
+  const pointers = run.adapters.pointers;
   if (pointers) run.t.subscriptions.push(pointers.listen((e) => onPointer(run, e)));
 }
 
@@ -104,7 +104,7 @@ export function onPointer(run: TelemetryRun, e: PointerReport): void {
   t.lastTapMs = run.now;
   let extra: Record<string, unknown> | null = null;
   try {
-    const view = t.adapters.view();
+    const view = run.adapters.view();
     if (view) {
       const w = view.width / view.pixelRatio;
       const h = view.height / view.pixelRatio;
@@ -119,7 +119,7 @@ export function onPointer(run: TelemetryRun, e: PointerReport): void {
 }
 
 export function hookFrames(run: TelemetryRun): void {
-  const frames = run.t.adapters.frames;
+  const frames = run.adapters.frames;
   if (frames) run.t.subscriptions.push(frames.listen((list) => onTimings(run, list)));
 }
 
@@ -157,7 +157,7 @@ export function onTimings(run: TelemetryRun, timings: readonly FrameTiming[]): v
 
 export function frameBudget(run: TelemetryRun): number {
   try {
-    const r = run.t.adapters.refreshRate();
+    const r = run.adapters.refreshRate();
     if (r !== null && r >= 30 && r <= 240) return 1000 / r;
   } catch {
     // Unknown: the common 60 Hz.
@@ -195,7 +195,7 @@ export async function sampleMinute(run: TelemetryRun): Promise<void> {
   t.lastSampledMinute = m;
   t.sampling = true;
   try {
-    const s = await _within(3000, t.adapters.readDeviceState(), _nothingKnown);
+    const s = await _within(3000, run.adapters.readDeviceState(), _nothingKnown);
     let rec = t.minutes.get(m);
     if (!rec) t.minutes.set(m, (rec = { state: null, front: null, gps: null }));
     rec.state = s;

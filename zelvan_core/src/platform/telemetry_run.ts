@@ -13,7 +13,7 @@ import { ZvTelemetry, type Crumb, type TelemetryEngine, type TelemetryRpc } from
 import { armTimers, flush } from "./telemetry_delivery";
 import { followFixes } from "./telemetry_gps";
 import { _GpsMinute, roundAway } from "./telemetry_gps_minute";
-import type { TelemetryFacts } from "./telemetry_platform";
+import type { TelemetryFacts, ZvTelemetryAdapters } from "./telemetry_platform";
 import { frameBudget, hookFrames, hookPointer, hookServer } from "./telemetry_probes";
 
 type Timer = ReturnType<typeof setInterval>;
@@ -117,6 +117,22 @@ function _buildText(buildNumber: string): string {
   return buildNumber;
 }
 
+const _defaultAdapters: ZvTelemetryAdapters = {
+  netInterfaces: () => Promise.reject(new Error("not available")),
+  pointers: null,
+  view: () => null,
+  frames: null,
+  refreshRate: () => null,
+  randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
+  files: null,
+  workers: null,
+  exitsSince: async () => [],
+  fixes: () => null,
+  readDeviceState: async () => ({ ios: {} }),
+  readFacts: async () => null,
+  locationAccuracy: async () => null,
+};
+
 /** The started service: its timers, hooks and records. */
 export class TelemetryRun implements TelemetryEngine {
   batchTimer: Timer | null = null;
@@ -126,6 +142,11 @@ export class TelemetryRun implements TelemetryEngine {
   stallWatch: _StallWatch | null = null;
 
   constructor(readonly t: ZvTelemetry) {}
+
+  /** Every adapter, the installed ones over those that know nothing. */
+  get adapters(): ZvTelemetryAdapters {
+    return { ..._defaultAdapters, ...this.t.adapters };
+  }
 
   get now(): number {
     return Date.now();
@@ -141,7 +162,7 @@ export class TelemetryRun implements TelemetryEngine {
   }
 
   _uuid(): string {
-    const b = this.t.adapters.randomBytes(16);
+    const b = this.adapters.randomBytes(16);
     b[6] = (b[6]! & 0x0f) | 0x40;
     b[8] = (b[8]! & 0x3f) | 0x80;
     const h = Array.from(b, _hex).join("");
@@ -375,7 +396,7 @@ export async function startTelemetry(t: ZvTelemetry, facts: TelemetryFacts): Pro
   armTimers(run);
   if (t.surface === Surface.app) {
     try {
-      const source = t.adapters.fixes();
+      const source = run.adapters.fixes();
       if (source) followFixes(run, source);
     } catch {
       // Without a location service there are no fixes to follow.

@@ -148,6 +148,14 @@ export function telemetryKit(
       }
     },
     crumbNames: () => t.crumbs(400).map((c) => `${c[1]}:${c[2]}`),
+    /** Ends the started service's timers; nothing in the app ever does. */
+    stop: () => {
+      const run = t.run as TelemetryRun | null;
+      if (!run) return;
+      for (const timer of [run.batchTimer, run.saveTimer, run.minuteTimer, run.watchdog]) {
+        if (timer !== null) clearInterval(timer);
+      }
+    },
   };
 }
 
