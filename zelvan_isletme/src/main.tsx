@@ -12,6 +12,7 @@ import { webImagePicker } from "zelvan_ui/adapters/web_image_picker";
 import { webPushClient } from "zelvan_ui/adapters/web_push_client";
 import { zvUseImagePicker } from "zelvan_ui/media/pick_images";
 import { zvSetLook } from "zelvan_ui/look";
+import { zvSetMapTiles } from "zelvan_ui/map/map_tiles";
 import { webPlatform } from "zelvan_ui/adapters/web_platform";
 import { zvSetCrashEndpoint } from "zelvan_ui/frame/crash_reports.tsx";
 import { ZvDeviceFacts } from "zelvan_ui/frame/platform_services";
@@ -39,6 +40,10 @@ ZvPlatform.use(
   }),
 );
 setStockPhotoBase({ ZELVAN_STOCK_PHOTO_BASE: env.ZELVAN_STOCK_PHOTO_BASE });
+zvSetMapTiles({
+  ZELVAN_MAP_TILES: env.ZELVAN_MAP_TILES,
+  ZELVAN_MAP_ATTRIBUTION: env.ZELVAN_MAP_ATTRIBUTION,
+});
 setFirebaseBuildSettings({
   ZELVAN_FIREBASE_API_KEY: env.ZELVAN_FIREBASE_API_KEY,
   ZELVAN_FIREBASE_APP_ID: env.ZELVAN_FIREBASE_APP_ID,
