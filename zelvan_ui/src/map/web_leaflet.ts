@@ -125,6 +125,7 @@ export function createLeafletSurface(
           if (at.lat !== m.lat || at.lng !== m.lng) known.marker.setLatLng([m.lat, m.lng]);
           if (known.url !== icon.url) {
             known.marker.setIcon(make());
+            known.marker.getElement()?.setAttribute("data-marker", m.id);
             known.url = icon.url;
           }
           known.marker.setZIndexOffset(m.z * zStep);
