@@ -36,6 +36,8 @@ function drawn(records: ZvMoverRecord[]): number {
     save: vi.fn(),
     restore: vi.fn(),
     translate: vi.fn(),
+    getTransform: () => ({ a: 2, b: 0, c: 0, d: 2, e: 0, f: 0 }),
+    setTransform: vi.fn(),
     drawImage: vi.fn(),
   } as unknown as CanvasRenderingContext2D;
   ZvMoverLayer.paint(ctx, size, cam, records, 2);

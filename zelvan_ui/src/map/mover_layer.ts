@@ -119,17 +119,22 @@ export const ZvMoverLayer = {
     records: readonly ZvMoverRecord[],
     ratio: number,
   ): void {
+    // Pictures are drawn at the device ratio, so each is stamped 1:1 on whole device
+    // pixels: a plain copy, with no resampling of 50 images every frame.
+    const m = ctx.getTransform();
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     for (const record of records) {
       const look: ZvCourierPinLook = record.spec.look;
       const p = zvScreenOf(camera, size, record.at);
       if (!zvMoverVisible(p, size, zvCullRadius(look))) continue;
       const e = look.extent;
       const pic = ZvMoverLayer.picture(look, ratio);
-      ctx.save();
-      ctx.translate(p.dx, p.dy);
-      ctx.drawImage(pic.image, e.left, e.top, e.right - e.left, e.bottom - e.top);
-      ctx.restore();
+      const x = Math.round(m.a * (p.dx + e.left) + m.c * (p.dy + e.top) + m.e);
+      const y = Math.round(m.b * (p.dx + e.left) + m.d * (p.dy + e.top) + m.f);
+      ctx.drawImage(pic.image, x, y);
     }
+    ctx.restore();
   },
 
   /** The topmost mover with a tap callback within its look's reach of the tap. */

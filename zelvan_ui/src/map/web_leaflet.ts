@@ -91,7 +91,10 @@ export function createLeafletSurface(
   }
 
   const svg = L.svg();
-  const markers = new Map<string, { marker: L.Marker; url: string; tap?: () => void }>();
+  // Every controller change rebuilds the scene (a gliding courier's fix among them), so
+  // only what really changed may touch the map's DOM.
+  const markers = new Map<string, { marker: L.Marker; url: string; z: number; tap?: () => void }>();
+  let lineOrder = "";
   const lines = new Map<string, { line: L.Polyline; key: string }>();
 
   return {
@@ -128,10 +131,13 @@ export function createLeafletSurface(
             known.marker.getElement()?.setAttribute("data-marker", m.id);
             known.url = icon.url;
           }
-          known.marker.setZIndexOffset(m.z * zStep);
+          if (known.z !== m.z) {
+            known.marker.setZIndexOffset(m.z * zStep);
+            known.z = m.z;
+          }
           continue;
         }
-        const entry: { marker: L.Marker; url: string; tap?: () => void } = {
+        const entry: { marker: L.Marker; url: string; z: number; tap?: () => void } = {
           marker: L.marker([m.lat, m.lng], {
             icon: make(),
             zIndexOffset: m.z * zStep,
@@ -140,6 +146,7 @@ export function createLeafletSurface(
             bubblingMouseEvents: false,
           }),
           url: icon.url,
+          z: m.z,
           tap: m.onTap,
         };
         entry.marker.on("click", () => entry.tap?.());
@@ -155,6 +162,7 @@ export function createLeafletSurface(
     },
     setLines(list: readonly ZvSurfaceLine[]) {
       const seen = new Set<string>();
+      const wasThere = new Set(lines.keys());
       for (const l of list) {
         seen.add(l.id);
         const style: L.PolylineOptions = {
@@ -190,7 +198,11 @@ export function createLeafletSurface(
         lines.delete(id);
       }
       // Stacked in the order given, the highest last.
-      for (const l of list) lines.get(l.id)?.line.bringToFront();
+      const order = list.map((l) => l.id).join("\n");
+      if (order !== lineOrder || list.some((l) => !wasThere.has(l.id))) {
+        for (const l of list) lines.get(l.id)?.line.bringToFront();
+      }
+      lineOrder = order;
     },
     dispose() {
       if (frame !== undefined) cancelAnimationFrame(frame);
