@@ -264,6 +264,40 @@ describe.skipIf(!chromiumPath)("the map engine on the kit's gallery", () => {
     await page.close();
   });
 
+  it("taps reach movers and pins; a turning wheel zooms as the user's, one start and one idle", async () => {
+    const page = await gallery({ tiles: "fail" });
+    await revealed(page);
+    await page.waitForTimeout(1200);
+    await log(page);
+    const box = (await page.getByTestId("map-main").boundingBox())!;
+    const where = await page.evaluate(() => {
+      const c = window.__zvMap!.main;
+      const cam = c.camera!;
+      const m = c.moversAt()[0]!.at;
+      return { lat: cam.center.lat, lng: cam.center.lng, zoom: cam.zoom, mLat: m.lat, mLng: m.lng };
+    });
+    const cam = new ZvCamera(new LatLngLite(where.lat, where.lng), where.zoom);
+    const view = { width: box.width, height: box.height };
+    const courier = zvScreenOf(cam, view, new LatLngLite(where.mLat, where.mLng));
+    await page.mouse.click(box.x + courier.dx + 5, box.y + courier.dy - 5);
+    const drop = zvScreenOf(cam, view, galleryPins[1]![1]);
+    await page.mouse.click(box.x + drop.dx, box.y + drop.dy);
+    expect(await page.evaluate(() => window.__zvMap!.taps)).toEqual(["courier", "drop"]);
+    // Taps move nothing.
+    expect(await log(page)).toEqual([]);
+
+    await page.mouse.move(box.x + 100, box.y + 300);
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.wheel(0, -120);
+      await page.waitForTimeout(60);
+    }
+    await page.waitForFunction(() => window.__zvMap!.log.includes("idle"));
+    await page.waitForTimeout(200);
+    expect(await log(page)).toEqual(["start:true", "user", "idle"]);
+    expect(await page.evaluate(() => window.__zvMap!.main.camera!.zoom)).toBeGreaterThan(16);
+    await page.close();
+  });
+
   it("a fit is the system's with one idle, and a pointer down stops it", async () => {
     const page = await gallery({ tiles: "fail" });
     await revealed(page);

@@ -253,6 +253,26 @@ describe("markers and frames", () => {
     expect(icon.anchorX).toBeCloseTo(icon.width / 2, 6);
   });
 
+  it("keeps 300 icons: the 301st key evicts the least recently used", async () => {
+    const { controller, engine } = created();
+    const pin = (i: number) => ({
+      id: `p${i}`,
+      point: home,
+      look: new ZvCourierPinLook({ vehicle: "otomobil", heading: i }),
+      z: 0,
+    });
+    controller.setPins(Array.from({ length: 300 }, (_, i) => pin(i)));
+    await vi.runAllTimersAsync();
+    expect(engine.iconKeys).toHaveLength(300);
+    // Pin 1 leaves, pin 300 arrives: pin 0 was asked for again, so pin 1 goes.
+    controller.setPins([0, ...Array.from({ length: 299 }, (_, i) => i + 2)].map(pin));
+    await vi.runAllTimersAsync();
+    expect(engine.iconKeys).toHaveLength(300);
+    expect(engine.iconKeys).toContain(`${pin(0).look.cacheKey}@2.0`);
+    expect(engine.iconKeys).not.toContain(`${pin(1).look.cacheKey}@2.0`);
+    expect(engine.iconKeys).toContain(`${pin(300).look.cacheKey}@2.0`);
+  });
+
   it("runs frames while a mover glides and stops about 1 s later", () => {
     const { controller, engine, runFrames } = created();
     const look = new ZvCourierPinLook({ vehicle: "bisiklet" });

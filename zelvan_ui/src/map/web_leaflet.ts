@@ -19,6 +19,8 @@ export interface ZvLeafletOptions {
 
 // Marker stacking: Leaflet orders markers by their screen y; our z must win over it.
 const zStep = 100_000;
+// Longer than the wheel's own collecting time (40 ms) between two zoom steps.
+const idleFold = 120;
 
 export function createLeafletSurface(
   el: HTMLElement,
@@ -60,14 +62,30 @@ export function createLeafletSurface(
     const c = map.getCenter();
     return { lat: c.lat, lng: c.lng, zoom: map.getZoom() };
   };
+  // The map's own moves fold into one start and one idle: a turn of the wheel zooms in
+  // steps, each a start and an end of its own, so an end counts as idle only when no
+  // new start follows soon.
+  let moving = false;
+  let idleTimer: ReturnType<typeof setTimeout> | undefined;
   map.on("movestart", () => {
-    if (!quiet) engine.platformMoveStarted();
+    if (quiet) return;
+    clearTimeout(idleTimer);
+    idleTimer = undefined;
+    if (moving) return;
+    moving = true;
+    engine.platformMoveStarted();
   });
   map.on("move", () => {
     if (!quiet) engine.platformMoved(view());
   });
   map.on("moveend", () => {
-    if (!quiet) engine.platformIdle();
+    if (quiet || !moving) return;
+    clearTimeout(idleTimer);
+    idleTimer = setTimeout(() => {
+      idleTimer = undefined;
+      moving = false;
+      engine.platformIdle();
+    }, idleFold);
   });
 
   // The map has drawn once its first tiles are in, or at once without tiles.
@@ -206,6 +224,7 @@ export function createLeafletSurface(
     },
     dispose() {
       if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(idleTimer);
       map.remove();
     },
   };
