@@ -232,12 +232,36 @@ describe("pointer", () => {
     expect(calls).toEqual(["start:true", "user", "user", "idle"]);
   });
 
+  it("a pinch is the user's and stops following; a system move with no finger keeps it", () => {
+    const { engine, controller, calls } = created();
+    controller.mover("courier", zvMover({ point: home, look, label: "K" }));
+    void controller.follow();
+    engine.platformMoveStarted();
+    engine.platformIdle();
+    expect(controller.followed).toBe("courier");
+    engine.pointerDown(1, 100, 100, 0);
+    engine.pointerDown(2, 200, 200, 5);
+    engine.platformMoveStarted();
+    expect(calls).toEqual(["start:false", "idle", "start:true", "user"]);
+    expect(controller.followed).toBeUndefined();
+  });
+
   it("a wheel turn counts as the user's", () => {
     const { engine, calls, advance } = created();
     engine.userZoom();
     advance(40);
     engine.platformMoveStarted();
     expect(calls).toEqual(["start:true", "user"]);
+  });
+});
+
+describe("inputs", () => {
+  it("another controller for the same view is attached at once, the old one let go", () => {
+    const s = created();
+    const other = new ZvMapController();
+    s.engine.update({ controller: other, center: home, zoom: 15, interactive: true });
+    expect(other.ready).toBe(true);
+    expect(s.controller.ready).toBe(false);
   });
 });
 
