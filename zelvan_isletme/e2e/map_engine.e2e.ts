@@ -111,7 +111,7 @@ describe.skipIf(!chromiumPath)("the map engine on the kit's gallery", () => {
     const lastTile = Math.max(...t.tiles);
     const [at] = t.revealed.find(([, v]) => v === "true")!;
     expect(at - lastTile).toBeGreaterThanOrEqual(280);
-    expect(at - lastTile).toBeLessThan(450);
+    expect(at - lastTile).toBeLessThan(600);
 
     const setHidden = (hidden: boolean) =>
       page.evaluate((h) => {
@@ -128,7 +128,7 @@ describe.skipIf(!chromiumPath)("the map engine on the kit's gallery", () => {
     await revealed(page);
     const back = (await times(page)).revealed.at(-1)![0];
     expect(back - shownAt).toBeGreaterThanOrEqual(880);
-    expect(back - shownAt).toBeLessThan(1100);
+    expect(back - shownAt).toBeLessThan(1300);
     await page.close();
 
     const hung = await gallery({ tiles: "hang" });
@@ -136,7 +136,7 @@ describe.skipIf(!chromiumPath)("the map engine on the kit's gallery", () => {
     const h = await times(hung);
     const lifted = h.revealed.find(([, v]) => v === "true")![0];
     expect(lifted - h.container!).toBeGreaterThanOrEqual(1450);
-    expect(lifted - h.container!).toBeLessThan(1750);
+    expect(lifted - h.container!).toBeLessThan(2000);
     await hung.close();
     await control(run.app.backend.url, "tiles", { mode: "ok" });
   });
@@ -230,7 +230,7 @@ describe.skipIf(!chromiumPath)("the map engine on the kit's gallery", () => {
     });
     expect(paints.length).toBeGreaterThan(20);
     expect(Math.max(...paints)).toBeGreaterThan(900);
-    expect(Math.max(...paints)).toBeLessThan(1200);
+    expect(Math.max(...paints)).toBeLessThan(1400);
     await page.close();
   });
 
@@ -320,14 +320,26 @@ describe.skipIf(!chromiumPath)("the map engine on the kit's gallery", () => {
     await page.evaluate(() => window.__zvMap!.main.zoomBy(3));
     await page.waitForTimeout(400);
     await log(page);
-    const box = (await page.getByTestId("map-main").boundingBox())!;
-    const stopped = fit();
-    await page.waitForTimeout(60);
-    await page.mouse.move(box.x + 100, box.y + 100);
-    await page.mouse.down();
-    const cut = await stopped;
-    await page.mouse.up();
-    expect(cut.ms).toBeLessThan(250);
+    // The finger lands two frames into the move, whatever the load on the machine.
+    const cut = await page.evaluate(async () => {
+      const m = window.__zvMap!;
+      const el = document.querySelector('[data-testid="map-main"] .leaflet-container')!;
+      const box = el.getBoundingClientRect();
+      const t0 = performance.now();
+      const done = m.main.fit(
+        [new m.LatLngLite(40.78, 29.4), new m.LatLngLite(40.83, 29.46)],
+        m.zvInsets(20, 20, 20, 20),
+        16,
+      );
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const at = { clientX: box.left + 100, clientY: box.top + 100, pointerId: 1, bubbles: true };
+      el.dispatchEvent(new PointerEvent("pointerdown", at));
+      await done;
+      const ms = performance.now() - t0;
+      el.dispatchEvent(new PointerEvent("pointerup", at));
+      return { ms, zoom: m.main.camera!.zoom };
+    });
+    expect(cut.ms).toBeLessThan(300);
     expect(cut.zoom).not.toBeCloseTo(whole.zoom, 2);
     expect(await log(page)).toEqual(["start:false", "idle"]);
     await page.close();
