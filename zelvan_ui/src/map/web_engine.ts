@@ -6,70 +6,30 @@ import { inFrontOf, type AppLifecycle } from "zelvan_core/adapters/app_lifecycle
 import { LatLngLite } from "zelvan_core/geo/latlng";
 import { ZvCamera, zvProject, zvUnproject, type ZvInsets, type ZvSize } from "./camera";
 import type { ZvEngineView, ZvMapController } from "./controller";
-import { zvCss, zvDecimal, type ZvPinLook } from "./looks";
+import type { ZvPinLook } from "./looks";
+import { ZvEngineInput } from "./engine_input";
 import { ZvEase } from "./model";
 import { ZvMoverLayer } from "./mover_layer";
-import { zvBitmapSize } from "./pin_view";
-import { zvAnchorOf, zvGll, ZvWebScene, type ZvWebPolyline } from "./web_scene";
+import { ZvMarkerIcons } from "./marker_icons";
+import { zvGll, ZvWebScene } from "./web_scene";
+import {
+  zvSurfaceLine,
+  type ZvFrames,
+  type ZvMapSurface,
+  type ZvMarkerIcon,
+  type ZvSurfaceMarker,
+  type ZvSurfaceView,
+} from "./web_surface";
 
-/** A platform camera position: the point at the middle of the view and the zoom. */
-export interface ZvSurfaceView {
-  readonly lat: number;
-  readonly lng: number;
-  readonly zoom: number;
-}
-
-/** A marker image in logical pixels, its anchor measured from the top left. */
-export interface ZvMarkerIcon {
-  readonly url: string;
-  readonly width: number;
-  readonly height: number;
-  readonly anchorX: number;
-  readonly anchorY: number;
-}
-
-export interface ZvSurfaceMarker {
-  readonly id: string;
-  readonly lat: number;
-  readonly lng: number;
-  readonly icon: ZvMarkerIcon;
-  readonly z: number;
-  readonly onTap?: () => void;
-}
-
-/** A polyline in logical pixels, in the order it is to be stacked (lowest first). */
-export interface ZvSurfaceLine {
-  readonly id: string;
-  readonly latLngs: ReadonlyArray<{ lat: number; lng: number }>;
-  readonly color: string;
-  readonly opacity: number;
-  readonly weight: number;
-  readonly dashArray?: string;
-}
-
-/** What the engine asks of the platform map. */
-export interface ZvMapSurface {
-  view(): ZvSurfaceView;
-  /** Moves at once; a quiet move raises no move events, the engine reports it itself. */
-  setView(view: ZvSurfaceView, quiet: boolean): void;
-  /** Ends the platform's own motion (a fling after a drag). */
-  stop(): void;
-  setMarkers(markers: readonly ZvSurfaceMarker[]): void;
-  setLines(lines: readonly ZvSurfaceLine[]): void;
-  dispose(): void;
-}
-
-/** Animation frames: gives the function that cancels the request. */
-export interface ZvFrames {
-  request(callback: () => void): () => void;
-}
-
-export const webFrames: ZvFrames = {
-  request: (callback) => {
-    const id = requestAnimationFrame(() => callback());
-    return () => cancelAnimationFrame(id);
-  },
-};
+export type {
+  ZvFrames,
+  ZvMapSurface,
+  ZvMarkerIcon,
+  ZvSurfaceLine,
+  ZvSurfaceMarker,
+  ZvSurfaceView,
+} from "./web_surface";
+export { webFrames } from "./web_surface";
 
 export interface ZvWebEngineInputs {
   readonly controller: ZvMapController;
@@ -99,18 +59,6 @@ export interface ZvWebEngineDeps {
 export const zvRevealCap = 1500;
 export const zvResumeCap = 900;
 export const zvSettle = 300;
-const maxIcons = 300;
-// A wheel or double-click is the user's even though no pointer is down; the map zooms
-// for it shortly after (the wheel is collected for a moment first).
-const userInputWindow = 400;
-
-function pngUrl(bytes: Uint8Array): string {
-  let text = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return `data:image/png;base64,${btoa(text)}`;
-}
 
 const clampZoom = (z: number) => Math.min(20, Math.max(2, z));
 
@@ -118,13 +66,6 @@ export interface ZvCoverState {
   readonly revealed: boolean;
   /** the change shows at once instead of fading */
   readonly instant: boolean;
-}
-
-interface Pointer {
-  readonly id: number;
-  readonly x: number;
-  readonly y: number;
-  readonly t: number;
 }
 
 export class ZvWebEngineState implements ZvEngineView {
@@ -142,8 +83,7 @@ export class ZvWebEngineState implements ZvEngineView {
   private hiddenByApp = false;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private capTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly icons = new Map<string, ZvMarkerIcon>();
-  private readonly iconsPending = new Set<string>();
+  private readonly icons: ZvMarkerIcons;
   private lastIcons = new Map<string, ZvMarkerIcon>();
   private readonly repaintListeners = new Set<() => void>();
   private readonly coverListeners = new Set<() => void>();
@@ -151,18 +91,18 @@ export class ZvWebEngineState implements ZvEngineView {
   private anim: { finish: () => void } | undefined;
   private stopController: () => void;
   private readonly stopLifecycle: () => void;
-  // pointer tracking
-  private pointersDown = 0;
-  private tapCandidate: Pointer | undefined;
-  private dragOrigin: { x: number; y: number } | undefined;
-  private dragged = false;
-  private moveBeganInTouch = false;
+  private readonly input = new ZvEngineInput({
+    tap: (x, y) => this.tap(x, y),
+    userMoved: () => this.userMoved(),
+  });
   private motionReported = false;
-  private userInputAt = -Infinity;
 
   constructor(inputs: ZvWebEngineInputs, deps: ZvWebEngineDeps) {
     this.inputs = inputs;
     this.deps = deps;
+    this.icons = new ZvMarkerIcons(deps.png, () => {
+      if (!this.disposed) this.rebuild();
+    });
     const target = zvGll(inputs.center);
     this.first = { lat: target.lat, lng: target.lng, zoom: inputs.zoom };
     this.cam = this.first;
@@ -294,14 +234,7 @@ export class ZvWebEngineState implements ZvEngineView {
   }
 
   platformMoveStarted(): void {
-    const byUser =
-      this.pointersDown >= 2
-        ? true
-        : this.pointersDown === 0
-          ? this.deps.now() - this.userInputAt <= userInputWindow
-          : this.dragged;
-    if (byUser) this.userInputAt = -Infinity;
-    if (!byUser && this.pointersDown > 0) this.moveBeganInTouch = true;
+    const byUser = this.input.motionStarted(this.deps.now());
     if (!this.motionReported) {
       this.motionReported = true;
       this.inputs.onMoveStart?.(byUser);
@@ -402,7 +335,7 @@ export class ZvWebEngineState implements ZvEngineView {
     const markers: ZvSurfaceMarker[] = [];
     const last = new Map<string, ZvMarkerIcon>();
     for (const m of scene.markers(c)) {
-      const icon = this.icon(m.look, ratio) ?? this.lastIcons.get(m.id);
+      const icon = this.icons.get(m.look, ratio) ?? this.lastIcons.get(m.id);
       if (!icon) continue;
       last.set(m.id, icon);
       const { lat, lng } = zvGll(m.point);
@@ -414,51 +347,13 @@ export class ZvWebEngineState implements ZvEngineView {
       .polylines(c, c.now)
       .map((l, i) => ({ l, i }))
       .sort((a, b) => a.l.z - b.l.z || a.i - b.i)
-      .map(({ l }) => surfaceLine(l, ratio));
+      .map(({ l }) => zvSurfaceLine(l, ratio));
     surface.setLines(lines);
-  }
-
-  private icon(look: ZvPinLook, ratio: number): ZvMarkerIcon | undefined {
-    const key = `${look.cacheKey}@${zvDecimal(ratio)}`;
-    const hit = this.icons.get(key);
-    if (hit) {
-      this.icons.delete(key);
-      this.icons.set(key, hit);
-      return hit;
-    }
-    if (!this.iconsPending.has(key)) {
-      this.iconsPending.add(key);
-      this.deps.png(look, ratio).then(
-        (bytes) => {
-          this.iconsPending.delete(key);
-          const { width, height } = zvBitmapSize(look, ratio);
-          const anchor = zvAnchorOf(look, ratio);
-          const w = width / ratio;
-          const h = height / ratio;
-          this.icons.set(key, {
-            url: pngUrl(bytes),
-            width: w,
-            height: h,
-            anchorX: anchor.x * w,
-            anchorY: anchor.y * h,
-          });
-          while (this.icons.size > maxIcons) {
-            this.icons.delete(this.icons.keys().next().value as string);
-          }
-          if (!this.disposed) this.rebuild();
-        },
-        () => {
-          // The next build asks again.
-          this.iconsPending.delete(key);
-        },
-      );
-    }
-    return undefined;
   }
 
   /** Icon keys, least recently used first. */
   get iconKeys(): readonly string[] {
-    return [...this.icons.keys()];
+    return this.icons.keys;
   }
 
   // ---- movers
@@ -510,49 +405,28 @@ export class ZvWebEngineState implements ZvEngineView {
   // ---- pointer (positions in logical pixels from the view's top left)
 
   pointerDown(id: number, x: number, y: number, t: number): void {
-    const n = this.pointersDown;
-    this.pointersDown = n + 1;
-    this.tapCandidate = n === 0 ? { id, x, y, t } : undefined;
-    if (this.pointersDown === 1) {
-      this.dragOrigin = { x, y };
-      this.dragged = false;
-    }
+    this.input.down(id, x, y, t);
+    // From now on movers are drawn at the map's own camera.
     this.instantCam = undefined;
     if (this.inputs.interactive) this.stopMotion();
   }
 
   pointerMove(id: number, x: number, y: number): void {
-    const cand = this.tapCandidate;
-    if (cand && cand.id === id && Math.hypot(x - cand.x, y - cand.y) > 18) {
-      this.tapCandidate = undefined;
-    }
-    const o = this.dragOrigin;
-    if (!this.dragged && o && Math.hypot(x - o.x, y - o.y) > 6) this.dragged = true;
-    if (this.moveBeganInTouch && (this.dragged || this.pointersDown >= 2)) {
-      this.moveBeganInTouch = false;
-      this.userMoved();
-    }
+    this.input.move(id, x, y);
   }
 
   pointerUp(id: number, x: number, y: number, t: number): void {
-    this.pointersDown = Math.max(0, this.pointersDown - 1);
-    if (this.pointersDown === 0) this.moveBeganInTouch = false;
-    const cand = this.tapCandidate;
-    this.tapCandidate = undefined;
-    if (cand && cand.id === id && t - cand.t <= 500 && Math.hypot(x - cand.x, y - cand.y) <= 18) {
-      this.tap(x, y);
-    }
+    this.input.up(id, x, y, t);
   }
 
   pointerCancel(): void {
-    this.pointersDown = Math.max(0, this.pointersDown - 1);
-    this.tapCandidate = undefined;
+    this.input.cancel();
   }
 
   /** A wheel turn or a double click over an interactive map: the zoom that follows is the user's. */
   userZoom(): void {
     if (!this.inputs.interactive) return;
-    this.userInputAt = this.deps.now();
+    this.input.zoomed(this.deps.now());
     this.stopMotion();
   }
 
@@ -586,16 +460,4 @@ export class ZvWebEngineState implements ZvEngineView {
     this.repaintListeners.clear();
     this.coverListeners.clear();
   }
-}
-
-function surfaceLine(l: ZvWebPolyline, ratio: number): ZvSurfaceLine {
-  const alpha = ((l.color >>> 24) & 0xff) / 255;
-  return {
-    id: l.id,
-    latLngs: l.points.map(zvGll),
-    color: zvCss((0xff000000 | (l.color & 0xffffff)) >>> 0),
-    opacity: alpha,
-    weight: l.width / ratio,
-    dashArray: l.pattern ? `${l.pattern[0] / ratio} ${l.pattern[1] / ratio}` : undefined,
-  };
 }
