@@ -112,21 +112,29 @@ export function ZvWebEngine(props: ZvWebEngineProps) {
     on("wheel", () => state.userZoom());
     on("dblclick", () => state.userZoom());
 
-    void import("./web_leaflet").then(
-      ({ createLeafletSurface }) => {
-        if (gone) return;
-        const tiles = zvMapTiles();
-        state.attachSurface(
-          createLeafletSurface(mapEl, state, {
-            interactive: propsRef.current.interactive,
-            tiles: tiles.template,
-            attribution: tiles.attribution,
-          }),
-        );
-      },
-      // Offline before the map's chunk ever loaded: the ground stays, the page works on.
-      () => {},
-    );
+    // Offline before the map's chunk ever loaded: the ground shows and the page works on;
+    // the map comes when the network is back.
+    const load = () => {
+      void import("./web_leaflet").then(
+        ({ createLeafletSurface }) => {
+          if (gone) return;
+          const tiles = zvMapTiles();
+          state.attachSurface(
+            createLeafletSurface(mapEl, state, {
+              interactive: propsRef.current.interactive,
+              tiles: tiles.template,
+              attribution: tiles.attribution,
+            }),
+          );
+        },
+        () => {
+          if (gone) return;
+          window.addEventListener("online", load, { once: true });
+        },
+      );
+    };
+    load();
+    stops.push(() => window.removeEventListener("online", load));
 
     return () => {
       gone = true;
