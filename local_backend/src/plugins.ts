@@ -6,4 +6,5 @@ import "./platform_plugin";
 import "./izleme_plugin";
 import "./media_plugin";
 import "./rpc/isletme_deadlines";
+import "./tiles_plugin";
 export {};

@@ -14,6 +14,7 @@ import { webNetInterfaces } from "zelvan_ui/adapters/web_net_interfaces";
 import { webPushClient } from "zelvan_ui/adapters/web_push_client";
 import { zvUseImagePicker } from "zelvan_ui/media/pick_images";
 import { zvSetLook } from "zelvan_ui/look";
+import { zvSetMapTiles } from "zelvan_ui/map/map_tiles";
 import { webPlatform } from "zelvan_ui/adapters/web_platform";
 import { zvSetCrashEndpoint } from "zelvan_ui/frame/crash_reports.tsx";
 import { ZvDeviceFacts } from "zelvan_ui/frame/platform_services";
@@ -41,6 +42,10 @@ ZvPlatform.use(
   }),
 );
 setStockPhotoBase({ ZELVAN_STOCK_PHOTO_BASE: env.ZELVAN_STOCK_PHOTO_BASE });
+zvSetMapTiles({
+  ZELVAN_MAP_TILES: env.ZELVAN_MAP_TILES,
+  ZELVAN_MAP_ATTRIBUTION: env.ZELVAN_MAP_ATTRIBUTION,
+});
 setFirebaseBuildSettings({
   ZELVAN_FIREBASE_API_KEY: env.ZELVAN_FIREBASE_API_KEY,
   ZELVAN_FIREBASE_APP_ID: env.ZELVAN_FIREBASE_APP_ID,
