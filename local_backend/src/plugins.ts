@@ -4,4 +4,5 @@ import "./realtime/index";
 import "./auth/plugin";
 import "./platform_plugin";
 import "./media_plugin";
+import "./isletme_plugin";
 export {};

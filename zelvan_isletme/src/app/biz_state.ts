@@ -251,8 +251,10 @@ export class BizState {
 
   async select(id: string): Promise<void> {
     if (this._disposed) return;
-    const before = this.current?.id ?? null;
-    if (id !== this.selectedId) {
+    // The business shown until now: the selected id, not the current one looked up
+    // again, which falls back to the first business once a reload no longer holds it.
+    const before = this.selectedId;
+    if (id !== before) {
       this.venueStats = null;
       this.panelSummary = null;
       this.status = null;
