@@ -262,12 +262,16 @@ export class BizState {
     }
     this.selectedId = id;
     // Another business's orders must never show, ring or be acted on as this
-    // one's, not even until the first load of the new one is in.
+    // one's, not even until the first load of the new one is in; nor its venue
+    // record, which holds the ordering settings the intake and the preparation
+    // time read. Threads belong to the user and stay.
     let cleared = false;
     if (before !== id) {
       this._seq.orders += 1;
-      cleared = this.orders.length > 0;
+      this._seq.venue += 1;
+      cleared = this.orders.length > 0 || this.venue !== null;
       this.orders = [];
+      this.venue = null;
     }
 
     this.leaveChannel?.();

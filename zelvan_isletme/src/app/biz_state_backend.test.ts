@@ -107,7 +107,25 @@ describe("a business switch against the local backend", () => {
     await control(b.url, "faults/clear");
   });
 
-  it("clears the orders when a reload no longer holds the selected business", async () => {
+  it("drops the old business's orders and venue at once, keeping the threads", async () => {
+    const s = fresh();
+    await s.loadBusinesses();
+    expect(s.selectedId).toBe(restaurant);
+    expect(s.orders.length).toBeGreaterThan(0);
+    expect(s.venue?.id).toBe(restaurant);
+    const threads = s.threads;
+
+    const switching = s.select(guide);
+    // Before any reply of the new business is in.
+    expect(s.orders).toEqual([]);
+    expect(s.venue).toBeNull();
+    expect(s.ordering).toBeNull();
+    expect(s.threads).toBe(threads);
+    await switching;
+    expect(s.venue?.id).toBe(guide);
+  });
+
+  it("clears the orders and venue when a reload no longer holds the selected business", async () => {
     const s = fresh();
     await s.loadBusinesses();
     expect(s.orders.length).toBeGreaterThan(0);
@@ -122,10 +140,12 @@ describe("a business switch against the local backend", () => {
       await control(b.url, "isletme/members", { venue, phone: ownerPhone, remove: true });
     }
     await control(b.url, "faults", { name: "venue_orders", times: 100, status: 503 });
+    await control(b.url, "faults", { name: "venue_public", times: 100, status: 503 });
 
     await s.loadBusinesses();
     expect(s.current?.id).toBe(made.str("id"));
     expect(s.orders).toEqual([]);
+    expect(s.venue).toBeNull();
     for (const venue of [restaurant, guide]) {
       await control(b.url, "isletme/members", { venue, phone: ownerPhone, role: "owner" });
     }
