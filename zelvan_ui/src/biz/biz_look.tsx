@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from "react";
 import { ZvIcon, type ZvIconRef } from "../icons";
+import { PanoChoice, PanoPickRow } from "../pano/pano_choice";
 import { PanoCount } from "../pano/pano_figures";
 import { panoCard, panoColors, panoText } from "../pano/pano_style";
 import { useZvReduceMotion, zvText } from "../theme";
@@ -320,4 +321,81 @@ export function bizCard(options: { lit?: boolean } = {}): CSSProperties {
     boxSizing: "border-box",
     border: options.lit ? `1.2px solid ${panoColors.ink}` : `1px solid ${panoColors.hairline}`,
   };
+}
+
+// ---- typed front ends of the pano choices -----------------------------------------
+
+export interface BizSegmentOption<T> {
+  readonly value: T;
+  readonly label: string;
+  readonly icon?: ZvIconRef;
+  readonly count?: number;
+  readonly detail?: string;
+  readonly semanticsLabel?: string;
+}
+
+export interface BizSegmentProps<T> {
+  options: readonly BizSegmentOption<T>[];
+  value: T;
+  onChanged: (value: T) => void;
+  semanticsLabel: string;
+}
+
+/** A segmented single choice of the business pages. */
+export function BizSegment<T>({ options, value, onChanged, semanticsLabel }: BizSegmentProps<T>) {
+  return (
+    <PanoChoice
+      options={options.map((o) => ({
+        value: o.value,
+        label: o.label,
+        icon: o.icon,
+        detail: o.detail,
+        count: o.count,
+        semanticsLabel: o.semanticsLabel,
+      }))}
+      selected={value}
+      onChanged={onChanged}
+      semanticsLabel={semanticsLabel}
+      tileHeight={36}
+    />
+  );
+}
+
+export interface BizPickItem<T> {
+  readonly value: T;
+  readonly label: string;
+  readonly detail?: string;
+  readonly semanticsLabel?: string;
+}
+
+export interface BizPickRowProps<T> {
+  items: readonly BizPickItem<T>[];
+  value: T;
+  onChanged: (value: T) => void;
+  padding?: number;
+  semanticsLabel?: string;
+}
+
+/** A row of pick chips of the business pages. */
+export function BizPickRow<T>({
+  items,
+  value,
+  onChanged,
+  padding = 0,
+  semanticsLabel,
+}: BizPickRowProps<T>) {
+  return (
+    <PanoPickRow
+      items={items.map((i) => ({
+        value: i.value,
+        label: i.label,
+        detail: i.detail,
+        semanticsLabel: i.semanticsLabel,
+      }))}
+      selected={value}
+      onPick={onChanged}
+      padding={padding}
+      semanticsLabel={semanticsLabel}
+    />
+  );
 }

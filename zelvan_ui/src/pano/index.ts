@@ -99,3 +99,19 @@ export {
   type PanoTickProps,
   type PanoTone,
 } from "./pano_figures";
+export {
+  PanoChip,
+  PanoChoice,
+  PanoPickRow,
+  PanoSearchField,
+  panoChoiceAlign,
+  panoChoiceLabel,
+  panoRevealOffset,
+  type PanoChipItem,
+  type PanoChipProps,
+  type PanoChoiceOption,
+  type PanoChoiceProps,
+  type PanoPickItem,
+  type PanoPickRowProps,
+  type PanoSearchFieldProps,
+} from "./pano_choice";
