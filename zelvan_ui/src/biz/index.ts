@@ -17,3 +17,29 @@ export {
   type BizStepsProps,
   type BizSwitchFaceProps,
 } from "./biz_look";
+export {
+  PnActionBar,
+  PnBody,
+  PnInitial,
+  PnLoading,
+  PnNote,
+  PnPage,
+  PnSection,
+  pnActionBarFits,
+  pnBack,
+  pnButtonNeed,
+  pnConfirm,
+  pnDisposeDelayMs,
+  pnDisposeLater,
+  pnNoteColor,
+  type PnActionBarProps,
+  type PnDisposable,
+  type PnInitialProps,
+  type PnLoadingProps,
+  type PnNavContext,
+  type PnNoteProps,
+  type PnPageProps,
+  type PnSectionProps,
+} from "./pn_page";
+export { ZvPullRefresh, zvPullTrigger, type ZvPullRefreshProps } from "./pull_refresh";
+export { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
