@@ -43,3 +43,11 @@ export {
 } from "./pn_page";
 export { ZvPullRefresh, zvPullTrigger, type ZvPullRefreshProps } from "./pull_refresh";
 export { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
+export {
+  BizGlassButton,
+  BizRow,
+  BizRows,
+  bizGlassVeil,
+  type BizGlassButtonProps,
+  type BizRowProps,
+} from "./biz_rows";
