@@ -82,7 +82,7 @@ export function PnPage({ titleBar, children, onRefresh, fill, topGap = 12 }: PnP
     <div
       data-pn-page=""
       style={{
-        minHeight: "100dvh",
+        flex: "1 0 auto",
         background: panoColors.black,
         display: "flex",
         flexDirection: "column",

@@ -96,6 +96,11 @@ export function ZvPullRefresh({ onRefresh, children }: ZvPullRefreshProps) {
     const pointerUp = (e: PointerEvent) => {
       if (e.pointerType !== "touch") end();
     };
+    // A mouse pull over selected text would start dragging it, and the browser would
+    // cancel the pointer; a pull wins over that.
+    const dragStart = (e: Event) => {
+      if (start) e.preventDefault();
+    };
     const cancel = () => {
       start = null;
       travel = 0;
@@ -107,6 +112,8 @@ export function ZvPullRefresh({ onRefresh, children }: ZvPullRefreshProps) {
     el.addEventListener("touchend", end);
     el.addEventListener("touchcancel", cancel);
     el.addEventListener("pointerdown", pointerDown);
+    el.addEventListener("dragstart", dragStart);
+    el.addEventListener("selectstart", dragStart);
     window.addEventListener("pointermove", pointerMove);
     window.addEventListener("pointerup", pointerUp);
     window.addEventListener("pointercancel", cancel);
@@ -117,6 +124,8 @@ export function ZvPullRefresh({ onRefresh, children }: ZvPullRefreshProps) {
       el.removeEventListener("touchend", end);
       el.removeEventListener("touchcancel", cancel);
       el.removeEventListener("pointerdown", pointerDown);
+      el.removeEventListener("dragstart", dragStart);
+      el.removeEventListener("selectstart", dragStart);
       window.removeEventListener("pointermove", pointerMove);
       window.removeEventListener("pointerup", pointerUp);
       window.removeEventListener("pointercancel", cancel);
