@@ -51,3 +51,33 @@ export {
   type BizGlassButtonProps,
   type BizRowProps,
 } from "./biz_rows";
+export {
+  PnField,
+  PnPhoneField,
+  PnPickField,
+  PnTimeField,
+  ZvGraphemeInput,
+  pnError,
+  pnFieldBox,
+  pnHint,
+  pnLabel,
+  pnPhoneFormatter,
+  zvCounterText,
+  zvEditedText,
+  type PnFieldProps,
+  type PnPhoneFieldProps,
+  type PnPickFieldProps,
+  type PnTimeFieldProps,
+  type ZvGraphemeInputProps,
+  type ZvInputFormatter,
+} from "./pn_fields";
+export {
+  PnValue,
+  PnWheel,
+  PnWheelFrame,
+  pnDateWheel,
+  pnTimeWheel,
+  type PnDateWheelOptions,
+  type PnWheelFrameProps,
+  type PnWheelProps,
+} from "./pn_wheels";
