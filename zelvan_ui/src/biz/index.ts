@@ -81,3 +81,17 @@ export {
   type PnWheelFrameProps,
   type PnWheelProps,
 } from "./pn_wheels";
+export {
+  PnCheck,
+  PnChoices,
+  PnSwitch,
+  PnSwitchRow,
+  PnWrapChips,
+  pnShownOptions,
+  pnToggledList,
+  type PnChoicesProps,
+  type PnSwitchProps,
+  type PnSwitchRowProps,
+  type PnWrapChipsProps,
+} from "./pn_choices";
+export { pnAmenityIcon } from "zelvan_core/areas/isletme/biz_texts";
