@@ -95,3 +95,34 @@ export {
   type PnWrapChipsProps,
 } from "./pn_choices";
 export { pnAmenityIcon } from "zelvan_core/areas/isletme/biz_texts";
+export {
+  BizDateField,
+  BizError,
+  BizField,
+  BizFormCard,
+  BizLabel,
+  BizNoteCard,
+  BizPushedPage,
+  BizSpinner,
+  BizSwitchRow,
+  BizToggle,
+  bizFieldUnit,
+  type BizDateFieldProps,
+  type BizFieldProps,
+  type BizPushedPageProps,
+  type BizSwitchRowProps,
+} from "./biz_page";
+export {
+  BizNumberCards,
+  bizCardInner,
+  bizChangeColors,
+  type BizNumber,
+  type BizNumberCardsProps,
+} from "./biz_cards";
+export {
+  bizChange,
+  bizHoursText,
+  bizPlaceLine,
+  bizPlain,
+  bizTL,
+} from "zelvan_core/areas/isletme/biz_texts";
