@@ -20,7 +20,6 @@ import {
   PnChoices,
   PnField,
   PnInitial,
-  PnLoading,
   PnNote,
   PnPage,
   PnPhoneField,
@@ -327,7 +326,6 @@ function Pages() {
           </div>
         </PnPage>
       </Sample>
-      <PnLoading padding={12} />
       <PnActionBar
         weights={[38, 62]}
         buttons={[
@@ -370,7 +368,7 @@ function Pages() {
         ]}
       />
       <div style={{ height: 260, display: "flex" }}>
-        <BizPushedPage title="Kuponlar" subtitle="2 etkin" loading />
+        <BizPushedPage title="Kuponlar" subtitle="2 etkin" empty={<span>Kupon yok</span>} />
       </div>
     </div>
   );
