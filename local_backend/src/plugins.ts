@@ -7,4 +7,5 @@ import "./izleme_plugin";
 import "./media_plugin";
 import "./rpc/isletme_deadlines";
 import "./tiles_plugin";
+import "./isletme_plugin";
 export {};

@@ -9,6 +9,7 @@ import { zvSetMapTiles } from "zelvan_ui/map/map_tiles";
 import { zvTheme } from "zelvan_ui/theme";
 import { ZvKeyboardDismiss, ZvOverlayHost } from "zelvan_ui/widgets/index";
 import { mapSections } from "./sections_map";
+import { bizSections } from "./sections_biz";
 import { panoSections } from "./sections_pano";
 import { widgetSections } from "./sections_widgets";
 
@@ -21,7 +22,7 @@ zvSetMapTiles({
 ZvAppLifecycle.use(webAppLifecycle());
 
 function Gallery() {
-  const sections = [...widgetSections, ...panoSections, ...mapSections];
+  const sections = [...widgetSections, ...panoSections, ...bizSections, ...mapSections];
   return (
     <div className={zvTheme().rootClassName} style={{ minHeight: "100vh", background: "#F3F3F5" }}>
       <ZvKeyboardDismiss>
