@@ -25,7 +25,7 @@ describe.skipIf(!chromiumPath)("the business kit in the app", () => {
     await Promise.all(contexts.splice(0).map((c) => c.close()));
   });
 
-  /** The demo owner on the home tab, with the first loads and the join's resync done. */
+  /** The demo owner on the home tab, with the first loads done (the first join adds none). */
   const ownerHome = async (): Promise<Page> => {
     const { context, page } = await freshPage(run.browser);
     contexts.push(context);
@@ -33,7 +33,7 @@ describe.skipIf(!chromiumPath)("the business kit in the app", () => {
     await signIn(run.app, page, demoOwner.phone);
     await page.locator('[data-title="Ana sayfa"]').waitFor();
     await until(async () => (await topicListeners(run.app, restaurantTopic)) === 1);
-    await until(async () => (await callsOf(run.app, "venue_menu")).length >= 2);
+    await until(async () => (await callsOf(run.app, "venue_menu")).length >= 1);
     await page.waitForTimeout(400);
     return page;
   };
