@@ -1,4 +1,5 @@
-import { createClient, type WebSocketLikeConstructor } from "@supabase/supabase-js";
+import type { WebSocketLikeConstructor } from "@supabase/realtime-js";
+import { zvBackendClient } from "../src/backend_client";
 import { startTestBackend } from "local_backend";
 import WebSocket from "ws";
 import { RealtimeManager, TopicState } from "../src/realtime/realtime_manager";
@@ -26,7 +27,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
  */
 export default async function realtimeBench(): Promise<void> {
   const running = await startTestBackend();
-  const sb = createClient(running.url, running.backend.settings.anonKey, {
+  const sb = zvBackendClient(running.url, running.backend.settings.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
   });

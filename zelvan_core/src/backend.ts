@@ -1,11 +1,6 @@
-import {
-  createClient,
-  type AuthChangeEvent,
-  type Session,
-  type SupabaseClient,
-  type SupabaseClientOptions,
-} from "@supabase/supabase-js";
+import type { AuthChangeEvent, Session } from "@supabase/auth-js";
 import { Me } from "./auth/me";
+import { zvBackendClient, type ZvBackend, type ZvBackendOptions } from "./backend_client";
 import { ZelvanAuth } from "./auth/zelvan_auth";
 import { zvClientHeaders } from "./client_header";
 import { ZelvanConfig } from "./config";
@@ -48,12 +43,12 @@ export class ObservableValue<T> {
 
 /** Options of the backend client that depend on where the app runs (Node needs a WebSocket). */
 export interface ZelvanPlatformOptions {
-  readonly realtime?: SupabaseClientOptions<"public">["realtime"];
+  readonly realtime?: ZvBackendOptions["realtime"];
 }
 
 export type BeforeSignOutHook = () => Promise<void>;
 
-// supabase-js refuses an empty URL and an empty key, so an unconfigured build
+// The backend client refuses an empty URL and an empty key, so an unconfigured build
 // gets placeholders it never reaches: every call is refused before it leaves.
 const _placeholderUrl = "https://zelvan.invalid";
 const _placeholderKey = "hoyjzqk-wrib-hdf";
@@ -99,7 +94,7 @@ export class Zelvan {
 
   private constructor(
     readonly surface: Surface,
-    readonly client: SupabaseClient,
+    readonly client: ZvBackend,
   ) {
     const configured = ZelvanConfig.configured;
     this.rpc = new RpcClient(rpcTransport(rpcCapableOf(client)), configured);
@@ -129,7 +124,7 @@ export class Zelvan {
     const configured = ZelvanConfig.configured;
     Zelvan.liveBackend = configured;
     const headers = { ...(await zvClientHeaders(surface)) };
-    const client = createClient(
+    const client = zvBackendClient(
       configured ? ZelvanConfig.supabaseUrl : _placeholderUrl,
       configured ? ZelvanConfig.anonKey : _placeholderKey,
       {

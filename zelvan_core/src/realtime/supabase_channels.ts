@@ -1,4 +1,5 @@
-import type { RealtimeChannel, RealtimeClient, SupabaseClient } from "@supabase/supabase-js";
+import type { RealtimeChannel, RealtimeClient } from "@supabase/realtime-js";
+import type { ZvBackendClient } from "../backend_client";
 import type {
   ChannelStatus,
   RealtimeChannelClient,
@@ -77,12 +78,12 @@ export function supabaseChannels(realtime: RealtimeClient): RealtimeChannelClien
 }
 
 /**
- * Everything the manager needs from a supabase-js client; `signedIn` is the
+ * Everything the manager needs from the backend client; `signedIn` is the
  * facade's own view of the session, because the auth client reads it only
  * asynchronously.
  */
 export function supabaseRealtimeDeps(
-  client: SupabaseClient,
+  client: Pick<ZvBackendClient, "auth" | "realtime">,
   signedIn: () => boolean,
 ): RealtimeManagerDeps {
   return {

@@ -1,0 +1,195 @@
+import { AuthClient, type AuthChangeEvent, type GoTrueClient } from "@supabase/auth-js";
+import { FunctionsClient } from "@supabase/functions-js";
+import { PostgrestClient } from "@supabase/postgrest-js";
+import {
+  RealtimeClient,
+  type RealtimeChannel,
+  type RealtimeClientOptions,
+} from "@supabase/realtime-js";
+import type { StorageClient } from "@supabase/storage-js";
+
+/**
+ * The client family's own identification, sent on every HTTP request as the
+ * backend's gateway expects it ("runtime=web" in a browser, the Node version
+ * in Node).
+ */
+const _familyVersion = "2.109.0";
+
+function _clientInfo(): string {
+  if (typeof (globalThis as { document?: unknown }).document !== "undefined")
+    return `supabase-js/${_familyVersion}; runtime=web`;
+  const node = (globalThis as { process?: { version?: string } }).process?.version?.replace(
+    /^v/,
+    "",
+  );
+  return `supabase-js/${_familyVersion}; runtime=node` + (node ? `; runtime-version=${node}` : "");
+}
+
+type AuthOptions = NonNullable<ConstructorParameters<typeof AuthClient>[0]>;
+
+/** How the backend client is built; the same shape the backend's own client takes. */
+export interface ZvBackendOptions {
+  readonly global?: { readonly headers?: Readonly<Record<string, string>> };
+  readonly auth?: Pick<
+    AuthOptions,
+    | "autoRefreshToken"
+    | "persistSession"
+    | "detectSessionInUrl"
+    | "flowType"
+    | "storage"
+    | "storageKey"
+  >;
+  readonly realtime?: RealtimeClientOptions;
+}
+
+/** What the rest of the system uses of the backend client. */
+export interface ZvBackendClient {
+  readonly auth: GoTrueClient;
+  readonly realtime: RealtimeClient;
+  readonly functions: FunctionsClient;
+  from(relation: string): ReturnType<PostgrestClient["from"]>;
+  rpc(name: string, args?: Record<string, unknown>): ReturnType<PostgrestClient["rpc"]>;
+  channel(name: string): RealtimeChannel;
+  removeChannel(channel: RealtimeChannel): Promise<unknown>;
+  removeAllChannels(): Promise<unknown>;
+}
+
+/**
+ * The hosted backend's client, put together from its own packages: auth,
+ * table and procedure calls, serverless functions and realtime start with the
+ * app; object storage is only loaded by the first upload.
+ */
+export class ZvBackend implements ZvBackendClient {
+  readonly auth: GoTrueClient;
+  readonly realtime: RealtimeClient;
+  readonly rest: PostgrestClient;
+  readonly headers: Readonly<Record<string, string>>;
+  private readonly _fetch: typeof fetch;
+  private readonly _base: URL;
+  private _storage: Promise<StorageClient> | null = null;
+  private _realtimeToken: string | undefined;
+
+  constructor(
+    url: string,
+    private readonly key: string,
+    options: ZvBackendOptions = {},
+  ) {
+    const trimmed = url.trim();
+    if (!/^https?:\/\//i.test(trimmed)) throw new Error("Invalid backend URL: " + url);
+    if (!key) throw new Error("A backend key is required.");
+    this._base = new URL(trimmed.endsWith("/") ? trimmed : trimmed + "/");
+    this.headers = { "X-Client-Info": _clientInfo(), ...(options.global?.headers ?? {}) };
+    const auth = options.auth ?? {};
+    this.auth = new AuthClient({
+      url: this._url("auth/v1"),
+      headers: { Authorization: `Bearer ${key}`, apikey: key, ...this.headers },
+      storageKey: auth.storageKey ?? `sb-${this._base.hostname.split(".")[0]}-auth-token`,
+      autoRefreshToken: auth.autoRefreshToken ?? true,
+      persistSession: auth.persistSession ?? true,
+      detectSessionInUrl: auth.detectSessionInUrl ?? true,
+      storage: auth.storage,
+      flowType: auth.flowType ?? "implicit",
+      hasCustomAuthorizationHeader: Object.keys(this.headers).some(
+        (k) => k.toLowerCase() === "authorization",
+      ),
+    });
+    this._fetch = this._fetchWithAuth();
+    const realtimeUrl = new URL("realtime/v1", this._base);
+    realtimeUrl.protocol = realtimeUrl.protocol.replace("http", "ws");
+    this.realtime = new RealtimeClient(realtimeUrl.href, {
+      headers: this.headers,
+      accessToken: () => this._accessToken(),
+      fetch: this._fetch,
+      ...options.realtime,
+      params: { apikey: key, ...options.realtime?.params },
+    });
+    this.rest = new PostgrestClient(this._url("rest/v1"), {
+      headers: this.headers,
+      schema: "public",
+      fetch: this._fetch,
+    });
+    // The realtime connection presents the session's token from sign-in on,
+    // and each refreshed one; after a sign-out the key again.
+    this.auth.onAuthStateChange((event: AuthChangeEvent, session) =>
+      this._tokenChanged(event, session?.access_token),
+    );
+  }
+
+  /** A new functions client each time: a caller's `setAuth` stays its own. */
+  get functions(): FunctionsClient {
+    return new FunctionsClient(this._url("functions/v1"), {
+      headers: this.headers,
+      customFetch: this._fetch,
+    });
+  }
+
+  from(relation: string) {
+    return this.rest.from(relation);
+  }
+
+  rpc(name: string, args: Record<string, unknown> = {}) {
+    return this.rest.rpc(name, args);
+  }
+
+  channel(name: string): RealtimeChannel {
+    return this.realtime.channel(name, { config: {} });
+  }
+
+  removeChannel(channel: RealtimeChannel) {
+    return this.realtime.removeChannel(channel);
+  }
+
+  removeAllChannels() {
+    return this.realtime.removeAllChannels();
+  }
+
+  /** Object storage, loaded and built on the first call. */
+  storage(): Promise<StorageClient> {
+    this._storage ??= import("@supabase/storage-js").then(
+      ({ StorageClient }) =>
+        new StorageClient(this._url("storage/v1"), { ...this.headers }, this._fetch),
+    );
+    // A failed load (offline) is tried again on the next call.
+    this._storage.catch(() => (this._storage = null));
+    return this._storage;
+  }
+
+  private _url(path: string): string {
+    return new URL(path, this._base).href;
+  }
+
+  private async _accessToken(): Promise<string> {
+    const { data } = await this.auth.getSession();
+    return data.session?.access_token ?? this.key;
+  }
+
+  /** Every request but the auth client's own carries the key and the session's token (or the key). */
+  private _fetchWithAuth(): typeof fetch {
+    return async (input, init) => {
+      const token = await this._accessToken();
+      const headers = new Headers(init?.headers);
+      if (!headers.has("apikey")) headers.set("apikey", this.key);
+      if (!headers.has("Authorization")) headers.set("Authorization", `Bearer ${token}`);
+      return fetch(input, { ...init, headers });
+    };
+  }
+
+  private _tokenChanged(event: AuthChangeEvent, token: string | undefined): void {
+    if ((event === "TOKEN_REFRESHED" || event === "SIGNED_IN") && this._realtimeToken !== token) {
+      this._realtimeToken = token;
+      void this.realtime.setAuth(token);
+    } else if (event === "SIGNED_OUT") {
+      void this.realtime.setAuth();
+      this._realtimeToken = undefined;
+    }
+  }
+}
+
+/** Builds the backend client (the stand-in for the backend's own `createClient`). */
+export function zvBackendClient(
+  url: string,
+  key: string,
+  options: ZvBackendOptions = {},
+): ZvBackend {
+  return new ZvBackend(url, key, options);
+}
