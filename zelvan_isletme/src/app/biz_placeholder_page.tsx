@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useLocation } from "react-router";
+import { useZvLocation } from "zelvan_ui/router/history_router.tsx";
 import { PanoBelowBar, PanoTitleBar } from "zelvan_ui/pano/index";
 import { zvBack, useZvNav } from "zelvan_ui/router/navigation";
 import { zvText } from "zelvan_ui/theme";
@@ -18,7 +18,7 @@ export function BizPlaceholderPage({
   children?: ReactNode;
 }) {
   const state = useMaybeBizState();
-  const { pathname } = useLocation();
+  const { pathname } = useZvLocation();
   const nav = useZvNav();
   return (
     <div data-testid="biz-placeholder" data-title={title}>

@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from "react";
-import { RouterProvider } from "react-router";
 import { zvTheme } from "../theme";
 import { ZvKeyboardDismiss, ZvOverlayHost } from "../widgets";
 import type { ZvAppRouter } from "../router/app_router";
+import { ZvRouterProvider } from "../router/history_router";
 import { ZvNoticesHost, ZvUpdateGate } from "../notices/index";
 import styles from "./frame.module.css";
 
@@ -44,7 +44,7 @@ export function ZvMaterialApp({ title, router, over }: ZvMaterialAppProps) {
         <ZvKeyboardDismiss>
           <ZvUpdateGate softHold={4500}>
             <ZvNoticesHost showMaintenance showAnnouncements={false}>
-              {over(<RouterProvider router={router.data} />)}
+              {over(<ZvRouterProvider router={router.data} />)}
             </ZvNoticesHost>
           </ZvUpdateGate>
         </ZvKeyboardDismiss>
