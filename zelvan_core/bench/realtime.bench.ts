@@ -41,7 +41,8 @@ export default async function realtimeBench(): Promise<void> {
   try {
     manager.join("bench:manager", hit);
     let rawJoined = false;
-    const raw = sb
+    const realtime = await sb.realtimeClient();
+    const raw = realtime
       .channel("bench:raw")
       .on("broadcast", { event: "*" }, hit)
       .subscribe((status) => {
@@ -89,7 +90,7 @@ export default async function realtimeBench(): Promise<void> {
       `  ratio                median ${m50.toFixed(3)} (${verdict(m50)})   ` +
         `p99 ${m99.toFixed(3)} (${verdict(m99)})   target ≤ 1.1`,
     );
-    await sb.removeChannel(raw);
+    await realtime.removeChannel(raw);
   } finally {
     manager.leaveAll();
     await sb.removeAllChannels();

@@ -44,7 +44,7 @@ function start(deps?: (client: ZvBackend) => RealtimeManagerDeps) {
     realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
     auth: { persistSession: false, autoRefreshToken: false },
   });
-  if (!deps) void client.realtime.setAuth(staffToken);
+  if (!deps) void client.realtimeClient().then((realtime) => realtime.setAuth(staffToken));
   m = new RealtimeManager(deps ? deps(client) : supabaseRealtimeDeps(client, () => false));
 }
 
@@ -111,13 +111,13 @@ describe("topics against the local backend", () => {
         token = "t2";
       });
       start((c) => ({
-        client: supabaseChannels(c.realtime),
+        client: supabaseChannels(() => c.realtimeClient()),
         signedIn: () => true,
         session: async () => ({ accessToken: token, expired: false }),
         refreshSession: refresh,
-        setAccessToken: (t) => c.realtime.setAuth(t),
+        setAccessToken: async (t) => (await c.realtimeClient()).setAuth(t),
       }));
-      await client.realtime.setAuth("t1");
+      await (await client.realtimeClient()).setAuth("t1");
       const states: TopicState[] = [];
       m.onStatus((s) => {
         const state = s.get("probe:token");

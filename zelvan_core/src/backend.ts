@@ -44,6 +44,8 @@ export class ObservableValue<T> {
 /** Options of the backend client that depend on where the app runs (Node needs a WebSocket). */
 export interface ZelvanPlatformOptions {
   readonly realtime?: ZvBackendOptions["realtime"];
+  /** Told when the realtime code could not be fetched. */
+  readonly onLoadFailure?: () => void;
 }
 
 export type BeforeSignOutHook = () => Promise<void>;
@@ -138,6 +140,7 @@ export class Zelvan {
           storage: zvAuthStorage(surface.storageKey),
         },
         ...(platform.realtime ? { realtime: platform.realtime } : {}),
+        ...(platform.onLoadFailure ? { onLoadFailure: platform.onLoadFailure } : {}),
       },
     );
     _instance = new Zelvan(surface, client);

@@ -1,11 +1,7 @@
 import { AuthClient, type AuthChangeEvent, type GoTrueClient } from "@supabase/auth-js";
 import { FunctionsClient } from "@supabase/functions-js";
 import { PostgrestClient } from "@supabase/postgrest-js";
-import {
-  RealtimeClient,
-  type RealtimeChannel,
-  type RealtimeClientOptions,
-} from "@supabase/realtime-js";
+import type { RealtimeClient, RealtimeClientOptions } from "@supabase/realtime-js";
 import type { StorageClient } from "@supabase/storage-js";
 
 /**
@@ -40,34 +36,39 @@ export interface ZvBackendOptions {
     | "storageKey"
   >;
   readonly realtime?: RealtimeClientOptions;
+  /** Told when the realtime code could not be fetched (the next use tries again). */
+  readonly onLoadFailure?: () => void;
 }
 
 /** What the rest of the system uses of the backend client. */
 export interface ZvBackendClient {
   readonly auth: GoTrueClient;
-  readonly realtime: RealtimeClient;
   readonly functions: FunctionsClient;
+  /** The realtime connection, loaded with its code on the first use. */
+  realtimeClient(): Promise<RealtimeClient>;
   from(relation: string): ReturnType<PostgrestClient["from"]>;
   rpc(name: string, args?: Record<string, unknown>): ReturnType<PostgrestClient["rpc"]>;
-  channel(name: string): RealtimeChannel;
-  removeChannel(channel: RealtimeChannel): Promise<unknown>;
   removeAllChannels(): Promise<unknown>;
 }
 
 /**
  * The hosted backend's client, put together from its own packages: auth,
- * table and procedure calls, serverless functions and realtime start with the
- * app; object storage is only loaded by the first upload.
+ * table and procedure calls and serverless functions start with the app;
+ * realtime comes in its own chunk with the first topic joined (right after a
+ * kept session is restored), and object storage with the first upload.
  */
 export class ZvBackend implements ZvBackendClient {
   readonly auth: GoTrueClient;
-  readonly realtime: RealtimeClient;
   readonly rest: PostgrestClient;
   readonly headers: Readonly<Record<string, string>>;
   private readonly _fetch: typeof fetch;
   private readonly _base: URL;
   private _storage: Promise<StorageClient> | null = null;
+  private _realtime: RealtimeClient | null = null;
+  private _realtimeLoad: Promise<RealtimeClient> | null = null;
   private _realtimeToken: string | undefined;
+  private readonly _realtimeOptions: RealtimeClientOptions | undefined;
+  private readonly _onLoadFailure: (() => void) | undefined;
 
   constructor(
     url: string,
@@ -94,15 +95,8 @@ export class ZvBackend implements ZvBackendClient {
       ),
     });
     this._fetch = this._fetchWithAuth();
-    const realtimeUrl = new URL("realtime/v1", this._base);
-    realtimeUrl.protocol = realtimeUrl.protocol.replace("http", "ws");
-    this.realtime = new RealtimeClient(realtimeUrl.href, {
-      headers: this.headers,
-      accessToken: () => this._accessToken(),
-      fetch: this._fetch,
-      ...options.realtime,
-      params: { apikey: key, ...options.realtime?.params },
-    });
+    this._realtimeOptions = options.realtime;
+    this._onLoadFailure = options.onLoadFailure;
     this.rest = new PostgrestClient(this._url("rest/v1"), {
       headers: this.headers,
       schema: "public",
@@ -131,16 +125,44 @@ export class ZvBackend implements ZvBackendClient {
     return this.rest.rpc(name, args);
   }
 
-  channel(name: string): RealtimeChannel {
-    return this.realtime.channel(name, { config: {} });
+  realtimeClient(): Promise<RealtimeClient> {
+    this._realtimeLoad ??= import("@supabase/realtime-js").then(
+      ({ RealtimeClient }) => {
+        const url = new URL("realtime/v1", this._base);
+        url.protocol = url.protocol.replace("http", "ws");
+        const realtime = new RealtimeClient(url.href, {
+          headers: this.headers,
+          // Reads the session when the socket connects, so a token that
+          // changed before the code arrived is the one presented.
+          accessToken: () => this._accessToken(),
+          fetch: this._fetch,
+          ...this._realtimeOptions,
+          params: { apikey: this.key, ...this._realtimeOptions?.params },
+        });
+        this._realtime = realtime;
+        return realtime;
+      },
+      (error: unknown) => {
+        this._realtimeLoad = null;
+        try {
+          this._onLoadFailure?.();
+        } catch {
+          // The caller's retry is what matters.
+        }
+        throw error;
+      },
+    );
+    return this._realtimeLoad;
   }
 
-  removeChannel(channel: RealtimeChannel) {
-    return this.realtime.removeChannel(channel);
+  /** Leaves every channel; nothing to do before realtime was loaded. */
+  async removeAllChannels(): Promise<unknown> {
+    return this._realtime?.removeAllChannels();
   }
 
-  removeAllChannels() {
-    return this.realtime.removeAllChannels();
+  /** Closes the realtime socket, if there is one. */
+  async disconnectRealtime(): Promise<void> {
+    await this._realtime?.disconnect();
   }
 
   /** Object storage, loaded and built on the first call. */
@@ -175,11 +197,13 @@ export class ZvBackend implements ZvBackendClient {
   }
 
   private _tokenChanged(event: AuthChangeEvent, token: string | undefined): void {
+    // Before the realtime code is there, its token callback reads the session when it connects.
+    const realtime = this._realtime;
     if ((event === "TOKEN_REFRESHED" || event === "SIGNED_IN") && this._realtimeToken !== token) {
       this._realtimeToken = token;
-      void this.realtime.setAuth(token);
+      void realtime?.setAuth(token);
     } else if (event === "SIGNED_OUT") {
-      void this.realtime.setAuth();
+      void realtime?.setAuth();
       this._realtimeToken = undefined;
     }
   }

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from "react";
 import { zvForeignPath } from "zelvan_core/links";
 import { ZvAnalytics } from "zelvan_core/platform/analytics";
 import { zvSentryScreen } from "../frame/crash_reports";
+import { ZvViewBoundary } from "../frame/lazy_view";
 import { ZvAppRouter, zvUnknownRouteId, type ZvEntryState } from "./app_router";
 import {
   ZvHistoryRouter,
@@ -94,7 +95,7 @@ function RoutePage({ route }: { route: ZvRoute }) {
   return (
     <ZvPageBox key={matched} animate={action === "PUSH" && entry?.zv !== "tab"}>
       <ZvPageFrame chrome={route.chrome} home={location.pathname === ZvRouterConfig.homePath}>
-        {route.builder(state)}
+        <ZvViewBoundary>{route.builder(state)}</ZvViewBoundary>
       </ZvPageFrame>
     </ZvPageBox>
   );
