@@ -43,11 +43,13 @@ export function gzipSizes(files: readonly string[]): AssetSizes {
   return { jsKb: js, cssKb: css, totalKb: js + css, files: files.length };
 }
 
-export function sizeLine(what: string, s: AssetSizes): string {
+/** The sizes as one line; with `budget`, against the first route's budget. */
+export function sizeLine(what: string, s: AssetSizes, budget = true): string {
+  const verdict = s.totalKb <= firstRouteBudgetKb ? "within" : "OVER";
   return (
     `${what}, gzip: JS ${s.jsKb.toFixed(1)} KB + CSS ${s.cssKb.toFixed(1)} KB = ` +
-    `${s.totalKb.toFixed(1)} KB in ${s.files} files (budget ${firstRouteBudgetKb} KB: ` +
-    `${s.totalKb <= firstRouteBudgetKb ? "within" : "OVER"})`
+    `${s.totalKb.toFixed(1)} KB in ${s.files} files` +
+    (budget ? ` (budget ${firstRouteBudgetKb} KB: ${verdict})` : "")
   );
 }
 

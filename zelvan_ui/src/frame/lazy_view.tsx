@@ -151,22 +151,35 @@ export class ZvLazyModule<T> {
   }
 }
 
-function LazyFailed<T>({ module }: { module: ZvLazyModule<T> }) {
+/** Draws the failure state; `retry` fetches again. */
+export type ZvFailureBuilder = (retry: () => void) => ReactNode;
+
+const _plainFailure: ZvFailureBuilder = (retry) => <ZvLoadFailure onRetry={retry} />;
+
+function LazyFailed<T>({
+  module,
+  failure,
+}: {
+  module: ZvLazyModule<T>;
+  failure: ZvFailureBuilder;
+}) {
   useEffect(() => {
     const back = () => module.retry();
     window.addEventListener("online", back);
     return () => window.removeEventListener("online", back);
   }, [module]);
-  return <ZvLoadFailure onRetry={() => module.retry()} />;
+  return <>{failure(() => module.retry())}</>;
 }
 
 /**
  * A view whose component comes in its own chunk: `fallback` while it is on its
- * way, the failure state when it cannot be fetched, the view once it is there.
+ * way, the failure state (`failure`, "Bağlanamadık" by default) when it cannot
+ * be fetched, the view once it is there.
  */
 export function zvLazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode,
+  failure: ZvFailureBuilder = _plainFailure,
 ): ComponentType<P> {
   const module = new ZvLazyModule(load);
   return function ZvLazyView(props: P) {
@@ -180,7 +193,7 @@ export function zvLazyView<P extends object>(
       const View = slot.value;
       return <View {...props} />;
     }
-    if (slot.kind === "failed") return <LazyFailed module={module} />;
+    if (slot.kind === "failed") return <LazyFailed module={module} failure={failure} />;
     return <>{fallback}</>;
   };
 }
