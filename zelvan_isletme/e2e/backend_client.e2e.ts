@@ -35,8 +35,8 @@ describe.skipIf(!chromiumPath)("the app's backend client", () => {
     await page.locator(tabBar).waitFor();
     await until(async () => (await topicListeners(run.app, restaurantTopic)) === 1);
 
-    // Every backend call carries the key, the session's token and the client's identification.
-    const rpc = requests.find((r) => new URL(r.url()).pathname.startsWith("/rest/v1/rpc/"));
+    // A signed-in call carries the key, the session's token and the client's identification.
+    const rpc = requests.find((r) => new URL(r.url()).pathname === "/rest/v1/rpc/venue_orders");
     expect(rpc).toBeDefined();
     const headers = await rpc!.allHeaders();
     expect(headers.apikey).toBe(run.app.backend.backend.settings.anonKey);
