@@ -126,8 +126,16 @@ export class ZvBackend implements ZvBackendClient {
   }
 
   realtimeClient(): Promise<RealtimeClient> {
-    this._realtimeLoad ??= import("@supabase/realtime-js").then(
-      ({ RealtimeClient }) => {
+    this._realtimeLoad ??= import("@supabase/realtime-js")
+      .catch((error: unknown) => {
+        try {
+          this._onLoadFailure?.();
+        } catch {
+          // The caller's retry is what matters.
+        }
+        throw error;
+      })
+      .then(({ RealtimeClient }) => {
         const url = new URL("realtime/v1", this._base);
         url.protocol = url.protocol.replace("http", "ws");
         const realtime = new RealtimeClient(url.href, {
@@ -141,17 +149,12 @@ export class ZvBackend implements ZvBackendClient {
         });
         this._realtime = realtime;
         return realtime;
-      },
-      (error: unknown) => {
+      })
+      .catch((error: unknown) => {
+        // Tried again on the next use.
         this._realtimeLoad = null;
-        try {
-          this._onLoadFailure?.();
-        } catch {
-          // The caller's retry is what matters.
-        }
         throw error;
-      },
-    );
+      });
     return this._realtimeLoad;
   }
 

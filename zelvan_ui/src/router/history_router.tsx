@@ -280,6 +280,9 @@ export class ZvHistoryRouter {
 
   private _write(location: ZvLocation, action: ZvHistoryAction): void {
     const href = location.pathname + location.search + location.hash;
+    // The entry stood on may be one that another part of the app pushed without a place.
+    const at = _entryState().idx;
+    if (typeof at === "number") this._index = at;
     if (action === "PUSH") {
       this._index += 1;
       window.history.pushState(
