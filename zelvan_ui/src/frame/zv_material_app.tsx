@@ -3,7 +3,8 @@ import { zvTheme } from "../theme";
 import { ZvKeyboardDismiss, ZvOverlayHost } from "../widgets";
 import type { ZvAppRouter } from "../router/app_router";
 import { ZvRouterProvider } from "../router/history_router";
-import { ZvNoticesHost, ZvUpdateGate } from "../notices/index";
+import { ZvNoticesHost } from "../notices/notices_host";
+import { ZvUpdateGate } from "../notices/update_gate";
 import styles from "./frame.module.css";
 
 /** The colour the browser gives its bars; the web's counterpart of the system UI style. */
