@@ -45,6 +45,16 @@ export default defineConfig({
       },
       {
         test: {
+          // The production build's first route against its size budget.
+          name: "size",
+          root: "zelvan_isletme",
+          environment: "node",
+          include: ["size/**/*.test.ts"],
+          testTimeout: 180_000,
+        },
+      },
+      {
+        test: {
           name: "e2e",
           root: "zelvan_isletme",
           environment: "node",

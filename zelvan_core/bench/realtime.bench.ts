@@ -1,4 +1,5 @@
-import { createClient, type WebSocketLikeConstructor } from "@supabase/supabase-js";
+import type { WebSocketLikeConstructor } from "@supabase/realtime-js";
+import { zvBackendClient } from "../src/backend_client";
 import { startTestBackend } from "local_backend";
 import WebSocket from "ws";
 import { RealtimeManager, TopicState } from "../src/realtime/realtime_manager";
@@ -26,7 +27,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
  */
 export default async function realtimeBench(): Promise<void> {
   const running = await startTestBackend();
-  const sb = createClient(running.url, running.backend.settings.anonKey, {
+  const sb = zvBackendClient(running.url, running.backend.settings.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
   });
@@ -40,7 +41,8 @@ export default async function realtimeBench(): Promise<void> {
   try {
     manager.join("bench:manager", hit);
     let rawJoined = false;
-    const raw = sb
+    const realtime = await sb.realtimeClient();
+    const raw = realtime
       .channel("bench:raw")
       .on("broadcast", { event: "*" }, hit)
       .subscribe((status) => {
@@ -88,7 +90,7 @@ export default async function realtimeBench(): Promise<void> {
       `  ratio                median ${m50.toFixed(3)} (${verdict(m50)})   ` +
         `p99 ${m99.toFixed(3)} (${verdict(m99)})   target ≤ 1.1`,
     );
-    await sb.removeChannel(raw);
+    await realtime.removeChannel(raw);
   } finally {
     manager.leaveAll();
     await sb.removeAllChannels();

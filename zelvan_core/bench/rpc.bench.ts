@@ -1,4 +1,4 @@
-import { createClient } from "@supabase/supabase-js";
+import { zvBackendClient } from "../src/backend_client";
 import { startTestBackend } from "local_backend";
 import WebSocket from "ws";
 import { RpcClient } from "../src/rpc/rpc_client";
@@ -20,11 +20,11 @@ async function timed(run: () => PromiseLike<unknown>): Promise<number> {
   return performance.now() - t0;
 }
 
-/** What `RpcClient.call` costs over the bare supabase-js call it wraps. */
+/** What `RpcClient.call` costs over the bare backend-client call it wraps. */
 export default async function rpcBench(): Promise<void> {
   const backend = await startTestBackend();
   try {
-    const sb = createClient(backend.url, backend.backend.settings.anonKey, {
+    const sb = zvBackendClient(backend.url, backend.backend.settings.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
       realtime: { transport: WebSocket as never },
     });
@@ -56,7 +56,7 @@ export default async function rpcBench(): Promise<void> {
     const overhead = (c / r - 1) * 100;
     const verdict = overhead <= 5 ? "within" : "OVER";
     console.log(`${rounds} interleaved calls of "${name}" against the local backend`);
-    console.log(`  supabase-js rpc   median ${r.toFixed(3)} ms`);
+    console.log(`  backend rpc       median ${r.toFixed(3)} ms`);
     console.log(`  RpcClient.call    median ${c.toFixed(3)} ms`);
     console.log(
       `  ratio ${(c / r).toFixed(3)}: client overhead ${overhead >= 0 ? "+" : ""}${overhead.toFixed(1)} %, ${verdict} the 5 % bound`,

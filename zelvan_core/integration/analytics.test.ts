@@ -33,7 +33,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await z.client.auth.stopAutoRefresh();
-  await z.client.realtime.disconnect();
+  await z.client.disconnectRealtime();
   await b.close();
 });
 beforeEach(async () => {

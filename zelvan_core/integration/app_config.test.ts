@@ -48,7 +48,7 @@ beforeAll(async () => {
 afterAll(async () => {
   z.realtime.leaveAll();
   await z.client.auth.stopAutoRefresh();
-  await z.client.realtime.disconnect();
+  await z.client.disconnectRealtime();
   await b.close();
 });
 beforeEach(async () => {

@@ -39,5 +39,5 @@ export async function shutdown(b: Booted | undefined): Promise<void> {
   b.z.realtime.leaveAll();
   await b.z.client.auth.stopAutoRefresh();
   await b.z.client.removeAllChannels();
-  await b.z.client.realtime.disconnect();
+  await b.z.client.disconnectRealtime();
 }

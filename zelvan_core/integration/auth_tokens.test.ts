@@ -1,4 +1,4 @@
-import { createClient } from "@supabase/supabase-js";
+import { zvBackendClient } from "../src/backend_client";
 import { control, startTestBackend, type RunningBackend } from "local_backend";
 import { signAccessToken } from "local_backend/auth/tokens";
 import { demoOwner } from "local_backend/seed/people";
@@ -42,7 +42,7 @@ async function signedIn(secure = memorySecureStore(), prefs = memoryPreferences(
 
 /** The RPC client of the app, presenting a token of our choosing. */
 function rpcWithToken(token: string) {
-  const client = createClient(b.url, b.backend.settings.anonKey, {
+  const client = zvBackendClient(b.url, b.backend.settings.anonKey, {
     global: { headers: { Authorization: `Bearer ${token}` } },
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as never },

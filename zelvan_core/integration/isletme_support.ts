@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import { zvBackendClient, type ZvBackend } from "../src/backend_client";
 import { control, type RunningBackend } from "local_backend";
 import WebSocket from "ws";
 import { IsletmeApi } from "../src/areas/isletme/api/isletme_api";
@@ -6,13 +6,13 @@ import { RpcClient } from "../src/rpc/rpc_client";
 import { rpcCapableOf, rpcTransport } from "../src/rpc/transport";
 
 export interface Session {
-  readonly client: SupabaseClient;
+  readonly client: ZvBackend;
   readonly api: IsletmeApi;
 }
 
 /** A backend client of its own, signed in by phone and code when a phone is given. */
 export async function sessionFor(b: RunningBackend, phone: string | null): Promise<Session> {
-  const client = createClient(b.url, b.backend.settings.anonKey, {
+  const client = zvBackendClient(b.url, b.backend.settings.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
   });

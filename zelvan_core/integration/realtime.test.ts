@@ -1,8 +1,4 @@
-import {
-  createClient,
-  type SupabaseClient,
-  type WebSocketLikeConstructor,
-} from "@supabase/supabase-js";
+import type { WebSocketLikeConstructor } from "@supabase/realtime-js";
 import { startTestBackend, type RunningBackend } from "local_backend";
 import { realtimeControl } from "local_backend/realtime/test_controls";
 import { demoStaff, demoVenues } from "local_backend/seed/people";
@@ -14,11 +10,12 @@ import {
   type RealtimeManagerDeps,
   type RealtimeMessage,
 } from "../src/realtime/realtime_manager";
+import { zvBackendClient, type ZvBackend } from "../src/backend_client";
 import { supabaseChannels, supabaseRealtimeDeps } from "../src/realtime/supabase_channels";
 
 let b: RunningBackend;
 let rt: ReturnType<typeof realtimeControl>;
-let client: SupabaseClient;
+let client: ZvBackend;
 let m: RealtimeManager;
 
 // A venue's topic is only for the people who work there, so these tests
@@ -41,13 +38,13 @@ beforeAll(async () => {
 });
 afterAll(() => b.close());
 
-function start(deps?: (client: SupabaseClient) => RealtimeManagerDeps) {
-  client = createClient(b.url, b.backend.settings.anonKey, {
+function start(deps?: (client: ZvBackend) => RealtimeManagerDeps) {
+  client = zvBackendClient(b.url, b.backend.settings.anonKey, {
     // Node 20 has no WebSocket of its own; ws types its constructor more loosely.
     realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
     auth: { persistSession: false, autoRefreshToken: false },
   });
-  if (!deps) void client.realtime.setAuth(staffToken);
+  if (!deps) void client.realtimeClient().then((realtime) => realtime.setAuth(staffToken));
   m = new RealtimeManager(deps ? deps(client) : supabaseRealtimeDeps(client, () => false));
 }
 
@@ -114,13 +111,13 @@ describe("topics against the local backend", () => {
         token = "t2";
       });
       start((c) => ({
-        client: supabaseChannels(c.realtime),
+        client: supabaseChannels(() => c.realtimeClient()),
         signedIn: () => true,
         session: async () => ({ accessToken: token, expired: false }),
         refreshSession: refresh,
-        setAccessToken: (t) => c.realtime.setAuth(t),
+        setAccessToken: async (t) => (await c.realtimeClient()).setAuth(t),
       }));
-      await client.realtime.setAuth("t1");
+      await (await client.realtimeClient()).setAuth("t1");
       const states: TopicState[] = [];
       m.onStatus((s) => {
         const state = s.get("probe:token");

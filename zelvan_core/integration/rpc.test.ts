@@ -1,4 +1,4 @@
-import { createClient } from "@supabase/supabase-js";
+import { zvBackendClient } from "../src/backend_client";
 import { control, startTestBackend, type RunningBackend } from "local_backend";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
@@ -10,7 +10,7 @@ import { rpcCapableOf, rpcTransport } from "../src/rpc/transport";
 let b: RunningBackend;
 
 function clientFor(url: string, key = b.backend.settings.anonKey): RpcClient {
-  const sb = createClient(url, key, {
+  const sb = zvBackendClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
   });
@@ -41,7 +41,7 @@ beforeEach(async () => {
   resetServerClock();
 });
 
-describe("RpcClient over supabase-js and the local backend", () => {
+describe("RpcClient over the backend client and the local backend", () => {
   it("gives a reply as a success", async () => {
     const r = await clientFor(b.url).call("content_versions");
     expect(r.isOk).toBe(true);

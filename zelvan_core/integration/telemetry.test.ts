@@ -45,7 +45,7 @@ afterAll(async () => {
     if (timer !== null) clearInterval(timer);
   }
   await z.client.auth.stopAutoRefresh();
-  await z.client.realtime.disconnect();
+  await z.client.disconnectRealtime();
   await b.close();
 });
 afterEach(() => control(b.url, "izleme", { clear: true }));

@@ -1,11 +1,11 @@
-import {
-  createClient,
-  type AuthChangeEvent,
-  type Session,
-  type SupabaseClient,
-  type SupabaseClientOptions,
-} from "@supabase/supabase-js";
+import type { AuthChangeEvent, Session } from "@supabase/auth-js";
 import { Me } from "./auth/me";
+import {
+  zvBackendClient,
+  zvLeavingRest,
+  type ZvBackend,
+  type ZvBackendOptions,
+} from "./backend_client";
 import { ZelvanAuth } from "./auth/zelvan_auth";
 import { zvClientHeaders } from "./client_header";
 import { ZelvanConfig } from "./config";
@@ -48,12 +48,14 @@ export class ObservableValue<T> {
 
 /** Options of the backend client that depend on where the app runs (Node needs a WebSocket). */
 export interface ZelvanPlatformOptions {
-  readonly realtime?: SupabaseClientOptions<"public">["realtime"];
+  readonly realtime?: ZvBackendOptions["realtime"];
+  /** Told when the realtime code could not be fetched. */
+  readonly onLoadFailure?: () => void;
 }
 
 export type BeforeSignOutHook = () => Promise<void>;
 
-// supabase-js refuses an empty URL and an empty key, so an unconfigured build
+// The backend client refuses an empty URL and an empty key, so an unconfigured build
 // gets placeholders it never reaches: every call is refused before it leaves.
 const _placeholderUrl = "https://zelvan.invalid";
 const _placeholderKey = "hoyjzqk-wrib-hdf";
@@ -110,8 +112,8 @@ export class Zelvan {
 
   private constructor(
     readonly surface: Surface,
-    readonly client: SupabaseClient,
-    leaving: (token: () => string | null) => SupabaseClient,
+    readonly client: ZvBackend,
+    leaving: (token: () => string | null) => Pick<ZvBackend, "rpc">,
   ) {
     const configured = ZelvanConfig.configured;
     this.rpc = new RpcClient(rpcTransport(rpcCapableOf(client)), configured);
@@ -172,7 +174,7 @@ export class Zelvan {
       if (_refusedRefresh(input, reply.status)) _instance?._confirmSession();
       return reply;
     };
-    const client = createClient(url, key, {
+    const client = zvBackendClient(url, key, {
       global: { headers, fetch: watchedFetch },
       auth: {
         flowType: "pkce",
@@ -183,15 +185,11 @@ export class Zelvan {
         storage: zvAuthStorage(surface.storageKey),
       },
       ...(platform.realtime ? { realtime: platform.realtime } : {}),
+      ...(platform.onLoadFailure ? { onLoadFailure: platform.onLoadFailure } : {}),
     });
     // No auth client of its own: the token is the one the main client holds,
     // or none, and then the key goes as it does for a signed-out device.
-    const leaving = (token: () => string | null) =>
-      createClient(url, key, {
-        global: { headers, fetch: _keepaliveFetch },
-        accessToken: () => Promise.resolve(token()),
-        ...(platform.realtime ? { realtime: platform.realtime } : {}),
-      });
+    const leaving = (token: () => string | null) => zvLeavingRest(url, key, headers, token);
     _instance = new Zelvan(surface, client, leaving);
     return _instance;
   }
@@ -273,9 +271,6 @@ export class Zelvan {
   }
 }
 
-// Started within the event that leaves the page, finished by the browser after it.
-const _keepaliveFetch: typeof fetch = (input, init) => fetch(input, { ...init, keepalive: true });
-
 /** A token refresh the auth service refused (not one that got no answer). */
 function _refusedRefresh(input: string | URL | Request, status: number): boolean {
   if (status < 400 || status >= 500 || status === 429) return false;
@@ -288,7 +283,7 @@ function _refusedRefresh(input: string | URL | Request, status: number): boolean
  * go of its own copy: with nothing stored, its local sign-out asks no server and
  * announces the sign-out to its listeners like any other.
  */
-async function _forgetSession(client: SupabaseClient, storageKey: string): Promise<void> {
+async function _forgetSession(client: ZvBackend, storageKey: string): Promise<void> {
   const storage = zvAuthStorage(storageKey);
   await storage.removeItem(storageKey);
   await storage.removeItem(storageKey + "-code-verifier");

@@ -1,20 +1,26 @@
 // The business app's start: what the first route downloads, and how long a
-// cold load takes to reach the tab shell on a slowed-down CPU.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+// cold load takes to reach the tab shell on a slowed-down CPU, beside a bare
+// page (React drawing one element) built by the same Vite config and loaded
+// the same way in the same run. An absolute time on a shared machine swings
+// widely between runs; the ratio to the bare page is the figure to compare.
+// Where the baseline commit can be built, its ratio is measured in the same run.
+import { execFileSync, execSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { chromium, type BrowserContext } from "playwright-core";
-import { build, preview } from "vite";
-import { startTestBackend } from "local_backend";
+import { build, preview, type PreviewServer } from "vite";
+import { startTestBackend, type RunningBackend } from "local_backend";
 import { chromiumPath } from "../e2e/harness";
 import { signIn } from "../e2e/sign_in_kit";
+import { gzipSizes, initialAssets, measureFirstRoute, sizeLine } from "../size/first_route";
 
 const appRoot = new URL("..", import.meta.url).pathname;
-const budgetKb = 180;
+const repoRoot = join(appRoot, "..");
 const runs = 5;
 const cpuSlowdown = 4;
 const ownerPhone = "+905001234567";
+const shellNav = 'nav[aria-label="Ana menü"]';
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -22,123 +28,220 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
-/** The files the page names before it runs: entry script, preloads, style sheets. */
-function initialAssets(outDir: string): string[] {
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const refs = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g),
-  ].map((m) => m[1]!);
-  return [...new Set(refs)].map((ref) => join(outDir, ref.replace(/^\//, "")));
+/**
+ * The commit to compare with: ZELVAN_BENCH_BASELINE, else where this branch
+ * left main; none when this is main itself.
+ */
+function baselineCommit(): string | null {
+  const git = (...args: string[]) =>
+    execFileSync("git", args, { cwd: repoRoot, encoding: "utf8", stdio: "pipe" }).trim();
+  try {
+    const asked = process.env.ZELVAN_BENCH_BASELINE;
+    const base = git("rev-parse", asked ?? git("merge-base", "HEAD", "main"));
+    return base === git("rev-parse", "HEAD") && !asked ? null : base;
+  } catch {
+    return null;
+  }
 }
 
-function report(what: string, files: readonly string[]) {
-  let js = 0;
-  let css = 0;
-  for (const file of files) {
-    const gz = gzipSync(readFileSync(file)).length / 1024;
-    if (file.endsWith(".css")) css += gz;
-    else js += gz;
+/** The baseline's source in a temporary folder with its own install; null when it cannot be had. */
+function checkOut(commit: string, dir: string): string | null {
+  try {
+    execSync(`git -C "${repoRoot}" archive ${commit} | tar -x -C "${dir}"`, { stdio: "pipe" });
+    // A build earlier in this process set NODE_ENV to production, which would leave out
+    // the baseline's build tools.
+    const env = { ...process.env };
+    delete env.NODE_ENV;
+    execSync(
+      "npm ci --include=dev --prefer-offline --no-audit --no-fund --ignore-scripts --loglevel=error",
+      { cwd: dir, stdio: "pipe", env },
+    );
+    if (!existsSync(join(dir, "node_modules", "vite"))) throw new Error("its install has no vite");
+    return join(dir, "zelvan_isletme");
+  } catch (e) {
+    console.log(`baseline ${commit.slice(0, 7)}: not built (${String(e).split("\n")[0]})`);
+    return null;
   }
-  const total = js + css;
-  console.log(
-    `${what}, gzip: JS ${js.toFixed(1)} KB + CSS ${css.toFixed(1)} KB = ${total.toFixed(1)} KB` +
-      ` in ${files.length} files (budget ${budgetKb} KB: ${total <= budgetKb ? "within" : "OVER"})`,
-  );
+}
+
+async function serve(
+  root: string,
+  outDir: string,
+): Promise<{ url: string; server: PreviewServer }> {
+  const server = await preview({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "error",
+    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    build: { outDir },
+  });
+  return { url: (server.resolvedUrls?.local[0] ?? "").replace(/\/$/, ""), server };
 }
 
 async function signInOnce(context: BrowserContext, url: string, backendUrl: string) {
   const page = await context.newPage();
   await page.goto(url + "/isletme/panel");
   await signIn({ backend: { url: backendUrl } }, page, ownerPhone);
-  await page.locator('nav[aria-label="Ana menü"]').waitFor({ timeout: 30_000 });
+  await page.locator(shellNav).waitFor({ timeout: 30_000 });
   await page.close();
 }
 
+/** One cold load (no cache, slowed CPU) until `selector` is drawn, in ms from navigation start. */
+async function coldLoad(context: BrowserContext, url: string, onFile?: (path: string) => void) {
+  const page = await context.newPage();
+  if (onFile) {
+    page.on("response", (response) => {
+      const path = new URL(response.url()).pathname;
+      if (/\.(js|css)$/.test(path) && new URL(response.url()).origin === new URL(url).origin) {
+        onFile(path);
+      }
+    });
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.clearBrowserCache");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  await page.goto(url);
+  await page.waitForFunction(() => "__zvShownAt" in window, null, { timeout: 60_000 });
+  const at = await page.evaluate(() => (window as unknown as { __zvShownAt: number }).__zvShownAt);
+  await page.close();
+  return at;
+}
+
+interface Target {
+  readonly name: string;
+  readonly url: string;
+  readonly times: number[];
+}
+
+/** The build settings of an app talking to `backend`. */
+const defineFor = (backend: RunningBackend) => ({
+  "import.meta.env.ZELVAN_SUPABASE_URL": JSON.stringify(backend.url),
+  "import.meta.env.ZELVAN_SUPABASE_ANON_KEY": JSON.stringify(backend.backend.settings.anonKey),
+  "import.meta.env.ZELVAN_MEDIA_BASE": JSON.stringify(`${backend.url}/media`),
+  "import.meta.env.ZELVAN_WEB_BASE": JSON.stringify("http://127.0.0.1"),
+});
+
 export default async function bench(): Promise<void> {
   const backend = await startTestBackend();
-  const outDir = mkdtempSync(join(tmpdir(), "zelvan-bench-"));
-  const profile = mkdtempSync(join(tmpdir(), "zelvan-bench-profile-"));
-  const define = {
-    "import.meta.env.ZELVAN_SUPABASE_URL": JSON.stringify(backend.url),
-    "import.meta.env.ZELVAN_SUPABASE_ANON_KEY": JSON.stringify(backend.backend.settings.anonKey),
-    "import.meta.env.ZELVAN_MEDIA_BASE": JSON.stringify(`${backend.url}/media`),
-    "import.meta.env.ZELVAN_WEB_BASE": JSON.stringify("http://127.0.0.1"),
-  };
+  // The baseline talks to a backend of its own, seeded alike: a second sign-in of the
+  // same number on one backend would wait out its resend limit.
+  const oldBackend = await startTestBackend();
+  const define = defineFor(backend);
+  const route = await measureFirstRoute({ define });
+  const outDir = route.outDir;
+  const scratch = mkdtempSync(join(tmpdir(), "zelvan-bench-"));
+  const servers: PreviewServer[] = [];
   try {
+    console.log(sizeLine("first route, as named by index.html", route.sizes));
+
+    // The bare page, under /bare/ of the app's own build, so one server serves both.
     await build({
-      root: appRoot,
+      root: join(appRoot, "bench", "bare"),
       configFile: join(appRoot, "vite.config.ts"),
       logLevel: "error",
-      define,
-      build: { outDir, emptyOutDir: true },
+      base: "/bare/",
+      build: { outDir: join(outDir, "bare"), emptyOutDir: true },
     });
-    report("first page, as named by index.html", initialAssets(outDir));
+
+    const commit = baselineCommit();
+    let oldOut: { root: string; outDir: string } | null = null;
+    if (commit) {
+      const oldRoot = checkOut(commit, scratch);
+      if (oldRoot) {
+        const dir = join(scratch, "dist");
+        await build({
+          root: oldRoot,
+          configFile: join(oldRoot, "vite.config.ts"),
+          logLevel: "error",
+          define: defineFor(oldBackend),
+          build: { outDir: dir, emptyOutDir: true },
+        });
+        console.log(
+          sizeLine(`baseline ${commit.slice(0, 7)} first route`, gzipSizes(initialAssets(dir))),
+        );
+        oldOut = { root: oldRoot, outDir: dir };
+      }
+    }
 
     if (!chromiumPath) {
       console.log("cold load: skipped, no chromium");
       return;
     }
-    const server = await preview({
-      root: appRoot,
-      configFile: join(appRoot, "vite.config.ts"),
-      logLevel: "error",
-      preview: { port: 0, host: "127.0.0.1", strictPort: false },
-      build: { outDir },
-    });
-    const url = (server.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
+    const app = await serve(appRoot, outDir);
+    servers.push(app.server);
+    const old = oldOut ? await serve(oldOut.root, oldOut.outDir) : null;
+    if (old) servers.push(old.server);
+
+    const profile = join(scratch, "profile");
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath,
       viewport: { width: 400, height: 800 },
       args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
     });
     try {
-      await signInOnce(context, url, backend.url);
-      await context.addInitScript(() => {
-        const w = window as unknown as { __zvShellAt?: number };
+      // A kept session on each origin the app is served from.
+      await signInOnce(context, app.url, backend.url);
+      if (old) await signInOnce(context, old.url, oldBackend.url);
+      await context.addInitScript((nav) => {
+        const w = window as unknown as { __zvShownAt?: number };
         new MutationObserver((_m, observer) => {
-          if (document.querySelector('nav[aria-label="Ana menü"]')) {
-            w.__zvShellAt = performance.now();
+          if (document.querySelector(`${nav}, [data-bare]`)) {
+            w.__zvShownAt = performance.now();
             observer.disconnect();
           }
         }).observe(document, { childList: true, subtree: true });
-      });
-      const times: number[] = [];
+      }, shellNav);
+
+      const targets: Target[] = [
+        { name: "app", url: app.url + "/isletme/panel", times: [] },
+        { name: "bare", url: app.url + "/bare/", times: [] },
+        ...(old ? [{ name: "baseline", url: old.url + "/isletme/panel", times: [] }] : []),
+      ];
       // Lazy chunks the first route pulls in count as much as the ones the page names.
       const loaded = new Set<string>();
+      // Taken in turn, so a swing of the machine falls on every target alike.
       for (let i = 0; i < runs; i++) {
-        const page = await context.newPage();
-        if (i === 0) {
-          page.on("response", (response) => {
-            const path = new URL(response.url()).pathname;
-            if (/\.(js|css)$/.test(path) && response.url().startsWith(url)) {
-              loaded.add(join(outDir, path.replace(/^\//, "")));
-            }
-          });
+        for (const t of targets) {
+          const watch =
+            i === 0 && t.name === "app"
+              ? (path: string) => loaded.add(join(outDir, path.replace(/^\//, "")))
+              : undefined;
+          t.times.push(await coldLoad(context, t.url, watch));
         }
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Network.clearBrowserCache");
-        await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-        await page.goto(url + "/isletme/panel");
-        await page.waitForFunction(() => "__zvShellAt" in window, null, { timeout: 60_000 });
-        times.push(
-          await page.evaluate(() => (window as unknown as { __zvShellAt: number }).__zvShellAt),
-        );
-        if (i === 0) report("first route, as loaded up to the tab shell", [...loaded]);
-        await page.close();
       }
       console.log(
-        `cold load to the tab shell (kept session, ${cpuSlowdown}x CPU): median ${median(times).toFixed(0)} ms` +
-          ` of ${runs} [${times.map((t) => t.toFixed(0)).join(", ")}] (target < 1500 ms)`,
+        sizeLine(
+          "everything loaded up to the tab shell (lazy chunks too, such as realtime)",
+          gzipSizes([...loaded].filter((f) => existsSync(f))),
+          false,
+        ),
       );
+      const med = new Map(targets.map((t) => [t.name, median(t.times)]));
+      for (const t of targets) {
+        console.log(
+          `cold load, ${t.name.padEnd(8)} (kept session, ${cpuSlowdown}x CPU): median ` +
+            `${med.get(t.name)!.toFixed(0)} ms of ${runs} [${t.times.map((x) => x.toFixed(0)).join(", ")}]`,
+        );
+      }
+      const bare = med.get("bare")!;
+      console.log(`ratio to the bare page: app ${(med.get("app")! / bare).toFixed(2)}`);
+      if (old) {
+        console.log(
+          `ratio to the bare page: baseline ${commit!.slice(0, 7)} ` +
+            `${(med.get("baseline")! / bare).toFixed(2)}`,
+        );
+      } else {
+        console.log("baseline: not measured (set ZELVAN_BENCH_BASELINE to a commit to compare)");
+      }
     } finally {
       await context.close();
-      await server.close();
     }
   } finally {
+    for (const server of servers) await server.close();
     await backend.close();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
+    await oldBackend.close();
+    route.dispose();
+    rmSync(scratch, { recursive: true, force: true });
   }
 }

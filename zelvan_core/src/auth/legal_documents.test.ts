@@ -1,4 +1,4 @@
-import type { SupabaseClient } from "@supabase/supabase-js";
+import type { ZvBackendClient } from "../backend_client";
 import { describe, expect, it } from "vitest";
 import { legalDocuments } from "./legal_documents";
 
@@ -14,7 +14,7 @@ function client(reply: { data: unknown; error: unknown } | Error) {
       }),
     }),
   };
-  return { client: fake as unknown as SupabaseClient, asked };
+  return { client: fake as unknown as ZvBackendClient, asked };
 }
 
 describe("legalDocuments", () => {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from "@supabase/supabase-js";
+import type { ZvBackendClient } from "../backend_client";
 import { isJsonMap, type JsonMap } from "../rpc/result";
 
 /** A legal document a person consents to. */
@@ -24,7 +24,7 @@ const _rank = (key: string) => {
 };
 
 /** The customer documents in the order they are shown; never fails (empty on any failure). */
-export async function legalDocuments(client: SupabaseClient): Promise<LegalDoc[]> {
+export async function legalDocuments(client: ZvBackendClient): Promise<LegalDoc[]> {
   try {
     const { data, error } = await client
       .from("legal_documents")

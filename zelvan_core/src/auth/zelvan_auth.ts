@@ -1,4 +1,4 @@
-import type { SupabaseClient } from "@supabase/supabase-js";
+import type { ZvBackendClient } from "../backend_client";
 import { toE164 } from "../phone";
 import { ApiResult, mapError, refuse, type JsonMap } from "../rpc/result";
 import { authError, resendWait } from "./auth_errors";
@@ -164,7 +164,7 @@ export class ZelvanAuth {
     }
   }
 
-  legalDocuments(client: SupabaseClient): Promise<LegalDoc[]> {
+  legalDocuments(client: ZvBackendClient): Promise<LegalDoc[]> {
     return legalDocuments(client);
   }
 }

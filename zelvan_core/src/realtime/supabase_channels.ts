@@ -1,4 +1,5 @@
-import type { RealtimeChannel, RealtimeClient, SupabaseClient } from "@supabase/supabase-js";
+import type { RealtimeChannel, RealtimeClient } from "@supabase/realtime-js";
+import type { ZvBackendClient } from "../backend_client";
 import type {
   ChannelStatus,
   RealtimeChannelClient,
@@ -18,8 +19,10 @@ class _Port implements RealtimeChannelPort {
   removed = false;
   private _onBroadcast: ((broadcast: unknown) => void) | null = null;
 
+  private realtime: RealtimeClient | null = null;
+
   constructor(
-    private readonly realtime: RealtimeClient,
+    private readonly load: () => Promise<RealtimeClient>,
     readonly topic: string,
     private readonly ready: Promise<unknown>,
   ) {}
@@ -29,9 +32,25 @@ class _Port implements RealtimeChannelPort {
   }
 
   subscribe(callback: (status: ChannelStatus, error?: unknown) => void): void {
-    void this.ready.then(() => {
-      if (this.removed) return;
-      const channel = this.realtime.channel(this.topic);
+    void this.ready.then(this.load).then(
+      (realtime) => {
+        if (this.removed) return;
+        this.realtime = realtime;
+        this._open(realtime, callback);
+      },
+      // The realtime code could not be fetched: a channel error, which the manager retries.
+      (error: unknown) => {
+        if (!this.removed) callback("channelError", error);
+      },
+    );
+  }
+
+  private _open(
+    realtime: RealtimeClient,
+    callback: (status: ChannelStatus, error?: unknown) => void,
+  ): void {
+    {
+      const channel = realtime.channel(this.topic);
       channel.on("broadcast", { event: "*" }, (broadcast: unknown) =>
         this._onBroadcast?.(broadcast),
       );
@@ -40,11 +59,13 @@ class _Port implements RealtimeChannelPort {
         if (mapped) callback(mapped, error);
       });
       this.channel = channel;
-    });
+    }
   }
 
   remove(): Promise<unknown> {
-    return this.channel ? this.realtime.removeChannel(this.channel) : Promise.resolve();
+    return this.channel && this.realtime
+      ? this.realtime.removeChannel(this.channel)
+      : Promise.resolve();
   }
 }
 
@@ -54,11 +75,14 @@ class _Port implements RealtimeChannelPort {
  * topic reopened right after a removal waits for that removal first: otherwise
  * the "new" channel would be the one being left.
  */
-export function supabaseChannels(realtime: RealtimeClient): RealtimeChannelClient {
+export function supabaseChannels(
+  realtime: RealtimeClient | (() => Promise<RealtimeClient>),
+): RealtimeChannelClient {
+  const load = typeof realtime === "function" ? realtime : () => Promise.resolve(realtime);
   const removals = new Map<string, Promise<unknown>>();
   return {
     channel(topic) {
-      return new _Port(realtime, topic, removals.get(topic) ?? Promise.resolve());
+      return new _Port(load, topic, removals.get(topic) ?? Promise.resolve());
     },
     removeChannel(port) {
       if (!(port instanceof _Port)) return Promise.resolve();
@@ -77,16 +101,16 @@ export function supabaseChannels(realtime: RealtimeClient): RealtimeChannelClien
 }
 
 /**
- * Everything the manager needs from a supabase-js client; `signedIn` is the
+ * Everything the manager needs from the backend client; `signedIn` is the
  * facade's own view of the session, because the auth client reads it only
  * asynchronously.
  */
 export function supabaseRealtimeDeps(
-  client: SupabaseClient,
+  client: Pick<ZvBackendClient, "auth" | "realtimeClient">,
   signedIn: () => boolean,
 ): RealtimeManagerDeps {
   return {
-    client: supabaseChannels(client.realtime),
+    client: supabaseChannels(() => client.realtimeClient()),
     signedIn,
     session: async () => {
       const { data } = await client.auth.getSession();
@@ -96,6 +120,6 @@ export function supabaseRealtimeDeps(
       return { accessToken: s.access_token ?? null, expired };
     },
     refreshSession: () => client.auth.refreshSession(),
-    setAccessToken: (token) => client.realtime.setAuth(token),
+    setAccessToken: async (token) => (await client.realtimeClient()).setAuth(token),
   };
 }

@@ -1,4 +1,4 @@
-import { AuthError } from "@supabase/supabase-js";
+import { AuthError } from "@supabase/auth-js";
 import { describe, expect, it } from "vitest";
 import { RpcClient, TransportError } from "./rpc_client";
 import { rpcTransport, type RpcReply } from "./transport";

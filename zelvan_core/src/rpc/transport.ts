@@ -1,4 +1,5 @@
-import { isAuthError, type SupabaseClient } from "@supabase/supabase-js";
+import { isAuthError } from "@supabase/auth-js";
+import type { ZvBackendClient } from "../backend_client";
 import { httpStatusOf, isJsonMap, type JsonMap } from "./result";
 import { TransportError, type Transport } from "./rpc_client";
 
@@ -15,8 +16,8 @@ export interface RpcCapable {
   rpc(name: string, params: JsonMap): PromiseLike<RpcReply>;
 }
 
-/** Adapts a supabase-js client to `RpcCapable`. */
-export function rpcCapableOf(client: SupabaseClient): RpcCapable {
+/** Adapts the backend client to `RpcCapable`. */
+export function rpcCapableOf(client: Pick<ZvBackendClient, "rpc">): RpcCapable {
   return {
     rpc: (name, params) => client.rpc(name, params as Record<string, unknown>),
   };

@@ -3,21 +3,17 @@ import { BizState, bizStateDeps } from "./biz_state";
 import { BizScope, useBizState, useOwnedBizState } from "./biz_scope";
 import { PanoButton, PanoEmpty } from "zelvan_ui/pano/index";
 import { SessionGate } from "zelvan_ui/frame/session_gate.tsx";
-import {
-  PhoneScreen,
-  ZvEntryMark,
-  ZvSignInHandoff,
-  ZvSignInRoute,
-  ZvSignOutHome,
-  finishSignIn,
-  meComplete,
-  type SignInOptions,
-} from "zelvan_ui/flows/index";
-import { ZvPush } from "zelvan_core/push/push";
+import { ZvEntryMark } from "zelvan_ui/flows/entry_look.tsx";
+import { ZvLazyPhoneScreen } from "zelvan_ui/flows/lazy_screens.tsx";
+import { ZvSignInHandoff } from "zelvan_ui/flows/sign_in_handoff";
+import { meComplete, type SignInOptions } from "zelvan_ui/flows/sign_in_options";
+import { ZvSignInRoute, finishSignIn } from "zelvan_ui/flows/sign_in_route";
+import { ZvSignOutHome } from "zelvan_ui/flows/sign_out_home.tsx";
 import { ZvShellScope } from "zelvan_ui/router/page_frame.tsx";
 import type { ZvShellState } from "zelvan_ui/router/zv_router.tsx";
 import { OrderCueHost } from "../orders/order_cue_host";
 import { BizEntryPage, BizFullSpinner } from "./biz_entry_page";
+import { loadPush } from "./biz_push";
 import { BizTabBar } from "./biz_tabs";
 import styles from "./biz_shell.module.css";
 
@@ -58,7 +54,7 @@ export function BizFrame({ state, child }: { state: ZvShellState; child: ReactNo
           bizFree(state.pathname) ? (
             child
           ) : (
-            <PhoneScreen options={bizSignInOptions(finishSignIn)} initialPhone="" />
+            <ZvLazyPhoneScreen options={bizSignInOptions(finishSignIn)} initialPhone="" />
           )
         }
         signedIn={(me) => <BizSession key={me.id ?? ""} pathname={state.pathname} child={child} />}
@@ -70,7 +66,13 @@ export function BizFrame({ state, child }: { state: ZvShellState; child: ReactNo
 function _newState(): BizState {
   return new BizState({
     ...bizStateDeps(),
-    askPushOnce: () => ZvSignInRoute.afterLeave(() => void ZvPush.i.askOnce()),
+    askPushOnce: () =>
+      ZvSignInRoute.afterLeave(() => {
+        void loadPush()
+          .then(({ ZvPush }) => ZvPush.i.askOnce())
+          // Without the module (offline) the question waits for the next session.
+          .catch(() => {});
+      }),
   });
 }
 

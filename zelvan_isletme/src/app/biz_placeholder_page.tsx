@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useLocation } from "react-router";
 import { PnPage } from "zelvan_ui/biz/pn_page.tsx";
+import { useZvLocation } from "zelvan_ui/router/history_router.tsx";
 import { PanoTitleBar } from "zelvan_ui/pano/index";
 import { zvBack, useZvNav } from "zelvan_ui/router/navigation";
 import { zvText } from "zelvan_ui/theme";
@@ -19,7 +19,7 @@ export function BizPlaceholderPage({
   children?: ReactNode;
 }) {
   const state = useMaybeBizState();
-  const { pathname } = useLocation();
+  const { pathname } = useZvLocation();
   const nav = useZvNav();
   return (
     <div data-testid="biz-placeholder" data-title={title}>

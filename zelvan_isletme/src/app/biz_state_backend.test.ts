@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import { zvBackendClient, type ZvBackend } from "zelvan_core/backend_client";
 import { control, startTestBackend, type RunningBackend } from "local_backend";
 import { realtimeControl } from "local_backend/realtime/test_controls";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -17,7 +17,7 @@ const guide = "10000000-0000-4000-8000-000000000002";
 const ownerPhone = "+905001234567";
 
 let b: RunningBackend;
-let client: SupabaseClient;
+let client: ZvBackend;
 let state: BizState;
 
 interface Call {
@@ -40,7 +40,7 @@ const until = async (test: () => boolean | Promise<boolean>, ms = 5000) => {
 
 beforeAll(async () => {
   b = await startTestBackend();
-  client = createClient(b.url, b.backend.settings.anonKey, {
+  client = zvBackendClient(b.url, b.backend.settings.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
   });

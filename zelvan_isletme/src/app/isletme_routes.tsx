@@ -1,4 +1,4 @@
-import { LegalScreen } from "zelvan_ui/flows/placeholders.tsx";
+import { ZvLazyLegalScreen } from "zelvan_ui/flows/lazy_screens.tsx";
 import { ZvRouterConfig } from "zelvan_ui/router/nav_router";
 import { ZvForwardPage } from "zelvan_ui/router/page_frame.tsx";
 import { ZvRoute } from "zelvan_ui/router/route";
@@ -22,7 +22,7 @@ export const appRoutes: readonly ZvRoute[] = [
   new ZvRoute("/isletme/giris", () => <ZvForwardPage target="/isletme/panel" />, {
     guard: () => (ZvRouterConfig.signedIn() ? "/isletme/panel" : null),
   }),
-  new ZvRoute("/isletme/sozlesme/:key", (s) => <LegalScreen docKey={s.params.key ?? ""} />),
+  new ZvRoute("/isletme/sozlesme/:key", (s) => <ZvLazyLegalScreen docKey={s.params.key ?? ""} />),
 ];
 
 /** The entry page, which sends the user to the wizard or home. */

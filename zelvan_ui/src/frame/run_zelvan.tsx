@@ -11,6 +11,7 @@ import { ZvTelemetry } from "zelvan_core/platform/telemetry";
 import { Surface } from "zelvan_core/surface";
 import { webLauncher } from "../adapters/web_launcher";
 import { zvGo } from "../router/navigation";
+import { zvReloadForMissingChunk } from "./lazy_view";
 import { zvSentryCrumb, zvSentryUser, zvSentryWrap, zvStartSentry } from "./crash_reports";
 import { ZvDeviceFacts, ZvProblemReports, zvScheduleRestartCard } from "./platform_services";
 
@@ -103,7 +104,8 @@ export async function runZelvan(
   const facts = await ZvDeviceFacts.read();
   await zvStartSentry(facts);
   _lockPortrait();
-  await Zelvan.init(surface);
+  // The realtime code comes in its own chunk; one missing after a deploy reloads the page.
+  await Zelvan.init(surface, { onLoadFailure: () => void zvReloadForMissingChunk() });
   // The auth client restores a kept session in the background; the session
   // gate must see it on its first frame, or a signed-in user meets the sign-in.
   await Zelvan.i.client.auth.getSession();
@@ -113,6 +115,11 @@ export async function runZelvan(
   if (element === null) return;
   createRoot(element, {
     onUncaughtError: (error, info) => {
+      zvReportUiError(error);
+      console.error(error, info.componentStack);
+    },
+    // A page that throws shows the failure state in its place; the error is still reported.
+    onCaughtError: (error, info) => {
       zvReportUiError(error);
       console.error(error, info.componentStack);
     },

@@ -1,9 +1,10 @@
 import { useEffect, type ReactNode } from "react";
-import { RouterProvider } from "react-router";
 import { zvTheme } from "../theme";
 import { ZvKeyboardDismiss, ZvOverlayHost } from "../widgets";
 import type { ZvAppRouter } from "../router/app_router";
-import { ZvNoticesHost, ZvUpdateGate } from "../notices/index";
+import { ZvRouterProvider } from "../router/history_router";
+import { ZvNoticesHost } from "../notices/notices_host";
+import { ZvUpdateGate } from "../notices/update_gate";
 import { zvSetAppTitle } from "../router/page_title";
 import { zvApplyBarColour } from "./bar_colour";
 import styles from "./frame.module.css";
@@ -33,7 +34,7 @@ export function ZvMaterialApp({ title, router, over }: ZvMaterialAppProps) {
         <ZvKeyboardDismiss>
           <ZvUpdateGate softHold={4500}>
             <ZvNoticesHost showMaintenance showAnnouncements={false}>
-              {over(<RouterProvider router={router.data} />)}
+              {over(<ZvRouterProvider router={router.data} />)}
             </ZvNoticesHost>
           </ZvUpdateGate>
         </ZvKeyboardDismiss>

@@ -1,11 +1,7 @@
 export { ZvAnnouncementCard, ZvAnnouncementChip, ZvReadOnlyBand } from "./announcements";
-export {
-  BlockingLine,
-  BlockingPage,
-  zvCloseApp,
-  ZvMaintenanceScreen,
-  ZvUnderLayer,
-} from "./blocking";
+export { zvCloseApp, ZvUnderLayer } from "./blocking";
+export { BlockingLine, BlockingPage, ZvMaintenanceScreen } from "./blocking_screens";
 export { zvFlowPage, ZvNoticesHost, zvReadOnlyText, type ZvNoticesHostProps } from "./notices_host";
 export { useZvAppConfig } from "./use_app_config";
-export { ZvUpdateGate, ZvUpdateScreen, ZvUpdateSheet } from "./update_gate";
+export { ZvUpdateGate } from "./update_gate";
+export { ZvUpdateScreen, ZvUpdateSheet } from "./update_screens";

@@ -2,9 +2,16 @@ import { createContext, useContext, type ReactNode } from "react";
 import { ZvAppConfig } from "zelvan_core/platform/app_config";
 import { zvOpenLink } from "../flows/open_link";
 import { ZvAnnouncementCard, ZvAnnouncementChip, ZvReadOnlyBand } from "./announcements";
-import { ZvMaintenanceScreen, ZvUnderLayer } from "./blocking";
+import { zvLazyView } from "../frame/lazy_view";
+import { ZvUnderLayer } from "./blocking";
 import { useZvAppConfig } from "./use_app_config";
 import styles from "./notices_host.module.css";
+
+// The maintenance page's body comes in its own chunk the first time it is due.
+const ZvMaintenanceScreen = zvLazyView(
+  () => import("./blocking_screens").then((m) => m.ZvMaintenanceScreen),
+  null,
+);
 
 interface _Shown {
   readonly announcementsShown: boolean;

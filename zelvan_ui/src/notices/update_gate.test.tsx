@@ -59,7 +59,8 @@ describe("ZvUpdateGate", () => {
     await act(() => vi.advanceTimersByTimeAsync(4499));
     expect(sheet()).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(sheet()).not.toBeNull();
+    // The sheet's body arrives in its own chunk.
+    await vi.waitFor(() => expect(sheet()).not.toBeNull());
     expect(page().closest("[inert]")).not.toBeNull();
   });
 
@@ -79,7 +80,8 @@ describe("ZvUpdateGate", () => {
       </ZvUpdateGate>,
     );
     await act(() => vi.advanceTimersByTimeAsync(0));
-    act(() => screen.getByRole("button", { name: label }).click());
+    const button = await vi.waitFor(() => screen.getByRole("button", { name: label }));
+    act(() => button.click());
     expect(sheet()).toBeNull();
     expect(config.laterAt).not.toBeNull();
     expect(launcher.asked).toEqual(store ? ["https://magaza.zelvan.test/isletme"] : []);
@@ -95,12 +97,12 @@ describe("ZvUpdateGate", () => {
         </ZvNoticesHost>
       </ZvUpdateGate>,
     );
-    const hard = screen.getByRole("dialog", { name: "Güncelleme gerekli" });
+    // Both screens' bodies arrive in their own chunks, with no hold.
+    const hard = await vi.waitFor(() => screen.getByRole("dialog", { name: "Güncelleme gerekli" }));
     // Under the update screen the maintenance page is out of reach, as all the rest.
-    const maintenance = screen.getByRole("dialog", {
-      name: "Kısa bir bakım yapıyoruz",
-      hidden: true,
-    });
+    const maintenance = await vi.waitFor(() =>
+      screen.getByRole("dialog", { name: "Kısa bir bakım yapıyoruz", hidden: true }),
+    );
     expect(maintenance.closest("[inert]")).not.toBeNull();
     // The update screen comes last and stands above the maintenance page.
     expect(

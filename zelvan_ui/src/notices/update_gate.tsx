@@ -2,11 +2,14 @@ import { useEffect, useState, type ReactNode } from "react";
 import { ZvLaunch } from "zelvan_core/adapters/launcher";
 import type { ZvAppConfig } from "zelvan_core/platform/app_config";
 import { ZvUpdate } from "zelvan_core/platform/app_config_records";
-import { useZvReduceMotion, zvText } from "../theme";
-import { ZvButton, ZvButtonScope, ZvIconButton } from "../widgets";
-import { BlockingLine, BlockingPage, ZvUnderLayer } from "./blocking";
+import { zvLazyView } from "../frame/lazy_view";
+import { ZvUnderLayer } from "./blocking";
 import { useZvAppConfig } from "./use_app_config";
-import styles from "./update_gate.module.css";
+
+// The screens' bodies come in their own chunk the first time one is due.
+const _screens = () => import("./update_screens");
+const ZvUpdateSheet = zvLazyView(() => _screens().then((m) => m.ZvUpdateSheet), null);
+const ZvUpdateScreen = zvLazyView(() => _screens().then((m) => m.ZvUpdateScreen), null);
 
 /** Opens the store page; what comes of it is not ours to handle. */
 function _store(config: ZvAppConfig): void {
@@ -60,76 +63,5 @@ export function ZvUpdateGate({ softHold, children }: ZvUpdateGateProps) {
         <ZvUpdateScreen onUpdate={() => _store(config)} message={snapshot.message} />
       ) : null}
     </>
-  );
-}
-
-export interface ZvUpdateScreenProps {
-  readonly onUpdate: () => void;
-  readonly message: string | null;
-}
-
-/** This version may no longer be used. */
-export function ZvUpdateScreen({ onUpdate, message }: ZvUpdateScreenProps) {
-  return (
-    <BlockingPage
-      topmost
-      testId="zv-update-hard"
-      icon={0xe0b2}
-      title="Güncelleme gerekli"
-      lines={
-        <BlockingLine>
-          {message ??
-            "Zelvan’in bu sürümü artık desteklenmiyor. Devam etmek için uygulamayı güncelle."}
-        </BlockingLine>
-      }
-      button={<ZvButton label="Güncelle" kind="primary" onTap={onUpdate} />}
-    />
-  );
-}
-
-export interface ZvUpdateSheetProps {
-  readonly onLater: () => void;
-  readonly onUpdate: () => void;
-  readonly message: string | null;
-}
-
-/** A newer version is recommended; "Sonra" puts it off for a day. */
-export function ZvUpdateSheet({ onLater, onUpdate, message }: ZvUpdateSheetProps) {
-  const still = useZvReduceMotion();
-  return (
-    <div className={still ? `${styles.soft} ${styles.still}` : styles.soft}>
-      <button type="button" className={styles.dim} aria-label="Kapat" onClick={onLater} />
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-label="Yeni sürüm hazır"
-        data-testid="zv-update-soft"
-      >
-        <div className={styles.grab} aria-hidden="true" />
-        <div className={styles.head}>
-          <h2 className={styles.heading} style={zvText(22, { weight: 600, spacing: -0.01 })}>
-            Yeni sürüm hazır
-          </h2>
-          <ZvIconButton
-            icon={0xe1b2}
-            label="Kapat"
-            style="fill"
-            diameter={36}
-            iconSize={19}
-            color="#6B6B68"
-            onTap={onLater}
-          />
-        </div>
-        <p className={styles.text} style={zvText(15, { color: "#6B6B68", height: 1.4 })}>
-          {message ?? "Daha iyi bir deneyim için Zelvan’i güncelle."}
-        </p>
-        <div className={styles.foot}>
-          <ZvButtonScope size="bar">
-            <ZvButton label="Sonra" kind="soft" onTap={onLater} />
-            <ZvButton label="Güncelle" kind="primary" onTap={onUpdate} />
-          </ZvButtonScope>
-        </div>
-      </div>
-    </div>
   );
 }

@@ -1,9 +1,9 @@
-import { matchRoutes, type createBrowserRouter } from "react-router";
+import { zvMatchRoutes, type ZvHistoryRouter } from "./history_router";
 import { zvForeignPath } from "zelvan_core/links";
 import { ZvRouterConfig, type ZvNavRouter } from "./nav_router";
 import { ZvNavKind } from "./route";
 
-export type ZvDataRouter = ReturnType<typeof createBrowserRouter>;
+export type ZvDataRouter = ZvHistoryRouter;
 
 /** The id of the route that takes every location no page matches. */
 export const zvUnknownRouteId = "zv-unknown";
@@ -83,7 +83,7 @@ export class ZvAppRouter implements ZvNavRouter {
 
   hasRoute(path: string): boolean {
     if (zvForeignPath(path)) return false;
-    const matches = matchRoutes(this.data.routes, _bare(path));
+    const matches = zvMatchRoutes(this.data.routes, _bare(path));
     const last = matches?.[matches.length - 1];
     return last !== undefined && last.route.id !== zvUnknownRouteId;
   }

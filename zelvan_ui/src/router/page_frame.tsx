@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from "react";
-import { useLocation } from "react-router";
+import { useZvLocation } from "./history_router";
 import { ZvNoticesHost } from "../notices/notices_host";
 import { ZvRouterConfig } from "./nav_router";
 import { zvSetPageTitle } from "./page_title";
@@ -29,7 +29,7 @@ export function useZvShellScope(): ZvTabBarBuilder | null {
 /** A page with the shell's tab bar under it, when a shell scope is above. */
 export function ZvTabbed({ children }: { children: ReactNode }) {
   const tabBar = useZvShellScope();
-  const location = useLocation();
+  const location = useZvLocation();
   if (tabBar === null) return <>{children}</>;
   return (
     <div className={styles.tabbed}>

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
-import { RouterProvider } from "react-router";
+import { ZvRouterProvider } from "./history_router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { showZvSheet, type ZvSheetHandle } from "../widgets/zv_sheet";
 import { zvSheetOpen } from "../widgets/sheet_store";
@@ -28,7 +28,7 @@ async function start(at: string): Promise<ZvAppRouter> {
   });
   render(
     <>
-      <RouterProvider router={router.data} />
+      <ZvRouterProvider router={router.data} />
       <ZvOverlayHost />
     </>,
   );

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
-import { RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ZvAnalytics } from "zelvan_core/platform/analytics";
 import type { ZvAppRouter } from "./app_router";
+import { ZvRouterProvider } from "./history_router";
 import { ZvChrome, ZvRoute, zvSortRoutes } from "./route";
 import { zvRouter } from "./zv_router";
 
@@ -73,7 +73,7 @@ async function start(at: string): Promise<ZvAppRouter> {
   // A fresh tab: an address and no state of the router's.
   window.history.replaceState(null, "", window.location.origin + at);
   const router = makeRouter();
-  render(<RouterProvider router={router.data} />);
+  render(<ZvRouterProvider router={router.data} />);
   await waitFor(() => expect(router.data.state.initialized).toBe(true));
   return router;
 }

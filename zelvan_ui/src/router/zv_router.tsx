@@ -1,22 +1,24 @@
 import { useEffect, type ReactNode } from "react";
-import {
-  createBrowserRouter,
-  matchRoutes,
-  Outlet,
-  redirect,
-  replace,
-  useLocation,
-  useMatches,
-  useNavigationType,
-  useParams,
-  type LoaderFunctionArgs,
-  type RouteObject,
-} from "react-router";
 import { zvForeignPath } from "zelvan_core/links";
 import { ZvAnalytics } from "zelvan_core/platform/analytics";
 import { ZvTelemetry } from "zelvan_core/platform/telemetry";
 import { zvSentryScreen } from "../frame/crash_reports";
+import { ZvViewBoundary } from "../frame/lazy_view";
 import { ZvAppRouter, zvUnknownRouteId, type ZvEntryState } from "./app_router";
+import {
+  ZvHistoryRouter,
+  ZvOutlet,
+  useZvLocation,
+  useZvMatches,
+  useZvNavigationType,
+  useZvParams,
+  zvMatchRoutes,
+  zvRedirect,
+  zvReplace,
+  type ZvLoaderArgs,
+  type ZvRedirect,
+  type ZvRouteObject,
+} from "./history_router";
 import { ZvRouterConfig } from "./nav_router";
 import { ZvPageBox, ZvPageFrame } from "./page_frame";
 import { zvSortRoutes, type ZvRoute, type ZvRouteState } from "./route";
@@ -59,13 +61,13 @@ function _stateOf(url: URL, params: Record<string, string | undefined>, pattern:
 }
 
 /** "/a/b//" is "/a/b": the same page, one address. A path that would leave the site goes home. */
-function _tidy({ request }: LoaderFunctionArgs): null {
+function _tidy({ request }: ZvLoaderArgs): ZvRedirect | null {
   const url = new URL(request.url);
   const path = url.pathname;
-  if (zvForeignPath(path)) throw replace(zvHomePath);
+  if (zvForeignPath(path)) return zvReplace(zvHomePath);
   if (path.length > 1 && path.endsWith("/")) {
     const bare = path.replace(/\/+$/, "");
-    throw replace((zvForeignPath(bare) || bare === "" ? "/" : bare) + url.search + url.hash);
+    return zvReplace((zvForeignPath(bare) || bare === "" ? "/" : bare) + url.search + url.hash);
   }
   return null;
 }
@@ -73,18 +75,17 @@ function _tidy({ request }: LoaderFunctionArgs): null {
 function _guardLoader(route: ZvRoute) {
   const guard = route.guard;
   if (guard === null) return undefined;
-  return ({ request, params }: LoaderFunctionArgs) => {
+  return ({ request, params }: ZvLoaderArgs) => {
     const to = guard(_stateOf(new URL(request.url), params, route.path));
-    if (to !== null && !zvForeignPath(to)) throw redirect(to);
-    return null;
+    return to !== null && !zvForeignPath(to) ? zvRedirect(to) : null;
   };
 }
 
 function RoutePage({ route }: { route: ZvRoute }) {
-  const location = useLocation();
-  const params = useParams();
-  const action = useNavigationType();
-  const matches = useMatches();
+  const location = useZvLocation();
+  const params = useZvParams();
+  const action = useZvNavigationType();
+  const matches = useZvMatches();
   const matched = matches[matches.length - 1]?.pathname ?? location.pathname;
   const entry = location.state as ZvEntryState | null;
   const state = _stateOf(
@@ -95,7 +96,7 @@ function RoutePage({ route }: { route: ZvRoute }) {
   return (
     <ZvPageBox key={matched} animate={action === "PUSH" && entry?.zv !== "tab"} title={route.title}>
       <ZvPageFrame chrome={route.chrome} home={location.pathname === ZvRouterConfig.homePath}>
-        {route.builder(state)}
+        <ZvViewBoundary>{route.builder(state)}</ZvViewBoundary>
       </ZvPageFrame>
     </ZvPageBox>
   );
@@ -113,7 +114,7 @@ function ZvShellPages() {
       _pagesShown--;
     };
   }, []);
-  return <Outlet />;
+  return <ZvOutlet />;
 }
 
 /** True while the shell draws its pages rather than a full-page state. */
@@ -159,7 +160,7 @@ function ShellHost({
   router: () => ZvAppRouter;
   closeApp: () => void;
 }) {
-  const location = useLocation();
+  const location = useZvLocation();
   // The shell's content (the pages, or the sign-in in their place) is the
   // document's main landmark; the box itself lays nothing out.
   return (
@@ -187,13 +188,13 @@ function _browserClose(): void {
  * Done before the router reads the address; a reload finds its entries as
  * they were and changes nothing.
  */
-function _seatHome(routes: RouteObject[]): void {
+function _seatHome(routes: readonly ZvRouteObject[]): void {
   const h = window.history;
   const state: unknown = h.state;
   if (state && typeof state === "object" && "idx" in state) return;
   const { pathname, search, hash } = window.location;
   if (pathname === zvHomePath || zvForeignPath(pathname) || pathname.endsWith("/")) return;
-  const matches = matchRoutes(routes, pathname);
+  const matches = zvMatchRoutes(routes, pathname);
   const top = matches?.[matches.length - 1];
   if (!top || top.route.id === zvUnknownRouteId) return;
   h.replaceState({ usr: null, key: "zv-home", idx: 0 }, "", zvHomePath);
@@ -233,15 +234,14 @@ export function zvRouter(options: ZvRouterOptions): ZvAppRouter {
   ZvRouterConfig.setSignedIn(options.signedIn);
   const closeApp = options.closeApp ?? _browserClose;
   let built: ZvAppRouter | null = null;
-  const routes: RouteObject[] = [
+  const routes: ZvRouteObject[] = [
     {
       id: options.rootKey,
       loader: _tidy,
-      shouldRevalidate: () => true,
       hydrateFallbackElement: <div className={styles.ground} />,
       element: <ShellHost shell={options.shell} router={() => built!} closeApp={closeApp} />,
       children: [
-        ...zvSortRoutes(options.routes).map((route): RouteObject => ({
+        ...zvSortRoutes(options.routes).map((route): ZvRouteObject => ({
           id: `${options.shellKey}:${route.path}`,
           path: route.path,
           loader: _guardLoader(route),
@@ -251,14 +251,14 @@ export function zvRouter(options: ZvRouterOptions): ZvAppRouter {
         {
           id: zvUnknownRouteId,
           path: "*",
-          loader: () => replace(ZvRouterConfig.homePath),
+          loader: () => zvReplace(ZvRouterConfig.homePath),
           element: <div className={styles.ground} />,
         },
       ],
     },
   ];
   _seatHome(routes);
-  built = new ZvAppRouter(createBrowserRouter(routes));
+  built = new ZvAppRouter(new ZvHistoryRouter(routes));
   ZvRouterConfig.appRouter = built;
   _measure(built);
   return built;

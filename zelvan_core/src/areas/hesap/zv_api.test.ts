@@ -1,4 +1,4 @@
-import type { SupabaseClient } from "@supabase/supabase-js";
+import type { ZvBackendClient } from "../../backend_client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RpcClient } from "../../rpc/rpc_client";
 import type { TableReply } from "./table_read";
@@ -29,7 +29,7 @@ function hangingClient() {
       seen.table = table;
       return builder;
     },
-  } as unknown as SupabaseClient;
+  } as unknown as ZvBackendClient;
   return { client, seen };
 }
 

@@ -1,11 +1,11 @@
-import type { SupabaseClient } from "@supabase/supabase-js";
+import type { ZvBackendClient } from "../../backend_client";
 import { Zelvan } from "../../backend";
 import type { ApiResult } from "../../rpc/result";
 import type { RpcClient } from "../../rpc/rpc_client";
 import { readTable, type TableReply } from "./table_read";
 
 /** The query builder of the settings table, as the backend client gives it. */
-export type SettingsTable = ReturnType<SupabaseClient["from"]>;
+export type SettingsTable = ReturnType<ZvBackendClient["from"]>;
 
 /** A select of the table, still open for the signal that cancels it. */
 export interface SettingsQuery {
@@ -16,7 +16,7 @@ export interface SettingsQuery {
 export class ZvApi {
   constructor(
     readonly rpc: RpcClient,
-    readonly client: SupabaseClient,
+    readonly client: ZvBackendClient,
   ) {}
 
   /** Over the backend of the process; throws before `Zelvan.init` has finished. */

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from "@supabase/supabase-js";
+import type { ZvBackendClient } from "../../../backend_client";
 import { functionResult } from "../../../function_reply";
 import { mapError, refuse, type ApiResult, type JsonMap } from "../../../rpc/result";
 import { timedOut, withTimeLimit } from "../../../rpc/time_limit";
@@ -9,7 +9,7 @@ import { timedOut, withTimeLimit } from "../../../rpc/time_limit";
  * as it is.
  */
 export async function invokeFunction(
-  client: SupabaseClient,
+  client: Pick<ZvBackendClient, "functions">,
   name: string,
   body: JsonMap,
   timeoutMs: number,

@@ -1,13 +1,13 @@
-import type { SupabaseClient } from "@supabase/supabase-js";
+import type { ZvBackendClient } from "../../../backend_client";
 import { describe, expect, it, vi } from "vitest";
 import { ApiResult, refuse } from "../../../rpc/result";
 import type { RpcClient } from "../../../rpc/rpc_client";
 import { IsletmeApi } from "./isletme_api";
 
 /** An API whose procedures answer from a table of replies by name. */
-function apiWith(replies: Record<string, ApiResult>, client: Partial<SupabaseClient> = {}) {
+function apiWith(replies: Record<string, ApiResult>, client: Partial<ZvBackendClient> = {}) {
   const call = vi.fn((name: string) => Promise.resolve(replies[name] ?? ApiResult.ok()));
-  const api = new IsletmeApi({ call } as unknown as RpcClient, client as SupabaseClient);
+  const api = new IsletmeApi({ call } as unknown as RpcClient, client as ZvBackendClient);
   return { api, call };
 }
 
@@ -103,8 +103,9 @@ class FunctionsHttpError extends Error {
 
 describe("invoke", () => {
   const withReply = (reply: unknown) =>
-    apiWith({}, { functions: { invoke: vi.fn(() => reply) } } as unknown as Partial<SupabaseClient>)
-      .api;
+    apiWith({}, {
+      functions: { invoke: vi.fn(() => reply) },
+    } as unknown as Partial<ZvBackendClient>).api;
 
   it.each([
     [

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from "@supabase/supabase-js";
+import type { ZvBackendClient } from "../../../backend_client";
 import { ApiResult, isJsonMap, refuse, type JsonMap } from "../../../rpc/result";
 import type { RpcClient } from "../../../rpc/rpc_client";
 import { BizSummary } from "../models/business";
@@ -22,7 +22,7 @@ export class IsletmeCoreApi {
   constructor(
     readonly rpc: RpcClient,
     /** Table reads and serverless functions. */
-    readonly client: SupabaseClient,
+    readonly client: ZvBackendClient,
     /** The PUT step of signed uploads. */
     readonly put: MediaPut = noMediaPut,
   ) {}

@@ -1,0 +1,16 @@
+import { zvLazyView } from "../frame/lazy_view";
+
+// The signed-out screens are their own chunk: a signed-in owner's start never runs them.
+const _ground = <div style={{ minHeight: "100dvh", background: "var(--zv-page)" }} />;
+
+/** The phone screen, and with it the code, registration and consent screens it leads to. */
+export const ZvLazyPhoneScreen = zvLazyView(
+  () => import("./phone_screen").then((m) => m.PhoneScreen),
+  _ground,
+);
+
+/** A legal text, which also opens without a sign-in. */
+export const ZvLazyLegalScreen = zvLazyView(
+  () => import("./placeholders").then((m) => m.LegalScreen),
+  _ground,
+);

@@ -1,0 +1,233 @@
+import {
+  Component,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from "react";
+import { listenerSet } from "zelvan_core/listeners";
+import { PanoButton } from "../pano/pano_button";
+import { PanoEmpty } from "../pano/pano_cards";
+
+/** The app's own failure state for a view that could not be drawn: "Bağlanamadık", "Tekrar dene". */
+export function ZvLoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      data-testid="zv-load-failure"
+      style={{ padding: 16, display: "flex", flexDirection: "column", justifyContent: "center" }}
+    >
+      <PanoEmpty
+        icon={0xe1af}
+        title="Bağlanamadık"
+        message="Bağlantını kontrol edip tekrar dene."
+        action={<PanoButton label="Tekrar dene" icon={0xe149} small onTap={onRetry} />}
+      />
+    </div>
+  );
+}
+
+/** How the page tells a missing file from a missing network; replaced in tests. */
+export interface ZvLazyHost {
+  online(): boolean;
+  /** The app's own server answers (any status): the files are gone, not the network. */
+  reachable(): Promise<boolean>;
+  reload(): void;
+  /** Remembers, for this tab, when the page was last reloaded for a missing file. */
+  lastReload(): number | null;
+  markReload(at: number): void;
+  now(): number;
+}
+
+const _reloadKey = "zelvan.lazy.reloadAt";
+
+export const webLazyHost: ZvLazyHost = {
+  online: () => navigator.onLine,
+  reachable: async () => {
+    try {
+      await fetch(new URL("/", window.location.href), { method: "HEAD", cache: "no-store" });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  reload: () => window.location.reload(),
+  lastReload: () => {
+    try {
+      const at = Number(sessionStorage.getItem(_reloadKey));
+      return Number.isFinite(at) && at > 0 ? at : null;
+    } catch {
+      return null;
+    }
+  },
+  markReload: (at) => {
+    try {
+      sessionStorage.setItem(_reloadKey, String(at));
+    } catch {
+      // Without the mark a second reload could follow; the failure state still ends it.
+    }
+  },
+  now: () => Date.now(),
+};
+
+let _host: ZvLazyHost = webLazyHost;
+
+/** For tests: the host the lazy views ask. */
+export function zvSetLazyHost(host: ZvLazyHost): void {
+  _host = host;
+}
+
+// A reload for a missing file is done at most once in this span, so a file
+// that is still missing after it shows the failure state instead of a loop.
+const _reloadSpanMs = 60_000;
+
+/**
+ * After a chunk could not be fetched: when the network is there but the file
+ * is not (a deploy renamed the files), reloads the page to pick up the new
+ * ones, once in a while unless `retrying` (a retry the user or the network
+ * asked for). Gives whether it reloaded.
+ */
+export async function zvReloadForMissingChunk(retrying = false): Promise<boolean> {
+  const host = _host;
+  if (!host.online() || !(await host.reachable())) return false;
+  const last = host.lastReload();
+  const now = host.now();
+  if (!retrying && last !== null && now >= last && now - last <= _reloadSpanMs) return false;
+  host.markReload(now);
+  host.reload();
+  return true;
+}
+
+type _Slot<T> =
+  | { readonly kind: "idle" }
+  | { readonly kind: "loading" }
+  | { readonly kind: "ready"; readonly value: T }
+  | { readonly kind: "failed" };
+
+/**
+ * A module fetched the first time it is needed. A failed fetch shows the
+ * failure state; "Tekrar dene" and the browser coming back online try again.
+ * When the network is there but the file is not (a deploy renamed the files),
+ * the page is reloaded once to pick up the new ones. Browsers keep a failed
+ * module import for the life of the page, so a retry that fails again while
+ * the server answers reloads the page as well.
+ */
+export class ZvLazyModule<T> {
+  private _slot: _Slot<T> = { kind: "idle" };
+  private readonly _changes = listenerSet();
+
+  constructor(private readonly _load: () => Promise<T>) {}
+
+  get slot(): _Slot<T> {
+    return this._slot;
+  }
+
+  subscribe = (listener: () => void): (() => void) => this._changes.add(listener);
+
+  /** Starts the first fetch; later calls do nothing until a retry. */
+  start(): void {
+    if (this._slot.kind === "idle") void this._fetch(false);
+  }
+
+  /** Fetches again after a failure (a tap, or the network coming back). */
+  retry(): void {
+    if (this._slot.kind === "failed") void this._fetch(true);
+  }
+
+  private _set(slot: _Slot<T>): void {
+    this._slot = slot;
+    this._changes.emit();
+  }
+
+  private async _fetch(retrying: boolean): Promise<void> {
+    this._set({ kind: "loading" });
+    try {
+      this._set({ kind: "ready", value: await this._load() });
+      return;
+    } catch {
+      // Told apart below: no network, or a file that is not there.
+    }
+    await zvReloadForMissingChunk(retrying);
+    this._set({ kind: "failed" });
+  }
+}
+
+/** Draws the failure state; `retry` fetches again. */
+export type ZvFailureBuilder = (retry: () => void) => ReactNode;
+
+const _plainFailure: ZvFailureBuilder = (retry) => <ZvLoadFailure onRetry={retry} />;
+
+function LazyFailed<T>({
+  module,
+  failure,
+}: {
+  module: ZvLazyModule<T>;
+  failure: ZvFailureBuilder;
+}) {
+  useEffect(() => {
+    const back = () => module.retry();
+    window.addEventListener("online", back);
+    return () => window.removeEventListener("online", back);
+  }, [module]);
+  return <>{failure(() => module.retry())}</>;
+}
+
+/**
+ * A view whose component comes in its own chunk: `fallback` while it is on its
+ * way, the failure state (`failure`, "Bağlanamadık" by default) when it cannot
+ * be fetched, the view once it is there.
+ */
+export function zvLazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode,
+  failure: ZvFailureBuilder = _plainFailure,
+): ComponentType<P> {
+  const module = new ZvLazyModule(load);
+  return function ZvLazyView(props: P) {
+    const slot = useSyncExternalStore(
+      module.subscribe,
+      () => module.slot,
+      () => module.slot,
+    );
+    useEffect(() => module.start(), []);
+    if (slot.kind === "ready") {
+      const View = slot.value;
+      return <View {...props} />;
+    }
+    if (slot.kind === "failed") return <LazyFailed module={module} failure={failure} />;
+    return <>{fallback}</>;
+  };
+}
+
+interface _BoundaryState {
+  readonly failed: boolean;
+}
+
+/**
+ * Keeps a page that throws while drawing inside the app: the failure state in
+ * its place, and "Tekrar dene" draws it again.
+ */
+export class ZvViewBoundary extends Component<
+  { readonly children: ReactNode; readonly onError?: (error: unknown) => void },
+  _BoundaryState
+> {
+  override state: _BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): _BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    try {
+      this.props.onError?.(error);
+    } catch {
+      // Reporting never gets in the way of the failure state.
+    }
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return <ZvLoadFailure onRetry={() => this.setState({ failed: false })} />;
+    }
+    return this.props.children;
+  }
+}

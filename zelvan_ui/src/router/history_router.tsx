@@ -1,0 +1,357 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
+import { zvForeignPath } from "zelvan_core/links";
+
+/*
+ * The app's own router over the browser's history: one root route (the shell)
+ * whose children are the pages, loaders that may redirect before a location is
+ * shown, and the history entries' state kept as { usr, key, idx } so that the
+ * stack rules can read an entry's place in the tab's history.
+ */
+
+export type ZvHistoryAction = "POP" | "PUSH" | "REPLACE";
+
+export interface ZvLocation {
+  readonly pathname: string;
+  readonly search: string;
+  readonly hash: string;
+  /** The extra the navigation put on the entry. */
+  readonly state: unknown;
+  /** One per history entry; a new one for every push or replace. */
+  readonly key: string;
+}
+
+/** A loader's answer that sends the navigation elsewhere; `replace` keeps the entry. */
+export interface ZvRedirect {
+  readonly zvRedirect: string;
+  readonly replace: boolean;
+}
+
+/** Goes to `to` instead, as a new entry (or in place on a start or a back step). */
+export const zvRedirect = (to: string): ZvRedirect => ({ zvRedirect: to, replace: false });
+/** Goes to `to` instead, in the place of the entry asked for. */
+export const zvReplace = (to: string): ZvRedirect => ({ zvRedirect: to, replace: true });
+
+const _isRedirect = (v: unknown): v is ZvRedirect =>
+  typeof v === "object" && v !== null && "zvRedirect" in v;
+
+export interface ZvLoaderArgs {
+  readonly request: { readonly url: string };
+  readonly params: Readonly<Record<string, string | undefined>>;
+}
+
+export type ZvLoader = (args: ZvLoaderArgs) => ZvRedirect | null | undefined;
+
+export interface ZvRouteObject {
+  readonly id: string;
+  /** A pattern such as "/isletme/siparis/:id", or "*" for every path; none for the root. */
+  readonly path?: string;
+  readonly loader?: ZvLoader;
+  readonly element: ReactNode;
+  /** Drawn until the first location is settled. */
+  readonly hydrateFallbackElement?: ReactNode;
+  readonly handle?: unknown;
+  readonly children?: readonly ZvRouteObject[];
+}
+
+export interface ZvRouteMatch {
+  readonly route: ZvRouteObject;
+  readonly params: Readonly<Record<string, string | undefined>>;
+  readonly pathname: string;
+}
+
+export interface ZvRouterState {
+  readonly initialized: boolean;
+  readonly location: ZvLocation;
+  readonly historyAction: ZvHistoryAction;
+  readonly matches: readonly ZvRouteMatch[];
+  /** Loaders run at once, so a settled state is always idle. */
+  readonly navigation: { readonly state: "idle" };
+}
+
+export interface ZvNavigateOptions {
+  readonly replace?: boolean;
+  readonly state?: unknown;
+}
+
+const _decode = (segment: string) => {
+  try {
+    return decodeURIComponent(segment).replace(/\//g, "%2F");
+  } catch {
+    return segment;
+  }
+};
+
+function _matchPath(pattern: string, pathname: string): Record<string, string> | null {
+  if (pattern === "*") return {};
+  const want = pattern.split("/").filter((s) => s !== "");
+  const have = pathname.split("/").filter((s) => s !== "");
+  if (want.length !== have.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    const w = want[i]!;
+    const h = _decode(have[i]!);
+    if (w.startsWith(":")) params[w.slice(1)] = h;
+    // Addresses are matched without regard to case, as typed ones often are not.
+    else if (w.toLowerCase() !== h.toLowerCase()) return null;
+  }
+  return params;
+}
+
+/**
+ * The root and the first child whose pattern matches, in the given order; null
+ * when nothing does. Paths that are not the app's own ("//host") match nothing.
+ */
+export function zvMatchRoutes(
+  routes: readonly ZvRouteObject[],
+  pathname: string,
+): ZvRouteMatch[] | null {
+  if (!pathname.startsWith("/")) return null;
+  for (const root of routes) {
+    for (const child of root.children ?? []) {
+      if (child.path === undefined) continue;
+      const params = _matchPath(child.path, pathname);
+      if (params !== null) {
+        return [
+          { route: root, params, pathname: "/" },
+          { route: child, params, pathname },
+        ];
+      }
+    }
+  }
+  return null;
+}
+
+const _newKey = () => Math.random().toString(36).substring(2, 10);
+
+interface _EntryState {
+  readonly usr?: unknown;
+  readonly key?: string;
+  readonly idx?: number;
+}
+
+const _entryState = (): _EntryState => {
+  const s: unknown = window.history.state;
+  return s && typeof s === "object" ? (s as _EntryState) : {};
+};
+
+function _split(to: string): { pathname: string; search: string; hash: string } {
+  let rest = to;
+  let hash = "";
+  let search = "";
+  const h = rest.indexOf("#");
+  if (h >= 0) {
+    hash = rest.slice(h);
+    rest = rest.slice(0, h);
+  }
+  const q = rest.indexOf("?");
+  if (q >= 0) {
+    search = rest.slice(q);
+    rest = rest.slice(0, q);
+  }
+  return { pathname: rest, search: search === "?" ? "" : search, hash: hash === "#" ? "" : hash };
+}
+
+/** Redirects are followed this many times at most, so two guards pointing at each other end. */
+const _redirectLimit = 20;
+
+/** The router: the current location and its matches, navigation, and a change stream. */
+export class ZvHistoryRouter {
+  private _state: ZvRouterState;
+  private readonly _listeners = new Set<(state: ZvRouterState) => void>();
+  private _index: number;
+
+  constructor(readonly routes: readonly ZvRouteObject[]) {
+    const entry = _entryState();
+    this._index = typeof entry.idx === "number" ? entry.idx : 0;
+    if (typeof entry.idx !== "number") {
+      window.history.replaceState({ ...entry, idx: this._index }, "");
+    }
+    const { pathname, search, hash } = window.location;
+    const location: ZvLocation = {
+      pathname,
+      search,
+      hash,
+      state: entry.usr ?? null,
+      key: entry.key ?? "default",
+    };
+    this._state = {
+      initialized: false,
+      location,
+      historyAction: "POP",
+      matches: [],
+      navigation: { state: "idle" },
+    };
+    window.addEventListener("popstate", this._onPop);
+    this._settle(location, "POP", 0);
+  }
+
+  get state(): ZvRouterState {
+    return this._state;
+  }
+
+  subscribe = (listener: (state: ZvRouterState) => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  /** Goes to a path (a new entry, or in place with `replace`), or steps through the history by a number. */
+  navigate(to: string | number, options: ZvNavigateOptions = {}): Promise<void> {
+    if (typeof to === "number") {
+      if (to === 0) return Promise.resolve();
+      window.history.go(to);
+      return Promise.resolve();
+    }
+    const target = to.startsWith("/") ? to : this._relative(to);
+    const { pathname, search, hash } = _split(target);
+    const location: ZvLocation = {
+      pathname,
+      search,
+      hash,
+      state: options.state ?? null,
+      key: _newKey(),
+    };
+    this._settle(location, options.replace === true ? "REPLACE" : "PUSH", 0);
+    return Promise.resolve();
+  }
+
+  /** Stops listening to the browser; for tests that build many routers. */
+  dispose(): void {
+    window.removeEventListener("popstate", this._onPop);
+    this._listeners.clear();
+  }
+
+  private _relative(to: string): string {
+    const base = this._state.location.pathname.replace(/[^/]*$/, "");
+    return to.startsWith("?") || to.startsWith("#")
+      ? this._state.location.pathname + to
+      : base + to;
+  }
+
+  private readonly _onPop = () => {
+    const entry = _entryState();
+    this._index = typeof entry.idx === "number" ? entry.idx : this._index;
+    const { pathname, search, hash } = window.location;
+    this._settle(
+      { pathname, search, hash, state: entry.usr ?? null, key: entry.key ?? "default" },
+      "POP",
+      0,
+    );
+  };
+
+  /**
+   * Runs the loaders of the location; a redirect settles the location it names
+   * instead, in place when the navigation asked for that or the loader said
+   * so, else as a new entry. What is settled is written to the history (pushed,
+   * replaced, or already there after a back step) and told to the listeners.
+   */
+  private _settle(location: ZvLocation, action: ZvHistoryAction, hops: number): void {
+    const matches = zvMatchRoutes(this.routes, location.pathname) ?? [];
+    const url = window.location.origin + location.pathname + location.search + location.hash;
+    if (hops < _redirectLimit) {
+      for (const match of matches) {
+        let answer: unknown;
+        try {
+          answer = match.route.loader?.({ request: { url }, params: match.params });
+        } catch (thrown) {
+          answer = thrown;
+        }
+        if (!_isRedirect(answer)) continue;
+        const next = zvForeignPath(answer.zvRedirect) ? "/" : answer.zvRedirect;
+        const inPlace = answer.replace || (hops === 0 && action === "REPLACE");
+        this._settle(
+          { ..._split(next), state: location.state, key: _newKey() },
+          inPlace ? "REPLACE" : "PUSH",
+          hops + 1,
+        );
+        return;
+      }
+    }
+    this._write(location, action);
+    this._set({
+      initialized: true,
+      location,
+      historyAction: action,
+      matches,
+      navigation: { state: "idle" },
+    });
+  }
+
+  private _write(location: ZvLocation, action: ZvHistoryAction): void {
+    const href = location.pathname + location.search + location.hash;
+    // The entry stood on may be one that another part of the app pushed without a place.
+    const at = _entryState().idx;
+    if (typeof at === "number") this._index = at;
+    if (action === "PUSH") {
+      this._index += 1;
+      window.history.pushState(
+        { usr: location.state, key: location.key, idx: this._index },
+        "",
+        href,
+      );
+    } else if (action === "REPLACE") {
+      window.history.replaceState(
+        { usr: location.state, key: location.key, idx: this._index },
+        "",
+        href,
+      );
+    }
+  }
+
+  private _set(state: ZvRouterState): void {
+    this._state = state;
+    for (const listener of [...this._listeners]) listener(state);
+  }
+}
+
+const _RouterContext = createContext<ZvRouterState | null>(null);
+const _OutletContext = createContext<ReactNode>(null);
+
+function useZvRouterState(): ZvRouterState {
+  const state = useContext(_RouterContext);
+  if (state === null) throw new Error("outside the router");
+  return state;
+}
+
+/** Draws the root route's element, with the matched page as its outlet. */
+export function ZvRouterProvider({ router }: { router: ZvHistoryRouter }) {
+  const state = useSyncExternalStore(
+    router.subscribe,
+    () => router.state,
+    () => router.state,
+  );
+  const [root, page] = state.matches;
+  let content: ReactNode = null;
+  if (!state.initialized) content = router.routes[0]?.hydrateFallbackElement ?? null;
+  else if (root) content = root.route.element;
+  return (
+    <_RouterContext.Provider value={state}>
+      <_OutletContext.Provider value={page?.route.element ?? null}>
+        {content}
+      </_OutletContext.Provider>
+    </_RouterContext.Provider>
+  );
+}
+
+/** Where the root route draws the page. */
+export function ZvOutlet() {
+  return <>{useContext(_OutletContext)}</>;
+}
+
+export function useZvLocation(): ZvLocation {
+  return useZvRouterState().location;
+}
+
+export function useZvParams(): Readonly<Record<string, string | undefined>> {
+  const matches = useZvRouterState().matches;
+  return matches[matches.length - 1]?.params ?? {};
+}
+
+export function useZvNavigationType(): ZvHistoryAction {
+  return useZvRouterState().historyAction;
+}
+
+export function useZvMatches(): readonly ZvRouteMatch[] {
+  return useZvRouterState().matches;
+}
