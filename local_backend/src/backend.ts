@@ -10,15 +10,31 @@ export interface BackendSettings {
   readonly anonKey: string;
   /** Signs the access tokens this stand-in issues. */
   readonly jwtSecret: string;
-  /** The control API exists only in these modes. */
-  readonly mode: "dev" | "test";
+  /** The control API answers only in "dev" and "test". */
+  readonly mode: BackendMode;
   /** Print sign-in codes and the demo numbers to the console. */
   readonly verbose: boolean;
 }
 
-/** The settings from the environment; what is not set is random for this start. */
+export const backendModes = ["dev", "test", "production"] as const;
+export type BackendMode = (typeof backendModes)[number];
+
+/** True for the modes in which the test runner's control API is served. */
+export const servesControl = (mode: BackendMode) => mode === "dev" || mode === "test";
+
+/**
+ * The settings from the environment; what is not set is random for this
+ * start. A mode it does not know stops the start: guessing "dev" for a typo
+ * of "production" would open the control API where it must be closed.
+ */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
-  const mode = env.ZELVAN_BACKEND_MODE === "test" ? "test" : "dev";
+  const raw = env.ZELVAN_BACKEND_MODE?.trim() || "dev";
+  const mode = backendModes.find((m) => m === raw);
+  if (!mode) {
+    throw new Error(
+      `ZELVAN_BACKEND_MODE="${raw}" is not a mode of the local backend; use one of ${backendModes.join(", ")}`,
+    );
+  }
   return {
     host: env.ZELVAN_BACKEND_HOST || "127.0.0.1",
     port: Number(env.ZELVAN_BACKEND_PORT || 54321),
@@ -41,6 +57,43 @@ export interface CallRecord {
   readonly params: unknown;
   readonly headers: Record<string, string>;
   readonly callerId: string | null;
+}
+
+// The call log is for tests reading what the app sent, not an archive: each
+// parameter value is cut to a few KB and the oldest calls go once the log
+// holds more than a few MB. Credentials are never kept.
+const maxLoggedParamChars = 4096;
+const maxLogChars = 4 * 1024 * 1024;
+const secretHeaders = new Set(["authorization", "apikey", "cookie"]);
+
+function boundedParams(params: unknown): { value: unknown; size: number } {
+  if (!params || typeof params !== "object" || Array.isArray(params)) {
+    const text = JSON.stringify(params ?? null);
+    if (text.length <= maxLoggedParamChars) return { value: params, size: text.length };
+    return { value: text.slice(0, maxLoggedParamChars) + "…", size: maxLoggedParamChars };
+  }
+  const out: Record<string, unknown> = {};
+  let size = 2;
+  for (const [key, value] of Object.entries(params)) {
+    const text = JSON.stringify(value ?? null);
+    const kept = text.length <= maxLoggedParamChars;
+    Object.defineProperty(out, key, {
+      value: kept ? value : text.slice(0, maxLoggedParamChars) + "…",
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    size += key.length + Math.min(text.length, maxLoggedParamChars) + 4;
+  }
+  return { value: out, size };
+}
+
+function loggableHeaders(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) {
+    if (!secretHeaders.has(k.toLowerCase())) out[k] = v.slice(0, 512);
+  }
+  return out;
 }
 
 /** A scripted fault for the next calls of one name. */
@@ -95,16 +148,70 @@ export class Backend {
   readonly functions = new Map<string, FunctionHandler>();
   readonly calls: CallRecord[] = [];
   readonly faults: Fault[] = [];
-  realtime: RealtimeHub = { broadcast: () => {} };
+  /** How far a test has moved this backend's clock (deadlines, sign-in codes). */
+  clockOffsetMs = 0;
   auth: AuthService | null = null;
   /** Where the server listens, once it does. */
   url = "";
 
   private readonly _slots = new Map<string, unknown>();
+  private readonly _callSizes: number[] = [];
+  private _logChars = 0;
+  private _hub: RealtimeHub = { broadcast: () => {} };
+  /** Broadcasts of the write in progress, sent once it has succeeded. */
+  private _held: [string, string, Record<string, unknown>][] | null = null;
+  private readonly _heldHub: RealtimeHub = {
+    broadcast: (topic, event, payload) => {
+      if (this._held) this._held.push([topic, event, payload]);
+      else this._hub.broadcast(topic, event, payload);
+    },
+  };
   private readonly _inits = new Map<string, () => unknown>();
   private readonly _resetHooks: (() => void)[] = [];
 
   constructor(readonly settings: BackendSettings) {}
+
+  /**
+   * What handlers broadcast through. While a handler runs its messages are
+   * held and sent only when it succeeded, so a refused or failed call never
+   * tells the listeners of a change that did not happen.
+   */
+  get realtime(): RealtimeHub {
+    return this._heldHub;
+  }
+
+  set realtime(hub: RealtimeHub) {
+    this._hub = hub;
+  }
+
+  /** This backend's time: the machine's, moved by the test clock control. */
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  /**
+   * Runs a handler with its broadcasts held; they go out when it returned,
+   * and are dropped when it threw. A failing delivery never fails the call.
+   */
+  holdingBroadcasts<T>(run: () => T): T {
+    const outer = this._held;
+    const held: [string, string, Record<string, unknown>][] = [];
+    this._held = held;
+    let out: T;
+    try {
+      out = run();
+    } finally {
+      this._held = outer;
+    }
+    for (const [topic, event, payload] of held) {
+      try {
+        this._heldHub.broadcast(topic, event, payload);
+      } catch (err) {
+        console.error("[local_backend] broadcast failed", err);
+      }
+    }
+    return out;
+  }
 
   addRpcs(table: RpcTable): void {
     for (const [name, handler] of Object.entries(table)) {
@@ -131,14 +238,37 @@ export class Backend {
   reset(): void {
     this._slots.clear();
     this.faults.length = 0;
-    this.calls.length = 0;
+    this.clearCalls();
+    this.clockOffsetMs = 0;
     for (const hook of this._resetHooks) hook();
   }
 
   log(record: Omit<CallRecord, "at">): void {
-    this.calls.push({ at: Date.now(), ...record });
+    const { value, size } = boundedParams(record.params);
+    this.calls.push({
+      at: Date.now(),
+      ...record,
+      params: value,
+      headers: loggableHeaders(record.headers),
+    });
+    this._callSizes.push(size);
+    this._logChars += size;
     // A long dev session must not grow without bound.
-    if (this.calls.length > 5000) this.calls.splice(0, this.calls.length - 5000);
+    let drop = 0;
+    while (this.calls.length - drop > 5000 || this._logChars > maxLogChars) {
+      this._logChars -= this._callSizes[drop];
+      drop += 1;
+    }
+    if (drop) {
+      this.calls.splice(0, drop);
+      this._callSizes.splice(0, drop);
+    }
+  }
+
+  clearCalls(): void {
+    this.calls.length = 0;
+    this._callSizes.length = 0;
+    this._logChars = 0;
   }
 
   /** Takes the next scripted fault for a name, if any. */

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Backend, Fault } from "./backend";
-import { HttpError, readJson, sendJson } from "./http_util";
+import { HttpError, readJson, sendPrivateJson } from "./http_util";
 
 /** A handler of one control path, past "/__control/". */
 export type ControlHandler = (
@@ -13,8 +13,10 @@ const isLoopback = (addr: string | undefined) =>
   !!addr && (addr === "::1" || addr.startsWith("127.") || addr.startsWith("::ffff:127."));
 
 /**
- * The test-control API: faults, the call log and resets. Only on loopback and
- * only in dev or test mode, so it can never be reached from another machine.
+ * The test-control API: faults, the call log, the clock and resets. Only on
+ * loopback, only in dev or test mode, and never for a web page: a page in the
+ * developer's browser is loopback too, so a request with an Origin is refused
+ * and no reply carries CORS headers.
  */
 export class Control {
   private readonly _handlers = new Map<string, ControlHandler>();
@@ -45,12 +47,38 @@ export class Control {
     });
     this.add("calls", (body, query) => {
       if (body.clear === true) {
-        backend.calls.length = 0;
+        backend.clearCalls();
         return { ok: true };
       }
       const name = query.get("name");
       return { calls: name ? backend.calls.filter((c) => c.name === name) : backend.calls };
     });
+    // {advanceMs} moves the backend's clock on, {offsetMs} sets how far it is
+    // moved; the order deadlines are applied at once. {} reads it.
+    this.add("clock", (body) => {
+      const { advanceMs, offsetMs } = body;
+      if (advanceMs !== undefined) {
+        if (!Number.isSafeInteger(advanceMs)) throw new HttpError(400, "advanceMs is whole ms");
+        backend.clockOffsetMs += advanceMs as number;
+      }
+      if (offsetMs !== undefined) {
+        if (!Number.isSafeInteger(offsetMs)) throw new HttpError(400, "offsetMs is whole ms");
+        backend.clockOffsetMs = offsetMs as number;
+      }
+      for (const hook of this._clockHooks) hook();
+      return {
+        ok: true,
+        now: new Date(backend.now()).toISOString(),
+        offsetMs: backend.clockOffsetMs,
+      };
+    });
+  }
+
+  private readonly _clockHooks: (() => void)[] = [];
+
+  /** Runs after every move of the clock (deadlines that have now passed). */
+  onClock(hook: () => void): void {
+    this._clockHooks.push(hook);
   }
 
   add(path: string, handler: ControlHandler): void {
@@ -59,17 +87,26 @@ export class Control {
 
   async handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
     if (!isLoopback(req.socket.remoteAddress)) {
-      sendJson(req, res, 403, { message: "control API is for loopback only" });
+      sendPrivateJson(res, 403, { message: "control API is for loopback only" });
+      return;
+    }
+    if (req.headers.origin !== undefined || req.method === "OPTIONS") {
+      sendPrivateJson(res, 403, { message: "control API is for the test runner, not web pages" });
       return;
     }
     const handler = this._handlers.get(path);
     if (!handler) {
-      sendJson(req, res, 404, { message: `no control ${path}` });
+      sendPrivateJson(res, 404, { message: `no control ${path}` });
       return;
     }
-    const raw = req.method === "GET" ? {} : await readJson(req);
-    const body = raw && typeof raw === "object" && !Array.isArray(raw) ? raw : {};
-    const out = await handler(body as Record<string, unknown>, query, this.backend);
-    sendJson(req, res, 200, out ?? { ok: true });
+    try {
+      const raw = req.method === "GET" ? {} : await readJson(req);
+      const body = raw && typeof raw === "object" && !Array.isArray(raw) ? raw : {};
+      const out = await handler(body as Record<string, unknown>, query, this.backend);
+      sendPrivateJson(res, 200, out ?? { ok: true });
+    } catch (err) {
+      if (!(err instanceof HttpError)) throw err;
+      sendPrivateJson(res, err.status, { message: err.message });
+    }
   }
 }

@@ -40,27 +40,71 @@ export function sendEmpty(req: IncomingMessage, res: ServerResponse, status: num
   res.end();
 }
 
-const maxBody = 25 * 1024 * 1024;
+/** The largest body a JSON endpoint reads; uploads pass a limit of their own. */
+export const jsonBodyLimit = 1024 * 1024;
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
+/** Nesting deeper than this is refused before the body is parsed. */
+export const maxJsonDepth = 64;
+
+/** A body over the limit, known from its declared length before a byte is read. */
+export function declaresTooMuch(req: IncomingMessage, limit = jsonBodyLimit): boolean {
+  const declared = Number(req.headers["content-length"]);
+  return Number.isFinite(declared) && declared > limit;
+}
+
+export async function readBody(req: IncomingMessage, limit = jsonBodyLimit): Promise<Buffer> {
+  if (declaresTooMuch(req, limit)) throw new HttpError(413, "Payload too large", "PGRST413");
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const b = chunk as Buffer;
     size += b.length;
-    if (size > maxBody) throw new HttpError(413, "payload too large");
+    if (size > limit) throw new HttpError(413, "Payload too large", "PGRST413");
     chunks.push(b);
   }
   return Buffer.concat(chunks);
 }
 
+/**
+ * How deep the arrays and objects of a JSON text nest, counted without
+ * parsing it, so a hostile body is refused before anything recursive (a
+ * clone, a stringify) could overflow the stack on it.
+ */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92)
+        i += 1; // backslash: skip the escaped character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 93 || c === 125) depth -= 1;
+  }
+  return deepest;
+}
+
 export async function readJson(req: IncomingMessage): Promise<unknown> {
   const body = await readBody(req);
   if (body.length === 0) return {};
+  const text = body.toString("utf8");
+  if (jsonDepth(text) > maxJsonDepth) {
+    throw new HttpError(
+      400,
+      "Empty or invalid json",
+      "PGRST102",
+      `JSON nested deeper than ${maxJsonDepth} levels`,
+    );
+  }
   try {
-    return JSON.parse(body.toString("utf8")) as unknown;
+    return JSON.parse(text) as unknown;
   } catch {
-    throw new HttpError(400, "invalid JSON body");
+    throw new HttpError(400, "Empty or invalid json", "PGRST102");
   }
 }
 
@@ -68,9 +112,22 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The REST layer's code for the refusal, when it has one. */
+    readonly code?: string,
+    readonly details: string | null = null,
   ) {
     super(message);
   }
+}
+
+/**
+ * A reply without any CORS header: for the control API, which no web page
+ * may read, so a browser withholds every answer from the page that asked.
+ */
+export function sendPrivateJson(res: ServerResponse, status: number, body: unknown): void {
+  if (res.headersSent) return;
+  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8" });
+  res.end(JSON.stringify(body));
 }
 
 export function headerMap(req: IncomingMessage): Record<string, string> {

@@ -2,7 +2,13 @@ import { settingsFromEnv } from "./backend";
 import { startBackend } from "./server";
 import "./plugins";
 
-const settings = settingsFromEnv();
+let settings;
+try {
+  settings = settingsFromEnv();
+} catch (err) {
+  console.error(`[local_backend] ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
 const running = await startBackend(settings);
 running.backend.say(`listening on ${running.url}`);
 running.backend.say(`publishable key: ${settings.anonKey}`);

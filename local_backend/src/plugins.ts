@@ -5,4 +5,5 @@ import "./auth/plugin";
 import "./platform_plugin";
 import "./media_plugin";
 import "./isletme_plugin";
+import "./rpc/isletme_deadlines";
 export {};

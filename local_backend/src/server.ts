@@ -1,8 +1,18 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { Backend, type BackendSettings } from "./backend";
+import { Backend, servesControl, type BackendSettings } from "./backend";
 import { Control } from "./control";
-import { bearerOf, headerMap, HttpError, readJson, sendEmpty, sendJson, sleep } from "./http_util";
+import {
+  bearerOf,
+  declaresTooMuch,
+  headerMap,
+  HttpError,
+  readJson,
+  sendEmpty,
+  sendJson,
+  sendPrivateJson,
+  sleep,
+} from "./http_util";
 import type { Caller, RpcContext } from "./rpc/registry";
 import { RpcError } from "./rpc/registry";
 import { installRpcs } from "./rpc/index";
@@ -24,6 +34,18 @@ export type BackendPlugin = (running: {
 }) => void;
 
 const plugins: BackendPlugin[] = [];
+
+const beforeRpcHooks = new WeakMap<Backend, (() => void)[]>();
+
+/**
+ * Runs before every RPC of a backend: what the hosted backend's scheduled
+ * jobs would have done by now (deadlines that passed) is done first.
+ */
+export function beforeEveryRpc(backend: Backend, hook: () => void): void {
+  const hooks = beforeRpcHooks.get(backend) ?? [];
+  hooks.push(hook);
+  beforeRpcHooks.set(backend, hooks);
+}
 
 /** Registers a module of the stand-in; every backend started afterwards gets it. */
 export function usePlugin(plugin: BackendPlugin): void {
@@ -50,13 +72,7 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
   installRpcs(backend);
   const control = new Control(backend);
   const server = createServer((req, res) => {
-    handle(backend, control, req, res).catch((err: unknown) => {
-      if (err instanceof HttpError) sendJson(req, res, err.status, { message: err.message });
-      else {
-        console.error("[local_backend] handler failed", err);
-        sendJson(req, res, 500, { message: "internal error" });
-      }
-    });
+    handle(backend, control, req, res).catch((err: unknown) => answerFailure(req, res, err));
   });
   for (const plugin of plugins) plugin({ backend, control, server });
   await new Promise<void>((resolve, reject) => {
@@ -79,6 +95,41 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
   };
 }
 
+const controlPrefix = "/__control/";
+
+/** A failure past the handlers' own refusals, in the form the caller of the path reads. */
+function answerFailure(req: IncomingMessage, res: ServerResponse, err: unknown): void {
+  const path = new URL(req.url ?? "/", "http://local").pathname;
+  const known = err instanceof HttpError;
+  if (!known) console.error("[local_backend] handler failed", err);
+  const status = known ? err.status : 500;
+  const message = known ? err.message : "internal error";
+  if (path.startsWith(controlPrefix)) return sendPrivateJson(res, status, { message });
+  if (path.startsWith("/auth/v1/")) {
+    const code =
+      status === 413 ? "request_too_large" : known ? "validation_failed" : "unexpected_failure";
+    return sendJson(
+      req,
+      res,
+      status,
+      { code, error_code: code, msg: message },
+      { "X-Supabase-Api-Version": "2024-01-01" },
+    );
+  }
+  if (path.startsWith("/functions/v1/")) return sendJson(req, res, status, { error: message });
+  sendJson(req, res, status, {
+    code: known ? (err.code ?? "") : "XX000",
+    message,
+    details: known ? err.details : null,
+    hint: null,
+  });
+}
+
+/** The JSON endpoints: bodies past the limit are refused before they are read. */
+const jsonApis = ["/rest/v1/", "/auth/v1/", "/functions/v1/", controlPrefix];
+
+// Every request passes here first, including the endpoints other modules add
+// through plugins: the control API's closing and the body limit hold for all.
 async function handle(
   backend: Backend,
   control: Control,
@@ -87,13 +138,16 @@ async function handle(
 ): Promise<void> {
   const url = new URL(req.url ?? "/", "http://local");
   const path = url.pathname;
-  if (req.method === "OPTIONS") return sendEmpty(req, res, 204);
 
-  if (path.startsWith("/__control/")) {
-    if (backend.settings.mode !== "dev" && backend.settings.mode !== "test") {
-      return sendJson(req, res, 404, { message: "not found" });
+  if (path.startsWith(controlPrefix)) {
+    if (!servesControl(backend.settings.mode)) {
+      return sendPrivateJson(res, 404, { message: "not found" });
     }
-    return control.handle(req, res, path.slice("/__control/".length), url.searchParams);
+    return control.handle(req, res, path.slice(controlPrefix.length), url.searchParams);
+  }
+  if (req.method === "OPTIONS") return sendEmpty(req, res, 204);
+  if (jsonApis.some((p) => path.startsWith(p)) && declaresTooMuch(req)) {
+    throw new HttpError(413, "Payload too large", "PGRST413");
   }
 
   if (path === "/health") return sendJson(req, res, 200, { ok: true });
@@ -196,7 +250,8 @@ async function handleRpc(
     req,
   };
   await answerWith(req, res, async () => {
-    const out = await handler(ctx);
+    for (const hook of beforeRpcHooks.get(backend) ?? []) hook();
+    const out = await backend.holdingBroadcasts(() => handler(ctx));
     return out === undefined ? null : out;
   });
 }

@@ -240,6 +240,41 @@ describe.skipIf(!chromiumPath)("phone sign-in", () => {
     });
   });
 
+  describe("too many wrong codes", () => {
+    it("shows the service's refusal and offers a new code once it may be sent", async () => {
+      const backend = run.app.backend;
+      const anon = backend.backend.settings.anonKey;
+      // A code went out a moment ago (another tab); this one hears "too soon, 2 s".
+      await fixNextCode(run.app, demoOwner.phone, "111111");
+      const sent = await fetch(`${backend.url}/auth/v1/otp`, {
+        method: "POST",
+        headers: { apikey: anon, "content-type": "application/json" },
+        body: JSON.stringify({ phone: demoOwner.phone }),
+      });
+      expect(sent.status).toBe(200);
+      const page = await open();
+      await fault(tooSoon(2));
+      await askForCode(page, demoOwner.local);
+      for (let i = 0; i < 4; i++) {
+        await codeInput(page).fill("22222" + i);
+        await page.getByText("Kod hatalı. Lütfen tekrar dene.").waitFor();
+        await codeInput(page).pressSequentially("9");
+        await codeInput(page).fill("");
+      }
+      await codeInput(page).fill("222229");
+      await page.getByText("Çok fazla deneme yapıldı; biraz bekleyip tekrar dene.").waitFor();
+      expect(await codeRoute(page).count()).toBe(1);
+      // The service sends a new code after its minute; the spent one is gone for good.
+      await control(backend.url, "clock", { advanceMs: 61_000 });
+      await fixNextCode(run.app, demoOwner.phone, "333333");
+      await page.getByRole("button", { name: "Kodu tekrar gönder" }).click();
+      await page.getByText("Yeni kod gönderildi").waitFor();
+      await codeInput(page).fill("333333");
+      await page.getByText("Tekrar hoş geldin, Derya!").waitFor();
+      await close(page);
+    });
+  });
+
   describe("where a verified user goes", () => {
     const newcomer = { phone: "+905007654321", local: "5007654321" };
 

@@ -85,6 +85,28 @@ describe("phone sign-in", () => {
     expect(r.body).toMatchObject({ code, error_code: code, ...(msg ? { msg } : {}) });
   });
 
+  it("spends a code after five wrong tries: then even the right one is refused as a rate limit", async () => {
+    await control(b.url, "auth/otp", { phone: demoOwner.phone, code: "246810" });
+    await auth("/otp", { phone: demoOwner.phone });
+    const statuses = [];
+    for (let i = 0; i < 6; i++) {
+      const r = await auth("/verify", { phone: demoOwner.phone, token: "13579" + i, type: "sms" });
+      statuses.push(r.status);
+    }
+    expect(statuses).toEqual([403, 403, 403, 403, 429, 429]);
+    const r = await auth("/verify", { phone: demoOwner.phone, token: "246810", type: "sms" });
+    expect(r).toMatchObject({
+      status: 429,
+      body: { code: "over_request_rate_limit", msg: "Request rate limit reached" },
+    });
+    // A new code, once the service allows one, starts the count afresh.
+    await control(b.url, "clock", { advanceMs: 61_000 });
+    await control(b.url, "auth/otp", { phone: demoOwner.phone, code: "112233" });
+    expect((await auth("/otp", { phone: demoOwner.phone })).status).toBe(200);
+    const again = await auth("/verify", { phone: demoOwner.phone, token: "112233", type: "sms" });
+    expect(again.status).toBe(200);
+  });
+
   it("refuses a second code within the minute with the wait in the text", async () => {
     expect((await auth("/otp", { phone: demoOwner.phone })).status).toBe(200);
     const r = await auth("/otp", { phone: demoOwner.phone });

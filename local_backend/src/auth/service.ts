@@ -27,6 +27,12 @@ const _badCode: AuthRefusal = {
   code: "otp_expired",
   message: "Token has expired or is invalid",
 };
+/** The hosted service's answer once a code has been guessed at too often. */
+const _spentCode: AuthRefusal = {
+  status: 429,
+  code: "over_request_rate_limit",
+  message: "Request rate limit reached",
+};
 
 /** The phone of a request body in E.164, as the hosted service accepts it (with or without "+"). */
 function phoneOf(body: Record<string, unknown>): string | null {
@@ -99,7 +105,7 @@ export class LocalAuth implements AuthService {
   private _otp(req: IncomingMessage, res: ServerResponse, body: Record<string, unknown>): void {
     const phone = phoneOf(body);
     if (!phone) return refuse(req, res, _invalidPhone);
-    const sent = this._state.sendCode(phone);
+    const sent = this._state.sendCode(phone, this.backend.now());
     if (!sent.ok) return refuse(req, res, sent);
     this.backend.say(`SMS code for ${phone}: ${sent.code}`);
     sendJson(req, res, 200, { message_id: `local-${Date.now()}` }, _apiVersion);
@@ -116,7 +122,9 @@ export class LocalAuth implements AuthService {
     const phone = phoneOf(body);
     if (!phone) return refuse(req, res, _invalidPhone);
     const token = typeof body.token === "string" ? body.token : "";
-    if (!this._state.checkCode(phone, token)) return refuse(req, res, _badCode);
+    const check = this._state.checkCode(phone, token, this.backend.now());
+    if (check === "spent") return refuse(req, res, _spentCode);
+    if (check !== "ok") return refuse(req, res, _badCode);
     const user = this._state.users.signUp(phone);
     const session = this._state.openSession(user);
     sendJson(req, res, 200, await this._sessionReply(user, session), _apiVersion);

@@ -50,10 +50,10 @@ describe("sending codes", () => {
 
 describe("checking codes", () => {
   it.each([
-    ["the right code", "123456", 1000, true],
-    ["a wrong code", "654321", 1000, false],
-    ["a shorter code", "12345", 1000, false],
-    ["the right code after five minutes", "123456", 300_001, false],
+    ["the right code", "123456", 1000, "ok"],
+    ["a wrong code", "654321", 1000, "wrong"],
+    ["a shorter code", "12345", 1000, "wrong"],
+    ["the right code after five minutes", "123456", 300_001, "wrong"],
   ])("%s", (_, code, at, ok) => {
     const s = new AuthState();
     s.setNextCode(phone, "123456");
@@ -65,9 +65,25 @@ describe("checking codes", () => {
     const s = new AuthState();
     s.setNextCode(phone, "123456");
     s.sendCode(phone, 0);
-    expect(s.checkCode(phone, "000000", 10)).toBe(false);
-    expect(s.checkCode(phone, "123456", 20)).toBe(true);
-    expect(s.checkCode(phone, "123456", 30)).toBe(false);
+    expect(s.checkCode(phone, "000000", 10)).toBe("wrong");
+    expect(s.checkCode(phone, "123456", 20)).toBe("ok");
+    expect(s.checkCode(phone, "123456", 30)).toBe("wrong");
+  });
+
+  it("spends a code on its fifth wrong try, until a new code is sent", () => {
+    const s = new AuthState();
+    s.setNextCode(phone, "123456");
+    s.sendCode(phone, 0);
+    const tries = ["1", "2", "3", "4", "5"].map((d) => s.checkCode(phone, d.repeat(6), 10));
+    expect(tries).toEqual(["wrong", "wrong", "wrong", "wrong", "spent"]);
+    expect(s.checkCode(phone, "123456", 20)).toBe("spent");
+    // Another number's code is its own.
+    s.setNextCode("+905001234568", "654321");
+    s.sendCode("+905001234568", 0);
+    expect(s.checkCode("+905001234568", "654321", 30)).toBe("ok");
+    s.setNextCode(phone, "111111");
+    s.sendCode(phone, 61_000);
+    expect(s.checkCode(phone, "111111", 61_010)).toBe("ok");
   });
 });
 

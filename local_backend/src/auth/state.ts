@@ -28,7 +28,15 @@ export const refreshReuseMs = 10_000;
 interface PendingCode {
   readonly code: string;
   readonly expiresAt: number;
+  /** Wrong codes tried against this one. */
+  misses: number;
 }
+
+/** Wrong codes a pending code survives; the last of them spends it. */
+export const maxCodeMisses = 5;
+
+/** What a code check found: a match, a miss, or a code spent by too many misses. */
+export type CodeCheck = "ok" | "wrong" | "spent";
 
 export interface Session {
   readonly id: string;
@@ -49,6 +57,8 @@ type AuthRefusalOutcome = { readonly ok: false } & AuthRefusal;
 export class AuthState {
   readonly users = new UserStore();
   private readonly _pending = new Map<string, PendingCode>();
+  /** Numbers whose last code was spent by wrong tries, until a new one is sent. */
+  private readonly _spent = new Set<string>();
   private readonly _sends = new Map<string, number[]>();
   private readonly _nextCode = new Map<string, string>();
   private readonly _lastCode = new Map<string, string>();
@@ -59,7 +69,7 @@ export class AuthState {
   setNextCode(phone: string, code: string): void {
     this._nextCode.set(phone, code);
     const pending = this._pending.get(phone);
-    if (pending) this._pending.set(phone, { ...pending, code });
+    if (pending) this._pending.set(phone, { ...pending, code, misses: 0 });
     this._lastCode.set(phone, code);
   }
 
@@ -87,20 +97,33 @@ export class AuthState {
     const code = this._nextCode.get(phone) ?? String(randomInt(0, 1_000_000)).padStart(6, "0");
     this._nextCode.delete(phone);
     this._sends.set(phone, [...recent, now]);
-    this._pending.set(phone, { code, expiresAt: now + _codeTtlMs });
+    this._pending.set(phone, { code, expiresAt: now + _codeTtlMs, misses: 0 });
+    this._spent.delete(phone);
     this._lastCode.set(phone, code);
     return { ok: true, code };
   }
 
-  /** Consumes the pending code of a number when it matches and has not expired. */
-  checkCode(phone: string, token: string, now = Date.now()): boolean {
+  /**
+   * Consumes the pending code of a number when it matches and has not
+   * expired. Wrong tries are counted per code: the fifth spends it, so six
+   * digits cannot be guessed by trying, and every later try is refused as
+   * spent until a new code is sent.
+   */
+  checkCode(phone: string, token: string, now = Date.now()): CodeCheck {
+    if (this._spent.has(phone)) return "spent";
     const pending = this._pending.get(phone);
-    if (!pending || now > pending.expiresAt) return false;
+    if (!pending || now > pending.expiresAt) return "wrong";
     const a = Buffer.from(pending.code);
     const b = Buffer.from(token);
-    if (a.length !== b.length || !timingSafeEqual(a, b)) return false;
+    if (a.length === b.length && timingSafeEqual(a, b)) {
+      this._pending.delete(phone);
+      return "ok";
+    }
+    pending.misses += 1;
+    if (pending.misses < maxCodeMisses) return "wrong";
     this._pending.delete(phone);
-    return true;
+    this._spent.add(phone);
+    return "spent";
   }
 
   openSession(user: AuthUser): Session {

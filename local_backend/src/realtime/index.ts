@@ -5,7 +5,7 @@ import { usePlugin } from "../server";
 import { deniedReason, RealtimeServer, tokenReason } from "./realtime_server";
 
 export { RealtimeServer, realtimePath, deniedReason, tokenReason } from "./realtime_server";
-export { topicRules } from "./topic_rules";
+export { sendRules, topicRules } from "./topic_rules";
 export type { TopicRule, TopicRules } from "./topic_rules";
 
 const servers = new WeakMap<Backend, RealtimeServer>();

@@ -3,8 +3,9 @@ import WebSocket from "ws";
 import type { AuthService } from "../backend";
 import { startTestBackend } from "../testing";
 import type { RunningBackend } from "../server";
-import { topicRules } from "./topic_rules";
+import { sendRules, topicRules } from "./topic_rules";
 import { realtimeControl } from "./test_controls";
+import { demoOwner, demoVenues } from "../seed/people";
 
 // Assertions read frames loosely; the server is what is typed.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -25,6 +26,7 @@ beforeAll(async () => {
     return topic === denyTopic ? false : undefined;
   });
   topicRules(b.backend).add((_, topic) => (topic === "open:1" ? true : undefined));
+  sendRules(b.backend).add((_, topic) => (topic === "room" ? true : undefined));
 });
 afterAll(() => b.close());
 afterEach(async () => {
@@ -248,6 +250,34 @@ describe("tokens on a joined channel", () => {
 });
 
 describe("client broadcasts", () => {
+  it.each([
+    ["a venue topic its owner has joined", `venue:${demoVenues.restaurant}`, "owner"],
+    ["a person's own topic", `user:${demoOwner.id}`, "owner"],
+    ["a topic no rule names", "room:quiet", undefined],
+  ])("refuses a client's broadcast on %s", async (_, topic, token) => {
+    b.backend.auth = fakeAuth({ owner: demoOwner.id });
+    const a = await connect();
+    const other = await connect();
+    const ra = a.send(`realtime:${topic}`, "phx_join", {
+      config: { broadcast: { self: true, ack: true } },
+      ...(token ? { access_token: token } : {}),
+    });
+    const joined = await a.next((f) => f.ref === ra);
+    expect(joined.payload.status).toBe("ok");
+    await other.join(topic, token ? { access_token: token } : {});
+    const r = a.send(
+      `realtime:${topic}`,
+      "broadcast",
+      { type: "broadcast", event: "order.placed", payload: { orderId: "fake" } },
+      joined.joinRef as string,
+    );
+    expect((await a.next((f) => f.ref === r)).payload).toEqual({
+      status: "error",
+      response: { reason: "Unauthorized" },
+    });
+    await expect(other.next((f) => f.event === "broadcast", 200)).rejects.toThrow();
+  });
+
   // The kind-3 frame realtime-js sends for channel.send({type: "broadcast", …}).
   const kind3 = (
     joinRef: string,

@@ -11,7 +11,7 @@ import {
   type Frame,
   type Vsn,
 } from "./frames";
-import { topicRules } from "./topic_rules";
+import { sendRules, topicRules } from "./topic_rules";
 
 export const realtimePath = "/realtime/v1/websocket";
 export const deniedReason = "Unauthorized";
@@ -282,7 +282,21 @@ export class RealtimeServer implements RealtimeHub {
     }
   }
 
+  private _maySend(caller: Caller | null, topic: string): boolean {
+    try {
+      return sendRules(this.backend).allows(caller, topicName(topic));
+    } catch (err) {
+      console.error("[local_backend] send rule failed", err);
+      return false;
+    }
+  }
+
   private _relay(sub: Subscription, f: Frame): void {
+    if (!this._maySend(sub.caller, sub.topic)) {
+      if (f.ref)
+        this._send(sub.conn, sub.joinRef, f.ref, sub.topic, "phx_reply", error(deniedReason));
+      return;
+    }
     const body = asObject(f.payload);
     for (const other of this._topics.get(sub.topic) ?? []) {
       if (other === sub && !sub.self) continue;

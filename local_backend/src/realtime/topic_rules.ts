@@ -33,3 +33,32 @@ export function topicRules(backend: Backend): TopicRules {
   }
   return rules;
 }
+
+const sendRulesOf = new WeakMap<Backend, TopicRules>();
+
+/** Topics only the server publishes on: clients listen there and never speak. */
+export const serverTopics = /^(venue:|order:|user:|stories$)/;
+
+/**
+ * Who may broadcast on a topic from a client. Closed unless a rule opens it:
+ * a rule must answer true and none false. The server's own topics are never
+ * open to clients, whatever a rule says, so nobody can fake an order event.
+ */
+export function sendRules(backend: Backend): TopicRules {
+  let rules = sendRulesOf.get(backend);
+  if (!rules) {
+    const list: TopicRule[] = [];
+    rules = {
+      add: (rule) => {
+        list.push(rule);
+      },
+      allows: (caller, topic) => {
+        if (serverTopics.test(topic)) return false;
+        const answers = list.map((rule) => rule(caller, topic));
+        return answers.includes(true) && !answers.includes(false);
+      },
+    };
+    sendRulesOf.set(backend, rules);
+  }
+  return rules;
+}

@@ -1,7 +1,7 @@
+import { randomUUID } from "node:crypto";
 import type { Backend } from "../backend";
 import { topicRules } from "../realtime/topic_rules";
 import { demoOwner, demoStaff } from "../seed/people";
-import { seedId } from "../seed/rand";
 import type { SeedVenue } from "../seed/venues";
 import {
   asDoc,
@@ -20,7 +20,7 @@ import { isletmeProfileRpcs } from "./isletme_profile";
 import { queryRows } from "./isletme_rows";
 import { isletmeSocialRpcs } from "./isletme_social";
 import { isletmeStatsRpcs } from "./isletme_stats";
-import { requireCaller, type RpcContext, type RpcTable } from "./registry";
+import { requireCaller, textOf, type RpcContext, type RpcTable } from "./registry";
 
 type Doc = Record<string, unknown>;
 
@@ -65,38 +65,93 @@ const editable = [
   "tags",
 ];
 
+const isText = (v: unknown, max: number) => typeof v === "string" && v.length <= max;
+const isPlace = (v: unknown) => {
+  const p = asDoc(v);
+  return (
+    v === null ||
+    (typeof p.lat === "number" &&
+      typeof p.lng === "number" &&
+      Math.abs(p.lat) <= 90 &&
+      Math.abs(p.lng) <= 180)
+  );
+};
+
+/** A landline or mobile number of Türkiye as the business wizard takes it. */
+export const isBusinessPhone = (v: unknown) => {
+  if (typeof v !== "string") return false;
+  const digits = v.replace(/\D/g, "").replace(/^0/, "");
+  return digits === "" || /^([2-5]\d{2}|850)\d{7}$/.test(digits);
+};
+
+// What each editable field must be; a value that fails leaves every field as it was.
+const fieldChecks: Record<string, [(v: unknown) => boolean, string]> = {
+  name: [(v) => isText(v, 120) && !!(v as string).trim(), "İşletme adını yaz."],
+  about: [(v) => isText(v, 2000), "Tanıtım yazısı geçersiz."],
+  phone: [isBusinessPhone, "Geçerli bir telefon numarası gir (sabit hat veya cep)."],
+  address: [(v) => isText(v, 500), "Adres geçersiz."],
+  location: [isPlace, "Konum geçersiz."],
+  photo: [(v) => v === null || isText(v, 1000), "Fotoğraf geçersiz."],
+  photos: [
+    (v) => Array.isArray(v) && v.length <= 30 && v.every((x) => isText(x, 1000)),
+    "Fotoğraflar geçersiz.",
+  ],
+  cat: [(v) => isText(v, 60), "Kategori geçersiz."],
+  hours: [
+    (v) => v === null || isText(v, 10) || (typeof v === "object" && v !== null),
+    "Çalışma saatleri geçersiz.",
+  ],
+  tags: [
+    (v) => Array.isArray(v) && v.length <= 50 && v.every((x) => isText(x, 60)),
+    "Etiketler geçersiz.",
+  ],
+};
+
 function updateBusiness(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_id", "owner");
   const p = asDoc(ctx.params.p);
-  if ("version" in p && p.version !== venue.doc.version) {
+  if (Object.hasOwn(p, "version") && p.version !== venue.doc.version) {
     return refuse("conflict", "Bilgiler başka bir yerden değiştirildi.");
   }
-  if ("name" in p && !String(p.name ?? "").trim()) return refuse("name", "İşletme adını yaz.");
-  for (const key of editable) if (key in p) venue.doc[key] = clone(p[key]);
-  if ("name" in p) venue.listing.name = venue.doc.name;
-  if ("cat" in p) venue.listing.cat = venue.doc.cat;
-  venue.doc.version = Number(venue.doc.version ?? 0) + 1;
-  echoVenue(ctx.backend, venue.doc.id as string, "venue.updated", { version: venue.doc.version });
-  return { ok: true, version: venue.doc.version };
+  // Every field is checked before one is written: a refusal changes nothing.
+  const changes: Doc = {};
+  for (const key of editable) {
+    if (!Object.hasOwn(p, key)) continue;
+    const [ok, message] = fieldChecks[key];
+    if (!ok(p[key])) return refuse(key, message);
+    changes[key] = key === "name" ? (p[key] as string).trim() : clone(p[key]);
+  }
+  const version = Number(venue.doc.version ?? 0) + 1;
+  Object.assign(venue.doc, changes, { version });
+  if (Object.hasOwn(changes, "name")) venue.listing.name = venue.doc.name;
+  if (Object.hasOwn(changes, "cat")) venue.listing.cat = venue.doc.cat;
+  echoVenue(ctx.backend, venue.doc.id as string, "venue.updated", { version });
+  return { ok: true, version };
 }
 
 function createBusiness(ctx: RpcContext) {
   const caller = requireCaller(ctx);
   const p = asDoc(ctx.params.p);
-  const name = String(p.name ?? "").trim();
+  const name = textOf(p.name).trim();
   if (!name) return refuse("name", "İşletme adını yaz.");
   if (p.termsAccepted !== true) return refuse("terms", "İşletme sözleşmesini onayla.");
-  const world = bizWorld(ctx.backend);
-  world.serial += 1;
-  const id = seedId(0x10000000, 0x1000 + world.serial);
+  for (const key of editable) {
+    if (key === "name" || !Object.hasOwn(p, key)) continue;
+    const [ok, message] = fieldChecks[key];
+    if (!ok(p[key])) return refuse(key, message);
+  }
   const ordering = p.ordering && typeof p.ordering === "object" ? clone(p.ordering as Doc) : null;
+  const bad = ordering ? orderingFault(ordering) : null;
+  if (bad) return bad;
+  const world = bizWorld(ctx.backend);
+  const id = randomUUID();
   const group = typeof p.group === "string" && p.group ? p.group : ordering ? "yemek" : null;
   const doc: Doc = {
     ...clone(p),
     id,
     name,
     group,
-    status: "taslak",
+    status: "basvuru",
     legalStatus: null,
     ordering,
     version: 1,
@@ -109,14 +164,14 @@ function createBusiness(ctx: RpcContext) {
       id,
       name,
       group,
-      status: "taslak",
+      status: "basvuru",
       legalStatus: null,
       sections: [],
       cat: p.cat ?? null,
     },
     members: [{ userId: caller.id, role: "owner" }],
     status: {
-      status: "taslak",
+      status: "basvuru",
       legalStatus: null,
       suspendReason: null,
       missing: ["legal"],
@@ -131,11 +186,43 @@ function createBusiness(ctx: RpcContext) {
   return { ok: true, id, createdAt: nowIso() };
 }
 
+const isKurus = (v: unknown) => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
+const isMinutes = (v: unknown) =>
+  Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) <= 24 * 60;
+
+// The numbers of the order settings: money in kuruş, times in minutes, the
+// delivery radius in km. Absent keys keep the app's defaults.
+const orderingChecks: [string, (v: unknown) => boolean, string][] = [
+  ["minBasket", isKurus, "Minimum sepet tutarı geçersiz."],
+  ["deliveryFee", isKurus, "Teslimat ücreti geçersiz."],
+  ["freeAbove", (v) => v === null || isKurus(v), "Ücretsiz teslimat tutarı geçersiz."],
+  ["bagFee", isKurus, "Poşet ücreti geçersiz."],
+  ["prepMin", isMinutes, "Hazırlık süresi geçersiz."],
+  ["deliveryMin", isMinutes, "Teslimat süresi geçersiz."],
+  ["lastOrderMin", isMinutes, "Son sipariş süresi geçersiz."],
+  [
+    "radiusKm",
+    (v) => typeof v === "number" && Number.isFinite(v) && v >= 0 && v <= 100,
+    "Teslimat yarıçapı geçersiz.",
+  ],
+];
+
+/** The refusal of the first unusable number of order settings, or null. */
+function orderingFault(p: Doc): Doc | null {
+  for (const [key, ok, message] of orderingChecks) {
+    if (Object.hasOwn(p, key) && p[key] !== undefined && !ok(p[key]))
+      return refuse("ordering", message);
+  }
+  return null;
+}
+
 function saveOrdering(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_id", "owner");
   const p = ctx.params.p;
   if (!p || typeof p !== "object" || Array.isArray(p))
     return refuse("ordering", "Sipariş ayarları okunamadı.");
+  const bad = orderingFault(p as Doc);
+  if (bad) return bad;
   // Pause and busy are switched from the intake card; a settings save keeps them.
   const old = asDoc(venue.doc.ordering);
   venue.doc.ordering = { paused: old.paused ?? null, busy: old.busy === true, ...clone(p as Doc) };
@@ -148,7 +235,10 @@ function saveFilters(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue", "owner");
   const cards = asDoc(ctx.params.p).mealCards;
   if (!Array.isArray(cards)) return refuse("filters", "Yemek kartı listesi okunamadı.");
-  venue.doc.filters = { ...asDoc(venue.doc.filters), mealCards: cards.map(String) };
+  if (cards.length > 50 || !cards.every((c) => typeof c === "string" && c.length <= 60)) {
+    return refuse("filters", "Yemek kartı listesi okunamadı.");
+  }
+  venue.doc.filters = { ...asDoc(venue.doc.filters), mealCards: [...cards] };
   echoVenue(ctx.backend, venue.doc.id as string, "venue.filters");
   return { ok: true };
 }

@@ -74,3 +74,10 @@ export const asDocs = (v: unknown): Doc[] =>
 
 /** A copy the caller may change without touching the stored world. */
 export const clone = <T>(v: T): T => structuredClone(v);
+
+/** A calendar day "YYYY-MM-DD" that exists: "2026-13-01" and "2026-02-30" do not. */
+export function isRealDay(v: unknown): v is string {
+  if (typeof v !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
+  const ms = Date.parse(`${v}T00:00:00Z`);
+  return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 10) === v;
+}

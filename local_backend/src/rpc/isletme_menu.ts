@@ -1,5 +1,15 @@
 import { menuItems, toEditorRows } from "../seed/menu";
-import { asDocs, bizWorld, clone, echoVenue, memberVenue, refuse } from "./isletme_access";
+import type { SeedVenue } from "../seed/venues";
+import {
+  asDoc,
+  asDocs,
+  bizWorld,
+  clone,
+  echoVenue,
+  isMember,
+  memberVenue,
+  refuse,
+} from "./isletme_access";
 import { pBool, pInt, pStr, type RpcContext, type RpcTable } from "./registry";
 
 type Doc = Record<string, unknown>;
@@ -10,17 +20,111 @@ const menuOf = (ctx: RpcContext, venueId: string): Doc[] => {
   return menus.get(venueId)!;
 };
 
-// The public venue document, as the customer app reads it too: a bare object,
-// no "ok" around it. An unknown venue answers nothing.
-function venuePublic(ctx: RpcContext) {
+// What anybody may read of a published venue; the rest (the seller's data,
+// the review state, settings of the desk) is for the people who work there.
+const publicFields = [
+  "id",
+  "name",
+  "cat",
+  "group",
+  "status",
+  "about",
+  "phone",
+  "whatsapp",
+  "address",
+  "location",
+  "photo",
+  "photos",
+  "hours",
+  "tags",
+  "filters",
+  "coupons",
+  "menuVersion",
+  "version",
+];
+const publicOrdering = [
+  "enabled",
+  "scheduled",
+  "lastOrderMin",
+  "bagFee",
+  "modes",
+  "minBasket",
+  "deliveryFee",
+  "freeAbove",
+  "radiusKm",
+  "prepMin",
+  "deliveryMin",
+  "deliveryBy",
+  "payments",
+  "paused",
+  "busy",
+];
+
+const pickFields = (doc: Record<string, unknown>, keys: readonly string[]) => {
+  const out: Doc = {};
+  for (const k of keys) if (Object.hasOwn(doc, k)) out[k] = clone(doc[k]);
+  return out;
+};
+
+/**
+ * The venue as the caller may see it: whole for its owner and staff, the
+ * public fields of a published venue for anybody else, nothing of a draft.
+ */
+function visibleVenue(ctx: RpcContext): { venue: SeedVenue; member: boolean } | null {
   const venue = bizWorld(ctx.backend).venues.get(pStr(ctx.params, "p_id") ?? "");
-  return venue ? clone(venue.doc) : null;
+  if (!venue) return null;
+  const member = !!ctx.caller && isMember(venue, ctx.caller.id);
+  if (!member && venue.doc.status !== "yayinda") return null;
+  return { venue, member };
+}
+
+// The public venue document, as the customer app reads it too: a bare object,
+// no "ok" around it. An unknown or unpublished venue answers nothing.
+function venuePublic(ctx: RpcContext) {
+  const seen = visibleVenue(ctx);
+  if (!seen) return null;
+  const { venue, member } = seen;
+  if (member) return clone(venue.doc);
+  const doc = pickFields(venue.doc, publicFields);
+  if (venue.doc.ordering && typeof venue.doc.ordering === "object") {
+    doc.ordering = pickFields(asDoc(venue.doc.ordering), publicOrdering);
+  } else doc.ordering = null;
+  return doc;
 }
 
 function venueMenu(ctx: RpcContext) {
-  const id = pStr(ctx.params, "p_id") ?? "";
-  if (!bizWorld(ctx.backend).venues.has(id)) return null;
-  return clone(bizWorld(ctx.backend).menus.get(id) ?? []);
+  const seen = visibleVenue(ctx);
+  if (!seen) return null;
+  return clone(bizWorld(ctx.backend).menus.get(seen.venue.doc.id as string) ?? []);
+}
+
+const isKurus = (v: unknown) => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
+const isName = (v: unknown) => typeof v === "string" && v.length <= 200;
+
+/** The refusal message for the first unusable part of a menu, or null. */
+function menuFault(sections: unknown[]): string | null {
+  if (sections.length > 100) return "Menüde en fazla 100 bölüm olabilir.";
+  let items = 0;
+  for (const raw of sections) {
+    const s = asDoc(raw);
+    if (raw !== s || !isName(s.name ?? "")) return "Menü bölümü okunamadı.";
+    const list = s.items ?? [];
+    if (!Array.isArray(list)) return "Menü bölümü okunamadı.";
+    for (const rawItem of list) {
+      const i = asDoc(rawItem);
+      items += 1;
+      if (rawItem !== i || !isName(i.name ?? "")) return "Menü ürünü okunamadı.";
+      if (!isKurus(i.price ?? 0)) return "Ürün fiyatı geçersiz.";
+      const groups = i.groups ?? [];
+      if (!Array.isArray(groups)) return "Ürün seçenekleri okunamadı.";
+      for (const g of groups) {
+        const options = asDoc(g).options ?? [];
+        if (!Array.isArray(options)) return "Ürün seçenekleri okunamadı.";
+        if (!options.every((o) => isKurus(asDoc(o).price ?? 0))) return "Seçenek fiyatı geçersiz.";
+      }
+    }
+  }
+  return items > 2000 ? "Menüde en fazla 2000 ürün olabilir." : null;
 }
 
 function bizMenu(ctx: RpcContext) {
@@ -43,6 +147,8 @@ function saveMenu(ctx: RpcContext) {
     return refuse("conflict", "Menü başka bir yerden değiştirildi. Son hâli yüklendi.");
   }
   if (!Array.isArray(ctx.params.p_menu)) return refuse("menu", "Menü okunamadı.");
+  const fault = menuFault(ctx.params.p_menu);
+  if (fault) return refuse("menu", fault);
   bizWorld(ctx.backend).menus.set(id, clone(asDocs(ctx.params.p_menu)));
   venue.doc.menuVersion = current + 1;
   echoVenue(ctx.backend, id, "venue.menu", { menuVersion: current + 1 });

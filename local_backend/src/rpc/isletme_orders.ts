@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { Backend } from "../backend";
 import {
   asDoc,
@@ -12,7 +13,15 @@ import {
   refuse,
   refuseState,
 } from "./isletme_access";
-import { pBool, pInt, pStr, requireCaller, type RpcContext, type RpcTable } from "./registry";
+import {
+  forbidden,
+  pBool,
+  pInt,
+  pStr,
+  requireCaller,
+  type RpcContext,
+  type RpcTable,
+} from "./registry";
 
 type Doc = Record<string, unknown>;
 
@@ -20,6 +29,80 @@ const day = 24 * 60 * 60_000;
 const active = ["yeni", "planlandi", "hazirlaniyor", "hazir", "yolda"];
 
 const stateOf = (order: Doc) => String(asDoc(order.state).key ?? "yeni");
+
+/** Every state an order can be in. */
+export const orderStates = [
+  "odeme",
+  "yeni",
+  "planlandi",
+  "hazirlaniyor",
+  "hazir",
+  "yolda",
+  "teslim",
+  "iptal",
+  "reddedildi",
+];
+
+const minute = 60_000;
+
+/**
+ * When the order is cancelled by the system if nobody moves it on, and why:
+ * an unpaid card order, a new order nobody accepted, a later order not
+ * prepared within an hour of its slot, a ready order not picked up in two.
+ */
+export function deadlineOf(order: Doc): { at: number; note: string } | null {
+  if (order.auto === true) return null;
+  const events = asDocs(order.events);
+  const last = events[events.length - 1];
+  const payment = asDoc(order.payment);
+  const real = order.sampleCustomer !== true;
+  const at = (v: unknown) => (typeof v === "string" && v ? Date.parse(v) : NaN);
+  const pick = (ms: number, note: string) => (Number.isFinite(ms) ? { at: ms, note } : null);
+  switch (stateOf(order)) {
+    case "odeme": {
+      const deadline = at(payment.deadlineAt);
+      if (Number.isFinite(deadline)) return { at: deadline, note: "Ödeme alınamadı" };
+      return pick(at(payment.expiresAt) + 5 * minute, "Ödeme alınamadı");
+    }
+    case "yeni":
+      return real ? pick(at(order.acceptBy), "İşletme yanıt vermedi") : null;
+    case "planlandi": {
+      const schedule = asDoc(order.schedule);
+      if (!real || schedule.type !== "ileri") return null;
+      const end = at(schedule.to);
+      const slot = Number.isFinite(end) ? end : at(schedule.from);
+      return pick(slot + 60 * minute, "İşletme siparişi hazırlamadı");
+    }
+    case "hazir":
+      return real ? pick(at(last?.at) + 120 * minute, "Teslim alınmadı") : null;
+    default:
+      return null;
+  }
+}
+
+/**
+ * What the hosted backend's scheduler does: every order whose deadline has
+ * passed is cancelled by the system at that deadline, and its listeners hear it.
+ */
+export function cancelOverdue(backend: Backend): void {
+  const now = backend.now();
+  for (const order of bizWorld(backend).orders.values()) {
+    const deadline = deadlineOf(order);
+    if (!deadline || deadline.at > now) continue;
+    const events = asDocs(order.events);
+    order.events = [
+      ...events,
+      {
+        at: new Date(deadline.at).toISOString(),
+        status: "iptal",
+        by: "system",
+        note: deadline.note,
+      },
+    ];
+    order.state = { key: "iptal" };
+    echoOrder(backend, order, "order.iptal", { by: "system" });
+  }
+}
 
 /** Where an owner may move an order next, by its state and mode. */
 function nextStates(order: Doc): string[] {
@@ -38,21 +121,53 @@ function nextStates(order: Doc): string[] {
 }
 
 function move(backend: Backend, order: Doc, to: string, note = "", by = "owner") {
-  (order.events as Doc[]).push({ at: nowIso(), status: to, by, note });
+  order.events = [...asDocs(order.events), { at: nowIso(), status: to, by, note }];
   order.state = { key: to };
   echoOrder(backend, order, `order.${to}`);
 }
 
-/** Totals follow the lines: a line marked missing drops out of the subtotal. */
-function retotal(order: Doc) {
+const whole = (v: unknown) => {
+  const n = Number(v ?? 0);
+  return Number.isFinite(n) ? Math.round(n) : 0;
+};
+
+/** The discount of a coupon for a subtotal, as the order's totals rule reckons it. */
+function couponAmount(coupon: Doc, deliveryFee: number, subtotal: number): number {
+  const value = whole(coupon.value);
+  const max = whole(coupon.max);
+  let d = 0;
+  if (coupon.kind === "yuzde") {
+    d = Math.trunc((subtotal * value) / 100);
+    if (max >= 1 && d > max) d = max;
+  } else if (coupon.kind === "tutar") d = Math.min(value, subtotal);
+  else if (coupon.kind === "teslimat") d = deliveryFee;
+  return Math.max(0, d);
+}
+
+/** The discount an order was placed with, before any line was taken off. */
+const placedDiscount = new WeakMap<Doc, number>();
+
+/**
+ * The stored totals after the lines changed: a missing line drops out of the
+ * subtotal, and the discount never exceeds what the coupon gives on the new
+ * subtotal (without a coupon, the fee and the subtotal).
+ */
+function totalsAfter(order: Doc, lines: Doc[]): Doc {
   const t = asDoc(order.totals);
-  const subtotal = asDocs(order.lines).reduce(
-    (s, l) => s + (l.status === "yok" ? 0 : Number(l.unitPrice) * Number(l.qty)),
+  if (!placedDiscount.has(order)) placedDiscount.set(order, whole(t.discount));
+  const stored = placedDiscount.get(order)!;
+  const deliveryFee = whole(t.deliveryFee);
+  const subtotal = lines.reduce(
+    (s, l) => s + (l.status === "yok" ? 0 : Math.round(whole(l.unitPrice) * Number(l.qty ?? 1))),
     0,
   );
-  const total =
-    subtotal + Number(t.deliveryFee ?? 0) + Number(t.serviceFee ?? 0) - Number(t.discount ?? 0);
-  order.totals = { ...t, subtotal, total: Math.max(0, total) };
+  const coupon = asDoc(order.coupon);
+  const cap = Object.keys(coupon).length
+    ? couponAmount(coupon, deliveryFee, subtotal)
+    : deliveryFee + subtotal;
+  const discount = stored === 0 ? 0 : Math.min(stored, cap);
+  const total = whole(t.serviceFee) + Math.max(0, deliveryFee + subtotal - discount);
+  return { ...t, subtotal, discount, total, couponTitle: discount ? (t.couponTitle ?? "") : "" };
 }
 
 const reasonText = (ctx: RpcContext) => {
@@ -64,11 +179,11 @@ const reasonText = (ctx: RpcContext) => {
 function venueOrders(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue");
   const days = Math.min(Math.max(pInt(ctx.params, "p_days") ?? 7, 1), 120);
-  const since = Date.now() - days * day;
+  const since = ctx.backend.now() - days * day;
   const orders = [...bizWorld(ctx.backend).orders.values()]
     .filter((o) => asDoc(o.venue).id === venue.doc.id && Date.parse(String(o.createdAt)) >= since)
     .sort((a, b) => Date.parse(String(b.createdAt)) - Date.parse(String(a.createdAt)));
-  return { ok: true, orders: clone(orders), serverNow: nowIso() };
+  return { ok: true, orders: clone(orders), serverNow: new Date(ctx.backend.now()).toISOString() };
 }
 
 function acceptOrder(ctx: RpcContext) {
@@ -111,13 +226,16 @@ function setOrderLine(ctx: RpcContext) {
   const lineNo = pInt(ctx.params, "p_line");
   const status = asDoc(ctx.params.p).status;
   if (status !== "ok" && status !== "yok") return refuse("line", "Geçersiz ürün durumu.");
-  const line = asDocs(order.lines).find((l) => Number(l.lineNo) === lineNo);
+  const lines = clone(asDocs(order.lines));
+  const line = lines.find((l) => Number(l.lineNo) === lineNo);
   if (!line) return refuse("line", "Bu ürün siparişte yok.");
   if (!active.includes(stateOf(order))) return refuseState("Bu sipariş artık güncellenemiyor.");
   line.status = status;
   if (status === "yok") line.weighedAt = nowIso();
   else delete line.weighedAt;
-  retotal(order);
+  const totals = totalsAfter(order, lines);
+  order.lines = lines;
+  order.totals = totals;
   echoOrder(ctx.backend, order, "order.line", { line: lineNo, lineStatus: status });
   return { ok: true, order: clone(order) };
 }
@@ -162,22 +280,43 @@ function bizPayments(ctx: RpcContext) {
 const leftOf = (p: Doc) =>
   Math.max(0, Number(p.amount ?? 0) - Number(p.refunded ?? 0) - Number(p.reserved ?? 0));
 
+/** A kuruş amount: a whole, safe, non-negative number; anything else is no amount. */
+const kurus = (v: unknown): number | null =>
+  typeof v === "number" && Number.isSafeInteger(v) && v >= 0
+    ? v
+    : typeof v === "string" && /^\d{1,15}$/.test(v.trim())
+      ? Number(v.trim())
+      : null;
+
 function bizRefund(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue", "owner");
   const venueId = venue.doc.id as string;
   const world = bizWorld(ctx.backend);
   const payId = pStr(ctx.params, "p_payment") ?? "";
   const found = venuePayments(ctx.backend, venueId).find((x) => x.payment.paymentId === payId);
-  if (!found) return refuse("payment", "Ödeme bulunamadı.");
-  const amount = pInt(ctx.params, "p_amount");
+  if (!found) {
+    // Another business's payment is refused as not allowed, like any of its
+    // rows; only an id that exists nowhere is "not found".
+    const elsewhere = [...world.orders.values()].some(
+      (o) => asDoc(o.payment).paymentId === payId && payId !== "",
+    );
+    if (elsewhere) throw forbidden();
+    return refuse("payment", "Ödeme bulunamadı.");
+  }
+  const rawAmount = ctx.params.p_amount;
+  const amount = rawAmount === undefined || rawAmount === null ? null : kurus(rawAmount);
   const idem = pStr(ctx.params, "p_idem")?.trim() ?? "";
   if (!idem) return refuse("idem", "İade isteği eksik; formu kapatıp tekrar aç.");
+  if (idem.length > 200) return refuse("idem", "İade isteği geçersiz.");
   const note = pStr(ctx.params, "p_note") ?? "";
+  if (note.length > 500) return refuse("note", "İade notu çok uzun.");
   const lines = ctx.params.p_lines ?? null;
+  if (lines !== null && !Array.isArray(lines))
+    return refuse("lines", "İade edilen ürünler okunamadı.");
   // A retried request (a lost reply, a double tap) must not refund twice: the
   // key names one refund, and only the very same request may reuse it.
   const key = `${venueId}|${idem}`;
-  const fingerprint = JSON.stringify([payId, amount, note, lines]);
+  const fingerprint = JSON.stringify([payId, rawAmount ?? null, note, lines]);
   const earlier = world.refunds.get(key);
   if (earlier) {
     if (earlier.fingerprint === fingerprint) return clone(earlier.reply);
@@ -187,21 +326,25 @@ function bizRefund(ctx: RpcContext) {
   const { order, payment } = found;
   if (payment.status !== "odendi") return refuseState("Bu ödeme iade edilemez.");
   if (amount > leftOf(payment)) return refuse("amount", "İade tutarı kalan tutarı aşıyor.");
-  world.serial += 1;
+  // The new payment and the reply are built on copies; the refund, its key
+  // and its reply are stored together once nothing can fail any more.
   const refund = {
-    id: `iade-${world.serial}`,
+    id: randomUUID(),
     amount,
     status: "tamamlandi",
     statusText: "Tamamlandı",
     reasonText: Array.isArray(lines) && lines.length ? "Ürün iadesi" : "İade",
     note: note || null,
-    lines,
+    lines: clone(lines),
     at: nowIso(),
   };
-  payment.refunds = [...asDocs(payment.refunds), refund];
-  payment.refunded = Number(payment.refunded ?? 0) + amount;
-  const reply = { ok: true, refundId: refund.id, left: leftOf(payment), payment: clone(payment) };
-  world.refunds.set(key, { fingerprint, reply: clone(reply) });
+  const next: Doc = clone(payment);
+  next.refunds = [...asDocs(next.refunds), refund];
+  next.refunded = Number(next.refunded ?? 0) + amount;
+  const reply = { ok: true, refundId: refund.id, left: leftOf(next), payment: clone(next) };
+  const record = { fingerprint, reply: clone(reply) };
+  order.payment = next;
+  world.refunds.set(key, record);
   echoOrder(ctx.backend, order, "order.payment", { paymentId: payId });
   return reply;
 }
@@ -245,7 +388,11 @@ function setPause(ctx: RpcContext) {
 
 export const isletmeOrderRpcs: RpcTable = {
   venue_orders: venueOrders,
-  order_doc: (ctx) => ({ ok: true, order: clone(memberOrder(ctx).order), serverNow: nowIso() }),
+  order_doc: (ctx) => ({
+    ok: true,
+    order: clone(memberOrder(ctx).order),
+    serverNow: new Date(ctx.backend.now()).toISOString(),
+  }),
   accept_order: acceptOrder,
   reject_order: rejectOrder,
   owner_cancel_order: ownerCancel,

@@ -1,4 +1,5 @@
-import { holidayDays } from "../seed/social";
+import { randomUUID } from "node:crypto";
+import { holidayDays, movingHolidays } from "../seed/social";
 import {
   asDoc,
   asDocs,
@@ -6,16 +7,28 @@ import {
   clone,
   echoVenue,
   isMember,
+  isRealDay,
   memberVenue,
   nowIso,
   refuse,
   refuseState,
 } from "./isletme_access";
-import { forbidden, pInt, pStr, requireCaller, type RpcContext, type RpcTable } from "./registry";
+import {
+  forbidden,
+  pInt,
+  pStr,
+  requireCaller,
+  textOf,
+  type RpcContext,
+  type RpcTable,
+} from "./registry";
 
 type Doc = Record<string, unknown>;
 
 const day = 86_400_000;
+
+const asStrings = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
 const trDay = (ms: number) => new Date(ms + 3 * 3_600_000).toISOString().slice(0, 10);
 
 function profileGet(ctx: RpcContext) {
@@ -34,7 +47,13 @@ function profileSave(ctx: RpcContext) {
   ) {
     return refuse("profile", "Kuruluş yılı geçersiz.");
   }
-  const methods = Array.isArray(p.paymentMethods) ? p.paymentMethods.map(String) : [];
+  if (p.paymentMethods !== undefined && !Array.isArray(p.paymentMethods)) {
+    return refuse("profile", "Ödeme yöntemleri okunamadı.");
+  }
+  const methods = asStrings(p.paymentMethods);
+  if (methods.length > 20 || methods.some((m) => m.length > 40)) {
+    return refuse("profile", "Ödeme yöntemleri okunamadı.");
+  }
   const invoice = typeof p.invoice === "boolean" ? p.invoice : null;
   const teamSize = typeof p.teamSize === "string" && p.teamSize ? p.teamSize : null;
   venue.profile = { foundedYear: year, teamSize, paymentMethods: methods, invoice };
@@ -49,7 +68,9 @@ function publicHolidays(ctx: RpcContext) {
   const year = Number(from.slice(0, 4));
   const holidays = [year, year + 1]
     .flatMap((y) => holidayDays.map(([md, name]) => ({ day: `${y}-${md}`, name })))
-    .filter((h) => h.day >= from && h.day <= to);
+    .concat(movingHolidays.map(([d, name]) => ({ day: d, name })))
+    .filter((h) => h.day >= from && h.day <= to)
+    .sort((a, b) => a.day.localeCompare(b.day));
   return { ok: true, holidays };
 }
 
@@ -59,7 +80,6 @@ function specialDays(ctx: RpcContext) {
   return { ok: true, days: clone(venue.specialDays) };
 }
 
-const dayRe = /^\d{4}-\d{2}-\d{2}$/;
 const timeRe = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 function saveSpecialDays(ctx: RpcContext) {
@@ -70,10 +90,10 @@ function saveSpecialDays(ctx: RpcContext) {
   const days: Doc[] = [];
   for (const d of raw) {
     const closed = d.closed === true;
-    const entry: Doc = { day: String(d.day ?? ""), closed };
-    if (!dayRe.test(entry.day as string)) return refuse("days", "Özel gün tarihi geçersiz.");
+    const entry: Doc = { day: textOf(d.day), closed };
+    if (!isRealDay(entry.day)) return refuse("days", "Özel gün tarihi geçersiz.");
     if (!closed) {
-      if (!timeRe.test(String(d.open)) || !timeRe.test(String(d.close))) {
+      if (!timeRe.test(textOf(d.open)) || !timeRe.test(textOf(d.close))) {
         return refuse("days", "Açılış ve kapanış saatini yaz.");
       }
       entry.open = d.open;
@@ -110,7 +130,7 @@ function submitLegal(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue", "owner");
   const p = { ...asDoc(ctx.params.p) };
   delete p.surface;
-  if (!String(p.title ?? "").trim()) return refuse("legal", "Ünvanı yaz.");
+  if (!textOf(p.title).trim()) return refuse("legal", "Ünvanı yaz.");
   venue.legal = { ...clone(p), status: "inceleme", submittedAt: nowIso() };
   venue.doc.legalStatus = "inceleme";
   echoVenue(ctx.backend, venue.doc.id as string, "legal");
@@ -134,10 +154,8 @@ function addDocument(ctx: RpcContext) {
   const kind = pStr(ctx.params, "p_kind")?.trim();
   const mediaId = pStr(ctx.params, "p_media_id")?.trim();
   if (!kind || !mediaId) return refuse("doc", "Belge bilgisi eksik.");
-  const world = bizWorld(ctx.backend);
-  world.serial += 1;
   const doc = {
-    id: `belge-${world.serial}`,
+    id: randomUUID(),
     kind,
     mediaId,
     docNo: pStr(ctx.params, "p_doc_no"),
@@ -175,12 +193,12 @@ export const isletmeProfileRpcs: RpcTable = {
   business_submit: (ctx) =>
     moveStatus(
       ctx,
-      ["taslak", "duzeltme"],
+      ["basvuru", "reddedildi"],
       "inceleme",
       "Bu işletme şu an incelemeye gönderilemez.",
     ),
   business_withdraw: (ctx) =>
-    moveStatus(ctx, ["inceleme"], "taslak", "Bu başvuru artık geri çekilemez."),
+    moveStatus(ctx, ["inceleme"], "basvuru", "Bu başvuru artık geri çekilemez."),
   add_business_document: addDocument,
   remove_business_document: removeDocument,
 };

@@ -1,10 +1,13 @@
+import { randomUUID } from "node:crypto";
 import type { SeedVenue } from "../seed/venues";
 import {
   asDoc,
+  asDocs,
   bizWorld,
   clone,
   echoVenue,
   isMember,
+  isRealDay,
   memberVenue,
   nowIso,
   refuse,
@@ -59,10 +62,8 @@ function sendMessage(ctx: RpcContext) {
   if (thread.closed === true || thread.readOnly === true) {
     return refuseState("Bu sohbete artık yazılamaz.");
   }
-  const world = bizWorld(ctx.backend);
-  world.serial += 1;
-  const message = { id: `msg-${world.serial}`, text, mine: true, at: nowIso() };
-  (thread.messages as Doc[]).push(message);
+  const message = { id: randomUUID(), text, mine: true, at: nowIso() };
+  thread.messages = [...asDocs(thread.messages), message];
   thread.mySeenAt = message.at;
   echoVenue(ctx.backend, venue.doc.id as string, "thread.message", {
     threadId: thread.id,
@@ -81,7 +82,8 @@ const reviewFilters: Record<string, (r: Doc) => boolean> = {
 function bizReviews(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue");
   const all = bizWorld(ctx.backend).reviews.get(venue.doc.id as string) ?? [];
-  const filter = reviewFilters[pStr(ctx.params, "p_filter") ?? "tumu"] ?? reviewFilters.tumu;
+  const asked = pStr(ctx.params, "p_filter") ?? "tumu";
+  const filter = Object.hasOwn(reviewFilters, asked) ? reviewFilters[asked] : reviewFilters.tumu;
   const avg = all.length ? all.reduce((s, r) => s + Number(r.rating), 0) / all.length : 0;
   return {
     ok: true,
@@ -117,6 +119,7 @@ function reviewReply(ctx: RpcContext) {
   const { review, venue } = ownedReview(ctx, pStr(ctx.params, "p_review"));
   const body = pStr(ctx.params, "p_body")?.trim() ?? "";
   if (!body) return refuse("body", "Yanıt boş olamaz.");
+  if (body.length > 2000) return refuse("body", "Yanıt çok uzun.");
   review.reply = { body, at: nowIso() };
   echoVenue(ctx.backend, venue.doc.id as string, "review.replied", { reviewId: review.id });
   return { ok: true, reply: clone(review.reply) };
@@ -141,9 +144,7 @@ function report(ctx: RpcContext) {
   if (!pStr(ctx.params, "p_reason")?.trim()) return refuse("reason", "Bir neden seç.");
   if (review.reported === true) return refuseState("Bu yorumu zaten bildirdin.");
   review.reported = true;
-  const world = bizWorld(ctx.backend);
-  world.serial += 1;
-  return { ok: true, reportId: `bildirim-${world.serial}` };
+  return { ok: true, reportId: randomUUID() };
 }
 
 function setWhatsapp(ctx: RpcContext) {
@@ -200,27 +201,60 @@ function campaignLeave(ctx: RpcContext) {
 
 const couponKinds = ["yuzde", "tutar", "teslimat"];
 
+const isKurus = (v: unknown) => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
+const isShortText = (v: unknown, max: number) => typeof v === "string" && v.length <= max;
+
+/** The refusal message for the first value of a coupon that makes no sense, or null. */
+function couponFault(c: Doc): string | null {
+  const kind = c.kind;
+  const value = c.value ?? 0;
+  if (typeof kind !== "string" || !couponKinds.includes(kind)) return "Kupon türünü seç.";
+  if (
+    kind === "yuzde" &&
+    !(Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 90)
+  )
+    return "İndirim yüzdesi 1 ile 90 arasında olmalı.";
+  if (kind === "tutar" && !(isKurus(value) && (value as number) >= 100))
+    return "İndirim tutarını yaz.";
+  if (kind === "teslimat" && !isKurus(value)) return "İndirim tutarı geçersiz.";
+  if (c.max !== undefined && c.max !== null && !isKurus(c.max))
+    return "En fazla indirim tutarı geçersiz.";
+  if (c.minBasket !== undefined && c.minBasket !== null && !isKurus(c.minBasket))
+    return "Minimum sepet tutarı geçersiz.";
+  if (
+    c.limit !== undefined &&
+    c.limit !== null &&
+    !(isKurus(c.limit) && (c.limit as number) <= 1_000_000)
+  )
+    return "Kullanım sınırı geçersiz.";
+  if (c.title !== undefined && c.title !== null && !isShortText(c.title, 80))
+    return "Kupon adı çok uzun.";
+  if (c.code !== undefined && c.code !== null && !isShortText(c.code, 30))
+    return "Kupon kodu çok uzun.";
+  if (c.until !== undefined && c.until !== null && c.until !== "" && !isRealDay(c.until))
+    return "Kuponun bitiş tarihi geçersiz.";
+  return null;
+}
+
 function saveCoupon(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue", "owner");
   const c = asDoc(ctx.params.c);
-  const kind = String(c.kind ?? "");
-  const value = Number(c.value ?? 0);
-  if (!couponKinds.includes(kind)) return refuse("coupon", "Kupon türünü seç.");
-  if (kind === "yuzde" && !(value >= 1 && value <= 90))
-    return refuse("coupon", "İndirim yüzdesi 1 ile 90 arasında olmalı.");
-  if (kind === "tutar" && !(value >= 100)) return refuse("coupon", "İndirim tutarını yaz.");
-  const coupons = ((venue.doc.coupons as Doc[] | undefined) ??= []);
-  const world = bizWorld(ctx.backend);
-  let id = String(c.id ?? "");
-  if (id) {
-    const i = coupons.findIndex((x) => x.id === id);
+  const fault = couponFault(c);
+  if (fault) return refuse("coupon", fault);
+  const coupons = asDocs(venue.doc.coupons);
+  const given = pStr(c, "id") ?? "";
+  let id = given;
+  let next: Doc[];
+  if (given) {
+    const i = coupons.findIndex((x) => x.id === given);
     if (i < 0) return refuse("coupon", "Kupon bulunamadı.");
-    coupons[i] = { ...clone(c), id };
+    next = coupons.map((x, j) => (j === i ? { ...clone(c), id } : x));
   } else {
-    world.serial += 1;
-    id = `kpn-${world.serial}`;
-    coupons.push({ ...clone(c), id });
+    if (coupons.length >= 100) return refuse("coupon", "En fazla 100 kupon olabilir.");
+    id = randomUUID();
+    next = [...coupons, { ...clone(c), id }];
   }
+  venue.doc.coupons = next;
   echoVenue(ctx.backend, venue.doc.id as string, "venue.coupons", { couponId: id });
   return { ok: true, id };
 }

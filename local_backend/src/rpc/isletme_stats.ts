@@ -1,4 +1,4 @@
-import { asDoc, asDocs, bizWorld, memberVenue, refuse } from "./isletme_access";
+import { asDoc, asDocs, bizWorld, isRealDay, memberVenue, refuse } from "./isletme_access";
 import { pInt, pStr, type RpcContext, type RpcTable } from "./registry";
 
 type Doc = Record<string, unknown>;
@@ -48,7 +48,15 @@ function topOf(orders: Doc[]): Doc[] {
   return [...by.values()].sort((a, b) => b.revenue - a.revenue).slice(0, 5);
 }
 
-const periodDays: Record<string, number> = { gun: 1, hafta: 7, ay: 30, yil: 365 };
+const periodDays = new Map([
+  ["gun", 1],
+  ["hafta", 7],
+  ["ay", 30],
+  ["yil", 365],
+]);
+
+/** The longest range one call may ask for: a year and a day. */
+const maxRangeDays = 366;
 
 function bizStats(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue");
@@ -58,16 +66,19 @@ function bizStats(ctx: RpcContext) {
   const opened = all.reduce((m, o) => Math.min(m, Date.parse(String(o.createdAt))), Date.now());
   let from: string;
   let to = pStr(ctx.params, "p_to") ?? today;
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(to)) return refuse("period", "Geçersiz tarih.");
+  if (!isRealDay(to)) return refuse("period", "Geçersiz tarih.");
+  const span = periodDays.get(period);
   if (period === "aralik") {
     from = pStr(ctx.params, "p_from") ?? "";
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(from) || from > to)
-      return refuse("period", "Geçersiz tarih aralığı.");
+    if (!isRealDay(from) || from > to) return refuse("period", "Geçersiz tarih aralığı.");
+    if ((dayStart(to) - dayStart(from)) / day + 1 > maxRangeDays) {
+      return refuse("period", "Tarih aralığı en fazla bir yıl olabilir.");
+    }
   } else if (period === "toplam") {
     from = dayKey(opened);
     to = today;
-  } else if (periodDays[period]) {
-    from = dayKey(dayStart(to) - (periodDays[period] - 1) * day);
+  } else if (span) {
+    from = dayKey(dayStart(to) - (span - 1) * day);
   } else return refuse("period", "Geçersiz dönem.");
   const start = dayStart(from);
   const end = dayStart(to) + day;

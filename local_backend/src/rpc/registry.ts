@@ -52,25 +52,45 @@ export function requireCaller(ctx: RpcContext): Caller {
   return ctx.caller;
 }
 
+/**
+ * A parameter of a type the function does not take, refused as the
+ * database's REST layer refuses a value its cast cannot read.
+ */
+export const wrongType = (key: string, type: string) =>
+  new RpcError(400, "22023", `invalid value for parameter "${key}": ${type} expected`);
+
 // Reading helpers for handler parameters: the real functions cast their
-// arguments, so the stand-in is as forgiving as a Postgres cast would be.
+// arguments, so a number or a boolean is read as text; a list or an object
+// where a scalar is expected is refused (never turned into text, which for a
+// hostile object could run its own "toString").
 export function pStr(params: Record<string, unknown>, key: string): string | null {
-  const v = params[key];
+  const v = Object.hasOwn(params, key) ? params[key] : undefined;
   if (v === undefined || v === null) return null;
-  return typeof v === "string" ? v : String(v);
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "boolean") return String(v);
+  throw wrongType(key, "text");
 }
 
+/** A whole number; a fraction, a non-finite or an unsafe number is refused, not cut. */
 export function pInt(params: Record<string, unknown>, key: string): number | null {
-  const v = params[key];
-  if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === "string" && /^-?\d+$/.test(v.trim())) return Number(v.trim());
-  return null;
+  const v = Object.hasOwn(params, key) ? params[key] : undefined;
+  if (v === undefined || v === null) return null;
+  if (typeof v === "number" && Number.isSafeInteger(v)) return v;
+  if (typeof v === "string" && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  throw wrongType(key, "integer");
 }
 
 export function pBool(params: Record<string, unknown>, key: string): boolean | null {
-  const v = params[key];
+  const v = Object.hasOwn(params, key) ? params[key] : undefined;
   if (typeof v === "boolean") return v;
   if (v === "true") return true;
   if (v === "false") return false;
   return null;
+}
+
+/** Text of an untrusted value inside a document: scalars as text, anything else as "". */
+export function textOf(v: unknown): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "boolean") return String(v);
+  return "";
 }

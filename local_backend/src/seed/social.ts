@@ -195,26 +195,29 @@ export function seedCategories(): Doc[] {
   const row = (
     slug: string,
     title: string,
+    icon: string,
     groups: string[],
     orderGroup: string | null,
     guide = false,
   ) => ({
     slug,
     title,
+    icon,
     biz_groups: groups,
     order_group: orderGroup,
     guide,
   });
+  // Icon names are names of the app's category icon table.
   return [
-    row("restoran", "Restoran", ["yeme-icme"], "yemek"),
-    row("kafe", "Kafe", ["yeme-icme"], "yemek"),
-    row("pastane", "Pastane", ["yeme-icme"], "yemek"),
-    row("market", "Market", ["alisveris"], "market"),
-    row("manav", "Manav", ["alisveris"], "market"),
-    row("cicekci", "Çiçekçi", ["alisveris"], "magaza"),
-    row("kuafor", "Kuaför", ["hizmet"], null),
-    row("cilingir", "Çilingir", ["rehber"], null, true),
-    row("terzi", "Terzi", ["rehber"], null, true),
+    row("restoran", "Restoran", "UtensilsCrossed", ["yeme-icme"], "yemek"),
+    row("kafe", "Kafe", "Coffee", ["yeme-icme"], "yemek"),
+    row("pastane", "Pastane", "Cake", ["yeme-icme"], "yemek"),
+    row("market", "Market", "ShoppingCart", ["alisveris"], "market"),
+    row("manav", "Manav", "Apple", ["alisveris"], "market"),
+    row("cicekci", "Çiçekçi", "Flower", ["alisveris"], "magaza"),
+    row("kuafor", "Kuaför", "Scissors", ["hizmet"], null),
+    row("cilingir", "Çilingir", "KeyRound", ["rehber"], null, true),
+    row("terzi", "Terzi", "Shirt", ["rehber"], null, true),
   ];
 }
 
@@ -237,3 +240,27 @@ export const holidayDays: readonly [string, string][] = [
   ["08-30", "Zafer Bayramı"],
   ["10-29", "Cumhuriyet Bayramı"],
 ];
+
+/**
+ * The religious holidays, whose days move with the lunar calendar, as the
+ * official calendar gives them. The eves are not listed: the half day before
+ * a holiday follows from its first day.
+ */
+export const movingHolidays: readonly [string, string][] = [
+  ...days("Ramazan Bayramı", "2025-03-30", 3),
+  ...days("Kurban Bayramı", "2025-06-06", 4),
+  ...days("Ramazan Bayramı", "2026-03-20", 3),
+  ...days("Kurban Bayramı", "2026-05-27", 4),
+  ...days("Ramazan Bayramı", "2027-03-09", 3),
+  ...days("Kurban Bayramı", "2027-05-16", 4),
+  ...days("Ramazan Bayramı", "2028-02-26", 3),
+  ...days("Kurban Bayramı", "2028-05-04", 4),
+];
+
+function days(name: string, first: string, count: number): [string, string][] {
+  const start = Date.parse(`${first}T00:00:00Z`);
+  return Array.from({ length: count }, (_, i) => [
+    new Date(start + i * day).toISOString().slice(0, 10),
+    name,
+  ]);
+}

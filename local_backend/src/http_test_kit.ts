@@ -1,0 +1,56 @@
+// Test helpers that speak to a running stand-in over HTTP as the app does,
+// with real access tokens of the demo people.
+import { authState } from "./auth/state";
+import { signAccessToken } from "./auth/tokens";
+import type { SeedPerson } from "./seed/people";
+import type { RunningBackend } from "./server";
+
+export interface Reply {
+  readonly status: number;
+  readonly body: unknown;
+  readonly headers: Headers;
+}
+
+/** An access token of a fresh session of the person. */
+export async function tokenOf(b: RunningBackend, person: SeedPerson): Promise<string> {
+  const state = authState(b.backend);
+  const user = state.users.signUp(person.phone);
+  const session = state.openSession(user);
+  return signAccessToken(b.backend.settings.jwtSecret, {
+    sub: user.id,
+    phone: user.phone.replace(/^\+/, ""),
+    sessionId: session.id,
+  });
+}
+
+/** Calls an RPC with a JSON text as the body, as the caller of the token (or signed out). */
+export async function rpcText(
+  b: RunningBackend,
+  name: string,
+  text: string,
+  token?: string,
+  extra: Record<string, string> = {},
+): Promise<Reply> {
+  const key = b.backend.settings.anonKey;
+  const res = await fetch(`${b.url}/rest/v1/rpc/${name}`, {
+    method: "POST",
+    headers: {
+      apikey: key,
+      authorization: `Bearer ${token ?? key}`,
+      "content-type": "application/json",
+      ...extra,
+    },
+    body: text,
+  });
+  const raw = await res.text();
+  let body: unknown = raw;
+  try {
+    body = raw ? JSON.parse(raw) : null;
+  } catch {
+    // Left as text: the test reads what came.
+  }
+  return { status: res.status, body, headers: res.headers };
+}
+
+export const rpcAs = (b: RunningBackend, name: string, params: unknown, token?: string) =>
+  rpcText(b, name, JSON.stringify(params), token);
