@@ -53,13 +53,13 @@ export function declaresTooMuch(req: IncomingMessage, limit = jsonBodyLimit): bo
 }
 
 export async function readBody(req: IncomingMessage, limit = jsonBodyLimit): Promise<Buffer> {
-  if (declaresTooMuch(req, limit)) throw new HttpError(413, "Payload too large", "PGRST413");
+  if (declaresTooMuch(req, limit)) throw new HttpError(413, "Payload too large");
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const b = chunk as Buffer;
     size += b.length;
-    if (size > limit) throw new HttpError(413, "Payload too large", "PGRST413");
+    if (size > limit) throw new HttpError(413, "Payload too large");
     chunks.push(b);
   }
   return Buffer.concat(chunks);

@@ -106,8 +106,7 @@ function answerFailure(req: IncomingMessage, res: ServerResponse, err: unknown):
   const message = known ? err.message : "internal error";
   if (path.startsWith(controlPrefix)) return sendPrivateJson(res, status, { message });
   if (path.startsWith("/auth/v1/")) {
-    const code =
-      status === 413 ? "request_too_large" : known ? "validation_failed" : "unexpected_failure";
+    const code = known ? "validation_failed" : "unexpected_failure";
     return sendJson(
       req,
       res,
@@ -147,7 +146,7 @@ async function handle(
   }
   if (req.method === "OPTIONS") return sendEmpty(req, res, 204);
   if (jsonApis.some((p) => path.startsWith(p)) && declaresTooMuch(req)) {
-    throw new HttpError(413, "Payload too large", "PGRST413");
+    throw new HttpError(413, "Payload too large");
   }
 
   if (path === "/health") return sendJson(req, res, 200, { ok: true });

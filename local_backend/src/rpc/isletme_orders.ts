@@ -45,21 +45,23 @@ export const orderStates = [
 
 const minute = 60_000;
 
+/** The states that end by themselves when nobody acts in time. */
+const deadlineStates = new Set(["odeme", "yeni", "planlandi", "hazir"]);
+
 /**
  * When the order is cancelled by the system if nobody moves it on, and why:
  * an unpaid card order, a new order nobody accepted, a later order not
  * prepared within an hour of its slot, a ready order not picked up in two.
  */
 export function deadlineOf(order: Doc): { at: number; note: string } | null {
-  if (order.auto === true) return null;
-  const events = asDocs(order.events);
-  const last = events[events.length - 1];
-  const payment = asDoc(order.payment);
+  const state = stateOf(order);
+  if (!deadlineStates.has(state) || order.auto === true) return null;
   const real = order.sampleCustomer !== true;
   const at = (v: unknown) => (typeof v === "string" && v ? Date.parse(v) : NaN);
   const pick = (ms: number, note: string) => (Number.isFinite(ms) ? { at: ms, note } : null);
-  switch (stateOf(order)) {
+  switch (state) {
     case "odeme": {
+      const payment = asDoc(order.payment);
       const deadline = at(payment.deadlineAt);
       if (Number.isFinite(deadline)) return { at: deadline, note: "Ödeme alınamadı" };
       return pick(at(payment.expiresAt) + 5 * minute, "Ödeme alınamadı");
@@ -73,10 +75,12 @@ export function deadlineOf(order: Doc): { at: number; note: string } | null {
       const slot = Number.isFinite(end) ? end : at(schedule.from);
       return pick(slot + 60 * minute, "İşletme siparişi hazırlamadı");
     }
-    case "hazir":
-      return real ? pick(at(last?.at) + 120 * minute, "Teslim alınmadı") : null;
-    default:
-      return null;
+    default: {
+      const events = asDocs(order.events);
+      return real
+        ? pick(at(events[events.length - 1]?.at) + 120 * minute, "Teslim alınmadı")
+        : null;
+    }
   }
 }
 

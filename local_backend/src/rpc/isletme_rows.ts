@@ -11,7 +11,7 @@ function matches(row: Row, column: string, filter: string): boolean {
   const dot = filter.indexOf(".");
   const op = dot < 0 ? filter : filter.slice(0, dot);
   const value = dot < 0 ? "" : filter.slice(dot + 1);
-  const cell = row[column];
+  const cell = Object.hasOwn(row, column) ? row[column] : undefined;
   switch (op) {
     case "eq":
       return text(cell) === value;
@@ -51,7 +51,8 @@ export function queryRows(rows: readonly Row[], query: URLSearchParams): Row[] {
     });
     out = [...out].sort((x, y) => {
       for (const k of keys) {
-        const c = compare(x[k.column], y[k.column], k.desc, k.nullsFirst);
+        const own = (r: Row) => (Object.hasOwn(r, k.column) ? r[k.column] : undefined);
+        const c = compare(own(x), own(y), k.desc, k.nullsFirst);
         if (c) return c;
       }
       return 0;
@@ -62,7 +63,9 @@ export function queryRows(rows: readonly Row[], query: URLSearchParams): Row[] {
   const select = query.get("select");
   if (select && select !== "*") {
     const cols = select.split(",").map((c) => c.trim());
-    out = out.map((row) => Object.fromEntries(cols.map((c) => [c, row[c] ?? null])));
+    out = out.map((row) =>
+      Object.fromEntries(cols.map((c) => [c, Object.hasOwn(row, c) ? (row[c] ?? null) : null])),
+    );
   }
   return out;
 }

@@ -32,7 +32,9 @@ export function addNewOrders(backend: Backend, venueId: string, count: number): 
     const id = `e2e-${world.serial}`;
     const order = structuredClone(template);
     order.id = id;
-    order.createdAt = new Date().toISOString();
+    order.createdAt = new Date(backend.now()).toISOString();
+    // Fresh orders wait their full ten minutes before the system cancels them.
+    order.acceptBy = new Date(backend.now() + 10 * 60_000).toISOString();
     order.state = { ...(order.state as Doc), key: "yeni" };
     world.orders.set(id, order);
     ids.push(id);
