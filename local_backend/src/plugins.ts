@@ -5,5 +5,6 @@ import "./auth/plugin";
 import "./platform_plugin";
 import "./media_plugin";
 import "./isletme_plugin";
+import "./orders_control";
 import "./rpc/isletme_deadlines";
 export {};

@@ -1,6 +1,8 @@
 import { StrictMode, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { ZvLaunch } from "zelvan_core/adapters/launcher";
+import { ZvSound } from "zelvan_core/adapters/sound";
+import { ZvVibrate } from "zelvan_core/adapters/vibration";
 import { Zelvan } from "zelvan_core/backend";
 import { ZvAnalytics } from "zelvan_core/platform/analytics";
 import { ZvContent } from "zelvan_core/data/content";
@@ -9,6 +11,8 @@ import { ZvAppConfig } from "zelvan_core/platform/app_config";
 import { zvScrub } from "zelvan_core/platform/scrub";
 import { Surface } from "zelvan_core/surface";
 import { webLauncher } from "../adapters/web_launcher";
+import { webSoundPlayer } from "../adapters/web_sound";
+import { webVibration } from "../adapters/web_vibration";
 import { zvGo } from "../router/navigation";
 import { zvSentryCrumb, zvSentryUser, zvSentryWrap, zvStartSentry } from "./crash_reports";
 import {
@@ -104,6 +108,8 @@ export async function runZelvan(
   _ran = true;
   const surface = options.surface ?? Surface.panel;
   ZvLaunch.install(webLauncher());
+  ZvSound.install(webSoundPlayer());
+  ZvVibrate.install(webVibration());
   const facts = await ZvDeviceFacts.read();
   await zvStartSentry(facts);
   _lockPortrait();
