@@ -173,7 +173,15 @@ function CueLayer({ cue, onOpen }: { cue: OwnerCue | null; onOpen: (cue: OwnerCu
   );
 }
 
-function CueBanner({ cue, animate, onTap }: { cue: OwnerCue; animate: boolean; onTap: () => void }) {
+function CueBanner({
+  cue,
+  animate,
+  onTap,
+}: {
+  cue: OwnerCue;
+  animate: boolean;
+  onTap: () => void;
+}) {
   const ring = OrderRing.i;
   const blocked =
     useSyncExternalStore(ring.subscribe, ring.getSnapshot, ring.getSnapshot) && cue.alarm;
