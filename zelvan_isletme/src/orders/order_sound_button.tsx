@@ -7,7 +7,7 @@ import { OrderRing } from "./order_ring";
 
 const _label = "Yeni siparişte sesli uyarı: ";
 /** Said while the browser holds the sound back until the owner taps once. */
-export const orderSoundBlockedText = "ses için bir kez dokun";
+export const orderSoundBlockedText = "sesi açmak için ekrana bir kez dokun";
 const _unlockTapMs = 1000;
 
 /** The title-bar switch of the new-order sound, on this device. */
