@@ -1,5 +1,11 @@
 import type { CSSProperties } from "react";
-import { useSyncExternalStore } from "react";
+import {
+  createContext,
+  createElement,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import "./tokens.css";
 import "./fonts";
 import { zvColors, zvSmallTextBump } from "./look";
@@ -105,7 +111,16 @@ function _subscribeReduce(onChange: () => void): () => void {
   return () => list.removeEventListener("change", onChange);
 }
 
-/** `zvReduceMotion` that re-renders when the setting changes. */
+const _stillScope = createContext(false);
+
+/** Holds every animation below it still, as reduced motion would: small cards that must not pulse. */
+export function ZvStillMotion({ children }: { children?: ReactNode }) {
+  return createElement(_stillScope.Provider, { value: true }, children);
+}
+
+/** `zvReduceMotion` that re-renders when the setting changes; always true inside `ZvStillMotion`. */
 export function useZvReduceMotion(): boolean {
-  return useSyncExternalStore(_subscribeReduce, zvReduceMotion, () => false);
+  const still = useContext(_stillScope);
+  const asked = useSyncExternalStore(_subscribeReduce, zvReduceMotion, () => false);
+  return still || asked;
 }

@@ -13,10 +13,13 @@ export function BizPlaceholderPage({
   title,
   text,
   children,
+  actions,
 }: {
   title: string;
   text: string;
   children?: ReactNode;
+  /** The title bar's icon actions. */
+  actions?: readonly ReactNode[];
 }) {
   const state = useMaybeBizState();
   const { pathname } = useZvLocation();
@@ -29,6 +32,7 @@ export function BizPlaceholderPage({
             title={title}
             showBack={bizBack(state, pathname)}
             onBack={() => void zvBack(nav)}
+            actions={actions}
           />
         }
         topGap={0}

@@ -583,7 +583,7 @@ describe("BizState cue and derived values", () => {
       route: "/isletme/siparis/o1",
       orderId: "o1",
       ringIds: ["o1"],
-      icon: "yeni",
+      icon: 0xe296,
       alarm: true,
     };
     const check = vi.fn<BizCueWatch["check"]>().mockReturnValueOnce(cue).mockReturnValue(null);

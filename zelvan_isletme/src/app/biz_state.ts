@@ -9,36 +9,16 @@ import type { RealtimeManager } from "zelvan_core/realtime/realtime_manager";
 import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult, JsonMap } from "zelvan_core/rpc/result";
 import { listenerSet } from "zelvan_core/listeners";
+import { OrderCueWatch, type OwnerCue } from "../orders/order_cue";
+
+export type { OwnerCue };
 
 /** The parts of the business data that reload on their own. */
 export type BizSlice =
   "orders" | "threads" | "venue" | "summary" | "stats" | "status" | "menu" | "all";
 
-/** One announcement of the new-order detector. */
-export interface OwnerCue {
-  readonly key: string;
-  readonly title: string;
-  readonly text: string;
-  readonly route: string;
-  readonly orderId: string | null;
-  /** The orders the bell rings for. */
-  readonly ringIds: readonly string[];
-  /** An order state key, or "claim". */
-  readonly icon: string;
-  readonly alarm: boolean;
-}
-
 /** The new-order detector run after every orders load; it remembers what it has seen. */
-export interface BizCueWatch {
-  check(orders: readonly OwnerOrder[], venueId: string, now: Date): OwnerCue | null;
-}
-
-/** Until the order desk supplies its detector: nothing is ever announced. */
-class _SilentCueWatch implements BizCueWatch {
-  check(): OwnerCue | null {
-    return null;
-  }
-}
+export type BizCueWatch = Pick<OrderCueWatch, "check">;
 
 /** What a `BizState` works with; tests hand in fakes. */
 export interface BizStateDeps {
@@ -148,7 +128,7 @@ export class BizState {
     this.api = deps.api;
     this._realtime = deps.realtime;
     this._now = deps.now ?? serverNow;
-    this.cueWatch = deps.cueWatch ?? new _SilentCueWatch();
+    this.cueWatch = deps.cueWatch ?? new OrderCueWatch();
     this._askPushOnce = deps.askPushOnce ?? (() => {});
   }
 

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { BizPlaceholderPage } from "../app/biz_placeholder_page";
 import { useBizStateRead } from "../app/biz_scope";
 import { BizTabRoot } from "../app/biz_tabs";
+import { OrderSoundButton } from "./order_sound_button";
 
 const _inbox = "/isletme/siparisler";
 
@@ -14,6 +15,7 @@ export function OrdersInbox() {
       <BizPlaceholderPage
         title="Siparişler"
         text="Gelen siparişler, onay bekleyenler ve hazırlananlar burada listelenecek."
+        actions={[<OrderSoundButton key="ses" />]}
       />
     </BizTabRoot>
   );

@@ -1,6 +1,8 @@
 import { StrictMode, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { ZvLaunch } from "zelvan_core/adapters/launcher";
+import { ZvSound } from "zelvan_core/adapters/sound";
+import { ZvVibrate } from "zelvan_core/adapters/vibration";
 import { Zelvan } from "zelvan_core/backend";
 import { ZvAnalytics } from "zelvan_core/platform/analytics";
 import { ZvContent } from "zelvan_core/data/content";
@@ -10,6 +12,8 @@ import { zvScrub } from "zelvan_core/platform/scrub";
 import { ZvTelemetry } from "zelvan_core/platform/telemetry";
 import { Surface } from "zelvan_core/surface";
 import { webLauncher } from "../adapters/web_launcher";
+import { webSoundPlayer } from "../adapters/web_sound";
+import { webVibration } from "../adapters/web_vibration";
 import { zvGo } from "../router/navigation";
 import { zvReloadForMissingChunk } from "./lazy_view";
 import { zvSentryCrumb, zvSentryUser, zvSentryWrap, zvStartSentry } from "./crash_reports";
@@ -101,6 +105,8 @@ export async function runZelvan(
   _ran = true;
   const surface = options.surface ?? Surface.panel;
   ZvLaunch.install(webLauncher());
+  ZvSound.install(webSoundPlayer());
+  ZvVibrate.install(webVibration());
   const facts = await ZvDeviceFacts.read();
   await zvStartSentry(facts);
   _lockPortrait();

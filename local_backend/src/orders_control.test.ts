@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { rpcAs, tokenOf } from "./http_test_kit";
+import { bizWorld } from "./rpc/isletme_access";
+import { demoOwner, demoVenues } from "./seed/people";
+import type { RunningBackend } from "./server";
+import { control, startTestBackend } from "./testing";
+
+type Doc = Record<string, unknown>;
+
+let b: RunningBackend;
+let heard: { topic: string; event: string; payload: Doc }[];
+beforeAll(async () => {
+  b = await startTestBackend();
+});
+afterAll(() => b.close());
+beforeEach(async () => {
+  await control(b.url, "reset");
+  heard = [];
+  vi.spyOn(b.backend.realtime, "broadcast").mockImplementation((topic, event, payload) => {
+    heard.push({ topic, event, payload: payload as Doc });
+  });
+});
+
+const R = demoVenues.restaurant;
+
+const raw = (path: string, body: Doc) =>
+  fetch(`${b.url}/__control/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+
+const place = async (body: Doc = {}) =>
+  (await control(b.url, "orders/place", { venueId: R, ...body })) as { id: string; no: string };
+
+const orderDoc = (id: string) => bizWorld(b.backend).orders.get(id)!;
+
+describe("a customer placing an order", () => {
+  it("makes a new order waiting ten minutes for the venue, heard on the venue's topic", async () => {
+    const { id, no } = await place({ mode: "masa" });
+    const o = orderDoc(id);
+    expect((o.state as Doc).key).toBe("yeni");
+    expect(o.mode).toBe("masa");
+    expect(Date.parse(o.acceptBy as string) - Date.parse(o.createdAt as string)).toBe(600_000);
+    expect(Number(no)).toBeGreaterThan(4100);
+    expect(heard.map((h) => [h.topic, h.event])).toEqual([
+      [`order:${id}`, "order.placed"],
+      [`venue:${R}`, "order.placed"],
+    ]);
+
+    const owner = await tokenOf(b, demoOwner);
+    const listed = await rpcAs(b, "venue_orders", { p_venue: R, p_days: 7 }, owner);
+    expect((listed.body as { orders: Doc[] }).orders.some((x) => x.id === id)).toBe(true);
+  });
+
+  it("numbers orders on and prices the lines from the menu", async () => {
+    const item = bizWorld(b.backend).menus.get(R)![0]!.items as Doc[];
+    const first = item[0]!;
+    const a = await place({ lines: [{ key: first.id, qty: 2 }], mode: "gelal" });
+    const c = await place();
+    expect(Number(c.no)).toBe(Number(a.no) + 1);
+    const totals = orderDoc(a.id).totals as Doc;
+    expect(totals.subtotal).toBe((first.price as number) * 2);
+    expect(totals.total).toBe((first.price as number) * 2);
+  });
+
+  it.each([
+    [{ venueId: "yok" }, 404],
+    [{ venueId: demoVenues.guide }, 409],
+    [{ mode: "ucak" }, 400],
+    [{ lines: [] }, 400],
+    [{ lines: [{ key: "yok" }] }, 400],
+    [{ lines: [{ key: "bol-000000000001", qty: 0 }] }, 400],
+    [{ lines: [{ key: "bol-000000000001", qty: 1.5 }] }, 400],
+    [{ scheduledAt: "yarın" }, 400],
+    [{ scheduledAt: new Date(Date.now() + 60_000).toISOString() }, 400],
+  ])("refuses %j with %i and changes nothing", async (body, status) => {
+    const before = bizWorld(b.backend).orders.size;
+    const res = await raw("orders/place", { venueId: R, ...body });
+    expect(res.status).toBe(status);
+    expect(bizWorld(b.backend).orders.size).toBe(before);
+    expect(heard).toEqual([]);
+  });
+
+  it("schedules a later order for its slot", async () => {
+    const at = new Date(Date.now() + 3 * 3_600_000).toISOString();
+    const { id } = await place({ scheduledAt: at });
+    expect(orderDoc(id).schedule).toMatchObject({ type: "ileri", from: at });
+  });
+});
+
+describe("a customer cancelling and claiming", () => {
+  it("cancels a waiting order, by the user, on both topics", async () => {
+    const { id } = await place();
+    heard = [];
+    await control(b.url, "orders/customer-cancel", { id });
+    const o = orderDoc(id);
+    expect((o.state as Doc).key).toBe("iptal");
+    expect((o.events as Doc[]).at(-1)).toMatchObject({ status: "iptal", by: "user" });
+    expect(heard.map((h) => [h.topic, h.event, h.payload.by])).toEqual([
+      [`order:${id}`, "order.iptal", "user"],
+      [`venue:${R}`, "order.iptal", "user"],
+    ]);
+    expect((await raw("orders/customer-cancel", { id })).status).toBe(409);
+  });
+
+  it("files one open claim on a delivered order", async () => {
+    const { id } = await place();
+    const o = orderDoc(id);
+    expect((await raw("orders/claim", { id, text: "Soğuktu" })).status).toBe(409);
+    o.state = { key: "teslim" };
+    heard = [];
+    expect((await raw("orders/claim", { id, text: "   " })).status).toBe(400);
+    await control(b.url, "orders/claim", { id, text: " Soğuktu " });
+    expect(o.claims).toEqual([expect.objectContaining({ status: "acik", text: "Soğuktu" })]);
+    expect(heard.map((h) => h.event)).toEqual(["order.claim", "order.claim"]);
+    expect((await raw("orders/claim", { id, text: "Bir daha" })).status).toBe(409);
+  });
+
+  it.each(["orders/customer-cancel", "orders/claim"])(
+    "%s of an unknown order is 404",
+    async (p) => {
+      expect((await raw(p, { id: "yok", text: "x" })).status).toBe(404);
+      expect((await raw(p, {})).status).toBe(400);
+    },
+  );
+
+  it("lets the system cancel an unanswered order once the clock passes its deadline", async () => {
+    const { id } = await place();
+    heard = [];
+    await control(b.url, "clock", { advanceMs: 10 * 60_000 + 1 });
+    const o = orderDoc(id);
+    expect((o.events as Doc[]).at(-1)).toMatchObject({
+      status: "iptal",
+      by: "system",
+      note: "İşletme yanıt vermedi",
+      at: o.acceptBy,
+    });
+    expect(heard.filter((h) => h.payload.orderId === id).map((h) => h.topic)).toEqual([
+      `order:${id}`,
+      `venue:${R}`,
+    ]);
+  });
+});

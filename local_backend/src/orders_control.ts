@@ -1,0 +1,190 @@
+import { randomUUID } from "node:crypto";
+import type { Backend } from "./backend";
+import { HttpError } from "./http_util";
+import { asDoc, asDocs, bizWorld, echoOrder } from "./rpc/isletme_access";
+import { menuItems } from "./seed/menu";
+import { usePlugin } from "./server";
+
+type Doc = Record<string, unknown>;
+
+// What customers do, driven by tests and the demo: place an order, cancel it,
+// report a problem with it. Each is checked as the customer app's own calls
+// would be, built whole on the side, and only then put into the world, with
+// the events the venue and the order's listeners hear from the hosted backend.
+
+const minute = 60_000;
+const acceptMinutes = 10;
+const modes = new Set(["teslimat", "gelal", "masa"]);
+const maxLines = 30;
+const maxQty = 99;
+const maxClaimChars = 500;
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+function orderOf(backend: Backend, body: Doc): Doc {
+  const id = body.id;
+  if (typeof id !== "string" || id === "") throw new HttpError(400, "id is required");
+  const order = bizWorld(backend).orders.get(id);
+  if (!order) throw new HttpError(404, "no such order");
+  return order;
+}
+
+const stateOf = (order: Doc) => String(asDoc(order.state).key ?? "yeni");
+
+/** The order's lines from the venue's menu: item keys and quantities, or its first item. */
+function linesOf(menu: readonly Doc[], raw: unknown): Doc[] {
+  const items = new Map(
+    menuItems(menu)
+      .filter((it) => it.soldOut !== true)
+      .map((it) => [String(it.id), it]),
+  );
+  const asked =
+    raw === undefined ? [{ key: [...items.keys()][0], qty: 1 }] : Array.isArray(raw) ? raw : null;
+  if (asked === null || asked.length === 0 || asked.length > maxLines) {
+    throw new HttpError(400, `lines is a list of 1 to ${maxLines} {key, qty}`);
+  }
+  return asked.map((line: unknown, i) => {
+    const l = asDoc(line);
+    const item = typeof l.key === "string" ? items.get(l.key) : undefined;
+    if (!item) throw new HttpError(400, `line ${i + 1}: no item of the menu on sale with that key`);
+    const qty = l.qty ?? 1;
+    if (typeof qty !== "number" || !Number.isInteger(qty) || qty < 1 || qty > maxQty) {
+      throw new HttpError(400, `line ${i + 1}: qty is a whole number from 1 to ${maxQty}`);
+    }
+    return {
+      lineNo: i + 1,
+      key: item.id,
+      name: item.name,
+      qty,
+      unitPrice: item.price,
+      options: [],
+      note: "",
+      status: "ok",
+      photo: item.photo ?? null,
+    };
+  });
+}
+
+function nextNo(backend: Backend): string {
+  let max = 4100;
+  for (const o of bizWorld(backend).orders.values()) {
+    const n = Number(o.no);
+    if (Number.isSafeInteger(n) && n > max) max = n;
+  }
+  return String(max + 1);
+}
+
+export function placeOrder(backend: Backend, body: Doc): { id: string; no: string } {
+  const world = bizWorld(backend);
+  const venueId = typeof body.venueId === "string" ? body.venueId : "";
+  const venue = world.venues.get(venueId);
+  if (!venue) throw new HttpError(404, "no such venue");
+  const ordering = asDoc(venue.doc.ordering);
+  const menu = world.menus.get(venueId);
+  if (ordering.enabled !== true || !menu) throw new HttpError(409, "the venue takes no orders");
+  const mode = body.mode ?? "teslimat";
+  if (typeof mode !== "string" || !modes.has(mode) || asDoc(ordering.modes)[mode] !== true) {
+    throw new HttpError(400, "mode is one the venue offers: teslimat, gelal or masa");
+  }
+  const now = backend.now();
+  let schedule: Doc = { type: "hemen" };
+  if (body.scheduledAt !== undefined) {
+    const at = typeof body.scheduledAt === "string" ? Date.parse(body.scheduledAt) : NaN;
+    if (!Number.isFinite(at) || at <= now + acceptMinutes * minute) {
+      throw new HttpError(400, "scheduledAt is an ISO time after the acceptance window");
+    }
+    schedule = { type: "ileri", from: iso(at), to: iso(at + 30 * minute) };
+  }
+  const lines = linesOf(menu, body.lines);
+  const subtotal = lines.reduce((s, l) => s + (l.unitPrice as number) * (l.qty as number), 0);
+  const deliveryFee = mode === "teslimat" ? 2990 : 0;
+  const id = randomUUID();
+  const no = nextNo(backend);
+  const order: Doc = {
+    id,
+    no,
+    group: "yemek",
+    mode,
+    createdAt: iso(now),
+    acceptBy: iso(now + acceptMinutes * minute),
+    prepMin: null,
+    deliveryMin: mode === "teslimat" ? 25 : 0,
+    venue: { id: venueId, name: venue.doc.name },
+    customer: {
+      name: "Deniz Aksoy",
+      phone: "5321234567",
+      address: mode === "teslimat" ? "Moda Cad. No: 12, Kadıköy" : undefined,
+      table: mode === "masa" ? "4" : undefined,
+    },
+    state: { key: "yeni" },
+    events: [{ at: iso(now), status: "yeni", by: "user", note: "" }],
+    schedule,
+    dispatch: mode === "teslimat" ? { by: "kendi", pool: false } : {},
+    courier: {},
+    courierLog: [],
+    lines,
+    claims: [],
+    totals: {
+      itemCount: lines.reduce((s, l) => s + (l.qty as number), 0),
+      subtotal,
+      deliveryFee,
+      discount: 0,
+      serviceFee: 0,
+      couponTitle: "",
+      total: subtotal + deliveryFee,
+    },
+    coupon: {},
+    payment: { method: "nakit" },
+  };
+  world.orders.set(id, order);
+  echoOrder(backend, order, "order.placed");
+  return { id, no };
+}
+
+/** The customer may cancel until the venue starts preparing. */
+export function customerCancel(backend: Backend, body: Doc): Doc {
+  const order = orderOf(backend, body);
+  const state = stateOf(order);
+  if (state !== "yeni" && state !== "planlandi" && state !== "odeme") {
+    throw new HttpError(409, `an order in "${state}" can no longer be cancelled by the customer`);
+  }
+  const at = iso(backend.now());
+  order.events = [...asDocs(order.events), { at, status: "iptal", by: "user", note: "" }];
+  order.state = { key: "iptal" };
+  echoOrder(backend, order, "order.iptal", { by: "user" });
+  return { ok: true, at };
+}
+
+/** A customer's report of a problem with a delivered order; one open report at a time. */
+export function customerClaim(backend: Backend, body: Doc): Doc {
+  const order = orderOf(backend, body);
+  const text = typeof body.text === "string" ? body.text.trim() : "";
+  if (text === "" || [...text].length > maxClaimChars) {
+    throw new HttpError(400, `text is 1 to ${maxClaimChars} characters`);
+  }
+  if (stateOf(order) !== "teslim")
+    throw new HttpError(409, "only a delivered order can be claimed");
+  const claims = asDocs(order.claims);
+  if (claims.some((c) => c.status === "acik" || c.status === undefined)) {
+    throw new HttpError(409, "the order already has an open claim");
+  }
+  const at = iso(backend.now());
+  const claim = {
+    type: "diger",
+    status: "acik",
+    reason: "Diğer",
+    text,
+    reply: "",
+    at,
+    decidedAt: null,
+  };
+  order.claims = [...claims, claim];
+  echoOrder(backend, order, "order.claim", { type: "diger" });
+  return { ok: true, at };
+}
+
+usePlugin(({ backend, control }) => {
+  control.add("orders/place", (body) => placeOrder(backend, body));
+  control.add("orders/customer-cancel", (body) => customerCancel(backend, body));
+  control.add("orders/claim", (body) => customerClaim(backend, body));
+});

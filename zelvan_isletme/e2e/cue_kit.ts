@@ -1,0 +1,84 @@
+import type { Page } from "playwright-core";
+import { control } from "local_backend";
+import { bizWorld } from "local_backend/rpc/isletme_access";
+import type { AppUnderTest } from "./harness";
+import { restaurantId } from "./shell_kit";
+
+type Doc = Record<string, unknown>;
+
+/** One call of the page's audio player: when (page clock, ms), what, and how it ended. */
+export interface BellPlay {
+  readonly t: number;
+  readonly src: string;
+  result: string;
+}
+
+/**
+ * Records, before the app loads, every play of an audio element and every
+ * vibration the page asks for. The player itself still runs: a refused play
+ * stays refused.
+ */
+export async function recordBell(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __plays: BellPlay[]; __buzzes: { t: number; p: number[] }[] };
+    w.__plays = [];
+    w.__buzzes = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const rec: BellPlay = { t: performance.now(), src: this.src, result: "pending" };
+      w.__plays.push(rec);
+      const p = play.call(this);
+      p.then(
+        () => (rec.result = "played"),
+        (e: unknown) => (rec.result = e instanceof DOMException ? e.name : "failed"),
+      );
+      return p;
+    };
+    Object.defineProperty(Navigator.prototype, "vibrate", {
+      configurable: true,
+      value: (p: number | number[]) => {
+        w.__buzzes.push({ t: performance.now(), p: Array.isArray(p) ? p : [p] });
+        return true;
+      },
+    });
+  });
+}
+
+export const plays = (page: Page): Promise<BellPlay[]> =>
+  page.evaluate(() =>
+    (window as unknown as { __plays: BellPlay[] }).__plays.map((p) => ({ ...p })),
+  );
+
+export const buzzes = (page: Page): Promise<{ t: number; p: number[] }[]> =>
+  page.evaluate(() => (window as unknown as { __buzzes: { t: number; p: number[] }[] }).__buzzes);
+
+/** The page's own clock, to compare with the recorded times. */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+/** Cancels, as their customers, the seeded orders still waiting, so a test starts quiet. */
+export function quietVenue(app: AppUnderTest): void {
+  const backend = app.backend.backend;
+  for (const o of bizWorld(backend).orders.values()) {
+    const state = (o.state as Doc).key;
+    if ((o.venue as Doc).id === restaurantId && state === "yeni") {
+      o.state = { key: "iptal" };
+      o.events = [
+        ...(o.events as Doc[]),
+        { at: new Date(Date.now() - 1000).toISOString(), status: "iptal", by: "user" },
+      ];
+    }
+  }
+}
+
+export async function placeOrder(
+  app: AppUnderTest,
+  body: Doc = {},
+): Promise<{ id: string; no: string }> {
+  return (await control(app.backend.url, "orders/place", { venueId: restaurantId, ...body })) as {
+    id: string;
+    no: string;
+  };
+}
+
+/** The banner on screen. */
+export const banner = (page: Page) => page.getByTestId("order-cue");
