@@ -11,7 +11,7 @@ import { ZvSignInRoute, finishSignIn } from "zelvan_ui/flows/sign_in_route";
 import { ZvSignOutHome } from "zelvan_ui/flows/sign_out_home.tsx";
 import { ZvShellScope } from "zelvan_ui/router/page_frame.tsx";
 import type { ZvShellState } from "zelvan_ui/router/zv_router.tsx";
-import { OrderCueHost } from "../orders/order_cue_host";
+import { OrderCueSlot } from "../orders/order_cue_slot";
 import { BizEntryPage, BizFullSpinner } from "./biz_entry_page";
 import { loadPush } from "./biz_push";
 import { BizTabBar } from "./biz_tabs";
@@ -116,7 +116,7 @@ function SessionContent({ pathname, children }: { pathname: string; children: Re
   // from there: the router keeps the home page under every other page.
   return (
     <ZvShellScope tabBar={_tabBar}>
-      <OrderCueHost location={pathname}>{children}</OrderCueHost>
+      <OrderCueSlot location={pathname}>{children}</OrderCueSlot>
     </ZvShellScope>
   );
 }

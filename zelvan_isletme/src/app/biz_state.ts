@@ -9,7 +9,7 @@ import type { RealtimeManager } from "zelvan_core/realtime/realtime_manager";
 import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult, JsonMap } from "zelvan_core/rpc/result";
 import { listenerSet } from "zelvan_core/listeners";
-import { OrderCueWatch, type OwnerCue } from "../orders/order_cue";
+import type { OrderCueWatch, OwnerCue } from "../orders/order_cue";
 
 export type { OwnerCue };
 
@@ -98,7 +98,8 @@ export class BizState {
   newOrderEvents = 0;
   cue: OwnerCue | null = null;
   cueSerial = 0;
-  readonly cueWatch: BizCueWatch;
+  private _cueWatch: BizCueWatch | null;
+  private _cueWatchLoad: Promise<BizCueWatch | null> | null = null;
   leaveChannel: (() => void) | null = null;
   unhookResync: (() => void) | null = null;
   poll: ReturnType<typeof setInterval> | null = null;
@@ -128,7 +129,10 @@ export class BizState {
     this.api = deps.api;
     this._realtime = deps.realtime;
     this._now = deps.now ?? serverNow;
-    this.cueWatch = deps.cueWatch ?? new OrderCueWatch();
+    this._cueWatch = deps.cueWatch ?? null;
+    // The detector comes in its own chunk, asked for at once so it is there
+    // before the first orders arrive.
+    if (this._cueWatch === null) void this._loadCueWatch();
     this._askPushOnce = deps.askPushOnce ?? (() => {});
   }
 
@@ -336,16 +340,32 @@ export class BizState {
     const venueId = cur.id;
     const loaded = await this.api.orders(venueId, _orderDays);
     if (!fresh()) return;
+    const watch = this._cueWatch ?? (loaded.ok ? await this._loadCueWatch() : null);
+    if (!fresh()) return;
     // A reply for a business that is no longer the current one is dropped.
     if (loaded.ok && venueId === this.current?.id) {
       this.orders = loaded.items;
-      const cue = this.cueWatch.check(loaded.items, venueId, this._now());
+      // Without the detector (its chunk could not be fetched) the orders still
+      // show; the next load tries again, and its first check cues every order
+      // still waiting, so nothing is missed for good.
+      const cue = watch?.check(loaded.items, venueId, this._now()) ?? null;
       if (cue !== null) {
         this.cue = cue;
         this.cueSerial += 1;
       }
     }
     this._notify();
+  }
+
+  private _loadCueWatch(): Promise<BizCueWatch | null> {
+    this._cueWatchLoad ??= import("../orders/order_cue").then(
+      ({ OrderCueWatch }) => (this._cueWatch ??= new OrderCueWatch()),
+      () => {
+        this._cueWatchLoad = null;
+        return null;
+      },
+    );
+    return this._cueWatchLoad;
   }
 
   async loadThreads(): Promise<void> {

@@ -105,6 +105,16 @@ class _CueHostCore {
  * what the owner opens.
  */
 export function OrderCueHost({ location, children }: { location: string; children: ReactNode }) {
+  return (
+    <>
+      {children}
+      <OrderCueLayer location={location} />
+    </>
+  );
+}
+
+/** The banner and the bell beside the shell: what `OrderCueHost` adds to its pages. */
+export function OrderCueLayer({ location }: { location: string }) {
   const biz = useMaybeBizState();
   const [core] = useState(() => new _CueHostCore());
   const [shown, setShown] = useState<OwnerCue | null>(null);
@@ -152,12 +162,7 @@ export function OrderCueHost({ location, children }: { location: string; childre
     }
   }, [location, core]);
 
-  return (
-    <>
-      {children}
-      {createPortal(<CueLayer cue={shown} onOpen={(c) => core.tapped(c)} />, document.body)}
-    </>
-  );
+  return createPortal(<CueLayer cue={shown} onOpen={(c) => core.tapped(c)} />, document.body);
 }
 
 function CueLayer({ cue, onOpen }: { cue: OwnerCue | null; onOpen: (cue: OwnerCue) => void }) {
