@@ -127,7 +127,13 @@ function _bmp(r: _Reader): PixelSize | null {
   return _size(r.sle32(18), h === null ? null : Math.abs(h));
 }
 
-function _boxes(r: _Reader, from: number, to: number, depth: number, best: { v: PixelSize | null }) {
+function _boxes(
+  r: _Reader,
+  from: number,
+  to: number,
+  depth: number,
+  best: { v: PixelSize | null },
+) {
   while (from + 8 <= to && depth < 4) {
     let size = r.be32(from)!;
     let header = 8;

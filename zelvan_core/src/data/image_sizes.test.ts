@@ -92,12 +92,17 @@ describe("resampling", () => {
   it("averages the whole area on a large reduction", () => {
     // One-pixel stripes average to mid grey; sampling would land on one stripe.
     const out = resampleArea(stripes(400, 40), 10, 1);
-    for (const v of out.data) expect(v).toBeGreaterThanOrEqual(126), expect(v).toBeLessThanOrEqual(129);
+    expect(Math.min(...out.data)).toBeGreaterThanOrEqual(126);
+    expect(Math.max(...out.data)).toBeLessThanOrEqual(129);
   });
 
   it("keeps a flat image flat both ways", () => {
     const flat = greyImage(37, 23, 77);
-    for (const out of [resampleBilinear(flat, 20, 12), resampleArea(flat, 9, 5), resampleBilinear(flat, 50, 40)])
+    for (const out of [
+      resampleBilinear(flat, 20, 12),
+      resampleArea(flat, 9, 5),
+      resampleBilinear(flat, 50, 40),
+    ])
       expect(new Set(out.data)).toEqual(new Set([77]));
   });
 });
@@ -116,7 +121,12 @@ describe("decodeUpright", () => {
   });
 
   it.each([
-    ["the decoder fails", () => { throw new Error("bad"); }],
+    [
+      "the decoder fails",
+      () => {
+        throw new Error("bad");
+      },
+    ],
     ["the decoder gives nothing", () => null],
     ["the image is empty", () => ({ width: 0, height: 5, data: new Uint8ClampedArray() })],
   ])("nothing when %s", async (_name, decode) => {

@@ -1,4 +1,5 @@
 import type { ImageCodec, RgbaImage } from "../adapters/image_codec";
+import { ZvImageWork, type ImageWorker } from "../adapters/image_worker";
 import { imageHeaderSize, maxDecodePixels, prescaleSample } from "./image_header";
 import { cropImage, resampleArea, resampleBilinear } from "./image_resample";
 
@@ -27,7 +28,10 @@ export class ImageFormatError extends Error {
 export const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(v));
 
 /** Upright pixels of a photo; nothing when it does not decode or is over the pixel cap. */
-export async function decodeUpright(bytes: Uint8Array, codec: ImageCodec): Promise<RgbaImage | null> {
+export async function decodeUpright(
+  bytes: Uint8Array,
+  codec: ImageCodec,
+): Promise<RgbaImage | null> {
   // The cap is checked on the header before any decoder allocates for it; a
   // header the reader does not know is not trusted to be small either.
   const size = imageHeaderSize(bytes);
@@ -133,14 +137,6 @@ export async function fitImage(job: FitJob, codec: ImageCodec): Promise<Uint8Arr
   }
 }
 
-/** A worker of its own memory: jobs and answers are copied across. */
-export interface ImageWorker {
-  sizes(job: SizesJob): Promise<SizesReply>;
-  fit(job: FitJob): Promise<Uint8Array | null>;
-  /** The native downscale of `zvNativePrescale`. */
-  prescale(bytes: Uint8Array, target: number): Promise<Uint8Array | null>;
-}
-
 /** Quality of the native downscale's JPEG: it is encoded again afterwards. */
 export const prescaleQuality = 95;
 
@@ -180,19 +176,6 @@ export function inlineImageWorker(codec: ImageCodec): InlineImageWorker {
     prescale: async (bytes, target) => nativePrescale(bytes.slice(), target, codec),
   } satisfies InlineImageWorker;
 }
-
-let _worker: ImageWorker | null = null;
-
-/** The image worker of this process; the app installs the platform's own. */
-export const ZvImageWork = {
-  use(worker: ImageWorker): void {
-    _worker = worker;
-  },
-  get current(): ImageWorker {
-    if (!_worker) throw new Error("no image worker installed");
-    return _worker;
-  },
-};
 
 /** The platform's downscale before the sizes; nothing means the bytes are used as they are. */
 export type Prescale = (bytes: Uint8Array, target: number) => Promise<Uint8Array | null>;

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { recordingImageCodec } from "../adapters/image_codec";
 import { recordingHttpPut, type RecordingHttpPut } from "../adapters/http_put";
 import { ApiResult, type JsonMap } from "../rpc/result";
-import { inlineImageWorker, ZvImageWork } from "./image_sizes";
+import { ZvImageWork } from "../adapters/image_worker";
+import { inlineImageWorker } from "./image_sizes";
 import { fileMimeOf, mediaPathFromUrls, uploadFile, uploadImage, uploadTarget } from "./upload";
 
 const png = (w: number, h: number) => {
@@ -152,7 +153,10 @@ describe("uploadImage", () => {
       { ok: false, error: "forbidden", message: "Bu işletme senin değil." },
       { ok: false, error: "forbidden", message: "Bu işletme senin değil." },
     ],
-    [{ uploads: [] }, { ok: false, error: "upload", message: "Fotoğraf yüklenemedi. Tekrar dene." }],
+    [
+      { uploads: [] },
+      { ok: false, error: "upload", message: "Fotoğraf yüklenemedi. Tekrar dene." },
+    ],
   ])("a reply %j becomes %j", async (reply, expected) => {
     const r = await photo(mediaFunction(new ApiResult(reply)));
     expect(r.toRecord()).toEqual(expected);
@@ -177,7 +181,10 @@ describe("uploadTarget", () => {
 });
 
 describe("uploadFile", () => {
-  const docOrder = { url: "https://media.example/doc?token=t", headers: { "content-type": "application/pdf" } };
+  const docOrder = {
+    url: "https://media.example/doc?token=t",
+    headers: { "content-type": "application/pdf" },
+  };
   const docReply = new ApiResult({ ok: true, id: 9, private: true, uploads: [docOrder] });
 
   function docFunction(reply: ApiResult = docReply) {
@@ -245,9 +252,19 @@ describe("uploadFile", () => {
     [{ ok: false, error: "forbidden", message: "Yetkin yok." }, "forbidden", "Yetkin yok."],
     [{ ok: true, id: 9, uploads: [] }, "upload", "Dosya yüklenemedi. Tekrar dene."],
     [{ ok: true, uploads: [docOrder] }, "upload", "Dosya yüklenemedi. Tekrar dene."],
-    [{ ok: true, id: 9, uploads: [{ url: "http://media.example/doc" }] }, "upload", "Dosya yüklenemedi. Tekrar dene."],
+    [
+      { ok: true, id: 9, uploads: [{ url: "http://media.example/doc" }] },
+      "upload",
+      "Dosya yüklenemedi. Tekrar dene.",
+    ],
   ])("a reply %j gives %s", async (reply, kind, message) => {
-    const r = await uploadFile(docFunction(new ApiResult(reply)), new Uint8Array(5), "image/png", "v1", put);
+    const r = await uploadFile(
+      docFunction(new ApiResult(reply)),
+      new Uint8Array(5),
+      "image/png",
+      "v1",
+      put,
+    );
     expect([r.error, r.message]).toEqual([kind, message]);
   });
 });

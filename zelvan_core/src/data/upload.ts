@@ -163,7 +163,8 @@ export async function uploadImage(
     } catch {
       return refuse("network");
     }
-    if (status < 200 || status > 299) return refuse("upload", status === 403 ? _expired : undefined);
+    if (status < 200 || status > 299)
+      return refuse("upload", status === 403 ? _expired : undefined);
     options.onProgress?.((i + 1) / orders.length);
   }
   return _success(reply, purpose, false);
