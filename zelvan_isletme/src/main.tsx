@@ -1,13 +1,19 @@
 import { ZelvanConfig } from "zelvan_core/config";
 import { ZvAppLifecycle } from "zelvan_core/adapters/app_lifecycle";
+import { ZvFilePicker } from "zelvan_core/adapters/file_picker";
 import { ZvHttp } from "zelvan_core/adapters/http_get";
+import { ZvHttpPut } from "zelvan_core/adapters/http_put";
+import { ZvImageWork } from "zelvan_core/adapters/image_worker";
 import { ZvPlatform } from "zelvan_core/adapters/platform";
 import { ZvPushClient } from "zelvan_core/adapters/push_client";
 import { BundleData } from "zelvan_core/data/bundles";
 import { setStockPhotoBase } from "zelvan_core/media";
 import { setFirebaseBuildSettings } from "zelvan_core/push/firebase_options";
 import { webAppLifecycle, webPointerDowns } from "zelvan_ui/adapters/web_app_lifecycle";
+import { webFilePicker } from "zelvan_ui/adapters/web_file_picker";
 import { webHttpGet } from "zelvan_ui/adapters/web_http_get";
+import { webHttpPut } from "zelvan_ui/adapters/web_http_put";
+import { webImageWorker } from "zelvan_ui/adapters/web_image_worker";
 import { webImagePicker } from "zelvan_ui/adapters/web_image_picker";
 import { webPushClient } from "zelvan_ui/adapters/web_push_client";
 import { zvUseImagePicker } from "zelvan_ui/media/pick_images";
@@ -54,6 +60,12 @@ ZvHttp.use(webHttpGet());
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
 ZvPushClient.use(webPushClient());
 zvUseImagePicker(webImagePicker());
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
+ZvHttpPut.use(webHttpPut());
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
+ZvImageWork.use(webImageWorker());
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
+ZvFilePicker.use(webFilePicker());
 BundleData.start(bundleAssets);
 zvSetCrashEndpoint(env.ZELVAN_SENTRY_DSN_PANEL);
 ZvDeviceFacts.setEnvironment(env.ZELVAN_ENVIRONMENT);

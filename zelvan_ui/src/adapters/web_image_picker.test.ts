@@ -91,11 +91,17 @@ describe("webImagePicker", () => {
       file("bozuk.heic", "image/heic", new Uint8Array([1, 2, 3])),
     ],
     ["a header over the decode cap", photo("bomba.png", 40_000, 40_000)],
-  ])("hands over %s as it is, without decoding it", async (_n, raw) => {
+  ])("hands over %s as it is when asked, without decoding it", async (_n, raw) => {
     const p = picker([raw]);
-    const [picked] = await p.picker.pick(request());
+    const [picked] = await p.picker.pick(request({ keepUnscalable: true }));
     expect(picked).toMatchObject({ name: raw.name, mimeType: raw.type });
     expect(picked!.bytes).toEqual(new Uint8Array(await raw.arrayBuffer()));
+    expect(p.codec.decodes).toEqual([]);
+  });
+
+  it("fails the pick for a photo it cannot scale otherwise", async () => {
+    const p = picker([photo("bomba.png", 40_000, 40_000)]);
+    await expect(p.picker.pick(request())).rejects.toThrow();
     expect(p.codec.decodes).toEqual([]);
   });
 });

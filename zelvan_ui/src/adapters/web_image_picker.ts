@@ -43,8 +43,8 @@ function _chooseFiles(doc: Document, multiple: boolean): Promise<File[]> {
 }
 
 // A photo the worker cannot fit (a format the browser does not decode, a
-// header over the decode cap) is handed over as it is: whoever receives it
-// checks it again and says why it cannot be used.
+// header over the decode cap) fails the pick, or is handed over as it is when
+// the caller checks it again and says why it cannot be used.
 async function _fit(
   worker: ImageWorker,
   file: File,
@@ -62,7 +62,10 @@ async function _fit(
   } catch {
     fitted = null;
   }
-  if (!fitted) return { bytes, name: file.name, mimeType: file.type };
+  if (!fitted) {
+    if (!request.keepUnscalable) throw new Error("photo cannot be scaled");
+    return { bytes, name: file.name, mimeType: file.type };
+  }
   return {
     bytes: fitted,
     name: `${file.name.replace(/\.[^.]*$/, "") || "foto"}.jpg`,
