@@ -239,12 +239,17 @@ const count = (v: unknown) => (typeof v === "number" && v >= 1 ? Math.floor(v) :
 /**
  * Control of the media fixture. POST {} lists what storage holds;
  * {noUploads: true, times}, {putStatus, times}, {putDelayMs, times} and
- * {hang: true, times} script the next calls; {clear: true} drops the script.
+ * {hang: true, times} script the next calls; {clear: true} drops the script
+ * and what storage holds, for the next test; {read: key} gives one object's
+ * bytes in Base64.
  */
 export function addMediaControls(control: Control): void {
   control.add("media", (body, _query, backend) => {
     const state = mediaOf(backend);
-    if (body.clear === true) state.faults = noFaults();
+    if (body.clear === true) {
+      state.faults = noFaults();
+      state.objects.clear();
+    }
     if (body.noUploads === true) state.faults.noUploads = count(body.times);
     if (body.hang === true) state.faults.hang = count(body.times);
     if (body.putStatus !== undefined) {
@@ -260,6 +265,11 @@ export function addMediaControls(control: Control): void {
         throw new HttpError(400, "putDelayMs is a number of milliseconds up to 120000");
       }
       state.faults.putDelay = { ms, remaining: count(body.times) };
+    }
+    if (typeof body.read === "string") {
+      const o = state.objects.get(body.read);
+      if (!o) throw new HttpError(404, "no such object");
+      return { ok: true, contentType: o.contentType, bytes: o.bytes.toString("base64") };
     }
     return {
       ok: true,

@@ -4,6 +4,7 @@
 import { ZvFilePicker } from "zelvan_core/adapters/file_picker";
 import { ZvHttpPut } from "zelvan_core/adapters/http_put";
 import { ZvImageWork } from "zelvan_core/adapters/image_worker";
+import { ZvPlatform } from "zelvan_core/adapters/platform";
 import { Zelvan } from "zelvan_core/backend";
 import { ZelvanConfig } from "zelvan_core/config";
 import { Surface } from "zelvan_core/surface";
@@ -11,6 +12,7 @@ import { webFilePicker } from "zelvan_ui/adapters/web_file_picker";
 import { webHttpPut } from "zelvan_ui/adapters/web_http_put";
 import { webImagePicker } from "zelvan_ui/adapters/web_image_picker";
 import { webImageWorker } from "zelvan_ui/adapters/web_image_worker";
+import { webPlatform } from "zelvan_ui/adapters/web_platform";
 import { zvUseImagePicker } from "zelvan_ui/media/index";
 
 let _started: Promise<string | null> | null = null;
@@ -25,8 +27,14 @@ export function startGalleryMedia(): Promise<string | null> {
       ZELVAN_MEDIA_BASE: env.ZELVAN_MEDIA_BASE,
       ZELVAN_WEB_BASE: env.ZELVAN_WEB_BASE,
     });
+    // The app's own secure store holds the session it kept.
+     
+    ZvPlatform.use(webPlatform({}));
+     
     ZvImageWork.use(webImageWorker());
+     
     ZvHttpPut.use(webHttpPut());
+     
     ZvFilePicker.use(webFilePicker());
     zvUseImagePicker(webImagePicker());
     const z = await Zelvan.init(Surface.panel);
