@@ -319,6 +319,28 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
     expect(await info.getAttribute("data-working")).toBe("0");
   }, 60_000);
 
+  it("leaves the busy state when the upload throws instead of answering", async () => {
+    // The upload code is a chunk of its own; offline on first use, its import fails.
+    const fresh = await context.newPage();
+    await fresh.route(/media_uploads/, (route) => route.abort());
+    await fresh.goto(`${run.app.url}/gallery.html`);
+    const info = fresh.getByTestId("photos-info");
+    await info.waitFor();
+    const small = await makeJpeg(fresh, 64, 48);
+    const [chooser] = await Promise.all([
+      fresh.waitForEvent("filechooser"),
+      info.getByRole("button", { name: "Fotoğraf yükle" }).click(),
+    ]);
+    await chooser.setFiles([jpegFile("1.jpg", small)]);
+    await fresh
+      .getByTestId("zv-toast")
+      .filter({ hasText: "Fotoğraf yüklenemedi. Tekrar dene." })
+      .waitFor({ timeout: 10_000 });
+    await info.getByRole("button", { name: "Fotoğraf yükle" }).waitFor();
+    expect(await info.getAttribute("data-working")).toBe("0");
+    await fresh.close();
+  });
+
   describe("the document picker", () => {
     async function choose(source: "Galeriden seç" | "Dosyalardan seç", file: Upload) {
       await page.getByTestId("doc-pick").click();
