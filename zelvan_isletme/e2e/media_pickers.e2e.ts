@@ -186,6 +186,31 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
     ]);
   });
 
+  it("lays a logo with a transparent ground on white", async () => {
+    const png = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(80, 80);
+      const ctx = canvas.getContext("2d")!;
+      ctx.fillStyle = "#c0392b";
+      ctx.fillRect(30, 30, 20, 20);
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer(),
+      );
+      return [...bytes];
+    });
+    await pick("photos-logo", [
+      { name: "logo.png", mimeType: "image/png", buffer: Buffer.from(png) },
+    ]);
+    await page.getByTestId("photos-logo").locator("[data-pn-photo]").waitFor({ timeout: 30_000 });
+    const [thumb] = await stored();
+    const corner = await page.evaluate(async (url) => {
+      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+      const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d")!;
+      ctx.drawImage(bitmap, 0, 0);
+      return [...ctx.getImageData(2, 2, 1, 1).data];
+    }, `${run.app.backend.url}/media/${thumb!.key}`);
+    for (const channel of corner) expect(channel).toBeGreaterThan(245);
+  });
+
   it("keeps the cover first and labels the tiles", async () => {
     const info = page.getByTestId("photos-info");
     const a = await makeJpeg(page, 64, 48);

@@ -28,13 +28,13 @@ export function startGalleryMedia(): Promise<string | null> {
       ZELVAN_WEB_BASE: env.ZELVAN_WEB_BASE,
     });
     // The app's own secure store holds the session it kept.
-     
+
     ZvPlatform.use(webPlatform({}));
-     
+
     ZvImageWork.use(webImageWorker());
-     
+
     ZvHttpPut.use(webHttpPut());
-     
+
     ZvFilePicker.use(webFilePicker());
     zvUseImagePicker(webImagePicker());
     const z = await Zelvan.init(Surface.panel);

@@ -18,9 +18,17 @@ async function _jpeg(canvas: OffscreenCanvas, quality: number): Promise<Uint8Arr
 
 const _blob = (bytes: Uint8Array) => new Blob([bytes.slice().buffer]);
 
+// A JPEG has no transparency: a logo drawn on a transparent ground is laid on
+// white, not on the black an encoder would leave there.
+function _drawOnWhite(ctx: OffscreenCanvasRenderingContext2D, bitmap: ImageBitmap): void {
+  ctx.fillStyle = "#FFFFFF";
+  ctx.fillRect(0, 0, bitmap.width, bitmap.height);
+  ctx.drawImage(bitmap, 0, 0);
+}
+
 async function _pixels(bitmap: ImageBitmap): Promise<RgbaImage> {
   const { ctx } = _canvas(bitmap.width, bitmap.height);
-  ctx.drawImage(bitmap, 0, 0);
+  _drawOnWhite(ctx, bitmap);
   const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
   return { width: bitmap.width, height: bitmap.height, data };
 }
@@ -61,7 +69,7 @@ export function webImageCodec(): ImageCodec {
       });
       try {
         const { canvas, ctx } = _canvas(bitmap.width, bitmap.height);
-        ctx.drawImage(bitmap, 0, 0);
+        _drawOnWhite(ctx, bitmap);
         return await _jpeg(canvas, quality);
       } finally {
         bitmap.close();
