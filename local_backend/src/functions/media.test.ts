@@ -167,7 +167,8 @@ describe("signed PUTs", () => {
     const o = await orderFor();
     await put(o, new Uint8Array(5));
     const key = new URL(o.url).pathname.replace("/storage/v1/upload/", "");
-    expect((await fetch(`${b.url}/media/${key}`)).status).toBe(404);
+    // Not the media host's: the request meets the backend's key check instead.
+    expect((await fetch(`${b.url}/media/${key}`)).status).toBe(401);
   });
 
   it("take a body past the common request limit", async () => {

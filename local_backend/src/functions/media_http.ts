@@ -74,10 +74,8 @@ async function put(backend: Backend, req: IncomingMessage, res: ServerResponse, 
 }
 
 /** A public object, as the media host serves it to anyone. */
-function get(backend: Backend, req: IncomingMessage, res: ServerResponse, url: URL) {
-  const key = decodeURIComponent(url.pathname.slice(mediaPrefix.length));
-  const bucket = key.split("/")[0] ?? "";
-  const object = publicBuckets.has(bucket) ? mediaOf(backend).objects.get(key) : undefined;
+function get(backend: Backend, req: IncomingMessage, res: ServerResponse, key: string) {
+  const object = mediaOf(backend).objects.get(key);
   if (!object) return sendJson(req, res, 404, { message: "not found" });
   res.writeHead(200, {
     ...corsHeaders(req),
@@ -100,7 +98,10 @@ export function serveMediaObjects(
     return true;
   }
   if ((req.method === "GET" || req.method === "HEAD") && url.pathname.startsWith(mediaPrefix)) {
-    get(backend, req, res, url);
+    // Only the public buckets are the media host's; private ones are never served.
+    const key = decodeURIComponent(url.pathname.slice(mediaPrefix.length));
+    if (!publicBuckets.has(key.split("/")[0] ?? "")) return false;
+    get(backend, req, res, key);
     return true;
   }
   return false;
