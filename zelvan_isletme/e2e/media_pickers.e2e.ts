@@ -104,6 +104,7 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
     await control(run.app.backend.url, "media", { clear: true });
     page = await context.newPage();
     await page.goto(`${run.app.url}/gallery.html`);
+    await page.getByTestId("media-start").click();
     await page.getByTestId("photos-info").waitFor();
   });
 
@@ -349,6 +350,7 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
     const fresh = await context.newPage();
     await fresh.route(/media_uploads/, (route) => route.abort());
     await fresh.goto(`${run.app.url}/gallery.html`);
+    await fresh.getByTestId("media-start").click();
     const info = fresh.getByTestId("photos-info");
     await info.waitFor();
     const small = await makeJpeg(fresh, 64, 48);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Zelvan } from "zelvan_core/backend";
 import { IsletmeCoreApi } from "zelvan_core/areas/isletme/api/isletme_core";
 import { fileMimeOf } from "zelvan_core/data/upload";
@@ -26,16 +26,47 @@ const note = "Fotoğraflar kaydedince işletme sayfanda görünür.";
 const docLimit = 10_485_760;
 const docTypes = ["image/jpeg", "image/png", "image/webp", "application/pdf"];
 
+// The samples start the backend only when asked: the other samples (and the
+// tests that use this page as a page without the app) must not see a session
+// restored, refreshed or wiped behind them.
+const _startListeners = new Set<() => void>();
+let _venue: string | null | undefined = undefined;
+let _asked = false;
+
+function _start(): void {
+  if (_asked) return;
+  _asked = true;
+  void startGalleryMedia().then((v) => {
+    _venue = v;
+    for (const l of _startListeners) l();
+  });
+}
+
 function useVenue(): string | null | undefined {
-  const [venue, setVenue] = useState<string | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void startGalleryMedia().then((v) => live && setVenue(v));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return venue;
+  return useSyncExternalStore(
+    (l) => {
+      _startListeners.add(l);
+      return () => _startListeners.delete(l);
+    },
+    () => _venue,
+  );
+}
+
+function StartButton() {
+  const [asked, setAsked] = useState(_asked);
+  if (asked) return <p style={{ margin: 0, padding: "0 20px" }}>Bağlanıyor…</p>;
+  return (
+    <div style={pad}>
+      <PanoButton
+        label="Medya örneklerini başlat"
+        onTap={() => {
+          setAsked(true);
+          _start();
+        }}
+        testId="media-start"
+      />
+    </div>
+  );
 }
 
 function Pickers() {
@@ -45,7 +76,7 @@ function Pickers() {
   const [logo, setLogo] = useState<string[]>([]);
   const [draft, setDraft] = useState<string[]>([]);
   const [working, setWorking] = useState(0);
-  if (venue === undefined) return <p style={{ margin: 0 }}>Bağlanıyor…</p>;
+  if (venue === undefined) return <StartButton />;
   return (
     <div style={pad}>
       <div data-testid="photos-info" data-photos={JSON.stringify(photos)} data-working={working}>
