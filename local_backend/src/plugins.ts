@@ -3,6 +3,7 @@
 import "./realtime/index";
 import "./auth/plugin";
 import "./platform_plugin";
+import "./izleme_plugin";
 import "./media_plugin";
 import "./rpc/isletme_deadlines";
 export {};

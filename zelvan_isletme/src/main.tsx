@@ -6,9 +6,11 @@ import { ZvPushClient } from "zelvan_core/adapters/push_client";
 import { BundleData } from "zelvan_core/data/bundles";
 import { setStockPhotoBase } from "zelvan_core/media";
 import { setFirebaseBuildSettings } from "zelvan_core/push/firebase_options";
+import { ZvTelemetryPlatform } from "zelvan_core/platform/telemetry_platform";
 import { webAppLifecycle, webPointerDowns } from "zelvan_ui/adapters/web_app_lifecycle";
 import { webHttpGet } from "zelvan_ui/adapters/web_http_get";
 import { webImagePicker } from "zelvan_ui/adapters/web_image_picker";
+import { webNetInterfaces } from "zelvan_ui/adapters/web_net_interfaces";
 import { webPushClient } from "zelvan_ui/adapters/web_push_client";
 import { zvUseImagePicker } from "zelvan_ui/media/pick_images";
 import { zvSetLook } from "zelvan_ui/look";
@@ -53,6 +55,9 @@ ZvAppLifecycle.use(webAppLifecycle(), webPointerDowns());
 ZvHttp.use(webHttpGet());
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
 ZvPushClient.use(webPushClient());
+// The diagnostics read the network kind even here, where telemetry never starts.
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
+ZvTelemetryPlatform.use({ netInterfaces: webNetInterfaces() });
 zvUseImagePicker(webImagePicker());
 BundleData.start(bundleAssets);
 zvSetCrashEndpoint(env.ZELVAN_SENTRY_DSN_PANEL);

@@ -14,6 +14,7 @@ import {
 } from "react-router";
 import { zvForeignPath } from "zelvan_core/links";
 import { ZvAnalytics } from "zelvan_core/platform/analytics";
+import { ZvTelemetry } from "zelvan_core/platform/telemetry";
 import { zvSentryScreen } from "../frame/crash_reports";
 import { ZvAppRouter, zvUnknownRouteId, type ZvEntryState } from "./app_router";
 import { ZvRouterConfig } from "./nav_router";
@@ -216,6 +217,7 @@ function _measure(router: ZvAppRouter): () => void {
       const query = Object.fromEntries(new URLSearchParams(state.location.search));
       ZvAnalytics.i.navigated(location, params, top.route.path, query);
       zvSentryScreen(top.route.path);
+      ZvTelemetry.i.screen(top.route.path);
     } catch {
       // Measuring never gets in the way of navigating.
     }
