@@ -54,7 +54,8 @@ describe.skipIf(!chromiumPath)("analytics batches", () => {
     await until(async () => (await ingests()).some((c) => c.params.p.bye === true));
     const bye = (await ingests()).find((c) => c.params.p.bye === true)!;
     expect(appHeaders(bye.headers)).toEqual(appHeaders(usual.headers));
-    expect(Object.keys(appHeaders(bye.headers))).toContain("authorization");
+    // The log keeps no token; the caller it resolved to shows the token went along.
+    expect(bye.callerId).not.toBeNull();
     expect(bye.callerId).toBe(usual.callerId);
     expect(bye.params.p.events.map((e) => e.e)).toContain("screen_view");
     await context.close();
