@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { NotImplemented, ZvDeviceFacts, ZvExit, ZvNativeIzleme, zvBuildOf } from "./device_facts";
 
 afterEach(() => {
-  ZvDeviceFacts.useChannel(null);
+  ZvDeviceFacts.setChannel(null);
   ZvDeviceFacts.setBuildSettings({});
 });
 
@@ -53,7 +53,7 @@ describe("device facts", () => {
   });
 
   it("takes power states from the facts when the other side has no power method", async () => {
-    ZvDeviceFacts.useChannel({
+    ZvDeviceFacts.setChannel({
       invoke: async (m) => {
         if (m === "power") throw new NotImplemented("power");
         return { power: { battery: 55, charging: true } };
@@ -63,7 +63,7 @@ describe("device facts", () => {
   });
 
   it("sorts exits newest first and skips the ones without a reason", async () => {
-    ZvDeviceFacts.useChannel({
+    ZvDeviceFacts.setChannel({
       invoke: async () => [
         { at: 1000, reason: "crash" },
         { at: 3000, reason: "anr", desc: "d".repeat(200) },

@@ -82,7 +82,7 @@ export class ZvDeviceFacts implements TelemetryFacts {
   static readonly defaults = new ZvDeviceFacts("other");
 
   /** Installs the platform's side of the channel. */
-  static useChannel(channel: ZvIzlemeChannel | null): void {
+  static setChannel(channel: ZvIzlemeChannel | null): void {
     _channel = channel ?? _silent;
   }
 

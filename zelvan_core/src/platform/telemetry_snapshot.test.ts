@@ -8,7 +8,7 @@ import { telemetryKit } from "./telemetry_test_kit";
 beforeEach(() => vi.useFakeTimers({ now: Date.parse("2026-03-02T10:00:00Z") }));
 afterEach(() => {
   vi.useRealTimers();
-  ZvDeviceFacts.useChannel(null);
+  ZvDeviceFacts.setChannel(null);
 });
 
 async function panelKit(deps: Partial<ZvTelemetryDeps> = {}) {
@@ -124,7 +124,7 @@ describe("the device state", () => {
     [-1, undefined],
     [42, 42],
   ])("reads a battery of %d as %s", async (level, battery) => {
-    ZvDeviceFacts.useChannel({ invoke: async () => ({ battery: level, powerSave: false }) });
+    ZvDeviceFacts.setChannel({ invoke: async () => ({ battery: level, powerSave: false }) });
     const t = new ZvTelemetry({ locationPermission: async () => "denied" });
     const s = await zvReadDeviceState(t);
     expect(s.battery).toBe(battery);

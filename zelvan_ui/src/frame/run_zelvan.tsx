@@ -11,8 +11,10 @@ import { ZvTelemetry } from "zelvan_core/platform/telemetry";
 import { Surface } from "zelvan_core/surface";
 import { webLauncher } from "../adapters/web_launcher";
 import { zvGo } from "../router/navigation";
-import { zvSentryCrumb, zvSentryUser, zvSentryWrap, zvStartSentry } from "./crash_reports";
-import { ZvDeviceFacts, ZvProblemReports, zvScheduleRestartCard } from "./platform_services";
+import { ZvDeviceFacts } from "zelvan_core/platform/device_facts";
+import { ZvProblemReports } from "zelvan_core/platform/problem_reports";
+import { zvSentryAttachUser, zvSentryCrumb, zvSentryWrap, zvStartSentry } from "./crash_reports";
+import { zvScheduleRestartCard } from "./platform_services";
 
 /** Opens in-app paths found in markdown text; set at start to the navigation helpers. */
 export let zvMarkdownPathOpener: ((path: string) => void) | null = null;
@@ -62,15 +64,9 @@ async function _startFoundation(surface: Surface, facts: ZvDeviceFacts): Promise
   ZvDeviceStore.onReset(() => ZvAppConfig.instance?.forgetDevice() ?? Promise.resolve());
   await ZvAnalytics.i.start(surface);
   void ZvTelemetry.i.start(surface, facts);
-  ZvProblemReports.start(surface);
+  void ZvProblemReports.i.start(surface);
   _installErrorHooks();
   zvMarkdownPathOpener = (path) => void zvGo(null, path);
-}
-
-function _attachUser(): void {
-  const z = Zelvan.i;
-  zvSentryUser(z.me.value?.id ?? null);
-  z.me.subscribe(() => zvSentryUser(z.me.value?.id ?? null));
 }
 
 function _lockPortrait(): void {
@@ -100,14 +96,14 @@ export async function runZelvan(
   _ran = true;
   const surface = options.surface ?? Surface.panel;
   ZvLaunch.install(webLauncher());
-  const facts = await ZvDeviceFacts.read();
+  const facts = await ZvDeviceFacts.read("web");
   await zvStartSentry(facts);
   _lockPortrait();
   await Zelvan.init(surface);
   // The auth client restores a kept session in the background; the session
   // gate must see it on its first frame, or a signed-in user meets the sign-in.
   await Zelvan.i.client.auth.getSession();
-  _attachUser();
+  zvSentryAttachUser();
   await _startFoundation(surface, facts);
   const element = options.root ?? document.getElementById("root");
   if (element === null) return;
