@@ -1,7 +1,8 @@
 import { Zelvan } from "zelvan_core/backend";
-import { PanoButton } from "zelvan_ui/pano/index";
+import { PanoButton, PanoGroup, PanoRow } from "zelvan_ui/pano/index";
 import { ZvChrome, ZvRoute, type ZvRouteState } from "zelvan_ui/router/route";
 import { BizPlaceholderPage } from "../app/biz_placeholder_page";
+import { PnDeleteAccount } from "../pn/pn_delete_account";
 
 const _sections: Readonly<Record<string, string>> = {
   kuponlar: "/panel/kuponlar",
@@ -27,6 +28,20 @@ function ProfileTab() {
       text="İşletme profili, ayarlar, kuponlar, yorumlar ve hesap işlemleri burada olacak."
     >
       <PanoButton label="Çıkış yap" secondary onTap={() => void Zelvan.i.signOut()} />
+      <PanoGroup padding={0}>
+        <PnDeleteAccount
+          extra="İşletmelerin de silinir."
+          rowBuilder={(onTap) => (
+            <PanoRow
+              title="Hesabımı sil"
+              subtitle="Tüm verilerin kalıcı olarak silinir"
+              danger
+              chevron={false}
+              onTap={onTap}
+            />
+          )}
+        />
+      </PanoGroup>
     </BizPlaceholderPage>
   );
 }
