@@ -4,11 +4,13 @@ import { ZvTelemetry } from "zelvan_core/platform/telemetry";
 
 /**
  * The restart card is looked at once, 6 s after start, and shows only after
- * a bad end that telemetry recorded; telemetry never runs here, so it never shows.
+ * a bad end that telemetry recorded. Without telemetry (always so in this
+ * app) the card's code is never even loaded.
  */
 export function zvScheduleRestartCard(): () => void {
   const timer = setTimeout(() => {
     if (!ZvTelemetry.i.started) return;
+    void import("./restart_card").then((m) => m.zvRestartCardNow()).catch(() => false);
   }, 6000);
   return () => clearTimeout(timer);
 }
