@@ -14,8 +14,3 @@ export function zvScheduleRestartCard(): () => void {
   }, 6000);
   return () => clearTimeout(timer);
 }
-
-/** In-app banners of push messages received while the app is open. */
-export const ZvPushBanners = {
-  attach: (_open: (link: string) => void): void => {},
-};
