@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResult } from "zelvan_core/rpc/result";
@@ -26,14 +27,14 @@ function setup() {
     signOut: vi.fn(async () => {}),
   } satisfies PnDeleteDeps;
   render(
-    <>
+    <StrictMode>
       <ZvOverlayHost />
       <PnDeleteAccount
         extra="İşletmelerin de silinir."
         deps={deps}
         rowBuilder={(onTap) => <PanoRow title="Hesabımı sil" danger onTap={onTap} />}
       />
-    </>,
+    </StrictMode>,
   );
   fireEvent.click(screen.getByRole("button", { name: /Hesabımı sil/ }));
   return { deps, answer: (r: ApiResult) => act(() => answer(r)) };

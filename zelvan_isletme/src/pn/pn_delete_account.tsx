@@ -40,12 +40,12 @@ function DeleteFoot({
 }) {
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const confirm = async () => {
     setBusy(true);
     const result = await start();
@@ -92,7 +92,9 @@ export async function pnDeleteAccount(
   if (result.isOk) {
     const money = result.get("money");
     const note = isJsonMap(money) && typeof money.text === "string" ? money.text.trim() : "";
-    if (mounted()) zvToast(note !== "" ? `Hesabın silindi. ${pnPlain(note)}` : "Hesabın silindi");
+    // Told even when the page is gone: the backend's own word of the deletion
+    // may have signed the user out, and taken the page away, before its answer came.
+    zvToast(note !== "" ? `Hesabın silindi. ${pnPlain(note)}` : "Hesabın silindi");
     await deps.signOut();
     return true;
   }

@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ZvReportOutcome } from "zelvan_core/platform/problem_reports";
@@ -30,7 +31,11 @@ function open() {
   const report = vi.fn<ProblemReporter["report"]>(
     () => new Promise<ZvReportOutcome>((resolve) => answers.push(resolve)),
   );
-  render(<ZvOverlayHost />);
+  render(
+    <StrictMode>
+      <ZvOverlayHost />
+    </StrictMode>,
+  );
   let result: ZvReportOutcome | null | "pending" = "pending";
   act(() => {
     void showZvProblemSheet(() => true, { a: 1 }, { trip: null }, "profil", { report }).then(

@@ -63,7 +63,11 @@ export class ZvProblemForm {
 
   dispose(): void {
     this.disposed = true;
-    this._listeners.clear();
+  }
+
+  /** A body shown again (a development remount) takes its form back. */
+  revive(): void {
+    this.disposed = false;
   }
 
   async send(
@@ -150,7 +154,10 @@ function Chip({ form, reason }: { form: ZvProblemForm; reason: ZvProblemReason }
 
 function ProblemBody({ form }: { form: ZvProblemForm }) {
   useForm(form);
-  useEffect(() => () => form.dispose(), [form]);
+  useEffect(() => {
+    form.revive();
+    return () => form.dispose();
+  }, [form]);
   const reasons = ZvProblemReason.values;
   const rows: ZvProblemReason[][] = [];
   for (let i = 0; i < reasons.length; i += 2) rows.push(reasons.slice(i, i + 2));
