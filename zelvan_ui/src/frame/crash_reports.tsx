@@ -7,7 +7,6 @@ import type { BrowserOptions, Breadcrumb, ErrorEvent } from "@sentry/react";
 import { ZvPlatform } from "zelvan_core/adapters/platform";
 import { Zelvan } from "zelvan_core/backend";
 import { zvBuildOf, type ZvDeviceFacts } from "zelvan_core/platform/device_facts";
-import { ZvProblemReason, ZvProblemReports } from "zelvan_core/platform/problem_reports";
 import { zvOfflineErrorText, zvScrub } from "zelvan_core/platform/scrub";
 
 type Sentry = typeof import("@sentry/react");
@@ -173,6 +172,8 @@ export async function zvStartSentry(facts: ZvDeviceFacts): Promise<void> {
     sentry.setTag("surface", "panel");
     if (facts.emulator !== null) sentry.setTag("emulator", String(facts.emulator));
     _client = sentry;
+    // The reports load on their own; the hooks wait for them only here.
+    const { ZvProblemReports } = await import("zelvan_core/platform/problem_reports");
     const reports = ZvProblemReports.i;
     reports.feedbackHook = _feedback;
     reports.markerCrumbHook = zvSentryCrumb;
@@ -257,6 +258,7 @@ export async function _feedback(payload: Record<string, unknown>): Promise<strin
   const client = _client;
   if (client === null) return null;
   try {
+    const { ZvProblemReason } = await import("zelvan_core/platform/problem_reports");
     const reason = ZvProblemReason.of(payload.reason) ?? ZvProblemReason.diger;
     const note = typeof payload.note === "string" ? payload.note : "";
     const message = `Sorun bildirimi: ${reason.title}` + (note !== "" ? `. ${note}` : "");

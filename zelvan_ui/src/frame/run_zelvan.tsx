@@ -12,7 +12,6 @@ import { Surface } from "zelvan_core/surface";
 import { webLauncher } from "../adapters/web_launcher";
 import { zvGo } from "../router/navigation";
 import { ZvDeviceFacts } from "zelvan_core/platform/device_facts";
-import { ZvProblemReports } from "zelvan_core/platform/problem_reports";
 import { zvSentryAttachUser, zvSentryCrumb, zvSentryWrap, zvStartSentry } from "./crash_reports";
 import { zvScheduleRestartCard } from "./platform_services";
 
@@ -64,7 +63,10 @@ async function _startFoundation(surface: Surface, facts: ZvDeviceFacts): Promise
   ZvDeviceStore.onReset(() => ZvAppConfig.instance?.forgetDevice() ?? Promise.resolve());
   await ZvAnalytics.i.start(surface);
   void ZvTelemetry.i.start(surface, facts);
-  void ZvProblemReports.i.start(surface);
+  // Loaded on their own: nothing on the first screen needs them.
+  void import("zelvan_core/platform/problem_reports")
+    .then((m) => m.ZvProblemReports.i.start(surface))
+    .catch(() => {});
   _installErrorHooks();
   zvMarkdownPathOpener = (path) => void zvGo(null, path);
 }
