@@ -1,6 +1,7 @@
 import type { Control } from "./control";
 import { HttpError } from "./http_util";
 import { izlemeOf } from "./rpc/izleme";
+import { sorunOf } from "./rpc/izleme_sorun";
 import { usePlugin } from "./server";
 
 const num = (body: Record<string, unknown>, key: string): number | undefined => {
@@ -40,4 +41,21 @@ function addIzlemeControls(control: Control): void {
   });
 }
 
-usePlugin(({ control }) => addIzlemeControls(control));
+function addSorunControls(control: Control): void {
+  // POST {} reads the problem reports; {clear: true} forgets them; {off: boolean}
+  // switches reporting off (every report is answered "off" and kept nowhere) or on.
+  control.add("izleme_sorun", (body, _query, backend) => {
+    const state = sorunOf(backend);
+    if (body.off !== undefined && typeof body.off !== "boolean") {
+      throw new HttpError(400, "off is a boolean");
+    }
+    if (body.clear === true) state.reports.length = 0;
+    if (typeof body.off === "boolean") state.off = body.off;
+    return { ok: true, off: state.off, reports: state.reports };
+  });
+}
+
+usePlugin(({ control }) => {
+  addIzlemeControls(control);
+  addSorunControls(control);
+});

@@ -105,6 +105,7 @@ export class Zelvan {
   // The session's token as last seen: a page being left has no time to ask
   // the auth client, whose session read may wait for storage.
   private _accessToken: string | null = null;
+  private _sessionUid: string | null = null;
   private _userLeave: (() => void) | null = null;
   private _signedIn = false;
   private _signingOut = false;
@@ -199,6 +200,11 @@ export class Zelvan {
     return this._signedIn;
   }
 
+  /** The user of the session the auth client holds; null when signed out. */
+  get sessionUserId(): string | null {
+    return this._signedIn ? this._sessionUid : null;
+  }
+
   invokeFunction = (name: string, body: JsonMap): Promise<ApiResult> =>
     invokeFunctionWith(
       (n, options) => this.client.functions.invoke(n, options),
@@ -236,6 +242,7 @@ export class Zelvan {
       uid = null;
     }
     this._accessToken = uid !== null ? (session?.access_token ?? null) : null;
+    this._sessionUid = uid;
     if (event === "SIGNED_OUT" || uid === null) {
       // The auth client let go of the session by itself (its refresh was
       // refused): the rest of a sign-out follows, hooks and topics included.

@@ -23,7 +23,12 @@ import { zvSetLook } from "zelvan_ui/look";
 import { zvSetMapTiles } from "zelvan_ui/map/map_tiles";
 import { webPlatform } from "zelvan_ui/adapters/web_platform";
 import { zvSetCrashEndpoint } from "zelvan_ui/frame/crash_reports.tsx";
-import { ZvDeviceFacts } from "zelvan_ui/frame/platform_services";
+import { ZvDeviceFacts } from "zelvan_core/platform/device_facts";
+import {
+  webIzlemeChannel,
+  webLocationPermission,
+  webLocationService,
+} from "zelvan_ui/adapters/web_izleme";
 import { runZelvan } from "zelvan_ui/frame/run_zelvan.tsx";
 import { ZvNav } from "zelvan_ui/router/target_app";
 import { bundleAssets } from "./app/bundle_assets";
@@ -68,7 +73,13 @@ ZvHttp.use(webHttpGet());
 ZvPushClient.use(webPushClient());
 // The diagnostics read the network kind even here, where telemetry never starts.
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
-ZvTelemetryPlatform.use({ netInterfaces: webNetInterfaces() });
+ZvTelemetryPlatform.use({
+  netInterfaces: webNetInterfaces(),
+  readFacts: () => ZvDeviceFacts.read("web"),
+  locationPermission: webLocationPermission(),
+  locationService: webLocationService(),
+});
+ZvDeviceFacts.setChannel(webIzlemeChannel());
 zvUseImagePicker(webImagePicker());
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
 ZvHttpPut.use(webHttpPut());
@@ -78,7 +89,10 @@ ZvImageWork.use(webImageWorker());
 ZvFilePicker.use(webFilePicker());
 BundleData.start(bundleAssets);
 zvSetCrashEndpoint(env.ZELVAN_SENTRY_DSN_PANEL);
-ZvDeviceFacts.setEnvironment(env.ZELVAN_ENVIRONMENT);
+ZvDeviceFacts.setBuildSettings({
+  environment: env.ZELVAN_ENVIRONMENT,
+  baseBuild: env.ZELVAN_BASE_BUILD,
+});
 ZvNav.downloadPage = env.ZELVAN_DOWNLOAD_PAGE ?? "";
 
 void runZelvan(() => <IsletmeApp />);

@@ -80,6 +80,11 @@ export class UserStore {
     );
   }
 
+  /** Forgets the user; a later sign-in with the same number makes a new account. */
+  remove(id: string): boolean {
+    return this._byId.delete(id);
+  }
+
   all(): AuthUser[] {
     return [...this._byId.values()];
   }

@@ -4,6 +4,7 @@ import { installFlows } from "./flows";
 import { installHesap } from "./hesap";
 import { installIsletme } from "./isletme";
 import { izlemeRpcs } from "./izleme";
+import { sorunRpcs } from "./izleme_sorun";
 import { installShell } from "./shell";
 import { platformRpcs } from "./platform";
 import { platformConfigRpcs } from "./platform_config";
@@ -20,4 +21,5 @@ export function installRpcs(backend: Backend): void {
   backend.addRpcs(platformRpcs);
   backend.addRpcs(platformConfigRpcs);
   backend.addRpcs(izlemeRpcs);
+  backend.addRpcs(sorunRpcs);
 }

@@ -6,6 +6,7 @@ import type { ApiResult, JsonMap } from "../rpc/result";
 import type { EventStream, RpcEvent } from "../rpc/rpc_client";
 import { Surface } from "../surface";
 import type { _GpsMinute } from "./telemetry_gps_minute";
+import type { SnapshotProvider } from "./telemetry_snapshot";
 import {
   defaultTelemetryFacts,
   ZvTelemetryPlatform,
@@ -346,6 +347,29 @@ export class ZvTelemetry {
     } catch {
       // What was known stays.
     }
+  }
+
+  /** Sections other parts add to the diagnostics; this app registers none. */
+  readonly providers = new Map<string, SnapshotProvider>();
+
+  /** The diagnostic snapshot; answers what it has built when something fails. */
+  async snapshot(
+    includePrevious: boolean,
+    options: { crumbs?: number } = {},
+  ): Promise<Record<string, unknown>> {
+    const { zvSnapshot } = await import("./telemetry_snapshot");
+    return zvSnapshot(this, includePrevious, options.crumbs ?? 150, this.providers);
+  }
+
+  async _permissions(): Promise<Record<string, unknown>> {
+    const { zvPermissions } = await import("./telemetry_snapshot");
+    return zvPermissions(this);
+  }
+
+  /** One reading of the phone's condition through the process's adapters. */
+  static async _readDeviceState(): Promise<ZvDeviceState> {
+    const { zvReadDeviceState } = await import("./telemetry_snapshot");
+    return zvReadDeviceState(ZvTelemetry.i);
   }
 
   /** Looks at the network interfaces again; gives the kind, or the old one when that fails. */

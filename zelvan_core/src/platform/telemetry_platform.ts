@@ -166,6 +166,13 @@ export interface ZvTelemetryAdapters {
   readonly readFacts: () => Promise<TelemetryFacts | null>;
   /** The location accuracy granted: "precise" or anything else. */
   readonly locationAccuracy: () => Promise<string | null>;
+  /**
+   * The app's location permission: "denied", "deniedForever", "whileInUse",
+   * "always" or "unableToDetermine".
+   */
+  readonly locationPermission: () => Promise<string>;
+  /** Whether the device's location services are on. */
+  readonly locationService: () => Promise<boolean>;
 }
 
 let _adapters: Partial<ZvTelemetryAdapters> = {};

@@ -131,6 +131,8 @@ const _defaultAdapters: ZvTelemetryAdapters = {
   readDeviceState: async () => ({ ios: {} }),
   readFacts: async () => null,
   locationAccuracy: async () => null,
+  locationPermission: async () => "unableToDetermine",
+  locationService: async () => false,
 };
 
 /** The started service: its timers, hooks and records. */

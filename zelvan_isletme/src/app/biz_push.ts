@@ -1,19 +1,16 @@
-import { ZvPushBanners } from "zelvan_ui/frame/platform_services";
+import { zvOpenPushLink } from "zelvan_ui/push/push_links";
+import { ZvPushBanners } from "zelvan_ui/push/push_banners.tsx";
 import type { ZvNavRouter } from "zelvan_ui/router/nav_router";
-import { zvGo } from "zelvan_ui/router/navigation";
-
-/** Opens a push message's link on the app's router, through the one link check. */
-function _openPushLink(router: ZvNavRouter, link: string): void {
-  void zvGo({ router, mounted: () => true }, link);
-}
 
 /** The business app's push hooks: banners while open, links of messages opened from the tray. */
 export async function startPush(router: ZvNavRouter): Promise<void> {
-  ZvPushBanners.attach((link) => _openPushLink(router, link));
+  const open = (link: string) => void zvOpenPushLink(router, link).catch(() => {});
   // Push messaging is its own chunk: nothing of it is needed to draw the first screen.
   const { ZvPush } = await loadPush();
+  ZvPushBanners.showsItself = isletmeShowsItself;
+  ZvPushBanners.attach(router, open, ZvPush.i.foreground);
   await ZvPush.i.ensurePushSound();
-  await ZvPush.i.start((link) => _openPushLink(router, link));
+  await ZvPush.i.start(open);
 }
 
 /** The push messaging module, loaded the first time it is needed. */

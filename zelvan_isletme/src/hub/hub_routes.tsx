@@ -1,9 +1,10 @@
 import { Zelvan } from "zelvan_core/backend";
-import { PanoButton } from "zelvan_ui/pano/index";
+import { PanoButton, PanoGroup, PanoRow } from "zelvan_ui/pano/index";
 import { useZvNav } from "zelvan_ui/router/navigation";
 import { ZvChrome, ZvRoute, type ZvRouteState } from "zelvan_ui/router/route";
 import { BizPlaceholderPage } from "../app/biz_placeholder_page";
 import { useBizStateRead } from "../app/biz_scope";
+import { PnDeleteAccount } from "../pn/pn_delete_account";
 
 const _sections: Readonly<Record<string, string>> = {
   kuponlar: "/panel/kuponlar",
@@ -46,6 +47,20 @@ function ProfileTab() {
     >
       <SwitchButton />
       <PanoButton label="Çıkış yap" secondary onTap={() => void Zelvan.i.signOut()} />
+      <PanoGroup padding={0}>
+        <PnDeleteAccount
+          extra="İşletmelerin de silinir."
+          rowBuilder={(onTap) => (
+            <PanoRow
+              title="Hesabımı sil"
+              subtitle="Tüm verilerin kalıcı olarak silinir"
+              danger
+              chevron={false}
+              onTap={onTap}
+            />
+          )}
+        />
+      </PanoGroup>
     </BizPlaceholderPage>
   );
 }

@@ -15,9 +15,10 @@ import { webLauncher } from "../adapters/web_launcher";
 import { webSoundPlayer } from "../adapters/web_sound";
 import { webVibration } from "../adapters/web_vibration";
 import { zvGo } from "../router/navigation";
+import { ZvDeviceFacts } from "zelvan_core/platform/device_facts";
 import { zvReloadForMissingChunk } from "./lazy_view";
-import { zvSentryCrumb, zvSentryUser, zvSentryWrap, zvStartSentry } from "./crash_reports";
-import { ZvDeviceFacts, ZvProblemReports, zvScheduleRestartCard } from "./platform_services";
+import { zvSentryAttachUser, zvSentryCrumb, zvSentryWrap, zvStartSentry } from "./crash_reports";
+import { zvScheduleRestartCard } from "./platform_services";
 
 /** Opens in-app paths found in markdown text; set at start to the navigation helpers. */
 export let zvMarkdownPathOpener: ((path: string) => void) | null = null;
@@ -67,15 +68,12 @@ async function _startFoundation(surface: Surface, facts: ZvDeviceFacts): Promise
   ZvDeviceStore.onReset(() => ZvAppConfig.instance?.forgetDevice() ?? Promise.resolve());
   await ZvAnalytics.i.start(surface);
   void ZvTelemetry.i.start(surface, facts);
-  ZvProblemReports.start(surface);
+  // Loaded on their own: nothing on the first screen needs them.
+  void import("zelvan_core/platform/problem_reports")
+    .then((m) => m.ZvProblemReports.i.start(surface))
+    .catch(() => {});
   _installErrorHooks();
   zvMarkdownPathOpener = (path) => void zvGo(null, path);
-}
-
-function _attachUser(): void {
-  const z = Zelvan.i;
-  zvSentryUser(z.me.value?.id ?? null);
-  z.me.subscribe(() => zvSentryUser(z.me.value?.id ?? null));
 }
 
 function _lockPortrait(): void {
@@ -107,7 +105,7 @@ export async function runZelvan(
   ZvLaunch.install(webLauncher());
   ZvSound.install(webSoundPlayer());
   ZvVibrate.install(webVibration());
-  const facts = await ZvDeviceFacts.read();
+  const facts = await ZvDeviceFacts.read("web");
   await zvStartSentry(facts);
   _lockPortrait();
   // The realtime code comes in its own chunk; one missing after a deploy reloads the page.
@@ -115,7 +113,7 @@ export async function runZelvan(
   // The auth client restores a kept session in the background; the session
   // gate must see it on its first frame, or a signed-in user meets the sign-in.
   await Zelvan.i.client.auth.getSession();
-  _attachUser();
+  zvSentryAttachUser();
   await _startFoundation(surface, facts);
   const element = options.root ?? document.getElementById("root");
   if (element === null) return;

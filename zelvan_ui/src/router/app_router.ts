@@ -59,10 +59,36 @@ export class ZvAppRouter implements ZvNavRouter {
     private readonly _index: () => number = _browserIndex,
   ) {
     this._key = data.state.location.key;
+    this._notePath();
     data.subscribe(() => {
+      this._notePath();
       this._settle();
       this._watchBack();
     });
+  }
+
+  // The location of every entry of the tab's history as the router saw it,
+  // so that a page already open can be found again.
+  private readonly _paths = new Map<number, string>();
+
+  private _notePath(): void {
+    const l = this.data.state.location;
+    this._paths.set(this._index(), l.pathname + l.search);
+  }
+
+  /** The entries up to the current one, oldest first: position, location, pushed or not. */
+  entries(): { index: number; path: string; pushed: boolean }[] {
+    const out: { index: number; path: string; pushed: boolean }[] = [];
+    for (let i = 0; i <= this._index(); i++) {
+      const path = this._paths.get(i);
+      if (path !== undefined) out.push({ index: i, path, pushed: this._pushed.get(i) === true });
+    }
+    return out;
+  }
+
+  /** Goes back to the entry at `index`; false when the way back was held. */
+  popTo(index: number): Promise<boolean> {
+    return index < this._index() ? this._popTo(index) : Promise.resolve(index === this._index());
   }
 
   /** Tells `listener` of each step back through the history that the router did not take itself. */

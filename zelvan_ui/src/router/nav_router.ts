@@ -15,6 +15,10 @@ export interface ZvNavRouter {
   canPop(): boolean;
   /** Takes the current page away, handing `result` to whoever pushed it. */
   pop(result?: unknown): void;
+  /** The page stack up to the current page, oldest first, where the router keeps one. */
+  entries?(): readonly { index: number; path: string; pushed: boolean }[];
+  /** Goes back to the stack entry at `index`; false when the way back was held. */
+  popTo?(index: number): Promise<boolean>;
 }
 
 let _signedIn: () => boolean = () => false;

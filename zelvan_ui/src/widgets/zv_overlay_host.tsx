@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { ZvPushBannerLayer } from "../push/push_banners";
 import { useZvKeyboardInset } from "./keyboard";
 import { overlayHostMounted } from "./overlay_root";
 import { ZvSheetLayer } from "./zv_sheet";
@@ -16,6 +17,7 @@ export function ZvOverlayHost() {
     <>
       <ZvSheetLayer />
       <ZvToastLayer />
+      <ZvPushBannerLayer />
     </>
   );
 }

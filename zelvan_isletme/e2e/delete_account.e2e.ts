@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { control } from "local_backend";
+import { chromiumPath, useAppAndBrowser } from "./harness";
+import { callsOf, freshPage, until } from "./shell_kit";
+import { demoOwner, signIn } from "./sign_in_kit";
+
+describe.skipIf(!chromiumPath)("deleting the account", () => {
+  const run = useAppAndBrowser();
+  const contexts: BrowserContext[] = [];
+  beforeEach(async () => {
+    await control(run.app.backend.url, "reset");
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  /** Signed in as the demo owner, the deletion sheet open on the profile tab. */
+  const askToDelete = async (): Promise<Page> => {
+    const { context, page } = await freshPage(run.browser);
+    contexts.push(context);
+    await page.goto(run.app.url + "/isletme/panel");
+    await signIn(run.app, page, demoOwner.phone);
+    await page.getByRole("button", { name: "Profil" }).click();
+    await page.getByRole("button", { name: /Hesabımı sil/ }).click();
+    await page.getByRole("dialog", { name: "Hesabın silinsin mi?" }).waitFor();
+    return page;
+  };
+
+  it("deletes with one call however often it is tapped, then shows the sign-in", async () => {
+    const page = await askToDelete();
+    await control(run.app.backend.url, "faults", { name: "delete_account", delayMs: 800 });
+    const button = page.getByRole("button", { name: "Hesabı sil" });
+    await button.click();
+    await button.click({ force: true }).catch(() => {});
+    await page.getByTestId("zv-toast").getByText("Hesabın silindi").waitFor();
+    await page.getByTestId("zv-sign-in").waitFor();
+    expect(await callsOf(run.app, "delete_account")).toHaveLength(1);
+  });
+
+  it("tells of a failure and stays signed in", async () => {
+    const page = await askToDelete();
+    await control(run.app.backend.url, "faults", {
+      name: "delete_account",
+      status: 403,
+      code: "42501",
+      message: "permission denied for function delete_account",
+    });
+    await page.getByRole("button", { name: "Hesabı sil" }).click();
+    // The welcome toast of the sign-in may still be up: the failure replaces it.
+    const toast = page.getByTestId("zv-toast");
+    await until(async () => (await toast.getAttribute("data-tone").catch(() => null)) === "error");
+    expect(await toast.textContent()).not.toContain("silindi");
+    await until(async () => (await page.getByRole("dialog").count()) === 0);
+    expect(await page.getByTestId("zv-sign-in").count()).toBe(0);
+    await page.getByRole("button", { name: /Hesabımı sil/ }).waitFor();
+  });
+
+  it("still reports and signs out when the sheet is dismissed while the call runs", async () => {
+    const page = await askToDelete();
+    await control(run.app.backend.url, "faults", { name: "delete_account", delayMs: 1500 });
+    await page.getByRole("button", { name: "Hesabı sil" }).click();
+    await page.getByRole("button", { name: "Kapat" }).click();
+    await until(async () => (await page.getByRole("dialog").count()) === 0);
+    await page.getByTestId("zv-toast").getByText("Hesabın silindi").waitFor({ timeout: 5000 });
+    await page.getByTestId("zv-sign-in").waitFor();
+  });
+});
