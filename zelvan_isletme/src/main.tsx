@@ -1,9 +1,6 @@
 import { ZelvanConfig } from "zelvan_core/config";
 import { ZvAppLifecycle } from "zelvan_core/adapters/app_lifecycle";
-import { ZvFilePicker } from "zelvan_core/adapters/file_picker";
 import { ZvHttp } from "zelvan_core/adapters/http_get";
-import { ZvHttpPut } from "zelvan_core/adapters/http_put";
-import { ZvImageWork } from "zelvan_core/adapters/image_worker";
 import { ZvPlatform } from "zelvan_core/adapters/platform";
 import { ZvPushClient } from "zelvan_core/adapters/push_client";
 import { BundleData } from "zelvan_core/data/bundles";
@@ -11,24 +8,13 @@ import { setStockPhotoBase } from "zelvan_core/media";
 import { setFirebaseBuildSettings } from "zelvan_core/push/firebase_options";
 import { ZvTelemetryPlatform } from "zelvan_core/platform/telemetry_platform";
 import { webAppLifecycle, webPointerDowns } from "zelvan_ui/adapters/web_app_lifecycle";
-import { webFilePicker } from "zelvan_ui/adapters/web_file_picker";
 import { webHttpGet } from "zelvan_ui/adapters/web_http_get";
-import { webHttpPut } from "zelvan_ui/adapters/web_http_put";
-import { webImageWorker } from "zelvan_ui/adapters/web_image_worker";
-import { webImagePicker } from "zelvan_ui/adapters/web_image_picker";
 import { webNetInterfaces } from "zelvan_ui/adapters/web_net_interfaces";
 import { webPushClient } from "zelvan_ui/adapters/web_push_client";
-import { zvUseImagePicker } from "zelvan_ui/media/pick_images";
 import { zvSetLook } from "zelvan_ui/look";
 import { zvSetMapTiles } from "zelvan_ui/map/map_tiles";
 import { webPlatform } from "zelvan_ui/adapters/web_platform";
 import { zvSetCrashEndpoint } from "zelvan_ui/frame/crash_reports.tsx";
-import { ZvDeviceFacts } from "zelvan_core/platform/device_facts";
-import {
-  webIzlemeChannel,
-  webLocationPermission,
-  webLocationService,
-} from "zelvan_ui/adapters/web_izleme";
 import { runZelvan } from "zelvan_ui/frame/run_zelvan.tsx";
 import { ZvNav } from "zelvan_ui/router/target_app";
 import { bundleAssets } from "./app/bundle_assets";
@@ -71,28 +57,45 @@ ZvAppLifecycle.use(webAppLifecycle(), webPointerDowns());
 ZvHttp.use(webHttpGet());
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
 ZvPushClient.use(webPushClient());
+// Device facts and the diagnostics' adapters come in chunks of their own; the
+// frame reads the facts once they are set up.
+const deviceFacts = Promise.all([
+  import("zelvan_core/platform/device_facts"),
+  import("zelvan_ui/adapters/web_izleme"),
+]).then(([{ ZvDeviceFacts }, izleme]) => {
+  ZvDeviceFacts.setChannel(izleme.webIzlemeChannel());
+  ZvDeviceFacts.setBuildSettings({
+    environment: env.ZELVAN_ENVIRONMENT,
+    baseBuild: env.ZELVAN_BASE_BUILD,
+  });
+  return { ZvDeviceFacts, izleme };
+});
 // The diagnostics read the network kind even here, where telemetry never starts.
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
 ZvTelemetryPlatform.use({
   netInterfaces: webNetInterfaces(),
-  readFacts: () => ZvDeviceFacts.read("web"),
-  locationPermission: webLocationPermission(),
-  locationService: webLocationService(),
+  readFacts: () => deviceFacts.then((m) => m.ZvDeviceFacts.read("web")),
+  locationPermission: () => deviceFacts.then((m) => m.izleme.webLocationPermission()()),
+  locationService: () => deviceFacts.then((m) => m.izleme.webLocationService()()),
 });
-ZvDeviceFacts.setChannel(webIzlemeChannel());
-zvUseImagePicker(webImagePicker());
-// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
-ZvHttpPut.use(webHttpPut());
-// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
-ZvImageWork.use(webImageWorker());
-// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
-ZvFilePicker.use(webFilePicker());
+// Picking, image work and upload come in their own chunk, installed right after
+// start; a fetch that failed offline is tried again when the network is back
+// (the pages that upload come in chunks of their own, so none runs before).
+const _installMedia = (): void => {
+  import("./app/media_adapters").then(
+    (m) => {
+      m.installMediaAdapters();
+      window.removeEventListener("online", _installMedia);
+    },
+    () => {},
+  );
+};
+window.addEventListener("online", _installMedia);
+_installMedia();
 BundleData.start(bundleAssets);
 zvSetCrashEndpoint(env.ZELVAN_SENTRY_DSN_PANEL);
-ZvDeviceFacts.setBuildSettings({
-  environment: env.ZELVAN_ENVIRONMENT,
-  baseBuild: env.ZELVAN_BASE_BUILD,
-});
 ZvNav.downloadPage = env.ZELVAN_DOWNLOAD_PAGE ?? "";
 
-void runZelvan(() => <IsletmeApp />);
+void runZelvan(() => <IsletmeApp />, {
+  deviceFacts: () => deviceFacts.then((m) => m.ZvDeviceFacts.read("web")),
+});

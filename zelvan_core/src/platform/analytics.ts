@@ -8,7 +8,6 @@ import {
 } from "../adapters/app_lifecycle";
 import { ZvPlatform } from "../adapters/platform";
 import type { CartLine, CartStore } from "../areas/musteri/cart_store";
-import { Musteri } from "../areas/musteri/musteri";
 import { Zelvan } from "../backend";
 import { ZvDeviceStore } from "../data/device_store";
 import { setRealtimeListenerErrorHook } from "../realtime/realtime_manager";
@@ -199,11 +198,20 @@ export class ZvAnalytics implements NavigationHost {
     releases.push(() => setRealtimeListenerErrorHook(null));
 
     if (surface === Surface.app) {
-      try {
-        this.watchCarts((d.cartStore ?? (() => Musteri.i.carts))());
-      } catch {
-        // Without the customer facade there are no carts to watch.
-      }
+      const watch = (carts: () => CartStore) => {
+        try {
+          if (this.surface === Surface.app) this.watchCarts(carts());
+        } catch {
+          // Without the customer facade there are no carts to watch.
+        }
+      };
+      // Only the customer app has carts: its facade comes in a chunk of its own.
+      if (d.cartStore) watch(d.cartStore);
+      else
+        void import("../areas/musteri/musteri").then(
+          ({ Musteri }) => watch(() => Musteri.i.carts),
+          () => {},
+        );
     }
     return () => this._stop(releases);
   }

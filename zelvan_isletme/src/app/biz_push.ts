@@ -1,12 +1,15 @@
-import { zvOpenPushLink } from "zelvan_ui/push/push_links";
-import { ZvPushBanners } from "zelvan_ui/push/push_banners.tsx";
 import type { ZvNavRouter } from "zelvan_ui/router/nav_router";
 
 /** The business app's push hooks: banners while open, links of messages opened from the tray. */
 export async function startPush(router: ZvNavRouter): Promise<void> {
+  // Push messaging, its banners and links come in their own chunks: nothing of
+  // them is needed to draw the first screen.
+  const [{ ZvPush }, { ZvPushBanners }, { zvOpenPushLink }] = await Promise.all([
+    loadPush(),
+    import("zelvan_ui/push/push_banners.tsx"),
+    import("zelvan_ui/push/push_links"),
+  ]);
   const open = (link: string) => void zvOpenPushLink(router, link).catch(() => {});
-  // Push messaging is its own chunk: nothing of it is needed to draw the first screen.
-  const { ZvPush } = await loadPush();
   ZvPushBanners.showsItself = isletmeShowsItself;
   ZvPushBanners.attach(router, open, ZvPush.i.foreground);
   await ZvPush.i.ensurePushSound();

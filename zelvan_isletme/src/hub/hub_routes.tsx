@@ -1,10 +1,7 @@
-import { Zelvan } from "zelvan_core/backend";
-import { PanoButton, PanoGroup, PanoRow } from "zelvan_ui/pano/index";
-import { useZvNav } from "zelvan_ui/router/navigation";
 import { ZvChrome, ZvRoute, type ZvRouteState } from "zelvan_ui/router/route";
 import { BizPlaceholderPage } from "../app/biz_placeholder_page";
-import { useBizStateRead } from "../app/biz_scope";
-import { PnDeleteAccount } from "../pn/pn_delete_account";
+import { zvLazyView } from "zelvan_ui/frame/lazy_view.tsx";
+import { bizLazyPage } from "../app/biz_lazy_page";
 
 const _sections: Readonly<Record<string, string>> = {
   kuponlar: "/panel/kuponlar",
@@ -23,47 +20,14 @@ export function _section(state: ZvRouteState): string | null {
   return query === "" ? target : `${target}?${query}`;
 }
 
-/** Opens the business switcher, as the home and profile tabs do. */
-function SwitchButton() {
-  const state = useBizStateRead();
-  const nav = useZvNav();
-  return (
-    <PanoButton
-      label="İşletmelerin"
-      icon={0xe3e4}
-      secondary
-      small
-      // The sheet comes in its own chunk: the first route does not draw it.
-      onTap={() => void import("../app/biz_switcher").then((m) => m.showBizSwitcher(state, nav))}
-    />
-  );
-}
-
-function ProfileTab() {
-  return (
-    <BizPlaceholderPage
-      title="Profil"
-      text="İşletme profili, ayarlar, kuponlar, yorumlar ve hesap işlemleri burada olacak."
-    >
-      <SwitchButton />
-      <PanoButton label="Çıkış yap" secondary onTap={() => void Zelvan.i.signOut()} />
-      <PanoGroup padding={0}>
-        <PnDeleteAccount
-          extra="İşletmelerin de silinir."
-          rowBuilder={(onTap) => (
-            <PanoRow
-              title="Hesabımı sil"
-              subtitle="Tüm verilerin kalıcı olarak silinir"
-              danger
-              chevron={false}
-              onTap={onTap}
-            />
-          )}
-        />
-      </PanoGroup>
-    </BizPlaceholderPage>
-  );
-}
+// The profile tab and the switcher's button come in their own chunk: the first
+// route draws only the home tab.
+const ProfileTabPage = bizLazyPage(() => import("./profile_tab").then((m) => m.ProfileTab));
+const SwitchButton = zvLazyView(
+  () => import("./profile_tab").then((m) => m.SwitchButton),
+  null,
+  () => null,
+);
 
 export const hubRoutes: readonly ZvRoute[] = [
   new ZvRoute(
@@ -88,5 +52,5 @@ export const hubRoutes: readonly ZvRoute[] = [
     ),
     { chrome: ZvChrome.tabBar },
   ),
-  new ZvRoute("/isletme/daha-fazla", () => <ProfileTab />, { chrome: ZvChrome.tabBar }),
+  new ZvRoute("/isletme/daha-fazla", () => <ProfileTabPage />, { chrome: ZvChrome.tabBar }),
 ];

@@ -9,16 +9,18 @@ import {
   _lastReport,
   _useSentryLoader,
   zvSentryCrumb,
-  zvSentryKeep,
-  zvSentryKeepTransaction,
   zvSentryObserver,
-  zvSentryRelease,
   zvSentryScreen,
-  zvSentryScrubCrumb,
   zvSentryUser,
   zvSetCrashEndpoint,
   zvStartSentry,
 } from "./crash_reports";
+import {
+  zvSentryKeep,
+  zvSentryKeepTransaction,
+  zvSentryRelease,
+  zvSentryScrubCrumb,
+} from "./crash_report_filters";
 
 type Sentry = typeof import("@sentry/react");
 

@@ -3,23 +3,17 @@
 // carries none of it. Every operation here is a no-op while reporting is off
 // and none of them ever throws.
 import type { ReactNode } from "react";
-import type { BrowserOptions, Breadcrumb, ErrorEvent } from "@sentry/react";
-import { ZvPlatform } from "zelvan_core/adapters/platform";
 import { Zelvan } from "zelvan_core/backend";
-import { zvBuildOf, type ZvDeviceFacts } from "zelvan_core/platform/device_facts";
-import { zvOfflineErrorText, zvScrub } from "zelvan_core/platform/scrub";
+import type { ZvDeviceFacts } from "zelvan_core/platform/device_facts";
+import { crashScreen } from "./crash_screen";
 
 type Sentry = typeof import("@sentry/react");
-type TransactionEvent = Parameters<NonNullable<BrowserOptions["beforeSendTransaction"]>>[0];
 
 let _client: Sentry | null = null;
 let _endpoint = "";
-let _lastScreen: string | null = null;
 let _lastReportTimer: ReturnType<typeof setTimeout> | null = null;
 let _userSub: (() => void) | null = null;
 let _load: () => Promise<Sentry> = () => import("@sentry/react");
-
-const _scrubMax = 2000;
 
 /** The surface's crash-report endpoint, a build setting; empty means off. */
 export function zvSetCrashEndpoint(dsn: string | undefined): void {
@@ -33,121 +27,20 @@ export const zvSentryEnabled = (): boolean => _client !== null;
 export function _useSentryLoader(load: (() => Promise<Sentry>) | null): void {
   _load = load ?? (() => import("@sentry/react"));
   _client = null;
-  _lastScreen = null;
+  crashScreen.name = null;
   _userSub?.();
   _userSub = null;
   if (_lastReportTimer !== null) clearTimeout(_lastReportTimer);
   _lastReportTimer = null;
 }
 
-/** The release name and distribution of this build. */
-export async function zvSentryRelease(
-  surfaceName = "panel",
-): Promise<{ release: string; dist: string | null }> {
-  try {
-    const info = await ZvPlatform.appInfo();
-    const { abi, build } = zvBuildOf(info.buildNumber, true);
-    // A browser build has no package name of its own.
-    const pkg = "zelvan";
-    const release = build !== "" ? `${pkg}@${info.version}+${build}` : `${pkg}@${info.version}`;
-    return { release, dist: abi };
-  } catch {
-    return { release: `zelvan-${surfaceName}`, dist: null };
-  }
-}
-
-const _scrubText = (v: unknown) => (typeof v === "string" ? zvScrub(v, _scrubMax) : v);
-
-function _scrubData(
-  data: Record<string, unknown> | undefined,
-): Record<string, unknown> | undefined {
-  if (!data) return data;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(data)) out[k] = _scrubText(v);
-  return out;
-}
-
-/** A breadcrumb with its texts and addresses scrubbed; signed upload addresses carry tokens. */
-export function zvSentryScrubCrumb(crumb: Breadcrumb): Breadcrumb {
-  const out: Breadcrumb = { ...crumb };
-  if (typeof out.message === "string") out.message = zvScrub(out.message, _scrubMax);
-  if (out.data) {
-    const data = _scrubData(out.data)!;
-    // Only the address is kept of a request, without its query.
-    for (const key of ["url", "from", "to"]) {
-      const v = out.data[key];
-      if (typeof v === "string") data[key] = zvScrub(v.split(/[?#]/, 1)[0]!, _scrubMax);
-    }
-    delete data.body;
-    delete data.request_body;
-    delete data.response_body;
-    out.data = data;
-  }
-  return out;
-}
-
-/** Drops the noise of being offline; scrubs what is sent. */
-export function zvSentryKeep(event: ErrorEvent): ErrorEvent | null {
-  try {
-    // The offline test reads the raw texts: the scrubber may rewrite them.
-    for (const ex of event.exception?.values ?? []) {
-      if (zvOfflineErrorText(`${ex.type ?? ""} ${ex.value ?? ""}`)) return null;
-    }
-    const out: ErrorEvent = { ...event };
-    if (out.exception?.values) {
-      out.exception = {
-        ...out.exception,
-        values: out.exception.values.map((ex) => ({
-          ...ex,
-          ...(typeof ex.value === "string" ? { value: zvScrub(ex.value, _scrubMax) } : {}),
-        })),
-      };
-    }
-    if (typeof out.message === "string") out.message = zvScrub(out.message, _scrubMax);
-    if (out.breadcrumbs) out.breadcrumbs = out.breadcrumbs.map(zvSentryScrubCrumb);
-    if (out.request) {
-      const { data: _body, cookies: _cookies, query_string: _query, ...request } = out.request;
-      out.request = {
-        ...request,
-        ...(typeof request.url === "string"
-          ? { url: zvScrub(request.url.split(/[?#]/, 1)[0]!, _scrubMax) }
-          : {}),
-      };
-    }
-    if (out.extra) out.extra = _scrubData(out.extra as Record<string, unknown>);
-    return out;
-  } catch {
-    return null;
-  }
-}
-
-/** Keeps route arguments out of traces. */
-export function zvSentryKeepTransaction(tx: TransactionEvent): TransactionEvent {
-  try {
-    const out: TransactionEvent = { ...tx };
-    const trace = out.contexts?.trace;
-    if (trace?.data && "route_settings_arguments" in trace.data) {
-      const { route_settings_arguments: _args, ...data } = trace.data;
-      out.contexts = { ...out.contexts, trace: { ...trace, data } };
-    }
-    if (out.extra && "route_settings_arguments" in out.extra) {
-      const { route_settings_arguments: _args, ...extra } = out.extra;
-      out.extra = extra;
-    }
-    // Pages are named by their pattern, never by the address with its ids.
-    if (_lastScreen !== null) out.transaction = _lastScreen;
-    if (out.request?.url) out.request = { ...out.request, url: _lastScreen ?? "/" };
-    return out;
-  } catch {
-    return tx;
-  }
-}
-
 export async function zvStartSentry(facts: ZvDeviceFacts): Promise<void> {
   if (_endpoint === "" || _client !== null) return;
   try {
+    // The filters come with the client: a build that reports nothing carries neither.
+    const [{ zvSentryRelease, zvSentryKeep, zvSentryKeepTransaction, zvSentryScrubCrumb }, sentry] =
+      await Promise.all([import("./crash_report_filters"), _load()]);
     const { release, dist } = await zvSentryRelease();
-    const sentry = await _load();
     sentry.init({
       dsn: _endpoint,
       environment: facts.environment,
@@ -228,9 +121,9 @@ export function zvSentryScreen(pattern: string): void {
     client.addBreadcrumb({
       category: "navigation",
       type: "navigation",
-      data: { ...(_lastScreen !== null ? { from: _lastScreen } : {}), to: pattern },
+      data: { ...(crashScreen.name !== null ? { from: crashScreen.name } : {}), to: pattern },
     });
-    _lastScreen = pattern;
+    crashScreen.name = pattern;
     client.setTag("screen", pattern);
     const c = client.getClient();
     if (c) client.startBrowserTracingNavigationSpan(c, { name: pattern });

@@ -5,7 +5,6 @@ import { ZvSound } from "zelvan_core/adapters/sound";
 import { ZvVibrate } from "zelvan_core/adapters/vibration";
 import { Zelvan } from "zelvan_core/backend";
 import { ZvAnalytics } from "zelvan_core/platform/analytics";
-import { ZvContent } from "zelvan_core/data/content";
 import { ZvDeviceStore } from "zelvan_core/data/device_store";
 import { ZvAppConfig } from "zelvan_core/platform/app_config";
 import { zvScrub } from "zelvan_core/platform/scrub";
@@ -15,7 +14,7 @@ import { webLauncher } from "../adapters/web_launcher";
 import { webSoundPlayer } from "../adapters/web_sound";
 import { webVibration } from "../adapters/web_vibration";
 import { zvGo } from "../router/navigation";
-import { ZvDeviceFacts } from "zelvan_core/platform/device_facts";
+import type { ZvDeviceFacts } from "zelvan_core/platform/device_facts";
 import { zvReloadForMissingChunk } from "./lazy_view";
 import { zvSentryAttachUser, zvSentryCrumb, zvSentryWrap, zvStartSentry } from "./crash_reports";
 import { zvScheduleRestartCard } from "./platform_services";
@@ -57,9 +56,14 @@ function _installErrorHooks(): void {
   });
 }
 
+let _content: Promise<typeof import("zelvan_core/data/content")> | null = null;
+const _contentModule = () => (_content ??= import("zelvan_core/data/content"));
+
 async function _startFoundation(surface: Surface, facts: ZvDeviceFacts): Promise<void> {
   try {
-    // This surface tracks no content areas: the service only follows versions.
+    // This surface tracks no content areas: the service only follows versions,
+    // and comes in its own chunk, fetched beside the backend's start.
+    const { ZvContent } = await _contentModule();
     (await ZvContent.init()).start({ areas: [] });
   } catch {
     // The app runs on its built-in content.
@@ -90,6 +94,8 @@ function _lockPortrait(): void {
 
 export interface ZvRunOptions {
   readonly surface?: Surface;
+  /** Reads the device facts once the app's entry has set them up; by default read as they are. */
+  readonly deviceFacts?: () => Promise<ZvDeviceFacts>;
   /** Where the app is drawn; the page's "#root" by default. */
   readonly root?: HTMLElement | null;
 }
@@ -101,11 +107,14 @@ export async function runZelvan(
 ): Promise<void> {
   if (_ran) return;
   _ran = true;
+  void _contentModule().catch(() => {});
   const surface = options.surface ?? Surface.panel;
   ZvLaunch.install(webLauncher());
   ZvSound.install(webSoundPlayer());
   ZvVibrate.install(webVibration());
-  const facts = await ZvDeviceFacts.read("web");
+  // The device facts come in a chunk of their own.
+  const facts = await (options.deviceFacts?.() ??
+    import("zelvan_core/platform/device_facts").then((m) => m.ZvDeviceFacts.read("web")));
   await zvStartSentry(facts);
   _lockPortrait();
   // The realtime code comes in its own chunk; one missing after a deploy reloads the page.

@@ -1,5 +1,4 @@
-import { useEffect } from "react";
-import { ZvPushBannerLayer } from "../push/push_banners";
+import { useEffect, useState, type ComponentType } from "react";
 import { useZvKeyboardInset } from "./keyboard";
 import { overlayHostMounted } from "./overlay_root";
 import { ZvSheetLayer } from "./zv_sheet";
@@ -17,7 +16,37 @@ export function ZvOverlayHost() {
     <>
       <ZvSheetLayer />
       <ZvToastLayer />
-      <ZvPushBannerLayer />
+      <PushBannerSlot />
     </>
   );
+}
+
+/**
+ * The push banners come in their own chunk, fetched as the overlay mounts: the
+ * banners of messages that arrive before it is there wait in their store and
+ * show once it has drawn. A fetch that failed offline is tried again when the
+ * network comes back.
+ */
+function PushBannerSlot() {
+  const [Layer, setLayer] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let live = true;
+    const load = (): void => {
+      import("../push/push_banners").then(
+        (m) => {
+          if (!live) return;
+          setLayer(() => m.ZvPushBannerLayer);
+          window.removeEventListener("online", load);
+        },
+        () => {},
+      );
+    };
+    window.addEventListener("online", load);
+    load();
+    return () => {
+      live = false;
+      window.removeEventListener("online", load);
+    };
+  }, []);
+  return Layer === null ? null : <Layer />;
 }
