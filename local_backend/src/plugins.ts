@@ -8,4 +8,5 @@ import "./media_plugin";
 import "./rpc/isletme_deadlines";
 import "./tiles_plugin";
 import "./isletme_plugin";
+import "./chat_plugin";
 export {};

@@ -1,0 +1,39 @@
+import { randomUUID } from "node:crypto";
+import { HttpError } from "./http_util";
+import { bizWorld, echoVenue, nowIso } from "./rpc/isletme_access";
+import { graphemes, threadBlocked } from "./rpc/isletme_social";
+import { usePlugin } from "./server";
+
+// What the customer on the other side of a conversation does, from their own app:
+// {thread, action: "write", text} sends a message, {thread, action: "type"} shows them
+// typing, {thread, action: "read"} marks the business's messages seen. Each reaches the
+// venue's topic as the hosted backend sends it.
+usePlugin(({ backend, control }) => {
+  control.add("chat/customer", (body) => {
+    const found = bizWorld(backend).threads.get(String(body.thread ?? ""));
+    if (!found) throw new HttpError(404, "no such thread");
+    const thread = found.doc;
+    const venueId = String(thread.venueId);
+    const threadId = String(thread.id);
+    switch (body.action) {
+      case "write": {
+        const text = typeof body.text === "string" ? body.text.trim() : "";
+        if (!text || graphemes(text) > 600) throw new HttpError(400, "text is 1 to 600 characters");
+        if (threadBlocked(thread)) throw new HttpError(409, "the thread takes no messages");
+        const message = { id: randomUUID(), body: text, mine: false, at: nowIso() };
+        const messages = Array.isArray(thread.messages) ? thread.messages : [];
+        Object.assign(thread, { messages: [...messages, message], otherSeenAt: message.at });
+        echoVenue(backend, venueId, "thread.message", { threadId, messageId: message.id });
+        return { ok: true, message };
+      }
+      case "type":
+        echoVenue(backend, venueId, "thread.typing", { threadId, side: "customer" });
+        return { ok: true };
+      case "read":
+        thread.otherSeenAt = nowIso();
+        return { ok: true, otherSeenAt: thread.otherSeenAt };
+      default:
+        throw new HttpError(400, 'action is "write", "type" or "read"');
+    }
+  });
+});
