@@ -7,10 +7,33 @@ import { usePlugin } from "./server";
 // What the customer on the other side of a conversation does, from their own app:
 // {thread, action: "write", text} sends a message, {thread, action: "type"} shows them
 // typing, {thread, action: "read"} marks the business's messages seen. Each reaches the
-// venue's topic as the hosted backend sends it.
+// venue's topic as the hosted backend sends it. {thread, action: "start", venue, name}
+// is a customer opening a new conversation with a business, under the given id.
 usePlugin(({ backend, control }) => {
   control.add("chat/customer", (body) => {
-    const found = bizWorld(backend).threads.get(String(body.thread ?? ""));
+    const world = bizWorld(backend);
+    if (body.action === "start") {
+      const id = typeof body.thread === "string" ? body.thread : "";
+      const venue = world.venues.get(String(body.venue ?? ""));
+      if (!id || world.threads.has(id)) throw new HttpError(400, "a new thread id is needed");
+      if (!venue) throw new HttpError(404, "no such venue");
+      const doc = {
+        id,
+        side: "counterpart",
+        venueId: venue.doc.id,
+        customerName: typeof body.name === "string" ? body.name : "Müşteri",
+        mySeenAt: null,
+        otherSeenAt: null,
+        readOnly: false,
+        closed: false,
+        venueGone: false,
+        gone: false,
+        messages: [],
+      };
+      world.threads.set(id, { doc, customerId: randomUUID() });
+      return { ok: true, thread: doc };
+    }
+    const found = world.threads.get(String(body.thread ?? ""));
     if (!found) throw new HttpError(404, "no such thread");
     const thread = found.doc;
     const venueId = String(thread.venueId);
