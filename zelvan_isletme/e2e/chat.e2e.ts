@@ -98,13 +98,15 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
       await control(run.app.backend.url, "faults", {
         name: "send_message",
         status: 400,
-        message: "Sunucu şu an mesaj almıyor",
       });
       const field = page.getByLabel("Mesaj yaz");
       await field.fill("Bekliyoruz");
       await page.getByRole("button", { name: "Gönder" }).click();
       await page.getByText("Gönderilemedi").waitFor();
-      await page.getByText("Sunucu şu an mesaj almıyor").waitFor();
+      const toast = page.getByTestId("zv-toast");
+      await toast.waitFor();
+      // A refusal the client cannot read carries the client's own failure message.
+      expect(await toast.innerText()).toBe("Şu an yapılamıyor. Biraz sonra tekrar dene.");
       await field.fill("başka bir şey");
       await page.getByRole("button", { name: "Tekrar yaz" }).click();
       expect(await field.inputValue()).toBe("Bekliyoruz");
@@ -137,7 +139,7 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
       const page = await ownerAt(`/mesaj/${ayse}`);
       await page.getByText("Teşekkürler!").waitFor();
       await page.getByLabel("Mesaj yaz").fill("Yarım kalan");
-      await control(run.app.backend.url, "faults", { name: "my_threads", status: 500, times: 5 });
+      await control(run.app.backend.url, "faults", { name: "my_threads", status: 500, times: 40 });
       await customer(burak, "write", { text: "Başka bir konuşma" });
       await page.getByText("Bu konuşma açılamadı.").waitFor();
       expect(await page.getByLabel("Mesaj yaz").count()).toBe(0);
