@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { ChatThread } from "zelvan_core/areas/isletme/models/chat";
+import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import type { RealtimeMessage } from "zelvan_core/realtime/realtime_manager";
 import { pnBack, PnLoading } from "zelvan_ui/biz/pn_page.tsx";
 import { PanoBelowBar, PanoTitleBar } from "zelvan_ui/pano/pano_title_bar.tsx";
@@ -193,6 +194,15 @@ export function BizThreadPage({
   const signalRef = useRef(signal);
   signalRef.current = signal;
 
+  const openOrder = useCallback(
+    (o: OwnerOrder) => {
+      const id = o.map.id;
+      if (typeof id === "string" || typeof id === "number")
+        void zvPush(nav, chatOrderPath(String(id)));
+    },
+    [nav],
+  );
+
   const msgs = useMemo(
     () => [...chatServerMsgs(thread, new Date()), ...localMsgs],
     [thread, localMsgs],
@@ -210,7 +220,7 @@ export function BizThreadPage({
     peerTypingAt !== null && Math.trunc(Date.now() - peerTypingAt) < chatPeerTypingMs;
   const seen = thread !== null && chatSeen(msgs, thread.map.otherSeenAt);
   const name = thread?.customerName ?? "Müşteri";
-  const orders = chatCustomerOrders(state.orders, name);
+  const orders = useMemo(() => chatCustomerOrders(state.orders, name), [state.orders, name]);
   const blocked = thread !== null && chatBlocked(thread);
 
   return (
@@ -225,17 +235,7 @@ export function BizThreadPage({
         onBack={() => pnBack(null, { fallback: "/mesajlar" })}
       />
       <PanoBelowBar style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {orders.length > 0 ? (
-          <ChatOrderStrip
-            orders={orders}
-            onOpen={(o) =>
-              void zvPush(
-                nav,
-                chatOrderPath(typeof o.map.id === "string" ? o.map.id : String(o.map.id ?? "")),
-              )
-            }
-          />
-        ) : null}
+        {orders.length > 0 ? <ChatOrderStrip orders={orders} onOpen={openOrder} /> : null}
         {!loaded ? (
           <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
             <PnLoading />
@@ -250,6 +250,8 @@ export function BizThreadPage({
               overflowY: "auto",
               display: "flex",
               flexDirection: "column-reverse",
+              // A keystroke in the composer never lays the long list out again.
+              contain: "strict",
             }}
           >
             <div style={{ padding: "14px 16px 16px" }}>

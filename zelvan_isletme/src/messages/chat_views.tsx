@@ -286,7 +286,7 @@ export function ChatTyping() {
 }
 
 /** The customer's recent orders, one chip each, opening the order. */
-export function ChatOrderStrip({
+export const ChatOrderStrip = memo(function ChatOrderStrip({
   orders,
   onOpen,
 }: {
@@ -337,4 +337,4 @@ export function ChatOrderStrip({
       })}
     </div>
   );
-}
+});
