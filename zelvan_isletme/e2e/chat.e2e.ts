@@ -124,6 +124,15 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
       await page.getByText("Geliyoruz, 4 kişiyiz").waitFor();
       await page.getByRole("status", { name: "yazıyor" }).waitFor({ state: "detached" });
       expect(await page.getByText("Görüldü").count()).toBe(0);
+      await page.getByLabel("Mesaj yaz").fill("Bekliyoruz");
+      await page.getByLabel("Mesaj yaz").press("Enter");
+      await page.getByText("Bekliyoruz").waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.getByText("Görüldü").count()).toBe(0);
+      // The customer reads it; the next event about the venue brings the seen time.
+      await customer(burak, "read");
+      await customer(ayse, "write", { text: "Başka bir müşteri" });
+      await page.getByText("Görüldü").waitFor();
     });
 
     it.each([
