@@ -54,22 +54,44 @@ function markRead(ctx: RpcContext) {
   return { ok: true, seenAt: thread.mySeenAt };
 }
 
+/** Whether the thread takes no new messages: ended, or its business closed or gone. */
+export const threadBlocked = (thread: Doc) =>
+  thread.closed === true ||
+  thread.readOnly === true ||
+  thread.venueGone === true ||
+  thread.gone === true;
+
+/** The longest message, in characters as the user sees them. */
+const maxMessage = 600;
+const segmenter = new Intl.Segmenter("tr", { granularity: "grapheme" });
+export const graphemes = (text: string) => [...segmenter.segment(text)].length;
+
 function sendMessage(ctx: RpcContext) {
   const { thread, venue } = memberThread(ctx);
   const text = pStr(ctx.params, "p_text")?.trim() ?? "";
   if (!text) return refuse("text", "Mesaj boş olamaz.");
-  if (text.length > 2000) return refuse("text", "Mesaj çok uzun.");
-  if (thread.closed === true || thread.readOnly === true) {
-    return refuseState("Bu sohbete artık yazılamaz.");
-  }
-  const message = { id: randomUUID(), text, mine: true, at: nowIso() };
-  thread.messages = [...asDocs(thread.messages), message];
-  thread.mySeenAt = message.at;
+  if (graphemes(text) > maxMessage) return refuse("text", "Mesaj çok uzun.");
+  if (threadBlocked(thread)) return refuseState("Bu sohbete artık yazılamaz.");
+  const message = { id: randomUUID(), body: text, mine: true, at: nowIso() };
+  // The whole change is made before it is stored, so a refusal above leaves the thread as it was.
+  const next = { ...thread, messages: [...asDocs(thread.messages), message], mySeenAt: message.at };
+  Object.assign(thread, next);
   echoVenue(ctx.backend, venue.doc.id as string, "thread.message", {
     threadId: thread.id,
     messageId: message.id,
   });
   return { ok: true, message: clone(message) };
+}
+
+/** The business is typing: the customer's app shows it; nothing is stored. */
+function threadTyping(ctx: RpcContext) {
+  const { thread, venue } = memberThread(ctx);
+  if (threadBlocked(thread)) return refuseState("Bu sohbete artık yazılamaz.");
+  echoVenue(ctx.backend, venue.doc.id as string, "thread.typing", {
+    threadId: thread.id,
+    side: "business",
+  });
+  return { ok: true };
 }
 
 const reviewFilters: Record<string, (r: Doc) => boolean> = {
@@ -273,6 +295,7 @@ export const isletmeSocialRpcs: RpcTable = {
   my_threads: myThreads,
   mark_thread_read: markRead,
   send_message: sendMessage,
+  thread_typing: threadTyping,
   biz_reviews: bizReviews,
   review_reply: reviewReply,
   review_reply_delete: reviewReplyDelete,

@@ -72,10 +72,23 @@ export interface SeedThread {
   customerId: string;
 }
 
-/** Conversations of the restaurant's customers, one unread. */
+/** A thread of a long-standing customer, for the benchmark of long conversations. */
+export const longThreadId = seedId(0x60000000, 9);
+
+/**
+ * Conversations of the demo owner's businesses: on the restaurant one unread, one answered,
+ * one whose business was taken off (read-only), one closed, one without messages and a long
+ * one; one on the guide listing.
+ */
 export function seedThreads(now: number): SeedThread[] {
   const venueId = demoVenues.restaurant;
-  const t = (n: number, name: string, msgs: [boolean, string, number][], seenAgo: number) => ({
+  const t = (
+    n: number,
+    name: string,
+    msgs: [boolean, string, number][],
+    seenAgo: number,
+    more: Doc = {},
+  ): SeedThread => ({
     customerId: seedId(0x50000000, n),
     doc: {
       id: seedId(0x60000000, n),
@@ -83,16 +96,25 @@ export function seedThreads(now: number): SeedThread[] {
       venueId,
       customerName: name,
       mySeenAt: iso(now - seenAgo * minute),
+      otherSeenAt: null,
       readOnly: false,
       closed: false,
-      messages: msgs.map(([mine, text, ago], i) => ({
-        id: seedId(0x61000000, n * 100 + i),
-        text,
+      venueGone: false,
+      gone: false,
+      messages: msgs.map(([mine, body, ago], i) => ({
+        id: seedId(0x61000000, n * 10000 + i),
+        body,
         mine,
         at: iso(now - ago * minute),
       })),
+      ...more,
     },
   });
+  const long: [boolean, string, number][] = Array.from({ length: 2000 }, (_, i) => [
+    i % 3 === 0,
+    i % 3 === 0 ? `Siparişiniz hazırlanıyor (${i + 1}).` : `Merhaba, ${i + 1}. mesajım.`,
+    (2000 - i) * 30 + 1000,
+  ]);
   return [
     t(
       1,
@@ -112,7 +134,17 @@ export function seedThreads(now: number): SeedThread[] {
         [true, "Var, bekleriz.", 290],
       ],
       280,
+      { otherSeenAt: iso(now - 285 * minute) },
     ),
+    t(3, "Cem Yıldız", [[false, "Paket servis var mı?", 3000]], 2900, { readOnly: true }),
+    t(4, "Deniz Ak", [[false, "Geçen hafta siparişim eksik geldi.", 5000]], 4900, {
+      closed: true,
+    }),
+    t(5, "Ece Tan", [], 6000),
+    t(6, "Fatma Er", [[false, "Rehberdeki saatleriniz doğru mu?", 700]], 600, {
+      venueId: demoVenues.guide,
+    }),
+    t(9, "Gül Sarı", long, 1000),
   ];
 }
 

@@ -1,11 +1,29 @@
+import { useLocation } from "react-router";
 import { ZvRoute } from "zelvan_ui/router/route";
 import { bizLazyPage } from "../app/biz_lazy_page";
 
-const _pages = () => import("./messages_pages");
-const MessagesPage = bizLazyPage(() => _pages().then((m) => m.MessagesPage));
-const MessagePage = bizLazyPage(() => _pages().then((m) => m.MessagePage));
+const MessagesPage = bizLazyPage(() =>
+  import("./biz_messages_page").then((m) => m.BizMessagesPage),
+);
+const ThreadPage = bizLazyPage(() => import("./biz_thread_page").then((m) => m.BizThreadPage));
+
+/** The text a page that opens a conversation hands to its field, when it is a text. */
+function ThreadRoute({ threadId }: { threadId: string }) {
+  const { state } = useLocation() as { state: unknown };
+  const extra =
+    state !== null && typeof state === "object" && Object.hasOwn(state, "extra")
+      ? (state as { extra: unknown }).extra
+      : undefined;
+  return (
+    <ThreadPage
+      key={threadId}
+      threadId={threadId}
+      initialText={typeof extra === "string" ? extra : ""}
+    />
+  );
+}
 
 export const messagesRoutes: readonly ZvRoute[] = [
   new ZvRoute("/mesajlar", () => <MessagesPage />),
-  new ZvRoute("/mesaj/:id", () => <MessagePage />),
+  new ZvRoute("/mesaj/:id", (s) => <ThreadRoute threadId={s.params.id ?? ""} />),
 ];

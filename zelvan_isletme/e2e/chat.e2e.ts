@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { control } from "local_backend";
+import { chromiumPath, useAppAndBrowser } from "./harness";
+import {
+  callsOf,
+  freshPage,
+  guideOwnerPhone,
+  pathOf,
+  restaurantId,
+  restaurantTopic,
+  topicListeners,
+  until,
+} from "./shell_kit";
+import { demoOwner, signIn } from "./sign_in_kit";
+
+const threadOf = (n: number) => `60000000-0000-4000-8000-${n.toString(16).padStart(12, "0")}`;
+const ayse = threadOf(1);
+const burak = threadOf(2);
+const readOnly = threadOf(3);
+const closed = threadOf(4);
+
+describe.skipIf(!chromiumPath)("customer chat", () => {
+  const run = useAppAndBrowser();
+  const contexts: BrowserContext[] = [];
+  beforeEach(async () => {
+    await control(run.app.backend.url, "reset");
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  const customer = (thread: string, action: string, more: Record<string, unknown> = {}) =>
+    control(run.app.backend.url, "chat/customer", { thread, action, ...more });
+
+  /** An owner signed in, then on the given path with the business state following its venue. */
+  const ownerAt = async (path: string, phone = demoOwner.phone): Promise<Page> => {
+    const { context, page } = await freshPage(run.browser);
+    contexts.push(context);
+    await page.goto(run.app.url + "/isletme/panel");
+    await signIn(run.app, page, phone);
+    await page.locator('[data-title="Ana sayfa"]').waitFor();
+    if (path !== "/isletme/panel") await page.goto(run.app.url + path);
+    return page;
+  };
+
+  const clearCalls = () => control(run.app.backend.url, "calls", { clear: true });
+
+  describe("the conversation page", () => {
+    it("marks an unread thread read once and reloads the list; a read one neither", async () => {
+      const page = await ownerAt("/mesajlar");
+      await page.getByRole("button", { name: "Ayşe Demir, 1 okunmamış" }).waitFor();
+      await clearCalls();
+      await page.getByRole("button", { name: "Ayşe Demir, 1 okunmamış" }).click();
+      await page.getByText("Teşekkürler!").waitFor();
+      await until(async () => (await callsOf(run.app, "my_threads")).length >= 2);
+      await page.waitForTimeout(500);
+      const marks = (await callsOf(run.app, "mark_thread_read")) as { at: number }[];
+      expect(marks).toHaveLength(1);
+      const lists = (await callsOf(run.app, "my_threads")) as unknown as {
+        at: number;
+        params: Record<string, unknown>;
+      }[];
+      const full = lists.filter((c) => c.params.p_thread === undefined);
+      expect(full.length).toBeGreaterThanOrEqual(1);
+      expect(full[0].params).toEqual({ p_limit: 80 });
+      expect(full[0].at).toBeGreaterThanOrEqual(marks[0].at);
+      await page.getByRole("button", { name: "Geri" }).click();
+      await page.getByRole("button", { name: "Ayşe Demir", exact: true }).waitFor();
+
+      await clearCalls();
+      await page.getByRole("button", { name: "Burak Koç", exact: true }).click();
+      await page.getByText("Var, bekleriz.").waitFor();
+      await page.waitForTimeout(600);
+      expect(await callsOf(run.app, "mark_thread_read")).toHaveLength(0);
+    });
+
+    it("sends through a local bubble, once for two quick Enters, and shows the time", async () => {
+      const page = await ownerAt(`/mesaj/${burak}`);
+      await page.getByText("Var, bekleriz.").waitFor();
+      await control(run.app.backend.url, "faults", { name: "send_message", delayMs: 600 });
+      const field = page.getByLabel("Mesaj yaz");
+      await field.fill("Masanız hazır");
+      await field.press("Enter");
+      await field.press("Enter");
+      await page.getByText("Gönderiliyor").waitFor();
+      await page.getByText("Gönderiliyor").waitFor({ state: "detached" });
+      await page.getByText("Masanız hazır").waitFor();
+      expect(await callsOf(run.app, "send_message")).toHaveLength(1);
+      expect(await field.inputValue()).toBe("");
+      const status = page.locator('[data-chat-bubble="mine"]').last();
+      await expect.poll(() => status.innerText()).toMatch(/\d\d:\d\d/);
+    });
+
+    it("a failing send turns red, and Tekrar yaz puts the text back", async () => {
+      const page = await ownerAt(`/mesaj/${burak}`);
+      await page.getByText("Var, bekleriz.").waitFor();
+      await control(run.app.backend.url, "faults", {
+        name: "send_message",
+        status: 400,
+      });
+      const field = page.getByLabel("Mesaj yaz");
+      await field.fill("Bekliyoruz");
+      await page.getByRole("button", { name: "Gönder" }).click();
+      await page.getByText("Gönderilemedi").waitFor();
+      const toast = page.getByTestId("zv-toast");
+      await toast.waitFor();
+      // A refusal the client cannot read carries the client's own failure message.
+      expect(await toast.innerText()).toBe("Şu an yapılamıyor. Biraz sonra tekrar dene.");
+      await field.fill("başka bir şey");
+      await page.getByRole("button", { name: "Tekrar yaz" }).click();
+      expect(await field.inputValue()).toBe("Bekliyoruz");
+      expect(await page.getByText("Gönderilemedi").count()).toBe(0);
+    });
+
+    it("shows the customer's messages, typing and seen mark as they come", async () => {
+      const page = await ownerAt(`/mesaj/${burak}`);
+      await page.getByText("Var, bekleriz.").waitFor();
+      await page.getByText("Görüldü").waitFor();
+      await customer(burak, "type");
+      await page.getByRole("status", { name: "yazıyor" }).waitFor();
+      await page.getByText("yazıyor", { exact: true }).first().waitFor();
+      await customer(burak, "write", { text: "Geliyoruz, 4 kişiyiz" });
+      await page.getByText("Geliyoruz, 4 kişiyiz").waitFor();
+      await page.getByRole("status", { name: "yazıyor" }).waitFor({ state: "detached" });
+      expect(await page.getByText("Görüldü").count()).toBe(0);
+      await page.getByLabel("Mesaj yaz").fill("Bekliyoruz");
+      await page.getByLabel("Mesaj yaz").press("Enter");
+      await page.getByText("Bekliyoruz").waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.getByText("Görüldü").count()).toBe(0);
+      // The customer reads it; the next event about the venue brings the seen time.
+      await customer(burak, "read");
+      await customer(ayse, "write", { text: "Başka bir müşteri" });
+      await page.getByText("Görüldü").waitFor();
+    });
+
+    it.each([
+      [readOnly, "Bu işletme şu an Zelvan’de hizmet vermiyor; yeni mesaj gönderilemez."],
+      [closed, "Bu işletme kaldırıldı; yeni mesaj gönderilemez."],
+    ])("a blocked thread %s shows its notice and no composer", async (id, notice) => {
+      const page = await ownerAt(`/mesaj/${id}`);
+      await page.getByText(notice).waitFor();
+      expect(await page.getByLabel("Mesaj yaz").count()).toBe(0);
+    });
+
+    it("a failing reload hides the composer; the next load brings it back with the text", async () => {
+      const page = await ownerAt(`/mesaj/${ayse}`);
+      await page.getByText("Teşekkürler!").waitFor();
+      await page.getByLabel("Mesaj yaz").fill("Yarım kalan");
+      await control(run.app.backend.url, "faults", { name: "my_threads", status: 500, times: 40 });
+      await customer(burak, "write", { text: "Başka bir konuşma" });
+      await page.getByText("Bu konuşma açılamadı.").waitFor();
+      expect(await page.getByLabel("Mesaj yaz").count()).toBe(0);
+      await control(run.app.backend.url, "faults/clear");
+      await customer(burak, "write", { text: "Bir daha" });
+      await page.getByLabel("Mesaj yaz").waitFor();
+      expect(await page.getByLabel("Mesaj yaz").inputValue()).toBe("Yarım kalan");
+    });
+
+    it("an unknown id cannot be opened; a body is text, never markup; 700 characters keep 600", async () => {
+      const page = await ownerAt("/mesaj/yok-boyle-bir-konusma");
+      await page.getByText("Bu konuşma açılamadı.").waitFor();
+
+      await page.goto(`${run.app.url}/mesaj/${burak}`);
+      await page.getByText("Var, bekleriz.").waitFor();
+      const markup = "<img src=x onerror=alert(1)>";
+      await customer(burak, "write", { text: markup });
+      await page.getByText(markup).waitFor();
+      expect(await page.locator("img[src=x]").count()).toBe(0);
+      await page.getByLabel("Mesaj yaz").focus();
+      await page.keyboard.insertText("a".repeat(700));
+      expect((await page.getByLabel("Mesaj yaz").inputValue()).length).toBe(600);
+    });
+
+    it("shows at most six order chips; leaving removes only the page's own handler", async () => {
+      const page = await ownerAt(`/mesaj/${ayse}`);
+      await page.getByText("Teşekkürler!").waitFor();
+      await until(async () => (await topicListeners(run.app, restaurantTopic)) >= 1);
+      const chips = page.locator("[data-chat-orders] button");
+      expect(await chips.count()).toBeLessThanOrEqual(6);
+      for (const label of await chips.evaluateAll((els) =>
+        els.map((e) => e.getAttribute("aria-label") ?? ""),
+      )) {
+        expect(label).toMatch(/^Sipariş #/);
+      }
+      await page.getByRole("button", { name: "Geri" }).click();
+      await page.getByTestId("biz-messages").waitFor();
+      // The business state still follows its venue: a customer's message reaches the list.
+      await customer(ayse, "write", { text: "Yine ben" });
+      await page.getByText("Yine ben").waitFor();
+      expect(await topicListeners(run.app, restaurantTopic)).toBe(1);
+    });
+  });
+
+  describe("the conversation list", () => {
+    it("counts, filters and names the rows", async () => {
+      const page = await ownerAt("/mesajlar");
+      await page.getByRole("button", { name: "Ayşe Demir, 1 okunmamış" }).waitFor();
+      for (const label of ["Konuşma", "Okunmamış", "Bugün"]) {
+        expect(await page.getByText(label, { exact: true }).count()).toBeGreaterThanOrEqual(1);
+      }
+      await page.getByText("Sen: Var, bekleriz.").waitFor();
+      // Neither the guide listing's thread nor the one without messages is listed.
+      expect(await page.getByText("Fatma Er").count()).toBe(0);
+      expect(await page.getByText("Ece Tan").count()).toBe(0);
+      await page.getByRole("radio", { name: /Okunmamış/ }).click();
+      await page.getByText("Okunmamış konuşmalar").waitFor();
+      await page.getByText("1 konuşma").waitFor();
+      expect(await page.getByText("Burak Koç").count()).toBe(0);
+    });
+
+    it("Okunmamış does nothing while nothing is unread", async () => {
+      const page = await ownerAt(`/mesaj/${ayse}`);
+      await page.getByText("Teşekkürler!").waitFor();
+      await until(async () => (await callsOf(run.app, "mark_thread_read")).length === 1);
+      await page.getByRole("button", { name: "Geri" }).click();
+      await page.getByTestId("biz-messages").waitFor();
+      await page.getByRole("button", { name: "Ayşe Demir", exact: true }).waitFor();
+      const before = await page.getByText(/^\d+ konuşma$/).innerText();
+      await page.getByRole("radio", { name: /Okunmamış/ }).click();
+      expect(await page.getByText("Okunmamış konuşmalar").count()).toBe(0);
+      expect(await page.getByText(/^\d+ konuşma$/).innerText()).toBe(before);
+    });
+
+    it("an empty list says so", async () => {
+      const page = await ownerAt("/mesajlar", guideOwnerPhone);
+      await page.getByText("Henüz mesaj yok").waitFor();
+      await page.getByText("Müşterilerin yazınca burada görünür.").waitFor();
+    });
+
+    it("opens an id with a slash and a blank percent-encoded, and loads that thread", async () => {
+      const id = "eski/konu 1";
+      await customer(id, "start", { venue: restaurantId, name: "Hale Gök" });
+      await customer(id, "write", { text: "Eğik çizgili konu" });
+      const page = await ownerAt("/mesajlar");
+      await page.getByRole("button", { name: "Hale Gök, 1 okunmamış" }).click();
+      await page.getByText("Eğik çizgili konu").waitFor();
+      expect(pathOf(page)).toBe(`/mesaj/${encodeURIComponent(id)}`);
+    });
+  });
+});

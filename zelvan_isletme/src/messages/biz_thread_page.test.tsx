@@ -1,0 +1,185 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
+import { BizSummary } from "zelvan_core/areas/isletme/models/business";
+import { ChatThread } from "zelvan_core/areas/isletme/models/chat";
+import { ApiResult } from "zelvan_core/rpc/result";
+import { BizScope } from "../app/biz_scope";
+import { BizState } from "../app/biz_state";
+import { BizThreadPage } from "./biz_thread_page";
+import { memoryChatDeps } from "./chat_deps";
+
+const topic = "venue:v1";
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (v: T) => void;
+}
+const deferred = <T,>(): Deferred<T> => {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+};
+
+const threadMap = (messages: Record<string, unknown>[], more: Record<string, unknown> = {}) => ({
+  id: "t1",
+  side: "counterpart",
+  venueId: "v1",
+  customerName: "Ayşe",
+  mySeenAt: "2026-12-26T09:00:00Z",
+  messages,
+  ...more,
+});
+const hello = { id: "m1", body: "Merhaba", mine: false, at: "2026-12-26T08:00:00Z" };
+
+/** The page over a business state whose API answers `thread` with what `answer` gives. */
+function setUp(answer: () => Promise<ChatThread | null>, initialText = "") {
+  const api = {
+    thread: vi.fn(answer),
+    markThreadRead: vi.fn(async () => ApiResult.ok()),
+    sendMessage: vi.fn(async () => ApiResult.ok()),
+    threads: vi.fn(async () => ({ ok: true, items: [], result: ApiResult.ok() })),
+  };
+  const state = new BizState({
+    api: api as unknown as IsletmeApi,
+    realtime: { join: () => () => {}, onResync: () => () => {} },
+  });
+  state.businesses = [new BizSummary({ id: "v1", name: "Kaya Ocakbaşı" })];
+  state.selectedId = "v1";
+  vi.spyOn(state, "loadThreads").mockResolvedValue();
+  const chat = memoryChatDeps();
+  render(
+    <BizScope state={state}>
+      <BizThreadPage threadId="t1" initialText={initialText} deps={chat.deps} />
+    </BizScope>,
+  );
+  return { api, state, chat };
+}
+
+const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const field = () => screen.getByLabelText("Mesaj yaz") as HTMLInputElement;
+const type = (text: string) =>
+  act(() => void fireEvent.change(field(), { target: { value: text } }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date("2026-12-26T10:00:00Z"));
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the business-typing signal", () => {
+  it("goes once for three keystrokes within 3000 ms, and again after 3000 ms", async () => {
+    const { chat } = setUp(async () => new ChatThread(threadMap([hello])));
+    await settle();
+    await type("M");
+    await advance(1000);
+    await type("Me");
+    await advance(1000);
+    await type("Mer");
+    expect(chat.typed).toHaveLength(1);
+    await advance(1000);
+    await type("Merh");
+    expect(chat.typed).toHaveLength(2);
+    expect(chat.typed[0].threadId).toBe("t1");
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["blanks", {}, "   "],
+    ["a closed thread", { closed: true }, "Merhaba"],
+    ["a read-only thread", { readOnly: true }, "Merhaba"],
+  ])("goes never for %s", async (_what, more, text) => {
+    const { chat } = setUp(async () => new ChatThread(threadMap([hello], more)));
+    await settle();
+    if (screen.queryByLabelText("Mesaj yaz") !== null) await type(text);
+    expect(chat.typed).toHaveLength(0);
+  });
+
+  it("goes never for an initial text left as it is", async () => {
+    const { chat } = setUp(async () => new ChatThread(threadMap([hello])), "Siparişiniz yolda");
+    await settle();
+    act(() => void fireEvent.select(field()));
+    await advance(4000);
+    expect(field().value).toBe("Siparişiniz yolda");
+    expect(screen.getByRole("button", { name: "Gönder" })).toHaveProperty("disabled", false);
+    expect(chat.typed).toHaveLength(0);
+  });
+});
+
+describe("the customer typing", () => {
+  const typing = (chat: ReturnType<typeof memoryChatDeps>, more: Record<string, unknown> = {}) =>
+    act(() => chat.emit(topic, "thread.typing", { threadId: "t1", side: "customer", ...more }));
+  const shown = () => screen.queryByRole("status", { name: "yazıyor" }) !== null;
+
+  it("lasts 6000 ms after the last event and goes at 6100 ms without another", async () => {
+    const { chat } = setUp(async () => new ChatThread(threadMap([hello])));
+    await settle();
+    await typing(chat);
+    expect(shown()).toBe(true);
+    expect(screen.getByText("yazıyor", { selector: "*:not([role=status])" })).toBeTruthy();
+    await advance(5000);
+    await typing(chat);
+    await advance(5999);
+    expect(shown()).toBe(true);
+    await advance(101);
+    expect(shown()).toBe(false);
+    expect(screen.getByText("İşletmen: Kaya Ocakbaşı")).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["the business's own side", { side: "business" }],
+    ["another thread", { threadId: "t2" }],
+  ])("ignores an event of %s", async (_what, more) => {
+    const { chat } = setUp(async () => new ChatThread(threadMap([hello])));
+    await settle();
+    await typing(chat, more);
+    expect(shown()).toBe(false);
+  });
+
+  it("ends at once with the customer's message", async () => {
+    let messages = [hello];
+    const { chat } = setUp(async () => new ChatThread(threadMap(messages)));
+    await settle();
+    await typing(chat);
+    expect(shown()).toBe(true);
+    messages = [hello, { id: "m2", body: "Geldim", mine: false, at: "2026-12-26T10:00:00Z" }];
+    act(() => chat.emit(topic, "thread.message", { threadId: "t1" }));
+    await settle();
+    expect(screen.getByText("Geldim")).toBeTruthy();
+    expect(shown()).toBe(false);
+  });
+});
+
+describe("overlapping loads", () => {
+  it("apply only the newest started: an older reply arriving last changes nothing", async () => {
+    const replies: Deferred<ChatThread | null>[] = [];
+    const { api, chat } = setUp(() => {
+      const d = deferred<ChatThread | null>();
+      replies.push(d);
+      return d.promise;
+    });
+    replies[0].resolve(new ChatThread(threadMap([hello])));
+    await settle();
+    // A customer event starts a load whose reply is late and knows nothing of the send.
+    act(() => chat.emit(topic, "thread.message", { threadId: "t1" }));
+    await type("Hazır");
+    act(() => void fireEvent.keyDown(field(), { key: "Enter" }));
+    await settle();
+    expect(api.sendMessage).toHaveBeenCalledTimes(1);
+    expect(replies).toHaveLength(3);
+    const sent = { id: "m9", body: "Hazır", mine: true, at: "2026-12-26T10:00:00Z" };
+    replies[2].resolve(
+      new ChatThread(threadMap([hello, sent], { mySeenAt: "2026-12-26T10:00:00Z" })),
+    );
+    await settle();
+    replies[1].resolve(new ChatThread(threadMap([hello])));
+    await settle();
+    expect(screen.getAllByText("Hazır")).toHaveLength(1);
+    expect(screen.queryByText("Gönderiliyor")).toBeNull();
+    // The event's read mark passed to the newest load, whose thread had nothing unread.
+    expect(api.markThreadRead).not.toHaveBeenCalled();
+  });
+});

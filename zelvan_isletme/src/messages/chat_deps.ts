@@ -1,0 +1,37 @@
+import { Zelvan } from "zelvan_core/backend";
+import type { RealtimeListener } from "zelvan_core/realtime/realtime_manager";
+
+/** What the conversation page asks of the backend facade beyond `IsletmeApi`. */
+export interface ChatDeps {
+  /** Joins a topic; null when the facade is not there, so nothing live comes in. */
+  join(topic: string, listener: RealtimeListener): (() => void) | null;
+  /** The business-typing signal; its result and failures are of no interest. */
+  typing(threadId: string): void;
+}
+
+/** The running app's: the backend singleton's realtime manager and RPC client. */
+export const webChatDeps = {
+  join: (topic, listener) => (Zelvan.exists ? Zelvan.i.realtime.join(topic, listener) : null),
+  typing: (threadId) => {
+    void Zelvan.i.rpc.call("thread_typing", { p_thread: threadId }).catch(() => undefined);
+  },
+} satisfies ChatDeps;
+
+/** For tests: records the joins and the signals, and hands out the listeners. */
+export function memoryChatDeps() {
+  const listeners = new Map<string, Set<RealtimeListener>>();
+  const typed: { threadId: string; at: number }[] = [];
+  const deps = {
+    join: (topic: string, listener: RealtimeListener) => {
+      const set = listeners.get(topic) ?? new Set<RealtimeListener>();
+      listeners.set(topic, set);
+      set.add(listener);
+      return () => void set.delete(listener);
+    },
+    typing: (threadId: string) => void typed.push({ threadId, at: Date.now() }),
+  } satisfies ChatDeps;
+  const emit = (topic: string, event: string, payload: Record<string, unknown> = {}) => {
+    for (const l of [...(listeners.get(topic) ?? [])]) l({ event, payload });
+  };
+  return { deps, typed, emit, listeners };
+}
