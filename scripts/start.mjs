@@ -15,6 +15,8 @@ const env = {
     "sb_publishable_" + randomBytes(24).toString("base64url").slice(0, 31),
   ZELVAN_MEDIA_BASE: process.env.ZELVAN_MEDIA_BASE || `${base}/media`,
   ZELVAN_WEB_BASE: process.env.ZELVAN_WEB_BASE || "http://127.0.0.1:5173",
+  // The backend's own stand-in tiles unless a tile host is given.
+  ZELVAN_MAP_TILES: process.env.ZELVAN_MAP_TILES || `${base}/tiles/{z}/{x}/{y}.png`,
 };
 
 const children = [

@@ -1,11 +1,31 @@
+import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+
+const appPackage = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  version?: string;
+};
+
+/** "1.4.2" → "10402": a build number that grows with every release of the version. */
+function buildOf(version: string): string {
+  const m = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  return m ? String(Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3])) : "";
+}
+
+// Batches, crash releases and the update gate all need a version: without the
+// build settings for it, the app package's own, and a build number made from it.
+const appVersion = process.env.ZELVAN_APP_VERSION?.trim() || appPackage.version || "";
+const appBuild = process.env.ZELVAN_APP_BUILD?.trim() || buildOf(appVersion);
 
 // Build settings come from the environment under their own names
 // (ZELVAN_SUPABASE_URL, ZELVAN_SUPABASE_ANON_KEY, …), read in src/app/build_settings.ts.
 export default defineConfig({
   plugins: [react()],
   envPrefix: ["ZELVAN_"],
+  define: {
+    "import.meta.env.ZELVAN_APP_VERSION": JSON.stringify(appVersion),
+    "import.meta.env.ZELVAN_APP_BUILD": JSON.stringify(appBuild),
+  },
   server: {
     host: "127.0.0.1",
     port: Number(process.env.ZELVAN_APP_PORT ?? 5173),

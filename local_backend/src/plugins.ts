@@ -3,8 +3,10 @@
 import "./realtime/index";
 import "./auth/plugin";
 import "./platform_plugin";
+import "./izleme_plugin";
 import "./media_plugin";
+import "./rpc/isletme_deadlines";
+import "./tiles_plugin";
 import "./isletme_plugin";
 import "./orders_control";
-import "./rpc/isletme_deadlines";
 export {};

@@ -26,9 +26,8 @@ afterEach(async () => {
   booted = undefined;
 });
 
-async function signedIn() {
-  const secure = memorySecureStore();
-  booted = await bootZelvan(b.url, b.backend.settings.anonKey, secure, memoryPreferences());
+async function signedIn(secure = memorySecureStore(), prefs = memoryPreferences()) {
+  booted = await bootZelvan(b.url, b.backend.settings.anonKey, secure, prefs);
   await control(b.url, "auth/otp", { phone: demoOwner.phone, code: "135790" });
   await booted.z.auth.sendCode("5001234567");
   const verified = await booted.z.auth.verifyCode("5001234567", "135790");
@@ -102,5 +101,43 @@ describe("tokens the backend refuses", () => {
     expect(r.error).toBe("auth");
     expect(z.me.value).toBeNull();
     await expect.poll(() => z.signedIn, { timeout: 8000 }).toBe(false);
+  });
+
+  it.each([
+    ["a refused refresh", (z: Booted["z"]) => z.client.auth.refreshSession()],
+    ["a call the session is refused for", (z: Booted["z"]) => z.rpc.call("my_businesses")],
+  ])(
+    "after a sign-out elsewhere, %s ends the session as a sign-out does",
+    async (_name, notice) => {
+      const { z } = await signedIn();
+      const ran: string[] = [];
+      booted!.Zelvan.beforeSignOut.push(async () => void ran.push("hook"));
+      const leaveAll = vi.spyOn(z.realtime, "leaveAll");
+      await control(b.url, "auth/revoke", { phone: demoOwner.phone });
+      await notice(z);
+      await expect.poll(() => z.signedIn, { timeout: 8000 }).toBe(false);
+      await expect.poll(() => ran).toEqual(["hook"]);
+      expect(leaveAll).toHaveBeenCalled();
+      expect(z.me.value).toBeNull();
+      expect(await z.client.auth.getSession()).toMatchObject({ data: { session: null } });
+    },
+  );
+});
+
+describe("a wrong publishable key", () => {
+  // An operator's slip in the build settings: the gateway refuses every
+  // call before any session is looked at, so no session may end over it.
+  it("signs nobody out: refreshMe answers server and the session stays", async () => {
+    const secure = memorySecureStore();
+    const prefs = memoryPreferences();
+    await signedIn(secure, prefs);
+    await shutdown(booted);
+    booted = await bootZelvan(b.url, "sb_publishable_" + "x".repeat(31), secure, prefs);
+    await booted.z.client.auth.getSession();
+    expect(booted.z.signedIn).toBe(true);
+    const r = await booted.z.refreshMe();
+    expect(r.error).toBe("server");
+    expect(booted.z.signedIn).toBe(true);
+    expect(secure.entries.session.has("sb-zelvan-panel")).toBe(true);
   });
 });

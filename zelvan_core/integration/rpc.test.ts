@@ -85,9 +85,9 @@ describe("RpcClient over supabase-js and the local backend", () => {
     expect([r.error, r.get("code")]).toEqual(["config", "PGRST202"]);
   });
 
-  it("maps a wrong publishable key to auth", async () => {
+  it("maps a wrong publishable key to server, never to a session failure", async () => {
     const r = await clientFor(b.url, "sb_publishable_not_the_key").call("accept_order");
-    expect(r.error).toBe("auth");
+    expect(r.error).toBe("server");
   });
 
   it.each(["accept_order", "content_versions"])(

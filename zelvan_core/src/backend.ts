@@ -93,23 +93,57 @@ export class Zelvan {
   readonly rpc: RpcClient;
   readonly auth: ZelvanAuth;
   readonly realtime: RealtimeManager;
+  /**
+   * The RPC client for the last words of a page being left (the closing
+   * analytics batch): the same client settings and headers, but each request
+   * is sent with keepalive, so the browser finishes it after the page is gone.
+   */
+  readonly leavingRpc: RpcClient;
   private readonly _authSub: { unsubscribe(): void };
+  // The session's token as last seen: a page being left has no time to ask
+  // the auth client, whose session read may wait for storage.
+  private _accessToken: string | null = null;
   private _userLeave: (() => void) | null = null;
   private _signedIn = false;
+  private _signingOut = false;
+  private _confirming: Promise<unknown> | null = null;
 
   private constructor(
     readonly surface: Surface,
     readonly client: SupabaseClient,
+    leaving: (token: () => string | null) => SupabaseClient,
   ) {
     const configured = ZelvanConfig.configured;
     this.rpc = new RpcClient(rpcTransport(rpcCapableOf(client)), configured);
-    this.auth = new ZelvanAuth(client.auth, this.rpc, surface.id, configured);
+    this.leavingRpc = new RpcClient(
+      rpcTransport(rpcCapableOf(leaving(() => this._accessToken))),
+      configured,
+    );
+    this.auth = new ZelvanAuth(client.auth, this.rpc, surface.id, configured, () =>
+      _forgetSession(client, surface.storageKey),
+    );
     this.realtime = new RealtimeManager(supabaseRealtimeDeps(client, () => this._signedIn));
     // The auth client hands a new listener the state it already holds, so a
     // session restored from storage during start-up is seen here.
     this._authSub = client.auth.onAuthStateChange((event, session) =>
       this._onAuth(event, session),
     ).data.subscription;
+    // A call refused for the session (signed out on another device, an account
+    // closed) is checked once with "me"; a confirmed refusal ends the session
+    // here too, instead of polls failing for minutes behind a live screen.
+    this.rpc.events.listen((e) => {
+      if (!e.ok && e.error === "auth" && e.name !== "me" && this._signedIn) this._confirmSession();
+    });
+  }
+
+  /** Checks the session with "me" once at a time; a refusal there signs out. */
+  _confirmSession(): void {
+    if (this._confirming !== null || this._signingOut || !this._signedIn) return;
+    this._confirming = this.refreshMe()
+      .catch(() => undefined)
+      .finally(() => {
+        this._confirming = null;
+      });
   }
 
   static get i(): Zelvan {
@@ -129,23 +163,36 @@ export class Zelvan {
     const configured = ZelvanConfig.configured;
     Zelvan.liveBackend = configured;
     const headers = { ...(await zvClientHeaders(surface)) };
-    const client = createClient(
-      configured ? ZelvanConfig.supabaseUrl : _placeholderUrl,
-      configured ? ZelvanConfig.anonKey : _placeholderKey,
-      {
-        global: { headers },
-        auth: {
-          flowType: "pkce",
-          autoRefreshToken: true,
-          persistSession: true,
-          detectSessionInUrl: false,
-          storageKey: surface.storageKey,
-          storage: zvAuthStorage(surface.storageKey),
-        },
-        ...(platform.realtime ? { realtime: platform.realtime } : {}),
+    const url = configured ? ZelvanConfig.supabaseUrl : _placeholderUrl;
+    const key = configured ? ZelvanConfig.anonKey : _placeholderKey;
+    // The auth client keeps a session whose refresh was refused while its access
+    // token still looks valid; the facade hears of the refusal and checks.
+    const watchedFetch: typeof fetch = async (input, init) => {
+      const reply = await fetch(input, init);
+      if (_refusedRefresh(input, reply.status)) _instance?._confirmSession();
+      return reply;
+    };
+    const client = createClient(url, key, {
+      global: { headers, fetch: watchedFetch },
+      auth: {
+        flowType: "pkce",
+        autoRefreshToken: true,
+        persistSession: true,
+        detectSessionInUrl: false,
+        storageKey: surface.storageKey,
+        storage: zvAuthStorage(surface.storageKey),
       },
-    );
-    _instance = new Zelvan(surface, client);
+      ...(platform.realtime ? { realtime: platform.realtime } : {}),
+    });
+    // No auth client of its own: the token is the one the main client holds,
+    // or none, and then the key goes as it does for a signed-out device.
+    const leaving = (token: () => string | null) =>
+      createClient(url, key, {
+        global: { headers, fetch: _keepaliveFetch },
+        accessToken: () => Promise.resolve(token()),
+        ...(platform.realtime ? { realtime: platform.realtime } : {}),
+      });
+    _instance = new Zelvan(surface, client, leaving);
     return _instance;
   }
 
@@ -172,10 +219,15 @@ export class Zelvan {
   }
 
   async signOut(): Promise<void> {
-    for (const hook of [...Zelvan.beforeSignOut]) await _bounded(hook);
-    this.realtime.leaveAll();
-    await this.auth.signOut();
-    this.me.value = null;
+    this._signingOut = true;
+    try {
+      for (const hook of [...Zelvan.beforeSignOut]) await _bounded(hook);
+      this.realtime.leaveAll();
+      await this.auth.signOut();
+      this.me.value = null;
+    } finally {
+      this._signingOut = false;
+    }
   }
 
   private _onAuth(event: AuthChangeEvent, session: Session | null): void {
@@ -185,7 +237,11 @@ export class Zelvan {
     } catch {
       uid = null;
     }
+    this._accessToken = uid !== null ? (session?.access_token ?? null) : null;
     if (event === "SIGNED_OUT" || uid === null) {
+      // The auth client let go of the session by itself (its refresh was
+      // refused): the rest of a sign-out follows, hooks and topics included.
+      if (event === "SIGNED_OUT" && this._signedIn && !this._signingOut) void this.signOut();
       this._signedIn = false;
       this._userLeave?.();
       this._userLeave = null;
@@ -214,6 +270,32 @@ export class Zelvan {
       default:
         return;
     }
+  }
+}
+
+// Started within the event that leaves the page, finished by the browser after it.
+const _keepaliveFetch: typeof fetch = (input, init) => fetch(input, { ...init, keepalive: true });
+
+/** A token refresh the auth service refused (not one that got no answer). */
+function _refusedRefresh(input: string | URL | Request, status: number): boolean {
+  if (status < 400 || status >= 500 || status === 429) return false;
+  const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+  return /\/auth\/v1\/token\?(?:.*&)?grant_type=refresh_token\b/.test(url);
+}
+
+/**
+ * Removes the stored session and the code verifier, then has the auth client let
+ * go of its own copy: with nothing stored, its local sign-out asks no server and
+ * announces the sign-out to its listeners like any other.
+ */
+async function _forgetSession(client: SupabaseClient, storageKey: string): Promise<void> {
+  const storage = zvAuthStorage(storageKey);
+  await storage.removeItem(storageKey);
+  await storage.removeItem(storageKey + "-code-verifier");
+  try {
+    await client.auth.signOut({ scope: "local" });
+  } catch {
+    // The stored session is gone, which is what a restart reads.
   }
 }
 

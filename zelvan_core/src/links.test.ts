@@ -16,6 +16,8 @@ describe("zvWebPathOf", () => {
     ["http://www.zelvan.app/isletme?x=1", "/isletme?x=1"],
     ["https://zelvan.app/isletme?", "/isletme"],
     ["isletme/menu", "/isletme/menu"],
+    ["zelvan-isletme:isletme/menu?x=1", "/isletme/menu?x=1"],
+    ["zelvan-isletme:/isletme/menu", "/isletme/menu"],
     [" /isletme/panel ", "/isletme/panel"],
     ["tel:+905001234567", "tel:+905001234567"],
     ["https://example.com/isletme/panel", "https://example.com/isletme/panel"],
@@ -28,6 +30,11 @@ describe("zvCheckLink", () => {
   it.each([
     ["a relative path", "isletme/menu", { kind: "path", path: "/isletme/menu" }],
     ["a platform link", "zelvan://app/kesfet", { kind: "path", path: "/kesfet" }],
+    [
+      "an app link with a relative path",
+      "zelvan-isletme:isletme/menu",
+      { kind: "path", path: "/isletme/menu" },
+    ],
     [
       "the web site",
       "https://www.zelvan.app/isletme/panel",
@@ -64,6 +71,10 @@ describe("zvCheckLink", () => {
     ["a relative backslash host", "\\evil.example"],
     ["an app link whose path is another site", "zelvan-isletme://app//evil.example/x"],
     ["the web site pointing at another site", "https://zelvan.app//evil.example"],
+    ["an app link whose path is an address", "zelvan:https://evil.com"],
+    ["an app link whose path is a script", "zelvan-isletme:javascript:alert(1)"],
+    ["an app link whose path is a host", "zelvan-kurye:evil.com/x"],
+    ["an app link whose path is a backslash", "zelvan-isletme:\\evil.example"],
     ["an address that does not parse", "https://exa mple.com"],
   ])("%s is refused", (_what, link) => {
     expect(zvCheckLink(link)).toEqual({ kind: "refused" });

@@ -66,10 +66,26 @@ export function zvWebPathOf(link: string): string {
   const url = scheme !== undefined ? _parse(text) : null;
   if (scheme !== undefined && url !== null) {
     if (!_isPlatform(scheme, url)) return text;
-    const path = url.pathname === "" ? "/" : url.pathname;
+    const path = _rootedPath(url.pathname);
+    // An app scheme followed by anything but a path ("zelvan:https://…",
+    // "zelvan:javascript:…") names no page: it stays a foreign text.
+    if (path === null) return text;
     return url.search.length > 1 ? path + url.search : path;
   }
   return text.startsWith("/") ? text : "/" + text;
+}
+
+// What an app scheme without "//" may carry as a relative page path.
+const _plainRelative = /^[A-Za-z0-9_\-/]+$/;
+
+/**
+ * The path of an app link rooted at "/": "" is the root, a plain relative path
+ * is given its "/", anything else (an address, a script, a host) is none.
+ */
+function _rootedPath(pathname: string): string | null {
+  if (pathname === "") return "/";
+  if (pathname.startsWith("/")) return pathname;
+  return _plainRelative.test(pathname) ? "/" + pathname : null;
 }
 
 // Browsers drop tabs and line breaks inside addresses, so "/\t/host" is "//host".
@@ -109,7 +125,8 @@ export function zvCheckLink(link: string): ZvLinkCheck {
   if (url === null) return _refused;
   if (_isPlatform(scheme, url)) {
     const path = zvWebPathOf(text);
-    return zvForeignPath(path) ? _refused : { kind: "path", path };
+    // An app link that carries no rooted path is not a page of the platform.
+    return !path.startsWith("/") || zvForeignPath(path) ? _refused : { kind: "path", path };
   }
   return _outsideSchemes.has(scheme) ? { kind: "outside", uri: text } : _refused;
 }

@@ -20,6 +20,19 @@ export function setStockPhotoBase(settings: { readonly ZELVAN_STOCK_PHOTO_BASE?:
 
 type Ref = string | null | undefined;
 
+// What a browser does to an address before it reads the scheme: blanks and
+// control characters at either end go, tabs and line breaks anywhere. The
+// scheme is tested on that text, or " javascript:…" would slip through.
+function _clean(ref: string): string {
+  const t = ref.replace(/[\t\n\r]/g, "");
+  const blank = (i: number) => t.charCodeAt(i) <= 0x20 || /\s/.test(t.charAt(i));
+  let start = 0;
+  let end = t.length;
+  while (start < end && blank(start)) start++;
+  while (end > start && blank(end - 1)) end--;
+  return t.slice(start, end);
+}
+
 /** Sample content points into the prototype folder and is never shown. */
 export function isPrototypeMedia(ref: Ref): boolean {
   const t = (ref ?? "").trim();
@@ -39,7 +52,8 @@ export function visibleMedia(ref: Ref): Ref {
 }
 
 /** The "card" size of an object of a public bucket (avatars, venue media). */
-export function publicMediaUrl(bucket: string, ref: Ref): string | null {
+export function publicMediaUrl(bucket: string, raw: Ref): string | null {
+  const ref = _clean(raw ?? "");
   if (!ref || isPrototypeMedia(ref)) return null;
   if (_passThrough.test(ref)) return ref;
   if (_otherScheme.test(ref)) return null;
@@ -50,7 +64,8 @@ export function publicMediaUrl(bucket: string, ref: Ref): string | null {
 }
 
 /** One size ("thumb", "card", "full") of a stored photo. */
-export function mediaUrl(ref: Ref, size = "card"): string | null {
+export function mediaUrl(raw: Ref, size = "card"): string | null {
+  const ref = _clean(raw ?? "");
   if (!ref || isPrototypeMedia(ref)) return null;
   if (_passThrough.test(ref)) return ref;
   if (_otherScheme.test(ref)) return null;

@@ -102,6 +102,9 @@ describe.skipIf(!chromiumPath)("the business kit in the app", () => {
 
   it("lists the owner's businesses and switches to the other one", async () => {
     const page = await ownerHome();
+    // From the profile tab, the other place the switcher opens from.
+    await page.locator('nav[aria-label="Ana menü"] button[aria-label="Profil"]').click();
+    await until(async () => pathOf(page) === "/isletme/daha-fazla");
     const sheet = await openSwitcher(page);
     const rows = await rowsOf(sheet);
     expect(rows).toHaveLength(2);

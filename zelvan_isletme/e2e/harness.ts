@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import { createServer as createNetServer } from "node:net";
 import { delimiter, join } from "node:path";
 import { createServer, type ViteDevServer } from "vite";
 import { chromium, type Browser } from "playwright-core";
@@ -53,6 +54,23 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
+/**
+ * A port nothing listens on now, as the system hands out. Vite reads port 0 as
+ * "its default" (5173, the one `npm start` needs), so the number is found here.
+ */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.unref();
+    probe.on("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address !== null ? address.port : 0;
+      probe.close(() => (port > 0 ? resolve(port) : reject(new Error("no free port"))));
+    });
+  });
+}
+
 /** A backend of its own on a free port and the app's dev server pointing at it. */
 export async function startApp(): Promise<AppUnderTest> {
   const backend = await startTestBackend();
@@ -61,12 +79,13 @@ export async function startApp(): Promise<AppUnderTest> {
     root: appRoot,
     configFile: join(appRoot, "vite.config.ts"),
     logLevel: "error",
-    server: { port: 0, strictPort: false, host: "127.0.0.1" },
+    server: { port: await freePort(), strictPort: true, host: "127.0.0.1" },
     define: {
       "import.meta.env.ZELVAN_SUPABASE_URL": JSON.stringify(backend.url),
       "import.meta.env.ZELVAN_SUPABASE_ANON_KEY": JSON.stringify(settings.anonKey),
       "import.meta.env.ZELVAN_MEDIA_BASE": JSON.stringify(`${backend.url}/media`),
       "import.meta.env.ZELVAN_WEB_BASE": JSON.stringify("http://127.0.0.1"),
+      "import.meta.env.ZELVAN_MAP_TILES": JSON.stringify(`${backend.url}/tiles/{z}/{x}/{y}.png`),
     },
   });
   await vite.listen();

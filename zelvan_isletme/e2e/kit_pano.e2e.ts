@@ -113,6 +113,48 @@ describe.skipIf(!chromiumPath)("the pano kit", () => {
     );
   });
 
+  it("gives business pages a bar icon with its count and a Kaydet action", async () => {
+    const page = await gallery();
+    const onBar = page.getByTestId("bar-biz");
+    const icon = onBar.getByRole("button", { name: "Siparişler, 3", exact: true });
+    const glyph = icon.locator("svg").first();
+    expect(await box(icon)).toMatchObject({ width: 44, height: 44 });
+    expect(await css(glyph, ["width", "stroke"])).toEqual({ width: "22px", stroke: white });
+    // The badge: its top 7 px above the glyph's box, its right edge 9 px past it.
+    const g = await box(glyph);
+    const badge = await box(icon.getByText("3", { exact: true }));
+    expect(badge.y).toBeCloseTo(g.y - 7, 0);
+    expect(badge.x + badge.width).toBeCloseTo(g.x + g.width + 9, 0);
+
+    const [save, off] = [
+      onBar.getByRole("button", { name: "Kaydet" }).first(),
+      onBar.getByRole("button", { name: "Kaydet" }).last(),
+    ];
+    expect(await save.isDisabled()).toBe(false);
+    expect(await off.isDisabled()).toBe(true);
+    const saveBox = await box(save);
+    expect(saveBox.height).toBeGreaterThanOrEqual(48);
+    expect(saveBox.width).toBeGreaterThanOrEqual(48);
+    const face = ["font-size", "font-weight", "line-height", "color", "padding-left"];
+    expect(await css(save, face)).toEqual({
+      "font-size": "15px",
+      "font-weight": "700",
+      "line-height": "18px",
+      color: white,
+      "padding-left": "12px",
+    });
+    expect((await css(off, ["color"])).color).toBe(onDarkDim);
+
+    // Off the bar: ink glyph, no count, and the grey text faces.
+    const plain = page.getByTestId("bar-biz-off");
+    const bare = plain.getByRole("button", { name: "Siparişler", exact: true });
+    expect((await css(bare.locator("svg").first(), ["stroke"])).stroke).toBe(ink);
+    expect(await bare.locator("svg").count()).toBe(1);
+    const texts = plain.getByRole("button", { name: "Kaydet" });
+    expect((await css(texts.first(), ["color"])).color).toBe("rgb(71, 71, 71)");
+    expect((await css(texts.last(), ["color"])).color).toBe(muted);
+  });
+
   it("draws the buttons with their sizes, faces and labels", async () => {
     const page = await gallery();
     const cases: Array<[string, number, string, string, string, string]> = [

@@ -325,6 +325,54 @@ describe.skipIf(!chromiumPath)("the kit's shared controls", () => {
     await page.close();
   });
 
+  it("keeps the keyboard in the top sheet, closes it on Escape and hands focus back", async () => {
+    const page = await gallery();
+    const opener = page.getByTestId("sheet-open");
+    await opener.focus();
+    await page.keyboard.press("Enter");
+    const first = page.getByRole("dialog", { name: "Örnek pencere", exact: true });
+    await first.waitFor();
+    const focusIn = () =>
+      page.evaluate(
+        () => document.activeElement?.closest("[role=dialog]")?.getAttribute("aria-label") ?? null,
+      );
+    const behindInert = () =>
+      page.evaluate(() => document.querySelector("main")?.closest("[inert]") !== null);
+    await expect.poll(focusIn).toBe("Örnek pencere");
+    expect(await behindInert()).toBe(true);
+    // However far Tab goes, either way, it stays in the sheet.
+    for (const key of ["Tab", "Tab", "Tab", "Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab"]) {
+      await page.keyboard.press(key);
+      expect(await focusIn(), key).toBe("Örnek pencere");
+    }
+    // A second sheet: the first waits under it like the page.
+    await first.getByTestId("sheet-more-1").focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("dialog", { name: "Pencere 2" }).waitFor();
+    await expect.poll(focusIn).toBe("Pencere 2");
+    expect(await first.evaluate((el) => el.closest("[inert]") !== null)).toBe(true);
+    for (const key of ["Tab", "Tab", "Tab", "Tab", "Shift+Tab"]) {
+      await page.keyboard.press(key);
+      expect(await focusIn(), key).toBe("Pencere 2");
+    }
+    // Escape closes the top one only; focus goes back to what opened it.
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(1);
+    await expect.poll(focusIn).toBe("Örnek pencere");
+    expect(
+      await page.evaluate(() => document.activeElement?.getAttribute("data-testid") ?? null),
+    ).toBe("sheet-more-1");
+    expect(await behindInert()).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await expect.poll(() => page.getByTestId("sheet-result").textContent()).toBe("kapatıldı");
+    expect(
+      await page.evaluate(() => document.activeElement?.getAttribute("data-testid") ?? null),
+    ).toBe("sheet-open");
+    expect(await behindInert()).toBe(false);
+    await page.close();
+  });
+
   it("drops the toast and sheet animations under reduced motion", async () => {
     for (const reduced of [false, true]) {
       const page = await gallery({ reduced });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath, useAppAndBrowser } from "./harness";
+import { callsOf, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const info = { id: "a-bilgi", severity: "bilgi", title: "Yeni raporlar geldi" };
@@ -187,6 +188,47 @@ describe.skipIf(!chromiumPath)("notices and the update gate", () => {
       const page = await open();
       await maintenancePage(page).waitFor();
       expect(await cards(page).count()).toBe(0);
+      await close(page);
+    });
+  });
+
+  describe("an operator's change", () => {
+    it("still arrives after a sign-in and a sign-out", async () => {
+      const page = await owner("/isletme/daha-fazla");
+      await page.getByRole("button", { name: "Çıkış yap" }).click();
+      await page.getByRole("heading", { name: "Tekrar hoş geldin" }).waitFor();
+      // Time for the services to take their places on "stories" again.
+      await page.waitForTimeout(1500);
+      // Not quiet: the backend tells "stories" that the configuration changed.
+      await control(run.app.backend.url, "app_config", {
+        maintenance: { mode: "tam", title: "Canlı bakım" },
+      });
+      // The devices spread their reads over up to 10 s after the message.
+      await page.getByRole("dialog", { name: "Canlı bakım" }).waitFor({ timeout: 15_000 });
+      await close(page);
+    });
+  });
+
+  describe("timed reads", () => {
+    it("go on every 300 s while the page is visible but has no focus", async () => {
+      const page = await (await context()).newPage();
+      // The browser's report of focus, so that it can be taken away below.
+      await page.addInitScript(() => {
+        const w = window as unknown as { zvFocus: boolean };
+        w.zvFocus = true;
+        document.hasFocus = () => w.zvFocus;
+      });
+      await page.clock.install();
+      await page.goto(run.app.url + "/isletme/panel");
+      await page.getByRole("heading", { name: "Tekrar hoş geldin" }).waitFor();
+      await until(async () => (await callsOf(run.app, "app_config")).length === 1);
+      // A panel left open beside the till: on screen, the focus elsewhere.
+      await page.evaluate(() => {
+        (window as unknown as { zvFocus: boolean }).zvFocus = false;
+        window.dispatchEvent(new Event("blur"));
+      });
+      await page.clock.runFor(300_000);
+      await until(async () => (await callsOf(run.app, "app_config")).length === 2);
       await close(page);
     });
   });

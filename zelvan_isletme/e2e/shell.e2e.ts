@@ -176,6 +176,36 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
     expect(loads[0]!.at - last).toBeGreaterThanOrEqual(280);
   });
 
+  it("loads each slice once after a reload, and everything again after the topic drops", async () => {
+    const page = await ownerShell();
+    await until(async () => (await topicListeners(run.app, restaurantTopic)) === 1);
+    await control(run.app.backend.url, "calls", { clear: true });
+    await page.reload();
+    await page.locator('nav[aria-label="Ana menü"]').waitFor();
+    await until(async () => (await topicListeners(run.app, restaurantTopic)) === 1);
+    // Past the debounce of a resync, had one been scheduled.
+    await page.waitForTimeout(1000);
+    const counts = async () => {
+      const { calls } = (await control(run.app.backend.url, "calls")) as {
+        calls: { kind: string; name: string }[];
+      };
+      const byName = new Map<string, number>();
+      for (const c of calls)
+        if (c.kind === "rpc") byName.set(c.name, (byName.get(c.name) ?? 0) + 1);
+      return byName;
+    };
+    const once = await counts();
+    expect(once.get("venue_orders")).toBe(1);
+    // Once per slice; the venue document twice, as the menu slice reads its menu version too.
+    const allowed = (name: string) => (name === "venue_public" ? 2 : 1);
+    expect([...once].filter(([name, n]) => n > allowed(name))).toEqual([]);
+    // A rejoin after a drop may have missed events: every slice loads again.
+    await control(run.app.backend.url, "calls", { clear: true });
+    await control(run.app.backend.url, "realtime/drop", { topic: restaurantTopic });
+    await until(async () => (await callsOf(run.app, "venue_orders")).length >= 1, 15_000);
+    await until(async () => (await callsOf(run.app, "my_threads")).length >= 1);
+  });
+
   it("shows Bağlanamadık for a kept session whose check fails, and Tekrar dene checks again", async () => {
     const page = await ownerShell();
     await control(run.app.backend.url, "faults", { name: "me", times: 10, status: 503 });

@@ -170,6 +170,21 @@ describe.skipIf(!chromiumPath)("phone sign-in", () => {
       await close(page);
     });
 
+    it.each([
+      ["pasted with a blank", "496 071"],
+      ["autofilled with dashes", "4-9-6-0-7-1"],
+    ])("takes a code %s whole and signs in", async (_how, text) => {
+      const page = await open();
+      await fixNextCode(run.app, demoOwner.phone, "496071");
+      await askForCode(page, demoOwner.local);
+      await codeInput(page).focus();
+      // Inserted in one go, as a paste or the keyboard's one-time-code suggestion does.
+      await page.keyboard.insertText(text);
+      await page.getByText("Tekrar hoş geldin, Derya!").waitFor();
+      await codeRoute(page).waitFor({ state: "detached" });
+      await close(page);
+    });
+
     it("loads the shell under the fading screen and greets by first name", async () => {
       const page = await open();
       await askForCode(page, demoOwner.local);

@@ -6,12 +6,15 @@ import { ZvPushClient } from "zelvan_core/adapters/push_client";
 import { BundleData } from "zelvan_core/data/bundles";
 import { setStockPhotoBase } from "zelvan_core/media";
 import { setFirebaseBuildSettings } from "zelvan_core/push/firebase_options";
+import { ZvTelemetryPlatform } from "zelvan_core/platform/telemetry_platform";
 import { webAppLifecycle, webPointerDowns } from "zelvan_ui/adapters/web_app_lifecycle";
 import { webHttpGet } from "zelvan_ui/adapters/web_http_get";
 import { webImagePicker } from "zelvan_ui/adapters/web_image_picker";
+import { webNetInterfaces } from "zelvan_ui/adapters/web_net_interfaces";
 import { webPushClient } from "zelvan_ui/adapters/web_push_client";
 import { zvUseImagePicker } from "zelvan_ui/media/pick_images";
 import { zvSetLook } from "zelvan_ui/look";
+import { zvSetMapTiles } from "zelvan_ui/map/map_tiles";
 import { webPlatform } from "zelvan_ui/adapters/web_platform";
 import { zvSetCrashEndpoint } from "zelvan_ui/frame/crash_reports.tsx";
 import { ZvDeviceFacts } from "zelvan_ui/frame/platform_services";
@@ -39,6 +42,10 @@ ZvPlatform.use(
   }),
 );
 setStockPhotoBase({ ZELVAN_STOCK_PHOTO_BASE: env.ZELVAN_STOCK_PHOTO_BASE });
+zvSetMapTiles({
+  ZELVAN_MAP_TILES: env.ZELVAN_MAP_TILES,
+  ZELVAN_MAP_ATTRIBUTION: env.ZELVAN_MAP_ATTRIBUTION,
+});
 setFirebaseBuildSettings({
   ZELVAN_FIREBASE_API_KEY: env.ZELVAN_FIREBASE_API_KEY,
   ZELVAN_FIREBASE_APP_ID: env.ZELVAN_FIREBASE_APP_ID,
@@ -53,6 +60,9 @@ ZvAppLifecycle.use(webAppLifecycle(), webPointerDowns());
 ZvHttp.use(webHttpGet());
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
 ZvPushClient.use(webPushClient());
+// The diagnostics read the network kind even here, where telemetry never starts.
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
+ZvTelemetryPlatform.use({ netInterfaces: webNetInterfaces() });
 zvUseImagePicker(webImagePicker());
 BundleData.start(bundleAssets);
 zvSetCrashEndpoint(env.ZELVAN_SENTRY_DSN_PANEL);

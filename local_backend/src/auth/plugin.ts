@@ -32,4 +32,15 @@ usePlugin(({ backend, control }) => {
     }
     return { code: state.lastCode(phone) };
   });
+
+  // What a sign-out on another device does to this one: every session of the
+  // person ends, so their access tokens and refresh tokens are refused.
+  control.add("auth/revoke", (body) => {
+    const phone = typeof body.phone === "string" ? body.phone : "";
+    if (!phone) throw new HttpError(400, "phone is required");
+    const state = authState(backend);
+    const user = state.users.byPhone(phone);
+    if (!user) throw new HttpError(404, "no such user");
+    return { ended: state.endSessionsOf(user.id) };
+  });
 });

@@ -169,6 +169,17 @@ export class AuthState {
     }
   }
 
+  /** Ends every session of a user, as a sign-out on another device or an operator does; gives how many. */
+  endSessionsOf(userId: string): number {
+    let ended = 0;
+    for (const s of [...this._sessions.values()]) {
+      if (s.userId !== userId) continue;
+      this.endSession(s.id);
+      ended++;
+    }
+    return ended;
+  }
+
   /** Sign-out: "global" ends every session of the user, "local" this one, "others" the rest. */
   signOut(sessionId: string, scope: string): void {
     const own = this._sessions.get(sessionId);

@@ -3,6 +3,7 @@ import { authRpcs } from "./auth";
 import { installFlows } from "./flows";
 import { installHesap } from "./hesap";
 import { installIsletme } from "./isletme";
+import { izlemeRpcs } from "./izleme";
 import { installShell } from "./shell";
 import { platformRpcs } from "./platform";
 import { platformConfigRpcs } from "./platform_config";
@@ -18,4 +19,5 @@ export function installRpcs(backend: Backend): void {
   installFlows(backend);
   backend.addRpcs(platformRpcs);
   backend.addRpcs(platformConfigRpcs);
+  backend.addRpcs(izlemeRpcs);
 }

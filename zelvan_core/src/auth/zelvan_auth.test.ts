@@ -7,6 +7,8 @@ interface Script {
   otpError?: AuthErrorLike | Error;
   verify?: { session: unknown; error?: AuthErrorLike } | Error;
   me?: ApiResult;
+  /** What the server's sign-out answers: taken, refused, or no answer (thrown). */
+  signOut?: "ok" | "refused" | "thrown";
 }
 
 function setup(script: Script = {}, configured = true) {
@@ -26,7 +28,9 @@ function setup(script: Script = {}, configured = true) {
     },
     signOut: async () => {
       log.push("signOut");
-      throw new Error("offline");
+      const how = script.signOut ?? "thrown";
+      if (how === "thrown") throw new Error("offline");
+      return { error: how === "ok" ? null : { message: "Internal error", status: 500 } };
     },
   };
   const rpc = {
@@ -38,7 +42,8 @@ function setup(script: Script = {}, configured = true) {
       return ApiResult.ok();
     },
   };
-  return { auth: new ZelvanAuth(client, rpc, "panel", configured), log, rpcCalls };
+  const forget = async () => void log.push("forget");
+  return { auth: new ZelvanAuth(client, rpc, "panel", configured, forget), log, rpcCalls };
 }
 
 const fail = (error: string, message?: string) =>
@@ -217,9 +222,16 @@ describe("account calls", () => {
     ]);
   });
 
-  it("signs out even when the auth client fails", async () => {
-    const { auth, log } = setup();
-    await expect(auth.signOut()).resolves.toBeUndefined();
-    expect(log).toEqual(["signOut"]);
-  });
+  it.each([
+    ["taken by the server", "ok", ["signOut"]],
+    ["refused by the server", "refused", ["signOut", "forget"]],
+    ["without an answer", "thrown", ["signOut", "forget"]],
+  ] as const)(
+    "signs out %s, and drops the device's session unless the server did",
+    async (_n, how, steps) => {
+      const { auth, log } = setup({ signOut: how });
+      await expect(auth.signOut()).resolves.toBeUndefined();
+      expect(log).toEqual(steps);
+    },
+  );
 });

@@ -21,6 +21,9 @@ export interface PhoneAuthClient {
   signOut(): Promise<unknown>;
 }
 
+/** Drops the session held on this device without asking the server. */
+export type ForgetSession = () => Promise<void>;
+
 export interface RpcCaller {
   call(name: string, params?: JsonMap): Promise<ApiResult>;
 }
@@ -51,6 +54,8 @@ export class ZelvanAuth {
     /** Sent as "p_surface". */
     readonly surfaceId: string,
     readonly configured: boolean,
+    /** Used when the server's sign-out did not take: the device must let go all the same. */
+    readonly forgetSession: ForgetSession = async () => {},
   ) {}
 
   async sendCode(phone: string): Promise<ApiResult> {
@@ -133,11 +138,29 @@ export class ZelvanAuth {
     return this.rpc.call("me");
   }
 
+  /**
+   * Ends the session on the server when it can be reached, and on this device in
+   * every case: the auth client keeps its session when the server's sign-out
+   * fails, which would leave the account open on a shared phone.
+   */
   async signOut(): Promise<void> {
+    let remoteTook = false;
     try {
-      await this.client.signOut();
+      const reply: unknown = await this.client.signOut();
+      remoteTook = !(
+        typeof reply === "object" &&
+        reply !== null &&
+        "error" in reply &&
+        reply.error
+      );
     } catch {
-      // The local session is gone either way; the server's expires on its own.
+      remoteTook = false;
+    }
+    if (remoteTook) return;
+    try {
+      await this.forgetSession();
+    } catch {
+      // Nothing more can be done here; the server's session expires on its own.
     }
   }
 

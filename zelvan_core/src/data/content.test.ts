@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryAppLifecycle } from "../adapters/app_lifecycle";
-import type { RealtimeListener } from "../realtime/realtime_manager";
+import { memoryRealtime, type MemoryRealtime } from "../realtime/realtime_test_kit";
 import { ApiResult, isJsonMap, refuse, type JsonMap } from "../rpc/result";
 import { ZvContent, type ContentStore } from "./content";
 import { contentCacheKey, contentStoriesKey } from "./content_entry";
@@ -14,7 +14,7 @@ interface Call {
 
 type Reply = (call: Call) => ApiResult | Promise<ApiResult>;
 
-function kit(opts: { record?: unknown } = {}) {
+function kit(opts: { record?: unknown; realtime?: MemoryRealtime } = {}) {
   const records = new Map<string, unknown>();
   if (opts.record !== undefined) records.set(contentCacheKey, opts.record);
   const store: ContentStore = {
@@ -29,13 +29,17 @@ function kit(opts: { record?: unknown } = {}) {
     remove: async (key) => void records.delete(key),
   };
   const calls: Call[] = [];
-  const listeners = new Map<string, Set<RealtimeListener>>();
+  const realtime = opts.realtime ?? memoryRealtime();
   const lifecycle = memoryAppLifecycle();
   const k = {
     records,
     calls,
     lifecycle,
-    joins: 0,
+    realtime,
+    /** How often the service opened "stories". */
+    get joins() {
+      return realtime.opened("stories");
+    },
     signedIn: false,
     versions: { home: 1, sections: 1, guide: 1, config: 1 } as JsonMap,
     reply: ((call) =>
@@ -45,10 +49,10 @@ function kit(opts: { record?: unknown } = {}) {
     named: (name: string) => calls.filter((c) => c.name === name),
     /** A "stories" message. */
     story: (payload: JsonMap, event = "content.update") => {
-      for (const l of [...(listeners.get("stories") ?? [])]) l({ event, payload });
+      realtime.send("stories", event, payload);
     },
     /** Sign-out: the realtime manager leaves every topic. */
-    leaveAll: () => listeners.clear(),
+    leaveAll: () => realtime.manager.leaveAll(),
     content: null as unknown as ZvContent,
   };
   k.content = new ZvContent({
@@ -59,14 +63,7 @@ function kit(opts: { record?: unknown } = {}) {
     },
     store,
     signedIn: () => k.signedIn,
-    join: (topic, listener) => {
-      k.joins += 1;
-      const set = listeners.get(topic) ?? new Set();
-      set.add(listener);
-      listeners.set(topic, set);
-      return () => void listeners.get(topic)?.delete(listener);
-    },
-    hasTopic: (topic) => (listeners.get(topic)?.size ?? 0) > 0,
+    realtime: realtime.manager,
     random: () => 0.5,
     lifecycle: () => lifecycle,
   });
@@ -121,18 +118,18 @@ describe("started with no areas", () => {
     expect(k.named("content_versions")).toHaveLength(polls);
   });
 
-  it("joins stories again after sign-out left it, and only then", async () => {
+  it("takes its place on stories again after a sign-out left it, and only then", async () => {
     await k.content.handleAuthChange();
     expect(k.joins).toBe(1);
     k.leaveAll();
     await k.content.handleAuthChange();
+    await settle();
     expect(k.joins).toBe(2);
-    k.story({ area: "config" });
     const heard = vi.fn();
     k.content.onConfigUpdate(heard);
     k.story({ area: "config" });
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(heard).toHaveBeenCalledTimes(2);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it("ignores an update for an area it neither tracks nor holds", async () => {

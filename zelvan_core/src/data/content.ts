@@ -4,7 +4,7 @@ import {
   type AppLifecycleState,
 } from "../adapters/app_lifecycle";
 import { Zelvan } from "../backend";
-import type { RealtimeListener, RealtimeMessage } from "../realtime/realtime_manager";
+import type { RealtimeManager, RealtimeMessage } from "../realtime/realtime_manager";
 import { refuse, type ApiResult, type JsonMap } from "../rpc/result";
 import {
   contentAreas,
@@ -26,9 +26,8 @@ export interface ZvContentDeps {
   readonly store: ContentStore;
   /** The auth client holds a session. */
   readonly signedIn: () => boolean;
-  readonly join: (topic: string, listener: RealtimeListener) => () => void;
-  /** The realtime manager holds the topic now. */
-  readonly hasTopic: (topic: string) => boolean;
+  /** The realtime manager, where the service keeps its own listener on "stories". */
+  readonly realtime: Pick<RealtimeManager, "join" | "holds" | "onLeaveAll">;
   readonly now?: () => number;
   /** A number in [0, 1). */
   readonly random?: () => number;
@@ -59,8 +58,7 @@ export class ZvContent {
   private readonly _rpc: ZvContentDeps["rpc"];
   private readonly _store: ContentStore;
   private readonly _signedIn: () => boolean;
-  private readonly _join: ZvContentDeps["join"];
-  private readonly _hasTopic: (topic: string) => boolean;
+  private readonly _realtime: ZvContentDeps["realtime"];
   private readonly _now: () => number;
   private readonly _random: () => number;
   private readonly _platform: string;
@@ -73,6 +71,7 @@ export class ZvContent {
   private readonly _delays = new Set<Timer>();
   private _poll: ReturnType<typeof setInterval> | null = null;
   private _leaveStories: (() => void) | null = null;
+  private _leaveAllHook: (() => void) | null = null;
   private _authEvents: (() => void) | null = null;
   private readonly _unhooks: (() => void)[] = [];
   private _started = false;
@@ -87,8 +86,7 @@ export class ZvContent {
     this._rpc = deps.rpc;
     this._store = deps.store;
     this._signedIn = deps.signedIn;
-    this._join = deps.join;
-    this._hasTopic = deps.hasTopic;
+    this._realtime = deps.realtime;
     this._now = deps.now ?? Date.now;
     this._random = deps.random ?? Math.random;
     this._platform = deps.platform ?? "android";
@@ -113,8 +111,7 @@ export class ZvContent {
       rpc: (name, params) => z.rpc.call(name, params),
       store,
       signedIn: () => z.signedIn,
-      join: (topic, listener) => z.realtime.join(topic, listener),
-      hasTopic: (topic) => z.realtime.topics.includes(topic),
+      realtime: z.realtime,
       platform: "android",
     });
     const { data } = z.client.auth.onAuthStateChange(() => {
@@ -190,6 +187,8 @@ export class ZvContent {
     this._delays.clear();
     this._leaveStories?.();
     this._leaveStories = null;
+    this._leaveAllHook?.();
+    this._leaveAllHook = null;
     try {
       this._lifecycleLeave?.();
     } catch {
@@ -347,21 +346,25 @@ export class ZvContent {
     for (const area of this._areas) void this.load(area);
   }
 
-  /** Sign-out leaves every topic; "stories" is joined again. */
+  // "stories" is shared with the app configuration: the topic being there
+  // says nothing of whether this service's own listener still is.
   private _keepListening(): void {
-    if (this._started && !this._hasTopic(_stories)) this._joinStories();
+    if (this._started && !this._realtime.holds(_stories, this._onStory)) this._joinStories();
   }
 
   private _joinStories(): void {
     try {
-      // A new listener per join: the leave of an earlier join must not end this one.
-      this._leaveStories = this._join(_stories, (m) => this._onStory(m));
+      // Sign-out leaves every topic; the service takes its place again at once.
+      this._leaveAllHook ??= this._realtime.onLeaveAll(() => {
+        if (this._started) this._joinStories();
+      });
+      this._leaveStories = this._realtime.join(_stories, this._onStory);
     } catch {
       this._leaveStories = null;
     }
   }
 
-  private _onStory(message: RealtimeMessage): void {
+  private readonly _onStory = (message: RealtimeMessage): void => {
     if (message.event !== "content.update") return;
     const { area, v } = message.payload;
     if (area === "config") {
@@ -374,7 +377,7 @@ export class ZvContent {
     if (cached && typeof v === "number" && Math.trunc(v) === cached.v) return;
     if (!this._areas.includes(area) && !cached) return;
     this._later(() => void this.load(area, { force: true }));
-  }
+  };
 
   /** Runs after 0 to 10 000 ms, so devices do not all ask at once. */
   private _later(run: () => void): void {

@@ -1,11 +1,24 @@
-/** The map engines content can be drawn on; this system draws every map on one. */
-export type ZvMapEngineName = "google";
+/** A kind of map engine; its text form is "ZvMapEngine.<name>". */
+export class ZvMapEngineKind {
+  constructor(readonly name: string) {}
+
+  toString(): string {
+    return `ZvMapEngine.${this.name}`;
+  }
+}
+
+/** The map engines content can be drawn on: every map here is drawn on the web map. */
+export const ZvMapEngine = Object.freeze({
+  web: new ZvMapEngineKind("web"),
+});
+
+export type ZvMapEngine = (typeof ZvMapEngine)[keyof typeof ZvMapEngine];
 
 /**
- * Whether content tagged with a source may be shown on the engine. Every map
- * here runs on the one engine, which may show content from any source, so the
- * answer is always yes until a second engine exists.
+ * Whether content tagged with a source may be shown on the engine. The "google"
+ * provider allows its routes only on its own maps, so only an engine of that
+ * name shows them; content from any other source, or from none, shows anywhere.
  */
-export function googleContentOk(_engine: ZvMapEngineName, _source?: string | null): boolean {
-  return true;
+export function googleContentOk(engine: ZvMapEngineKind, source?: string | null): boolean {
+  return engine.name === "google" || source !== "google";
 }

@@ -445,11 +445,28 @@ describe("sessions and engaged time", () => {
     k.lifecycle.set("hidden");
     expect(k.batches).toHaveLength(2);
     expect(k.batches[1]).toMatchObject({ bye: true, engagedMs: 10_000 });
+    // Already on its way before the hidden page can be taken away.
+    expect(k.roads).toEqual(["usual", "leaving"]);
     expect(Object.keys(k.batches[1]).at(-1)).toBe("bye");
     expect(k.stored()).toBeDefined();
     await vi.advanceTimersByTimeAsync(300_000);
     expect(k.batches).toHaveLength(2);
     expect(sent(k)).toBe(10_000);
+  });
+
+  it("sends the closing batch beside one still on its way, without that one's events", async () => {
+    const k = await start({ replies: [never] });
+    k.a.track("tap", { n: 1 });
+    void k.a.flush();
+    k.a.track("tap", { n: 2 });
+    k.lifecycle.set("detached");
+    expect(k.roads).toEqual(["usual", "leaving"]);
+    const ids = (b: number) => new Set(k.batches[b].events.map((e) => e.id));
+    expect([...ids(1)].some((id) => ids(0).has(id))).toBe(false);
+    expect(k.batches[1].events.map((e) => e.p.n)).toEqual([2]);
+    await vi.advanceTimersByTimeAsync(0);
+    // The first batch never answered: its events stay queued for the next start.
+    expect(k.names()).toEqual(["app_open", "tap"]);
   });
 
   it.each([

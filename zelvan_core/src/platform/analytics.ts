@@ -36,6 +36,8 @@ export interface ZvAnalyticsDeps {
   readonly openStore?: (surface: Surface) => Promise<AnalyticsStore>;
   /** Sends one batch as the single parameter "p" of "analytics_ingest". */
   readonly ingest?: (batch: JsonMap) => Promise<ApiResult>;
+  /** The same for the closing batch, on a road that outlives the page being left. */
+  readonly ingestOnLeave?: (batch: JsonMap) => Promise<ApiResult>;
   readonly appInfo?: ReadAppInfo;
   readonly onReset?: (hook: () => Promise<void>) => () => void;
   readonly lifecycle?: AppLifecycle;
@@ -124,6 +126,8 @@ export class ZvAnalytics implements NavigationHost {
   next = 30;
   pausedUntil = 0;
   busy = false;
+  /** Ids of the events in batches still on their way. */
+  private readonly _sending = new Set<unknown>();
   sessionEvents = 0;
   sessionErrors = 0;
   readonly errorSeen = new Map<string, number>();
@@ -413,33 +417,43 @@ export class ZvAnalytics implements NavigationHost {
 
   /** Sends one batch when one is due; `heartbeat` and `bye` send even an empty one. */
   async flush({ heartbeat = false, bye = false } = {}): Promise<void> {
-    if (!this.started || this.busy) return;
+    // The closing batch does not wait for one on its way: the page may be
+    // gone before that one answers.
+    if (!this.started || (this.busy && !bye)) return;
     let now = _now();
     if (now < this.pausedUntil && !bye) return;
     this._q = this._q.filter((e) => now - _int(e.t) < _maxAgeMs);
     if (this._q.length === 0 && !heartbeat && !bye) return;
+    const alongside = this.busy;
     this.busy = true;
     if (this.flushTimer !== null) clearTimeout(this.flushTimer);
     this.flushTimer = null;
+    let sent = new Set<unknown>();
     try {
       if (typeof this.state.sid !== "string") this._ensureSession(now);
       const entry = this.state.entry === true;
-      let events = this._q.slice(0, _batchEvents);
+      let events = this._q.filter((e) => !this._sending.has(e.id)).slice(0, _batchEvents);
       let body = this._body(events, entry, now, bye);
       while (JSON.stringify({ p: body }).length > _batchChars && events.length > 1) {
         events = events.slice(0, Math.ceil(events.length / 2));
         body = this._body(events, entry, now, bye);
       }
       body.engagedMs = this._engagedDelta();
-      const sent = new Set(events.map((e) => e.id));
-      const reply = await (this._deps.ingest ?? _ingest)(body);
+      sent = new Set(events.map((e) => e.id));
+      for (const id of sent) this._sending.add(id);
+      // Sent within the call: a page being left runs no further task.
+      const send = bye
+        ? (this._deps.ingestOnLeave ?? _ingestOnLeave)
+        : (this._deps.ingest ?? _ingest);
+      const reply = await send(body);
       now = _now();
       this._apply(reply, sent, entry, bye, now);
     } catch {
       this.next = _clamp(this.next, 60, 600);
       this.pausedUntil = _now() + _networkPauseMs;
     } finally {
-      this.busy = false;
+      for (const id of sent) this._sending.delete(id);
+      if (!alongside) this.busy = false;
     }
   }
 
@@ -538,3 +552,6 @@ export class ZvAnalytics implements NavigationHost {
 // flush takes that as a failed send.
 const _ingest = (batch: JsonMap): Promise<ApiResult> =>
   ZvFoundationRpc.analyticsIngest(Zelvan.i.rpc, batch);
+
+const _ingestOnLeave = (batch: JsonMap): Promise<ApiResult> =>
+  ZvFoundationRpc.analyticsIngest(Zelvan.i.leavingRpc, batch);

@@ -49,15 +49,20 @@ export async function startAnalytics(
   const lifecycle = memoryAppLifecycle();
   const pointers = memoryPointerDowns();
   let resetHook: (() => Promise<void>) | null = null;
-  const ingest = vi.fn(async (batch: JsonMap) => {
+  /** Which road each batch took: the usual one, or the one that outlives the page. */
+  const roads: ("usual" | "leaving")[] = [];
+  const send = (road: "usual" | "leaving") => async (batch: JsonMap) => {
+    roads.push(road);
     batches.push(JSON.parse(JSON.stringify(batch)) as Batch);
     const r = replies.shift();
     if (typeof r === "function") return r();
     return r ?? ApiResult.ok();
-  });
+  };
+  const ingest = vi.fn(send("usual"));
   const a = new ZvAnalytics({
     openStore: async () => store,
     ingest,
+    ingestOnLeave: send("leaving"),
     appInfo: staticAppInfo({ version: "1.4.0", buildNumber: "12" }),
     onReset: (hook) => {
       resetHook = hook;
@@ -73,6 +78,7 @@ export async function startAnalytics(
     a,
     store,
     batches,
+    roads,
     replies,
     ingest,
     lifecycle,

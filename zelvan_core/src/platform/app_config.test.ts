@@ -4,7 +4,7 @@ import { memoryAppLifecycle } from "../adapters/app_lifecycle";
 import { memoryHttpGet, textReply, type HttpReply } from "../adapters/http_get";
 import { memoryPreferences } from "../adapters/preferences";
 import { ZelvanConfig } from "../config";
-import type { RealtimeListener } from "../realtime/realtime_manager";
+import { memoryRealtime } from "../realtime/realtime_test_kit";
 import { ApiResult, refuse, type JsonMap } from "../rpc/result";
 import { Surface } from "../surface";
 import { ZvAppConfig, zvDefaultStoreUrl } from "./app_config";
@@ -19,26 +19,18 @@ function kit(opts: { prefs?: ReturnType<typeof memoryPreferences> } = {}) {
   const http = memoryHttpGet();
   const lifecycle = memoryAppLifecycle();
   const calls: JsonMap[] = [];
-  const stories: RealtimeListener[] = [];
-  let left = 0;
+  const realtime = memoryRealtime();
   const k = {
     prefs,
     http,
     lifecycle,
     calls,
-    stories,
-    get left() {
-      return left;
-    },
+    realtime,
     reply: (): Promise<ApiResult> => Promise.resolve(ApiResult.ok({ v: "1" })),
-    /** Whether the realtime side still holds "stories"; a sign-out drops it. */
-    joined: true,
     notified: 0,
     config: null as unknown as ZvAppConfig,
-    /** A "stories" message to every listener. */
-    story: (event: string, payload: JsonMap) => {
-      for (const l of stories) l({ event, payload });
-    },
+    /** A "stories" message to whoever listens on the topic now. */
+    story: (event: string, payload: JsonMap) => realtime.send("stories", event, payload),
   };
   k.config = new ZvAppConfig(Surface.panel, {
     memory: new ZvPrefsConfigMemory(Surface.panel, async () => prefs),
@@ -47,12 +39,7 @@ function kit(opts: { prefs?: ReturnType<typeof memoryPreferences> } = {}) {
       calls.push({ name, ...params });
       return k.reply();
     },
-    join: () => (topic, listener) => {
-      expect(topic).toBe("stories");
-      stories.push(listener);
-      return () => void (left += 1);
-    },
-    hasTopic: (topic) => topic === "stories" && k.joined,
+    realtime: () => realtime.manager,
     httpGet: () => http,
     lifecycle: () => lifecycle,
     random: () => 0.5,
@@ -329,19 +316,34 @@ describe("schedule", () => {
     expect(k.calls).toHaveLength(2);
   });
 
-  it("joins stories again on the next read after a sign-out left every topic", async () => {
+  it("takes its place on stories again after a sign-out left every topic", async () => {
     const k = kit();
     k.config.listen();
     await settle();
-    expect(k.stories).toHaveLength(1);
-    await k.config.refresh();
-    expect(k.stories).toHaveLength(1);
-    k.joined = false;
-    await vi.advanceTimersByTimeAsync(300_000);
-    expect(k.stories).toHaveLength(2);
-    k.stories[1]({ event: "content.update", payload: { area: "config" } });
+    expect(k.realtime.manager.topics).toEqual(["stories"]);
+    k.realtime.manager.leaveAll();
+    await settle();
+    expect(k.realtime.opened("stories")).toBe(2);
+    k.story("content.update", { area: "config" });
     const before = k.calls.length;
     await vi.advanceTimersByTimeAsync(5000);
+    expect(k.calls.length).toBe(before + 1);
+  });
+
+  it("is not stood in for by another service that took stories back first", async () => {
+    const k = kit();
+    const other = vi.fn();
+    const m = k.realtime.manager;
+    m.join("stories", other);
+    m.onLeaveAll(() => m.join("stories", other));
+    k.config.listen();
+    await settle();
+    m.leaveAll();
+    await settle();
+    const before = k.calls.length;
+    k.story("content.update", { area: "config" });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(other).toHaveBeenCalledTimes(1);
     expect(k.calls.length).toBe(before + 1);
   });
 
@@ -365,7 +367,10 @@ describe("schedule", () => {
     k.config.dispose();
     await vi.advanceTimersByTimeAsync(600_000);
     expect(k.calls).toHaveLength(1);
-    expect(k.left).toBe(1);
+    expect(k.realtime.manager.topics).toEqual([]);
+    // Nor does a later sign-out bring it back.
+    k.realtime.manager.leaveAll();
+    expect(k.realtime.manager.topics).toEqual([]);
     expect(k.lifecycle.listenerCount).toBe(0);
   });
 });
@@ -375,7 +380,7 @@ describe("process instance", () => {
 
   it("start creates one instance and listens once", async () => {
     const k = kit();
-    const deps = { rpc: () => null, join: () => null, httpGet: () => k.http };
+    const deps = { rpc: () => null, realtime: () => null, httpGet: () => k.http };
     const a = ZvAppConfig.start(Surface.panel, deps);
     const b = ZvAppConfig.start(Surface.app, deps);
     expect(b).toBe(a);

@@ -8,7 +8,7 @@ import { ZvHttp, type HttpGet } from "../adapters/http_get";
 import { ZvPlatform } from "../adapters/platform";
 import { Zelvan } from "../backend";
 import { ZelvanConfig } from "../config";
-import type { RealtimeListener } from "../realtime/realtime_manager";
+import type { RealtimeManager, RealtimeMessage } from "../realtime/realtime_manager";
 import { isJsonMap, type ApiResult, type JsonMap } from "../rpc/result";
 import type { Surface } from "../surface";
 import { ZvPrefsConfigMemory } from "./app_config_memory";
@@ -22,7 +22,8 @@ import {
 import { listenerSet } from "../listeners";
 
 type Rpc = (name: string, params: JsonMap) => Promise<ApiResult>;
-type Join = (topic: string, listener: RealtimeListener) => () => void;
+/** What the service needs of the realtime manager to keep its place on "stories". */
+export type ZvStoriesRealtime = Pick<RealtimeManager, "join" | "holds" | "onLeaveAll">;
 type Timer = ReturnType<typeof setTimeout>;
 
 /** What the service reaches outside itself; tests hand in their own. */
@@ -31,10 +32,8 @@ export interface ZvAppConfigDeps {
   readonly appInfo?: ReadAppInfo;
   /** The RPC call, or none before the backend facade exists. */
   readonly rpc?: () => Rpc | null;
-  /** The realtime join, or none before the backend facade exists. */
-  readonly join?: () => Join | null;
-  /** Whether the realtime manager still holds a topic (sign-out leaves them all). */
-  readonly hasTopic?: (topic: string) => boolean;
+  /** The realtime manager, or none before the backend facade exists. */
+  readonly realtime?: () => ZvStoriesRealtime | null;
   readonly httpGet?: () => HttpGet;
   readonly lifecycle?: () => AppLifecycle;
   /** A number in [0, 1). */
@@ -57,8 +56,7 @@ function _defaults(): Required<Omit<ZvAppConfigDeps, "memory">> {
   return {
     appInfo: () => ZvPlatform.appInfo(),
     rpc: () => (Zelvan.exists ? (name, params) => Zelvan.i.rpc.call(name, params) : null),
-    join: () => (Zelvan.exists ? (topic, l) => Zelvan.i.realtime.join(topic, l) : null),
-    hasTopic: (topic) => Zelvan.exists && Zelvan.i.realtime.topics.includes(topic),
+    realtime: () => (Zelvan.exists ? Zelvan.i.realtime : null),
     httpGet: () => ZvHttp.current,
     lifecycle: () => ZvAppLifecycle.current,
     random: Math.random,
@@ -87,6 +85,7 @@ export class ZvAppConfig {
   private _storiesTimer: Timer | null = null;
   private _backgroundSince: number | null = null;
   private _leaveStories: (() => void) | null = null;
+  private _leaveAllHook: (() => void) | null = null;
   private _inFlight: Promise<void> | null = null;
   private _state: AppLifecycleState | null = null;
   private _lifecycleLeave: (() => void) | null = null;
@@ -252,6 +251,8 @@ export class ZvAppConfig {
     this._storiesTimer = null;
     this._leaveStories?.();
     this._leaveStories = null;
+    this._leaveAllHook?.();
+    this._leaveAllHook = null;
     if (this._listening) this._lifecycleLeave?.();
     this._lifecycleLeave = null;
     if (_instance === this) _instance = null;
@@ -321,29 +322,41 @@ export class ZvAppConfig {
     }
   }
 
-  // Sign-out leaves every realtime topic, "stories" with them; without a new
-  // join an operator's change would only arrive with the next timed read.
+  // The content service shares "stories": the topic being there says nothing
+  // of whether this service's own listener still is, so it checks for its own.
   private _keepListening(): void {
-    if (!this._listening || this._disposed || this._d.hasTopic("stories")) return;
-    this._joinStories();
+    if (!this._listening || this._disposed) return;
+    try {
+      const realtime = this._d.realtime();
+      if (realtime !== null && !realtime.holds("stories", this._onStory)) this._joinStories();
+    } catch {
+      // Without realtime the timed reads still come.
+    }
   }
 
   private _joinStories(): void {
     try {
-      const join = this._d.join();
-      if (join === null) return;
-      this._leaveStories = join("stories", (m) => {
-        if (m.event !== "content.update" || m.payload.area !== "config") return;
-        if (this._storiesTimer !== null) clearTimeout(this._storiesTimer);
-        // Spread the devices' reads after an operator's change.
-        const delay = Math.floor(this._d.random() * _storiesSpreadMs);
-        this._storiesTimer = setTimeout(() => {
-          this._storiesTimer = null;
-          void this.refresh();
-        }, delay);
+      const realtime = this._d.realtime();
+      if (realtime === null) return;
+      // Sign-out leaves every topic; without a new join an operator's change
+      // would only arrive with the next timed read.
+      this._leaveAllHook ??= realtime.onLeaveAll(() => {
+        if (!this._disposed) this._joinStories();
       });
+      this._leaveStories = realtime.join("stories", this._onStory);
     } catch {
       this._leaveStories = null;
     }
   }
+
+  private readonly _onStory = (m: RealtimeMessage): void => {
+    if (m.event !== "content.update" || m.payload.area !== "config") return;
+    if (this._storiesTimer !== null) clearTimeout(this._storiesTimer);
+    // Spread the devices' reads after an operator's change.
+    const delay = Math.floor(this._d.random() * _storiesSpreadMs);
+    this._storiesTimer = setTimeout(() => {
+      this._storiesTimer = null;
+      void this.refresh();
+    }, delay);
+  };
 }

@@ -24,6 +24,51 @@ describe("zvScrub", () => {
     expect(zvScrub(input, 500)).toBe(expected);
   });
 
+  describe("card numbers that pass the Luhn check", () => {
+    it.each([
+      ["grouped with spaces", "kart 4111 1111 1111 1111 red", "kart [kart] red"],
+      ["grouped with dashes", "kart 5500-0000-0000-0004", "kart [kart]"],
+      ["bare, 16 digits", "kart 4012888888881881", "kart [kart]"],
+      ["13 digits", "kart 4222222222222", "kart [kart]"],
+      ["19 digits", "kart 6011 0009 9013 9424 124", "kart [kart]"],
+      ["15 digits", "amex 3782 822463 10005", "amex [kart]"],
+      // Not a card: the long-number rule still takes it.
+      ["16 digits failing the check", "no 4111111111111112", "no [sayı]"],
+    ])("%s", (_what, input, expected) => {
+      expect(zvScrub(input, 500)).toBe(expected);
+    });
+  });
+
+  describe("phone numbers however they are written", () => {
+    it.each([
+      ["0 (532) 123 45 67"],
+      ["+90 (532) 123-45-67"],
+      ["0532.123.45.67"],
+      ["0212 123 45 67"],
+      ["+90 216 123 45 67"],
+      ["(0312) 123 45 67"],
+    ])("%s", (phone) => {
+      expect(zvScrub(`ara ${phone} lütfen`, 500)).toMatch(/^ara ?\(?\[tel\] lütfen$/);
+    });
+  });
+
+  it.each([
+    ["percent-encoded", "to=a.b%40example.com&x=1", "to=[e-posta]&x=1"],
+    ["with Turkish letters", "mail çağrı.yılmaz@örnek.com.tr now", "mail [e-posta] now"],
+    ["upper case Turkish", "mail AYŞE@ŞİRKET.COM", "mail [e-posta]"],
+  ])("replaces an e-mail address %s", (_what, input, expected) => {
+    expect(zvScrub(input, 500)).toBe(expected);
+  });
+
+  it.each([
+    ["an order id", "order 3f2b8c1e-9d4a-4b7e-8f10-2c3d4e5f6a7b failed"],
+    ["an id of digits only", "venue 10000000-0000-4000-8000-000000000001 closed"],
+    ["an id in capitals", "user 3F2B8C1E-9D4A-4B7E-8F10-2C3D4E5F6A7B"],
+    ["an id whose groups look like a phone", "o 53212345-6789-4abc-8def-532123456789"],
+  ])("keeps %s as it is", (_what, input) => {
+    expect(zvScrub(input, 500)).toBe(input);
+  });
+
   it("cuts after every replacement", () => {
     const text = "x".repeat(20) + " " + "a b ".repeat(50);
     const out = zvScrub(text, 80);

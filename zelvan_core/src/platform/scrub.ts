@@ -3,11 +3,23 @@
 // placeholders of earlier ones (a number inside an address becomes "[sayı]",
 // then the whole address "[url]"), and callers rely on that.
 
-const _rules: readonly [RegExp, string][] = [
+type Rule = readonly [RegExp, string | ((match: string) => string)];
+
+const _rules: readonly Rule[] = [
   [/eyJ[\w-]+\.[\w-]+\.[\w-]+/g, "[jwt]"],
-  [/[\w.+-]+@[\w-]+\.[\w.-]+/g, "[e-posta]"],
+  // Letters of any script (Turkish ones included), and "@" also as "%40" in
+  // an address that was percent-encoded into a link or a query.
+  [/[\p{L}\p{N}_.+%-]+(?:@|%40)[\p{L}\p{N}_-]+\.[\p{L}\p{N}_.-]+/gu, "[e-posta]"],
   [/\bTR\d{2}(?:\s?\d{4}){5}\s?\d{2}\b/gi, "[iban]"],
-  [/(?:\+?90|0)?[\s-]*5\d{2}[\s-]*\d{3}[\s-]*\d{2}[\s-]*\d{2}/g, "[tel]"],
+  // 13 to 19 digits, maybe grouped; only a number that passes the card
+  // check is a card, any other long number is left to the rules below.
+  [/\b\d(?:[ -]?\d){12,18}\b/g, (m) => (_luhn(m.replace(/\D/g, "")) ? "[kart]" : m)],
+  // A mobile number with or without a prefix, a landline only with one;
+  // groups apart by blanks, dashes or dots, the area code maybe in brackets.
+  [
+    /(?:(?:\+?90|0)?[\s.-]*\(?5\d{2}|\(?(?:\+?90|0)[\s.-]*\(?[2-48]\d{2})\)?[\s.-]*\d{3}[\s.-]*\d{2}[\s.-]*\d{2}/g,
+    "[tel]",
+  ],
   [/-?\d{1,2}\.\d{4,}\s*,\s*-?\d{1,3}\.\d{4,}/g, "[konum]"],
   [/\b\d{6,}\b/g, "[sayı]"],
   [/https?:\/\/[^\s)]+/g, "[url]"],
@@ -17,10 +29,42 @@ const _rules: readonly [RegExp, string][] = [
   [/[A-Za-z0-9_\-+/]{32,}=*/g, "[anahtar]"],
 ];
 
+function _luhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = digits.charCodeAt(digits.length - 1 - i) - 48;
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+// Canonical UUIDs are the ids of orders, venues and users, not secrets: they
+// are set aside before the rules (whose number, phone and token patterns
+// would take them apart) and put back after.
+const _uuid = /\b[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\b/gi;
+// Private-use characters, which no rule matches and no real text carries.
+const _mark = "\uE000";
+const _held = /\uE000([\uE001-\uF8FF])\uE000/g;
+
 /** The diagnostic text without personal data, at most `max` UTF-16 units long. */
 export function zvScrub(text: string, max: number): string {
-  let out = text;
-  for (const [pattern, placeholder] of _rules) out = out.replace(pattern, placeholder);
+  const ids: string[] = [];
+  let out = text.replaceAll(_mark, "").replace(_uuid, (id) => {
+    if (ids.length >= 0xf8ff - 0xe001) return id;
+    ids.push(id);
+    return _mark + String.fromCharCode(0xe001 + ids.length - 1) + _mark;
+  });
+  for (const [pattern, placeholder] of _rules) {
+    out =
+      typeof placeholder === "string"
+        ? out.replace(pattern, placeholder)
+        : out.replace(pattern, placeholder);
+  }
+  out = out.replace(_held, (_m, c: string) => ids[c.charCodeAt(0) - 0xe001] ?? "");
   return out.length > max ? out.slice(0, Math.max(0, max)) : out;
 }
 

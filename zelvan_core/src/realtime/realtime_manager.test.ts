@@ -143,6 +143,32 @@ describe("joining and leaving", () => {
     expect(client.opened.every((c) => c.removed)).toBe(true);
   });
 
+  it("tells its leaveAll listeners once every topic is left, each in its own guard", () => {
+    const { m } = setup();
+    const mine = vi.fn();
+    m.join("stories", mine);
+    m.join("venue:v1", noop);
+    const seen: string[][] = [];
+    m.onLeaveAll(() => {
+      throw new Error("one broken service");
+    });
+    const remove = m.onLeaveAll(() => {
+      seen.push(m.topics);
+      m.join("stories", mine);
+    });
+    expect(m.holds("stories", mine)).toBe(true);
+    m.leaveAll();
+    expect(seen).toEqual([[]]);
+    expect([m.topics, m.holds("stories", mine), m.holds("stories", noop)]).toEqual([
+      ["stories"],
+      true,
+      false,
+    ]);
+    remove();
+    m.leaveAll();
+    expect(m.topics).toEqual([]);
+  });
+
   it("ignores a 'closed' that arrives while the topic is being left", async () => {
     const { m, client } = setup();
     client.onRemove = (ch) => ch.emit("closed");
@@ -186,15 +212,25 @@ describe("resync", () => {
 describe("back-off", () => {
   const refused = new Error("Token has expired");
 
+  const failures: Record<string, [ChannelStatus, unknown]> = {
+    "a token refusal": ["channelError", refused],
+    // A close leaves the join watchdog of the channel it ends behind; the
+    // back-off must not be cut short or counted twice by it.
+    "a close": ["closed", undefined],
+  };
+
   it.each([
-    ["no jitter", () => 0, 0],
-    ["the largest jitter", () => 0.9999, 399],
-  ])("waits 1, 2, 4, 8, 16, 30, 30 s with %s", async (_, random, jitter) => {
+    ["a token refusal", "no jitter", () => 0, 0],
+    ["a token refusal", "the largest jitter", () => 0.9999, 399],
+    ["a close", "no jitter", () => 0, 0],
+    ["a close", "the largest jitter", () => 0.9999, 399],
+  ])("after %s waits 1, 2, 4, 8, 16, 30, 30 s with %s", async (failure, _, random, jitter) => {
     const { m, client } = setup({ random });
+    const [status, error] = failures[failure];
     m.join("venue:v1", noop);
     for (const base of [1000, 2000, 4000, 8000, 16000, 30000, 30000]) {
       const before = client.of("venue:v1").length;
-      client.last("venue:v1").emit("channelError", refused);
+      client.last("venue:v1").emit(status, error);
       await vi.advanceTimersByTimeAsync(base + jitter - 1);
       expect(client.of("venue:v1")).toHaveLength(before);
       await vi.advanceTimersByTimeAsync(1);

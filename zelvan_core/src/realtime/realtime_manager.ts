@@ -63,9 +63,11 @@ export type RealtimeStatusHook = (
   reason: RealtimeStatusReason | undefined,
 ) => void;
 
+type _Round = "message" | "resync" | "status" | "leaveAll";
+
 /** Where a listener's failure is reported; `kind` says which round it broke. */
 export type RealtimeListenerErrorHook = (
-  kind: "message" | "resync" | "status",
+  kind: _Round,
   topic: string | null,
   error: unknown,
 ) => void;
@@ -114,6 +116,7 @@ export class RealtimeManager {
   private readonly _resyncListeners = new Set<(topic: string) => void>();
   private readonly _statusListeners = new Set<(status: Map<string, TopicState>) => void>();
   private readonly _messageListeners = new Set<RealtimeListener>();
+  private readonly _leaveAllListeners = new Set<() => void>();
   private readonly _random: () => number;
   private _refreshing: Promise<void> | null = null;
   private _needsFreshToken = false;
@@ -183,8 +186,26 @@ export class RealtimeManager {
     this._emitStatus();
   }
 
+  /**
+   * Leaves every topic (sign-out), then tells the services that keep a topic
+   * for the whole process, so each puts its own listener back.
+   */
   leaveAll(): void {
     for (const topic of [...this._topics.keys()]) this.leave(topic);
+    for (const listener of [...this._leaveAllListeners]) {
+      _guarded("leaveAll", null, listener);
+    }
+  }
+
+  /** Runs the function after every `leaveAll`, once all topics are left; gives its remover. */
+  onLeaveAll(listener: () => void): () => void {
+    this._leaveAllListeners.add(listener);
+    return () => void this._leaveAllListeners.delete(listener);
+  }
+
+  /** Whether this very listener is on the topic now. */
+  holds(topic: string, listener: RealtimeListener): boolean {
+    return this._topics.get(topic)?.listeners.has(listener) ?? false;
   }
 
   /** Reopens what a fresh session may now be allowed to join. */
@@ -346,6 +367,10 @@ export class RealtimeManager {
     if (!t || t.revoked || t.listeners.size === 0) return;
     this._drop(t);
     if (t.retryTimer) clearTimeout(t.retryTimer);
+    // No watchdog while the wait runs: one left from the dropped channel (a
+    // close keeps it) would retry again mid-wait and count the step twice.
+    // The reopen arms a fresh one.
+    this._cancelWatchdog(t);
     const n = t.retries;
     const delay = Math.min(2 ** Math.min(n, 5) * 1000, 30_000) + Math.floor(this._random() * 400);
     t.retries = n + 1;
@@ -444,7 +469,7 @@ function _deliver(listener: RealtimeListener, message: RealtimeMessage, topic: s
   }
 }
 
-function _report(kind: "message" | "resync" | "status", topic: string | null, error: unknown) {
+function _report(kind: _Round, topic: string | null, error: unknown) {
   try {
     realtimeListenerErrorHook(kind, topic, error);
   } catch {
@@ -452,11 +477,7 @@ function _report(kind: "message" | "resync" | "status", topic: string | null, er
   }
 }
 
-function _guarded(
-  kind: "message" | "resync" | "status",
-  topic: string | null,
-  call: () => void,
-): void {
+function _guarded(kind: _Round, topic: string | null, call: () => void): void {
   try {
     call();
   } catch (error) {

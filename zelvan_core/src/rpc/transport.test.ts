@@ -71,8 +71,8 @@ describe("rpcTransport", () => {
     ],
     [
       "an answer without a code",
-      { data: null, error: { message: "Invalid API key" }, status: 401 },
-      { code: null, status: 401, message: "Invalid API key", network: false },
+      { data: null, error: { message: "upstream failed" }, status: 502 },
+      { code: null, status: 502, message: "upstream failed", network: false },
     ],
   ])("fails on %s", async (_label, reply, expected) => {
     expect(fields(await failureOf(answering(reply)))).toEqual(expected);
@@ -113,6 +113,22 @@ describe("rpcTransport", () => {
       "an unknown procedure",
       { data: null, error: { code: "PGRST202", message: "x" }, status: 404 },
       "config",
+    ],
+    // The gateway's own refusals, without a database code, say nothing of the
+    // session: a wrong publishable key must not sign every owner out.
+    ["a wrong key", { data: null, error: { message: "Invalid API key" }, status: 401 }, "server"],
+    ["a gateway's refusal", { data: null, error: { message: "Forbidden" }, status: 403 }, "server"],
+    [
+      "a refusal with a code",
+      { data: null, error: { code: "42501", message: "x" }, status: 403 },
+      "forbidden",
+    ],
+    ["a codeless rate limit", { data: null, error: { message: "slow down" }, status: 429 }, "rate"],
+    ["a codeless missing page", { data: null, error: { message: "nope" }, status: 404 }, "config"],
+    [
+      "a codeless gateway failure",
+      { data: null, error: { message: "bad" }, status: 502 },
+      "server",
     ],
   ])("gives the RPC client %s as the kind %s", async (_label, reply, kind) => {
     const client = new RpcClient(answering(reply), true, { random: () => 0 });

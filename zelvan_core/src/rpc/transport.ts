@@ -42,8 +42,16 @@ export function rpcTransport(client: RpcCapable): Transport {
     // lookup, reset) into an error without code and with status 0.
     if (code === null && reply.status === 0) throw new TransportError(null, 0, message, true);
     // The error code decides the status as the REST layer would; a body
-    // without one (a gateway page, "Invalid API key") keeps the real status.
-    const status = code !== null ? httpStatusOf(code) : reply.status;
+    // without one (a gateway page) keeps the real status, except a 401 or
+    // 403: without a code that is the gateway refusing the client ("Invalid
+    // API key"), not the session, and reading it as one would sign every
+    // owner out over an operator's key mistake. It counts as no status.
+    const status =
+      code !== null
+        ? httpStatusOf(code)
+        : reply.status === 401 || reply.status === 403
+          ? 0
+          : reply.status;
     throw new TransportError(code, status, message, false);
   };
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useLocation } from "react-router";
-import { PnPage } from "zelvan_ui/biz/index";
+import { PnPage } from "zelvan_ui/biz/pn_page.tsx";
 import { PanoTitleBar } from "zelvan_ui/pano/index";
 import { zvBack, useZvNav } from "zelvan_ui/router/navigation";
 import { zvText } from "zelvan_ui/theme";

@@ -262,14 +262,25 @@ export class BizState {
     this.poll = null;
 
     const topic = `venue:${id}`;
+    // The first join's resync would load again what the loads below, started
+    // after the join was asked, are loading now; a rejoin after a drop resyncs.
+    let firstJoin = true;
+    let loading = true;
     this.leaveChannel = this._realtime.join(topic, (m) => this._onVenueEvent(m.event));
     this.unhookResync = this._realtime.onResync((t) => {
-      if (t === topic) this._schedule(["all"]);
+      if (t !== topic) return;
+      const covered = firstJoin && loading;
+      firstJoin = false;
+      if (!covered) this._schedule(["all"]);
     });
     this.poll = setInterval(() => void this.refreshAll(), _pollMs);
 
     if (cleared) this._notify();
-    await Promise.all([this.refreshAll(), this.loadPanel()]);
+    try {
+      await Promise.all([this.refreshAll(), this.loadPanel()]);
+    } finally {
+      loading = false;
+    }
   }
 
   private _onVenueEvent(event: string): void {

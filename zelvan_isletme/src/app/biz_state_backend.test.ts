@@ -76,9 +76,10 @@ describe("BizState against the local backend", () => {
     const topic = `venue:${state.selectedId}`;
     const rt = realtimeControl(b.url);
     await until(async () => (await rt.subscribers())[topic]?.length === 1);
-    // The join's own resync reloads every slice once more; let that settle first.
-    const count = async (name: string) => (await calls()).filter((c) => c === name).length;
-    await until(async () => (await count("venue_menu")) >= 2);
+    // A join that completes after the first loads are in resyncs once; let that settle first.
+    await new Promise((r) => setTimeout(r, 400));
+    await until(async () => state.debounce === null);
+    await new Promise((r) => setTimeout(r, 200));
     await control(b.url, "calls", { clear: true });
 
     for (const e of ["order.placed", "order.placed", "order.kabul"]) await rt.broadcast(topic, e);

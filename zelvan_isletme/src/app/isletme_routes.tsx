@@ -15,6 +15,7 @@ import { reportsRoutes } from "../reports/reports_routes";
 import { reviewsRoutes } from "../reviews/reviews_routes";
 import { wizardRoutes } from "../wizard/wizard_routes";
 import { BizEntryPage } from "./biz_entry_page";
+import { withRouteTitle } from "./route_titles";
 
 /** The sign-in address, which only forwards home, and the legal pages. */
 export const appRoutes: readonly ZvRoute[] = [
@@ -44,5 +45,5 @@ export function isletmeRoutes(): ZvRoute[] {
     ...reportsRoutes,
     ...ordersListRoutes,
     ...profilBilgiRoutes,
-  ];
+  ].map(withRouteTitle);
 }

@@ -2,16 +2,27 @@
 // tests. It has its own HTML entry, which the production build does not include.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { ZvAppLifecycle } from "zelvan_core/adapters/app_lifecycle";
+import { webAppLifecycle } from "zelvan_ui/adapters/web_app_lifecycle";
 import { zvSetLook } from "zelvan_ui/look";
+import { zvSetMapTiles } from "zelvan_ui/map/map_tiles";
 import { zvTheme } from "zelvan_ui/theme";
 import { ZvKeyboardDismiss, ZvOverlayHost } from "zelvan_ui/widgets/index";
+import { mapSections } from "./sections_map";
+import { bizSections } from "./sections_biz";
 import { panoSections } from "./sections_pano";
 import { widgetSections } from "./sections_widgets";
 
 zvSetLook(true, 1);
+zvSetMapTiles({
+  ZELVAN_MAP_TILES: import.meta.env.ZELVAN_MAP_TILES,
+  ZELVAN_MAP_ATTRIBUTION: import.meta.env.ZELVAN_MAP_ATTRIBUTION,
+});
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
+ZvAppLifecycle.use(webAppLifecycle());
 
 function Gallery() {
-  const sections = [...widgetSections, ...panoSections];
+  const sections = [...widgetSections, ...panoSections, ...bizSections, ...mapSections];
   return (
     <div className={zvTheme().rootClassName} style={{ minHeight: "100vh", background: "#F3F3F5" }}>
       <ZvKeyboardDismiss>

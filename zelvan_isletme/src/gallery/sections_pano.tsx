@@ -21,6 +21,7 @@ import {
   PanoToggle,
 } from "zelvan_ui/pano/index";
 import type { GallerySection } from "./gallery_section";
+import { BizBarIcon, BizBarText } from "../app/biz_bar";
 
 const pad = { padding: "8px 16px", display: "flex", flexDirection: "column", gap: 12 } as const;
 const noop = () => {};
@@ -69,6 +70,21 @@ function TitleBars() {
           ]}
         />
       </BarSample>
+      <BarSample id="bar-biz">
+        <PanoTitleBar
+          title="Menü"
+          actions={[
+            <BizBarIcon key="bell" icon={0xe15b} label="Siparişler" count={3} onTap={noop} />,
+            <BizBarText key="save" onTap={noop} />,
+            <BizBarText key="off" />,
+          ]}
+        />
+      </BarSample>
+      <div data-testid="bar-biz-off" style={{ display: "flex", padding: "0 16px" }}>
+        <BizBarIcon icon={0xe15b} label="Siparişler" onTap={noop} />
+        <BizBarText onTap={noop} />
+        <BizBarText />
+      </div>
       <span data-testid="bar-backs">{backs}</span>
     </div>
   );

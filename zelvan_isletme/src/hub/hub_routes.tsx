@@ -4,7 +4,6 @@ import { useZvNav } from "zelvan_ui/router/navigation";
 import { ZvChrome, ZvRoute, type ZvRouteState } from "zelvan_ui/router/route";
 import { BizPlaceholderPage } from "../app/biz_placeholder_page";
 import { useBizStateRead } from "../app/biz_scope";
-import { showBizSwitcher } from "../app/biz_switcher";
 
 const _sections: Readonly<Record<string, string>> = {
   kuponlar: "/panel/kuponlar",
@@ -33,7 +32,8 @@ function SwitchButton() {
       icon={0xe3e4}
       secondary
       small
-      onTap={() => void showBizSwitcher(state, nav)}
+      // The sheet comes in its own chunk: the first route does not draw it.
+      onTap={() => void import("../app/biz_switcher").then((m) => m.showBizSwitcher(state, nav))}
     />
   );
 }

@@ -42,7 +42,9 @@ function page() {
 describe("the browser's app lifecycle", () => {
   it.each<[string, string[], AppLifecycleState[]]>([
     ["a tab sent to the back and brought forward", ["hide", "show"], ["hidden", "resumed"]],
-    ["a window that loses and gets focus", ["blur", "focus"], ["inactive", "resumed"]],
+    // A panel left open beside the till is still in front: only hiding counts.
+    ["a visible window that loses and gets focus", ["blur", "focus"], []],
+    ["an unfocused window hidden and shown", ["blur", "hide", "show"], ["hidden", "resumed"]],
     ["a page kept for the back button", ["cache"], ["hidden"]],
     ["a page left for good", ["hide", "unload"], ["hidden", "detached"]],
     ["repeated signals", ["hide", "hide", "blur"], ["hidden"]],
@@ -53,7 +55,7 @@ describe("the browser's app lifecycle", () => {
     const stop = lifecycle.listen((s) => seen.push(s));
     for (const e of events) steps[e]();
     expect(seen).toEqual(states);
-    expect(lifecycle.state).toBe(states.at(-1));
+    expect(lifecycle.state).toBe(states.at(-1) ?? "resumed");
     stop();
     steps.show();
     steps.focus();
@@ -63,6 +65,8 @@ describe("the browser's app lifecycle", () => {
   it("reads the state as it is while nobody listens", () => {
     const { w, steps } = page();
     const lifecycle = webAppLifecycle(w);
+    steps.blur();
+    expect(lifecycle.state).toBe("resumed");
     steps.hide();
     expect(lifecycle.state).toBe("hidden");
   });

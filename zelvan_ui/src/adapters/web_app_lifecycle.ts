@@ -7,20 +7,21 @@ import { listenerSet } from "zelvan_core/listeners";
 
 /** What the lifecycle reads of the page; a test can hand in its own. */
 export interface LifecycleWindow {
-  readonly document: Pick<Document, "visibilityState" | "hasFocus"> & EventTarget;
+  readonly document: Pick<Document, "visibilityState"> & EventTarget;
   addEventListener: Window["addEventListener"];
   removeEventListener: Window["removeEventListener"];
 }
 
+// Focus says nothing here: a panel left open beside the till, with the focus
+// in another window, is still in front and must keep its timed reads.
 function _stateOf(w: LifecycleWindow): AppLifecycleState {
-  if (w.document.visibilityState === "hidden") return "hidden";
-  return w.document.hasFocus() ? "resumed" : "inactive";
+  return w.document.visibilityState === "hidden" ? "hidden" : "resumed";
 }
 
 /**
- * The lifecycle from Page Visibility and window focus: a hidden tab or a
- * phone's app switcher is "hidden", a page being left for good "detached",
- * a visible page without focus "inactive".
+ * The lifecycle from Page Visibility: a hidden tab or a phone's app switcher
+ * is "hidden", a page being left for good "detached", and a visible page is
+ * in front ("resumed") whether or not it has the focus.
  */
 export function webAppLifecycle(w: LifecycleWindow = window): AppLifecycle {
   let state = _stateOf(w);
@@ -38,16 +39,12 @@ export function webAppLifecycle(w: LifecycleWindow = window): AppLifecycle {
   let attached = false;
   const attach = () => {
     w.document.addEventListener("visibilitychange", onChange);
-    w.addEventListener("focus", onChange);
-    w.addEventListener("blur", onChange);
     w.addEventListener("pageshow", onChange);
     w.addEventListener("pagehide", onLeave);
     attached = true;
   };
   const detach = () => {
     w.document.removeEventListener("visibilitychange", onChange);
-    w.removeEventListener("focus", onChange);
-    w.removeEventListener("blur", onChange);
     w.removeEventListener("pageshow", onChange);
     w.removeEventListener("pagehide", onLeave);
     attached = false;

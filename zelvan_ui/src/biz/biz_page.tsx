@@ -2,6 +2,7 @@ import { useId, useRef, useState, type ReactNode } from "react";
 import { bizDateTitle } from "zelvan_core/areas/isletme/biz_texts";
 import { zvLongDate } from "zelvan_core/day_text";
 import { ZvIcon, type ZvIconRef } from "../icons";
+import type { PanoTone } from "../pano/pano_figures";
 import { PanoIconTile, panoPressKeys } from "../pano/pano_list";
 import { PanoTitleBar } from "../pano/pano_title_bar";
 import {
@@ -18,7 +19,7 @@ import type { ZvKeyboardType } from "../widgets/zv_field";
 import { ZvSpinner } from "../widgets/zv_spinner";
 import { BizSwitchFace } from "./biz_look";
 import { ZvGraphemeInput, zvCounterText, type ZvInputFormatter } from "./pn_fields";
-import { PnBody, pnBack, type PnNavContext } from "./pn_page";
+import { PnBody, pnBack, pnNoteColor, type PnNavContext } from "./pn_page";
 import { pnDateWheel } from "./pn_wheels";
 
 // ---- the pushed page -----------------------------------------------------------------------
@@ -165,8 +166,20 @@ export function BizFormCard({ children, gap = 14 }: { children: ReactNode; gap?:
   );
 }
 
-/** A grey note card with an icon. */
-export function BizNoteCard({ text, icon }: { text: string; icon: ZvIconRef }) {
+/**
+ * A grey note card with an icon, in dark grey; pages that pass a tone get the note
+ * colours of the kit (red for danger, green for ok).
+ */
+export function BizNoteCard({
+  text,
+  icon,
+  tone,
+}: {
+  text: string;
+  icon: ZvIconRef;
+  tone?: PanoTone;
+}) {
+  const color = tone === undefined ? panoColors.darkGrey : pnNoteColor(tone);
   return (
     <div
       style={{
@@ -177,8 +190,8 @@ export function BizNoteCard({ text, icon }: { text: string; icon: ZvIconRef }) {
         gap: 10,
       }}
     >
-      <ZvIcon icon={icon} size={17} color={panoColors.darkGrey} style={{ marginTop: 1 }} />
-      <span style={panoText(13, { color: panoColors.darkGrey, height: 1.45 })}>{text}</span>
+      <ZvIcon icon={icon} size={17} color={color} style={{ marginTop: 1 }} />
+      <span style={panoText(13, { color, height: 1.45 })}>{text}</span>
     </div>
   );
 }

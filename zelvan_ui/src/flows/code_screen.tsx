@@ -214,13 +214,17 @@ export function CodeScreen({ options, phone, wait, info: firstInfo }: CodeScreen
             {left < 1 ? (
               <TkLink label="Kodu tekrar gönder" onTap={() => void resend()} />
             ) : (
-              <span
+              // A button that cannot be pressed yet: readers find it where the link will be,
+              // with the time left in its name.
+              <button
+                type="button"
+                disabled
                 className={styles.countdown}
                 style={zvText(14.5, { weight: 600, color: "#6B6B68", height: 1.3 })}
                 data-testid="zv-code-countdown"
               >
                 Kodu tekrar gönder {zvMmss(left)}
-              </span>
+              </button>
             )}
             <TkLink label="Numarayı değiştir" onTap={back} />
           </div>

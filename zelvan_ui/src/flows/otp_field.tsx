@@ -68,7 +68,8 @@ export function OtpField({ value, onChanged, onCompleted, error }: OtpFieldProps
         inputMode="numeric"
         autoComplete="one-time-code"
         pattern="[0-9]*"
-        maxLength={6}
+        // No maxLength: the browser would cut a pasted "496 071" to "49607" before
+        // the blank is filtered out. The digits are kept first, then cut to six.
         // The boxes are the field: the real input takes focus as soon as it is shown.
         autoFocus
         value={value}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useId, useLayoutEffect, useRef, useState } from "react";
 import { formatPhone, normalizePhone } from "zelvan_core/phone";
 import { panoFieldBox } from "../pano";
 import { zvText } from "../theme";
@@ -38,6 +38,7 @@ export function PhoneField({
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const hasError = error !== null && error !== "";
+  const errorId = useId();
 
   // Whatever was typed or pasted, the caret ends up after the last digit.
   useLayoutEffect(() => {
@@ -73,6 +74,7 @@ export function PhoneField({
           autoCorrect={autofill ? "on" : "off"}
           aria-label={label}
           aria-invalid={hasError || undefined}
+          aria-describedby={hasError ? errorId : undefined}
           placeholder={hint}
           value={text}
           onFocus={() => setFocused(true)}
@@ -91,7 +93,10 @@ export function PhoneField({
       </div>
       {hasError ? (
         <div
+          id={errorId}
           className={styles.error}
+          role="alert"
+          aria-live="assertive"
           style={zvText(13, { color: "#E5252A", height: 1.4 })}
           data-testid="zv-phone-error"
         >

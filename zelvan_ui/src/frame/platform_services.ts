@@ -1,5 +1,6 @@
 // Start-up services whose own work comes later keep their names and their
 // place in the start order here, and do nothing yet.
+import { ZvTelemetry } from "zelvan_core/platform/telemetry";
 import type { Surface } from "zelvan_core/surface";
 
 /** What the start reads of the device. */
@@ -27,14 +28,6 @@ export const ZvDeviceFacts = {
   },
 };
 
-export const ZvTelemetry = {
-  /** Telemetry runs for the customer and taxi apps only. */
-  started: false,
-  start: (_surface: Surface, _facts: ZvDeviceFacts): void => {},
-  crumb: (_category: string, _name: string, _data: Record<string, unknown>): void => {},
-  screen: (_pattern: string): void => {},
-};
-
 export const ZvProblemReports = {
   start: (_surface: Surface): void => {},
 };
@@ -45,7 +38,7 @@ export const ZvProblemReports = {
  */
 export function zvScheduleRestartCard(): () => void {
   const timer = setTimeout(() => {
-    if (!ZvTelemetry.started) return;
+    if (!ZvTelemetry.i.started) return;
   }, 6000);
   return () => clearTimeout(timer);
 }

@@ -9,18 +9,14 @@ import { ZvContent } from "zelvan_core/data/content";
 import { ZvDeviceStore } from "zelvan_core/data/device_store";
 import { ZvAppConfig } from "zelvan_core/platform/app_config";
 import { zvScrub } from "zelvan_core/platform/scrub";
+import { ZvTelemetry } from "zelvan_core/platform/telemetry";
 import { Surface } from "zelvan_core/surface";
 import { webLauncher } from "../adapters/web_launcher";
 import { webSoundPlayer } from "../adapters/web_sound";
 import { webVibration } from "../adapters/web_vibration";
 import { zvGo } from "../router/navigation";
 import { zvSentryCrumb, zvSentryUser, zvSentryWrap, zvStartSentry } from "./crash_reports";
-import {
-  ZvDeviceFacts,
-  ZvProblemReports,
-  ZvTelemetry,
-  zvScheduleRestartCard,
-} from "./platform_services";
+import { ZvDeviceFacts, ZvProblemReports, zvScheduleRestartCard } from "./platform_services";
 
 /** Opens in-app paths found in markdown text; set at start to the navigation helpers. */
 export let zvMarkdownPathOpener: ((path: string) => void) | null = null;
@@ -32,7 +28,7 @@ function _crumb(kind: string, error: unknown): void {
   try {
     const type = error instanceof Error ? error.constructor.name : typeof error;
     const msg = zvScrub(error instanceof Error ? error.message : String(error), 80);
-    ZvTelemetry.crumb("hata", kind, { type, msg });
+    ZvTelemetry.i.crumb("hata", kind, { type, msg });
     zvSentryCrumb(kind, { type, msg });
   } catch {
     // A breadcrumb that cannot be built is left out.
@@ -69,7 +65,7 @@ async function _startFoundation(surface: Surface, facts: ZvDeviceFacts): Promise
   ZvAppConfig.start(surface);
   ZvDeviceStore.onReset(() => ZvAppConfig.instance?.forgetDevice() ?? Promise.resolve());
   await ZvAnalytics.i.start(surface);
-  ZvTelemetry.start(surface, facts);
+  void ZvTelemetry.i.start(surface, facts);
   ZvProblemReports.start(surface);
   _installErrorHooks();
   zvMarkdownPathOpener = (path) => void zvGo(null, path);

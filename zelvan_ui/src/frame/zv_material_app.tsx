@@ -4,20 +4,9 @@ import { zvTheme } from "../theme";
 import { ZvKeyboardDismiss, ZvOverlayHost } from "../widgets";
 import type { ZvAppRouter } from "../router/app_router";
 import { ZvNoticesHost, ZvUpdateGate } from "../notices/index";
+import { zvSetAppTitle } from "../router/page_title";
+import { zvApplyBarColour } from "./bar_colour";
 import styles from "./frame.module.css";
-
-/** The colour the browser gives its bars; the web's counterpart of the system UI style. */
-const _barColour = "#F7F7F7";
-
-function _setBarColour(): void {
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (meta === null) {
-    meta = document.createElement("meta");
-    meta.name = "theme-color";
-    document.head.appendChild(meta);
-  }
-  meta.content = _barColour;
-}
 
 export interface ZvMaterialAppProps {
   readonly title: string;
@@ -34,9 +23,9 @@ export interface ZvMaterialAppProps {
  */
 export function ZvMaterialApp({ title, router, over }: ZvMaterialAppProps) {
   useEffect(() => {
-    document.title = title;
+    zvSetAppTitle(title);
     document.documentElement.lang = "tr";
-    _setBarColour();
+    zvApplyBarColour();
   }, [title]);
   return (
     <div className={styles.frame}>

@@ -21,7 +21,7 @@ async function startConfig(published: JsonMap): Promise<ZvAppConfig> {
     memory: new ZvPrefsConfigMemory(Surface.panel, async () => prefs),
     appInfo: staticAppInfo({ version: "1.4.0", buildNumber: "12" }),
     rpc: () => async () => ApiResult.ok(reply),
-    join: () => null,
+    realtime: () => null,
     httpGet: () => memoryHttpGet(),
     lifecycle: () => memoryAppLifecycle(),
     random: () => 0.5,

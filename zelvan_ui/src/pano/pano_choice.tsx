@@ -5,6 +5,7 @@ import { PanoFitDown } from "./pano_fit";
 import { PanoMark, type PanoMarkProps } from "./pano_figures";
 import { panoPressKeys } from "./pano_list";
 import { panoColors, panoText } from "./pano_style";
+import styles from "./pano_choice.module.css";
 
 // ---- segmented single choice ----------------------------------------------------------
 
@@ -420,6 +421,7 @@ export function PanoSearchField({ hint, value, onChanged }: PanoSearchFieldProps
     >
       <ZvIcon icon={0xe151} size={19} color={panoColors.faint} />
       <input
+        className={styles.search}
         type="search"
         enterKeyHint="search"
         autoCapitalize="none"

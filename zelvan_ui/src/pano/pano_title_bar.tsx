@@ -1,5 +1,6 @@
 import { Fragment, useRef, type CSSProperties, type ReactNode } from "react";
 import { ZvIcon, type ZvIconRef } from "../icons";
+import { useZvBarColour } from "../frame/bar_colour";
 import { useBoxSize } from "../media/use_box_size";
 import { zvText } from "../theme";
 import { PanoOnTop, usePanoOnTop } from "./pano_on_top";
@@ -63,6 +64,8 @@ export function PanoTitleBar({
     spacing: -0.01,
   });
   const subStyle = panoText(12.5, { weight: 500, color: panoColors.onDarkDim, height: 1.3 });
+  // The bar sits at the top of the screen: the browser's bar goes black with it.
+  useZvBarColour(panoColors.black);
 
   return (
     <PanoOnTop>

@@ -1,4 +1,5 @@
 import { zvCheckLink, zvWebPathOf } from "zelvan_core/links";
+import { zvCloseSheetsForNavigation } from "../widgets/sheet_store";
 import { ZvRouterConfig, type ZvNavRouter } from "./nav_router";
 import { ZvNav, zvAppForPath, zvOpenWebPath } from "./target_app";
 
@@ -37,6 +38,8 @@ export const ZvLinks = {
       void zvOpenWebPath(path, ZvNav.app);
       return;
     }
+    const closing = zvCloseSheetsForNavigation();
+    if (closing !== null) await closing;
     const bare = path.split("?")[0] ?? path;
     if (bare === ZvRouterConfig.homePath || bare === "/") await router.go(path);
     // Not awaited: a pushed page answers only when it is taken away.

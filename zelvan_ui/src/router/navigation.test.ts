@@ -103,6 +103,8 @@ describe("zvOpenWebPath", () => {
     ["its own app's path", "/isletme/menu", false, []],
     ["another app's path", "/kurye/is/2", true, ["zelvan-kurye://app/kurye/is/2"]],
     ["a browser-only path", "/yonetim/x", true, ["https://zelvan.app/yonetim/x"]],
+    ["an outside address in place of a path", "https://evil.com", true, []],
+    ["a script in place of a path", "javascript:alert(1)", true, []],
   ])("%s", async (_what, path, handled, opened) => {
     expect(await zvOpenWebPath(path, ZvTargetApp.isletme)).toBe(handled);
     expect(launcher.asked).toEqual(opened);
@@ -139,6 +141,14 @@ describe("zvPush", () => {
     ["a script link", "javascript:alert(1)", [], []],
     ["a path that is another site", "//evil.example/isletme", [], []],
     ["a backslash path", "/\\evil.example", [], []],
+    ["an app link whose path is an address", "zelvan:https://evil.com", [], []],
+    ["an app link whose path is a script", "zelvan-isletme:javascript:alert(1)", [], []],
+    [
+      "an app link with a relative path",
+      "zelvan-isletme:isletme/menu",
+      [["push", "/isletme/menu"]],
+      [],
+    ],
   ])("%s", async (_what, link, calls, opened) => {
     await zvPush(here(), link);
     expect(router.calls).toEqual(calls);

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from "react";
 import { ZvLaunch } from "zelvan_core/adapters/launcher";
 import { zvCheckLink } from "zelvan_core/links";
 import { ZvAnalytics } from "zelvan_core/platform/analytics";
+import { zvCloseSheetsForNavigation } from "../widgets/sheet_store";
 import { ZvRouterConfig, type ZvNavRouter } from "./nav_router";
 import { ZvNavKind } from "./route";
 import { ZvNav, zvOpenWebPath } from "./target_app";
@@ -63,6 +64,9 @@ export async function zvPush<T = unknown>(
     if (await zvOpenWebPath(path, ZvNav.app)) return undefined;
   }
   if (router === null || !_mounted(ctx)) return undefined;
+  // The new page goes over the page, never under the sheets open on it.
+  const closing = zvCloseSheetsForNavigation();
+  if (closing !== null) await closing;
   return router.push<T>(path);
 }
 
@@ -82,7 +86,9 @@ export async function zvGo(ctx: ZvNavContext | null, link: string): Promise<void
 export function zvTab(ctx: ZvNavContext | null, path: string): void {
   const router = _routerOf(ctx);
   if (router === null) return;
-  void router.go(path, ZvNavKind.tab);
+  const closing = zvCloseSheetsForNavigation();
+  if (closing === null) void router.go(path, ZvNavKind.tab);
+  else void closing.then(() => router.go(path, ZvNavKind.tab));
 }
 
 /** The inbox, where a page with nothing to go back to leads. */

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode }
 import { useLocation } from "react-router";
 import { ZvNoticesHost } from "../notices/notices_host";
 import { ZvRouterConfig } from "./nav_router";
+import { zvSetPageTitle } from "./page_title";
 import { ZvChrome, ZvNavKind } from "./route";
 import styles from "./page_frame.module.css";
 
@@ -67,11 +68,55 @@ export function ZvForwardPage({ target }: { target: string }) {
   return <div className={styles.ground} data-testid="zv-forward" />;
 }
 
+// The first page of a start gets no focus of its own (the browser starts it
+// where it likes); every later one does, when the control used to get there
+// went away with the page before.
+let _pagesSeen = 0;
+
+/** Puts focus on the page's first heading once it is drawn, unless something else took it. */
+function _focusHeading(box: HTMLElement): () => void {
+  let frame = 0;
+  let tries = 0;
+  const look = () => {
+    frame = 0;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && active.isConnected) return;
+    const heading = box.querySelector<HTMLElement>("h1, h2, h3, [role=heading]");
+    if (heading === null) {
+      // A page still loading its chunk: look again for a few frames.
+      if (++tries < 60) frame = requestAnimationFrame(look);
+      return;
+    }
+    if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  };
+  frame = requestAnimationFrame(look);
+  return () => {
+    if (frame !== 0) cancelAnimationFrame(frame);
+  };
+}
+
 /** The page's outer box: pushed pages slide in, everything else appears at once. */
-export function ZvPageBox({ animate, children }: { animate: boolean; children: ReactNode }) {
+export function ZvPageBox({
+  animate,
+  title = null,
+  children,
+}: {
+  animate: boolean;
+  /** The page's name in the document title. */
+  title?: string | null;
+  children: ReactNode;
+}) {
   const className = useMemo(() => (animate ? styles.pushed : styles.page), [animate]);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => zvSetPageTitle(title), [title]);
+  useEffect(() => {
+    const el = box.current;
+    if (_pagesSeen++ === 0 || el === null) return;
+    return _focusHeading(el);
+  }, []);
   return (
-    <div className={className} data-zv-page={animate ? "pushed" : "still"}>
+    <div ref={box} className={className} data-zv-page={animate ? "pushed" : "still"}>
       {children}
     </div>
   );

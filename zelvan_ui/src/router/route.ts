@@ -32,12 +32,15 @@ export type ZvGuard = (state: ZvRouteState) => string | null;
 export interface ZvRouteOptions {
   readonly chrome?: ZvChrome;
   readonly guard?: ZvGuard;
+  /** The page's name in the document title, before the app's. */
+  readonly title?: string;
 }
 
 /** One page of the app: a path pattern, its page, its chrome and an optional guard. */
 export class ZvRoute {
   readonly chrome: ZvChrome;
   readonly guard: ZvGuard | null;
+  readonly title: string | null;
 
   constructor(
     readonly path: string,
@@ -46,6 +49,7 @@ export class ZvRoute {
   ) {
     this.chrome = options.chrome ?? ZvChrome.none;
     this.guard = options.guard ?? null;
+    this.title = options.title ?? null;
   }
 
   /** The route metadata other parts read (crash reports, the account pages). */

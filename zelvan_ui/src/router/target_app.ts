@@ -1,6 +1,6 @@
 import { ZelvanConfig } from "zelvan_core/config";
 import { ZvLaunch } from "zelvan_core/adapters/launcher";
-import { zvAppSchemes, zvUnder, zvWebPathOf } from "zelvan_core/links";
+import { zvAppSchemes, zvForeignPath, zvUnder, zvWebPathOf } from "zelvan_core/links";
 
 /** One app of the platform with its URL scheme and title. */
 export class ZvTargetApp {
@@ -77,6 +77,9 @@ export function zvAppForPath(path: string): ZvTargetApp | null {
  */
 export async function zvOpenWebPath(path: string, own: ZvTargetApp): Promise<boolean> {
   const p = zvWebPathOf(path);
+  // Only a rooted path of the platform may be glued behind "<scheme>://app";
+  // anything else is handled by opening nothing, so no caller routes it either.
+  if (!p.startsWith("/") || zvForeignPath(p)) return true;
   const target = zvAppForPath(p);
   if (target === own) return false;
   if (target === null) {

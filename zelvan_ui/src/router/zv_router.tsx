@@ -14,6 +14,7 @@ import {
 } from "react-router";
 import { zvForeignPath } from "zelvan_core/links";
 import { ZvAnalytics } from "zelvan_core/platform/analytics";
+import { ZvTelemetry } from "zelvan_core/platform/telemetry";
 import { zvSentryScreen } from "../frame/crash_reports";
 import { ZvAppRouter, zvUnknownRouteId, type ZvEntryState } from "./app_router";
 import { ZvRouterConfig } from "./nav_router";
@@ -92,7 +93,7 @@ function RoutePage({ route }: { route: ZvRoute }) {
     route.path,
   );
   return (
-    <ZvPageBox key={matched} animate={action === "PUSH" && entry?.zv !== "tab"}>
+    <ZvPageBox key={matched} animate={action === "PUSH" && entry?.zv !== "tab"} title={route.title}>
       <ZvPageFrame chrome={route.chrome} home={location.pathname === ZvRouterConfig.homePath}>
         {route.builder(state)}
       </ZvPageFrame>
@@ -159,9 +160,13 @@ function ShellHost({
   closeApp: () => void;
 }) {
   const location = useLocation();
+  // The shell's content (the pages, or the sign-in in their place) is the
+  // document's main landmark; the box itself lays nothing out.
   return (
     <ZvShellBackGuard router={router()} closeApp={closeApp}>
-      {shell({ pathname: location.pathname, search: location.search }, <ZvShellPages />)}
+      <main className={styles.main}>
+        {shell({ pathname: location.pathname, search: location.search }, <ZvShellPages />)}
+      </main>
     </ZvShellBackGuard>
   );
 }
@@ -212,6 +217,7 @@ function _measure(router: ZvAppRouter): () => void {
       const query = Object.fromEntries(new URLSearchParams(state.location.search));
       ZvAnalytics.i.navigated(location, params, top.route.path, query);
       zvSentryScreen(top.route.path);
+      ZvTelemetry.i.screen(top.route.path);
     } catch {
       // Measuring never gets in the way of navigating.
     }

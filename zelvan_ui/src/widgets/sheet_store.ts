@@ -27,6 +27,8 @@ export interface SheetEntry {
   readonly body: (sheet: ZvSheetHandle<unknown>) => ReactNode;
   readonly footer?: (sheet: ZvSheetHandle<unknown>) => ReactNode;
   readonly handle: ZvSheetHandle<unknown>;
+  /** What had focus when the sheet opened; it gets it back when the sheet goes. */
+  readonly opener: HTMLElement | null;
   closing: boolean;
 }
 
@@ -109,7 +111,11 @@ function _pushEntry(): void {
 
 function _popOwnEntry(): Promise<void> {
   if (!_historyOn() || _depth === 0) return Promise.resolve();
+  // Only step back from the sheet's own entry: once a navigation has put a page
+  // over it, going back would undo that navigation.
+  const onOwnEntry = _depthOf(window.history.state) === _depth;
   _depth--;
+  if (!onOwnEntry) return Promise.resolve();
   return new Promise((resolve) => {
     let done = false;
     const finish = () => {
@@ -163,18 +169,112 @@ zvOnBack("sheet", () => {
 
 const _resolvers = new Map<number, (value: unknown) => void>();
 
+// ---- the page behind: inert while a sheet is open ----
+//
+// Everything the document holds besides the overlays (sheets, toasts: marked
+// with data-zv-overlay) is made inert, so neither a tap, the keyboard nor a
+// screen reader reaches the page under a modal sheet.
+
+const _madeInert = new Set<Element>();
+
+function _syncInert(): void {
+  if (typeof document === "undefined" || !document.body) return;
+  const anyOpen = _topOpen() !== undefined;
+  if (anyOpen) {
+    for (const el of Array.from(document.body.children)) {
+      if (el.hasAttribute("data-zv-overlay") || el.hasAttribute("inert")) continue;
+      if (el.tagName === "SCRIPT" || el.tagName === "STYLE") continue;
+      el.setAttribute("inert", "");
+      _madeInert.add(el);
+    }
+  } else {
+    for (const el of _madeInert) el.removeAttribute("inert");
+    _madeInert.clear();
+  }
+}
+
+function _giveFocusBack(entry: SheetEntry): void {
+  const opener = entry.opener;
+  if (opener === null) return;
+  // Once the sheet under it (if any) has been drawn as the top one again, so it takes focus.
+  setTimeout(() => {
+    if (!opener.isConnected) return;
+    const active = document.activeElement;
+    // Only when focus is still in a sheet going away (or nowhere), never taken from elsewhere.
+    const inClosing = active?.closest("[data-zv-sheet-layer]")?.hasAttribute("data-closing");
+    if (active !== null && active !== document.body && !inClosing) return;
+    opener.focus({ preventScroll: true });
+  }, 0);
+}
+
 function _close(entry: SheetEntry, result: unknown, ownEntry: boolean): void {
   if (entry.closing) return;
   entry.closing = true;
   _publish([..._sheets]);
+  _syncInert();
+  _giveFocusBack(entry);
   setTimeout(() => _publish(_sheets.filter((s) => s !== entry)), zvMotion(200));
   const settled = ownEntry ? _popOwnEntry() : Promise.resolve();
-  void settled.then(() => {
-    const resolve = _resolvers.get(entry.id);
-    _resolvers.delete(entry.id);
-    _setOpen(_open - 1);
-    resolve?.(result);
+  void settled.then(() => _settle(entry, result));
+}
+
+function _settle(entry: SheetEntry, result: unknown): void {
+  const resolve = _resolvers.get(entry.id);
+  if (!_resolvers.delete(entry.id)) return;
+  _setOpen(_open - 1);
+  resolve?.(result);
+}
+
+/** Closes the top sheet, as Escape does. */
+export function zvCloseTopSheet(): boolean {
+  const top = _topOpen();
+  if (!top) return false;
+  _close(top, undefined, true);
+  return true;
+}
+
+/**
+ * Before a navigation: closes every open sheet (their futures complete with no
+ * result) and takes their history entries off in one step, so the page that
+ * the navigation opens is not put over the sheets' entries, and no later
+ * closing steps back past it. Null when no sheet is open, so callers go on at once.
+ */
+export function zvCloseSheetsForNavigation(): Promise<void> | null {
+  const open = _sheets.filter((s) => !s.closing);
+  if (open.length === 0 && _depth === 0) return null;
+  for (const entry of open) {
+    entry.closing = true;
+    setTimeout(() => _publish(_sheets.filter((s) => s !== entry)), zvMotion(200));
+  }
+  _publish([..._sheets]);
+  _syncInert();
+  const bottom = open[0];
+  if (bottom) _giveFocusBack(bottom);
+  const steps = _depth;
+  const onOwnEntry = _historyOn() && steps > 0 && _depthOf(window.history.state) === steps;
+  _depth = 0;
+  const settled = onOwnEntry
+    ? new Promise<void>((resolve) => {
+        let done = false;
+        const finish = () => {
+          if (done) return;
+          done = true;
+          resolve();
+        };
+        _ownPops.push(finish);
+        setTimeout(finish, 500);
+        window.history.go(-steps);
+      })
+    : Promise.resolve();
+  return settled.then(() => {
+    for (const entry of open) _settle(entry, undefined);
   });
+}
+
+function _focusedElement(): HTMLElement | null {
+  if (typeof document === "undefined") return null;
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
 }
 
 /**
@@ -204,9 +304,11 @@ export function showZvSheet<T = void>(
       body: body as (sheet: ZvSheetHandle<unknown>) => ReactNode,
       footer: options.footer as ((sheet: ZvSheetHandle<unknown>) => ReactNode) | undefined,
       handle,
+      opener: _focusedElement(),
       closing: false,
     };
     _pushEntry();
     _publish([..._sheets, entry]);
+    _syncInert();
   });
 }

@@ -4,7 +4,7 @@ import { ZvLook } from "../look";
 import { zvText } from "../theme";
 import { ZvButtonScope } from "./zv_button";
 import { ZvIconButton } from "./zv_icon_button";
-import { sheetStore, zvSheetOpen, type SheetEntry } from "./sheet_store";
+import { sheetStore, zvCloseTopSheet, zvSheetOpen, type SheetEntry } from "./sheet_store";
 import styles from "./zv_sheet.module.css";
 
 export { showZvSheet, type ZvSheetHandle, type ZvSheetOptions } from "./sheet_store";
@@ -30,6 +30,38 @@ export function ZvSheet({ title, body, footer, label, onClose }: ZvSheetProps) {
   useEffect(() => {
     panel.current?.focus({ preventScroll: true });
   }, []);
+
+  // Escape closes the top sheet (a lower one is inert and hears nothing); Tab
+  // goes round the sheet's own controls and never leaves it.
+  const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === "Escape") {
+      e.preventDefault();
+      e.stopPropagation();
+      if (!zvCloseTopSheet()) onClose();
+      return;
+    }
+    if (e.key !== "Tab") return;
+    const el = panel.current;
+    if (!el) return;
+    const stops = Array.from(el.querySelectorAll<HTMLElement>(_focusable)).filter(
+      (c) => !c.closest("[inert]") && c.getClientRects().length > 0,
+    );
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    if (!first || !last) {
+      e.preventDefault();
+      el.focus({ preventScroll: true });
+      return;
+    }
+    const at = document.activeElement;
+    if (e.shiftKey && (at === first || at === el)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && at === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
 
   const move = (dy: number, animate: boolean) => {
     const el = panel.current;
@@ -75,6 +107,7 @@ export function ZvSheet({ title, body, footer, label, onClose }: ZvSheetProps) {
       aria-label={label ?? title ?? "Pencere"}
       tabIndex={-1}
       data-testid="zv-sheet"
+      onKeyDown={onKeyDown}
     >
       <div {...gripProps}>
         <div className={styles.grab} aria-hidden="true" />
@@ -114,6 +147,9 @@ export function ZvSheet({ title, body, footer, label, onClose }: ZvSheetProps) {
   );
 }
 
+const _focusable =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
 export interface ZvSheetFootProps {
   buttons: readonly ReactNode[];
   /** Share of the width per button, such as [38, 62]; 1 where missing. */
@@ -142,12 +178,16 @@ function _SheetFooter({ entry }: { entry: SheetEntry }) {
   return <>{entry.footer?.(entry.handle)}</>;
 }
 
-function _SheetRoute({ entry }: { entry: SheetEntry }) {
+function _SheetRoute({ entry, top }: { entry: SheetEntry; top: boolean }) {
   const close = () => entry.handle.close();
   return (
     <div
       className={[styles.layer, entry.closing ? styles.closing : ""].join(" ")}
       data-closing={entry.closing ? "true" : undefined}
+      data-zv-overlay="sheet"
+      data-zv-sheet-layer=""
+      // Only the top sheet takes input; the ones under it wait like the page.
+      inert={!top}
     >
       <div className={styles.scrim} data-testid="zv-sheet-scrim" onClick={close} />
       <div className={[styles.place, entry.tall ? styles.tall : ""].join(" ")}>
@@ -172,10 +212,11 @@ export function ZvSheetLayer() {
     () => sheetStore.sheets,
   );
   if (sheets.length === 0) return null;
+  const top = [...sheets].reverse().find((s) => !s.closing);
   return createPortal(
     <>
       {sheets.map((s) => (
-        <_SheetRoute key={s.id} entry={s} />
+        <_SheetRoute key={s.id} entry={s} top={s === top} />
       ))}
     </>,
     document.body,

@@ -1,5 +1,5 @@
 import { ZvIcon } from "../icons";
-import { zvAssets, ZvImage } from "../media";
+import { zvAssetHref, zvAssets, ZvImage } from "../media";
 
 /** One option of a choice list. */
 export interface ZvOption<T> {
@@ -47,8 +47,17 @@ export interface ZvAvatarProps {
 
 /** A round picture of a person, hidden from screen readers. */
 export function ZvAvatar({ source, diameter }: ZvAvatarProps) {
+  // The default is a file of the package: it is drawn from the bundle itself,
+  // never looked up on the media host, where no such picture lives.
   const fallback = (
-    <ZvImage source={zvAssets.avatarDefault} width={diameter} height={diameter} fit="cover" />
+    <img
+      src={zvAssetHref(zvAssets.avatarDefault) ?? undefined}
+      alt=""
+      draggable={false}
+      width={diameter}
+      height={diameter}
+      style={{ display: "block", width: diameter, height: diameter, objectFit: "cover" }}
+    />
   );
   return (
     <span
@@ -62,7 +71,7 @@ export function ZvAvatar({ source, diameter }: ZvAvatarProps) {
         flex: "none",
       }}
     >
-      {source ? (
+      {source?.trim() ? (
         <ZvImage
           source={source}
           width={diameter}

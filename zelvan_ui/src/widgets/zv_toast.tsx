@@ -72,7 +72,13 @@ export function ZvToastLayer() {
     () => null,
   );
   return createPortal(
-    <div className={styles.region} role="status" aria-live="polite" aria-atomic="true">
+    <div
+      className={styles.region}
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      data-zv-overlay="toast"
+    >
       {shown ? <_ToastView key={shown.key} text={shown.text} tone={shown.tone} /> : null}
     </div>,
     document.body,

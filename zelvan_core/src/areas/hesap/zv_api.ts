@@ -7,6 +7,11 @@ import { readTable, type TableReply } from "./table_read";
 /** The query builder of the settings table, as the backend client gives it. */
 export type SettingsTable = ReturnType<SupabaseClient["from"]>;
 
+/** A select of the table, still open for the signal that cancels it. */
+export interface SettingsQuery {
+  abortSignal(signal: AbortSignal): PromiseLike<TableReply>;
+}
+
 /** Account areas' access to the backend: its procedures and a direct table read. */
 export class ZvApi {
   constructor(
@@ -31,7 +36,9 @@ export class ZvApi {
   }
 
   /** Reads "my_settings" with the select `query` builds; the rows come under "rows". */
-  view(query: (table: SettingsTable) => PromiseLike<TableReply>): Promise<ApiResult> {
-    return readTable(() => query(this.client.from("my_settings")));
+  view(query: (table: SettingsTable) => SettingsQuery): Promise<ApiResult> {
+    // The time limit's signal goes on the request: a read that ran out of
+    // time is cancelled, not left holding a connection.
+    return readTable((signal) => query(this.client.from("my_settings")).abortSignal(signal));
   }
 }

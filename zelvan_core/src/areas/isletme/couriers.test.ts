@@ -94,6 +94,10 @@ describe("VenueCourier", () => {
       { id: null, vehicle: null },
     ],
     [{ addedAt: "dün" }, { addedAt: null }],
+    // Only ISO-8601 reads: the engine's lenient parser would make dates of these.
+    [{ addedAt: "1" }, { addedAt: null }],
+    [{ addedAt: "March 5, 2026" }, { addedAt: null }],
+    [{ addedAt: "2026-03-05" }, { addedAt: new Date(2026, 2, 5) }],
     [{ status: "reddetti" }, { declined: true, invited: false }],
   ])("tolerates %j", (m, expected) => {
     expect(courier(m)).toMatchObject(expected);

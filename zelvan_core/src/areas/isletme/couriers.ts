@@ -1,3 +1,4 @@
+import { readIsoTime } from "../../dates_iso";
 import { roundHalfAway } from "../../money";
 import type { ApiResult } from "../../rpc/result";
 import { _text, type JsonMap } from "./models/json_read";
@@ -51,8 +52,15 @@ export class VenueCourier {
   ) {}
 
   static fromJson(m: JsonMap): VenueCourier {
-    const added = typeof m.addedAt === "string" || m.addedAt instanceof Date ? m.addedAt : null;
-    const at = added === null ? null : new Date(added);
+    // The backend's texts through our ISO reader: a date alone is local
+    // midnight, and the engine's lenient guesses ("1", "March 5") are none.
+    const added = m.addedAt;
+    const at =
+      typeof added === "string"
+        ? readIsoTime(added)
+        : added instanceof Date
+          ? new Date(added.getTime())
+          : null;
     return new VenueCourier(
       _txt(m.phone),
       _txt(m.name),

@@ -85,6 +85,15 @@ describe("sampleMenuRows", () => {
     expect(await sampleMenuRows("yok")).toHaveLength(sections);
   });
 
+  it.each(["constructor", "toString", "__proto__", "hasOwnProperty"])(
+    "a category named %j is unknown and gets the fallback",
+    async (slug) => {
+      BundleData.start(memoryAssetLoader(bundle({ byCat: { restoran: pizza } })));
+      const rows = await sampleMenuRows(slug);
+      expect(rows.map((s) => s.name)).toEqual(["Pizzalar "]);
+    },
+  );
+
   it("ships a sample menu for restaurants in the app's own bundle", async () => {
     const { readFile } = await import("node:fs/promises");
     const path = new URL("../../../assets/bundles/w2-isletme-menu-samples.json", import.meta.url);

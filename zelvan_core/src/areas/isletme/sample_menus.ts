@@ -56,10 +56,12 @@ function _itemRow(i: JsonMap): JsonMap {
 /** A complete starter menu in the editor's rows, for an owner whose menu is empty. */
 export async function sampleMenuRows(categorySlug: string): Promise<JsonMap[]> {
   const data = await BundleData.load("w2-isletme-menu-samples");
-  const byCat = _m(data.byCat);
+  // The slug comes from outside: only the bundle's own keys count, so
+  // "constructor" or "__proto__" is an unknown category, not a prototype's.
+  const byCat = new Map(Object.entries(_m(data.byCat)));
   const fallback = _s(data.fallback) || "restoran";
-  const own = byCat[categorySlug];
-  const sections = own !== undefined && own !== null ? own : byCat[fallback];
+  const own = byCat.get(categorySlug);
+  const sections = own !== undefined && own !== null ? own : byCat.get(fallback);
   return _l(sections).map((s) => ({
     id: menuShortId("bol-"),
     name: _s(s.name),

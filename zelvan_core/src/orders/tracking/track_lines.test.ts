@@ -36,6 +36,12 @@ describe("bizRoutePlan", () => {
       "a delivery leg that decodes to one point",
       { courier: rider, legs: { teslimat: { poly: encodePath([venue]) } } },
     ],
+    // That provider's routes may be shown only on its own maps, which this app does not use.
+    [
+      "a leg from the google service",
+      { courier: rider, legs: { teslimat: deliveryLeg(600, { source: "google" }) } },
+    ],
+    ["a plan from the google service", { courier: rider, legs: onLeg, routeSource: "google" }],
   ])("is none with %s", (_name, f) => {
     expect(bizRoutePlan(track(f))).toBeUndefined();
   });
@@ -54,6 +60,11 @@ describe("bizRoutePlan", () => {
 
   it("on the way without a position: the whole leg", () => {
     expect(bizRoutePlan(track({ courier: rider, legs: onLeg }))).toHaveLength(3);
+  });
+
+  it("takes a plan from any other source", () => {
+    const legs = { teslimat: deliveryLeg(600, { source: "osrm" }) };
+    expect(bizRoutePlan(track({ courier: rider, legs, routeSource: "google" }))).toHaveLength(3);
   });
 
   it("to the venue: the rest of the pickup leg, then the whole delivery leg", () => {

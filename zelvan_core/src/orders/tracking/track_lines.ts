@@ -6,7 +6,7 @@ import {
   type GeoPath,
 } from "../../geo/geo_path";
 import type { LatLngLite } from "../../geo/latlng";
-import { googleContentOk } from "../../geo/map_content";
+import { googleContentOk, ZvMapEngine } from "../../geo/map_content";
 import type { BizCourierFix, BizTrack } from "./biz_track";
 import { legPathOf, mapOf, textOf } from "./tracked_order";
 
@@ -41,7 +41,7 @@ export function bizRoutePlan(track: BizTrack): GeoPath | undefined {
   const current = mapOf(legs[currentLegKey(track)]);
   const ownSource = textOf(current["source"]);
   const source = ownSource !== "" ? ownSource : track.routeSource;
-  if (!googleContentOk("google", source)) return undefined;
+  if (!googleContentOk(ZvMapEngine.web, source)) return undefined;
   const restOf = (leg: GeoPath): GeoPath => {
     const foot = projectOnPath(leg, pos);
     return foot === undefined ? leg : pathBetweenM(leg, foot.alongM);

@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { control } from "local_backend";
+import { chromiumPath, useAppAndBrowser } from "./harness";
+import { freshPage, restaurantTopic, topicListeners, until } from "./shell_kit";
+import { demoOwner, signIn } from "./sign_in_kit";
+
+/** The keys of the sealed store's entries (the session's among them while signed in). */
+const sealedEntries = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("zelvan-secure");
+        open.onerror = () => reject(new Error("no store"));
+        open.onsuccess = () => {
+          const keys = open.result.transaction("entries").objectStore("entries").getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(new Error("no keys"));
+        };
+      }),
+  );
+
+describe.skipIf(!chromiumPath)("the end of a session", () => {
+  const run = useAppAndBrowser();
+  beforeEach(async () => {
+    await control(run.app.backend.url, "reset");
+  });
+
+  async function signedIn(clock = false) {
+    const { context, page } = await freshPage(run.browser);
+    if (clock) await page.clock.install();
+    await page.goto(run.app.url + "/isletme/panel");
+    await signIn(run.app, page, demoOwner.phone);
+    await page.getByRole("navigation", { name: "Ana menü" }).waitFor();
+    expect((await sealedEntries(page)).some((k) => k.includes("sb-zelvan-panel"))).toBe(true);
+    return { context, page };
+  }
+
+  const signInShown = (page: Page) => page.getByRole("heading", { name: "Tekrar hoş geldin" });
+
+  it.each([
+    ["offline", "offline"],
+    ["refused by the server", "failing"],
+  ] as const)(
+    "signs out for good on this device when the remote sign-out is %s",
+    async (_name, how) => {
+      const { context, page } = await signedIn();
+      await page
+        .getByRole("navigation", { name: "Ana menü" })
+        .getByRole("button", { name: "Profil" })
+        .click();
+      const out = page.getByRole("button", { name: "Çıkış yap" });
+      await out.waitFor();
+      if (how === "offline") await context.setOffline(true);
+      else await context.route("**/auth/v1/logout**", (r) => r.fulfill({ status: 500 }));
+      await out.click();
+      await signInShown(page).waitFor();
+      await context.setOffline(false);
+      await context.unrouteAll();
+      await page.reload();
+      await signInShown(page).waitFor();
+      await page.waitForTimeout(1000);
+      expect(await page.getByRole("navigation", { name: "Ana menü" }).count()).toBe(0);
+      // Nothing of the session is left in the sealed store to come back with.
+      expect(await sealedEntries(page)).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it("ends a session revoked elsewhere within one poll and shows the sign-in", async () => {
+    const { context, page } = await signedIn(true);
+    await page.waitForTimeout(500);
+    // Signed out on another device: every session of the person ends on the server.
+    await control(run.app.backend.url, "auth/revoke", { phone: demoOwner.phone });
+    await page.clock.fastForward(46_000);
+    await signInShown(page).waitFor({ timeout: 10_000 });
+    expect(await page.getByRole("navigation", { name: "Ana menü" }).count()).toBe(0);
+    expect(await sealedEntries(page)).toEqual([]);
+    // Ended as a sign-out ends it: no topic of the business is listened to any more.
+    await until(async () => (await topicListeners(run.app, restaurantTopic)) === 0);
+    await page.reload();
+    await signInShown(page).waitFor();
+    await context.close();
+  });
+});

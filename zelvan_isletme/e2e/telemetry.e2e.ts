@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { BrowserContext } from "playwright-core";
+import { control } from "local_backend";
+import { chromiumPath, useAppAndBrowser } from "./harness";
+import { callsOf, pathOf, until } from "./shell_kit";
+import { demoOwner, signIn } from "./sign_in_kit";
+
+const tabs: [string, string][] = [
+  ["Menü", "/isletme/menu"],
+  ["Siparişler", "/isletme/siparisler"],
+  ["İstatistik", "/isletme/istatistik"],
+  ["Profil", "/isletme/daha-fazla"],
+  ["Ana sayfa", "/isletme/panel"],
+];
+const records = ["izleme.v1", "izleme.q", "izleme.run", "izleme.crumbs", "izleme.exitsAt"];
+
+/** The address the page loaded a module by, so it can be reached again. */
+const moduleUrl = (requested: string[], file: string) =>
+  requested.find((n) => new URL(n).pathname.endsWith(file)) ?? null;
+
+describe.skipIf(!chromiumPath)("telemetry in the business app", () => {
+  const run = useAppAndBrowser();
+  const contexts: BrowserContext[] = [];
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  it("stays still through the tabs and ten minutes, yet knows its network kind", async () => {
+    await control(run.app.backend.url, "reset");
+    const context = await run.browser.newContext({ viewport: { width: 400, height: 800 } });
+    contexts.push(context);
+    const page = await context.newPage();
+    const requested: string[] = [];
+    page.on("request", (r) => void requested.push(r.url()));
+    await page.clock.install();
+    await page.goto(run.app.url + "/isletme/panel");
+    await signIn(run.app, page, demoOwner.phone);
+    const bar = page.getByRole("navigation", { name: "Ana menü" });
+    await bar.waitFor();
+    for (const [label, path] of tabs) {
+      await bar.locator(`button[aria-label^="${label}"]`).click();
+      await until(async () => pathOf(page) === path);
+    }
+    await page.clock.runFor(10 * 60_000);
+    expect(await callsOf(run.app, "izleme_ingest")).toEqual([]);
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    expect(keys.filter((k) => records.some((r) => k.endsWith("." + r)))).toEqual([]);
+    expect(keys.some((k) => k.startsWith("zelvan.device.panel."))).toBe(true);
+
+    // What a problem report's snapshot reads of the telemetry.
+    const url = await moduleUrl(requested, "/platform/telemetry.ts");
+    expect(url).not.toBeNull();
+    expect(await moduleUrl(requested, "/platform/telemetry_run.ts")).toBeNull();
+    // A text, so the test runner leaves its import to the browser.
+    const read = () =>
+      page.evaluate(`(async () => {
+        const t = (await import(${JSON.stringify(url)})).ZvTelemetry.i;
+        const kind = await t._checkNet();
+        return { started: t.started, surface: t.surface?.id, crumbs: t.crumbs(150), kind, net: t.net };
+      })()`);
+    expect(await read()).toEqual({
+      started: false,
+      surface: "panel",
+      crumbs: [],
+      kind: "?",
+      net: "?",
+    });
+    await context.setOffline(true);
+    expect(await read()).toMatchObject({ crumbs: [], kind: "none", net: "none" });
+    await context.setOffline(false);
+  });
+});
