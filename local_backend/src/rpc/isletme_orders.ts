@@ -177,7 +177,8 @@ function totalsAfter(order: Doc, lines: Doc[]): Doc {
 const reasonText = (ctx: RpcContext) => {
   const reason = pStr(ctx.params, "p_reason")?.trim() ?? "";
   const other = pStr(ctx.params, "p_other")?.trim() ?? "";
-  return reason === "diger" && other ? other : reason || other;
+  // The reasons arrive as their label texts; "Diğer" stands for the owner's own words.
+  return reason === "Diğer" && other ? other : reason || other;
 };
 
 function venueOrders(ctx: RpcContext) {
@@ -248,7 +249,9 @@ function answerClaim(ctx: RpcContext) {
   const { order } = memberOrder(ctx);
   const type = pStr(ctx.params, "p_type");
   const decision = pStr(ctx.params, "p_decision");
-  if (decision !== "kabul" && decision !== "red") return refuse("decision", "Geçersiz karar.");
+  if (decision !== "onaylandi" && decision !== "reddedildi") {
+    return refuse("decision", "Geçersiz karar.");
+  }
   const claim = asDocs(order.claims).find((c) => c.type === type);
   if (!claim) return refuse("claim", "Bu talep bulunamadı.");
   if (claim.status !== "acik") return refuseState("Bu talep zaten yanıtlandı.");
