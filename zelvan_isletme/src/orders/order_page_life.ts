@@ -12,6 +12,7 @@ export const orderTrailCap = 300;
 export const refundPollMax = 12;
 export const refundPollMs = 5000;
 
+const _transport: ReadonlySet<string> = new Set(["network", "timeout", "server"]);
 const _liveStages: ReadonlySet<string> = new Set(["havuz", "alim", "yolda"]);
 
 export interface OrderPageDeps {
@@ -106,9 +107,11 @@ export class OrderPageLife {
       this.order = order;
       this.failure = null;
     } else if (this.order === null) {
-      // A refusal of the read is not an answer about the order: say what went wrong.
-      this.notFound = result.isOk;
-      this.failure = result.isOk ? null : result.message;
+      // A read that did not get through says nothing about the order: tell what went
+      // wrong and offer a retry. A refusal (not ours, gone) reads as not found.
+      const failed = !result.isOk && _transport.has(result.error ?? "server");
+      this.notFound = !failed;
+      this.failure = failed ? result.message : null;
     }
     if (this.order !== null) this.notFound = false;
     this.now = this.deps.now();

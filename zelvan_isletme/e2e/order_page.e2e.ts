@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { control } from "local_backend";
+import { bizWorld } from "local_backend/rpc/isletme_access";
+import { chromiumPath, useAppAndBrowser } from "./harness";
+import { placeOrder, quietVenue } from "./cue_kit";
+import { freshPage, until } from "./shell_kit";
+import { demoOwner, signIn } from "./sign_in_kit";
+
+type Doc = Record<string, unknown>;
+
+describe.skipIf(!chromiumPath)("the order page", () => {
+  const run = useAppAndBrowser();
+  const contexts: BrowserContext[] = [];
+  beforeEach(async () => {
+    await control(run.app.backend.url, "reset");
+    quietVenue(run.app);
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  const world = () => bizWorld(run.app.backend.backend);
+  const calls = (name: string) =>
+    run.app.backend.backend.calls.filter((c) => c.kind === "rpc" && c.name === name);
+  const paramsOf = (name: string) => calls(name).map((c) => c.params as Doc);
+
+  const openOrder = async (id: string): Promise<Page> => {
+    const { context, page } = await freshPage(run.browser);
+    contexts.push(context);
+    await page.goto(run.app.url + "/isletme/siparis/" + id);
+    await signIn(run.app, page, demoOwner.phone);
+    return page;
+  };
+  const shown = (page: Page) => page.getByTestId("order-page").waitFor();
+  const waiting = (page: Page) => page.getByTestId("order-waiting");
+  const toast = (page: Page) => page.getByTestId("zv-toast");
+  const sheet = (page: Page) => page.getByRole("dialog");
+
+  it("accepts a new order with the picked minutes and then shows its preparation", async () => {
+    const { id, no } = await placeOrder(run.app);
+    const page = await openOrder(id);
+    await shown(page);
+    expect(await page.getByRole("heading", { name: "#" + no }).count()).toBe(1);
+    await expect.poll(() => page.locator("body").innerText()).toContain("Teslimat");
+    await expect.poll(() => waiting(page).innerText()).toContain("Onay için kalan süre");
+    const first = await waiting(page).innerText();
+    await page.waitForTimeout(1200);
+    expect(await waiting(page).innerText()).not.toBe(first);
+    await page.getByRole("button", { name: "Reddet" }).waitFor();
+    await page.getByRole("button", { name: "Onayla, 20 dk" }).waitFor();
+
+    await page.getByText("45 dk", { exact: true }).click();
+    await page.getByRole("button", { name: "Onayla, 45 dk" }).dblclick();
+    await expect
+      .poll(() => toast(page).innerText())
+      .toBe("Sipariş onaylandı, müşteriye bildirildi");
+    expect(paramsOf("accept_order")).toEqual([{ p_order: id, p_prep_min: 45 }]);
+    await expect.poll(() => waiting(page).innerText()).toContain("Hazırlık için kalan süre");
+  });
+
+  it("shows the action's own text when the order has moved on unseen", async () => {
+    const { id } = await placeOrder(run.app);
+    const page = await openOrder(id);
+    await page.getByRole("button", { name: "Onayla, 20 dk" }).waitFor();
+    // Changed behind the page's back: no echo, so the page still offers the accept.
+    world().orders.get(id)!.state = { key: "iptal" };
+    await page.getByRole("button", { name: "Onayla, 20 dk" }).click();
+    await expect.poll(() => toast(page).innerText()).toBe("Bu sipariş artık onaylanamıyor");
+    expect(await toast(page).getAttribute("data-tone")).toBe("error");
+  });
+
+  it("hears a customer cancellation within a second", async () => {
+    const { id } = await placeOrder(run.app);
+    const page = await openOrder(id);
+    await page.getByRole("button", { name: "Onayla, 20 dk" }).waitFor();
+    const t0 = Date.now();
+    await control(run.app.backend.url, "orders/customer-cancel", { id });
+    await page.getByText("Sipariş kapandı").waitFor({ timeout: 1000 });
+    expect(Date.now() - t0).toBeLessThan(1000);
+    expect(await waiting(page).innerText()).toContain("Müşteri iptal etti");
+    expect(await page.getByRole("button", { name: "Onayla, 20 dk" }).count()).toBe(0);
+  });
+
+  it("rejects with the trimmed own words, and sends nothing on Vazgeç", async () => {
+    const { id } = await placeOrder(run.app);
+    const page = await openOrder(id);
+    await page.getByRole("button", { name: "Reddet" }).click();
+    await sheet(page).getByRole("button", { name: "Vazgeç" }).click();
+    await sheet(page).waitFor({ state: "detached" });
+    expect(calls("reject_order").length).toBe(0);
+
+    await page.getByRole("button", { name: "Reddet" }).click();
+    await page
+      .getByRole("button", { name: "Reddet" })
+      .click({ force: true })
+      .catch(() => {});
+    expect(await sheet(page).count()).toBe(1);
+    await sheet(page).getByText("Diğer", { exact: true }).click();
+    await sheet(page).getByLabel("Kısa açıklama").fill("  mutfak kapandı  ");
+    await sheet(page).getByRole("button", { name: "Reddet" }).click();
+    await expect.poll(() => toast(page).innerText()).toBe("Sipariş reddedildi");
+    expect(paramsOf("reject_order")).toEqual([
+      { p_order: id, p_reason: "Diğer", p_other: "mutfak kapandı" },
+    ]);
+    await expect.poll(() => waiting(page).innerText()).toContain("mutfak kapandı");
+  });
+
+  it("works a delivery to its door: on the way, then delivered", async () => {
+    const { id } = await placeOrder(run.app);
+    const page = await openOrder(id);
+    await page.getByRole("button", { name: "Onayla, 20 dk" }).click();
+    await page
+      .getByRole("button", { name: "Kuryesiz yola çıktı" })
+      .or(page.getByRole("button", { name: "Yola çıktı" }))
+      .first()
+      .click();
+    await expect.poll(() => toast(page).innerText()).toBe("Sipariş yola çıktı");
+    await page.getByRole("button", { name: "Teslim edildi" }).click();
+    await sheet(page)
+      .getByText("Sipariş müşteriye ulaştıysa işaretle; sipariş tamamlanır.")
+      .waitFor();
+    await sheet(page).getByRole("button", { name: "Teslim edildi" }).click();
+    await expect.poll(() => toast(page).innerText()).toBe("Sipariş teslim edildi");
+    await expect.poll(() => waiting(page).innerText()).toContain("Tamamlandı");
+    expect(paramsOf("advance_order").map((p) => p.p_to)).toEqual(["yolda", "teslim"]);
+  });
+
+  it("marks a missing line and recomputes the totals", async () => {
+    const { id } = await placeOrder(run.app, { lines: undefined });
+    const order = world().orders.get(id)!;
+    (order.lines as Doc[])[0]!.qty = 2;
+    const page = await openOrder(id);
+    await page.getByRole("button", { name: "Onayla, 20 dk" }).click();
+    const name = String((order.lines as Doc[])[0]!.name);
+    await page.getByRole("button", { name: `${name}: düzenle` }).click();
+    await sheet(page).getByText("İstenen 2 adet").waitFor();
+    await sheet(page).getByRole("switch", { name: "Ürün yok, Müşteriden ücret alınmaz." }).click();
+    await sheet(page).getByRole("button", { name: "Kaydet" }).click();
+    await expect.poll(() => toast(page).innerText()).toBe("Ürün güncellendi, müşteri görecek");
+    await expect.poll(() => page.getByTestId("order-lines").innerText()).toContain("Kesin toplam");
+    expect(await page.getByTestId("order-lines").innerText()).toContain("Tahmini toplam");
+    expect(paramsOf("set_order_line")).toEqual([
+      { p_order: id, p_line: (order.lines as Doc[])[0]!.lineNo, p: { status: "yok" } },
+    ]);
+  });
+
+  it("answers a claim with the trimmed prefill, and the card loses its buttons", async () => {
+    const { id } = await placeOrder(run.app);
+    const order = world().orders.get(id)!;
+    order.state = { key: "teslim" };
+    order.events = [
+      ...(order.events as Doc[]),
+      { at: new Date().toISOString(), status: "teslim", by: "owner", note: "" },
+    ];
+    await control(run.app.backend.url, "orders/claim", { id, text: "Soğuk geldi" });
+    const page = await openOrder(id);
+    const claims = page.getByTestId("order-claims");
+    await claims.getByText("Yanıt bekliyor").waitFor();
+    await claims.getByRole("button", { name: "Onayla" }).click();
+    await sheet(page).getByRole("button", { name: "Onayla ve gönder" }).click();
+    await expect.poll(() => toast(page).innerText()).toBe("Yanıt müşteriye iletildi");
+    expect(paramsOf("answer_claim")).toEqual([
+      {
+        p_order: id,
+        p_type: "diger",
+        p_decision: "onaylandi",
+        p_reply: "Bildirimin için teşekkürler,",
+      },
+    ]);
+    await claims.getByText("Onaylandı").waitFor();
+    expect(await claims.getByRole("button").count()).toBe(0);
+  });
+
+  it("shows an unknown order as not found, with the way back to the inbox", async () => {
+    const page = await openOrder("00000000-0000-4000-8000-00000000dead");
+    await page.getByText("Sipariş bulunamadı").waitFor();
+    await page.getByRole("button", { name: "Siparişlere dön" }).click();
+    await until(async () => new URL(page.url()).pathname === "/isletme/siparisler");
+  });
+});
