@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
-import { bizWorld } from "local_backend/rpc/isletme_access";
+import { bizWorld, echoVenue } from "local_backend/rpc/isletme_access";
 import { chromiumPath, useAppAndBrowser } from "./harness";
 import { placeOrder, quietVenue } from "./cue_kit";
-import { freshPage, until } from "./shell_kit";
+import { freshPage, restaurantId, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
@@ -177,5 +177,47 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await page.getByText("Sipariş bulunamadı").waitFor();
     await page.getByRole("button", { name: "Siparişlere dön" }).click();
     await until(async () => new URL(page.url()).pathname === "/isletme/siparisler");
+  });
+
+  it("hands the order to the venue's own couriers: assign, take back, offer to all", async () => {
+    const { id } = await placeOrder(run.app);
+    const page = await openOrder(id);
+    await page.getByRole("button", { name: "Onayla, 20 dk" }).click();
+    const panel = page.getByTestId("own-courier");
+    await expect
+      .poll(() => panel.innerText())
+      .toContain("1 kuryen çevrimiçi. Birine ata ya da hepsine gönder.");
+    // The free online courier comes before the offline ones, and only he can be given it.
+    const rows = await panel
+      .locator("[data-courier-row]")
+      .evaluateAll((els) => els.map((e) => e.getAttribute("data-courier-row")));
+    expect(rows[0]).toBe("Ali Kurt");
+    expect(await panel.getByRole("button", { name: /kuryeye ata$/ }).count()).toBe(1);
+
+    await panel.getByRole("button", { name: "Ali Kurt, kuryeye ata" }).click();
+    await expect.poll(() => toast(page).innerText()).toBe("Ali Kurt siparişi aldı");
+    await expect
+      .poll(() => panel.innerText())
+      .toContain("Ali Kurt siparişi aldı. İşletmeden çıkmadan");
+    await panel.getByText("Siparişi aldı", { exact: true }).waitFor();
+
+    await panel.getByRole("button", { name: "Geri al" }).click();
+    await expect.poll(() => toast(page).innerText()).toBe("Sipariş geri alındı");
+    await panel.getByRole("button", { name: "Tüm kuryelerime gönder" }).dblclick();
+    await expect
+      .poll(() => toast(page).innerText())
+      .toBe("Kuryelerine gönderildi, ilk kabul eden alacak");
+    expect(calls("venue_courier_send").length).toBe(1);
+    await expect.poll(() => panel.innerText()).toContain("Kuryelerine gönderildi, 1 kurye görüyor");
+
+    // A roster change told on the venue's topic is read at once.
+    const before = calls("venue_couriers").length;
+    const roster = world().couriers.get(restaurantId)!;
+    for (const c of roster.list) c.online = false;
+    echoVenue(run.app.backend.backend, restaurantId, "venue.couriers");
+    await expect
+      .poll(() => panel.innerText())
+      .toContain("Kuryelerine gönderildi; ilk çevrimiçi olan görecek.");
+    expect(calls("venue_couriers").length).toBeGreaterThan(before);
   });
 });

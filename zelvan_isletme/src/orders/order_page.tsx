@@ -35,6 +35,7 @@ import { zvBack, zvGo, useZvNav } from "zelvan_ui/router/navigation";
 import type { BizState } from "../app/biz_state";
 import { useBizState } from "../app/biz_scope";
 import { OrderPageLife } from "./order_page_life";
+import { OwnCourierPanel, ownCourierStage } from "./own_courier";
 import {
   showClaimAnswerSheet,
   showDeliveredSheet,
@@ -404,6 +405,14 @@ function _Shown({
       />
     </div>,
   );
+  if (ownCourierStage(view, t)) {
+    children.push(
+      <div key="own">
+        {_gap(12)}
+        <OwnCourierPanel view={view} state={state} onChanged={() => life.load()} inSheet={false} />
+      </div>,
+    );
+  }
   children.push(
     <_Lines
       key="lines"
@@ -416,6 +425,14 @@ function _Shown({
       cancel={cancel}
     />,
   );
+  // The courier block comes with the map work; until then the card never shows.
+  if (
+    track !== null &&
+    BizCourierCard.shows(track, view, t) &&
+    (!ownCourierStage(view, t) || view.courier !== null)
+  ) {
+    children.push(<PanoHead key="courier" title="Kurye" top={24} />);
+  }
   children.push(
     <div key="customer">
       <PanoHead title="Müşteri" top={24} />
