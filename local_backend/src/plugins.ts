@@ -9,4 +9,5 @@ import "./rpc/isletme_deadlines";
 import "./tiles_plugin";
 import "./isletme_plugin";
 import "./orders_control";
+import "./courier_control";
 export {};

@@ -4,7 +4,7 @@ import { control } from "local_backend";
 import { bizWorld, echoVenue } from "local_backend/rpc/isletme_access";
 import { chromiumPath, useAppAndBrowser } from "./harness";
 import { placeOrder, quietVenue } from "./cue_kit";
-import { freshPage, restaurantId, until } from "./shell_kit";
+import { freshPage, restaurantId, topicListeners, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
@@ -219,5 +219,35 @@ describe.skipIf(!chromiumPath)("the order page", () => {
       .poll(() => panel.innerText())
       .toContain("Kuryelerine gönderildi; ilk çevrimiçi olan görecek.");
     expect(calls("venue_couriers").length).toBeGreaterThan(before);
+  });
+
+  it("follows the courier's positions on the order's topic, and the courier's pickup and delivery", async () => {
+    const { id } = await placeOrder(run.app);
+    const page = await openOrder(id);
+    await page.getByRole("button", { name: "Onayla, 20 dk" }).click();
+    const panel = page.getByTestId("own-courier");
+    await panel.getByRole("button", { name: "Ali Kurt, kuryeye ata" }).click();
+    const topic = "courier-pos:" + id;
+    await until(async () => (await topicListeners(run.app, topic)) === 1);
+    for (const lat of [40.77, 40.771, 40.772]) {
+      await control(run.app.backend.url, "orders/courier-pos", {
+        id,
+        lat,
+        lng: 29.94,
+        heading: 90,
+      });
+    }
+    await expect.poll(() => page.getByTestId("order-page").getAttribute("data-fixes")).toBe("3");
+
+    await panel.getByRole("button", { name: "Geri al" }).click();
+    await until(async () => (await topicListeners(run.app, topic)) === 0);
+    await panel.getByRole("button", { name: "Ali Kurt, kuryeye ata" }).click();
+    await until(async () => (await topicListeners(run.app, topic)) === 1);
+
+    await control(run.app.backend.url, "orders/courier-pickup", { id });
+    await expect.poll(() => waiting(page).innerText()).toContain("Tahmini teslim");
+    await control(run.app.backend.url, "orders/courier-deliver", { id });
+    await expect.poll(() => waiting(page).innerText()).toContain("Tamamlandı");
+    expect(await page.getByTestId("order-page").getAttribute("data-fixes")).toBe("3");
   });
 });

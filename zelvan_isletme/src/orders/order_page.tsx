@@ -487,6 +487,7 @@ function _Shown({
     <div
       data-testid="order-page"
       data-order={order.map.id as string}
+      data-fixes={life.trail.length}
       style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}
     >
       <PnPage
