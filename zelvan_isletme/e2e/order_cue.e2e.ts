@@ -152,6 +152,25 @@ describe.skipIf(!chromiumPath)("the new-order cue", () => {
     expect((await ringsOf(page)).length).toBe(rung);
   });
 
+  it("sits in a live region under the safe top, 448 wide at most, still under reduced motion", async () => {
+    const page = await ownerShell();
+    await page.setViewportSize({ width: 480, height: 800 });
+    await placeOrder(run.app);
+    await banner(page).waitFor();
+    const moving = await banner(page).evaluate((b) => getComputedStyle(b).animationName);
+    expect(moving).not.toBe("none");
+    await page.waitForTimeout(250);
+    const live = page.locator('[aria-live="polite"]:has([data-testid="order-cue"])');
+    expect(await live.count()).toBe(1);
+    const box = (await banner(page).boundingBox())!;
+    expect([box.y, box.width]).toEqual([10, 448]);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.locator('nav[aria-label="Ana menü"] button').nth(2).click();
+    const { id } = await placeOrder(run.app);
+    await until(async () => (await banner(page).getAttribute("data-cue-key")) === `new:${id}`);
+    expect(await banner(page).evaluate((b) => getComputedStyle(b).animationName)).toBe("none");
+  });
+
   it("vibrates once and plays nothing when muted", async () => {
     const page = await ownerShell("/isletme/siparisler");
     await page.getByRole("button", { name: "Yeni siparişte sesli uyarı: açık" }).click();

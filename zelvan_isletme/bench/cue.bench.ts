@@ -1,0 +1,94 @@
+// The new-order road in the browser: from the backend's broadcast of a placed
+// order to the banner in the page and to the bell's first play, over 20 orders.
+// The goal on loopback is 350 ms: the 300 ms debounce, one call and one frame.
+import { control } from "local_backend";
+import { chromiumPath, launchBrowser, startApp } from "../e2e/harness";
+import { freshPage, restaurantId, restaurantTopic, topicListeners, until } from "../e2e/shell_kit";
+import { quietVenue } from "../e2e/cue_kit";
+import { signIn } from "../e2e/sign_in_kit";
+
+const orders = 20;
+const ownerPhone = "+905001234567";
+
+const quantile = (xs: readonly number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const i = Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1));
+  return s[i]!;
+};
+const median = (xs: readonly number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+type Seen = { banners: Record<string, number>; plays: number[] };
+
+export default async function bench(): Promise<void> {
+  if (!chromiumPath) {
+    console.log("new-order latency: skipped, no chromium");
+    return;
+  }
+  const app = await startApp();
+  const browser = await launchBrowser();
+  try {
+    await control(app.backend.url, "reset");
+    quietVenue(app);
+    const { context, page } = await freshPage(browser);
+    // Epoch times, so the page's instants compare with the runner's.
+    // A text, not a function: the runner's transpiler would wrap a function's
+    // inner functions in helpers the page does not have.
+    await page.addInitScript(`
+      const seen = { banners: {}, plays: [] };
+      window.__seen = seen;
+      const at = () => performance.timeOrigin + performance.now();
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function () {
+        seen.plays.push(at());
+        return play.call(this);
+      };
+      new MutationObserver(() => {
+        const cue = document.querySelector('[data-testid="order-cue"]');
+        const key = cue && cue.getAttribute("data-cue-key");
+        if (key && !(key in seen.banners)) seen.banners[key] = at();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    `);
+    await page.goto(app.url + "/isletme/panel");
+    await signIn(app, page, ownerPhone);
+    await page.locator('nav[aria-label="Ana menü"]').waitFor({ timeout: 30_000 });
+    await until(async () => (await topicListeners(app, restaurantTopic)) === 1);
+    await page.waitForTimeout(1000);
+
+    const toBanner: number[] = [];
+    const toRing: number[] = [];
+    for (let i = 0; i < orders; i++) {
+      const sent = Date.now();
+      const { id } = (await control(app.backend.url, "orders/place", {
+        venueId: restaurantId,
+      })) as { id: string };
+      await page.waitForFunction(
+        (key) => key in (window as unknown as { __seen: Seen }).__seen.banners,
+        `new:${id}`,
+        { timeout: 10_000 },
+      );
+      await page.waitForTimeout(100);
+      const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+      toBanner.push(seen.banners[`new:${id}`]! - sent);
+      const ring = seen.plays.find((t) => t >= sent);
+      if (ring !== undefined) toRing.push(ring - sent);
+      // A look at the inbox silences the bell, so the next order's first ring is its own.
+      const tabs = page.locator('nav[aria-label="Ana menü"] button');
+      await tabs.nth(2).click();
+      await tabs.nth(0).click();
+      await page.waitForTimeout(500);
+    }
+    const line = (what: string, xs: number[]) =>
+      `${what}: median ${median(xs).toFixed(0)} ms, p95 ${quantile(xs, 0.95).toFixed(0)} ms` +
+      ` over ${xs.length} orders (goal ≤ 350 ms)`;
+    console.log(line("new order, broadcast → banner in the DOM", toBanner));
+    console.log(line("new order, broadcast → first ring", toRing));
+    await context.close();
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
