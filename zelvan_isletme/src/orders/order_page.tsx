@@ -42,7 +42,7 @@ import {
   showLineEditSheet,
   showOwnerCancelSheet,
 } from "./order_page_sheets";
-import { opDay, opMode, opMoney, opPieces, opPlain, opState } from "./order_pano";
+import { opAnswer, opDay, opMode, opMoney, opPieces, opPlain, opState } from "./order_pano";
 import { BizNote, OpLineRow, OpRowsCard, OpSteps, OpTotalRow } from "./order_pano_rows";
 import {
   BizPrepSegment,
@@ -596,6 +596,95 @@ function _WhiteButton({
   );
 }
 
+export interface OrderWaiting {
+  readonly caption: string;
+  readonly figure: string;
+  readonly note?: string;
+}
+
+/** The one figure that matters now for the order's state, at the page's instant. */
+export function orderWaiting(
+  view: OrderView,
+  st: OrderStateInfo,
+  t: Date,
+  track: BizTrack | null,
+): OrderWaiting {
+  const schedule = view.schedule;
+  switch (st.status) {
+    case "yeni": {
+      const answer = opAnswer(view, t);
+      if (answer === null) return { caption: "Sipariş zamanı", figure: timeText(view.createdAt) };
+      if (answer.left <= 3_600_000)
+        return { caption: "Onay için kalan süre", figure: answer.value };
+      return { caption: "Son onay", figure: answer.value, note: answer.sub };
+    }
+    case "planlandi":
+      return {
+        caption: "Planlanan zaman",
+        figure: schedule.from !== null ? timeText(schedule.from) : "",
+        note: opPlain(slotText(schedule, t)),
+      };
+    case "hazirlaniyor": {
+      const start =
+        [...view.visibleEvents(t)].reverse().find((e) => e.status === "hazirlaniyor") ?? null;
+      const e = opPlain(view.eta(t).text);
+      const lead =
+        view.mode === "teslimat"
+          ? "Tahmini teslim "
+          : view.mode === "gelal"
+            ? "Tahmini hazır "
+            : "Tahmini servis ";
+      const note = e !== "" ? lead + e : undefined;
+      const prepMin = orderPrepMin(view);
+      if (start === null || prepMin <= 0) {
+        return { caption: "Hazırlanıyor", figure: timeText(start?.at ?? view.createdAt), note };
+      }
+      const left = start.at.getTime() + prepMin * 60_000 - t.getTime();
+      if (left > 0) return { caption: "Hazırlık için kalan süre", figure: orderClock(left), note };
+      const over = Math.ceil(Math.trunc(-left / 1000) / 60);
+      return { caption: "Hazırlık süresi geçti", figure: `+${over} dk`, note };
+    }
+    case "yolda": {
+      if (
+        track !== null &&
+        track.app &&
+        (track.doorAt !== undefined || track.etaMin !== undefined)
+      ) {
+        return {
+          caption: "Teslime kalan",
+          figure: track.doorAt !== undefined ? "Kapıda" : minutesLeftText(track.etaMin),
+          note: bizCourierName(track.courier),
+        };
+      }
+      const e = opPlain(view.eta(t).text);
+      return {
+        caption: "Tahmini teslim",
+        figure: e !== "" ? e : timeText(st.at),
+        note: "Yola çıktı " + timeText(st.at),
+      };
+    }
+    case "hazir":
+      return {
+        caption: "Hazır oldu",
+        figure: timeText(st.at),
+        note: "Müşteri gelince Teslim edildi\u2019ye dokun.",
+      };
+    case "teslim":
+      return { caption: "Tamamlandı", figure: timeText(st.at), note: opDay(st.at, t) };
+    case "iptal":
+    case "reddedildi": {
+      const note =
+        st.note !== "" ? opPlain(st.note) : st.by === "user" ? "Müşteri iptal etti" : undefined;
+      return { caption: "Sipariş kapandı", figure: timeText(st.at), note };
+    }
+    default:
+      return {
+        caption: opPlain(statusLabel(st.status, view.mode)),
+        figure: timeText(view.createdAt),
+      };
+  }
+}
+
 function _Waiting({
   life,
   view,
@@ -614,152 +703,47 @@ function _Waiting({
   track: BizTrack | null;
 }) {
   const [label, tone] = opState(view, t, st);
-  const tag = <PanoTag text={label} tone={tone} dot />;
+  const w = orderWaiting(view, st, t, track);
   const schedule = view.schedule;
-  let caption: string;
-  let figure: string;
-  let note: string | undefined;
-  let footer: ReactNode;
-  switch (st.status) {
-    case "yeni": {
-      const answer = acceptLeft(view, t);
-      if (answer === null) {
-        caption = "Sipariş zamanı";
-        figure = timeText(view.createdAt);
-      } else if (answer.leftMs <= 3600_000) {
-        caption = "Onay için kalan süre";
-        figure = orderClock(answer.leftMs);
-      } else {
-        caption = "Son onay";
-        figure = timeText(answer.at);
-        note = opDayDiffWord(answer.at, t);
-      }
-      if (prepAsked) {
-        footer = (
-          <div>
-            <div style={panoText(12.5, { weight: 600, color: panoColors.muted })}>
-              Hazırlık süresi
-            </div>
-            <div role="group" aria-label="Hazırlık süresi">
-              <BizPrepSegment
-                value={prep}
-                onChanged={(m) => {
-                  life.prepChoice = m;
-                  life.changed();
-                }}
-                padding={0}
-              />
-            </div>
-            {schedule.scheduled ? (
-              <div style={panoText(12.5, { color: panoColors.muted })}>
-                {opPlain(slotText(schedule, t)) + " için planlanacak"}
-              </div>
-            ) : null}
+  const footer =
+    st.status === "yeni" && prepAsked ? (
+      <div>
+        <div style={panoText(12.5, { weight: 600, color: panoColors.muted })}>Hazırlık süresi</div>
+        <div role="group" aria-label="Hazırlık süresi">
+          <BizPrepSegment
+            value={prep}
+            onChanged={(m) => {
+              life.prepChoice = m;
+              life.changed();
+            }}
+            padding={0}
+          />
+        </div>
+        {schedule.scheduled ? (
+          <div style={panoText(12.5, { color: panoColors.muted })}>
+            {opPlain(slotText(schedule, t)) + " için planlanacak"}
           </div>
-        );
-      }
-      break;
-    }
-    case "planlandi":
-      caption = "Planlanan zaman";
-      figure = schedule.from !== null ? timeText(schedule.from) : "";
-      note = opPlain(slotText(schedule, t));
-      break;
-    case "hazirlaniyor": {
-      const start =
-        [...view.visibleEvents(t)].reverse().find((e) => e.status === "hazirlaniyor") ?? null;
-      const e = opPlain(view.eta(t).text);
-      if (e !== "") {
-        note =
-          (view.mode === "teslimat"
-            ? "Tahmini teslim "
-            : view.mode === "gelal"
-              ? "Tahmini hazır "
-              : "Tahmini servis ") + e;
-      }
-      const prepMin = typeof order_prepMin(view) === "number" ? order_prepMin(view) : 0;
-      if (start !== null && prepMin > 0) {
-        const left = start.at.getTime() + prepMin * 60_000 - t.getTime();
-        if (left > 0) {
-          caption = "Hazırlık için kalan süre";
-          figure = orderClock(left);
-        } else {
-          caption = "Hazırlık süresi geçti";
-          figure = "+" + Math.ceil(Math.trunc(-left / 1000) / 60) + " dk";
-        }
-      } else {
-        caption = "Hazırlanıyor";
-        figure = timeText(start?.at ?? view.createdAt);
-      }
-      break;
-    }
-    case "yolda":
-      if (
-        track !== null &&
-        track.app &&
-        (track.doorAt !== undefined || track.etaMin !== undefined)
-      ) {
-        caption = "Teslime kalan";
-        figure = track.doorAt !== undefined ? "Kapıda" : minutesLeftText(track.etaMin);
-        note = bizCourierName(track.courier);
-      } else {
-        caption = "Tahmini teslim";
-        const e = opPlain(view.eta(t).text);
-        figure = e !== "" ? e : timeText(st.at);
-        note = "Yola çıktı " + timeText(st.at);
-      }
-      break;
-    case "hazir":
-      caption = "Hazır oldu";
-      figure = timeText(st.at);
-      note = "Müşteri gelince Teslim edildi\u2019ye dokun.";
-      break;
-    case "teslim":
-      caption = "Tamamlandı";
-      figure = timeText(st.at);
-      note = opDay(st.at, t);
-      break;
-    case "iptal":
-    case "reddedildi":
-      caption = "Sipariş kapandı";
-      figure = timeText(st.at);
-      note =
-        st.note !== "" ? opPlain(st.note) : st.by === "user" ? "Müşteri iptal etti" : undefined;
-      break;
-    default:
-      caption = opPlain(statusLabel(st.status, view.mode));
-      figure = timeText(view.createdAt);
-  }
+        ) : null}
+      </div>
+    ) : undefined;
   return (
     <div data-testid="order-waiting" style={{ margin: "0 16px" }}>
       <PanoFigureCard
-        caption={caption}
-        figure={figure}
+        caption={w.caption}
+        figure={w.figure}
         figureSize={34}
-        note={note}
-        tag={tag}
+        note={w.note}
+        tag={<PanoTag text={label} tone={tone} dot />}
         footer={footer}
       />
     </div>
   );
 }
 
-const order_prepMin = (view: OrderView): number => {
+const orderPrepMin = (view: OrderView): number => {
   const p = view.map.prepMin;
   return typeof p === "number" ? p : typeof p === "string" && /^\d+$/.test(p) ? Number(p) : 0;
 };
-
-function acceptLeft(view: OrderView, t: Date): { at: Date; leftMs: number } | null {
-  const at = view.acceptBy;
-  if (at === null) return null;
-  return { at, leftMs: Math.max(0, at.getTime() - t.getTime()) };
-}
-
-function opDayDiffWord(at: Date, t: Date): string {
-  const d = opDay(at, t);
-  const sameDay = at.toDateString() === t.toDateString();
-  return sameDay ? "son onay" : d + " son onay";
-}
 
 function _Lines({
   state,
@@ -920,7 +904,7 @@ function _Delivery({
   t: Date;
 }) {
   const sched = view.schedule;
-  const prepMin = order_prepMin(view);
+  const prepMin = orderPrepMin(view);
   const facts: ReactNode[] = [];
   let when = sched.scheduled ? opPlain(slotText(sched, t)) : "Hemen";
   if (prepMin >= 1 && st.status !== "yeni" && !sched.scheduled)

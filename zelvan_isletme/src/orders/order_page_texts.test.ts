@@ -8,12 +8,14 @@ import {
   claimTag,
   directionsLink,
   orderClock,
+  orderWaiting,
   phoneText,
   telLink,
 } from "./order_page";
 import { bizDefaultPrep } from "./order_sheets";
 import { ownCourierStage, ownCourierWaiting } from "./own_courier";
-import { T } from "zelvan_core/orders/order_fixture";
+import { iso, slot, T } from "zelvan_core/orders/order_fixture";
+import type { BizTrack } from "zelvan_core/orders/tracking/biz_track";
 
 describe("the order page's texts", () => {
   it.each([
@@ -124,5 +126,111 @@ describe("ownCourierStage", () => {
     const offered = view({ dispatch: { by: "kendi", pool: true }, events: preparing });
     expect(ownCourierWaiting(offered, T("12:20"))).toBe(true);
     expect(ownCourierWaiting(offered, T("12:20"), { pool: false })).toBe(false);
+  });
+});
+
+describe("orderWaiting", () => {
+  const preparing = [ev("yeni", "12:00", "user"), ev("hazirlaniyor", "12:01")];
+  const at = (fields: Record<string, unknown>, hhmm: string, sec = 0, track: unknown = null) => {
+    const v = view(fields);
+    const t = T(hhmm, sec);
+    return orderWaiting(v, v.stateAt(t), t, track as BizTrack | null);
+  };
+  it.each([
+    [
+      "new, two hours to answer",
+      { acceptBy: iso("14:00") },
+      "12:00",
+      0,
+      ["Son onay", "14:00", "son onay"],
+    ],
+    [
+      "new, an hour to answer",
+      { acceptBy: iso("13:00") },
+      "12:00",
+      0,
+      ["Onay için kalan süre", "60:00", undefined],
+    ],
+    ["new, no deadline", {}, "12:05", 0, ["Sipariş zamanı", "12:00", undefined]],
+    [
+      "planned",
+      { schedule: slot("19:00"), events: [ev("yeni", "12:00", "user"), ev("planlandi", "12:01")] },
+      "12:05",
+      0,
+      ["Planlanan zaman", "19:00", "Bugün 19:00"],
+    ],
+    [
+      "preparing, 30 s left",
+      { prepMin: 15, events: preparing },
+      "12:15",
+      30,
+      ["Hazırlık için kalan süre", "0:30"],
+    ],
+    [
+      "preparing, the first second over",
+      { prepMin: 15, events: preparing },
+      "12:16",
+      0.5,
+      ["Hazırlık süresi geçti", "+0 dk"],
+    ],
+    [
+      "preparing, a minute over",
+      { prepMin: 15, events: preparing },
+      "12:17",
+      0,
+      ["Hazırlık süresi geçti", "+1 dk"],
+    ],
+    [
+      "preparing without minutes",
+      { prepMin: 0, events: preparing },
+      "12:17",
+      0,
+      ["Hazırlanıyor", "12:01"],
+    ],
+    [
+      "ready",
+      { mode: "gelal", events: [...preparing, ev("hazir", "12:20")] },
+      "12:25",
+      0,
+      ["Hazır oldu", "12:20", "Müşteri gelince Teslim edildi\u2019ye dokun."],
+    ],
+    [
+      "delivered",
+      { events: [...preparing, ev("teslim", "12:40")] },
+      "12:45",
+      0,
+      ["Tamamlandı", "12:40", "Bugün"],
+    ],
+    [
+      "cancelled by the customer",
+      { events: [ev("yeni", "12:00", "user"), ev("iptal", "12:02", "user")] },
+      "12:05",
+      0,
+      ["Sipariş kapandı", "12:02", "Müşteri iptal etti"],
+    ],
+    [
+      "cancelled with a reason",
+      { events: [...preparing, ev("iptal", "12:03", "owner", "Ürün tükendi")] },
+      "12:05",
+      0,
+      ["Sipariş kapandı", "12:03", "Ürün tükendi"],
+    ],
+  ])("%s", (_, fields, hhmm, sec, [caption, figure, note]) => {
+    const w = at(fields, hhmm, sec);
+    expect(w.caption).toBe(caption);
+    expect(w.figure).toBe(figure);
+    if (note !== undefined || caption === "Onay için kalan süre") expect(w.note).toBe(note);
+  });
+
+  it("counts to the door with a live courier, else tells the estimate", () => {
+    const road = { deliveryMin: 25, events: [...preparing, ev("yolda", "12:20")] };
+    const courier = { name: "Ali Kurt" };
+    const door = at(road, "12:30", 0, { app: true, doorAt: T("12:29"), courier });
+    expect([door.caption, door.figure]).toEqual(["Teslime kalan", "Kapıda"]);
+    const eta = at(road, "12:30", 0, { app: true, etaMin: 7, courier });
+    expect([eta.caption, eta.figure]).toEqual(["Teslime kalan", "7 dk"]);
+    const plain = at(road, "12:30");
+    expect(plain.caption).toBe("Tahmini teslim");
+    expect(plain.note).toBe("Yola çıktı 12:20");
   });
 });
