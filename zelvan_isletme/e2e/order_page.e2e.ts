@@ -250,4 +250,121 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await expect.poll(() => waiting(page).innerText()).toContain("Tamamlandı");
     expect(await page.getByTestId("order-page").getAttribute("data-fixes")).toBe("3");
   });
+
+  it("lays out the delivery facts, directions, totals, preferences and history", async () => {
+    const { id } = await placeOrder(run.app);
+    const o = world().orders.get(id)!;
+    Object.assign(o, {
+      customer: { name: "Deniz Aksoy", phone: "+90 532 123 45 67" },
+      contact: { name: "Ece", phone: "5321112233" },
+      address: {
+        mahalle: "Yenişehir",
+        street: "Lale Sk.",
+        buildingNo: "4",
+        district: "İzmit",
+        city: "Kocaeli",
+        buildingName: "Gül Apt.",
+        directions: "Eczanenin üstü",
+        gps: true,
+        lat: 40.7654,
+        lng: 29.94,
+      },
+      notes: { order: "Acısız olsun", courier: "Bahçe kapısından" },
+      prefs: { dontRing: true, callOnArrival: true, noCutlery: true, ifMissing: "ara" },
+      invoice: { type: "kurumsal", title: "Deniz Ltd.", taxOffice: "İzmit", taxNo: "1234567890" },
+      legal: { acceptedAt: o.createdAt },
+    });
+    const t = o.totals as Doc;
+    Object.assign(t, {
+      deliveryFee: 0,
+      serviceFee: 500,
+      discount: 1000,
+      couponTitle: "İlk sipariş",
+    });
+    t.total = (t.subtotal as number) + 500 - 1000;
+    const { context, page } = await freshPage(run.browser);
+    contexts.push(context);
+    await page.addInitScript(() => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      window.open = (url?: string | URL) => {
+        w.opened.push(String(url));
+        return null;
+      };
+    });
+    await page.goto(run.app.url + "/isletme/siparis/" + id);
+    await signIn(run.app, page, demoOwner.phone);
+    await shown(page);
+    const text = await page.getByTestId("order-page").innerText();
+    for (const part of [
+      "Yenişehir Lale Sk. No:4, İzmit",
+      "Gül Apt., Kocaeli",
+      "Tarif: Eczanenin üstü",
+      "Kuryeye not: Bahçe kapısından",
+      "Zili çalma",
+      "Kapıya gelince arayın",
+      "Teslim alacak, 0532 111 22 33",
+      "Acısız olsun",
+      "Ücretsiz",
+      "Hizmet bedeli",
+      "Kupon, İlk sipariş",
+      "Kapıda tahsil edilecek",
+      "Tercihler",
+      "Servis istemiyor",
+      "Beni arayın",
+      "Kurumsal fatura",
+      "Deniz Ltd., İzmit, 1234567890",
+      "Sipariş verildi",
+      "Müşteri ön bilgilendirme formunu ve mesafeli satış sözleşmesini onayladı (",
+    ]) {
+      expect(text).toContain(part);
+    }
+    expect(await page.getByRole("button", { name: "Ece ara" }).count()).toBe(2);
+    await page.getByRole("button", { name: "Yol tarifi" }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual(["https://www.google.com/maps/dir/?api=1&destination=40.7654,29.94"]);
+  });
+
+  it("marks ready and hands over a collection order; cancels another with a reason", async () => {
+    const { id } = await placeOrder(run.app, { mode: "gelal" });
+    const page = await openOrder(id);
+    await page.getByRole("button", { name: "Onayla, 20 dk" }).click();
+    await page.getByRole("button", { name: "Hazır" }).click();
+    await expect.poll(() => toast(page).innerText()).toBe("Sipariş hazır, müşteriye bildirildi");
+    await expect
+      .poll(() => waiting(page).innerText())
+      .toContain("Müşteri gelince Teslim edildi\u2019ye dokun.");
+    await page.getByRole("button", { name: "Teslim edildi" }).click();
+    await sheet(page)
+      .getByText("Müşteri siparişini teslim aldıysa işaretle; sipariş tamamlanır.")
+      .waitFor();
+    await sheet(page).getByRole("button", { name: "Teslim edildi" }).click();
+    await expect.poll(() => waiting(page).innerText()).toContain("Tamamlandı");
+
+    const other = await placeOrder(run.app);
+    await page.goto(run.app.url + "/isletme/siparis/" + other.id);
+    await page.getByRole("button", { name: "Onayla, 20 dk" }).click();
+    await page.getByRole("button", { name: "İptal et" }).click();
+    await sheet(page).getByText("Sipariş iptal edilsin mi?").waitFor();
+    await sheet(page).getByText("Müşteriye ulaşılamadı", { exact: true }).click();
+    await sheet(page).getByRole("button", { name: "İptal et" }).click();
+    await expect.poll(() => toast(page).innerText()).toBe("Sipariş iptal edildi");
+    expect(paramsOf("owner_cancel_order")).toEqual([
+      { p_order: other.id, p_reason: "Müşteriye ulaşılamadı", p_other: "" },
+    ]);
+    await expect.poll(() => waiting(page).innerText()).toContain("Müşteriye ulaşılamadı");
+  });
+
+  it("tells a failed first read with a retry, not as a missing order", async () => {
+    const { id } = await placeOrder(run.app);
+    await control(run.app.backend.url, "faults", { name: "order_doc", drop: true, times: 50 });
+    const page = await openOrder(id);
+    const retry = page.getByRole("button", { name: "Tekrar dene" });
+    await retry.waitFor();
+    expect(await page.getByText("Sipariş bulunamadı").count()).toBe(0);
+    await control(run.app.backend.url, "faults/clear");
+    await retry.click();
+    await page.getByRole("button", { name: "Onayla, 20 dk" }).waitFor();
+  });
 });
