@@ -367,4 +367,40 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await retry.click();
     await page.getByRole("button", { name: "Onayla, 20 dk" }).waitFor();
   });
+
+  it("sends a line unchanged, skips the mark of a line already missing, and refuses a stale advance", async () => {
+    const { id } = await placeOrder(run.app);
+    const o = world().orders.get(id)!;
+    o.prefs = { ifMissing: "iptal" };
+    const page = await openOrder(id);
+    await page.getByRole("button", { name: "Onayla, 20 dk" }).click();
+    const line = (o.lines as Doc[])[0]!;
+    const edit = page.getByRole("button", { name: `${String(line.name)}: düzenle` });
+    await edit.click();
+    await sheet(page).getByRole("button", { name: "Kaydet" }).click();
+    await expect
+      .poll(() => paramsOf("set_order_line"))
+      .toEqual([{ p_order: id, p_line: line.lineNo, p: { status: "ok" } }]);
+    await sheet(page).waitFor({ state: "detached" });
+
+    const stored = (o.lines as Doc[])[0]!;
+    stored.status = "yok";
+    stored.weighedAt = new Date().toISOString();
+    await page.reload();
+    await edit.click();
+    await sheet(page).getByText("Müşteri, ürün yoksa siparişin iptal edilmesini istedi.").waitFor();
+    await sheet(page).getByRole("button", { name: "Siparişi iptal et" }).click();
+    await page.getByText("Sipariş iptal edilsin mi?").waitFor();
+    expect(calls("set_order_line").length).toBe(1);
+    await sheet(page).getByRole("button", { name: "Vazgeç" }).click();
+
+    // Moved on behind the page's back: the advance is refused with its own text.
+    o.state = { key: "teslim" };
+    await page
+      .getByRole("button", { name: "Kuryesiz yola çıktı" })
+      .or(page.getByRole("button", { name: "Yola çıktı" }))
+      .first()
+      .click();
+    await expect.poll(() => toast(page).innerText()).toBe("Bu sipariş artık güncellenemiyor");
+  });
 });
