@@ -10,4 +10,5 @@ import "./tiles_plugin";
 import "./isletme_plugin";
 import "./orders_control";
 import "./chat_plugin";
+import "./courier_control";
 export {};

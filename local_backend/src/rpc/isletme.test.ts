@@ -222,13 +222,13 @@ describe("order state rules", () => {
     expect(await outcome(owner("advance_order", { p_order: o.id, p_to: to }))).toBe("state");
   });
 
-  it("marks a line missing and takes it out of the totals", async () => {
+  it("marks a line missing, keeping the totals as ordered", async () => {
     const o = ordersIn("hazirlaniyor", "teslimat")[0];
     const line = (o.lines as Doc[])[0];
     const before = (o.totals as Doc).subtotal as number;
     await owner("set_order_line", { p_order: o.id, p_line: line.lineNo, p: { status: "yok" } });
-    const price = (line.unitPrice as number) * (line.qty as number);
-    expect((o.totals as Doc).subtotal).toBe(before - price);
+    expect((o.totals as Doc).subtotal).toBe(before);
+    expect((o.lines as Doc[])[0]!.status).toBe("yok");
     expect(heard.at(-1)?.event).toBe("order.line");
   });
 });

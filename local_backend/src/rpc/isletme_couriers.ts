@@ -119,6 +119,7 @@ function takeBack(ctx: RpcContext) {
     (order.courierLog as Doc[]).push({ type: "geri_alindi", at: nowIso() });
   }
   order.courier = {};
+  delete order.posTopic;
   order.dispatch = { ...asDoc(order.dispatch), pool: false };
   echoOrder(ctx.backend, order, "order.kurye", { courier: null });
   echoVenue(ctx.backend, venue.doc.id as string, "venue.couriers");
@@ -140,6 +141,8 @@ function assign(ctx: RpcContext) {
     phone: courier.phone,
     acceptedAt: nowIso(),
   };
+  // Where the courier app tells this delivery's positions.
+  order.posTopic = `courier-pos:${order.id as string}`;
   order.dispatch = { ...asDoc(order.dispatch), pool: false };
   (courier.jobs as string[]).push(order.id as string);
   echoOrder(ctx.backend, order, "order.kurye", { courier: courier.id });

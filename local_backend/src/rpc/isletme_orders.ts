@@ -130,54 +130,11 @@ function move(backend: Backend, order: Doc, to: string, note = "", by = "owner")
   echoOrder(backend, order, `order.${to}`);
 }
 
-const whole = (v: unknown) => {
-  const n = Number(v ?? 0);
-  return Number.isFinite(n) ? Math.round(n) : 0;
-};
-
-/** The discount of a coupon for a subtotal, as the order's totals rule reckons it. */
-function couponAmount(coupon: Doc, deliveryFee: number, subtotal: number): number {
-  const value = whole(coupon.value);
-  const max = whole(coupon.max);
-  let d = 0;
-  if (coupon.kind === "yuzde") {
-    d = Math.trunc((subtotal * value) / 100);
-    if (max >= 1 && d > max) d = max;
-  } else if (coupon.kind === "tutar") d = Math.min(value, subtotal);
-  else if (coupon.kind === "teslimat") d = deliveryFee;
-  return Math.max(0, d);
-}
-
-/** The discount an order was placed with, before any line was taken off. */
-const placedDiscount = new WeakMap<Doc, number>();
-
-/**
- * The stored totals after the lines changed: a missing line drops out of the
- * subtotal, and the discount never exceeds what the coupon gives on the new
- * subtotal (without a coupon, the fee and the subtotal).
- */
-function totalsAfter(order: Doc, lines: Doc[]): Doc {
-  const t = asDoc(order.totals);
-  if (!placedDiscount.has(order)) placedDiscount.set(order, whole(t.discount));
-  const stored = placedDiscount.get(order)!;
-  const deliveryFee = whole(t.deliveryFee);
-  const subtotal = lines.reduce(
-    (s, l) => s + (l.status === "yok" ? 0 : Math.round(whole(l.unitPrice) * Number(l.qty ?? 1))),
-    0,
-  );
-  const coupon = asDoc(order.coupon);
-  const cap = Object.keys(coupon).length
-    ? couponAmount(coupon, deliveryFee, subtotal)
-    : deliveryFee + subtotal;
-  const discount = stored === 0 ? 0 : Math.min(stored, cap);
-  const total = whole(t.serviceFee) + Math.max(0, deliveryFee + subtotal - discount);
-  return { ...t, subtotal, discount, total, couponTitle: discount ? (t.couponTitle ?? "") : "" };
-}
-
 const reasonText = (ctx: RpcContext) => {
   const reason = pStr(ctx.params, "p_reason")?.trim() ?? "";
   const other = pStr(ctx.params, "p_other")?.trim() ?? "";
-  return reason === "diger" && other ? other : reason || other;
+  // The reasons arrive as their label texts; "Diğer" stands for the owner's own words.
+  return reason === "Diğer" && other ? other : reason || other;
 };
 
 function venueOrders(ctx: RpcContext) {
@@ -237,9 +194,9 @@ function setOrderLine(ctx: RpcContext) {
   line.status = status;
   if (status === "yok") line.weighedAt = nowIso();
   else delete line.weighedAt;
-  const totals = totalsAfter(order, lines);
+  // The totals stay as ordered: the final amount is the ordered lines less the
+  // missing ones, which the apps reckon from the lines themselves.
   order.lines = lines;
-  order.totals = totals;
   echoOrder(ctx.backend, order, "order.line", { line: lineNo, lineStatus: status });
   return { ok: true, order: clone(order) };
 }
@@ -248,7 +205,9 @@ function answerClaim(ctx: RpcContext) {
   const { order } = memberOrder(ctx);
   const type = pStr(ctx.params, "p_type");
   const decision = pStr(ctx.params, "p_decision");
-  if (decision !== "kabul" && decision !== "red") return refuse("decision", "Geçersiz karar.");
+  if (decision !== "onaylandi" && decision !== "reddedildi") {
+    return refuse("decision", "Geçersiz karar.");
+  }
   const claim = asDocs(order.claims).find((c) => c.type === type);
   if (!claim) return refuse("claim", "Bu talep bulunamadı.");
   if (claim.status !== "acik") return refuseState("Bu talep zaten yanıtlandı.");

@@ -283,7 +283,7 @@ describe("order deadlines", () => {
 });
 
 describe("a line taken off an order", () => {
-  it("recomputes the totals with the discount capped by the coupon", async () => {
+  it("keeps the totals as ordered and stamps when a line went missing", async () => {
     const order = [...world().orders.values()].find(
       (o) => (o.state as Doc).key === "hazirlaniyor",
     )!;
@@ -305,21 +305,17 @@ describe("a line taken off an order", () => {
       p_line: 1,
       p: { status: "yok" },
     });
-    expect((off.body.order as Doc).totals).toMatchObject({
-      subtotal: 3000,
-      discount: 3000,
-      total: 100,
-    });
+    const placed = { subtotal: 7000, discount: 5000, total: 2100 };
+    expect((off.body.order as Doc).totals).toMatchObject(placed);
+    expect((off.body.order as Doc).lines).toMatchObject([{ status: "yok" }, { status: "ok" }]);
+    expect(typeof ((off.body.order as Doc).lines as Doc[])[0]!.weighedAt).toBe("string");
     const back = await call("set_order_line", {
       p_order: order.id,
       p_line: 1,
       p: { status: "ok" },
     });
-    expect((back.body.order as Doc).totals).toMatchObject({
-      subtotal: 7000,
-      discount: 5000,
-      total: 2100,
-    });
+    expect((back.body.order as Doc).totals).toMatchObject(placed);
+    expect(((back.body.order as Doc).lines as Doc[])[0]!.weighedAt).toBeUndefined();
   });
 });
 

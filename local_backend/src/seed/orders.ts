@@ -191,7 +191,7 @@ class OrderBuilder {
       const decided = r.chance(0.6);
       (order.claims as Doc[]).push({
         type: k.type,
-        status: decided ? r.pick(["kabul", "red"]) : "acik",
+        status: decided ? r.pick(["onaylandi", "reddedildi"]) : "acik",
         reason: k.reason,
         text: k.text,
         reply: decided ? "Kusura bakmayın, ilgileniyoruz." : "",

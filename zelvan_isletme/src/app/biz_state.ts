@@ -450,14 +450,25 @@ export class BizState {
    */
   async reloadOrder(id: string): Promise<OwnerOrder | null> {
     const order = await this.api.order(id);
-    if (order === null || this._disposed) return order;
-    if (_venueOf(order) !== this.current?.id) return order;
+    this._putOrder(id, order);
+    return order;
+  }
+
+  /** `reloadOrder` with the call's result, for a page that tells a failure from a missing order. */
+  async reloadOrderRead(id: string): Promise<{ order: OwnerOrder | null; result: ApiResult }> {
+    const read = await this.api.orderRead(id);
+    this._putOrder(id, read.order);
+    return read;
+  }
+
+  private _putOrder(id: string, order: OwnerOrder | null): void {
+    if (order === null || this._disposed) return;
+    if (_venueOf(order) !== this.current?.id) return;
     const known = this.orders.some((o) => _str(o.map.id) === id);
     this.orders = known
       ? this.orders.map((o) => (_str(o.map.id) === id ? order : o))
       : [order, ...this.orders];
     this._notify();
-    return order;
   }
 
   seenOrders(): void {

@@ -21,11 +21,4 @@ export function OrdersInbox() {
   );
 }
 
-export function OrderPage({ id }: { id: string }) {
-  return (
-    <BizPlaceholderPage
-      title="Sipariş"
-      text={`${id} numaralı siparişin ayrıntıları ve işlemleri burada olacak.`}
-    />
-  );
-}
+export { OrderPage } from "./order_page";

@@ -97,9 +97,14 @@ export class IsletmeCoreApi {
   }
 
   async order(orderId: string): Promise<OwnerOrder | null> {
+    return (await this.orderRead(orderId)).order;
+  }
+
+  /** The order with the call's result, so a failed read can be told from a missing order. */
+  async orderRead(orderId: string): Promise<{ order: OwnerOrder | null; result: ApiResult }> {
     const r = await this.call("order_doc", { p_order: orderId });
     const map = r.isOk ? r.map("order") : undefined;
-    return map ? new OwnerOrder(map) : null;
+    return { order: map ? new OwnerOrder(map) : null, result: r };
   }
 
   acceptOrder(orderId: string, prepMin: number): Promise<ApiResult> {

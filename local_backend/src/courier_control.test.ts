@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { bizWorld } from "./rpc/isletme_access";
+import { demoVenues } from "./seed/people";
+import type { RunningBackend } from "./server";
+import { control, startTestBackend } from "./testing";
+
+type Doc = Record<string, unknown>;
+
+let b: RunningBackend;
+let heard: { topic: string; event: string; payload: Doc }[];
+beforeAll(async () => {
+  b = await startTestBackend();
+});
+afterAll(() => b.close());
+beforeEach(async () => {
+  await control(b.url, "reset");
+  heard = [];
+  vi.spyOn(b.backend.realtime, "broadcast").mockImplementation((topic, event, payload) => {
+    heard.push({ topic, event, payload: payload as Doc });
+  });
+});
+
+const raw = (path: string, body: Doc) =>
+  fetch(`${b.url}/__control/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+
+/** A delivery being prepared, carried by the restaurant's first courier. */
+async function carried(): Promise<Doc> {
+  const { id } = (await control(b.url, "orders/place", { venueId: demoVenues.restaurant })) as {
+    id: string;
+  };
+  const o = bizWorld(b.backend).orders.get(id)!;
+  o.state = { key: "hazirlaniyor" };
+  o.courier = { id: "c1", name: "Ali Kurt" };
+  o.posTopic = "courier-pos:" + id;
+  heard = [];
+  return o;
+}
+
+describe("the courier on the control API", () => {
+  it("tells a position on the order's position topic", async () => {
+    const o = await carried();
+    await control(b.url, "orders/courier-pos", { id: o.id, lat: 40.77, lng: 29.94, heading: 90 });
+    expect(heard).toEqual([
+      {
+        topic: o.posTopic,
+        event: "courier.pos",
+        payload: expect.objectContaining({ lat: 40.77, lng: 29.94, heading: 90 }),
+      },
+    ]);
+  });
+
+  it.each([
+    [{ lat: 91, lng: 29 }, 400],
+    [{ lat: "40", lng: 29 }, 400],
+    [{ lat: 40, lng: 29, heading: 400 }, 400],
+    [{ id: "nope", lat: 40, lng: 29 }, 404],
+  ])("refuses the position %j", async (body, status) => {
+    const o = await carried();
+    const res = await raw("orders/courier-pos", { id: o.id, ...body });
+    expect(res.status).toBe(status);
+    expect(heard).toEqual([]);
+  });
+
+  it("refuses a position of an order nobody carries", async () => {
+    const o = await carried();
+    o.courier = {};
+    expect((await raw("orders/courier-pos", { id: o.id, lat: 40, lng: 29 })).status).toBe(409);
+  });
+
+  it("picks up, then delivers, each once", async () => {
+    const o = await carried();
+    await control(b.url, "orders/courier-pickup", { id: o.id });
+    expect((o.state as Doc).key).toBe("yolda");
+    expect((await raw("orders/courier-pickup", { id: o.id })).status).toBe(409);
+    await control(b.url, "orders/courier-deliver", { id: o.id });
+    expect((o.state as Doc).key).toBe("teslim");
+    expect((o.events as Doc[]).slice(-2).map((e) => [e.status, e.by])).toEqual([
+      ["yolda", "courier"],
+      ["teslim", "courier"],
+    ]);
+    expect(typeof (o.dispatch as Doc).endedAt).toBe("string");
+    expect(heard.map((h) => h.event)).toContain("order.teslim");
+    expect((await raw("orders/courier-deliver", { id: o.id })).status).toBe(409);
+  });
+});

@@ -1,0 +1,254 @@
+import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
+import { qtyText } from "zelvan_core/money";
+import type { OrderViewLine } from "zelvan_core/orders/order_records";
+import { PnField } from "zelvan_ui/biz/index";
+import { PanoButton, panoColors } from "zelvan_ui/pano/index";
+import { showZvSheet } from "zelvan_ui/widgets/index";
+import { zvText } from "zelvan_ui/theme";
+import type { BizState } from "../app/biz_state";
+import { opPlain } from "./order_pano";
+import { BizNote, OpSwitch } from "./order_pano_rows";
+import { orderIdOf, sheetValue, showReasonSheet, toastOrderResult } from "./order_sheets";
+
+export const ownerCancelReasons: readonly string[] = [
+  "Ürün tükendi",
+  "Müşteriye ulaşılamadı",
+  "Müşteri teslim almadı",
+  "Teslimat yapılamadı",
+  "Diğer",
+];
+
+const _body = zvText(14.5, { weight: 400, color: panoColors.darkGrey });
+const _glyph = { check: 0xe06c, phone: 0xe133 };
+
+/** The customer's wish for a missing item: "iptal", "ara", another text, or null without prefs. */
+export function missingWish(order: OwnerOrder): string | null {
+  const prefs = order.map.prefs;
+  if (prefs === null || typeof prefs !== "object" || Array.isArray(prefs)) return null;
+  const v = (prefs as Record<string, unknown>).ifMissing;
+  return typeof v === "string" ? v : "";
+}
+
+const _lineStatus = (line: OrderViewLine): string =>
+  typeof line.map.status === "string" ? line.map.status : "ok";
+
+export async function showDeliveredSheet(
+  state: BizState,
+  order: OwnerOrder,
+  ready: boolean,
+  mounted: () => boolean,
+): Promise<void> {
+  const busy = sheetValue(false);
+  const id = orderIdOf(order);
+  const done = async (close: () => void) => {
+    if (busy.get()) return;
+    busy.set(true);
+    const r = await state.api.advanceOrder(id, "teslim");
+    busy.set(false);
+    close();
+    if (!mounted()) return;
+    toastOrderResult(r, "Bu sipariş artık güncellenemiyor", "Sipariş teslim edildi");
+    await state.reloadOrder(id);
+  };
+  function Footer({ close }: { close: () => void }) {
+    const on = busy.use();
+    return (
+      <PanoButton
+        label="Teslim edildi"
+        icon={_glyph.check}
+        expand
+        busy={on}
+        onTap={() => void done(close)}
+      />
+    );
+  }
+  await showZvSheet(
+    () => (
+      <p style={{ ..._body, margin: 0 }}>
+        {ready
+          ? "Müşteri siparişini teslim aldıysa işaretle; sipariş tamamlanır."
+          : "Sipariş müşteriye ulaştıysa işaretle; sipariş tamamlanır."}
+      </p>
+    ),
+    { title: "Teslim edildi olarak işaretle", footer: (s) => <Footer close={() => s.close()} /> },
+  );
+}
+
+export async function showOwnerCancelSheet(
+  state: BizState,
+  order: OwnerOrder,
+  mounted: () => boolean,
+): Promise<void> {
+  const answer = await showReasonSheet("Sipariş iptal edilsin mi?", "İptal et", ownerCancelReasons);
+  if (answer === undefined || !mounted()) return;
+  const id = orderIdOf(order);
+  const r = await state.api.ownerCancel(id, answer.reason, answer.other);
+  if (!mounted()) return;
+  toastOrderResult(r, "Bu sipariş artık iptal edilemiyor", "Sipariş iptal edildi");
+  await state.reloadOrder(id);
+}
+
+function _MissingRow({
+  missing,
+  onChanged,
+}: {
+  missing: boolean;
+  onChanged: (v: boolean) => void;
+}) {
+  return (
+    <div
+      role="presentation"
+      onClick={(e) => {
+        if ((e.target as HTMLElement).closest("button") === null) onChanged(!missing);
+      }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        padding: "12px 14px",
+        margin: "14px 0",
+        borderRadius: 14,
+        background: panoColors.soft,
+        border: `1px solid ${panoColors.hairline}`,
+        cursor: "pointer",
+      }}
+    >
+      <div style={{ flex: 1 }} aria-hidden="true">
+        <div style={zvText(14.5, { weight: 700, color: panoColors.ink })}>Ürün yok</div>
+        <div style={zvText(12.5, { weight: 400, color: panoColors.muted })}>
+          Müşteriden ücret alınmaz.
+        </div>
+      </div>
+      <OpSwitch isOn={missing} label="Ürün yok, Müşteriden ücret alınmaz." onChanged={onChanged} />
+    </div>
+  );
+}
+
+export async function showLineEditSheet(
+  state: BizState,
+  order: OwnerOrder,
+  line: OrderViewLine,
+  cancel: () => Promise<void>,
+  mounted: () => boolean,
+): Promise<void> {
+  const wish = missingWish(order);
+  const stored = _lineStatus(line) === "yok";
+  const missing = sheetValue(stored);
+  const busy = sheetValue(false);
+  const id = orderIdOf(order);
+
+  const save = async (close: () => void) => {
+    if (busy.get()) return;
+    busy.set(true);
+    const r = await state.api.setLineMissing(id, line.lineNo, missing.get());
+    busy.set(false);
+    close();
+    if (!mounted()) return;
+    toastOrderResult(r, "Bu sipariş artık güncellenemiyor", "Ürün güncellendi, müşteri görecek");
+    await state.reloadOrder(id);
+  };
+  const cancelAll = async (close: () => void) => {
+    if (busy.get()) return;
+    if (!stored) {
+      busy.set(true);
+      // The cancellation reports its own outcome; the mark's is not shown.
+      await state.api.setLineMissing(id, line.lineNo, true);
+      busy.set(false);
+    }
+    close();
+    void cancel();
+  };
+
+  function Body({ close }: { close: () => void }) {
+    const on = missing.use();
+    const options = line.optionsText;
+    return (
+      <div>
+        <p style={{ ..._body, margin: 0 }}>
+          {"İstenen " + qtyText(line.qty) + (options !== "" ? ", " + opPlain(options) : "")}
+        </p>
+        <_MissingRow missing={on} onChanged={(v) => missing.set(v)} />
+        {on && wish === "iptal" ? (
+          <BizNote
+            text="Müşteri, ürün yoksa siparişin iptal edilmesini istedi."
+            button={
+              <PanoButton
+                label="Siparişi iptal et"
+                small
+                danger
+                onTap={() => void cancelAll(close)}
+              />
+            }
+          />
+        ) : null}
+        {on && wish === "ara" ? (
+          <BizNote text="Müşteri, ürün yoksa aranmak istiyor." icon={_glyph.phone} />
+        ) : null}
+      </div>
+    );
+  }
+  function Footer({ close }: { close: () => void }) {
+    const on = busy.use();
+    return <PanoButton label="Kaydet" expand busy={on} onTap={() => void save(close)} />;
+  }
+  await showZvSheet((s) => <Body close={() => s.close()} />, {
+    title: line.name,
+    footer: (s) => <Footer close={() => s.close()} />,
+  });
+}
+
+export const claimPrefill = "Bildirimin için teşekkürler, ";
+
+export async function showClaimAnswerSheet(
+  state: BizState,
+  order: OwnerOrder,
+  type: string,
+  decision: "onaylandi" | "reddedildi",
+  mounted: () => boolean,
+): Promise<void> {
+  const approve = decision === "onaylandi";
+  const text = sheetValue(claimPrefill);
+  const busy = sheetValue(false);
+  const id = orderIdOf(order);
+  const send = async (close: () => void) => {
+    if (busy.get()) return;
+    busy.set(true);
+    const r = await state.api.answerClaim(id, type, decision, text.get().trim());
+    busy.set(false);
+    close();
+    if (!mounted()) return;
+    toastOrderResult(r, "Yanıt gönderilemedi", "Yanıt müşteriye iletildi");
+    await state.reloadOrder(id);
+  };
+  function Body() {
+    const value = text.use();
+    return (
+      <PnField
+        value={value}
+        onChanged={(t) => text.set(t)}
+        label="Müşteriye yanıt"
+        capitalization="sentences"
+        maxLength={300}
+        minLines={3}
+        maxLines={null}
+      />
+    );
+  }
+  function Footer({ close }: { close: () => void }) {
+    const on = busy.use();
+    return (
+      <PanoButton
+        label={approve ? "Onayla ve gönder" : "Reddet ve gönder"}
+        icon={approve ? _glyph.check : undefined}
+        danger={!approve}
+        expand
+        busy={on}
+        onTap={() => void send(close)}
+      />
+    );
+  }
+  await showZvSheet(() => <Body />, {
+    title: approve ? "Talebi onayla" : "Talebi reddet",
+    footer: (s) => <Footer close={() => s.close()} />,
+  });
+}
