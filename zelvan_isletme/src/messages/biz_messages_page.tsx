@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useLocation } from "react-router";
+import { useZvLocation } from "zelvan_ui/router/history_router.tsx";
 import { MessageCircle } from "lucide-react";
 import type { ChatThread } from "zelvan_core/areas/isletme/models/chat";
 import { BizSegment, bizCount } from "zelvan_ui/biz/biz_look.tsx";
@@ -68,7 +68,7 @@ function ChatListRow({ thread, nav }: { thread: ChatThread; nav: ZvNavContext })
 export function BizMessagesPage() {
   const state = useBizState();
   const nav = useZvNav();
-  const { pathname } = useLocation();
+  const { pathname } = useZvLocation();
   const [unreadOnly, setUnreadOnly] = useState(false);
 
   useEffect(() => {

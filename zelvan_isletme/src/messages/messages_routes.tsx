@@ -1,4 +1,4 @@
-import { useLocation } from "react-router";
+import { useZvLocation } from "zelvan_ui/router/history_router.tsx";
 import { ZvRoute } from "zelvan_ui/router/route";
 import { bizLazyPage } from "../app/biz_lazy_page";
 
@@ -9,7 +9,7 @@ const ThreadPage = bizLazyPage(() => import("./biz_thread_page").then((m) => m.B
 
 /** The text a page that opens a conversation hands to its field, when it is a text. */
 function ThreadRoute({ threadId }: { threadId: string }) {
-  const { state } = useLocation() as { state: unknown };
+  const { state } = useZvLocation();
   const extra =
     state !== null && typeof state === "object" && Object.hasOwn(state, "extra")
       ? (state as { extra: unknown }).extra
