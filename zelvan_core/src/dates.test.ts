@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { OrderSchedule, slotText } from "./order_schedule";
 import {
-  OrderSchedule,
   dateText,
   dayDiff,
   dayWord,
@@ -8,7 +8,6 @@ import {
   midnightOf,
   parseTime,
   shortDayOf,
-  slotText,
   timeAgo,
   timeOfValue,
   timeText,

@@ -4,7 +4,7 @@
 // never throws on a malformed document.
 
 import { _isMap } from "../areas/isletme/models/json_read";
-import { OrderSchedule } from "../dates";
+import { OrderSchedule } from "../order_schedule";
 import { Coupon } from "./coupon";
 import { _at, _b, _i, _l, _m, _plus, _t, type JsonMap } from "./order_read";
 import { OrderClaim, OrderStateInfo, OrderTimelineEvent, OrderViewLine } from "./order_records";

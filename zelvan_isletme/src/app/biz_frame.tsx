@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { BizState, bizStateDeps } from "./biz_state";
 import { BizScope, useBizState, useOwnedBizState } from "./biz_scope";
-import { PanoButton, PanoEmpty } from "zelvan_ui/pano/index";
+import { PanoButton } from "zelvan_ui/pano/pano_button.tsx";
+import { PanoEmpty } from "zelvan_ui/pano/pano_cards.tsx";
 import { SessionGate } from "zelvan_ui/frame/session_gate.tsx";
 import { ZvEntryMark } from "zelvan_ui/flows/entry_look.tsx";
 import { ZvLazyPhoneScreen } from "zelvan_ui/flows/lazy_screens.tsx";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { PnPage } from "zelvan_ui/biz/pn_page.tsx";
 import { useZvLocation } from "zelvan_ui/router/history_router.tsx";
-import { PanoTitleBar } from "zelvan_ui/pano/index";
+import { PanoTitleBar } from "zelvan_ui/pano/pano_title_bar.tsx";
 import { zvBack, useZvNav } from "zelvan_ui/router/navigation";
 import { zvText } from "zelvan_ui/theme";
 import { useMaybeBizState } from "./biz_scope";

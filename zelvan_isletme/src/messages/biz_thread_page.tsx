@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { ChatThread } from "zelvan_core/areas/isletme/models/chat";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import type { RealtimeMessage } from "zelvan_core/realtime/realtime_manager";
-import { pnBack, PnLoading } from "zelvan_ui/biz/pn_page.tsx";
+import { pnBack, PnLoading } from "zelvan_ui/biz/pn_parts.tsx";
 import { PanoBelowBar, PanoTitleBar } from "zelvan_ui/pano/pano_title_bar.tsx";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";

@@ -19,7 +19,8 @@ import type { ZvKeyboardType } from "../widgets/zv_field";
 import { ZvSpinner } from "../widgets/zv_spinner";
 import { BizSwitchFace } from "./biz_look";
 import { ZvGraphemeInput, zvCounterText, type ZvInputFormatter } from "./pn_fields";
-import { PnBody, pnBack, pnNoteColor, type PnNavContext } from "./pn_page";
+import { PnBody } from "./pn_page";
+import { pnBack, pnNoteColor, type PnNavContext } from "./pn_parts";
 import { pnDateWheel } from "./pn_wheels";
 
 // ---- the pushed page -----------------------------------------------------------------------

@@ -17,13 +17,12 @@ export {
   type BizStepsProps,
   type BizSwitchFaceProps,
 } from "./biz_look";
+export { PnBody, PnPage, type PnPageProps } from "./pn_page";
 export {
   PnActionBar,
-  PnBody,
   PnInitial,
   PnLoading,
   PnNote,
-  PnPage,
   PnSection,
   pnActionBarFits,
   pnBack,
@@ -38,9 +37,8 @@ export {
   type PnLoadingProps,
   type PnNavContext,
   type PnNoteProps,
-  type PnPageProps,
   type PnSectionProps,
-} from "./pn_page";
+} from "./pn_parts";
 export { ZvPullRefresh, zvPullTrigger, type ZvPullRefreshProps } from "./pull_refresh";
 export { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
 export {

@@ -4,18 +4,18 @@ import { PanoButton } from "../pano/pano_button";
 import { PanoTitleBar } from "../pano/pano_title_bar";
 import type { ZvNavRouter } from "../router/nav_router";
 import { ZvOverlayHost } from "../widgets/zv_overlay_host";
+import { PnPage } from "./pn_page";
 import {
   PnActionBar,
   PnInitial,
   PnLoading,
   PnNote,
-  PnPage,
   pnActionBarFits,
   pnBack,
   pnButtonNeed,
   pnConfirm,
   pnDisposeLater,
-} from "./pn_page";
+} from "./pn_parts";
 import { zvPullTrigger } from "./pull_refresh";
 
 afterEach(() => {

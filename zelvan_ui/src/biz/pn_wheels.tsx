@@ -21,7 +21,7 @@ import { PanoButton } from "../pano/pano_button";
 import { panoColors, panoText } from "../pano/pano_style";
 import { zvReduceMotion } from "../theme";
 import { showZvSheet, type ZvSheetHandle } from "../widgets/sheet_store";
-import { pnDisposeLater } from "./pn_page";
+import { pnDisposeLater } from "./pn_parts";
 
 const _item = 40;
 

@@ -1,6 +1,6 @@
 // Start-up services whose own work comes later keep their names and their
 // place in the start order here, and do nothing yet.
-import { ZvTelemetry } from "zelvan_core/platform/telemetry";
+import { zvTelemetryModule } from "zelvan_core/platform/telemetry_later";
 
 /**
  * The restart card is looked at once, 6 s after start, and shows only after
@@ -9,8 +9,12 @@ import { ZvTelemetry } from "zelvan_core/platform/telemetry";
  */
 export function zvScheduleRestartCard(): () => void {
   const timer = setTimeout(() => {
-    if (!ZvTelemetry.i.started) return;
-    void import("./restart_card").then((m) => m.zvRestartCardNow()).catch(() => false);
+    void zvTelemetryModule()
+      .then(async (t) => {
+        if (!t.ZvTelemetry.i.started) return;
+        await (await import("./restart_card")).zvRestartCardNow();
+      })
+      .catch(() => false);
   }, 6000);
   return () => clearTimeout(timer);
 }

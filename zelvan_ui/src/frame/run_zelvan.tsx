@@ -8,7 +8,7 @@ import { ZvAnalytics } from "zelvan_core/platform/analytics";
 import { ZvDeviceStore } from "zelvan_core/data/device_store";
 import { ZvAppConfig } from "zelvan_core/platform/app_config";
 import { zvScrub } from "zelvan_core/platform/scrub";
-import { ZvTelemetry } from "zelvan_core/platform/telemetry";
+import { zvTelemetryCrumb, zvTelemetryModule } from "zelvan_core/platform/telemetry_later";
 import { Surface } from "zelvan_core/surface";
 import { webLauncher } from "../adapters/web_launcher";
 import { webSoundPlayer } from "../adapters/web_sound";
@@ -29,7 +29,7 @@ function _crumb(kind: string, error: unknown): void {
   try {
     const type = error instanceof Error ? error.constructor.name : typeof error;
     const msg = zvScrub(error instanceof Error ? error.message : String(error), 80);
-    ZvTelemetry.i.crumb("hata", kind, { type, msg });
+    zvTelemetryCrumb("hata", kind, { type, msg });
     zvSentryCrumb(kind, { type, msg });
   } catch {
     // A breadcrumb that cannot be built is left out.
@@ -71,7 +71,9 @@ async function _startFoundation(surface: Surface, facts: ZvDeviceFacts): Promise
   ZvAppConfig.start(surface);
   ZvDeviceStore.onReset(() => ZvAppConfig.instance?.forgetDevice() ?? Promise.resolve());
   await ZvAnalytics.i.start(surface);
-  void ZvTelemetry.i.start(surface, facts);
+  void zvTelemetryModule()
+    .then((m) => m.ZvTelemetry.i.start(surface, facts))
+    .catch(() => {});
   // Loaded on their own: nothing on the first screen needs them.
   void import("zelvan_core/platform/problem_reports")
     .then((m) => m.ZvProblemReports.i.start(surface))

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from "react";
 import { zvForeignPath } from "zelvan_core/links";
 import { ZvAnalytics } from "zelvan_core/platform/analytics";
-import { ZvTelemetry } from "zelvan_core/platform/telemetry";
+import { zvTelemetryScreen } from "zelvan_core/platform/telemetry_later";
 import { zvSentryScreen } from "../frame/crash_reports";
 import { ZvViewBoundary } from "../frame/lazy_view";
 import { ZvAppRouter, zvUnknownRouteId, type ZvEntryState } from "./app_router";
@@ -218,7 +218,7 @@ function _measure(router: ZvAppRouter): () => void {
       const query = Object.fromEntries(new URLSearchParams(state.location.search));
       ZvAnalytics.i.navigated(location, params, top.route.path, query);
       zvSentryScreen(top.route.path);
-      ZvTelemetry.i.screen(top.route.path);
+      zvTelemetryScreen(top.route.path);
     } catch {
       // Measuring never gets in the way of navigating.
     }

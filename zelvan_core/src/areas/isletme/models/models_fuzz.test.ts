@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { OrderSchedule } from "../../../dates";
+import { OrderSchedule } from "../../../order_schedule";
 import { paymentLabel } from "../../../orders/status_texts";
 import { BizStatus, BizSummary } from "./business";
 import { CardPayment, PayRefund, cardPaymentOf, refundLinesOf } from "./card_payment";
