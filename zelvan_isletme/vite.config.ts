@@ -33,4 +33,6 @@ export default defineConfig({
   },
   preview: { host: "127.0.0.1" },
   build: { target: "es2022" },
+  // The image worker is a module of its own, loaded on the first photo.
+  worker: { format: "es" },
 });

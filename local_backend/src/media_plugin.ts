@@ -3,6 +3,8 @@ import type { Backend } from "./backend";
 import { corsHeaders, sendJson } from "./http_util";
 import { addPlatformConfigControls, configFile, platformConfigOf } from "./rpc/platform_config";
 import { usePlugin } from "./server";
+import { addMediaControls, mediaFunction } from "./functions/media";
+import { serveMediaObjects } from "./functions/media_http";
 
 /** The media host of the dev backend lives under this path of the backend's own address. */
 export const mediaPath = "/media";
@@ -40,11 +42,14 @@ function serveMedia(backend: Backend, req: IncomingMessage, res: ServerResponse)
 
 usePlugin(({ backend, control, server }) => {
   addPlatformConfigControls(control);
+  addMediaControls(control);
+  backend.functions.set("media", mediaFunction);
   // The media host needs no API key, so it answers before the main handler would refuse.
   const main = server.listeners("request") as RequestListener[];
   server.removeAllListeners("request");
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
     if (serveMedia(backend, req, res)) return;
+    if (serveMediaObjects(backend, req, res)) return;
     for (const listener of main) listener.call(server, req, res);
   });
 });

@@ -2,6 +2,7 @@ import { control, startTestBackend, type RunningBackend } from "local_backend";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HesapApi } from "../src/areas/hesap/hesap_api";
 import { ZvApi } from "../src/areas/hesap/zv_api";
+import { ZvHttpPut } from "../src/adapters/http_put";
 import { IsletmeApi } from "../src/areas/isletme/api/isletme_api";
 import { BizProfileFacts } from "../src/areas/isletme/profile_facts";
 import {
@@ -576,11 +577,51 @@ describe("refusals", () => {
     const cats = await owner.api.categories();
     expect([cats.items, cats.result.error]).toEqual([[], "network"]);
   });
+});
 
-  it("stands in for the document upload with 'upload'", async () => {
-    const r = await owner.api.uploadLegalDoc(R, new Uint8Array([1]), "application/pdf");
-    expect(r.error).toBe("upload");
-    expect(await callLog(b)).toEqual([]);
+describe("document uploads", () => {
+  // Node's fetch sends the bytes as they are, like the browser's PUT.
+  beforeAll(() =>
+    ZvHttpPut.use(
+      async (url, method, headers, bytes) =>
+        (await fetch(url, { method, headers: { ...headers }, body: bytes.slice().buffer })).status,
+    ),
+  );
+  afterEach(async () => {
+    await control(b.url, "media", { clear: true });
+  });
+
+  it("sends a document through the media function and a signed PUT, kept private", async () => {
+    const pdf = new TextEncoder().encode("%PDF-1.4 vergi levhası");
+    const r = await owner.api.uploadLegalDoc(R, pdf, "application/pdf");
+    expect(r.toRecord()).toMatchObject({ ok: true, purpose: "business_legal_doc", private: true });
+    expect(r.str("id")).toMatch(/^[0-9a-f-]{36}$/);
+    const { objects } = (await control(b.url, "media")) as {
+      objects: { key: string; bytes: number }[];
+    };
+    expect(objects).toEqual([
+      {
+        key: expect.stringMatching(`^legal-docs/${R}/[0-9a-f]{32}\\.pdf$`),
+        contentType: "application/pdf",
+        bytes: pdf.length,
+      },
+    ]);
+  });
+
+  it.each([
+    [{ putStatus: 403 }, "upload", "Yükleme izni geçersiz ya da süresi doldu. Tekrar dene."],
+    [{ putStatus: 500 }, "upload", "Dosya yüklenemedi. Tekrar dene."],
+    [{ noUploads: true }, "upload", "Dosya yüklenemedi. Tekrar dene."],
+  ])("after %j refuses with %s", async (fault, kind, message) => {
+    await control(b.url, "media", fault);
+    const r = await owner.api.uploadLegalDoc(R, new Uint8Array([1, 2]), "image/png");
+    expect([r.error, r.message]).toEqual([kind, message]);
+  });
+
+  it("is refused for another owner's business by the server", async () => {
+    const stranger = await sessionFor(b, STRANGER_PHONE);
+    const r = await stranger.api.uploadLegalDoc(R, new Uint8Array([1]), "application/pdf");
+    expect(r.error).toBe("forbidden");
   });
 });
 

@@ -1,6 +1,9 @@
 import { ZelvanConfig } from "zelvan_core/config";
 import { ZvAppLifecycle } from "zelvan_core/adapters/app_lifecycle";
+import { ZvFilePicker } from "zelvan_core/adapters/file_picker";
 import { ZvHttp } from "zelvan_core/adapters/http_get";
+import { ZvHttpPut } from "zelvan_core/adapters/http_put";
+import { ZvImageWork } from "zelvan_core/adapters/image_worker";
 import { ZvPlatform } from "zelvan_core/adapters/platform";
 import { ZvPushClient } from "zelvan_core/adapters/push_client";
 import { BundleData } from "zelvan_core/data/bundles";
@@ -8,7 +11,10 @@ import { setStockPhotoBase } from "zelvan_core/media";
 import { setFirebaseBuildSettings } from "zelvan_core/push/firebase_options";
 import { ZvTelemetryPlatform } from "zelvan_core/platform/telemetry_platform";
 import { webAppLifecycle, webPointerDowns } from "zelvan_ui/adapters/web_app_lifecycle";
+import { webFilePicker } from "zelvan_ui/adapters/web_file_picker";
 import { webHttpGet } from "zelvan_ui/adapters/web_http_get";
+import { webHttpPut } from "zelvan_ui/adapters/web_http_put";
+import { webImageWorker } from "zelvan_ui/adapters/web_image_worker";
 import { webImagePicker } from "zelvan_ui/adapters/web_image_picker";
 import { webNetInterfaces } from "zelvan_ui/adapters/web_net_interfaces";
 import { webPushClient } from "zelvan_ui/adapters/web_push_client";
@@ -64,6 +70,12 @@ ZvPushClient.use(webPushClient());
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
 ZvTelemetryPlatform.use({ netInterfaces: webNetInterfaces() });
 zvUseImagePicker(webImagePicker());
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
+ZvHttpPut.use(webHttpPut());
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
+ZvImageWork.use(webImageWorker());
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
+ZvFilePicker.use(webFilePicker());
 BundleData.start(bundleAssets);
 zvSetCrashEndpoint(env.ZELVAN_SENTRY_DSN_PANEL);
 ZvDeviceFacts.setEnvironment(env.ZELVAN_ENVIRONMENT);

@@ -16,6 +16,12 @@ export interface ImagePickRequest {
   /** The photos are scaled down, never up, to fit this box. */
   readonly maxWidth: number;
   readonly maxHeight: number;
+  /**
+   * A photo that cannot be scaled (a format the decoder does not read, a
+   * header over the decode cap) is handed over as it is instead of failing
+   * the pick, for callers that check it again and say why.
+   */
+  readonly keepUnscalable?: boolean;
 }
 
 /**

@@ -10,6 +10,7 @@ import { zvTheme } from "zelvan_ui/theme";
 import { ZvKeyboardDismiss, ZvOverlayHost } from "zelvan_ui/widgets/index";
 import { mapSections } from "./sections_map";
 import { bizSections } from "./sections_biz";
+import { mediaSections } from "./sections_media";
 import { panoSections } from "./sections_pano";
 import { widgetSections } from "./sections_widgets";
 
@@ -22,7 +23,13 @@ zvSetMapTiles({
 ZvAppLifecycle.use(webAppLifecycle());
 
 function Gallery() {
-  const sections = [...widgetSections, ...panoSections, ...bizSections, ...mapSections];
+  const sections = [
+    ...widgetSections,
+    ...panoSections,
+    ...bizSections,
+    ...mediaSections,
+    ...mapSections,
+  ];
   return (
     <div className={zvTheme().rootClassName} style={{ minHeight: "100vh", background: "#F3F3F5" }}>
       <ZvKeyboardDismiss>

@@ -1,7 +1,15 @@
 import type { ImagePicker, ImagePickRequest, PickedImage } from "zelvan_core/adapters/image_picker";
+import { ZvImageWork, type ImageWorker } from "zelvan_core/adapters/image_worker";
 
-/** The browser's gallery: a file input for images, each photo re-encoded as JPEG. */
-export function webImagePicker(doc: Document = document): ImagePicker {
+/**
+ * The browser's gallery: a file input for images. A file input does not
+ * scale, so each photo is fitted into the request's box and re-encoded as
+ * JPEG in the image worker, as a phone's gallery picker would hand it over.
+ */
+export function webImagePicker(
+  doc: Document = document,
+  worker: () => ImageWorker = () => ZvImageWork.current,
+): ImagePicker {
   return {
     pick: async (request) => {
       const files = await _chooseFiles(doc, request.multiple);
@@ -9,7 +17,7 @@ export function webImagePicker(doc: Document = document): ImagePicker {
         request.multiple && request.limit !== undefined ? files.slice(0, request.limit) : files;
       const out: PickedImage[] = [];
       for (const file of request.multiple ? taken : taken.slice(0, 1)) {
-        out.push(await _encode(doc, file, request));
+        out.push(await _fit(worker(), file, request));
       }
       return out;
     },
@@ -34,29 +42,33 @@ function _chooseFiles(doc: Document, multiple: boolean): Promise<File[]> {
   });
 }
 
-// The gallery's photos can be far larger than any screen needs; they are scaled down
-// (never up) and re-encoded so that uploads stay small. The bitmap decoder applies the
-// photo's own orientation.
-async function _encode(doc: Document, file: File, request: ImagePickRequest): Promise<PickedImage> {
-  const bitmap = await createImageBitmap(file);
+// A photo the worker cannot fit (a format the browser does not decode, a
+// header over the decode cap) fails the pick, or is handed over as it is when
+// the caller checks it again and says why it cannot be used.
+async function _fit(
+  worker: ImageWorker,
+  file: File,
+  request: ImagePickRequest,
+): Promise<PickedImage> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let fitted: Uint8Array | null = null;
   try {
-    const scale = Math.min(1, request.maxWidth / bitmap.width, request.maxHeight / bitmap.height);
-    const canvas = doc.createElement("canvas");
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-    const ctx = canvas.getContext("2d");
-    if (!ctx) throw new Error("no 2d canvas");
-    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, "image/jpeg", request.quality / 100),
-    );
-    if (!blob) throw new Error("JPEG encoding failed");
-    return {
-      bytes: new Uint8Array(await blob.arrayBuffer()),
-      name: `${file.name.replace(/\.[^.]*$/, "") || "foto"}.jpg`,
-      mimeType: "image/jpeg",
-    };
-  } finally {
-    bitmap.close();
+    fitted = await worker.fit({
+      bytes,
+      maxWidth: request.maxWidth,
+      maxHeight: request.maxHeight,
+      quality: request.quality,
+    });
+  } catch {
+    fitted = null;
   }
+  if (!fitted) {
+    if (!request.keepUnscalable) throw new Error("photo cannot be scaled");
+    return { bytes, name: file.name, mimeType: file.type };
+  }
+  return {
+    bytes: fitted,
+    name: `${file.name.replace(/\.[^.]*$/, "") || "foto"}.jpg`,
+    mimeType: "image/jpeg",
+  };
 }

@@ -31,7 +31,14 @@ describe("zvPickImages", () => {
     const got = await zvPickImages(options);
     expect(got.map((i) => i.name)).toEqual(names);
     expect(gallery.requests).toEqual([
-      { multiple: options.multiple ?? true, limit, quality: 82, maxWidth: 1600, maxHeight: 1600 },
+      {
+        multiple: options.multiple ?? true,
+        limit,
+        quality: 82,
+        maxWidth: 1600,
+        maxHeight: 1600,
+        keepUnscalable: true,
+      },
     ]);
   });
 

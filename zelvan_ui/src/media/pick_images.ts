@@ -9,6 +9,12 @@ export function zvUseImagePicker(picker: ImagePicker): void {
   _picker = picker;
 }
 
+/** The gallery picker of this process, for pickers that ask it for other sizes. */
+export function zvImagePicker(): ImagePicker {
+  _picker ??= webImagePicker();
+  return _picker;
+}
+
 export interface ZvPickImagesOptions {
   /** Several photos at once (the default) or a single one. */
   multiple?: boolean;
@@ -26,9 +32,8 @@ export async function zvPickImages({ multiple = true, limit }: ZvPickImagesOptio
 > {
   if (multiple && limit === undefined) return [];
   zvHideKeyboard();
-  _picker ??= webImagePicker();
   try {
-    const picked = await _picker.pick({
+    const picked = await zvImagePicker().pick({
       multiple,
       // A picker asked for at most one photo would fall back to single picking,
       // so a limit of 1 is passed as none and the caller trims the list.
@@ -36,6 +41,8 @@ export async function zvPickImages({ multiple = true, limit }: ZvPickImagesOptio
       quality: 82,
       maxWidth: 1600,
       maxHeight: 1600,
+      // The upload checks every photo again and says why one cannot be used.
+      keepUnscalable: true,
     });
     return multiple ? [...picked] : picked.slice(0, 1);
   } catch {

@@ -9,7 +9,8 @@ import { _str } from "../models/json_read";
 import { OwnerOrder } from "../models/order";
 import { Loaded } from "./loaded";
 import { invokeFunction } from "./invoke";
-import { noMediaPut, uploadFile, type MediaPut } from "./media_put";
+import { httpMediaPut } from "../../../adapters/http_put";
+import { uploadFile, type MediaPut } from "./media_put";
 import { readTable } from "../../hesap/table_read";
 
 type Params = Record<string, unknown>;
@@ -24,7 +25,7 @@ export class IsletmeCoreApi {
     /** Table reads and serverless functions. */
     readonly client: SupabaseClient,
     /** The PUT step of signed uploads. */
-    readonly put: MediaPut = noMediaPut,
+    readonly put: MediaPut = httpMediaPut,
   ) {}
 
   protected call(name: string, params: Params = {}): Promise<ApiResult> {
@@ -282,7 +283,7 @@ export class IsletmeCoreApi {
 
   uploadLegalDoc(venueId: string, bytes: Uint8Array, mime: string): Promise<ApiResult> {
     return uploadFile(
-      (name, body, o) => this.invoke(name, body, { timeout: o?.timeoutMs ?? 30_000 }),
+      (name, body, o) => this.invoke(name, body, { timeout: o.timeoutMs }),
       bytes,
       mime,
       venueId,

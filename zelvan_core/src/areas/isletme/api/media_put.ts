@@ -1,35 +1,28 @@
-import { refuse, type ApiResult } from "../../../rpc/result";
+import type { HttpPut } from "../../../adapters/http_put";
+import type { ApiResult, JsonMap } from "../../../rpc/result";
 
 /** One signed upload: sends the bytes with exactly these headers, gives the HTTP status. */
-export type MediaPut = (
-  url: string,
-  method: string,
-  headers: Readonly<Record<string, string>>,
-  bytes: Uint8Array,
-) => Promise<number>;
+export type MediaPut = HttpPut;
 
 /** The function-call step of an upload: a serverless function, bounded by its time-out. */
 export type UploadInvoke = (
   name: string,
-  body: Readonly<Record<string, unknown>>,
-  options?: { readonly timeoutMs?: number },
+  body: JsonMap,
+  options: { readonly timeoutMs: number },
 ) => Promise<ApiResult>;
 
-// Media upload lands later; until then the upload steps exist under their
-// names and every document upload is refused as an upload failure, so the
-// pages that offer it already show the right message.
-
-/** Stand-in PUT: never reached while `uploadFile` refuses before any PUT. */
-export const noMediaPut: MediaPut = () =>
-  Promise.reject(new Error("media upload is not available in this build"));
-
-/** Stand-in document upload for the purpose "business_legal_doc". */
-export function uploadFile(
-  _invoke: UploadInvoke,
-  _bytes: Uint8Array,
-  _mime: string,
-  _venueId: string,
-  _put: MediaPut = noMediaPut,
+/**
+ * The document upload for the purpose "business_legal_doc". The upload code
+ * comes in its own chunk the first time a document is sent, so the pages that
+ * only list documents do not carry it.
+ */
+export async function uploadFile(
+  invoke: UploadInvoke,
+  bytes: Uint8Array,
+  mime: string,
+  venueId: string,
+  put: MediaPut,
 ): Promise<ApiResult> {
-  return Promise.resolve(refuse("upload", "Dosya yüklenemedi. Tekrar dene."));
+  const upload = await import("../../../data/upload");
+  return upload.uploadFile(invoke, bytes, mime, venueId, put);
 }

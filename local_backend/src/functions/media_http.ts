@@ -1,0 +1,108 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Backend } from "../backend";
+import { corsHeaders, sendJson, sleep } from "../http_util";
+import { mediaOf, publicBuckets, readGrant } from "./media";
+
+const uploadPrefix = "/storage/v1/upload/";
+const mediaPrefix = "/media/";
+
+// The largest file any purpose allows; a body past it is cut off unread.
+const maxUpload = 10_485_760;
+
+function storageError(req: IncomingMessage, res: ServerResponse, status: number, message: string) {
+  sendJson(req, res, status, { statusCode: String(status), error: message, message });
+}
+
+/** Reads at most `limit` bytes; null when the body is longer. */
+async function readUpTo(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const b = chunk as Buffer;
+    size += b.length;
+    if (size > limit) return null;
+    chunks.push(b);
+  }
+  return Buffer.concat(chunks);
+}
+
+/**
+ * A signed PUT. The token alone admits it (no key, no session, as a browser
+ * sends it), and it must match: the object, the content type, the length.
+ */
+async function put(backend: Backend, req: IncomingMessage, res: ServerResponse, url: URL) {
+  const state = mediaOf(backend);
+  const key = decodeURIComponent(url.pathname.slice(uploadPrefix.length));
+  const token = url.searchParams.get("token") ?? "";
+  const grant = readGrant(state, token);
+  const type = (req.headers["content-type"] ?? "").split(";")[0]!.trim();
+  if (!grant || grant.key !== key || state.used.has(token)) {
+    req.resume();
+    return storageError(req, res, 403, "invalid signature");
+  }
+  if (type !== grant.type) {
+    req.resume();
+    return storageError(req, res, 403, "content type does not match the signature");
+  }
+  const body = await readUpTo(req, Math.min(grant.len, maxUpload));
+  if (!body) {
+    res.setHeader("Connection", "close");
+    return storageError(req, res, 413, "payload too large");
+  }
+  if (body.length !== grant.len) return storageError(req, res, 400, "length does not match");
+  const f = state.faults;
+  if (f.putDelay) {
+    const ms = f.putDelay.ms;
+    if (--f.putDelay.remaining <= 0) f.putDelay = null;
+    await sleep(ms);
+  }
+  if (f.putStatus) {
+    const status = f.putStatus.status;
+    if (--f.putStatus.remaining <= 0) f.putStatus = null;
+    if (status < 200 || status > 299) return storageError(req, res, status, "scripted failure");
+  }
+  state.used.add(token);
+  state.objects.set(key, { key, contentType: grant.type, bytes: body, at: Date.now() });
+  backend.log({
+    kind: "storage",
+    name: "put",
+    params: { key, bytes: body.length },
+    headers: {},
+    callerId: null,
+  });
+  sendJson(req, res, 200, { Key: key });
+}
+
+/** A public object, as the media host serves it to anyone. */
+function get(backend: Backend, req: IncomingMessage, res: ServerResponse, key: string) {
+  const object = mediaOf(backend).objects.get(key);
+  if (!object) return sendJson(req, res, 404, { message: "not found" });
+  res.writeHead(200, {
+    ...corsHeaders(req),
+    "Content-Type": object.contentType,
+    "Content-Length": String(object.bytes.length),
+    "Cache-Control": "public, max-age=31536000, immutable",
+  });
+  res.end(req.method === "HEAD" ? undefined : object.bytes);
+}
+
+/** Answers the storage PUTs and the media host's objects; false for anything else. */
+export function serveMediaObjects(
+  backend: Backend,
+  req: IncomingMessage,
+  res: ServerResponse,
+): boolean {
+  const url = new URL(req.url ?? "/", "http://local");
+  if (req.method === "PUT" && url.pathname.startsWith(uploadPrefix)) {
+    put(backend, req, res, url).catch(() => storageError(req, res, 500, "internal error"));
+    return true;
+  }
+  if ((req.method === "GET" || req.method === "HEAD") && url.pathname.startsWith(mediaPrefix)) {
+    // Only the public buckets are the media host's; private ones are never served.
+    const key = decodeURIComponent(url.pathname.slice(mediaPrefix.length));
+    if (!publicBuckets.has(key.split("/")[0] ?? "")) return false;
+    get(backend, req, res, key);
+    return true;
+  }
+  return false;
+}

@@ -1,0 +1,94 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  memoryImagePicker,
+  pickedImage,
+  type PickedImage,
+} from "zelvan_core/adapters/image_picker";
+import { zvUseImagePicker } from "zelvan_ui/media/index";
+import { ZvOverlayHost, zvToastClear } from "zelvan_ui/widgets/index";
+import type { BizUploadResult } from "../app/media_refs";
+import { PnPhotoPicker } from "./pn_photos";
+
+const gallery = memoryImagePicker();
+beforeEach(() => zvUseImagePicker(gallery));
+afterEach(() => {
+  cleanup();
+  zvToastClear();
+});
+
+/** A page that keeps the picker's list, as the real pages do. */
+function Page(props: {
+  start: string[];
+  max: number;
+  upload: (f: PickedImage) => Promise<BizUploadResult>;
+}) {
+  const [photos, setPhotos] = useState(props.start);
+  return (
+    <>
+      <PnPhotoPicker
+        photos={photos}
+        onChanged={setPhotos}
+        stock={[]}
+        max={props.max}
+        upload={props.upload}
+        note="not"
+      />
+      <output data-testid="list">{photos.join(",")}</output>
+      <ZvOverlayHost />
+    </>
+  );
+}
+
+const list = () => screen.getByTestId("list").textContent;
+
+async function addPhotos(names: string[]) {
+  gallery.choose(names.map((n) => pickedImage(n)));
+  await act(async () => fireEvent.click(screen.getByRole("button", { name: "Fotoğraf yükle" })));
+}
+
+describe("PnPhotoPicker", () => {
+  it("keeps what was uploaded before a failure and drops the rest", async () => {
+    const sent: string[] = [];
+    const upload = async (f: PickedImage): Promise<BizUploadResult> => {
+      sent.push(f.name);
+      return f.name === "2.jpg"
+        ? { ok: false, message: "Bağlantı kurulamadı." }
+        : { ok: true, url: `u/${f.name}` };
+    };
+    render(<Page start={[]} max={6} upload={upload} />);
+    await addPhotos(["1.jpg", "2.jpg", "3.jpg"]);
+    await waitFor(() => expect(list()).toBe("u/1.jpg"));
+    expect(sent).toEqual(["1.jpg", "2.jpg"]);
+    expect(screen.getByTestId("zv-toast").textContent).toContain("Bağlantı kurulamadı.");
+  });
+
+  it("uploads only the places left, then tells the limit", async () => {
+    const upload = async (f: PickedImage): Promise<BizUploadResult> => ({
+      ok: true,
+      url: `u/${f.name}`,
+    });
+    render(<Page start={["a", "b", "c", "d", "e"]} max={6} upload={upload} />);
+    await addPhotos(["1.jpg", "2.jpg", "3.jpg"]);
+    await waitFor(() => expect(list()).toBe("a,b,c,d,e,u/1.jpg"));
+    expect(screen.getByTestId("zv-toast").textContent).toContain(
+      "En fazla 6 fotoğraf ekleyebilirsin",
+    );
+    expect(gallery.requests.at(-1)?.limit).toBeUndefined();
+  });
+
+  it("shows the busy tile while an upload runs and disables the controls", async () => {
+    let finish: (r: BizUploadResult) => void = () => {};
+    const upload = () => new Promise<BizUploadResult>((r) => (finish = r));
+    render(<Page start={["a", "b"]} max={6} upload={upload} />);
+    await addPhotos(["1.jpg"]);
+    const busy = screen.getByRole("button", { name: "Hazırlanıyor" });
+    expect(busy).toHaveProperty("disabled", true);
+    for (const b of screen.getAllByRole("button", { name: "Fotoğrafı kaldır" }))
+      expect(b).toHaveProperty("disabled", true);
+    await act(async () => finish({ ok: true, url: "u/1" }));
+    await screen.findByRole("button", { name: "Fotoğraf yükle" });
+    expect(list()).toBe("a,b,u/1");
+  });
+});
