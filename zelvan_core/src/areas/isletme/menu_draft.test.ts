@@ -276,14 +276,17 @@ describe("menu rewrites", () => {
     expect(out[1].items).toEqual([{ id: "mnu-d", pairs: [], combo_ref: null }]);
   });
 
+  const ids = (s: Record<string, unknown>, key = "id") =>
+    (s.items as Record<string, unknown>[]).map((i) => i[key]);
+
   it("files a new row at the end of its section", () => {
     const out = menuWith(menu(), "bol-2", { id: "mnu-n" });
-    expect(out[1].items.map((i) => i.id)).toEqual(["mnu-d", "mnu-n"]);
+    expect(ids(out[1])).toEqual(["mnu-d", "mnu-n"]);
   });
 
   it("replaces a row already stored where it stands, once", () => {
     const out = menuWith(menu(), "bol-2", { id: "mnu-b", name: "B2" });
-    expect(out[0].items.map((i) => i.name)).toEqual(["A", "B2", "C"]);
+    expect(ids(out[0], "name")).toEqual(["A", "B2", "C"]);
     expect(out[1].items).toHaveLength(1);
   });
 });
