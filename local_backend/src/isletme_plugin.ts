@@ -36,4 +36,14 @@ usePlugin(({ backend, control }) => {
     if (!out.ok) throw new HttpError(400, out.message);
     return out;
   });
+  // {venue}: the stored menu and its version, as a test reads what was saved.
+  control.add("isletme/menu/stored", (body) => {
+    const world = bizWorld(backend);
+    const venue = world.venues.get(String(body.venue ?? ""));
+    if (!venue) throw new HttpError(404, "no such venue");
+    return {
+      menu: world.menus.get(venue.doc.id as string) ?? [],
+      menuVersion: venue.doc.menuVersion,
+    };
+  });
 });

@@ -329,7 +329,9 @@ async function handleFunction(
   const body = await readJson(req);
   const headers = headerMap(req);
   backend.log({ kind: "function", name, params: body, headers, callerId: caller?.id ?? null });
-  if (await applyFault(backend, name, req, res)) return;
+  const fault = await applyFault(backend, name, req, res);
+  if (fault === "after") req.socket.destroy();
+  if (fault !== false) return;
   const handler = backend.functions.get(name);
   if (!handler) return sendJson(req, res, 404, { error: `function ${name} not found` });
   try {
