@@ -11,6 +11,22 @@ const staffPhone = "+905001234568";
 const adana = "/isletme/menu/urun/mnu-000000000001";
 const kebaplar = "bol-000000000001";
 
+/** A small JPEG drawn in the page. */
+async function jpegOf(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const b64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(640, 360);
+    const ctx = canvas.getContext("2d")!;
+    ctx.fillStyle = "#c0392b";
+    ctx.fillRect(0, 0, 640, 360);
+    const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let out = "";
+    for (const b of bytes) out += String.fromCharCode(b);
+    return btoa(out);
+  });
+  return { name: "adana.jpg", mimeType: "image/jpeg", buffer: Buffer.from(b64, "base64") };
+}
+
 describe.skipIf(!chromiumPath)("the menu item page", () => {
   const run = useAppAndBrowser();
   const contexts: BrowserContext[] = [];
@@ -263,5 +279,65 @@ describe.skipIf(!chromiumPath)("the menu item page", () => {
     expect((await calls("save_menu")).length).toBeGreaterThanOrEqual(3);
     const stored = itemsOf(await storedMenu()).filter((i) => i.name === "Çiğ köfte");
     expect(stored).toHaveLength(1);
+  });
+  const pickPhoto = async (page: Page, button: string) => {
+    const file = await jpegOf(page);
+    const [chooser] = await Promise.all([
+      page.waitForEvent("filechooser"),
+      page.getByRole("button", { name: button }).click(),
+    ]);
+    await chooser.setFiles(file);
+  };
+  const adanaStored = async () =>
+    itemsOf(await storedMenu()).find((i) => i.id === "mnu-000000000001")!;
+
+  it("a photo upload holds saving until it ends, and is saved as its reference", async () => {
+    const page = await openAs(adana);
+    await ctl("media", { putDelayMs: 1500, times: 3 });
+    await pickPhoto(page, "Fotoğrafı değiştir");
+    await page.locator("[data-menu-photo-busy]").waitFor();
+    expect(await saveButton(page).isDisabled()).toBe(true);
+    expect(await page.getByRole("button", { name: "Fotoğrafı değiştir" }).isDisabled()).toBe(true);
+    await page.locator("[data-menu-photo-busy]").waitFor({ state: "detached", timeout: 30_000 });
+    expect(await saveButton(page).isDisabled()).toBe(false);
+    await saveButton(page).click();
+    await toast(page).getByText("Menü kaydedildi").waitFor();
+    expect(String((await adanaStored()).photo)).toMatch(/^[^/:]+\/[0-9a-f]{8,64}\.jpg$/);
+  });
+
+  it("removing the photo saves the item without one", async () => {
+    const page = await openAs(adana);
+    await page.getByRole("button", { name: "Fotoğrafı kaldır" }).click();
+    await page.getByRole("button", { name: "Fotoğraf ekle" }).waitFor();
+    await saveButton(page).click();
+    await toast(page).getByText("Menü kaydedildi").waitFor();
+    expect(Object.hasOwn(await adanaStored(), "photo")).toBe(false);
+  });
+
+  it("an ok upload reply without a usable address changes nothing and says so", async () => {
+    const page = await openAs("/isletme/menu/urun/yeni");
+    await page.route("**/functions/v1/media", async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as Doc;
+      const urls = (body.publicUrls ?? {}) as Doc;
+      await route.fulfill({
+        response: reply,
+        json: { ...body, publicUrls: { thumb: urls.thumb } },
+      });
+    });
+    await pickPhoto(page, "Fotoğraf ekle");
+    await toast(page).getByText("Fotoğraf yüklenemedi").waitFor({ timeout: 30_000 });
+    await page.getByRole("button", { name: "Fotoğraf ekle" }).waitFor();
+    expect(await saveButton(page).isDisabled()).toBe(false);
+  });
+
+  it("an upload that throws ends the upload state, and saving works again", async () => {
+    const page = await openAs("/isletme/menu/urun/yeni");
+    // The upload code comes in its own chunk; when it cannot be fetched the upload throws.
+    await page.route("**/media_uploads.ts*", (route) => route.abort());
+    await pickPhoto(page, "Fotoğraf ekle");
+    await toast(page).getByText("Fotoğraf yüklenemedi").waitFor({ timeout: 30_000 });
+    await page.getByRole("button", { name: "Fotoğraf ekle" }).waitFor();
+    expect(await saveButton(page).isDisabled()).toBe(false);
   });
 });
