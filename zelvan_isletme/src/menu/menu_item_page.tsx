@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { Image, ImagePlus, Trash2, UtensilsCrossed } from "lucide-react";
 import {
   _Draft,
@@ -345,6 +345,22 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
     return { ok: true, url };
   };
 
+  // The controls that do not change while the owner types get stable actions,
+  // so a keystroke redraws only what shows the draft.
+  const latest = useRef({ save, remove, pickPhoto, onHeadBack });
+  useEffect(() => {
+    latest.current = { save, remove, pickPhoto, onHeadBack };
+  });
+  const onSave = useCallback(() => void latest.current.save(), []);
+  const onRemove = useCallback(() => void latest.current.remove(), []);
+  const onPick = useCallback(() => void latest.current.pickPhoto(), []);
+  const onBack = useCallback(() => void latest.current.onHeadBack(), []);
+  const onRemovePhoto = useCallback(() => {
+    draft.current.photos = [];
+    rebuild();
+  }, []);
+  const [weights] = useState(_barWeights);
+
   const edit = (change: (d: _Draft) => void) => {
     change(draft.current);
     rebuild();
@@ -362,7 +378,7 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
     <MenuHead
       title={isNew ? "Ürün ekle" : "Ürünü düzenle"}
       subtitle={section !== null ? `Bölüm: ${String(section.name ?? "")}` : undefined}
-      onBack={() => void onHeadBack()}
+      onBack={onBack}
     />
   );
 
@@ -398,8 +414,8 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
         <PhotoCard
           photo={d.photos[0] ?? null}
           busy={uploading}
-          onPick={() => void pickPhoto()}
-          onRemove={() => edit((x) => (x.photos = []))}
+          onPick={onPick}
+          onRemove={onRemovePhoto}
         />
         <PanoHead title="Bilgiler" />
         {menuCard(
@@ -472,14 +488,7 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
     body !== null &&
     section !== null &&
     (isNew || itemOf(sections.current) !== null);
-  const saveButton = (
-    <PanoButton
-      key="save"
-      label="Kaydet"
-      busy={busy}
-      onTap={busy || uploading ? undefined : () => void save()}
-    />
-  );
+
   return (
     <div
       data-menu-item-page=""
@@ -496,22 +505,13 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
         {body}
         {showForm ? (
           <div style={{ padding: "0 16px 24px" }}>
-            <PanoActionBar
-              weights={_barWeights()}
-              buttons={
-                isNew
-                  ? [saveButton]
-                  : [
-                      <PanoButton
-                        key="remove"
-                        label="Sil"
-                        secondary
-                        danger
-                        onTap={busy ? undefined : () => void remove()}
-                      />,
-                      saveButton,
-                    ]
-              }
+            <ItemActions
+              isNew={isNew}
+              busy={busy}
+              uploading={uploading}
+              weights={weights}
+              onSave={onSave}
+              onRemove={onRemove}
             />
           </div>
         ) : null}
@@ -521,6 +521,46 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
 }
 
 const _priceOnly = [menuOnly(/[\d.,]/)];
+
+interface ItemActionsProps {
+  isNew: boolean;
+  busy: boolean;
+  uploading: boolean;
+  weights: number[] | undefined;
+  onSave: () => void;
+  onRemove: () => void;
+}
+
+/** "Sil" and "Kaydet" under the form; "Kaydet" waits for a running save or upload. */
+const ItemActions = memo(function ItemActions(p: ItemActionsProps) {
+  const save = (
+    <PanoButton
+      key="save"
+      label="Kaydet"
+      busy={p.busy}
+      onTap={p.busy || p.uploading ? undefined : p.onSave}
+    />
+  );
+  return (
+    <PanoActionBar
+      weights={p.weights}
+      buttons={
+        p.isNew
+          ? [save]
+          : [
+              <PanoButton
+                key="remove"
+                label="Sil"
+                secondary
+                danger
+                onTap={p.busy ? undefined : p.onRemove}
+              />,
+              save,
+            ]
+      }
+    />
+  );
+});
 
 function _itemsOf(section: JsonMap | null): JsonMap[] {
   const items = section?.items;
@@ -537,7 +577,7 @@ interface PhotoCardProps {
 }
 
 /** The item's photo, or the invitation to add one; both wait while a photo uploads. */
-function PhotoCard({ photo, busy, onPick, onRemove }: PhotoCardProps) {
+const PhotoCard = memo(function PhotoCard({ photo, busy, onPick, onRemove }: PhotoCardProps) {
   const frame = {
     position: "relative" as const,
     aspectRatio: "16 / 9",
@@ -642,7 +682,7 @@ function PhotoCard({ photo, busy, onPick, onRemove }: PhotoCardProps) {
       </div>
     </div>
   );
-}
+});
 
 /** The item as customers see it, without its price. */
 function Preview({

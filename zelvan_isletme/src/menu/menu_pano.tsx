@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type ReactNode } from "react";
+import { memo, useId, useRef, useState, type ReactNode } from "react";
 import { Minus, Plus } from "lucide-react";
 import { menuPairSideBySide, menuStepperCan } from "zelvan_core/areas/isletme/menu_labels";
 import {
@@ -243,7 +243,12 @@ export interface MenuHeadProps {
 }
 
 /** The black title bar of the editor's pages; back shows only with a back action. */
-export function MenuHead({ title, subtitle, onBack, actions }: MenuHeadProps) {
+export const MenuHead = memo(function MenuHead({
+  title,
+  subtitle,
+  onBack,
+  actions,
+}: MenuHeadProps) {
   return (
     <PanoTitleBar
       title={title}
@@ -254,7 +259,7 @@ export function MenuHead({ title, subtitle, onBack, actions }: MenuHeadProps) {
       actions={actions}
     />
   );
-}
+});
 
 /** The spinner while a menu loads. */
 export function MenuLoading() {
