@@ -91,11 +91,14 @@ describe.skipIf(!chromiumPath)("the menu item page", () => {
     await until(async () => pathOf(page) === "/isletme/menu");
     const [sent] = await calls("save_menu");
     expect(sent.p_version).toBe(7);
-    const item = itemsOf(sent.p_menu as { items: Doc[] }[]).find(
-      (i) => i.id === "mnu-000000000001",
-    );
-    expect(item).toMatchObject({ name: "Adana Kebap Acılı", spicy: 2, tag: "", price: 42000 });
-    expect(itemsOf(sent.p_menu as { items: Doc[] }[])).toHaveLength(12);
+    const stored = itemsOf(await storedMenu());
+    expect(stored.find((i) => i.id === "mnu-000000000001")).toMatchObject({
+      name: "Adana Kebap Acılı",
+      spicy: 2,
+      tag: "",
+      price: 42000,
+    });
+    expect(stored).toHaveLength(12);
     await until(async () => (await calls("venue_menu")).length > 0);
   });
 
