@@ -48,6 +48,9 @@ describe.skipIf(!chromiumPath)("the menu item page", () => {
       .locator('[data-menu-item-page] input, [data-pano-empty=""]')
       .first()
       .waitFor({ timeout: 30_000 });
+    // The demo's waiting orders cue at sign-in, and this page's clock stands still, so their
+    // banner would cover the head for good: these tests are about the item, not the cue.
+    await page.addStyleTag({ content: '[data-testid="order-cue-layer"] { display: none; }' });
     return page;
   };
 

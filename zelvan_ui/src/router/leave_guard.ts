@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useBlocker } from "react-router";
+import { useZvBlocker } from "./history_router";
 
 /**
  * Holds the page while `holds()` answers true: every navigation away (the
@@ -18,7 +18,7 @@ export function useZvLeaveGuard(
     onHeldRef.current = onHeld;
   });
   const heldPop = useRef(false);
-  const blocker = useBlocker(({ currentLocation, nextLocation, historyAction }) => {
+  const blocker = useZvBlocker(({ currentLocation, nextLocation, historyAction }) => {
     // A step onto the same entry (a sheet's own history entry) is no leaving.
     const held = currentLocation.key !== nextLocation.key && holdsRef.current();
     if (held) heldPop.current = historyAction === "POP";
