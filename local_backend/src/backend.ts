@@ -107,6 +107,8 @@ export interface Fault {
   readonly delayMs?: number;
   /** Destroy the connection without a reply. */
   readonly drop?: boolean;
+  /** Run the call, then destroy the connection instead of replying: a reply lost on the way. */
+  readonly dropReply?: boolean;
 }
 
 /** The realtime server; a stand-in that broadcasts nowhere until one is attached. */

@@ -37,6 +37,7 @@ export class Control {
         message: typeof body.message === "string" ? body.message : undefined,
         delayMs: typeof body.delayMs === "number" ? body.delayMs : undefined,
         drop: body.drop === true,
+        dropReply: body.dropReply === true,
       };
       backend.faults.push(fault);
       return { ok: true };

@@ -1,5 +1,6 @@
 import { HttpError } from "./http_util";
 import { bizWorld } from "./rpc/isletme_access";
+import { changeMenuElsewhere } from "./rpc/isletme_menu";
 import { seedPeople } from "./seed/people";
 import { usePlugin } from "./server";
 
@@ -23,5 +24,26 @@ usePlugin(({ backend, control }) => {
       venue.members = [...others, { userId: person.id, role: body.role }];
     }
     return { ok: true, members: venue.members };
+  });
+});
+
+// The owner's other device saves the menu: {venue, menu?} stores the menu (in
+// the stored form; the same one when left out) under the next version and
+// sends "venue.menu", so an editor open here now holds a stale version.
+usePlugin(({ backend, control }) => {
+  control.add("isletme/menu", (body) => {
+    const out = changeMenuElsewhere(backend, String(body.venue ?? ""), body.menu);
+    if (!out.ok) throw new HttpError(400, out.message);
+    return out;
+  });
+  // {venue}: the stored menu and its version, as a test reads what was saved.
+  control.add("isletme/menu/stored", (body) => {
+    const world = bizWorld(backend);
+    const venue = world.venues.get(String(body.venue ?? ""));
+    if (!venue) throw new HttpError(404, "no such venue");
+    return {
+      menu: world.menus.get(venue.doc.id as string) ?? [],
+      menuVersion: venue.doc.menuVersion,
+    };
   });
 });

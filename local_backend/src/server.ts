@@ -193,16 +193,20 @@ async function callerOf(
   return (await backend.auth.callerOf(token)) ?? "invalid";
 }
 
-/** Applies a scripted fault: true when the reply was already given (or dropped). */
+/**
+ * Applies a scripted fault: true when the reply was already given (or dropped),
+ * "after" when the call is to run and its reply be dropped.
+ */
 async function applyFault(
   backend: Backend,
   name: string,
   req: IncomingMessage,
   res: ServerResponse,
-): Promise<boolean> {
+): Promise<boolean | "after"> {
   const fault = backend.takeFault(name);
   if (!fault) return false;
   if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.dropReply) return "after";
   if (fault.drop) {
     req.socket.destroy();
     return true;
@@ -230,7 +234,8 @@ async function handleRpc(
   const params = raw && typeof raw === "object" && !Array.isArray(raw) ? raw : {};
   const headers = headerMap(req);
   backend.log({ kind: "rpc", name, params, headers, callerId: caller?.id ?? null });
-  if (await applyFault(backend, name, req, res)) return;
+  const fault = await applyFault(backend, name, req, res);
+  if (fault === true) return;
   const handler = backend.rpcs.get(name);
   if (!handler) {
     return sendJson(req, res, 404, {
@@ -248,11 +253,21 @@ async function handleRpc(
     backend,
     req,
   };
-  await answerWith(req, res, async () => {
+  const run = async () => {
     for (const hook of beforeRpcHooks.get(backend) ?? []) hook();
     const out = await backend.holdingBroadcasts(() => handler(ctx));
     return out === undefined ? null : out;
-  });
+  };
+  if (fault === "after") {
+    try {
+      await run();
+    } catch (err) {
+      if (!(err instanceof RpcError)) throw err;
+    }
+    req.socket.destroy();
+    return;
+  }
+  await answerWith(req, res, run);
 }
 
 /** Runs a handler and answers its value, or its refusal in PostgREST's error shape. */
@@ -286,7 +301,10 @@ async function handleTable(
     headers,
     callerId: caller?.id ?? null,
   });
-  if (await applyFault(backend, table, req, res)) return;
+  const fault = await applyFault(backend, table, req, res);
+  // A table read changes nothing, so a reply dropped after it is a plain drop.
+  if (fault === "after") req.socket.destroy();
+  if (fault !== false) return;
   const handler = backend.tables.get(table);
   if (!handler || req.method !== "GET") {
     return sendJson(req, res, 404, {
@@ -311,7 +329,9 @@ async function handleFunction(
   const body = await readJson(req);
   const headers = headerMap(req);
   backend.log({ kind: "function", name, params: body, headers, callerId: caller?.id ?? null });
-  if (await applyFault(backend, name, req, res)) return;
+  const fault = await applyFault(backend, name, req, res);
+  if (fault === "after") req.socket.destroy();
+  if (fault !== false) return;
   const handler = backend.functions.get(name);
   if (!handler) return sendJson(req, res, 404, { error: `function ${name} not found` });
   try {

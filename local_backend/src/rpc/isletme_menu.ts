@@ -102,9 +102,10 @@ const isKurus = (v: unknown) => typeof v === "number" && Number.isSafeInteger(v)
 const isName = (v: unknown) => typeof v === "string" && v.length <= 200;
 
 /** The refusal message for the first unusable part of a menu, or null. */
-function menuFault(sections: unknown[]): string | null {
+export function menuFault(sections: unknown[]): string | null {
   if (sections.length > 100) return "Menüde en fazla 100 bölüm olabilir.";
   let items = 0;
+  const ids = new Set<string>();
   for (const raw of sections) {
     const s = asDoc(raw);
     if (raw !== s || !isName(s.name ?? "")) return "Menü bölümü okunamadı.";
@@ -114,6 +115,11 @@ function menuFault(sections: unknown[]): string | null {
       const i = asDoc(rawItem);
       items += 1;
       if (rawItem !== i || !isName(i.name ?? "")) return "Menü ürünü okunamadı.";
+      // Item ids are what orders, pairings and carts point at: one item each.
+      if (typeof i.id === "string" && i.id !== "") {
+        if (ids.has(i.id)) return "Menüde aynı ürün iki kez var.";
+        ids.add(i.id);
+      }
       if (!isKurus(i.price ?? 0)) return "Ürün fiyatı geçersiz.";
       const groups = i.groups ?? [];
       if (!Array.isArray(groups)) return "Ürün seçenekleri okunamadı.";
@@ -153,6 +159,29 @@ function saveMenu(ctx: RpcContext) {
   venue.doc.menuVersion = current + 1;
   echoVenue(ctx.backend, id, "venue.menu", { menuVersion: current + 1 });
   return { ok: true, menuVersion: current + 1 };
+}
+
+/**
+ * A change of the menu made on another device: the given menu (in the stored
+ * form) or the same one, under the next version, with the venue's event.
+ */
+export function changeMenuElsewhere(
+  backend: RpcContext["backend"],
+  venueId: string,
+  menu: unknown,
+): { ok: true; menuVersion: number } | { ok: false; message: string } {
+  const venue = bizWorld(backend).venues.get(venueId);
+  if (!venue) return { ok: false, message: "no such venue" };
+  if (menu !== undefined) {
+    if (!Array.isArray(menu)) return { ok: false, message: "menu is a list of sections" };
+    const fault = menuFault(menu);
+    if (fault) return { ok: false, message: fault };
+  }
+  const next = Number(venue.doc.menuVersion ?? 0) + 1;
+  if (menu !== undefined) bizWorld(backend).menus.set(venueId, clone(asDocs(menu)));
+  venue.doc.menuVersion = next;
+  echoVenue(backend, venueId, "venue.menu", { menuVersion: next });
+  return { ok: true, menuVersion: next };
 }
 
 function setSoldOut(ctx: RpcContext) {

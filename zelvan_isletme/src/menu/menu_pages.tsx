@@ -11,12 +11,3 @@ export function MenuPage() {
     </BizTabRoot>
   );
 }
-
-export function MenuItemPage() {
-  return (
-    <BizPlaceholderPage
-      title="Ürün"
-      text="Bir ürünün fiyatı, seçenekleri, fotoğrafları ve içeriği burada düzenlenecek."
-    />
-  );
-}

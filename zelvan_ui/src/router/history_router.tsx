@@ -1,4 +1,12 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { zvForeignPath } from "zelvan_core/links";
 
 /*
@@ -151,6 +159,19 @@ function _split(to: string): { pathname: string; search: string; hash: string } 
   return { pathname: rest, search: search === "?" ? "" : search, hash: hash === "#" ? "" : hash };
 }
 
+/** Asked before every navigation away; true holds it. */
+export type ZvBlockerTest = (args: {
+  readonly currentLocation: ZvLocation;
+  readonly nextLocation: ZvLocation;
+  readonly historyAction: ZvHistoryAction;
+}) => boolean;
+
+interface _Blocker {
+  readonly test: ZvBlockerTest;
+  /** Told of a held navigation; `proceed` carries it out after all. */
+  readonly held: (proceed: () => void) => void;
+}
+
 /** Redirects are followed this many times at most, so two guards pointing at each other end. */
 const _redirectLimit = 20;
 
@@ -159,6 +180,9 @@ export class ZvHistoryRouter {
   private _state: ZvRouterState;
   private readonly _listeners = new Set<(state: ZvRouterState) => void>();
   private _index: number;
+  private readonly _blockers = new Set<_Blocker>();
+  // The step back through the history that undoes a held back press.
+  private _undoing = false;
 
   constructor(readonly routes: readonly ZvRouteObject[]) {
     const entry = _entryState();
@@ -212,8 +236,37 @@ export class ZvHistoryRouter {
       state: options.state ?? null,
       key: _newKey(),
     };
-    this._settle(location, options.replace === true ? "REPLACE" : "PUSH", 0);
+    const action = options.replace === true ? "REPLACE" : "PUSH";
+    const held = this._held(location, action);
+    if (held !== null) held(() => this._settle(location, action, 0));
+    else this._settle(location, action, 0);
     return Promise.resolve();
+  }
+
+  /** Holds navigations away that `test` names; gives the function that lets go. */
+  block(test: ZvBlockerTest, held: (proceed: () => void) => void): () => void {
+    const blocker: _Blocker = { test, held };
+    this._blockers.add(blocker);
+    return () => {
+      this._blockers.delete(blocker);
+    };
+  }
+
+  private _held(next: ZvLocation, action: ZvHistoryAction): ((proceed: () => void) => void) | null {
+    for (const blocker of this._blockers) {
+      let holds = false;
+      try {
+        holds = blocker.test({
+          currentLocation: this._state.location,
+          nextLocation: next,
+          historyAction: action,
+        });
+      } catch {
+        holds = false;
+      }
+      if (holds) return blocker.held;
+    }
+    return null;
   }
 
   /** Stops listening to the browser; for tests that build many routers. */
@@ -230,14 +283,31 @@ export class ZvHistoryRouter {
   }
 
   private readonly _onPop = () => {
+    if (this._undoing) {
+      this._undoing = false;
+      return;
+    }
     const entry = _entryState();
-    this._index = typeof entry.idx === "number" ? entry.idx : this._index;
     const { pathname, search, hash } = window.location;
-    this._settle(
-      { pathname, search, hash, state: entry.usr ?? null, key: entry.key ?? "default" },
-      "POP",
-      0,
-    );
+    const location: ZvLocation = {
+      pathname,
+      search,
+      hash,
+      state: entry.usr ?? null,
+      key: entry.key ?? "default",
+    };
+    const held = typeof entry.idx === "number" ? this._held(location, "POP") : null;
+    if (held !== null && typeof entry.idx === "number" && entry.idx !== this._index) {
+      // The browser has already moved: step back to where the page is, and
+      // carry the step out again only if the holder lets it go.
+      const delta = this._index - entry.idx;
+      this._undoing = true;
+      window.history.go(delta);
+      held(() => window.history.go(-delta));
+      return;
+    }
+    this._index = typeof entry.idx === "number" ? entry.idx : this._index;
+    this._settle(location, "POP", 0);
   };
 
   /**
@@ -306,6 +376,7 @@ export class ZvHistoryRouter {
 }
 
 const _RouterContext = createContext<ZvRouterState | null>(null);
+const _RouterInstance = createContext<ZvHistoryRouter | null>(null);
 const _OutletContext = createContext<ReactNode>(null);
 
 function useZvRouterState(): ZvRouterState {
@@ -326,11 +397,13 @@ export function ZvRouterProvider({ router }: { router: ZvHistoryRouter }) {
   if (!state.initialized) content = router.routes[0]?.hydrateFallbackElement ?? null;
   else if (root) content = root.route.element;
   return (
-    <_RouterContext.Provider value={state}>
-      <_OutletContext.Provider value={page?.route.element ?? null}>
-        {content}
-      </_OutletContext.Provider>
-    </_RouterContext.Provider>
+    <_RouterInstance.Provider value={router}>
+      <_RouterContext.Provider value={state}>
+        <_OutletContext.Provider value={page?.route.element ?? null}>
+          {content}
+        </_OutletContext.Provider>
+      </_RouterContext.Provider>
+    </_RouterInstance.Provider>
   );
 }
 
@@ -354,4 +427,39 @@ export function useZvNavigationType(): ZvHistoryAction {
 
 export function useZvMatches(): readonly ZvRouteMatch[] {
   return useZvRouterState().matches;
+}
+
+/** A navigation held by `useZvBlocker`: go on with it, or stay. */
+export interface ZvBlocker {
+  readonly state: "unblocked" | "blocked";
+  proceed(): void;
+  reset(): void;
+}
+
+const _unblocked: ZvBlocker = { state: "unblocked", proceed: () => {}, reset: () => {} };
+
+/** Holds every navigation away that `test` names while the component is mounted. */
+export function useZvBlocker(test: ZvBlockerTest): ZvBlocker {
+  const router = useContext(_RouterInstance);
+  const testRef = useRef(test);
+  useEffect(() => {
+    testRef.current = test;
+  });
+  const [blocker, setBlocker] = useState<ZvBlocker>(_unblocked);
+  useEffect(() => {
+    if (router === null) return;
+    return router.block(
+      (args) => testRef.current(args),
+      (proceed) =>
+        setBlocker({
+          state: "blocked",
+          proceed: () => {
+            setBlocker(_unblocked);
+            proceed();
+          },
+          reset: () => setBlocker(_unblocked),
+        }),
+    );
+  }, [router]);
+  return blocker;
 }
