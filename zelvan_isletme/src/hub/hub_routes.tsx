@@ -4,6 +4,9 @@ import { useZvNav } from "zelvan_ui/router/navigation";
 import { ZvChrome, ZvRoute, type ZvRouteState } from "zelvan_ui/router/route";
 import { BizPlaceholderPage } from "../app/biz_placeholder_page";
 import { useBizStateRead } from "../app/biz_scope";
+import { bizLazyPage } from "../app/biz_lazy_page";
+
+const StatsPage = bizLazyPage(() => import("./stats_page").then((m) => m.StatsPage));
 
 const _sections: Readonly<Record<string, string>> = {
   kuponlar: "/panel/kuponlar",
@@ -63,15 +66,6 @@ export const hubRoutes: readonly ZvRoute[] = [
     ),
     { chrome: ZvChrome.tabBar, guard: _section },
   ),
-  new ZvRoute(
-    "/isletme/istatistik",
-    () => (
-      <BizPlaceholderPage
-        title="İstatistik"
-        text="Ciro, sipariş sayıları ve dönem karşılaştırmaları burada olacak."
-      />
-    ),
-    { chrome: ZvChrome.tabBar },
-  ),
+  new ZvRoute("/isletme/istatistik", () => <StatsPage />, { chrome: ZvChrome.tabBar }),
   new ZvRoute("/isletme/daha-fazla", () => <ProfileTab />, { chrome: ZvChrome.tabBar }),
 ];
