@@ -203,17 +203,24 @@ function _filter(
 }
 
 export interface OrdersListPageProps {
-  aralik?: string;
-  durum?: string;
-  sekil?: string;
-  q?: string;
+  /** The link's query: "aralik", "durum", "sekil" and "q". */
+  query: URLSearchParams;
 }
 
+const _param = (query: URLSearchParams, key: string) => query.get(key) ?? undefined;
+
 /** The owner's searchable orders of the last 90 days, with a CSV of the shown ones. */
-export function OrdersListPage(props: OrdersListPageProps) {
+export function OrdersListPage({ query }: OrdersListPageProps) {
   const state = useBizState();
   const nav = useZvNav();
-  const [start] = useState(() => historyQuery(props));
+  const [start] = useState(() =>
+    historyQuery({
+      aralik: _param(query, "aralik"),
+      durum: _param(query, "durum"),
+      sekil: _param(query, "sekil"),
+      q: _param(query, "q"),
+    }),
+  );
   const [range, setRange] = useState(start.range);
   const [status, setStatus] = useState(start.status);
   const [mode, setMode] = useState(start.mode);

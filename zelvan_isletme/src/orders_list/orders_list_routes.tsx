@@ -5,15 +5,7 @@ const OrdersListPage = bizLazyPage(() =>
   import("./orders_list_pages").then((m) => m.OrdersListPage),
 );
 
-const _param = (query: URLSearchParams, key: string) => query.get(key) ?? undefined;
-
+// The page reads its filters from the link's query itself.
 export const ordersListRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/panel/siparisler", ({ query }) => (
-    <OrdersListPage
-      aralik={_param(query, "aralik")}
-      durum={_param(query, "durum")}
-      sekil={_param(query, "sekil")}
-      q={_param(query, "q")}
-    />
-  )),
+  new ZvRoute("/panel/siparisler", ({ query }) => <OrdersListPage query={query} />),
 ];
