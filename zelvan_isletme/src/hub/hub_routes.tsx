@@ -3,6 +3,8 @@ import { BizPlaceholderPage } from "../app/biz_placeholder_page";
 import { zvLazyView } from "zelvan_ui/frame/lazy_view.tsx";
 import { bizLazyPage } from "../app/biz_lazy_page";
 
+const StatsPage = bizLazyPage(() => import("./stats_page").then((m) => m.StatsPage));
+
 const _sections: Readonly<Record<string, string>> = {
   kuponlar: "/panel/kuponlar",
   yorumlar: "/panel/yorumlar",
@@ -42,15 +44,6 @@ export const hubRoutes: readonly ZvRoute[] = [
     ),
     { chrome: ZvChrome.tabBar, guard: _section },
   ),
-  new ZvRoute(
-    "/isletme/istatistik",
-    () => (
-      <BizPlaceholderPage
-        title="İstatistik"
-        text="Ciro, sipariş sayıları ve dönem karşılaştırmaları burada olacak."
-      />
-    ),
-    { chrome: ZvChrome.tabBar },
-  ),
+  new ZvRoute("/isletme/istatistik", () => <StatsPage />, { chrome: ZvChrome.tabBar }),
   new ZvRoute("/isletme/daha-fazla", () => <ProfileTabPage />, { chrome: ZvChrome.tabBar }),
 ];

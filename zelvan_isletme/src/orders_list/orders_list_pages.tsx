@@ -1,10 +1,341 @@
-import { BizPlaceholderPage } from "../app/biz_placeholder_page";
+import { MessageCircleWarning, ReceiptText, Search, X } from "lucide-react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ZvShare } from "zelvan_core/adapters/share_sheet";
+import {
+  historyModes,
+  historyQuery,
+  historyRanges,
+  historyStatuses,
+  listOrders,
+} from "zelvan_core/areas/isletme/history/list_orders";
+import { csvName, ordersCsv } from "zelvan_core/areas/isletme/reports/orders_csv";
+import { trNum } from "zelvan_core/areas/isletme/reports/tr_num";
+import { timeText } from "zelvan_core/dates";
+import { OrderView } from "zelvan_core/orders/order_view";
+import { serverNow } from "zelvan_core/rpc/clock";
+import { webShareSheet } from "zelvan_ui/adapters/web_share_sheet";
+import { BizPickRow, BizPushedPage, BizSegment, BizSpinner } from "zelvan_ui/biz/index";
+import { ZvIcon } from "zelvan_ui/icons.tsx";
+import {
+  PanoDateBox,
+  PanoEmpty,
+  PanoHead,
+  PanoListCard,
+  PanoNumbers,
+  panoPressKeys,
+  PanoTag,
+  PanoThumb,
+} from "zelvan_ui/pano/index";
+import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
+import { zvPush, useZvNav } from "zelvan_ui/router/navigation";
+import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
+import type { BizState } from "../app/biz_state";
+import { useBizState } from "../app/biz_scope";
+import {
+  opDay,
+  opFigure,
+  opLineMissing,
+  opMode,
+  opMoney,
+  opPhoto,
+  opState,
+  opStateTag,
+} from "../orders/order_pano";
 
-export function OrdersListPage() {
+if (!ZvShare.installed) ZvShare.install(webShareSheet());
+
+const _two = (n: number) => String(n).padStart(2, "0");
+
+/** "05.03.2025 09:07", as a screen reader says the order's time. */
+export function _dateTime(t: Date): string {
+  return `${_two(t.getDate())}.${_two(t.getMonth() + 1)}.${t.getFullYear()} ${timeText(t)}`;
+}
+
+/** The pieces of the lines the venue could supply. */
+export function _pieces(o: OrderView): string {
+  const sum = o.lines.reduce((s, l) => (opLineMissing(l) ? s : s + l.qty), 0);
+  return trNum(sum, 3);
+}
+
+const _openClaim = (o: OrderView) =>
+  o.claims.some((c) => {
+    const s = c.map.status;
+    return (typeof s === "string" ? s : s == null ? "" : String(s)) === "acik" || s == null;
+  });
+
+/** Hands the CSV to the system share sheet; false when that failed. */
+export async function _share(name: string, text: string): Promise<boolean> {
+  try {
+    const bytes = new TextEncoder().encode(text);
+    await ZvShare.current.shareFile(
+      { bytes, name, mime: "text/csv" },
+      { subject: "Siparişler", title: "Siparişler" },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function HistoryRow({ o, now, onTap }: { o: OrderView; now: Date; onTap: () => void }) {
+  const st = o.stateAt(now);
+  const claim = _openClaim(o);
+  const name = o.customerName || "Müşteri";
+  const finished = ["teslim", "iptal", "reddedildi"].includes(st.status) && !claim;
+  const mode = opMode(o);
+  const money = opMoney(o.payableTotal(now));
+  const tag = opStateTag(o, now, st);
+  const label =
+    `Sipariş ${o.no}, ${_dateTime(o.createdAt)}, ${name}, ${mode}, ${money}, ${opState(o, now, st)[0]}` +
+    (claim ? ", yanıt bekleyen talep" : "");
   return (
-    <BizPlaceholderPage
-      title="Sipariş geçmişi"
-      text="Geçmiş siparişler burada aranıp dışa aktarılabilecek."
-    />
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      data-order-row={o.no}
+      onClick={onTap}
+      onKeyDown={panoPressKeys(onTap)}
+      style={{ cursor: "pointer" }}
+    >
+      <PanoListCard
+        title={name}
+        subtitle={`#${o.no}, ${mode}, ${_pieces(o)} ürün`}
+        leading={
+          <PanoDateBox
+            text={timeText(o.createdAt)}
+            caption={opDay(o.createdAt, now)}
+            dim={finished}
+          />
+        }
+        chips={[
+          <PanoTag key="s" {...tag} />,
+          <PanoTag key="m" text={money} tone="plain" dot={false} />,
+          ...(claim
+            ? [
+                <PanoTag
+                  key="c"
+                  text="Yanıt bekleyen talep"
+                  tone="danger"
+                  icon={MessageCircleWarning}
+                />,
+              ]
+            : []),
+        ]}
+        trailing={<PanoThumb source={opPhoto(o)} size={48} radius={8} />}
+        dim={finished}
+      />
+    </div>
+  );
+}
+
+function HistorySearch({ value, onChanged }: { value: string; onChanged: (v: string) => void }) {
+  const [focus, setFocus] = useState(false);
+  return (
+    <div
+      style={{
+        margin: "0 16px",
+        height: 44,
+        borderRadius: 12,
+        background: "#fff",
+        border: `1px solid ${focus ? panoColors.ink : "rgba(0,0,0,0.12)"}`,
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "0 10px",
+      }}
+    >
+      <ZvIcon icon={Search} size={18} color={focus ? panoColors.ink : panoColors.muted} />
+      <input
+        type="search"
+        enterKeyHint="search"
+        value={value}
+        placeholder="Sipariş no, müşteri, ilçe"
+        aria-label="Sipariş no, müşteri, ilçe"
+        onFocus={() => setFocus(true)}
+        onBlur={() => setFocus(false)}
+        onChange={(e) => onChanged(e.target.value)}
+        style={{ flex: 1, border: 0, outline: "none", background: "transparent", fontSize: 15 }}
+      />
+      {value !== "" && (
+        <button
+          type="button"
+          aria-label="Aramayı temizle"
+          onClick={() => onChanged("")}
+          style={{ border: 0, background: "transparent", padding: 4, display: "flex" }}
+        >
+          <ZvIcon icon={X} size={18} color={panoColors.muted} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function _filter(
+  title: string,
+  options: readonly (readonly [string, string])[],
+  value: string,
+  onChanged: (v: string) => void,
+  segment = false,
+) {
+  return (
+    <div style={{ margin: "14px 16px 0" }} data-filter={title}>
+      <p style={{ ...panoText(12.5, { weight: 600, color: panoColors.muted }), margin: "0 0 6px" }}>
+        {title}
+      </p>
+      {segment ? (
+        <BizSegment
+          options={options.map(([v, label]) => ({ value: v, label }))}
+          value={value}
+          onChanged={onChanged}
+          semanticsLabel={title}
+        />
+      ) : (
+        <BizPickRow
+          items={options.map(([v, label]) => ({ value: v, label }))}
+          value={value}
+          onChanged={onChanged}
+          semanticsLabel={title}
+        />
+      )}
+    </div>
+  );
+}
+
+export interface OrdersListPageProps {
+  /** The link's query: "aralik", "durum", "sekil" and "q". */
+  query: URLSearchParams;
+}
+
+const _param = (query: URLSearchParams, key: string) => query.get(key) ?? undefined;
+
+/** The owner's searchable orders of the last 90 days, with a CSV of the shown ones. */
+export function OrdersListPage({ query }: OrdersListPageProps) {
+  const state = useBizState();
+  const nav = useZvNav();
+  const [start] = useState(() =>
+    historyQuery({
+      aralik: _param(query, "aralik"),
+      durum: _param(query, "durum"),
+      sekil: _param(query, "sekil"),
+      q: _param(query, "q"),
+    }),
+  );
+  const [range, setRange] = useState(start.range);
+  const [status, setStatus] = useState(start.status);
+  const [mode, setMode] = useState(start.mode);
+  const [q, setQ] = useState(start.query);
+  const [loaded, setLoaded] = useState<{ venue: string; views: OrderView[] } | null>(null);
+  const counter = useRef(0);
+  const seen = useRef<{ venue: string | null; orders: unknown }>({ venue: null, orders: null });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const load = useCallback(
+    async (s: BizState, venue: string) => {
+      const k = ++counter.current;
+      const r = await s.api.orders(venue, 90);
+      if (!nav.mounted() || counter.current !== k || !r.ok) return;
+      setLoaded({ venue, views: r.items.map((o) => OrderView.fromServer(o.map)) });
+    },
+    [nav],
+  );
+
+  const biz = state.current;
+  const venue = biz?.id ?? null;
+  const orders = state.orders;
+  useEffect(() => {
+    if (venue === null) return;
+    const last = seen.current;
+    if (last.venue !== venue) {
+      seen.current = { venue, orders };
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+      void load(state, venue);
+    } else if (last.orders !== orders) {
+      seen.current = { venue, orders };
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        if (nav.mounted()) void load(state, venue);
+      }, 400);
+    }
+  }, [venue, orders, state, load, nav]);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  if (biz === null || venue === null) {
+    return (
+      <BizPushedPage title="Sipariş listesi" loading={false}>
+        <div style={{ paddingTop: 40 }}>
+          <BizSpinner size={22} />
+        </div>
+      </BizPushedPage>
+    );
+  }
+
+  const now = serverNow();
+  const mine = loaded !== null && loaded.venue === venue ? loaded.views : null;
+  const source = mine ?? orders.map((o) => OrderView.fromServer(o.map));
+  const present = historyModes
+    .slice(1)
+    .map(([m]) => m)
+    .filter((m) => source.some((o) => o.mode === m));
+  const shown = listOrders(source, now, mode, q, range, status);
+  const delivered = shown.filter((o) => o.stateAt(now).status === "teslim");
+  const revenue = delivered.reduce((s, o) => s + o.payableTotal(now), 0);
+  // The live list holds only 7 days: a longer range would silently miss days.
+  const partial = mine === null && (range === "30" || range === "tumu");
+  const canExport = shown.length > 0 && !partial;
+  const rangeLabel = historyRanges.find(([k]) => k === range)?.[1] ?? "";
+  const filtered = q !== "" || mode !== "" || status !== "";
+
+  const exportCsv = async () => {
+    const ok = await _share(csvName(venue, now), ordersCsv(shown, now));
+    if (!ok && nav.mounted()) zvToast("Dosya paylaşılamadı.", { error: true });
+  };
+
+  return (
+    <BizPushedPage title="Sipariş listesi" onRefresh={() => load(state, venue)}>
+      <div style={{ height: 8 }} />
+      <HistorySearch value={q} onChanged={setQ} />
+      {_filter("Tarih", historyRanges, range, setRange)}
+      {_filter("Durum", historyStatuses, status, setStatus)}
+      {present.length === 2 && _filter("Teslimat şekli", historyModes, mode, setMode, true)}
+      <PanoHead
+        title={rangeLabel}
+        linkText="CSV indir"
+        onLink={canExport ? () => void exportCsv() : undefined}
+      />
+      <PanoNumbers
+        large
+        items={[
+          { value: String(shown.length), label: "Sipariş" },
+          { value: String(delivered.length), label: "Teslim" },
+          { value: opFigure(revenue), label: "Ciro (TL)" },
+        ]}
+      />
+      <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "12px 16px 0" }}>
+        {shown.length === 0 ? (
+          <PanoEmpty
+            icon={ReceiptText}
+            title="Sipariş yok"
+            message={filtered ? "Filtreye uyan sipariş yok." : "Bu aralıkta sipariş yok."}
+          />
+        ) : (
+          shown.map((o) => (
+            <HistoryRow
+              key={o.id}
+              o={o}
+              now={now}
+              onTap={() => void zvPush(nav, `/isletme/siparis/${encodeURIComponent(o.id)}`)}
+            />
+          ))
+        )}
+      </div>
+    </BizPushedPage>
   );
 }

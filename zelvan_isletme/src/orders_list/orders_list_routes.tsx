@@ -5,6 +5,7 @@ const OrdersListPage = bizLazyPage(() =>
   import("./orders_list_pages").then((m) => m.OrdersListPage),
 );
 
+// The page reads its filters from the link's query itself.
 export const ordersListRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/panel/siparisler", () => <OrdersListPage />),
+  new ZvRoute("/panel/siparisler", ({ query }) => <OrdersListPage query={query} />),
 ];

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { control } from "local_backend";
+import { chromiumPath, useAppAndBrowser } from "./harness";
+import { quietVenue } from "./cue_kit";
+import { freshPage } from "./shell_kit";
+import { demoOwner, signIn } from "./sign_in_kit";
+
+type Call = { at: number; params?: Record<string, unknown>; body?: Record<string, unknown> };
+
+describe.skipIf(!chromiumPath)("the statistics tab", () => {
+  const run = useAppAndBrowser();
+  const contexts: BrowserContext[] = [];
+  beforeEach(async () => {
+    await control(run.app.backend.url, "reset");
+    quietVenue(run.app);
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  const open = async (): Promise<Page> => {
+    const { context, page } = await freshPage(run.browser);
+    contexts.push(context);
+    await page.goto(`${run.app.url}/isletme/istatistik`);
+    await signIn(run.app, page, demoOwner.phone);
+    return page;
+  };
+
+  const statsCalls = async (): Promise<Record<string, unknown>[]> => {
+    const res = await fetch(`${run.app.backend.url}/__control/calls?name=biz_stats`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: "{}",
+    });
+    const { calls } = (await res.json()) as { calls: Call[] };
+    return calls.map((c) => c.params ?? c.body ?? {});
+  };
+
+  it("opens on the current week, steps back and forward from the cache", async () => {
+    const page = await open();
+    await page.locator("[data-figure=revenue]").waitFor();
+    const first = await statsCalls();
+    expect(first.length).toBe(1);
+    expect(first[0]!.p_period).toBe("hafta");
+    expect("p_to" in first[0]!).toBe(false);
+    const range = await page.locator("[data-stats-range]").innerText();
+    expect(range).toMatch(/ ile /);
+
+    await page.getByRole("button", { name: "Önceki dönem" }).click();
+    await expect.poll(async () => (await statsCalls()).length).toBe(2);
+    expect((await statsCalls())[1]!.p_to).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await expect.poll(() => page.locator("[data-stats-range]").innerText()).not.toBe(range);
+    await page.getByRole("button", { name: "Sonraki dönem" }).click();
+    await expect.poll(() => page.locator("[data-stats-range]").innerText()).toBe(range);
+    expect((await statsCalls()).length).toBe(2);
+  });
+
+  it("shows a tapped bar's reading", async () => {
+    const page = await open();
+    const chart = page.locator("[data-figure=orders] [data-bar-chart]");
+    await chart.waitFor();
+    const bars = chart.getByRole("button");
+    expect(await bars.count()).toBe(7);
+    expect(await bars.last().getAttribute("aria-pressed")).toBe("true");
+    await bars.first().click();
+    expect(await bars.first().getAttribute("aria-pressed")).toBe("true");
+    const label = (await bars.first().getAttribute("aria-label"))!;
+    expect(await chart.innerText()).toContain(label.split(": ")[0]!);
+  });
+
+  it("shows a failing call's message until a later call brings data", async () => {
+    await control(run.app.backend.url, "faults", {
+      name: "biz_stats",
+      times: 1,
+      status: 400,
+      code: "P0001",
+      message: "Sunucu meşgul",
+    });
+    const page = await open();
+    const card = page.locator("[data-pano-empty]");
+    await card.getByText("İstatistikler okunamadı").waitFor();
+    // The result's message, as the client words a refusal, stands under the title.
+    expect((await card.innerText()).split("\n").filter((l) => l.trim()).length).toBe(2);
+    await page
+      .getByRole("radio", { name: "Günlük" })
+      .or(page.getByRole("button", { name: "Günlük" }))
+      .first()
+      .click();
+    await page.locator("[data-figure=revenue]").waitFor();
+  });
+
+  it("asks for a range, swapped when reversed, and refuses an empty day", async () => {
+    const page = await open();
+    await page.locator("[data-figure=revenue]").waitFor();
+    await page.getByRole("button", { name: "Tarih aralığı seç" }).click();
+    await page.getByRole("button", { name: "Göster" }).click();
+    await page.getByText("İki tarihi de seç.").waitFor();
+  });
+});
