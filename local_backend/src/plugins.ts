@@ -5,4 +5,5 @@ import "./auth/plugin";
 import "./platform_plugin";
 import "./media_plugin";
 import "./rpc/isletme_deadlines";
+import "./isletme_plugin";
 export {};

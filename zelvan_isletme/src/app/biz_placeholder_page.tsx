@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useLocation } from "react-router";
-import { PanoBelowBar, PanoTitleBar } from "zelvan_ui/pano/index";
+import { PnPage } from "zelvan_ui/biz/index";
+import { PanoTitleBar } from "zelvan_ui/pano/index";
 import { zvBack, useZvNav } from "zelvan_ui/router/navigation";
 import { zvText } from "zelvan_ui/theme";
 import { useMaybeBizState } from "./biz_scope";
@@ -22,17 +23,22 @@ export function BizPlaceholderPage({
   const nav = useZvNav();
   return (
     <div data-testid="biz-placeholder" data-title={title}>
-      <PanoTitleBar
-        title={title}
-        showBack={bizBack(state, pathname)}
-        onBack={() => void zvBack(nav)}
-      />
-      <PanoBelowBar>
+      <PnPage
+        titleBar={
+          <PanoTitleBar
+            title={title}
+            showBack={bizBack(state, pathname)}
+            onBack={() => void zvBack(nav)}
+          />
+        }
+        topGap={0}
+        onRefresh={state ? () => state.refreshAll() : undefined}
+      >
         <div className={styles.placeholder}>
           <p style={{ ...zvText(15, { color: "#474747", height: 1.5 }), margin: 0 }}>{text}</p>
           {children}
         </div>
-      </PanoBelowBar>
+      </PnPage>
     </div>
   );
 }

@@ -251,8 +251,10 @@ export class BizState {
 
   async select(id: string): Promise<void> {
     if (this._disposed) return;
-    const before = this.current?.id ?? null;
-    if (id !== this.selectedId) {
+    // The business shown until now: the selected id, not the current one looked up
+    // again, which falls back to the first business once a reload no longer holds it.
+    const before = this.selectedId;
+    if (id !== before) {
       this.venueStats = null;
       this.panelSummary = null;
       this.status = null;
@@ -260,12 +262,16 @@ export class BizState {
     }
     this.selectedId = id;
     // Another business's orders must never show, ring or be acted on as this
-    // one's, not even until the first load of the new one is in.
+    // one's, not even until the first load of the new one is in; nor its venue
+    // record, which holds the ordering settings the intake and the preparation
+    // time read. Threads belong to the user and stay.
     let cleared = false;
     if (before !== id) {
       this._seq.orders += 1;
-      cleared = this.orders.length > 0;
+      this._seq.venue += 1;
+      cleared = this.orders.length > 0 || this.venue !== null;
       this.orders = [];
+      this.venue = null;
     }
 
     this.leaveChannel?.();

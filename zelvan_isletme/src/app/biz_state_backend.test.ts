@@ -2,7 +2,7 @@
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { control, startTestBackend, type RunningBackend } from "local_backend";
 import { realtimeControl } from "local_backend/realtime/test_controls";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
 import { RealtimeManager } from "zelvan_core/realtime/realtime_manager";
@@ -10,6 +10,9 @@ import { supabaseRealtimeDeps } from "zelvan_core/realtime/supabase_channels";
 import { RpcClient } from "zelvan_core/rpc/rpc_client";
 import { rpcCapableOf, rpcTransport } from "zelvan_core/rpc/transport";
 import { BizState } from "./biz_state";
+
+const restaurant = "10000000-0000-4000-8000-000000000001";
+const guide = "10000000-0000-4000-8000-000000000002";
 
 const ownerPhone = "+905001234567";
 
@@ -86,5 +89,65 @@ describe("BizState against the local backend", () => {
 
     state.dispose();
     await until(async () => ((await rt.subscribers())[topic]?.length ?? 0) === 0);
+  });
+});
+
+describe("a business switch against the local backend", () => {
+  let live: BizState;
+  const fresh = () => {
+    const rpc = new RpcClient(rpcTransport(rpcCapableOf(client)), true);
+    const realtime = new RealtimeManager(supabaseRealtimeDeps(client, () => true));
+    live = new BizState({ api: new IsletmeApi(rpc, client), realtime });
+    return live;
+  };
+
+  afterEach(async () => {
+    live?.dispose();
+    await client.removeAllChannels();
+    await control(b.url, "faults/clear");
+  });
+
+  it("drops the old business's orders and venue at once, keeping the threads", async () => {
+    const s = fresh();
+    await s.loadBusinesses();
+    expect(s.selectedId).toBe(restaurant);
+    expect(s.orders.length).toBeGreaterThan(0);
+    expect(s.venue?.id).toBe(restaurant);
+    const threads = s.threads;
+
+    const switching = s.select(guide);
+    // Before any reply of the new business is in.
+    expect(s.orders).toEqual([]);
+    expect(s.venue).toBeNull();
+    expect(s.ordering).toBeNull();
+    expect(s.threads).toBe(threads);
+    await switching;
+    expect(s.venue?.id).toBe(guide);
+  });
+
+  it("clears the orders and venue when a reload no longer holds the selected business", async () => {
+    const s = fresh();
+    await s.loadBusinesses();
+    expect(s.orders.length).toBeGreaterThan(0);
+    // A second business that takes orders, and the first two handed over to someone else.
+    const made = await s.api.createBusiness({
+      name: "Moda Pide",
+      cat: "restoran",
+      ordering: { enabled: true },
+    });
+    expect(made.isOk).toBe(true);
+    for (const venue of [restaurant, guide]) {
+      await control(b.url, "isletme/members", { venue, phone: ownerPhone, remove: true });
+    }
+    await control(b.url, "faults", { name: "venue_orders", times: 100, status: 503 });
+    await control(b.url, "faults", { name: "venue_public", times: 100, status: 503 });
+
+    await s.loadBusinesses();
+    expect(s.current?.id).toBe(made.str("id"));
+    expect(s.orders).toEqual([]);
+    expect(s.venue).toBeNull();
+    for (const venue of [restaurant, guide]) {
+      await control(b.url, "isletme/members", { venue, phone: ownerPhone, role: "owner" });
+    }
   });
 });

@@ -5,13 +5,14 @@ import { createRoot } from "react-dom/client";
 import { zvSetLook } from "zelvan_ui/look";
 import { zvTheme } from "zelvan_ui/theme";
 import { ZvKeyboardDismiss, ZvOverlayHost } from "zelvan_ui/widgets/index";
+import { bizSections } from "./sections_biz";
 import { panoSections } from "./sections_pano";
 import { widgetSections } from "./sections_widgets";
 
 zvSetLook(true, 1);
 
 function Gallery() {
-  const sections = [...widgetSections, ...panoSections];
+  const sections = [...widgetSections, ...panoSections, ...bizSections];
   return (
     <div className={zvTheme().rootClassName} style={{ minHeight: "100vh", background: "#F3F3F5" }}>
       <ZvKeyboardDismiss>

@@ -1,7 +1,10 @@
 import { Zelvan } from "zelvan_core/backend";
 import { PanoButton } from "zelvan_ui/pano/index";
+import { useZvNav } from "zelvan_ui/router/navigation";
 import { ZvChrome, ZvRoute, type ZvRouteState } from "zelvan_ui/router/route";
 import { BizPlaceholderPage } from "../app/biz_placeholder_page";
+import { useBizStateRead } from "../app/biz_scope";
+import { showBizSwitcher } from "../app/biz_switcher";
 
 const _sections: Readonly<Record<string, string>> = {
   kuponlar: "/panel/kuponlar",
@@ -20,12 +23,28 @@ export function _section(state: ZvRouteState): string | null {
   return query === "" ? target : `${target}?${query}`;
 }
 
+/** Opens the business switcher, as the home and profile tabs do. */
+function SwitchButton() {
+  const state = useBizStateRead();
+  const nav = useZvNav();
+  return (
+    <PanoButton
+      label="İşletmelerin"
+      icon={0xe3e4}
+      secondary
+      small
+      onTap={() => void showBizSwitcher(state, nav)}
+    />
+  );
+}
+
 function ProfileTab() {
   return (
     <BizPlaceholderPage
       title="Profil"
       text="İşletme profili, ayarlar, kuponlar, yorumlar ve hesap işlemleri burada olacak."
     >
+      <SwitchButton />
       <PanoButton label="Çıkış yap" secondary onTap={() => void Zelvan.i.signOut()} />
     </BizPlaceholderPage>
   );
@@ -38,7 +57,9 @@ export const hubRoutes: readonly ZvRoute[] = [
       <BizPlaceholderPage
         title="Ana sayfa"
         text="Bugünün siparişleri, onay bekleyenler ve yapılacaklar burada olacak."
-      />
+      >
+        <SwitchButton />
+      </BizPlaceholderPage>
     ),
     { chrome: ZvChrome.tabBar, guard: _section },
   ),

@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { control } from "local_backend";
+import { chromiumPath, useAppAndBrowser } from "./harness";
+import {
+  callsOf,
+  freshPage,
+  pathOf,
+  restaurantTopic,
+  tabLabels,
+  topicListeners,
+  until,
+} from "./shell_kit";
+import { demoOwner, signIn } from "./sign_in_kit";
+
+const guideTopic = "venue:10000000-0000-4000-8000-000000000002";
+
+describe.skipIf(!chromiumPath)("the business kit in the app", () => {
+  const run = useAppAndBrowser();
+  const contexts: BrowserContext[] = [];
+  beforeEach(async () => {
+    await control(run.app.backend.url, "reset");
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  /** The demo owner on the home tab, with the first loads and the join's resync done. */
+  const ownerHome = async (): Promise<Page> => {
+    const { context, page } = await freshPage(run.browser);
+    contexts.push(context);
+    await page.goto(run.app.url + "/isletme/panel");
+    await signIn(run.app, page, demoOwner.phone);
+    await page.locator('[data-title="Ana sayfa"]').waitFor();
+    await until(async () => (await topicListeners(run.app, restaurantTopic)) === 1);
+    await until(async () => (await callsOf(run.app, "venue_menu")).length >= 2);
+    await page.waitForTimeout(400);
+    return page;
+  };
+
+  /** A mouse drag down the page body, from its upper part. */
+  const pull = async (page: Page, dy: number) => {
+    const box = (await page.locator("[data-pn-pull]").boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + (dy * i) / 8);
+  };
+
+  it("refreshes the page once per pull, with its indicator while it runs", async () => {
+    const page = await ownerHome();
+    await control(run.app.backend.url, "faults", { name: "venue_orders", delayMs: 600 });
+    await control(run.app.backend.url, "calls", { clear: true });
+
+    await pull(page, 40);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect(await callsOf(run.app, "venue_orders")).toHaveLength(0);
+
+    await pull(page, 200);
+    expect(await page.getByTestId("pn-refresh").getAttribute("data-state")).toBe("armed");
+    await page.mouse.up();
+    await page.getByRole("progressbar", { name: "Yenileniyor" }).waitFor();
+    await until(async () => (await callsOf(run.app, "venue_orders")).length === 1);
+    await page.getByTestId("pn-refresh").waitFor({ state: "detached" });
+    await page.waitForTimeout(400);
+    expect(await callsOf(run.app, "venue_orders")).toHaveLength(1);
+    expect(await callsOf(run.app, "my_threads")).toHaveLength(1);
+    expect(await callsOf(run.app, "venue_public")).toHaveLength(1);
+  });
+
+  const rpcCount = async () =>
+    (
+      (await control(run.app.backend.url, "calls", {})) as { calls: { kind: string }[] }
+    ).calls.filter((c) => c.kind === "rpc").length;
+
+  /** Until no call has come for 700 ms. */
+  const quiet = async () => {
+    let last = -1;
+    for (;;) {
+      const n = await rpcCount();
+      if (n === last) return;
+      last = n;
+      await new Promise((r) => setTimeout(r, 700));
+    }
+  };
+
+  const openSwitcher = async (page: Page) => {
+    await page.getByRole("button", { name: "İşletmelerin" }).click();
+    const sheet = page.getByRole("dialog", { name: "İşletmelerin" });
+    await sheet.waitFor();
+    return sheet;
+  };
+
+  const rowsOf = (sheet: ReturnType<Page["getByRole"]>) =>
+    sheet
+      .locator("[data-biz-row]")
+      .evaluateAll((rows) =>
+        rows.map((r) => [r.getAttribute("aria-label"), r.querySelector(".lucide-check") !== null]),
+      );
+
+  it("lists the owner's businesses and switches to the other one", async () => {
+    const page = await ownerHome();
+    const sheet = await openSwitcher(page);
+    const rows = await rowsOf(sheet);
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toEqual([expect.stringMatching(/^Kaya Ocakbaşı, .+, Yayında$/), true]);
+    expect(rows[1]).toEqual([expect.stringMatching(/^Moda Çilingir, (.+, )?Yayında$/), false]);
+    expect(await sheet.locator(".lucide-store").count()).toBe(2);
+
+    await control(run.app.backend.url, "calls", { clear: true });
+    await sheet.getByRole("button", { name: /^Moda Çilingir/ }).click();
+    await sheet.waitFor({ state: "detached" });
+    await until(async () => (await topicListeners(run.app, guideTopic)) === 1);
+    await until(async () => (await topicListeners(run.app, restaurantTopic)) === 0);
+    expect(pathOf(page)).toBe("/isletme/panel");
+    await page.locator('[data-title="Ana sayfa"]').waitFor();
+    // A guide listing: three tabs and no orders tab with the restaurant's badge.
+    await until(async () => (await tabLabels(page)).length === 3);
+    expect(await tabLabels(page)).toEqual(["Ana sayfa", "Yorumlar", "Profil"]);
+    // The guide has no orders to load; its venue record is the one now asked for.
+    expect(await callsOf(run.app, "venue_orders")).toHaveLength(0);
+    const venues = (await control(run.app.backend.url, "calls", {})) as {
+      calls: { name: string; params?: Record<string, unknown> }[];
+    };
+    const asked = venues.calls.filter((c) => c.name === "venue_public");
+    expect(asked.length).toBeGreaterThan(0);
+    expect(JSON.stringify(asked)).not.toContain("10000000-0000-4000-8000-000000000001");
+
+    // Picking the business that is current now changes nothing, once the switch has settled.
+    await quiet();
+    const again = await openSwitcher(page);
+    expect((await rowsOf(again)).map((r) => r[1])).toEqual([false, true]);
+    await control(run.app.backend.url, "calls", { clear: true });
+    await again.getByRole("button", { name: /^Moda Çilingir/ }).click();
+    await again.waitFor({ state: "detached" });
+    await page.waitForTimeout(500);
+    const after = (await control(run.app.backend.url, "calls", {})) as {
+      calls: { kind: string }[];
+    };
+    expect(after.calls.filter((c) => c.kind === "rpc")).toEqual([]);
+    expect(await topicListeners(run.app, guideTopic)).toBe(1);
+  });
+});

@@ -1,0 +1,92 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BizSteps, BizSwitchFace, bizCount, bizStepsCaption } from "./biz_look";
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+const steps = ["Tür", "Bilgiler", "Konum", "Saatler"];
+
+function reduceMotion(on: boolean) {
+  vi.stubGlobal("matchMedia", (query: string) => ({
+    matches: on && query.includes("reduce"),
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+  }));
+}
+
+describe("BizSteps", () => {
+  it.each([
+    [0, 0, "Adım 1 / 4, sırada Bilgiler"],
+    [1, 1, "Adım 2 / 4, sırada Konum"],
+    [3, 3, "Adım 4 / 4, son adım"],
+    [4, 4, "4 adımın hepsi tamam"],
+    [9, 4, "4 adımın hepsi tamam"],
+    [-2, 0, "Adım 1 / 4, sırada Bilgiler"],
+  ])("current %s is step %s with the caption %j", (current, c, caption) => {
+    expect(bizStepsCaption(steps, current)).toMatchObject({ c, caption });
+  });
+
+  it("takes a given caption instead, and reads as one node of title and caption", () => {
+    reduceMotion(false);
+    render(<BizSteps labels={steps} current={1} icons={[]} title="İşletme" caption="Az kaldı" />);
+    expect(screen.getByRole("group", { name: "İşletme, Az kaldı" })).toBeTruthy();
+  });
+
+  it("when all are done shows the check and every segment dark", () => {
+    reduceMotion(false);
+    const { container } = render(<BizSteps labels={steps} current={4} icons={[]} title="T" />);
+    const segments = [...container.querySelectorAll("[data-segment]")].map(
+      (s) => (s as HTMLElement).dataset.segment,
+    );
+    expect(segments).toEqual(["done", "done", "done", "done"]);
+    expect(container.querySelector("svg")).not.toBeNull();
+  });
+
+  const currentColor = (c: HTMLElement) =>
+    (c.querySelector('[data-segment="current"]') as HTMLElement).style.background;
+
+  it("holds the current segment fully dark under reduced motion", async () => {
+    reduceMotion(true);
+    const { container } = render(<BizSteps labels={steps} current={1} icons={[]} title="T" />);
+    const first = currentColor(container);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(first).toBe("rgb(14, 15, 12)");
+    expect(currentColor(container)).toBe(first);
+  });
+
+  it("breathes the current segment otherwise", async () => {
+    reduceMotion(false);
+    const { container } = render(<BizSteps labels={steps} current={1} icons={[]} title="T" />);
+    const seen = new Set<string>();
+    for (let i = 0; i < 6; i++) {
+      await act(() => new Promise((r) => setTimeout(r, 60)));
+      seen.add(currentColor(container));
+    }
+    expect(seen.size).toBeGreaterThan(1);
+  });
+});
+
+describe("BizSwitchFace", () => {
+  it.each([
+    [true, "rgb(0, 0, 0)"],
+    [false, "rgb(228, 228, 226)"],
+  ])("on %s draws the track in %s", (on, color) => {
+    const { container } = render(<BizSwitchFace on={on} />);
+    expect((container.firstChild as HTMLElement).style.background).toBe(color);
+  });
+});
+
+describe("bizCount", () => {
+  it.each([
+    [99, "99"],
+    [100, "99+"],
+    [120, "99+"],
+  ])("%s shows %s", (n, text) => {
+    const { container } = render(bizCount(n));
+    expect(container.textContent).toBe(text);
+  });
+});

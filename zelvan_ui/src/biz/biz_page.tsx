@@ -1,0 +1,458 @@
+import { useId, useRef, useState, type ReactNode } from "react";
+import { bizDateTitle } from "zelvan_core/areas/isletme/biz_texts";
+import { zvLongDate } from "zelvan_core/day_text";
+import { ZvIcon, type ZvIconRef } from "../icons";
+import { PanoIconTile, panoPressKeys } from "../pano/pano_list";
+import { PanoTitleBar } from "../pano/pano_title_bar";
+import {
+  panoCard,
+  panoColors,
+  panoFieldBox,
+  panoFieldHint,
+  panoFieldLabel,
+  panoFieldText,
+  panoText,
+} from "../pano/pano_style";
+import { useZvReduceMotion } from "../theme";
+import type { ZvKeyboardType } from "../widgets/zv_field";
+import { ZvSpinner } from "../widgets/zv_spinner";
+import { BizSwitchFace } from "./biz_look";
+import { ZvGraphemeInput, zvCounterText, type ZvInputFormatter } from "./pn_fields";
+import { PnBody, pnBack, type PnNavContext } from "./pn_page";
+import { pnDateWheel } from "./pn_wheels";
+
+// ---- the pushed page -----------------------------------------------------------------------
+
+/** A centred spinner of the business pages. */
+export function BizSpinner({ size = 22 }: { size?: number }) {
+  return (
+    <div
+      role="status"
+      aria-label="Yükleniyor"
+      data-biz-spinner=""
+      style={{
+        flex: "1 1 auto",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: 24,
+      }}
+    >
+      <ZvSpinner
+        size={size}
+        strokeWidth={2.4}
+        color={panoColors.ink}
+        trackColor="rgba(243, 243, 245, 0.2)"
+      />
+    </div>
+  );
+}
+
+export interface BizPushedPageProps {
+  title: string;
+  subtitle?: string;
+  actions?: readonly ReactNode[];
+  back?: boolean;
+  children?: ReactNode;
+  onRefresh?: () => Promise<unknown> | void;
+  /** A `PanoEmpty` centred in the room under the children. */
+  empty?: ReactNode;
+  /** The spinner alone, without pull-to-refresh. */
+  loading?: boolean;
+  /** The router to go back with; the app's by default. */
+  nav?: PnNavContext | null;
+}
+
+/** The frame of every page pushed over the tab shell. */
+export function BizPushedPage({
+  title,
+  subtitle,
+  actions = [],
+  back = true,
+  children,
+  onRefresh,
+  empty,
+  loading = false,
+  nav = null,
+}: BizPushedPageProps) {
+  return (
+    <div
+      data-biz-pushed=""
+      style={{
+        flex: "1 0 auto",
+        background: panoColors.black,
+        display: "flex",
+        flexDirection: "column",
+        paddingTop: "var(--zv-safe-top, 0px)",
+      }}
+    >
+      <PanoTitleBar
+        title={title}
+        subtitle={subtitle}
+        showBack={back}
+        backLabel="Geri"
+        actions={actions}
+        onBack={back ? () => BizPushedPage.goBack(nav) : undefined}
+      />
+      <div
+        style={{
+          flex: "1 1 auto",
+          display: "flex",
+          flexDirection: "column",
+          background: panoColors.page,
+          borderRadius: "18px 18px 0 0",
+          overflow: "hidden",
+          paddingTop: 6,
+        }}
+      >
+        {loading ? (
+          <BizSpinner />
+        ) : (
+          <PnBody fill={empty} topGap={4} onRefresh={onRefresh}>
+            {children}
+          </PnBody>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Back one page, or to the home tab when nothing is below. */
+BizPushedPage.goBack = (nav: PnNavContext | null = null): void =>
+  pnBack(nav, { fallback: "/isletme/panel" });
+
+// ---- small pieces ----------------------------------------------------------------------------
+
+/** A form field's label. */
+export function BizLabel({ text, id }: { text: string; id?: string }) {
+  return (
+    <div id={id} style={{ ...panoFieldLabel(), marginBottom: 7 }}>
+      {text}
+    </div>
+  );
+}
+
+/** A red error line, read out when it shows. */
+export function BizError({ text, top = 6 }: { text: string; top?: number }) {
+  return (
+    <div
+      role="alert"
+      aria-live="assertive"
+      style={{ ...panoText(12.5, { color: panoColors.red, height: 1.4 }), marginTop: top }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** The unit after a field's input: "TL", "dk". */
+export function bizFieldUnit(text: string): ReactNode {
+  return (
+    <span style={panoText(14.5, { weight: 600, color: panoColors.muted, height: 1.3 })}>
+      {text}
+    </span>
+  );
+}
+
+/** Form fields in one white card, 14 px apart. */
+export function BizFormCard({ children, gap = 14 }: { children: ReactNode; gap?: number }) {
+  return (
+    <div style={{ padding: "0 16px" }}>
+      <div style={{ ...panoCard(), padding: 14, display: "flex", flexDirection: "column", gap }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A grey note card with an icon. */
+export function BizNoteCard({ text, icon }: { text: string; icon: ZvIconRef }) {
+  return (
+    <div
+      style={{
+        ...panoCard(panoColors.soft, 10),
+        padding: "11px 12px",
+        display: "flex",
+        alignItems: "flex-start",
+        gap: 10,
+      }}
+    >
+      <ZvIcon icon={icon} size={17} color={panoColors.darkGrey} style={{ marginTop: 1 }} />
+      <span style={panoText(13, { color: panoColors.darkGrey, height: 1.45 })}>{text}</span>
+    </div>
+  );
+}
+
+// ---- fields ------------------------------------------------------------------------------------
+
+export interface BizFieldProps {
+  value: string;
+  onChanged?: (text: string) => void;
+  label: string;
+  hint?: string;
+  help?: string;
+  /** A non-empty text puts the field in error. */
+  error?: string;
+  icon?: ZvIconRef;
+  suffix?: ReactNode;
+  maxLength?: number;
+  counter?: boolean;
+  keyboardType?: ZvKeyboardType;
+  formatters?: readonly ZvInputFormatter[];
+  autofillHints?: readonly string[];
+  /** 2 or more: a multi-line field that grows. */
+  lines?: number;
+}
+
+/** A labelled text field with help, counter and error line; the limit counts what the user sees. */
+export function BizField({
+  value,
+  onChanged,
+  label,
+  hint,
+  help,
+  error,
+  icon,
+  suffix,
+  maxLength,
+  counter = false,
+  keyboardType,
+  formatters,
+  autofillHints,
+  lines = 1,
+}: BizFieldProps) {
+  const multiline = lines >= 2;
+  const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const labelId = useId();
+  const ms = useZvReduceMotion() ? 0 : 140;
+  const invalid = error !== undefined && error !== "";
+  const showCounter = counter && maxLength !== undefined;
+  return (
+    <div data-biz-field="" style={{ display: "flex", flexDirection: "column" }}>
+      <BizLabel text={label} id={labelId} />
+      <div
+        data-biz-box={invalid ? "invalid" : focused ? "focused" : "plain"}
+        onPointerDown={(e) => {
+          if (e.target !== input.current) {
+            e.preventDefault();
+            input.current?.focus();
+          }
+        }}
+        style={{
+          ...panoFieldBox(invalid, focused),
+          transition: `border-color ${ms}ms, box-shadow ${ms}ms`,
+          minHeight: 56,
+          padding: "0 14px",
+          display: "flex",
+          alignItems: multiline ? "flex-start" : "center",
+          cursor: "text",
+        }}
+      >
+        {icon !== undefined ? (
+          <ZvIcon
+            icon={icon}
+            size={18}
+            color={panoColors.muted}
+            style={{ marginRight: 10, marginTop: multiline ? 13 : 0 }}
+          />
+        ) : null}
+        <ZvGraphemeInput
+          value={value}
+          onChanged={onChanged}
+          hint={hint}
+          multiline={multiline}
+          minLines={multiline ? lines : 1}
+          maxLines={multiline ? null : 1}
+          maxLength={maxLength}
+          formatters={formatters}
+          keyboardType={keyboardType}
+          autofillHints={autofillHints}
+          labelledBy={labelId}
+          invalid={invalid}
+          onFocusChange={setFocused}
+          inputRef={input}
+        />
+        {suffix !== undefined ? (
+          <span style={{ marginLeft: 10, display: "flex" }}>{suffix}</span>
+        ) : null}
+      </div>
+      {invalid ? (
+        <BizError text={error} top={6} />
+      ) : help !== undefined || showCounter ? (
+        <div style={{ display: "flex", marginTop: 6 }}>
+          <span
+            style={{
+              ...panoText(12.5, { color: panoColors.muted, height: 1.4 }),
+              flex: "1 1 auto",
+            }}
+          >
+            {help ?? ""}
+          </span>
+          {showCounter ? (
+            <span
+              data-biz-counter=""
+              style={{
+                ...panoText(12.5, { color: panoColors.muted, height: 1.4 }),
+                marginLeft: 10,
+              }}
+            >
+              {zvCounterText(value, maxLength)}
+            </span>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export interface BizDateFieldProps {
+  label: string;
+  /** yyyy-mm-dd, or empty for no date. */
+  value: string;
+  onChanged: (day: string) => void;
+  earliest?: string;
+  latest?: string;
+  start?: string;
+  error?: string;
+  placeholder?: string;
+}
+
+/** A labelled date field; a tap opens the date wheel. */
+export function BizDateField({
+  label,
+  value,
+  onChanged,
+  earliest,
+  latest,
+  start,
+  error,
+  placeholder = "Tarih seç",
+}: BizDateFieldProps) {
+  const shown = zvLongDate(value);
+  const open = () => {
+    void pnDateWheel({
+      title: bizDateTitle(label),
+      value: shown !== "" ? value : null,
+      earliest: earliest ?? "1920-01-01",
+      latest,
+      start,
+    }).then((day) => {
+      if (day !== null) onChanged(day);
+    });
+  };
+  return (
+    <div data-biz-date="" style={{ display: "flex", flexDirection: "column" }}>
+      <BizLabel text={label} />
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={`${label}: ${shown !== "" ? shown : placeholder}`}
+        onClick={open}
+        onKeyDown={panoPressKeys(open)}
+        style={{
+          ...panoFieldBox(error !== undefined && error.trim() !== "", false),
+          minHeight: 56,
+          padding: "10px 14px",
+          display: "flex",
+          alignItems: "center",
+          cursor: "pointer",
+        }}
+      >
+        <ZvIcon icon={58041} size={18} color={panoColors.muted} style={{ marginRight: 10 }} />
+        <span
+          aria-hidden="true"
+          style={{ ...(shown !== "" ? panoFieldText() : panoFieldHint()), flex: "1 1 auto" }}
+        >
+          {shown !== "" ? shown : placeholder}
+        </span>
+        <ZvIcon icon={57455} size={18} color={panoColors.muted} style={{ marginLeft: 8 }} />
+      </div>
+      {error !== undefined && error.trim() !== "" ? <BizError text={error} top={6} /> : null}
+    </div>
+  );
+}
+
+/** The business look's switch, drawn only: the row around it takes the taps. */
+export function BizToggle({ value }: { value: boolean }) {
+  return <BizSwitchFace on={value} width={51} height={31} />;
+}
+
+export interface BizSwitchRowProps {
+  title: string;
+  subtitle?: string;
+  icon?: ZvIconRef;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  /** The title turns red, as when a required choice is missing. */
+  error?: boolean;
+  /** 14 / 11 inside cards, 0 / 8 inside groups. */
+  padding?: { h: number; v: number };
+}
+
+/** A row with a switch; a tap anywhere hands on the opposite value. */
+export function BizSwitchRow({
+  title,
+  subtitle,
+  icon,
+  value,
+  onChanged,
+  error = false,
+  padding = { h: 14, v: 11 },
+}: BizSwitchRowProps) {
+  const tap = () => onChanged(!value);
+  const hasSub = subtitle !== undefined && subtitle !== "";
+  return (
+    <div
+      role="switch"
+      aria-checked={value}
+      aria-label={hasSub ? `${title}, ${subtitle}` : title}
+      tabIndex={0}
+      onClick={tap}
+      onKeyDown={panoPressKeys(tap)}
+      style={{
+        minHeight: 56,
+        padding: `${padding.v}px ${padding.h}px`,
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        cursor: "pointer",
+      }}
+    >
+      <span aria-hidden="true" style={{ display: "contents" }}>
+        {icon !== undefined ? (
+          <span style={{ marginRight: 12, display: "flex" }}>
+            <PanoIconTile
+              icon={icon}
+              size={34}
+              iconColor={panoColors.darkGrey}
+              background={panoColors.soft}
+            />
+          </span>
+        ) : null}
+        <span style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column" }}>
+          <span
+            data-biz-switch-title=""
+            style={panoText(14.5, {
+              weight: 500,
+              height: 1.3,
+              color: error ? panoColors.red : panoColors.ink,
+            })}
+          >
+            {title}
+          </span>
+          {hasSub ? (
+            <span
+              style={{ ...panoText(12.5, { color: panoColors.muted, height: 1.3 }), marginTop: 2 }}
+            >
+              {subtitle}
+            </span>
+          ) : null}
+        </span>
+        <span style={{ marginLeft: 12, display: "flex" }}>
+          <BizToggle value={value} />
+        </span>
+      </span>
+    </div>
+  );
+}
