@@ -28,7 +28,44 @@ if (!chromiumPath) {
   console.warn(`\n${"!".repeat(line.length)}\n${line}\n${"!".repeat(line.length)}\n`);
 }
 
+/** The device-store record of the first-run welcome, as the app writes it. */
+export const welcomeSeenKey = "zelvan.device.panel.isletme.hosgeldin.v1";
+
+const _plainContexts = new WeakMap<Browser, Browser["newContext"]>();
+
+/** A browser profile as on first install: the welcome has not been seen. */
+export function freshContext(
+  browser: Browser,
+  options?: Parameters<Browser["newContext"]>[0],
+): ReturnType<Browser["newContext"]> {
+  const plain = _plainContexts.get(browser) ?? browser.newContext.bind(browser);
+  return plain(options);
+}
+
+/**
+ * Every context (and page) of the browser starts past the first-run welcome,
+ * so tests of other things meet the app itself; `freshContext` gives one that
+ * has not seen it.
+ */
 export async function launchBrowser(): Promise<Browser> {
+  const browser = await _launch();
+  const plain = browser.newContext.bind(browser);
+  _plainContexts.set(browser, plain);
+  browser.newContext = async (options) => {
+    const context = await plain(options);
+    await context.addInitScript((key) => {
+      try {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, "true");
+      } catch {
+        // A page without storage (about:blank) has no welcome either.
+      }
+    }, welcomeSeenKey);
+    return context;
+  };
+  return browser;
+}
+
+async function _launch(): Promise<Browser> {
   if (!chromiumPath) throw new Error("no chromium");
   return chromium.launch({
     executablePath: chromiumPath,
