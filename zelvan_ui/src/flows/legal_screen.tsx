@@ -56,7 +56,10 @@ export function LegalScreen({ docKey, onAccept, texts = zvLegalTexts }: LegalScr
     setServed(null);
     const hasBuiltIn = builtIn !== null;
     void (async () => {
-      const result = valid ? await zvLoadLegal(docKey).catch(() => null) : null;
+      // A malformed key is never looked up; it leaves like an unknown one, once the page stands.
+      const result = valid
+        ? await zvLoadLegal(docKey).catch(() => null)
+        : await new Promise<null>((r) => setTimeout(() => r(null), 0));
       if (!live || gen !== generation.current) return;
       setServed({ key: docKey, text: result });
       if (result === null && !hasBuiltIn) leaveRef.current(onAccept === undefined);
