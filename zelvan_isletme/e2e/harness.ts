@@ -89,7 +89,10 @@ export interface AppUnderTest {
 }
 
 /** A backend of its own on a free port and the app's dev server pointing at it. */
-export async function startApp(): Promise<AppUnderTest> {
+export async function startApp(
+  /** More build settings, such as the messaging ones. */
+  env: Readonly<Record<string, string>> = {},
+): Promise<AppUnderTest> {
   const backend = await startTestBackend();
   const settings = backend.backend.settings;
   const vite = await createServer({
@@ -102,6 +105,9 @@ export async function startApp(): Promise<AppUnderTest> {
       "import.meta.env.ZELVAN_SUPABASE_ANON_KEY": JSON.stringify(settings.anonKey),
       "import.meta.env.ZELVAN_MEDIA_BASE": JSON.stringify(`${backend.url}/media`),
       "import.meta.env.ZELVAN_WEB_BASE": JSON.stringify("http://127.0.0.1"),
+      ...Object.fromEntries(
+        Object.entries(env).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
+      ),
     },
   });
   await vite.listen();
@@ -124,11 +130,11 @@ export interface AppAndBrowser {
 }
 
 /** Starts the app and a browser before the enclosing suite's tests and closes both after them. */
-export function useAppAndBrowser(): AppAndBrowser {
+export function useAppAndBrowser(env: Readonly<Record<string, string>> = {}): AppAndBrowser {
   let app: AppUnderTest | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp(env);
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -3,6 +3,7 @@ import { Zelvan } from "zelvan_core/backend";
 import { ZvDeviceStore } from "zelvan_core/data/device_store";
 import { ZvPush } from "zelvan_core/push/push";
 import { pushAskedKey } from "zelvan_core/push/push";
+import { zvFirebaseOptions } from "zelvan_core/push/firebase_options";
 import { Surface } from "zelvan_core/surface";
 import { ZvHistoryEntries } from "zelvan_ui/flows/history_entries";
 import { ZvEntryMark } from "zelvan_ui/flows/index";
@@ -32,9 +33,20 @@ const _pollMs = 250;
 const _sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Notifications, through the push service. */
+/** Waits, up to 8 times 250 ms, for messaging to answer something other than "unknown". */
+async function _awaitMessaging(): Promise<void> {
+  for (let i = 0; i < _pollTimes; i++) {
+    if ((await ZvPush.i.permission()) !== "unknown") return;
+    await _sleep(_pollMs);
+  }
+}
+
 export const isletmeNotificationPermission: ZvWelcomePermission = {
   async check(): Promise<ZvPermState> {
     try {
+      // In a browser messaging comes up only after the first frame; a build
+      // with messaging waits for it, so a permission given before is seen.
+      if (!ZvPush.i.ready && zvFirebaseOptions() !== null) await _awaitMessaging();
       const s = await ZvPush.i.permission();
       return s === "authorized" || s === "provisional" ? "granted" : "ask";
     } catch {
@@ -46,12 +58,7 @@ export const isletmeNotificationPermission: ZvWelcomePermission = {
     try {
       // Most browsers grant a permission prompt only inside the tap that asked
       // for it: with messaging up, ask at once, before any wait.
-      if (!ZvPush.i.ready) {
-        for (let i = 0; i < _pollTimes; i++) {
-          if ((await ZvPush.i.permission()) !== "unknown") break;
-          await _sleep(_pollMs);
-        }
-      }
+      if (!ZvPush.i.ready) await _awaitMessaging();
       granted = await ZvPush.i.askPermission();
     } catch {
       return "denied";
