@@ -74,7 +74,7 @@ export function missingConsents(accepted: ReadonlyMap<string, number>): string[]
 
 const _columns = ["doc_key", "version", "title", "audience", "body_md", "published_at"] as const;
 
-const _kvkkBody = `# KVKK Aydınlatma Metni
+const _kvkkBody = `# Kim, neden işler
 
 Zelvan olarak **kişisel verilerini** yalnızca hizmeti sunmak için işleriz.
 
