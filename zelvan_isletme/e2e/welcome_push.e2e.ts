@@ -46,10 +46,10 @@ describe.skipIf(!chromiumPath)("the notification step with messaging up", () => 
     else if (permission !== "prompt") {
       // The user's answer to the prompt, given inside the tap.
       await page.addInitScript(
-        (answer) => {
+        (answer: NotificationPermission) => {
           Notification.requestPermission = async () => answer;
         },
-        permission === "denied" ? "denied" : "default",
+        permission === "denied" ? ("denied" as const) : ("default" as const),
       );
     }
     await page.goto(run.app.url + "/isletme/panel");

@@ -1,20 +1,19 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Zelvan } from "zelvan_core/backend";
 import { ZvDeviceStore } from "zelvan_core/data/device_store";
-import { ZvPush } from "zelvan_core/push/push";
-import { pushAskedKey } from "zelvan_core/push/push";
+import { pushAskedKey, ZvPush } from "zelvan_core/push/push";
 import { zvFirebaseOptions } from "zelvan_core/push/firebase_options";
 import { Surface } from "zelvan_core/surface";
 import { ZvHistoryEntries } from "zelvan_ui/flows/history_entries";
 import { ZvEntryMark } from "zelvan_ui/flows/index";
 import { zvAssets } from "zelvan_ui/media/index";
 import { zvOnBack } from "zelvan_ui/widgets/back_layers";
-import {
-  ZvWelcomeGate,
-  type ZvPermState,
-  type ZvWelcomePermission,
-  type ZvWelcomeStep,
-} from "zelvan_ui/welcome/index";
+import { ZvWelcomeGate } from "zelvan_ui/welcome/welcome_gate.tsx";
+import type {
+  ZvPermState,
+  ZvWelcomePermission,
+  ZvWelcomeStep,
+} from "zelvan_ui/welcome/welcome_model";
 
 export const isletmeWelcomeKey = "isletme.hosgeldin.v1";
 

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import type { Surface } from "zelvan_core/surface";
 import { zvReduceMotion } from "../theme";
-import { ZvWelcome } from "./welcome_carousel";
 import {
   zvCheckWithin,
   zvWelcomeDone,
@@ -11,6 +10,9 @@ import {
   type ZvWelcomeStep,
 } from "./welcome_model";
 import styles from "./welcome.module.css";
+
+// The carousel shows once per device: it loads only when there is something to show.
+const ZvWelcome = lazy(async () => ({ default: (await import("./welcome_carousel")).ZvWelcome }));
 
 /** How long the carousel fades out after its last step. */
 export const zvWelcomeFadeMs = 250;
@@ -117,14 +119,16 @@ export function ZvWelcomeGate(props: ZvWelcomeGateProps) {
       className={[styles.gate, closing ? styles.closing : ""].join(" ")}
       style={{ transition: `opacity ${zvWelcomeFadeMs}ms ease-out` }}
     >
-      <ZvWelcome
-        steps={steps}
-        states={states}
-        onDone={remember}
-        entryMark={entryMark}
-        doneLabel={signedIn ? "Tamam" : "Giriş yap"}
-        backRef={backRef}
-      />
+      <Suspense fallback={<div className={styles.cover} />}>
+        <ZvWelcome
+          steps={steps}
+          states={states}
+          onDone={remember}
+          entryMark={entryMark}
+          doneLabel={signedIn ? "Tamam" : "Giriş yap"}
+          backRef={backRef}
+        />
+      </Suspense>
     </div>
   );
 }
