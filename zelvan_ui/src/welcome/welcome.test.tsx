@@ -144,8 +144,7 @@ describe("ZvWelcomeGate", () => {
         entryMark={<span>mark</span>}
       />,
     );
-    await settle();
-    expect(screen.getByRole("img", { name: "Adım 1 / 4" })).toBeTruthy();
+    expect(await screen.findByRole("img", { name: "Adım 1 / 4" })).toBeTruthy();
     expect(screen.getByText("Zaten hesabım var, giriş yap")).toBeTruthy();
     fireEvent.click(screen.getAllByTestId("zv-welcome-main").at(-1)!);
     expect(screen.getByRole("img", { name: "Adım 2 / 4" })).toBeTruthy();
@@ -170,8 +169,9 @@ describe("ZvWelcomeGate", () => {
         key + ".blocked",
       ),
     );
-    await settle();
-    expect(screen.getByText("Şu an kapalı. Telefonun ayarlarından açabilirsin.")).toBeTruthy();
+    expect(
+      await screen.findByText("Şu an kapalı. Telefonun ayarlarından açabilirsin."),
+    ).toBeTruthy();
     expect(screen.getAllByTestId("zv-welcome-main").at(-1)!.textContent).toContain("Ayarlara git");
     expect(screen.getByTestId("zv-welcome-second").textContent).toBe("Devam");
   });
