@@ -118,7 +118,9 @@ describe.skipIf(!chromiumPath)("signing up", () => {
     const page = await open();
     await toCode(page, newcomer.phone);
     await page.getByRole("heading", { name: "Profilini oluştur" }).waitFor();
-    await page.getByRole("button", { name: "Geri" }).click();
+    // The code screen is replaced: wait until it has gone before going back.
+    await page.getByTestId("zv-code-screen").waitFor({ state: "detached" });
+    await page.getByTestId("zv-register-screen").getByRole("button", { name: "Geri" }).click();
     await page.getByTestId("zv-register-screen").waitFor({ state: "detached" });
     expect(await page.getByTestId("zv-code-screen").count()).toBe(0);
     await page.getByRole("heading", { name: "Tekrar hoş geldin" }).waitFor();
