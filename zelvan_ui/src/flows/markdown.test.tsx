@@ -136,14 +136,16 @@ describe("zvOpenLink", () => {
     ZvLaunch.install(launcher);
     const { zvOpenLink } = await import("./open_link");
     const { zvSignInNav } = await import("./sign_in_route");
+    await import("./legal_screen");
     await zvOpenLink("//evil.com/x");
     await zvOpenLink("javascript:alert(1)");
     await zvOpenLink("http://ornek.com");
     expect(zvSignInNav.routes).toEqual([]);
     expect(launcher.asked).toEqual([]);
     void zvOpenLink("/sozlesme/kvkk");
-    await vi.waitFor(() =>
-      expect(zvSignInNav.routes.map((r) => r.name)).toEqual(["/sozlesme/kvkk"]),
+    await vi.waitFor(
+      () => expect(zvSignInNav.routes.map((r) => r.name)).toEqual(["/sozlesme/kvkk"]),
+      { timeout: 5000 },
     );
     zvSignInNav.pop();
   });

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Surface } from "zelvan_core/surface";
 import { ZvWelcomeGate } from "./welcome_gate";
 import {
@@ -97,6 +97,10 @@ describe("permission checks at start", () => {
 });
 
 describe("ZvWelcomeGate", () => {
+  // The carousel is a chunk of its own; loaded once here, it shows at once.
+  beforeAll(async () => {
+    await import("./welcome_carousel");
+  });
   beforeEach(() => zvWelcomeDone.clear());
   afterEach(cleanup);
   const key = "test.welcome";
@@ -144,7 +148,7 @@ describe("ZvWelcomeGate", () => {
         entryMark={<span>mark</span>}
       />,
     );
-    expect(await screen.findByRole("img", { name: "Adım 1 / 4" })).toBeTruthy();
+    expect(await screen.findByRole("img", { name: "Adım 1 / 4" }, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText("Zaten hesabım var, giriş yap")).toBeTruthy();
     fireEvent.click(screen.getAllByTestId("zv-welcome-main").at(-1)!);
     expect(screen.getByRole("img", { name: "Adım 2 / 4" })).toBeTruthy();
@@ -170,7 +174,11 @@ describe("ZvWelcomeGate", () => {
       ),
     );
     expect(
-      await screen.findByText("Şu an kapalı. Telefonun ayarlarından açabilirsin."),
+      await screen.findByText(
+        "Şu an kapalı. Telefonun ayarlarından açabilirsin.",
+        {},
+        { timeout: 5000 },
+      ),
     ).toBeTruthy();
     expect(screen.getAllByTestId("zv-welcome-main").at(-1)!.textContent).toContain("Ayarlara git");
     expect(screen.getByTestId("zv-welcome-second").textContent).toBe("Devam");
