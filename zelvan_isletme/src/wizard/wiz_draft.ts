@@ -3,6 +3,7 @@
 // functions over the draft: building it, changing its category, and the maps
 // the backend receives. Nothing here touches the device or the DOM.
 
+import { Zelvan } from "zelvan_core/backend";
 import { _isMap, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
 import { orderDefaults } from "zelvan_core/areas/isletme/order_defaults";
 import { LatLngLite } from "zelvan_core/geo/latlng";
@@ -130,6 +131,13 @@ export const wizDrafts = {
     _owner = null;
   },
 };
+
+// The draft holds tax data and the certificate's bytes: the next person on a
+// shared phone must never find it.
+Zelvan.beforeSignOut.push(() => {
+  wizDrafts.clear();
+  return Promise.resolve();
+});
 
 export const isFoodCat = (orderGroup: string | null): boolean => orderGroup === "yemek";
 
