@@ -83,18 +83,6 @@ export class WizDraft {
     d.district = district != null && wizDistricts.includes(district) ? district : "";
     return d;
   }
-
-  /** True once the owner chose or typed something worth keeping. */
-  get touched(): boolean {
-    return (
-      this.bizGroup !== "" ||
-      this.cat !== "" ||
-      this.name !== "" ||
-      this.about !== "" ||
-      this.address !== "" ||
-      this.door !== ""
-    );
-  }
 }
 
 // The create drafts, by the signed-in user's phone. Memory only: the draft holds
