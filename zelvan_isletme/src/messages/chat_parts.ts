@@ -1,3 +1,4 @@
+import { months, shortMonths } from "zelvan_core/dates";
 import type { ChatThread } from "zelvan_core/areas/isletme/models/chat";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { parseTime, timeText } from "zelvan_core/dates";
@@ -12,35 +13,6 @@ export interface ChatMsg {
   readonly sending: boolean;
   readonly failed: boolean;
 }
-
-const _months = [
-  "Ocak",
-  "Şubat",
-  "Mart",
-  "Nisan",
-  "Mayıs",
-  "Haziran",
-  "Temmuz",
-  "Ağustos",
-  "Eylül",
-  "Ekim",
-  "Kasım",
-  "Aralık",
-];
-const _shortMonths = [
-  "Oca",
-  "Şub",
-  "Mar",
-  "Nis",
-  "May",
-  "Haz",
-  "Tem",
-  "Ağu",
-  "Eyl",
-  "Eki",
-  "Kas",
-  "Ara",
-];
 
 /** The same local calendar day. */
 export function chatSameDay(a: Date, b: Date): boolean {
@@ -57,13 +29,13 @@ export function chatDayLabel(t: Date, now: Date = new Date()): string {
   // Day 0 of a month is the last day of the one before, January's is 31 December.
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (chatSameDay(t, yesterday)) return "Dün";
-  return `${t.getDate()} ${_months[t.getMonth()]}`;
+  return `${t.getDate()} ${months[t.getMonth()]}`;
 }
 
 /** The time under a bubble and on a list row: the clock today, the day and short month before. */
 export function chatClock(t: Date, now: Date = new Date()): string {
   if (chatSameDay(t, now)) return timeText(t);
-  return `${t.getDate()} ${_shortMonths[t.getMonth()]}`;
+  return `${t.getDate()} ${shortMonths[t.getMonth()]}`;
 }
 
 // The standard "ease" curve, cubic Bézier (0.25, 0.1) (0.25, 1): x is solved by bisection,

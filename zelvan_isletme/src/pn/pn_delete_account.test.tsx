@@ -5,7 +5,7 @@ import { ApiResult } from "zelvan_core/rpc/result";
 import { PanoRow } from "zelvan_ui/pano/index";
 import { ZvOverlayHost, zvToastClear } from "zelvan_ui/widgets/index";
 import { PnDeleteAccount, type PnDeleteDeps } from "./pn_delete_account";
-import { pnPlain } from "./pn_plain";
+import { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -4,7 +4,7 @@ import { isJsonMap, refuse, type ApiResult } from "zelvan_core/rpc/result";
 import { PanoButton, PanoPair } from "zelvan_ui/pano/index";
 import { zvText } from "zelvan_ui/theme";
 import { showZvSheet, zvToast, type ZvSheetHandle } from "zelvan_ui/widgets/index";
-import { pnPlain } from "./pn_plain";
+import { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
 
 const _body =
   "Favorilerin, değerlendirmelerin ve rotaların kalıcı olarak silinecek. Bu işlem geri alınamaz.";
