@@ -268,8 +268,14 @@ describe.skipIf(!chromiumPath)("the menu item page", () => {
     await name(page).fill("Çiğ köfte");
     await price(page).fill("150");
     await ctl("faults", { name: "save_menu", dropReply: true });
+    // A save that lands goes back at once: the page (and its button) may be gone.
     const idle = () =>
-      until(async () => (await saveButton(page).getAttribute("aria-busy")) === null, 30_000);
+      until(
+        async () =>
+          (await saveButton(page).count()) === 0 ||
+          (await saveButton(page).getAttribute("aria-busy")) === null,
+        30_000,
+      );
     await saveButton(page).click();
     await toast(page).waitFor();
     await idle();
@@ -279,6 +285,7 @@ describe.skipIf(!chromiumPath)("the menu item page", () => {
       await saveButton(page).click();
       await until(async () => (await calls("save_menu")).length >= i + 2);
       await idle();
+      if ((await saveButton(page).count()) === 0) break;
       await until(async () => (await calls("biz_menu")).length >= 1);
     }
     await toast(page).getByText("Menü kaydedildi").waitFor();
