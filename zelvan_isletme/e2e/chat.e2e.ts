@@ -37,6 +37,13 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
   const ownerAt = async (path: string, phone = demoOwner.phone): Promise<Page> => {
     const { context, page } = await freshPage(run.browser);
     contexts.push(context);
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="order-cue"]') !== null) {
+          (window as { cueSeen?: boolean }).cueSeen = true;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(run.app.url + "/isletme/panel");
     await signIn(run.app, page, phone);
     await page.locator('[data-title="Ana sayfa"]').waitFor();
@@ -44,15 +51,24 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
     return page;
   };
 
+  /** The seeded waiting orders' banner sits over the head for its 6 s; wait until it has gone. */
+  const bannerGone = (page: Page) =>
+    page.waitForFunction(
+      () =>
+        (window as { cueSeen?: boolean }).cueSeen === true &&
+        document.querySelector('[data-testid="order-cue"]') === null,
+      undefined,
+      { timeout: 15_000 },
+    );
+
   const clearCalls = () => control(run.app.backend.url, "calls", { clear: true });
 
   describe("the conversation page", () => {
-    // The sign-in's new-order banner covers the head's back control here; held until the
-    // test keeps the banner out of its way.
-    it.skip("marks an unread thread read once and reloads the list; a read one neither", async () => {
+    it("marks an unread thread read once and reloads the list; a read one neither", async () => {
       const page = await ownerAt("/mesajlar");
       await page.getByRole("button", { name: "Ayşe Demir, 1 okunmamış" }).waitFor();
       await clearCalls();
+      await bannerGone(page);
       await page.getByRole("button", { name: "Ayşe Demir, 1 okunmamış" }).click();
       await page.getByText("Teşekkürler!").waitFor();
       await until(async () => (await callsOf(run.app, "my_threads")).length >= 2);
@@ -67,6 +83,7 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
       expect(full.length).toBeGreaterThanOrEqual(1);
       expect(full[0].params).toEqual({ p_limit: 80 });
       expect(full[0].at).toBeGreaterThanOrEqual(marks[0].at);
+      await bannerGone(page);
       await page.getByRole("button", { name: "Geri" }).click();
       await page.getByRole("button", { name: "Ayşe Demir", exact: true }).waitFor();
 
@@ -175,9 +192,7 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
       expect((await page.getByLabel("Mesaj yaz").inputValue()).length).toBe(600);
     });
 
-    // The sign-in's new-order banner covers the head's back control here; held until the
-    // test keeps the banner out of its way.
-    it.skip("shows at most six order chips; leaving removes only the page's own handler", async () => {
+    it("shows at most six order chips; leaving removes only the page's own handler", async () => {
       const page = await ownerAt(`/mesaj/${ayse}`);
       await page.getByText("Teşekkürler!").waitFor();
       await until(async () => (await topicListeners(run.app, restaurantTopic)) >= 1);
@@ -188,6 +203,7 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
       )) {
         expect(label).toMatch(/^Sipariş #/);
       }
+      await bannerGone(page);
       await page.getByRole("button", { name: "Geri" }).click();
       await page.getByTestId("biz-messages").waitFor();
       // The business state still follows its venue: a customer's message reaches the list.
@@ -214,12 +230,11 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
       expect(await page.getByText("Burak Koç").count()).toBe(0);
     });
 
-    // The sign-in's new-order banner covers the head's back control here; held until the
-    // test keeps the banner out of its way.
-    it.skip("Okunmamış does nothing while nothing is unread", async () => {
+    it("Okunmamış does nothing while nothing is unread", async () => {
       const page = await ownerAt(`/mesaj/${ayse}`);
       await page.getByText("Teşekkürler!").waitFor();
       await until(async () => (await callsOf(run.app, "mark_thread_read")).length === 1);
+      await bannerGone(page);
       await page.getByRole("button", { name: "Geri" }).click();
       await page.getByTestId("biz-messages").waitFor();
       await page.getByRole("button", { name: "Ayşe Demir", exact: true }).waitFor();
@@ -235,13 +250,12 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
       await page.getByText("Müşterilerin yazınca burada görünür.").waitFor();
     });
 
-    // The sign-in's new-order banner covers the head's back control here; held until the
-    // test keeps the banner out of its way.
-    it.skip("opens an id with a slash and a blank percent-encoded, and loads that thread", async () => {
+    it("opens an id with a slash and a blank percent-encoded, and loads that thread", async () => {
       const id = "eski/konu 1";
       await customer(id, "start", { venue: restaurantId, name: "Hale Gök" });
       await customer(id, "write", { text: "Eğik çizgili konu" });
       const page = await ownerAt("/mesajlar");
+      await bannerGone(page);
       await page.getByRole("button", { name: "Hale Gök, 1 okunmamış" }).click();
       await page.getByText("Eğik çizgili konu").waitFor();
       expect(pathOf(page)).toBe(`/mesaj/${encodeURIComponent(id)}`);

@@ -195,7 +195,7 @@ describe.skipIf(!chromiumPath)("the new-order cue", () => {
     expect(await buzzes(page)).toEqual([]);
   });
 
-  it("cues the orders waiting at sign-in once the shell has drawn", async () => {
+  it("cues the orders waiting at sign-in once the shell has drawn, rings, and hides after 6 s", async () => {
     await placeOrder(run.app);
     const { context, page } = await freshPage(run.browser);
     contexts.push(context);
@@ -203,6 +203,11 @@ describe.skipIf(!chromiumPath)("the new-order cue", () => {
     await page.goto(run.app.url + "/isletme/panel");
     await signIn(run.app, page, demoOwner.phone);
     await banner(page).waitFor();
+    const shownAt = await pageNow(page);
     expect(await banner(page).getAttribute("aria-label")).toMatch(/^Yeni sipariş, #\d+, /);
+    // The host may be mounted twice over in development; the cue must keep its timer and bell.
+    await banner(page).waitFor({ state: "detached", timeout: 8000 });
+    expect((await pageNow(page)) - shownAt).toBeGreaterThan(5000);
+    await expect.poll(async () => (await ringsOf(page)).length).toBeGreaterThanOrEqual(2);
   });
 });

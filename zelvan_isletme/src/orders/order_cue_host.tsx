@@ -93,8 +93,10 @@ class _CueHostCore {
 
   dispose(): void {
     this.mounted = false;
-    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
-    this.closeTimer = null;
+    this.close();
+    // Mounted again (as React may do with the same host), the stored cue shows
+    // afresh with its own timer instead of staying up with none.
+    this.serial = 0;
     OrderRing.i.stop();
   }
 }

@@ -98,7 +98,8 @@ function _matchPath(pattern: string, pathname: string): Record<string, string> |
   for (let i = 0; i < want.length; i++) {
     const w = want[i]!;
     const h = _decode(have[i]!);
-    if (w.startsWith(":")) params[w.slice(1)] = h;
+    // A parameter is a value, not a path: an encoded slash in it is a slash.
+    if (w.startsWith(":")) params[w.slice(1)] = h.replace(/%2F/g, "/");
     // Addresses are matched without regard to case, as typed ones often are not.
     else if (w.toLowerCase() !== h.toLowerCase()) return null;
   }

@@ -103,6 +103,15 @@ describe("the router", () => {
     expect(shown()).toBe(name);
   });
 
+  it.each([
+    ["/isletme/siparis/5", "order 5"],
+    ["/isletme/siparis/eski%2Fkonu%201", "order eski/konu 1"],
+    ["/isletme/siparis/%E2%82%AC", "order €"],
+  ])("hands %j its parameter decoded", async (at, text) => {
+    await start(at);
+    await waitFor(() => expect(shown()).toBe(text));
+  });
+
   it("puts the home page under a page opened directly, so back ends on home", async () => {
     const router = await start("/isletme/menu");
     expect(shown()).toBe("menu");
