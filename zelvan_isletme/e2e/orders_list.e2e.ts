@@ -37,10 +37,34 @@ describe.skipIf(!chromiumPath)("the order history", () => {
     return listOrders(views, new Date(), "", q, range, status);
   };
 
-  const rows = (page: Page) =>
-    page
-      .locator("[data-order-row]")
-      .evaluateAll((els) => els.map((e) => e.getAttribute("data-order-row")));
+  /** Every row's number in list order: the list draws only what is near the screen, so walk it. */
+  const rows = async (page: Page) => {
+    const seen = new Map<number, string>();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    for (;;) {
+      const drawn = await page
+        .locator("[data-index]")
+        .evaluateAll((els) =>
+          els.map(
+            (e) =>
+              [
+                Number(e.getAttribute("data-index")),
+                e.querySelector("[data-order-row]")?.getAttribute("data-order-row") ?? "",
+              ] as const,
+          ),
+        );
+      for (const [i, no] of drawn) seen.set(i, no);
+      const moved = await page.evaluate(() => {
+        const before = window.scrollY;
+        window.scrollBy(0, window.innerHeight / 2);
+        return window.scrollY !== before;
+      });
+      if (!moved) break;
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    }
+    await page.evaluate(() => window.scrollTo(0, 0));
+    return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, no]) => no);
+  };
 
   it("lists today's open orders from a link, with figures that match the rows", async () => {
     const page = await open("?aralik=bugun&durum=aktif");
@@ -68,6 +92,17 @@ describe.skipIf(!chromiumPath)("the order history", () => {
     expect([...body.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const lines = body.toString("utf8").slice(1).split("\r\n");
     expect(lines.slice(1).map((l) => l.split(";")[0])).toEqual(want.map((o) => o.no));
+  });
+
+  it("draws only the rows near the screen, and the rest as it scrolls", async () => {
+    const page = await open();
+    const all = expected("30", "");
+    expect(all.length).toBeGreaterThan(100);
+    await page.locator("[data-index]").first().waitFor();
+    expect(await page.locator("[data-index]").count()).toBeLessThan(30);
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await page.locator(`[data-order-row="${all[all.length - 1]!.no}"]`).waitFor();
+    expect(await page.locator(`[data-order-row="${all[0]!.no}"]`).count()).toBe(0);
   });
 
   it("tells an empty search from an empty range", async () => {

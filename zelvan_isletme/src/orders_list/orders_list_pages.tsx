@@ -1,5 +1,6 @@
 import { MessageCircleWarning, ReceiptText, Search, X } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useWindowVirtualizer } from "@tanstack/react-virtual";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ZvShare } from "zelvan_core/adapters/share_sheet";
 import {
   historyModes,
@@ -125,6 +126,66 @@ function HistoryRow({ o, now, onTap }: { o: OrderView; now: Date; onTap: () => v
         trailing={<PanoThumb source={opPhoto(o)} size={48} radius={8} />}
         dim={finished}
       />
+    </div>
+  );
+}
+
+const _rowGap = 8;
+
+/**
+ * Ninety days of orders can be thousands of rows: only those near the screen are
+ * drawn, each measured as it lands, inside the page's own (document) scroll.
+ */
+function HistoryRows({
+  shown,
+  now,
+  onOpen,
+}: {
+  shown: readonly OrderView[];
+  now: Date;
+  onOpen: (o: OrderView) => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  // What sits above the list (search, filters, figures) changes its place on the page.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    const place = () => setTop(el.getBoundingClientRect().top + window.scrollY);
+    place();
+    const watch = new ResizeObserver(place);
+    watch.observe(document.body);
+    return () => watch.disconnect();
+  }, []);
+  const rows = useWindowVirtualizer({
+    count: shown.length,
+    estimateSize: () => 84,
+    gap: _rowGap,
+    overscan: 6,
+    scrollMargin: top,
+    getItemKey: (i) => shown[i]!.id,
+  });
+  return (
+    <div ref={box} style={{ position: "relative", height: rows.getTotalSize() }}>
+      {rows.getVirtualItems().map((item) => {
+        const o = shown[item.index]!;
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={rows.measureElement}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: "100%",
+              transform: `translateY(${item.start - top}px)`,
+            }}
+          >
+            <HistoryRow o={o} now={now} onTap={() => onOpen(o)} />
+          </div>
+        );
+      })}
     </div>
   );
 }
@@ -318,7 +379,7 @@ export function OrdersListPage({ query }: OrdersListPageProps) {
           { value: opFigure(revenue), label: "Ciro (TL)" },
         ]}
       />
-      <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "12px 16px 0" }}>
+      <div style={{ padding: "12px 16px 0" }}>
         {shown.length === 0 ? (
           <PanoEmpty
             icon={ReceiptText}
@@ -326,14 +387,11 @@ export function OrdersListPage({ query }: OrdersListPageProps) {
             message={filtered ? "Filtreye uyan sipariş yok." : "Bu aralıkta sipariş yok."}
           />
         ) : (
-          shown.map((o) => (
-            <HistoryRow
-              key={o.id}
-              o={o}
-              now={now}
-              onTap={() => void zvPush(nav, `/isletme/siparis/${encodeURIComponent(o.id)}`)}
-            />
-          ))
+          <HistoryRows
+            shown={shown}
+            now={now}
+            onOpen={(o) => void zvPush(nav, `/isletme/siparis/${encodeURIComponent(o.id)}`)}
+          />
         )}
       </div>
     </BizPushedPage>
