@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { authTrim } from "./auth_trim";
 
 const appPackage = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version?: string;
@@ -20,7 +21,7 @@ const appBuild = process.env.ZELVAN_APP_BUILD?.trim() || buildOf(appVersion);
 // Build settings come from the environment under their own names
 // (ZELVAN_SUPABASE_URL, ZELVAN_SUPABASE_ANON_KEY, …), read in src/app/build_settings.ts.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [authTrim(), react()],
   envPrefix: ["ZELVAN_"],
   define: {
     "import.meta.env.ZELVAN_APP_VERSION": JSON.stringify(appVersion),

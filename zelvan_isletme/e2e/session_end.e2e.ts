@@ -67,6 +67,22 @@ describe.skipIf(!chromiumPath)("the end of a session", () => {
     },
   );
 
+  it("ends the session on the server too when signing out online", async () => {
+    const { context, page } = await signedIn();
+    await control(run.app.backend.url, "calls", { clear: true });
+    await page
+      .getByRole("navigation", { name: "Ana menü" })
+      .getByRole("button", { name: "Profil" })
+      .click();
+    await page.getByRole("button", { name: "Çıkış yap" }).click();
+    await signInShown(page).waitFor();
+    const { calls } = (await control(run.app.backend.url, "calls")) as {
+      calls: { kind: string; name: string }[];
+    };
+    expect(calls.filter((c) => c.kind === "auth" && c.name === "logout")).toHaveLength(1);
+    await context.close();
+  });
+
   it("ends a session revoked elsewhere within one poll and shows the sign-in", async () => {
     const { context, page } = await signedIn(true);
     await page.waitForTimeout(500);
