@@ -1,5 +1,6 @@
 import type { Backend } from "../backend";
-import { raise, RpcError, type RpcTable } from "./registry";
+import { takeScript, scriptedError } from "./ingest_script";
+import { raise, type RpcTable } from "./registry";
 
 /** One telemetry batch the apps sent, as received. */
 export interface IzlemeBatch {
@@ -32,20 +33,6 @@ export const izlemeOf = (backend: Backend): IzlemeState =>
 // is not a batch of this app.
 const maxBatchChars = 64_000;
 
-// Each kind as the database's REST layer answers it, so the client maps it
-// through the same rules as a real failure.
-const failures: ReadonlyMap<string, () => RpcError> = new Map([
-  ["server", () => new RpcError(500, "XX000", "internal error")],
-  ["timeout", () => new RpcError(500, "57014", "canceling statement due to statement timeout")],
-  ["rate", () => new RpcError(429, "PT429", "rate limit exceeded")],
-  ["auth", () => new RpcError(401, "PGRST301", "JWT expired")],
-  ["forbidden", () => new RpcError(403, "42501", "permission denied for function izleme_ingest")],
-  [
-    "config",
-    () => new RpcError(404, "PGRST202", "Could not find the function public.izleme_ingest"),
-  ],
-]);
-
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
@@ -59,31 +46,15 @@ function validBatch(p: unknown): p is Record<string, unknown> {
   return JSON.stringify(p).length <= maxBatchChars;
 }
 
-function takeScript(state: IzlemeState): IzlemeScript | null {
-  const s = state.script[0];
-  if (!s) return null;
-  s.remaining -= 1;
-  if (s.remaining <= 0) state.script.shift();
-  return s;
-}
-
 /** Telemetry batches: recorded, and answered with the pacing a test scripted. */
 export const izlemeRpcs: RpcTable = {
   izleme_ingest: (ctx) => {
     const state = izlemeOf(ctx.backend);
     const p = ctx.params.p;
     if (!validBatch(p)) throw raise("invalid_batch");
-    const s = takeScript(state);
-    if (s?.error === "network") {
-      // No answer at all, as when the connection drops.
-      ctx.req.socket.destroy();
-      return undefined;
-    }
-    if (s?.error !== undefined) {
-      const failure = failures.get(s.error);
-      if (failure) throw failure();
-      return { ok: false, error: s.error };
-    }
+    const s = takeScript(state.script);
+    const scripted = scriptedError(ctx, s, "izleme_ingest");
+    if (scripted !== null) return scripted.answer;
     state.batches.push({
       at: Date.now(),
       callerId: ctx.caller?.id ?? null,

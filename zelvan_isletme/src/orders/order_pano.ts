@@ -2,7 +2,7 @@
 // days, the answer countdown and the step strip. Pure: the instant is always
 // passed in, so a page re-rendered on a tick shows one moment throughout.
 
-import { dayWord, timeText } from "zelvan_core/dates";
+import { dayWord, shortMonths, timeText } from "zelvan_core/dates";
 import { visibleMedia } from "zelvan_core/media";
 import { moneyText } from "zelvan_core/money";
 import { ZvOrderFormat } from "zelvan_core/orders/order_format";
@@ -105,21 +105,6 @@ export function opDayDiff(a: Date, b: Date): number {
   return Math.sign(days) * Math.round(Math.abs(days));
 }
 
-const _months = [
-  "Oca",
-  "Şub",
-  "Mar",
-  "Nis",
-  "May",
-  "Haz",
-  "Tem",
-  "Ağu",
-  "Eyl",
-  "Eki",
-  "Kas",
-  "Ara",
-];
-
 export function opDay(t: Date, now: Date): string {
   switch (opDayDiff(t, now)) {
     case 0:
@@ -129,7 +114,7 @@ export function opDay(t: Date, now: Date): string {
     case -1:
       return "Dün";
     default:
-      return `${t.getDate()} ${_months[t.getMonth()]}`;
+      return `${t.getDate()} ${shortMonths[t.getMonth()]}`;
   }
 }
 
