@@ -56,6 +56,30 @@ describe.skipIf(!chromiumPath)("the statistics tab", () => {
     expect((await statsCalls()).length).toBe(2);
   });
 
+  it("shows the best sellers with their menu photos, the menu read once", async () => {
+    const page = await open();
+    await page.getByText("En çok satanlar").waitFor();
+    const rows = page.locator("[data-top-row]");
+    expect(await rows.count()).toBeGreaterThan(1);
+    // Only the seeded "Adana Kebap" has a photo on the menu: its row alone draws an image.
+    const withPhoto = () =>
+      rows.evaluateAll((els) =>
+        els
+          .filter((e) => e.querySelector("[data-pano-thumb] > svg") === null)
+          .map((e) => e.innerText.includes("Adana Kebap")),
+      );
+    await expect.poll(withPhoto).toEqual([true]);
+    const menuCalls = async () =>
+      ((await control(run.app.backend.url, "calls")) as { calls: { name: string }[] }).calls.filter(
+        (c) => c.name === "venue_menu",
+      ).length;
+    const before = await menuCalls();
+    await page.getByRole("button", { name: "Önceki dönem" }).click();
+    await page.getByRole("button", { name: "Sonraki dönem" }).click();
+    await page.waitForTimeout(500);
+    expect(await menuCalls()).toBe(before);
+  });
+
   it("shows a tapped bar's reading", async () => {
     const page = await open();
     const chart = page.locator("[data-figure=orders] [data-bar-chart]");

@@ -28,6 +28,7 @@ import {
   type StatsPick,
 } from "zelvan_core/areas/isletme/stats/stats_nav";
 import { serverNow } from "zelvan_core/rpc/clock";
+import { topPhotoKey, topPhotos } from "zelvan_core/areas/isletme/stats/top_photos";
 import {
   BizDateField,
   BizError,
@@ -44,6 +45,7 @@ import { showZvSheet } from "zelvan_ui/widgets/index";
 import { useBizState } from "../app/biz_scope";
 import type { BizState } from "../app/biz_state";
 import { bizBack } from "../app/biz_tabs";
+import { productPhotoUrl } from "../app/media_refs";
 import { BizBarChart } from "./stats_chart";
 
 const _periods = [
@@ -164,6 +166,8 @@ export function StatsPage() {
   const [cache, setCache] = useState<ReadonlyMap<string, BizStatsData>>(new Map());
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [photos, setPhotos] = useState<ReadonlyMap<string, string>>(new Map());
+  const photoVenue = useRef<string | null>(null);
   const venueRef = useRef<string | null>(null);
   const cacheRef = useRef(cache);
   cacheRef.current = cache;
@@ -194,8 +198,21 @@ export function StatsPage() {
     venueRef.current = venue;
     setCache(new Map());
     cacheRef.current = new Map();
+    setPhotos(new Map());
+    photoVenue.current = null;
     void load(state, venue, pick);
   }, [venue, state, load, pick]);
+
+  // The best sellers carry only names: their photos come from the public menu, once per business.
+  const hasTop = (cache.get(statsKey(pick))?.top.length ?? 0) > 0;
+  useEffect(() => {
+    if (venue === null || !hasTop || photoVenue.current === venue) return;
+    photoVenue.current = venue;
+    void state.api.menu(venue).then(([menu]) => {
+      if (!nav.mounted() || venueRef.current !== venue || menu === null) return;
+      setPhotos(topPhotos(menu, productPhotoUrl));
+    });
+  }, [venue, hasTop, state, nav]);
 
   if (biz === null || venue === null) return <div />;
 
@@ -387,7 +404,7 @@ export function StatsPage() {
                   style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 12px" }}
                 >
                   <div style={{ position: "relative" }}>
-                    <PanoThumb size={44} />
+                    <PanoThumb size={44} source={photos.get(topPhotoKey(String(t.name ?? "")))} />
                     <span
                       style={{
                         position: "absolute",
