@@ -179,7 +179,7 @@ export function placeOrder(backend: Backend, body: Doc): { id: string; no: strin
       couponTitle: "",
       total: subtotal + deliveryFee,
     },
-    coupon: {},
+    coupon: null,
     payment: { method: "nakit" },
   };
   world.orders.set(id, order);

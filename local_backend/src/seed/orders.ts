@@ -199,7 +199,8 @@ class OrderBuilder {
             firstOrder: coupon.firstOrder,
             title: coupon.title,
           }
-        : {},
+        : // No coupon is null: the sales report counts every coupon map, an empty one too.
+          null,
       payment: this.payment(d, n, total, last),
     };
     if (d.claim) {

@@ -45,7 +45,13 @@ function _Columns({ g, selected }: { g: RpGeometry; selected: number | null }) {
   const base = g.y(0);
   const small = { fontFamily: _font, fontSize: 11, ..._tabular };
   return (
-    <svg width={width} height={chart.height} aria-hidden="true" style={{ display: "block" }}>
+    <svg
+      width={width}
+      height={chart.height}
+      aria-hidden="true"
+      // The last column's text may reach a little past the plot, into the card's padding.
+      style={{ display: "block", overflow: "visible" }}
+    >
       {g.ticks.map((t) => {
         const y = Math.round(g.y(t)) + 0.5;
         return (
