@@ -82,12 +82,11 @@ export default async function reportsBench(): Promise<void> {
   // Each redraw asks at a new instant, so no view's state is cached from the last one.
   let tick = 0;
   const fresh = timed("30 fresh", () => orderReport(views, new Date(nowMs + ++tick), 30).revenue);
-  const received = orderReport(views, now, 30).received;
-  const csv = timed("csv", () => ordersCsv(received, now).length);
+  const csv = timed("csv", () => ordersCsv(views, now).length);
   console.log(
     `${orderCount} orders of ${days} days, median: report 7 days ${week.toFixed(2)} ms, ` +
       `30 days ${month.toFixed(2)} ms, 30 days at a new instant ${fresh.toFixed(2)} ms ` +
-      `(target < 16 ms); CSV of the ${received.length} received in 30 days ${csv.toFixed(2)} ms`,
+      `(target < 16 ms); CSV of all ${orderCount} ${csv.toFixed(2)} ms`,
   );
   await Promise.resolve();
 }
