@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import { bizWorld } from "local_backend/rpc/isletme_access";
+import { reportDayTitle } from "zelvan_core/areas/isletme/reports/report_texts";
 import { chromiumPath, useAppAndBrowser, type AppUnderTest } from "./harness";
 import { placeOrder } from "./cue_kit";
 import { freshPage, restaurantId } from "./shell_kit";
@@ -168,7 +169,7 @@ describe.skipIf(!chromiumPath)("the reports page", () => {
     const yesterday = new Date(Date.now() - day);
     await tip.waitFor();
     const text = await tip.innerText();
-    expect(text).toContain(String(yesterday.getDate()));
+    expect(text).toContain(reportDayTitle(yesterday));
     expect(text).toContain("300 TL");
     expect(text).toContain("1 teslim");
     expect(await chart.locator("[data-rp-bar-text]").count()).toBe(0);
@@ -176,6 +177,12 @@ describe.skipIf(!chromiumPath)("the reports page", () => {
     await tip.waitFor({ state: "detached" });
     expect(await chart.locator("[data-rp-bar-text]").count()).toBeGreaterThan(0);
 
+    await tap(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    await tip.waitFor();
+    // Left of the columns, over the axis texts.
+    const plot = (await chart.locator("[data-rp-plot]").boundingBox())!;
+    await tap(plot.x + 4, bar.y + bar.height / 2);
+    await tip.waitFor({ state: "detached" });
     await tap(bar.x + bar.width / 2, bar.y + bar.height / 2);
     await tip.waitFor();
     const toggle = chart.getByRole("button", { name: "Tablo" });
@@ -243,16 +250,21 @@ describe.skipIf(!chromiumPath)("the reports page", () => {
         ).json()) as { calls: Call[] }
       ).calls.filter((c) => (c.params ?? c.body ?? {}).p_days === 7);
     const before = (await weekLoads()).length;
+    // The business state reloads 300 ms after an order's event: a second
+    // order just after that gives a second list some 300 ms after the first.
     await placeOrder(run.app, { mode: "gelal" });
-    await expect.poll(async () => (await weekLoads()).length).toBe(before + 1);
+    await new Promise((r) => setTimeout(r, 320));
     await placeOrder(run.app, { mode: "gelal" });
     await expect.poll(async () => (await weekLoads()).length).toBe(before + 2);
-    const second = (await weekLoads())[before + 1]!.at;
-    await expect.poll(async () => (await longLoads()).length, { timeout: 5000 }).toBe(2);
+    const week = await weekLoads();
+    const [first, second] = [week[before]!.at, week[before + 1]!.at];
+    await expect.poll(async () => (await longLoads()).length, { timeout: 5000 }).toBeGreaterThan(1);
     await new Promise((r) => setTimeout(r, 800));
-    const loads = await longLoads();
-    expect(loads).toHaveLength(2);
-    expect(loads[1]!.at - second).toBeGreaterThanOrEqual(350);
+    const loads = (await longLoads()).slice(1);
+    // The page's load follows the second list, never the first alone; only a
+    // machine so slow that the two lists came 400 ms apart would see two.
+    expect(loads.at(-1)!.at - second).toBeGreaterThanOrEqual(350);
+    if (second - first < 390) expect(loads).toHaveLength(1);
     await expect.poll(() => cards(page)).toContain("Teslim edilen sipariş, 1, 3 sipariş alındı");
   });
 

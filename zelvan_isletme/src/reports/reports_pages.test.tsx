@@ -106,9 +106,12 @@ describe("the reports page's loads", () => {
     await settle();
     expect(api.orders.mock.calls).toEqual([["v1", 60]]);
     expect(revenue()).toContain("0 TL");
-    long()[0]!.resolve([sold("v1", 20, 50000)]);
+    expect(screen.queryByText("Kupon indirimi")).toBeNull();
+    const coupon = { coupon: { title: "Hoş geldin" }, totals: { total: 50000, discount: 2500 } };
+    long()[0]!.resolve([{ ...sold("v1", 20, 50000), ...coupon }]);
     await settle();
     expect(revenue()).toContain("500 TL");
+    expect(screen.getByRole("group", { name: "Kupon indirimi, 25 TL, 1 siparişte" })).toBeTruthy();
   });
 
   it("loads once, 400 ms after the second of two list replacements 300 ms apart", async () => {
