@@ -74,12 +74,56 @@ describe("a customer placing an order", () => {
     [{ lines: [{ key: "bol-000000000001", qty: 1.5 }] }, 400],
     [{ scheduledAt: "yarın" }, 400],
     [{ scheduledAt: new Date(Date.now() + 60_000).toISOString() }, 400],
+    [{ createdAt: "dün" }, 400],
+    [{ createdAt: new Date(Date.now() + 3_600_000).toISOString() }, 400],
+    [{ createdAt: new Date(Date.now() - 121 * 86_400_000).toISOString() }, 400],
+    [{ createdAt: new Date(Date.now() - 3_600_000).toISOString(), deliveredAt: "az önce" }, 400],
+    [
+      {
+        createdAt: new Date(Date.now() - 3_600_000).toISOString(),
+        deliveredAt: new Date(Date.now() - 7_200_000).toISOString(),
+      },
+      400,
+    ],
+    [{ customerName: "   " }, 400],
+    [{ customerName: "x".repeat(61) }, 400],
+    [{ customerName: 7 }, 400],
   ])("refuses %j with %i and changes nothing", async (body, status) => {
     const before = bizWorld(b.backend).orders.size;
     const res = await raw("orders/place", { venueId: R, ...body });
     expect(res.status).toBe(status);
     expect(bizWorld(b.backend).orders.size).toBe(before);
     expect(heard).toEqual([]);
+  });
+
+  it("dates an order in the past and delivers it, so the owner's lists reach back", async () => {
+    const created = new Date(Date.now() - 3 * 86_400_000);
+    const delivered = new Date(created.getTime() + 45 * 60_000);
+    const { id } = await place({
+      mode: "gelal",
+      createdAt: created.toISOString(),
+      deliveredAt: delivered.toISOString(),
+      customerName: " =1+1 ",
+    });
+    const o = orderDoc(id);
+    expect([o.createdAt, (o.state as Doc).key, (o.customer as Doc).name]).toEqual([
+      created.toISOString(),
+      "teslim",
+      "=1+1",
+    ]);
+    expect((o.events as Doc[]).map((e) => e.status)).toEqual([
+      "yeni",
+      "hazirlaniyor",
+      "hazir",
+      "teslim",
+    ]);
+    expect((o.events as Doc[]).at(-1)!.at).toBe(delivered.toISOString());
+
+    const owner = await tokenOf(b, demoOwner);
+    const week = await rpcAs(b, "venue_orders", { p_venue: R, p_days: 2 }, owner);
+    expect((week.body as { orders: Doc[] }).orders.some((x) => x.id === id)).toBe(false);
+    const listed = await rpcAs(b, "venue_orders", { p_venue: R, p_days: 60 }, owner);
+    expect((listed.body as { orders: Doc[] }).orders.some((x) => x.id === id)).toBe(true);
   });
 
   it("schedules a later order for its slot", async () => {

@@ -18,6 +18,9 @@ const modes = new Set(["teslimat", "gelal", "masa"]);
 const maxLines = 30;
 const maxQty = 99;
 const maxClaimChars = 500;
+const maxNameChars = 60;
+/** How far back a placed order may be dated: as far as the owner's lists reach. */
+const maxBackMs = 120 * 24 * 60 * minute;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -65,6 +68,43 @@ function linesOf(menu: readonly Doc[], raw: unknown): Doc[] {
   });
 }
 
+/** An optional ISO instant of the body, checked to lie within [from, to]. */
+function instantOf(body: Doc, key: string, from: number, to: number): number | null {
+  const raw = body[key];
+  if (raw === undefined) return null;
+  const at = typeof raw === "string" ? Date.parse(raw) : NaN;
+  if (!Number.isFinite(at) || at < from || at > to) {
+    throw new HttpError(400, `${key} is an ISO time between ${iso(from)} and ${iso(to)}`);
+  }
+  return at;
+}
+
+function customerNameOf(body: Doc): string {
+  const raw = body.customerName ?? "Deniz Aksoy";
+  const name = typeof raw === "string" ? raw.trim() : "";
+  if (name === "" || [...name].length > maxNameChars) {
+    throw new HttpError(400, `customerName is 1 to ${maxNameChars} characters`);
+  }
+  return name;
+}
+
+/**
+ * The timeline of an order: just placed, or, for an order dated in the past
+ * and delivered, accepted a third of the way and delivered at `deliveredAt`.
+ */
+function eventsOf(mode: string, created: number, delivered: number | null): Doc[] {
+  const placed = { at: iso(created), status: "yeni", by: "user", note: "" };
+  if (delivered === null) return [placed];
+  const third = Math.floor((delivered - created) / 3);
+  const events: Doc[] = [
+    placed,
+    { at: iso(created + third), status: "hazirlaniyor", by: "owner", note: "20 dk" },
+  ];
+  if (mode === "gelal") events.push({ at: iso(created + 2 * third), status: "hazir", by: "owner" });
+  events.push({ at: iso(delivered), status: "teslim", by: "owner", note: "" });
+  return events;
+}
+
 function nextNo(backend: Backend): string {
   let max = 4100;
   for (const o of bizWorld(backend).orders.values()) {
@@ -95,6 +135,12 @@ export function placeOrder(backend: Backend, body: Doc): { id: string; no: strin
     }
     schedule = { type: "ileri", from: iso(at), to: iso(at + 30 * minute) };
   }
+  const created = instantOf(body, "createdAt", now - maxBackMs, now) ?? now;
+  const delivered = instantOf(body, "deliveredAt", created, now);
+  if (delivered !== null && schedule.type !== "hemen") {
+    throw new HttpError(400, "a delivered order is not also scheduled");
+  }
+  const customerName = customerNameOf(body);
   const lines = linesOf(menu, body.lines);
   const subtotal = lines.reduce((s, l) => s + (l.unitPrice as number) * (l.qty as number), 0);
   const deliveryFee = mode === "teslimat" ? 2990 : 0;
@@ -105,19 +151,19 @@ export function placeOrder(backend: Backend, body: Doc): { id: string; no: strin
     no,
     group: "yemek",
     mode,
-    createdAt: iso(now),
-    acceptBy: iso(now + acceptMinutes * minute),
-    prepMin: null,
+    createdAt: iso(created),
+    acceptBy: iso(created + acceptMinutes * minute),
+    prepMin: delivered === null ? null : 20,
     deliveryMin: mode === "teslimat" ? 25 : 0,
     venue: { id: venueId, name: venue.doc.name },
     customer: {
-      name: "Deniz Aksoy",
+      name: customerName,
       phone: "5321234567",
       address: mode === "teslimat" ? "Moda Cad. No: 12, Kadıköy" : undefined,
       table: mode === "masa" ? "4" : undefined,
     },
-    state: { key: "yeni" },
-    events: [{ at: iso(now), status: "yeni", by: "user", note: "" }],
+    state: { key: delivered === null ? "yeni" : "teslim" },
+    events: eventsOf(mode, created, delivered),
     schedule,
     dispatch: mode === "teslimat" ? { by: "kendi", pool: false } : {},
     courier: {},
@@ -133,7 +179,7 @@ export function placeOrder(backend: Backend, body: Doc): { id: string; no: strin
       couponTitle: "",
       total: subtotal + deliveryFee,
     },
-    coupon: {},
+    coupon: null,
     payment: { method: "nakit" },
   };
   world.orders.set(id, order);

@@ -66,7 +66,7 @@ describe.skipIf(!chromiumPath)("the statistics tab", () => {
       rows.evaluateAll((els) =>
         els
           .filter((e) => e.querySelector("[data-pano-thumb] > svg") === null)
-          .map((e) => e.innerText.includes("Adana Kebap")),
+          .map((e) => (e as HTMLElement).innerText.includes("Adana Kebap")),
       );
     await expect.poll(withPhoto).toEqual([true]);
     const menuCalls = async () =>

@@ -84,7 +84,8 @@ describe("demo world", () => {
     const oldest = Math.min(...list.map((o) => Date.parse(String(o.createdAt))));
     expect((Date.now() - oldest) / 86_400_000).toBeGreaterThan(85);
     expect(list.some((o) => (o.claims as Doc[]).length)).toBe(true);
-    expect(list.some((o) => Object.keys(o.coupon as Doc).length)).toBe(true);
+    expect(list.some((o) => o.coupon !== null && Object.keys(o.coupon as Doc).length)).toBe(true);
+    expect(list.some((o) => o.coupon === null)).toBe(true);
   });
 
   it("is the same after a reset and the same on another start", async () => {

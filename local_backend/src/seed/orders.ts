@@ -26,6 +26,14 @@ const streets = [
   "Söğütlüçeşme Cad.",
 ];
 
+const districts = ["Kadıköy", "Üsküdar", "Ataşehir", "Maltepe"];
+
+/** Couriers of the platform's pool, who carry some of the past deliveries. */
+const poolCouriers = [
+  { id: "pool-kurye-1", firstName: "Emre", lastName: "Şahin", phone: "5420000001" },
+  { id: "pool-kurye-2", firstName: "Gökhan", lastName: "Tan", phone: "5420000002" },
+];
+
 const claimKinds = [
   { type: "eksik", reason: "Eksik ürün", text: "Ayranım gelmedi." },
   { type: "soguk", reason: "Soğuk geldi", text: "Kebap soğuktu." },
@@ -62,6 +70,8 @@ interface Draft {
   refund?: boolean;
   missingLine?: boolean;
   courier?: boolean;
+  /** A past delivery: it carries a district, and every third goes by the platform's pool. */
+  past?: boolean;
 }
 
 class OrderBuilder {
@@ -130,6 +140,7 @@ class OrderBuilder {
     const acceptedStep = d.steps.find(
       (s) => s.status === "hazirlaniyor" || s.status === "planlandi",
     );
+    const pool = d.past === true && d.mode === "teslimat" && courier !== null && n % 3 === 0;
     const order: Doc = {
       id,
       no: String(4100 + n),
@@ -152,16 +163,21 @@ class OrderBuilder {
       schedule: d.scheduledAt
         ? { type: "ileri", from: iso(d.scheduledAt), to: iso(d.scheduledAt + 30 * minute) }
         : { type: "hemen" },
-      dispatch: d.mode === "teslimat" ? { by: "kendi", pool: false } : {},
-      courier: courier
-        ? {
-            id: courier.id,
-            name: courier.name,
-            phone: courier.phone,
-            acceptedAt: iso(d.createdAt + 20 * minute),
-          }
-        : {},
+      dispatch: d.mode === "teslimat" ? { by: pool ? "zelvan" : "kendi", pool } : {},
+      courier: pool
+        ? { ...poolCouriers[n % 2], acceptedAt: iso(d.createdAt + 20 * minute) }
+        : courier
+          ? {
+              id: courier.id,
+              name: courier.name,
+              phone: courier.phone,
+              acceptedAt: iso(d.createdAt + 20 * minute),
+            }
+          : {},
       courierLog: [],
+      ...(d.past === true && d.mode === "teslimat"
+        ? { address: { district: districts[n % districts.length] } }
+        : {}),
       lines,
       claims: [],
       totals: {
@@ -183,7 +199,8 @@ class OrderBuilder {
             firstOrder: coupon.firstOrder,
             title: coupon.title,
           }
-        : {},
+        : // No coupon is null: the sales report counts every coupon map, an empty one too.
+          null,
       payment: this.payment(d, n, total, last),
     };
     if (d.claim) {
@@ -300,6 +317,7 @@ export function seedOrders(o: OrderSeedOptions): Doc[] {
         refund: done && pay === "kart" && r.chance(0.05),
         missingLine: done && r.chance(0.03),
         courier: mode === "teslimat" && done,
+        past: true,
       });
     }
   }

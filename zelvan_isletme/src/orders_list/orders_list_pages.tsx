@@ -1,7 +1,6 @@
 import { MessageCircleWarning, ReceiptText, Search, X } from "lucide-react";
 import { useWindowVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { ZvShare } from "zelvan_core/adapters/share_sheet";
 import {
   historyModes,
   historyQuery,
@@ -14,7 +13,6 @@ import { trNum } from "zelvan_core/areas/isletme/reports/tr_num";
 import { timeText } from "zelvan_core/dates";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { serverNow } from "zelvan_core/rpc/clock";
-import { webShareSheet } from "zelvan_ui/adapters/web_share_sheet";
 import { BizPickRow, BizPushedPage, BizSegment, BizSpinner } from "zelvan_ui/biz/index";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import {
@@ -32,6 +30,7 @@ import { zvPush, useZvNav } from "zelvan_ui/router/navigation";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
 import type { BizState } from "../app/biz_state";
 import { useBizState } from "../app/biz_scope";
+import { shareCsv } from "../reports/csv_share";
 import {
   opDay,
   opFigure,
@@ -42,8 +41,6 @@ import {
   opState,
   opStateTag,
 } from "../orders/order_pano";
-
-if (!ZvShare.installed) ZvShare.install(webShareSheet());
 
 const _two = (n: number) => String(n).padStart(2, "0");
 
@@ -63,20 +60,6 @@ const _openClaim = (o: OrderView) =>
     const s = c.map.status;
     return (typeof s === "string" ? s : s == null ? "" : String(s)) === "acik" || s == null;
   });
-
-/** Hands the CSV to the system share sheet; false when that failed. */
-export async function _share(name: string, text: string): Promise<boolean> {
-  try {
-    const bytes = new TextEncoder().encode(text);
-    await ZvShare.current.shareFile(
-      { bytes, name, mime: "text/csv" },
-      { subject: "Siparişler", title: "Siparişler" },
-    );
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 function HistoryRow({ o, now, onTap }: { o: OrderView; now: Date; onTap: () => void }) {
   const st = o.stateAt(now);
@@ -355,7 +338,7 @@ export function OrdersListPage({ query }: OrdersListPageProps) {
   const filtered = q !== "" || mode !== "" || status !== "";
 
   const exportCsv = async () => {
-    const ok = await _share(csvName(venue, now), ordersCsv(shown, now));
+    const ok = await shareCsv(csvName(venue, now), ordersCsv(shown, now));
     if (!ok && nav.mounted()) zvToast("Dosya paylaşılamadı.", { error: true });
   };
 

@@ -4,5 +4,5 @@ import { bizLazyPage } from "../app/biz_lazy_page";
 const ReportsPage = bizLazyPage(() => import("./reports_pages").then((m) => m.ReportsPage));
 
 export const reportsRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/panel/raporlar", () => <ReportsPage />),
+  new ZvRoute("/panel/raporlar", ({ query }) => <ReportsPage aralik={query.get("aralik")} />),
 ];

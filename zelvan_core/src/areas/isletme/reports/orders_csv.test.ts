@@ -74,6 +74,36 @@ describe("ordersCsv", () => {
     expect(cells(ordersCsv([view(fields)], T("12:00")))[15]).toBe(cell);
   });
 
+  it("writes the sixteen headers in their order", () => {
+    expect(rows(ordersCsv([], T("12:00")))[0]).toBe(
+      "Sipariş no;Tarih;Saat;Müşteri;Teslimat şekli;Durum;Ürün adedi;Ürünler;" +
+        "Ara toplam (TL);Teslimat ücreti (TL);İndirim (TL);Kupon;Toplam (TL);Ödeme;İlçe;Kurye",
+    );
+  });
+
+  it.each([
+    ["teslimat", "Teslimat", "Teslim edildi"],
+    ["gelal", "Gel al", "Teslim alındı"],
+    ["masa", "Masada", "Servis edildi"],
+  ])("names a delivered %s order's mode and state", (mode, modeCell, state) => {
+    const o = view({ mode, events: [ev("yeni", "12:00", "user"), ev("teslim", "12:40")] });
+    const c = cells(ordersCsv([o], T("13:00")));
+    expect([c[4], c[5]]).toEqual([modeCell, state]);
+  });
+
+  it("takes the amounts from the totals recomputed once a line is dropped", () => {
+    const o = view({
+      lines: [
+        { name: "Pide", qty: 1, unitPrice: 20000 },
+        { name: "Ayran", qty: 1, unitPrice: 3000, status: "yok", weighedAt: iso("12:05") },
+      ],
+      totals: { subtotal: 23000, deliveryFee: 0, discount: 0, total: 23000 },
+    });
+    expect(cells(ordersCsv([o], T("12:01")))[8]).toBe("230,00");
+    const c = cells(ordersCsv([o], T("12:10")));
+    expect([c[8], c[12]]).toEqual(["200,00", "200,00"]);
+  });
+
   it("keeps the caller's order", () => {
     const a = view({ no: "1", createdAt: iso("11:00") });
     const b = view({ no: "2", createdAt: iso("12:00") });

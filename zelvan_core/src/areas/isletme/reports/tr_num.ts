@@ -16,3 +16,9 @@ export function trNum(x: number, maxFrac = 0): string {
   const kept = frac.replace(/0+$/, "");
   return `${v < 0 ? "-" : ""}${grouped}${kept === "" ? "" : `,${kept}`}`;
 }
+
+/** The value-axis text of a money chart: whole lira, or thousands as "1,5 bin". */
+export function tlTick(kurus: number): string {
+  const t = kurus / 100;
+  return t >= 1000 ? `${trNum(t / 1000, 1)} bin` : trNum(t);
+}
