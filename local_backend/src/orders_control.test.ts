@@ -126,6 +126,32 @@ describe("a customer placing an order", () => {
     expect((listed.body as { orders: Doc[] }).orders.some((x) => x.id === id)).toBe(true);
   });
 
+  it("fills a venue's past with many delivered orders over the given days", async () => {
+    const before = bizWorld(b.backend).orders.size;
+    expect(await control(b.url, "orders/many", { venueId: R, count: 30, days: 3 })).toEqual({
+      count: 30,
+    });
+    const added = [...bizWorld(b.backend).orders.values()].slice(before);
+    expect(added).toHaveLength(30);
+    const ages = added.map((o) => Date.now() - Date.parse(String(o.createdAt)));
+    expect(Math.min(...ages)).toBeGreaterThan(0);
+    expect(Math.max(...ages)).toBeLessThanOrEqual(3 * 86_400_000 + 2 * 3_600_000);
+    expect(new Set(added.map((o) => (o.state as Doc).key))).toEqual(new Set(["teslim"]));
+    expect(new Set(added.map((o) => o.no)).size).toBe(30);
+  });
+
+  it.each([
+    [{ count: 0 }, "count"],
+    [{ count: 10_001 }, "count"],
+    [{ count: 1.5 }, "count"],
+    [{ count: 5, days: 91 }, "days"],
+    [{ count: 5, venueId: "nope" }, "venue"],
+  ])("refuses to fill the past with %j", async (body, word) => {
+    const res = await raw("orders/many", { venueId: R, ...body });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(await res.text()).toContain(word);
+  });
+
   it("schedules a later order for its slot", async () => {
     const at = new Date(Date.now() + 3 * 3_600_000).toISOString();
     const { id } = await place({ scheduledAt: at });

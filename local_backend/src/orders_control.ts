@@ -229,8 +229,37 @@ export function customerClaim(backend: Backend, body: Doc): Doc {
   return { ok: true, at };
 }
 
+/**
+ * Fills a venue's past with `count` delivered orders spread evenly over the last
+ * `days` days, newest first, as a long-running business would have them.
+ */
+export function placeMany(backend: Backend, body: Doc): { count: number } {
+  const count = body.count;
+  const days = body.days ?? 90;
+  if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > 10_000) {
+    throw new HttpError(400, "count is a whole number from 1 to 10000");
+  }
+  if (typeof days !== "number" || !Number.isInteger(days) || days < 1 || days > 90) {
+    throw new HttpError(400, "days is a whole number from 1 to 90");
+  }
+  const now = backend.now();
+  const step = (days * 24 * 60 * minute) / count;
+  const modesOf = ["teslimat", "gelal"] as const;
+  for (let i = 0; i < count; i++) {
+    const created = now - 2 * 60 * minute - Math.floor(i * step);
+    placeOrder(backend, {
+      venueId: body.venueId,
+      mode: modesOf[i % 2],
+      createdAt: iso(created),
+      deliveredAt: iso(created + 40 * minute),
+    });
+  }
+  return { count };
+}
+
 usePlugin(({ backend, control }) => {
   control.add("orders/place", (body) => placeOrder(backend, body));
+  control.add("orders/many", (body) => placeMany(backend, body));
   control.add("orders/customer-cancel", (body) => customerCancel(backend, body));
   control.add("orders/claim", (body) => customerClaim(backend, body));
 });

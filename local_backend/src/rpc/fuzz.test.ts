@@ -24,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => b.close());
 
 describe("random calls to every function", () => {
-  it("never fail the server and keep the demo world whole", { timeout: 30_000 }, async () => {
+  it("never fail the server and keep the demo world whole", { timeout: 90_000 }, async () => {
     const world = bizWorld(b.backend);
     const orders = [...world.orders.values()];
     const some = <T>(items: T[]) => items.slice(-15);

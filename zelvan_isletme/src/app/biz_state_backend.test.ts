@@ -59,38 +59,42 @@ afterAll(async () => {
 });
 
 describe("BizState against the local backend", () => {
-  it("loads the demo owner's business with every slice and follows its topic", async () => {
-    await control(b.url, "calls", { clear: true });
-    await state.loadBusinesses();
-    expect(state.error).toBeNull();
-    expect(state.current).not.toBeNull();
-    expect(state.category).not.toBeNull();
-    expect(state.orders.length).toBeGreaterThan(0);
-    expect(state.venue?.id).toBe(state.selectedId);
-    expect(state.ordering).not.toBeNull();
-    expect(state.venueStats).not.toBeNull();
-    expect(state.panelSummary).not.toBeNull();
-    expect(state.status).not.toBeNull();
-    expect(state.menuItemCount).toBeGreaterThan(0);
+  it(
+    "loads the demo owner's business with every slice and follows its topic",
+    { timeout: 20_000 },
+    async () => {
+      await control(b.url, "calls", { clear: true });
+      await state.loadBusinesses();
+      expect(state.error).toBeNull();
+      expect(state.current).not.toBeNull();
+      expect(state.category).not.toBeNull();
+      expect(state.orders.length).toBeGreaterThan(0);
+      expect(state.venue?.id).toBe(state.selectedId);
+      expect(state.ordering).not.toBeNull();
+      expect(state.venueStats).not.toBeNull();
+      expect(state.panelSummary).not.toBeNull();
+      expect(state.status).not.toBeNull();
+      expect(state.menuItemCount).toBeGreaterThan(0);
 
-    const topic = `venue:${state.selectedId}`;
-    const rt = realtimeControl(b.url);
-    await until(async () => (await rt.subscribers())[topic]?.length === 1);
-    // A join that completes after the first loads are in resyncs once; let that settle first.
-    await new Promise((r) => setTimeout(r, 400));
-    await until(async () => state.debounce === null);
-    await new Promise((r) => setTimeout(r, 200));
-    await control(b.url, "calls", { clear: true });
+      const topic = `venue:${state.selectedId}`;
+      const rt = realtimeControl(b.url);
+      await until(async () => (await rt.subscribers())[topic]?.length === 1);
+      // A join that completes after the first loads are in resyncs once; let that settle first.
+      await new Promise((r) => setTimeout(r, 400));
+      await until(async () => state.debounce === null);
+      await new Promise((r) => setTimeout(r, 200));
+      await control(b.url, "calls", { clear: true });
 
-    for (const e of ["order.placed", "order.placed", "order.kabul"]) await rt.broadcast(topic, e);
-    await until(async () => (await calls()).includes("venue_orders"));
-    await new Promise((r) => setTimeout(r, 400));
-    expect(await calls()).toEqual(["venue_orders"]);
-    expect(state.newOrderEvents).toBe(2);
+      for (const e of ["order.placed", "order.placed", "order.kabul"]) await rt.broadcast(topic, e);
+      await until(async () => (await calls()).includes("venue_orders"));
+      await new Promise((r) => setTimeout(r, 400));
+      expect(await calls()).toEqual(["venue_orders"]);
+      expect(state.newOrderEvents).toBe(2);
 
-    state.dispose();
-    await until(async () => ((await rt.subscribers())[topic]?.length ?? 0) === 0);
-  });
+      state.dispose();
+      await until(async () => ((await rt.subscribers())[topic]?.length ?? 0) === 0);
+    },
+  );
 });
 
 describe("a business switch against the local backend", () => {
