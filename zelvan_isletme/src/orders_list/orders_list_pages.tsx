@@ -1,6 +1,6 @@
 import { MessageCircleWarning, ReceiptText, Search, X } from "lucide-react";
 import { useWindowVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   historyModes,
   historyQuery,
@@ -61,7 +61,17 @@ const _openClaim = (o: OrderView) =>
     return (typeof s === "string" ? s : s == null ? "" : String(s)) === "acik" || s == null;
   });
 
-function HistoryRow({ o, now, onTap }: { o: OrderView; now: Date; onTap: () => void }) {
+// Memoised: a scroll step draws the rows it brings, not again every row on screen.
+const HistoryRow = memo(function HistoryRow({
+  o,
+  now,
+  onOpen,
+}: {
+  o: OrderView;
+  now: Date;
+  onOpen: (o: OrderView) => void;
+}) {
+  const onTap = () => onOpen(o);
   const st = o.stateAt(now);
   const claim = _openClaim(o);
   const name = o.customerName || "Müşteri";
@@ -111,7 +121,7 @@ function HistoryRow({ o, now, onTap }: { o: OrderView; now: Date; onTap: () => v
       />
     </div>
   );
-}
+});
 
 const _rowGap = 8;
 
@@ -165,7 +175,7 @@ function HistoryRows({
               transform: `translateY(${item.start - top}px)`,
             }}
           >
-            <HistoryRow o={o} now={now} onTap={() => onOpen(o)} />
+            <HistoryRow o={o} now={now} onOpen={onOpen} />
           </div>
         );
       })}
@@ -284,6 +294,11 @@ export function OrdersListPage({ query }: OrdersListPageProps) {
     [nav],
   );
 
+  const openOrder = useCallback(
+    (o: OrderView) => void zvPush(nav, `/isletme/siparis/${encodeURIComponent(o.id)}`),
+    [nav],
+  );
+
   const biz = state.current;
   const venue = biz?.id ?? null;
   const orders = state.orders;
@@ -370,11 +385,7 @@ export function OrdersListPage({ query }: OrdersListPageProps) {
             message={filtered ? "Filtreye uyan sipariş yok." : "Bu aralıkta sipariş yok."}
           />
         ) : (
-          <HistoryRows
-            shown={shown}
-            now={now}
-            onOpen={(o) => void zvPush(nav, `/isletme/siparis/${encodeURIComponent(o.id)}`)}
-          />
+          <HistoryRows shown={shown} now={now} onOpen={openOrder} />
         )}
       </div>
     </BizPushedPage>
