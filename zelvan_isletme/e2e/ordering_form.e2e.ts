@@ -87,6 +87,11 @@ describe.skipIf(!chromiumPath)("the ordering form on the edit route", () => {
     expect(await page.locator("[data-meal-cards]").count()).toBe(0);
   });
 
+  it("leaves the other steps to the wizard's own page", async () => {
+    const page = await open("bilgi", "İşletmenin bilgileri adım adım burada düzenlenecek.");
+    expect(await page.getByText("Teslimat şekilleri").count()).toBe(0);
+  });
+
   it("ticks all eight brands while none are stored, and saves the other seven in order", async () => {
     const page = await open("siparis", "Geçen yemek kartları");
     expect(await ticked(page)).toEqual(brands);

@@ -1,4 +1,4 @@
-import { Check, Info, Plus } from "lucide-react";
+import { Check, Info, TicketPlus } from "lucide-react";
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import {
   _addDays,
@@ -26,7 +26,6 @@ import {
 import { PanoButton } from "zelvan_ui/pano/index";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { showZvSheet, type ZvSheetHandle } from "zelvan_ui/widgets/index";
-import { onlyChars } from "../ordering_form/ordering_parts";
 import { _Ticket, couponKindRows } from "./coupon_look";
 
 type SaveAction = () => void;
@@ -51,8 +50,12 @@ export const couponSubmit = (() => {
   };
 })();
 
-const _money = [onlyChars(/[\d.,]/)];
-const _digits = [onlyChars(/\d/)];
+const _only =
+  (allowed: RegExp) =>
+  (before: string, next: string): string =>
+    [...next].every((c) => allowed.test(c)) ? next : before;
+const _money = [_only(/[\d.,]/)];
+const _digits = [_only(/\d/)];
 
 export interface CouponFormProps {
   coupon: Coupon | null;
@@ -228,7 +231,7 @@ function CouponFoot({ isNew }: { isNew: boolean }) {
   return (
     <PanoButton
       label={isNew ? "Kuponu oluştur" : "Kaydet"}
-      icon={isNew ? Plus : Check}
+      icon={isNew ? TicketPlus : Check}
       busy={saving}
       onTap={action ?? undefined}
     />

@@ -1,4 +1,4 @@
-import { CalendarDays, EyeOff, Pencil, Plus, Trash2 } from "lucide-react";
+import { BadgePlus, EyeOff, Pencil, TicketPlus, X } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { bizPlain, bizTL } from "zelvan_core/areas/isletme/biz_texts";
 import {
@@ -58,7 +58,7 @@ function CouponCard(p: {
     expired ? (
       <PanoTag key="e" text="Süresi doldu" tone="danger" />
     ) : until !== "" ? (
-      <PanoTag key="u" text={until} tone="plain" icon={CalendarDays} />
+      <PanoTag key="u" text={until} tone="plain" icon={0xe2b9} />
     ) : null,
     use.count === 0 ? (
       <PanoTag key="n" text="Henüz kullanılmadı" tone="dim" dot={false} />
@@ -89,9 +89,7 @@ function CouponCard(p: {
               first={
                 <PanoButton label="Düzenle" icon={Pencil} secondary small expand onTap={p.onEdit} />
               }
-              second={
-                <PanoButton label="Sil" icon={Trash2} danger small expand onTap={p.onRemove} />
-              }
+              second={<PanoButton label="Sil" icon={X} danger small expand onTap={p.onRemove} />}
             />
           </div>
         }
@@ -110,7 +108,7 @@ function CampaignCard(p: { campaign: Doc; busy: boolean; onAction: (join: boolea
   ) : (
     <PanoButton
       label="Kampanyaya katıl"
-      icon={Plus}
+      icon={BadgePlus}
       small
       busy={p.busy}
       onTap={() => p.onAction(true)}
@@ -128,7 +126,7 @@ function CampaignCard(p: { campaign: Doc; busy: boolean; onAction: (join: boolea
             key="d"
             text={`${_day(c.startsAt)} ile ${_day(c.endsAt)}`}
             tone="plain"
-            icon={CalendarDays}
+            icon={0xe2b9}
           />,
           ...(joined ? [<PanoTag key="j" text="Katıldın" tone="ok" />] : []),
         ]}
@@ -162,7 +160,7 @@ function _askRemove(coupon: Coupon): Promise<boolean | undefined> {
           gap={8}
           buttons={[
             <PanoButton key="n" label="Vazgeç" secondary onTap={() => sheet.close(false)} />,
-            <PanoButton key="y" label="Sil" icon={Trash2} danger onTap={() => sheet.close(true)} />,
+            <PanoButton key="y" label="Sil" icon={X} danger onTap={() => sheet.close(true)} />,
           ]}
         />
       ),
@@ -280,7 +278,7 @@ export function CouponsPage() {
       subtitle={n > 0 ? `${n} / ${couponLimit} kupon` : undefined}
       actions={
         n >= 1 && n < couponLimit
-          ? [<PanoBarIcon key="add" icon={Plus} label="Kupon oluştur" onTap={add} />]
+          ? [<PanoBarIcon key="add" icon={TicketPlus} label="Kupon oluştur" onTap={add} />]
           : []
       }
       onRefresh={refresh}

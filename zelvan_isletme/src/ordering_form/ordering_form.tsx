@@ -1,13 +1,4 @@
-import {
-  Banknote,
-  Bike,
-  CalendarClock,
-  CreditCard,
-  Info,
-  ShoppingBag,
-  Store,
-  WalletCards,
-} from "lucide-react";
+import { Banknote, Info, ShoppingBag, Store, WalletCards } from "lucide-react";
 import { useEffect, useState } from "react";
 import { _i, _m, _n, _s, moneyOf, orderKmText } from "zelvan_core/areas/isletme/lira_text";
 import type {
@@ -16,6 +7,7 @@ import type {
   OrderingTexts,
 } from "zelvan_core/areas/isletme/ordering_doc";
 import { BizError, BizField, BizNoteCard, BizSwitchRow } from "zelvan_ui/biz/index";
+import type { ZvIconRef } from "zelvan_ui/icons.tsx";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { _Card, _Fine, _Head, _Line, _MoneyField, _NumField } from "./ordering_parts";
 
@@ -121,9 +113,9 @@ export function OrderingForm({
       );
     }
     const payError = err("payments");
-    const rows: [string, string, string, typeof Banknote][] = [
+    const rows: [string, string, string, ZvIconRef][] = [
       ["nakit", "Kapıda nakit", "Teslimatta ya da kasada nakit", Banknote],
-      ["kart", "Kapıda kart (POS)", "Kuryede ya da kasada kart", CreditCard],
+      ["kart", "Kapıda kart (POS)", "Kuryede ya da kasada kart", 0xe0aa],
     ];
     if (orderGroup === "yemek") {
       rows.push(["yemekKarti", "Yemek kartı", "Multinet, Sodexo, Ticket ve benzeri", WalletCards]);
@@ -237,7 +229,7 @@ export function OrderingForm({
             <BizSwitchRow
               title="Adrese teslim"
               subtitle="Kendi kuryenle"
-              icon={Bike}
+              icon={0xe1d2}
               value={delivery}
               error={modesError !== undefined}
               onChanged={(on) => mode("teslimat", on)}
@@ -350,7 +342,7 @@ export function OrderingForm({
             <BizSwitchRow
               title="İleri tarihli sipariş al"
               subtitle="Müşteri gün ve saat seçebilir."
-              icon={CalendarClock}
+              icon={0xe304}
               value={ordering.scheduled === true}
               onChanged={(on) => set({ scheduled: on })}
             />

@@ -3,17 +3,10 @@ import { bizLazyPage } from "../app/biz_lazy_page";
 
 const _pages = () => import("./wizard_pages");
 const WizardCreatePage = bizLazyPage(() => _pages().then((m) => m.WizardCreatePage));
-const WizardEditPage = bizLazyPage(() => _pages().then((m) => m.WizardEditPage));
-const OrderingStandIn = bizLazyPage(() =>
-  import("./ordering_stand_in").then((m) => m.OrderingStandIn),
-);
-// The ordering steps have their form before the wizard hosts them.
-const _orderingStep = (q: URLSearchParams) =>
-  ["siparis", "odeme", "satici"].includes(q.get("adim") ?? "");
+// Until the wizard hosts its ordering steps, a stand-in shows them.
+const WizardEditPage = bizLazyPage(() => import("./edit_route").then((m) => m.default));
 
 export const wizardRoutes: readonly ZvRoute[] = [
   new ZvRoute("/isletme/olustur", () => <WizardCreatePage />),
-  new ZvRoute("/isletme/duzenle", ({ query }) =>
-    _orderingStep(query) ? <OrderingStandIn query={query} /> : <WizardEditPage />,
-  ),
+  new ZvRoute("/isletme/duzenle", () => <WizardEditPage />),
 ];
