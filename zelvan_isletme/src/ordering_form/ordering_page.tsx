@@ -26,6 +26,11 @@ export function _stored(mealCards: unknown): string[] {
   return list.length === 0 ? [...mealCardBrands] : list;
 }
 
+/** The brands to send for a selection: the brand list's order, whatever order they were ticked in. */
+export function _toSend(selection: readonly string[]): string[] {
+  return mealCardBrands.filter((b) => selection.includes(b));
+}
+
 export interface OrderingPanelBoxesProps {
   state: BizState;
   venueId: string;
@@ -71,7 +76,7 @@ function MealCardsBox({ state, venueId }: OrderingPanelBoxesProps) {
     busy.current = true;
     setPicked(next);
     setSaving(true);
-    const send = mealCardBrands.filter((b) => next.includes(b));
+    const send = _toSend(next);
     const r = await state.api.saveMealCards(venueId, send);
     busy.current = false;
     if (!shown.current) return;
