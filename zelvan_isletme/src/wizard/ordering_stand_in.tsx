@@ -61,7 +61,7 @@ export function OrderingStandIn({ query }: { query: URLSearchParams }) {
           orderGroup={group}
           errors={errors}
           errorTick={d.tried}
-          hasMenu={section === "satici" || (state.menuItemCount ?? 0) >= 1}
+          hasMenu={section === "satici" || (state.menuItemCount ?? 1) >= 1}
           onChanged={({ ordering, text }) =>
             setDraft({
               ...d,
