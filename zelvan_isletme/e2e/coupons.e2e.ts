@@ -61,6 +61,13 @@ describe.skipIf(!chromiumPath)("the coupons page", () => {
     expect(free).not.toContain("Süresi doldu");
     const used = usesOf("kpn-teslimat");
     expect(used).toBeGreaterThan(0);
+    // The seed has cancelled and rejected orders with this coupon too; they must not count.
+    const all = [...bizWorld(run.app.backend.backend).orders.values()].filter(
+      (o) =>
+        (o.coupon as Doc).id === "kpn-teslimat" &&
+        Date.parse(String(o.createdAt)) >= Date.now() - 7 * 86_400_000,
+    ).length;
+    expect(all).toBeGreaterThan(used);
     expect(free).toContain(`${used} siparişte kullanıldı`);
     const welcome = await card(page, "kpn-hosgeldin").innerText();
     expect(welcome).toContain(`${usesOf("kpn-hosgeldin")} siparişte kullanıldı`);
