@@ -223,6 +223,11 @@ function saveOrdering(ctx: RpcContext) {
     return refuse("ordering", "Sipariş ayarları okunamadı.");
   const bad = orderingFault(p as Doc);
   if (bad) return bad;
+  const cards = (p as Doc).mealCards;
+  if (cards !== undefined && cards !== null) {
+    const fault = mealCardsFault(cards);
+    if (fault) return refuse("ordering", fault);
+  }
   // Pause and busy are switched from the intake card; a settings save keeps them.
   const old = asDoc(venue.doc.ordering);
   venue.doc.ordering = { paused: old.paused ?? null, busy: old.busy === true, ...clone(p as Doc) };
@@ -231,14 +236,29 @@ function saveOrdering(ctx: RpcContext) {
   return { ok: true };
 }
 
+/** Why a meal-card list cannot be stored, or null. */
+function mealCardsFault(cards: unknown): string | null {
+  if (
+    !Array.isArray(cards) ||
+    cards.length > 50 ||
+    !cards.every((c) => typeof c === "string" && c.trim() !== "" && c.length <= 60) ||
+    new Set(cards).size !== cards.length
+  )
+    return "Yemek kartı listesi okunamadı.";
+  return cards.length === 0 ? "En az bir yemek kartı seç." : null;
+}
+
+// The brands the POS takes live in the ordering document, where the customer
+// app reads them; the rest of the document is left as it is.
 function saveFilters(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue", "owner");
   const cards = asDoc(ctx.params.p).mealCards;
-  if (!Array.isArray(cards)) return refuse("filters", "Yemek kartı listesi okunamadı.");
-  if (cards.length > 50 || !cards.every((c) => typeof c === "string" && c.length <= 60)) {
-    return refuse("filters", "Yemek kartı listesi okunamadı.");
-  }
-  venue.doc.filters = { ...asDoc(venue.doc.filters), mealCards: [...cards] };
+  const fault = mealCardsFault(cards);
+  if (fault) return refuse("filters", fault);
+  const ordering = venue.doc.ordering;
+  if (!ordering || typeof ordering !== "object" || Array.isArray(ordering))
+    return refuse("filters", "Önce sipariş ayarlarını kaydet.");
+  venue.doc.ordering = { ...(ordering as Doc), mealCards: [...(cards as string[])] };
   echoVenue(ctx.backend, venue.doc.id as string, "venue.filters");
   return { ok: true };
 }

@@ -56,6 +56,7 @@ const publicOrdering = [
   "deliveryMin",
   "deliveryBy",
   "payments",
+  "mealCards",
   "paused",
   "busy",
 ];

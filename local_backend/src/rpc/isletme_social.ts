@@ -222,12 +222,19 @@ function campaignLeave(ctx: RpcContext) {
 }
 
 const couponKinds = ["yuzde", "tutar", "teslimat"];
+const couponLimit = 10;
+/** The app's ids: "kpn-" and base-36 characters; the seed's names fit too. */
+const couponId = /^kpn-[0-9a-z-]{1,40}$/;
 
 const isKurus = (v: unknown) => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
 const isShortText = (v: unknown, max: number) => typeof v === "string" && v.length <= max;
 
+/** The Türkiye calendar day (UTC+3) `days` after the backend's now. */
+const trDay = (ctx: RpcContext, days = 0) =>
+  new Date(ctx.backend.now() + 3 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10);
+
 /** The refusal message for the first value of a coupon that makes no sense, or null. */
-function couponFault(c: Doc): string | null {
+function couponFault(ctx: RpcContext, c: Doc, ordering: unknown): string | null {
   const kind = c.kind;
   const value = c.value ?? 0;
   if (typeof kind !== "string" || !couponKinds.includes(kind)) return "Kupon türünü seç.";
@@ -235,14 +242,18 @@ function couponFault(c: Doc): string | null {
     kind === "yuzde" &&
     !(Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 90)
   )
-    return "İndirim yüzdesi 1 ile 90 arasında olmalı.";
-  if (kind === "tutar" && !(isKurus(value) && (value as number) >= 100))
+    return "İndirim %1 ile %90 arasında olmalı.";
+  if (kind === "tutar" && !(isKurus(value) && (value as number) >= 1))
     return "İndirim tutarını yaz.";
   if (kind === "teslimat" && !isKurus(value)) return "İndirim tutarı geçersiz.";
   if (c.max !== undefined && c.max !== null && !isKurus(c.max))
     return "En fazla indirim tutarı geçersiz.";
   if (c.minBasket !== undefined && c.minBasket !== null && !isKurus(c.minBasket))
     return "Minimum sepet tutarı geçersiz.";
+  if (kind === "tutar" && !(Number(c.minBasket ?? 0) > (value as number)))
+    return "Tutar indiriminde minimum sepet, indirimden yüksek olmalı.";
+  if (c.firstOrder !== undefined && typeof c.firstOrder !== "boolean")
+    return "İlk sipariş seçimi geçersiz.";
   if (
     c.limit !== undefined &&
     c.limit !== null &&
@@ -253,28 +264,52 @@ function couponFault(c: Doc): string | null {
     return "Kupon adı çok uzun.";
   if (c.code !== undefined && c.code !== null && !isShortText(c.code, 30))
     return "Kupon kodu çok uzun.";
-  if (c.until !== undefined && c.until !== null && c.until !== "" && !isRealDay(c.until))
-    return "Kuponun bitiş tarihi geçersiz.";
+  if (c.until !== undefined && c.until !== null && c.until !== "") {
+    if (!isRealDay(c.until)) return "Kuponun bitiş tarihi geçersiz.";
+    if (c.until < trDay(ctx)) return "Bugün ya da daha sonraki bir gün seç.";
+    if (c.until > trDay(ctx, 366)) return "En fazla bir yıl sonrası seçilebilir.";
+  }
+  if (kind === "teslimat" && asDoc(asDoc(ordering).modes).teslimat !== true)
+    return "Teslimat kapalıyken ücretsiz teslimat kuponu kullanılamaz.";
   return null;
 }
 
+/** The record's own keys as the coupon form writes them; nothing else the caller sent. */
+function couponRecord(c: Doc, id: string): Doc {
+  const record: Doc = {
+    id,
+    kind: c.kind,
+    value: c.value ?? 0,
+    max: c.max ?? 0,
+    minBasket: c.minBasket ?? 0,
+    firstOrder: c.firstOrder === true,
+    until: typeof c.until === "string" && c.until !== "" ? c.until : null,
+  };
+  for (const key of ["title", "code", "limit"]) if (Object.hasOwn(c, key)) record[key] = c[key];
+  return record;
+}
+
+// The app names a new coupon itself, so a create whose reply was lost and is
+// sent again updates the coupon it made instead of adding a second one.
 function saveCoupon(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue", "owner");
   const c = asDoc(ctx.params.c);
-  const fault = couponFault(c);
+  const given = c.id ?? "";
+  if (typeof given !== "string" || (given !== "" && !couponId.test(given)))
+    return refuse("coupon", "Kupon okunamadı.");
+  const fault = couponFault(ctx, c, venue.doc.ordering);
   if (fault) return refuse("coupon", fault);
   const coupons = asDocs(venue.doc.coupons);
-  const given = pStr(c, "id") ?? "";
-  let id = given;
+  const id = given || `kpn-${randomUUID().slice(0, 13)}`;
+  const record = couponRecord(c, id);
+  const i = coupons.findIndex((x) => x.id === id);
   let next: Doc[];
-  if (given) {
-    const i = coupons.findIndex((x) => x.id === given);
-    if (i < 0) return refuse("coupon", "Kupon bulunamadı.");
-    next = coupons.map((x, j) => (j === i ? { ...clone(c), id } : x));
+  if (i >= 0) {
+    next = coupons.map((x, j) => (j === i ? { ...x, ...record } : x));
   } else {
-    if (coupons.length >= 100) return refuse("coupon", "En fazla 100 kupon olabilir.");
-    id = randomUUID();
-    next = [...coupons, { ...clone(c), id }];
+    if (coupons.length >= couponLimit)
+      return refuse("coupon", `En fazla ${couponLimit} kupon olabilir.`);
+    next = [...coupons, record];
   }
   venue.doc.coupons = next;
   echoVenue(ctx.backend, venue.doc.id as string, "venue.coupons", { couponId: id });

@@ -57,7 +57,6 @@ function restaurant(): SeedVenue {
       location: { lat: 40.9869, lng: 29.0255 },
       photo: "demo/kaya-ocakbasi.jpg",
       ordering: restaurantOrdering(),
-      filters: { mealCards: ["Multinet", "Sodexo"] },
       coupons: [
         {
           id: "kpn-hosgeldin",

@@ -62,6 +62,19 @@ export function buildBizWorld(now = Date.now()): BizWorld {
   }
   const inDays = (n: number) =>
     new Date(now + n * 86_400_000 + 3 * 3_600_000).toISOString().slice(0, 10);
+  // One coupon that never ends, one ending today and one that ended yesterday;
+  // the orders above were drawn from the first two, so both have recent uses.
+  const coupons = restaurant.doc.coupons as Doc[];
+  coupons.find((c) => c.id === "kpn-teslimat")!.until = inDays(0);
+  coupons.push({
+    id: "kpn-kis",
+    kind: "tutar",
+    value: 2500,
+    max: 0,
+    minBasket: 20000,
+    firstOrder: false,
+    until: inDays(-1),
+  });
   restaurant.specialDays = [
     { day: inDays(10), closed: true, note: "Tadilat" },
     { day: inDays(20), closed: false, open: "12:00", close: "18:00", note: "" },
@@ -76,7 +89,7 @@ export function buildBizWorld(now = Date.now()): BizWorld {
     threads: new Map(threads.map((t) => [t.doc.id as string, t])),
     reviews: new Map([[demoVenues.restaurant, seedReviews(now)]]),
     campaigns: seedCampaigns(now),
-    joined: new Map([[demoVenues.restaurant, new Set(["kmp-ilk"])]]),
+    joined: new Map([[demoVenues.restaurant, new Set(["kmp-ilk", "kmp-teslimat"])]]),
     refunds: new Map(),
     categories: seedCategories(),
     settings: seedSettings(),

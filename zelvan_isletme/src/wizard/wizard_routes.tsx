@@ -3,7 +3,8 @@ import { bizLazyPage } from "../app/biz_lazy_page";
 
 const _pages = () => import("./wizard_pages");
 const WizardCreatePage = bizLazyPage(() => _pages().then((m) => m.WizardCreatePage));
-const WizardEditPage = bizLazyPage(() => _pages().then((m) => m.WizardEditPage));
+// Until the wizard hosts its ordering steps, a stand-in shows them.
+const WizardEditPage = bizLazyPage(() => import("./edit_route").then((m) => m.default));
 
 export const wizardRoutes: readonly ZvRoute[] = [
   new ZvRoute("/isletme/olustur", () => <WizardCreatePage />),

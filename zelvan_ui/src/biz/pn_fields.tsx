@@ -80,6 +80,7 @@ const _inputMode: Record<ZvKeyboardType, React.HTMLAttributes<HTMLElement>["inpu
   email: "email",
   phone: "tel",
   number: "numeric",
+  decimal: "decimal",
 };
 
 const _capitalize: Record<ZvCapitalization, string> = {

@@ -85,7 +85,8 @@ export function ZvFieldBox({
   );
 }
 
-export type ZvKeyboardType = "text" | "email" | "phone" | "number" | "name";
+/** "decimal" is a number pad with the decimal mark, for amounts and distances. */
+export type ZvKeyboardType = "text" | "email" | "phone" | "number" | "decimal" | "name";
 export type ZvCapitalization = "none" | "words" | "sentences" | "characters";
 
 const _inputMode: Record<ZvKeyboardType, React.HTMLAttributes<HTMLInputElement>["inputMode"]> = {
@@ -94,6 +95,7 @@ const _inputMode: Record<ZvKeyboardType, React.HTMLAttributes<HTMLInputElement>[
   email: "email",
   phone: "tel",
   number: "numeric",
+  decimal: "decimal",
 };
 
 export interface ZvTextFieldProps {

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { control } from "local_backend";
+import { bizWorld } from "local_backend/rpc/isletme_access";
+import { chromiumPath, useAppAndBrowser } from "./harness";
+import { quietVenue } from "./cue_kit";
+import { freshPage, restaurantId, until } from "./shell_kit";
+import { demoOwner, signIn } from "./sign_in_kit";
+
+type Doc = Record<string, unknown>;
+
+const brands = [
+  "Multinet",
+  "Pluxee",
+  "Edenred Ticket",
+  "Setcard",
+  "Metropol",
+  "Paye",
+  "Tokenflex",
+  "iWallet",
+];
+
+describe.skipIf(!chromiumPath)("the ordering form on the edit route", () => {
+  const run = useAppAndBrowser();
+  const contexts: BrowserContext[] = [];
+  beforeEach(async () => {
+    await control(run.app.backend.url, "reset");
+    quietVenue(run.app);
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  const venue = () => bizWorld(run.app.backend.backend).venues.get(restaurantId)!.doc;
+  const ordering = () => venue().ordering as Doc;
+  const ctl = (path: string, body: Doc) => control(run.app.backend.url, path, body);
+  const filterCalls = async () =>
+    ((await ctl("calls", {})) as { calls: { name: string; params: Doc }[] }).calls.filter(
+      (c) => c.name === "save_venue_filters",
+    );
+  const toast = (page: Page) => page.getByTestId("zv-toast");
+
+  const open = async (step: string, ready: string): Promise<Page> => {
+    const { context, page } = await freshPage(run.browser);
+    contexts.push(context);
+    await page.goto(`${run.app.url}/isletme/duzenle?adim=${step}`);
+    await signIn(run.app, page, demoOwner.phone);
+    await page.getByText(ready).first().waitFor();
+    return page;
+  };
+  const ticked = (page: Page) =>
+    page
+      .locator("[data-meal-cards] button[aria-pressed=true]")
+      .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+  const cell = (page: Page, brand: string) =>
+    page.locator("[data-meal-cards]").getByRole("button", { name: brand, exact: true });
+
+  it("shows the delivery step over the venue's own document and checks it on request", async () => {
+    const page = await open("siparis", "Teslimat şekilleri");
+    const min = page.getByLabel("Minimum sepet tutarı");
+    expect(await min.inputValue()).toBe("250");
+    expect(await min.getAttribute("inputmode")).toBe("decimal");
+    await min.fill("1,234");
+    await page.getByLabel("Mesafe", { exact: true }).fill("20,5");
+    const slider = page.getByRole("slider", { name: "Teslimat mesafesi" });
+    expect(await slider.getAttribute("aria-valuetext")).toBe("20 km");
+    await page.getByRole("button", { name: "Kontrol et" }).click();
+    await page.getByText("Tutarı 150 ya da 29,90 gibi yaz.").waitFor();
+    await page.getByText("Teslimat mesafesi 1 ile 20 km arasında olmalı.").waitFor();
+    await page.getByLabel("Mesafe", { exact: true }).fill("2,5");
+    expect(await slider.getAttribute("aria-valuetext")).toBe("3 km");
+    await page
+      .getByText("Teslimat mesafesi 1 ile 20 km arasında olmalı.")
+      .waitFor({ state: "detached" });
+    // A draft only: nothing was saved.
+    expect(ordering().minBasket).toBe(25000);
+    expect(ordering().radiusKm).toBe(4);
+  });
+
+  it("switches to the payment and seller steps", async () => {
+    const page = await open("odeme", "Kapıda nakit");
+    await page.getByRole("switch", { name: /Yemek kartı/ }).waitFor();
+    await page.getByRole("button", { name: "Satıcı" }).click();
+    await page.getByLabel("VKN ya da TCKN").fill("123456789");
+    await page.getByRole("button", { name: "Kontrol et" }).click();
+    await page.getByText("VKN 10, TCKN 11 haneli olmalı.").waitFor();
+    expect(await page.locator("[data-meal-cards]").count()).toBe(0);
+  });
+
+  it("leaves the other steps to the wizard's own page", async () => {
+    const page = await open("bilgi", "İşletmenin bilgileri adım adım burada düzenlenecek.");
+    expect(await page.getByText("Teslimat şekilleri").count()).toBe(0);
+  });
+
+  it("ticks all eight brands while none are stored, and saves the other seven in order", async () => {
+    const page = await open("siparis", "Geçen yemek kartları");
+    expect(await ticked(page)).toEqual(brands);
+    await cell(page, "Paye").click();
+    await toast(page).getByText("Geçen yemek kartları kaydedildi").waitFor();
+    const seven = brands.filter((b) => b !== "Paye");
+    expect((await filterCalls()).map((c) => c.params.p)).toEqual([{ mealCards: seven }]);
+    expect(ordering().mealCards).toEqual(seven);
+    await until(async () => JSON.stringify(await ticked(page)) === JSON.stringify(seven));
+  });
+
+  it("refuses to untick the last brand and sends nothing", async () => {
+    venue().ordering = { ...ordering(), mealCards: ["Multinet"] };
+    const page = await open("siparis", "Geçen yemek kartları");
+    expect(await ticked(page)).toEqual(["Multinet"]);
+    await cell(page, "Multinet").click();
+    await toast(page)
+      .getByText(
+        "En az bir yemek kartı seç ya da sipariş ayarlarında “Kapıda yemek kartı”nı kapat.",
+      )
+      .waitFor();
+    expect(await filterCalls()).toHaveLength(0);
+    expect(await ticked(page)).toEqual(["Multinet"]);
+  });
+
+  it("puts the selection back after a failed save", async () => {
+    const page = await open("siparis", "Geçen yemek kartları");
+    await ctl("faults", { name: "save_venue_filters", status: 500, message: "olmadı" });
+    await cell(page, "Setcard").click();
+    await toast(page).waitFor();
+    await until(async () => (await ticked(page)).length === 8);
+    expect(ordering().mealCards).toBeUndefined();
+  });
+
+  it("ignores a second tap while a save runs", async () => {
+    const page = await open("siparis", "Geçen yemek kartları");
+    await ctl("faults", { name: "save_venue_filters", delayMs: 1200 });
+    await cell(page, "Paye").click();
+    await cell(page, "Setcard").click();
+    await toast(page).getByText("Geçen yemek kartları kaydedildi").waitFor();
+    expect(await filterCalls()).toHaveLength(1);
+    expect(ordering().mealCards).toEqual(brands.filter((b) => b !== "Paye"));
+  });
+});
