@@ -3,7 +3,8 @@ import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath, useAppAndBrowser } from "./harness";
 import { quietVenue } from "./cue_kit";
-import { freshPage } from "./shell_kit";
+import { bizWorld } from "local_backend/rpc/isletme_access";
+import { freshPage, restaurantId } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Call = { at: number; params?: Record<string, unknown>; body?: Record<string, unknown> };
@@ -78,6 +79,26 @@ describe.skipIf(!chromiumPath)("the statistics tab", () => {
     await page.getByRole("button", { name: "Sonraki dönem" }).click();
     await page.waitForTimeout(500);
     expect(await menuCalls()).toBe(before);
+  });
+
+  it("says so for a week without sales, and links the detailed reports only with that section", async () => {
+    const world = bizWorld(run.app.backend.backend);
+    for (const [id, o] of world.orders) {
+      if ((o.venue as { id?: string }).id === restaurantId) world.orders.delete(id);
+    }
+    const page = await open();
+    await page.getByText("Bu dönemde ciro yok.").waitFor();
+    // With nothing delivered the average basket has no value: its figure reads "-".
+    expect(await page.locator("body").innerText()).toMatch(
+      /(^|\n)-\n+Ortalama sepet|Ortalama sepet\n+-(\n|$)/,
+    );
+    await page.getByText("Detaylı raporlar").waitFor();
+
+    const listing = world.venues.get(restaurantId)!.listing;
+    listing.sections = (listing.sections as string[]).filter((s) => s !== "raporlar");
+    await page.reload();
+    await page.getByText("Bu dönemde ciro yok.").waitFor();
+    expect(await page.getByText("Detaylı raporlar").count()).toBe(0);
   });
 
   it("shows a tapped bar's reading", async () => {
