@@ -2,15 +2,11 @@
 // rule order; an empty map lets the owner move on. Pure functions of the
 // catalogue and the draft.
 
+import { isEmail } from "zelvan_ui/flows/is_email";
 import { draftGroup, isFoodCat, type WizDraft } from "./wiz_draft";
 import type { WizData } from "./wiz_data";
 
 export type WizErrors = Map<string, string>;
-
-const _emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-
-/** The app's e-mail check, on the trimmed text. */
-export const isEmail = (text: string): boolean => _emailPattern.test(text.trim());
 
 /** Ten digits of a landline or mobile number, without the leading 0. */
 export const isValidAnyPhone = (phone: string): boolean => /^([2-5]\d{2}|850)\d{7}$/.test(phone);
@@ -105,7 +101,7 @@ export function validateSeller(d: WizDraft, orderGroup: string | null): WizError
         : "Vergi numarası 10, T.C. kimlik numarası 11 hanedir.",
     );
   }
-  if (!_emailPattern.test(s("email"))) e.set("email", "Geçerli bir e-posta yaz.");
+  if (!isEmail(s("email"))) e.set("email", "Geçerli bir e-posta yaz.");
   if (
     orderGroup !== null &&
     (s("licenceNo") === "" || s("licenceDate") === "" || s("licenceIssuer").length < 2)
