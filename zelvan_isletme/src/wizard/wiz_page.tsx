@@ -109,6 +109,12 @@ function _scrollBox(box: HTMLElement, top: number, ms: number): void {
   requestAnimationFrame(step);
 }
 
+/** Runs after the frame now being drawn. */
+const _afterFrame = (run: () => void): void => {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
+  else setTimeout(run, 16);
+};
+
 const _laidOut = (el: Element | null): el is HTMLElement =>
   el instanceof HTMLElement && el.isConnected && el.getClientRects().length > 0;
 
@@ -266,7 +272,7 @@ export function BizWizardPage({ edit, startStep }: BizWizardPageProps) {
     afterBack(systemBackOf(list, at, s.history, edit));
 
   const scrollToError = () => {
-    requestAnimationFrame(() => {
+    _afterFrame(() => {
       if (!nav.mounted()) return;
       const box = scroller.current;
       for (const key of s.markOrder) {

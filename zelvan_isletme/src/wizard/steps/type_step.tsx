@@ -114,7 +114,11 @@ export function TypeStep({ c, onCat }: TypeStepProps) {
           {wizSec(
             <PnChoices<string>
               semanticLabel="Kategori"
-              options={offered.map((g) => ({ value: g.key, label: g.title, detail: g.subtitle }))}
+              options={offered.map((g) => ({
+                value: g.key,
+                label: g.title,
+                detail: g.subtitle === "" ? undefined : g.subtitle,
+              }))}
               selected={active?.key ?? null}
               onChanged={pickGroup}
             />,
