@@ -205,6 +205,7 @@ describe("a touched create draft", () => {
     ["a group", true, (d: WizDraft) => (d.bizGroup = "yemek")],
     ["a name", true, (d: WizDraft) => (d.name = "L")],
     ["another phone", true, (d: WizDraft) => (d.phone = "2625550000")],
+    ["another district", true, (d: WizDraft) => (d.district = "Gölcük")],
   ])("with %s counts as touched: %s", (_what, touched, change) => {
     const fresh = WizDraft.empty("05321234567", "a@b.co", "İzmit");
     const d = WizDraft.empty("05321234567", "a@b.co", "İzmit");

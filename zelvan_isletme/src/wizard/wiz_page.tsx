@@ -85,11 +85,20 @@ function _me(): { phone: string | null; email: string | null; district: string |
 
 /** Whether a create draft holds something the owner chose or typed, beyond what it starts with. */
 export function wizDraftTouched(d: WizDraft, fresh: WizDraft): boolean {
-  const texts: (keyof WizDraft)[] = ["bizGroup", "cat", "sub", "name", "about", "phone", "email"];
-  return (
-    texts.some((k) => d[k] !== fresh[k]) ||
-    [d.district, d.address, d.door, d.addressNote].some((t) => t !== "" && t !== fresh.district)
-  );
+  const texts = [
+    "bizGroup",
+    "cat",
+    "sub",
+    "name",
+    "about",
+    "phone",
+    "email",
+    "district",
+    "address",
+    "door",
+    "addressNote",
+  ] as const;
+  return texts.some((k) => d[k] !== fresh[k]);
 }
 
 // Scrolls the box so that `top` (an offset in its content) lands there, easing out over `ms`.
