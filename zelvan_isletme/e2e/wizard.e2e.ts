@@ -142,16 +142,8 @@ describe.skipIf(!chromiumPath)("the setup wizard", () => {
     expect(await nameField(page).inputValue()).toBe("A".repeat(60));
     await aboutField(page).fill("b".repeat(401));
     await page.getByText("400/400").waitFor();
-    await phoneField(page).fill("");
-    await phoneField(page).evaluate((el: HTMLInputElement) => {
-      const data = new DataTransfer();
-      data.setData("text/plain", "+90 262 555 00 00");
-      el.focus();
-      el.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true }));
-    });
-    if ((await phoneField(page).inputValue()) === "") {
-      await phoneField(page).fill("+90 262 555 00 00");
-    }
+    // A fill hands the whole text over in one edit, as a paste does.
+    await phoneField(page).fill("+90 262 555 00 00");
     expect(await phoneField(page).inputValue()).toBe("262 555 00 00");
 
     await nameField(page).fill("A");
@@ -173,6 +165,29 @@ describe.skipIf(!chromiumPath)("the setup wizard", () => {
     await emailField(page).fill("");
     await next(page).click();
     await onStep(page, "Konum", "İşletme oluştur, 3 / 9");
+  });
+
+  it("scrolls to the first field whose error it shows", async () => {
+    const page = await creating();
+    await page.setViewportSize({ width: 400, height: 520 });
+    await toInfo(page);
+    await nameField(page).fill("Lezzet Durağı");
+    await aboutField(page).fill("Ev yemekleri ve tatlılar.");
+    await phoneField(page).fill("2625550000");
+    await emailField(page).fill("a@b.c");
+    const box = page.locator("[data-wiz-scroll]");
+    await box.evaluate((e) => (e.scrollTop = 0));
+    await next(page).click();
+    const line = page.getByText("E-posta adresi geçersiz.");
+    await line.waitFor();
+    await until(async () =>
+      line.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const b = el.closest("[data-wiz-scroll]")!.getBoundingClientRect();
+        return r.top >= b.top && r.bottom <= b.bottom;
+      }),
+    );
+    expect(await box.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
   });
 
   it("goes back to the step visited before, by Geri, the bar and the browser", async () => {
