@@ -110,7 +110,9 @@ describe.skipIf(!chromiumPath)("the business kit in the app", () => {
     expect(rows).toHaveLength(2);
     expect(rows[0]).toEqual([expect.stringMatching(/^Kaya Ocakbaşı, .+, Yayında$/), true]);
     expect(rows[1]).toEqual([expect.stringMatching(/^Moda Çilingir, (.+, )?Yayında$/), false]);
-    expect(await sheet.locator(".lucide-store").count()).toBe(2);
+    // Each row shows its category's glyph from the shipped catalogue.
+    expect(await sheet.locator(".lucide-utensils-crossed").count()).toBe(1);
+    expect(await sheet.locator(".lucide-key-round").count()).toBe(1);
 
     await control(run.app.backend.url, "calls", { clear: true });
     await sheet.getByRole("button", { name: /^Moda Çilingir/ }).click();

@@ -136,7 +136,7 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
     const { page } = await open("/isletme/menu");
     await signIn(run.app, page, strangerPhone);
     await until(async () => pathOf(page) === "/isletme/olustur");
-    await page.locator('[data-title="İşletme oluştur"]').waitFor();
+    await page.locator("[data-wiz-page]").getByText("İşletme türü").first().waitFor();
   });
 
   it("shows a failing business list as Bağlanamadık, and Tekrar dene loads it", async () => {

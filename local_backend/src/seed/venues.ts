@@ -21,6 +21,14 @@ export interface SeedVenue {
   specialDays: Doc[];
 }
 
+/** A week of the same window on every day but the closed ones, as the business wizard stores it. */
+const weekOf = (open: string, close: string, closed: readonly number[]): Doc =>
+  Object.fromEntries(
+    [0, 1, 2, 3, 4, 5, 6]
+      .filter((d) => !closed.includes(d))
+      .map((d) => [String(d), { open, close }]),
+  );
+
 const restaurantOrdering = (): Doc => ({
   enabled: true,
   scheduled: true,
@@ -56,6 +64,22 @@ function restaurant(): SeedVenue {
       address: "Caferağa Mah. Moda Cad. No: 12, Kadıköy, İstanbul",
       location: { lat: 40.9869, lng: 29.0255 },
       photo: "demo/kaya-ocakbasi.jpg",
+      // The business profile as the setup wizard edits it.
+      bizGroup: "yemek",
+      sub: "",
+      email: "iletisim@kayaocakbasi.com",
+      district: "Kadıköy",
+      lat: 40.9869,
+      lng: 29.0255,
+      gps: true,
+      hours: { open: "11:00", close: "23:00" },
+      week: weekOf("11:00", "23:00", []),
+      closedOn: [],
+      amenities: ["Paket servis", "Oturma alanı", "Wi-Fi", "Kartla ödeme"],
+      photos: ["1700000001-a1b2c3d4"],
+      logo: "",
+      reservable: true,
+      price: "₺₺",
       ordering: restaurantOrdering(),
       coupons: [
         {
@@ -134,7 +158,7 @@ function restaurant(): SeedVenue {
   };
 }
 
-function guide(id: string, name: string, cat: string): SeedVenue {
+function guide(id: string, name: string, cat: string, amenities: string[]): SeedVenue {
   return {
     doc: {
       id,
@@ -143,11 +167,26 @@ function guide(id: string, name: string, cat: string): SeedVenue {
       group: null,
       status: "yayinda",
       legalStatus: null,
-      about: "",
+      about: "Moda'da yıllardır hizmet veren bir mahalle esnafı.",
       phone: "02165550199",
       whatsapp: "",
       address: "Osmanağa Mah., Kadıköy, İstanbul",
       location: { lat: 40.99, lng: 29.03 },
+      bizGroup: "rehber",
+      sub: "",
+      email: "",
+      district: "Kadıköy",
+      lat: 40.99,
+      lng: 29.03,
+      gps: false,
+      hours: { open: "09:00", close: "19:00" },
+      week: weekOf("09:00", "19:00", [0]),
+      closedOn: [0],
+      amenities,
+      photos: [],
+      logo: "",
+      reservable: false,
+      price: "",
       ordering: null,
       coupons: [],
       version: 1,
@@ -171,9 +210,9 @@ function guide(id: string, name: string, cat: string): SeedVenue {
 }
 
 export function seedVenues(): Map<string, SeedVenue> {
-  const own = guide(demoVenues.guide, "Moda Çilingir", "cilingir");
+  const own = guide(demoVenues.guide, "Moda Çilingir", "cilingir", ["7/24 hizmet"]);
   own.members.push({ userId: demoOwner.id, role: "owner" });
-  const other = guide(demoVenues.guideOnly, "Aydın Terzi", "terzi");
+  const other = guide(demoVenues.guideOnly, "Aydın Terzi", "terzi", ["Aynı gün teslim"]);
   other.members.push({ userId: guideOwner.id, role: "owner" });
   const all = [restaurant(), own, other];
   return new Map(all.map((v) => [v.doc.id as string, v]));

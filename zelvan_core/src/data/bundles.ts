@@ -3,6 +3,7 @@
 // itself stays free of any file or DOM access.
 
 import { Zelvan } from "../backend";
+import { bundleStart, startBundles } from "./bundle_start";
 
 type JsonObject = Record<string, unknown>;
 
@@ -57,13 +58,10 @@ function _stripSamples(data: JsonObject, paths: readonly string[]): JsonObject {
   return copy;
 }
 
-let _loader: AssetLoader | null = null;
-const _fromBackend = () => Zelvan.liveBackend;
-let _live: () => boolean = _fromBackend;
 const _files = new Map<string, Promise<JsonObject>>();
 
 async function _read(name: string): Promise<JsonObject> {
-  const loader = _loader;
+  const loader = bundleStart.loader;
   if (!loader) throw new Error("BundleData.start(loader) çağrılmadı");
   const [core, app] = bundleAssetPaths(name);
   let text: string;
@@ -83,9 +81,8 @@ export const BundleData = {
    * real backend (then demonstration samples are stripped; by default the
    * facade's `Zelvan.liveBackend`).
    */
-  start(loader: AssetLoader, liveBackend: () => boolean = _fromBackend): void {
-    _loader = loader;
-    _live = liveBackend;
+  start(loader: AssetLoader, liveBackend?: () => boolean): void {
+    startBundles(loader, liveBackend);
   },
 
   /** The whole decoded document; concurrent callers share one read, a failed read is forgotten. */
@@ -105,13 +102,14 @@ export const BundleData = {
     const doc = await BundleData.file(name);
     const data = isObject(doc.data) ? doc.data : {};
     const paths = Object.hasOwn(bundleSamplePaths, name) ? bundleSamplePaths[name] : undefined;
-    return _live() && paths ? _stripSamples(data, paths) : data;
+    const live = bundleStart.live ?? (() => Zelvan.liveBackend);
+    return live() && paths ? _stripSamples(data, paths) : data;
   },
 
   /** Tests only: forgets the loader and every cached document. */
   _reset(): void {
-    _loader = null;
-    _live = _fromBackend;
+    bundleStart.loader = undefined;
+    bundleStart.live = undefined;
     _files.clear();
   },
 };

@@ -4,13 +4,21 @@ import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
 import { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import type { ZvNavRouter } from "zelvan_ui/router/nav_router";
 import { ZvOverlayHost, zvDispatchBack } from "zelvan_ui/widgets/index";
+import { BundleData } from "zelvan_core/data/bundles";
+import { WizData } from "../wizard/wiz_data";
 import { BizCategory, BizState } from "./biz_state";
+import { bundleAssets } from "./bundle_assets";
 import { bizStatusWord, showBizSwitcher } from "./biz_switcher";
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The catalogue is read before the clock stops: the bundles arrive as chunks of their own.
+  BundleData.start(bundleAssets, () => false);
+  await WizData.load();
   vi.useFakeTimers();
 });
 afterEach(async () => {
+  WizData._reset();
+  BundleData._reset();
   // Sheets live for the process: close what a test left open.
   await act(async () => {
     while (zvDispatchBack()) await vi.advanceTimersByTimeAsync(0);
@@ -75,7 +83,7 @@ describe("the business switcher", () => {
     expect(bizStatusWord(status)).toBe(word);
   });
 
-  it("lists every business with its subtitle, the store glyph and a check on the current one", async () => {
+  it("lists every business with its subtitle, its category glyph and a check on the current one", async () => {
     const { state } = stateWith(businesses, "v2");
     await open(state, router().router);
     expect(screen.getByRole("dialog", { name: "İşletmelerin" })).toBeTruthy();
@@ -85,8 +93,14 @@ describe("the business switcher", () => {
       "Moda Çilingir, Yayında",
       "Moda Pide, Restoran, taslak",
     ]);
-    // The catalogue cannot load yet: every tile shows the store glyph.
-    expect(document.querySelectorAll("[data-pano-icon-tile] .lucide-store").length).toBe(3);
+    // The shipped catalogue: a restaurant's own glyph, a locksmith's key.
+    const tiles = [...document.querySelectorAll("[data-pano-icon-tile] svg")];
+    expect(tiles.map((t) => t.classList.contains("lucide-utensils-crossed"))).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(tiles[1].classList.contains("lucide-key-round")).toBe(true);
     expect(rows.map((r) => r.querySelector(".lucide-check") !== null)).toEqual([
       false,
       true,

@@ -6,7 +6,8 @@ import { panoColors } from "zelvan_ui/pano/pano_style";
 import { zvTab, type ZvNavContext } from "zelvan_ui/router/navigation";
 import { ZvIcon, type ZvIconRef } from "zelvan_ui/icons.tsx";
 import { showZvSheet } from "zelvan_ui/widgets/index";
-import { WizData, iconByName, wizFallbackIcon, type WizCatalogue } from "../wizard/wiz_data";
+import { WizData } from "../wizard/wiz_data";
+import { iconByName } from "../wizard/wiz_icons";
 import type { BizState } from "./biz_state";
 
 const _statusWords: ReadonlyMap<string, string> = new Map([
@@ -29,9 +30,8 @@ export function bizSwitcherSubtitle(state: BizState, b: BizSummary): string {
   return [category, bizStatusWord(b.status)].filter((p) => p !== "").join(", ");
 }
 
-function _iconOf(catalogue: WizCatalogue | null, b: BizSummary): ZvIconRef {
-  const category = catalogue?.category(_str(b.map.cat));
-  return category ? iconByName(category.icon) : wizFallbackIcon;
+function _iconOf(catalogue: WizData | null, b: BizSummary): ZvIconRef {
+  return iconByName(catalogue?.cat(_str(b.map.cat))?.icon);
 }
 
 /**

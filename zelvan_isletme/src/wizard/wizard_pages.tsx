@@ -1,19 +1,9 @@
-import { BizPlaceholderPage } from "../app/biz_placeholder_page";
+import { BizWizardPage } from "./wiz_page";
 
-export function WizardCreatePage() {
-  return (
-    <BizPlaceholderPage
-      title="İşletme oluştur"
-      text="Yeni işletmeni adım adım burada oluşturacaksın."
-    />
-  );
+export function WizardCreatePage({ startStep }: { startStep: string | null }) {
+  return <BizWizardPage edit={false} startStep={startStep} />;
 }
 
-export function WizardEditPage() {
-  return (
-    <BizPlaceholderPage
-      title="İşletmeyi düzenle"
-      text="İşletmenin bilgileri adım adım burada düzenlenecek."
-    />
-  );
+export function WizardEditPage({ startStep }: { startStep: string | null }) {
+  return <BizWizardPage edit startStep={startStep} />;
 }

@@ -7,6 +7,6 @@ const WizardCreatePage = bizLazyPage(() => _pages().then((m) => m.WizardCreatePa
 const WizardEditPage = bizLazyPage(() => import("./edit_route").then((m) => m.default));
 
 export const wizardRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/isletme/olustur", () => <WizardCreatePage />),
-  new ZvRoute("/isletme/duzenle", () => <WizardEditPage />),
+  new ZvRoute("/isletme/olustur", (s) => <WizardCreatePage startStep={s.query.get("adim")} />),
+  new ZvRoute("/isletme/duzenle", (s) => <WizardEditPage startStep={s.query.get("adim")} />),
 ];
