@@ -49,7 +49,7 @@ export function buildBizWorld(now = Date.now()): BizWorld {
     venueId: demoVenues.restaurant,
     venueName: restaurant.doc.name as string,
     menu,
-    couriers: courierList.filter((c) => c.status === "aktif"),
+    couriers: courierList.filter((c) => c.status === "aktif" && c.suspended !== true),
     coupons: restaurant.doc.coupons as Doc[],
     now,
   });
