@@ -3,11 +3,16 @@ import { bizLazyPage } from "../app/biz_lazy_page";
 
 const _pages = () => import("./courier_pages");
 const CourierMapPage = bizLazyPage(() => _pages().then((m) => m.CourierMapPage));
-const CouriersPage = bizLazyPage(() => _pages().then((m) => m.CouriersPage));
-const CourierPage = bizLazyPage(() => _pages().then((m) => m.CourierPage));
+const CouriersPage = bizLazyPage(() => import("./couriers_page").then((m) => m.CouriersPage));
+const CourierProfilePage = bizLazyPage(() =>
+  import("./courier_profile_page").then((m) => m.CourierProfilePage),
+);
 
 export const courierRoutes: readonly ZvRoute[] = [
   new ZvRoute("/panel/kurye", () => <CourierMapPage />),
   new ZvRoute("/isletme/kuryeler", () => <CouriersPage />),
-  new ZvRoute("/isletme/kuryeler/:phone", () => <CourierPage />),
+  // The router hands the parameter over decoded; the page takes its digits from it.
+  new ZvRoute("/isletme/kuryeler/:phone", (s) => (
+    <CourierProfilePage key={s.params.phone ?? ""} phone={s.params.phone ?? ""} />
+  )),
 ];
