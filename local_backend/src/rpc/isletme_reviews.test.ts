@@ -187,6 +187,7 @@ describe("the roster", () => {
       ["davet", false, false, false, 0],
       ["reddetti", true, false, false, 0],
       ["aktif", true, true, true, 0],
+      ["aktif", true, false, false, 0],
       ["davet", true, false, false, 0],
     ]);
   });

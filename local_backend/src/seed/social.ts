@@ -80,6 +80,19 @@ export function seedCouriers(now: number): Doc[] {
       addedAt: iso(now - 90 * day),
     },
     {
+      phone: "5321110007",
+      name: "Deniz Yıldız",
+      status: "aktif",
+      id: seedId(0x40000000, 7),
+      registered: true,
+      vehicle: "otomobil",
+      plate: "",
+      suspended: false,
+      online: false,
+      jobs: [],
+      addedAt: iso(now - 20 * day),
+    },
+    {
       phone: "5321110006",
       name: "Emre Can",
       status: "davet",
@@ -176,6 +189,9 @@ export function seedThreads(now: number): SeedThread[] {
     t(9, "Gül Sarı", long, 1000),
   ];
 }
+
+/** The couriers who carried the seeded order history. */
+export const seedDeliverers: ReadonlySet<string> = new Set(["5321110001", "5321110002"]);
 
 /** A job of a courier who also works for another business: no order of this venue. */
 export const foreignJobId = "30000000-0000-4000-8000-00000000f001";
