@@ -26,7 +26,9 @@ describe.skipIf(!chromiumPath)("the reviews page", () => {
     await page.locator('[data-title="Ana sayfa"]').waitFor();
     await page.goto(run.app.url + "/panel/yorumlar");
     // The demo's waiting orders ring at sign-in; their banner is not what these tests are about.
-    await page.addStyleTag({ content: '[data-testid="order-cue-layer"] { display: none; }' });
+    await page.addStyleTag({
+      content: '[data-testid="order-cue-layer"] { display: none !important; }',
+    });
     await page.getByRole("group", { name: "Puan özeti" }).or(page.getByText("Henüz yorum yok"));
     return page;
   };
