@@ -32,24 +32,34 @@ export const reportSubmit: SheetValue<ReviewSubmit> = sheetValue<ReviewSubmit>(_
 const _reviewId = (review: JsonMap): string =>
   typeof review.id === "string" || typeof review.id === "number" ? String(review.id) : "";
 
-/** The form's state follows its `submit` value from its start to its end. */
+/**
+ * The form's state follows its `submit` value from its start to its end. The form counts as
+ * gone as soon as its sheet starts closing (Vazgeç, the scrim, back), so an answer that lands
+ * during the closing animation is dropped like one that lands after it.
+ */
 function useSubmit(submit: SheetValue<ReviewSubmit>, run: () => Promise<void>) {
-  const alive = useRef(true);
+  const mounted = useRef(true);
+  const root = useRef<HTMLDivElement>(null);
+  const alive = {
+    get current(): boolean {
+      return mounted.current && root.current?.closest("[data-closing]") == null;
+    },
+  };
   const runRef = useRef(run);
   runRef.current = run;
   const action = useRef(() => {
     if (!submit.get().busy) void runRef.current();
   });
   useEffect(() => {
-    alive.current = true;
+    mounted.current = true;
     submit.set({ action: action.current, busy: false });
     return () => {
-      alive.current = false;
+      mounted.current = false;
       submit.set(_idle);
     };
   }, [submit]);
   const setBusy = (busy: boolean) => submit.set({ action: action.current, busy });
-  return { alive, setBusy };
+  return { alive, root, setBusy };
 }
 
 function SubmitButton({ submit, label }: { submit: SheetValue<ReviewSubmit>; label: string }) {
@@ -71,7 +81,7 @@ function ReplyForm({
   );
   const [error, setError] = useState("");
   const textRef = useRef(text);
-  const { alive, setBusy } = useSubmit(replySubmit, async () => {
+  const { alive, root, setBusy } = useSubmit(replySubmit, async () => {
     const body = textRef.current.trim();
     if (!replyLongEnough(body)) {
       setError("Yanıt 2 ile 500 karakter arasında olmalı.");
@@ -90,7 +100,11 @@ function ReplyForm({
   });
   const quote = reviewQuote(review);
   return (
-    <div data-review-reply-form="" style={{ display: "flex", flexDirection: "column", gap: 14 }}>
+    <div
+      ref={root}
+      data-review-reply-form=""
+      style={{ display: "flex", flexDirection: "column", gap: 14 }}
+    >
       {quote !== null ? (
         <p
           data-review-quote=""
@@ -159,7 +173,7 @@ function ReportForm({
   const [error, setError] = useState("");
   const latest = useRef({ reason, note });
   latest.current = { reason, note };
-  const { alive, setBusy } = useSubmit(reportSubmit, async () => {
+  const { alive, root, setBusy } = useSubmit(reportSubmit, async () => {
     setBusy(true);
     const { reason: why, note: text } = latest.current;
     const r = await state.api.reportReview(_reviewId(review), why, venueId, text.trim());
@@ -178,7 +192,11 @@ function ReportForm({
     }
   });
   return (
-    <div data-review-report-form="" style={{ display: "flex", flexDirection: "column", gap: 14 }}>
+    <div
+      ref={root}
+      data-review-report-form=""
+      style={{ display: "flex", flexDirection: "column", gap: 14 }}
+    >
       <BizNoteCard
         text="Olumsuz olduğu için bir yorum kaldırılamaz; yalnızca kurallara aykırı yorumlar incelenir."
         icon={ShieldCheck}
