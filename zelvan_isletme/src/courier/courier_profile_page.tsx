@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import {
-  Bike,
-  CalendarDays,
-  CircleCheck,
-  CircleDot,
-  IdCard,
-  MessageSquare,
-  Phone,
-  Smartphone,
-} from "lucide-react";
+import { IdCard, MessageSquare, Smartphone } from "lucide-react";
 import { vehicleLabel, type VenueCourier } from "zelvan_core/areas/isletme/couriers";
 import { zvCheckLink } from "zelvan_core/links";
 import { OrderView } from "zelvan_core/orders/order_view";
@@ -54,7 +45,7 @@ function JobRows({ state, jobs }: { state: BizState; jobs: readonly string[] }) 
               key={`${job}:${i}`}
               title="Başka işletmenin teslimatı"
               subtitle="Bu sipariş senin işletmenin değil"
-              icon={Bike}
+              icon={0xe1d2}
             />
           );
         }
@@ -64,7 +55,7 @@ function JobRows({ state, jobs }: { state: BizState; jobs: readonly string[] }) 
             key={`${job}:${i}`}
             title={`#${view.no}, ${shortName(view.customerName)}`}
             subtitle={opState(view, now)[0]}
-            icon={Bike}
+            icon={0xe1d2}
             onTap={() => void zvPush(nav, courierOrderPath(job))}
           />
         );
@@ -145,7 +136,7 @@ export function CourierProfilePage({
     else if (failed) {
       fill = (
         <PanoEmpty
-          icon={Bike}
+          icon={0xe1d2}
           title="Kurye yüklenemedi"
           action={<PanoButton label="Tekrar dene" small secondary onTap={() => void load()} />}
         />
@@ -153,7 +144,7 @@ export function CourierProfilePage({
     } else {
       fill = (
         <PanoEmpty
-          icon={Bike}
+          icon={0xe1d2}
           title="Kurye bulunamadı"
           message="Bu numara artık kuryelerin arasında değil."
           action={<PanoButton label="Kuryelerime dön" small secondary onTap={back} />}
@@ -199,7 +190,7 @@ export function CourierProfilePage({
                   {ride !== "" ? ride : "Kendi kuryen"}
                 </div>
                 <div>
-                  <PanoTag text={courier.phoneText} tone="dim" dot={false} icon={Phone} />
+                  <PanoTag text={courier.phoneText} tone="dim" dot={false} icon={0xe133} />
                 </div>
               </div>
             </div>
@@ -207,7 +198,7 @@ export function CourierProfilePage({
           <div style={{ padding: "12px 16px 0" }}>
             <PanoPair
               labels={["Ara", "Mesaj at"]}
-              first={<PanoButton label="Ara" icon={Phone} onTap={call} />}
+              first={<PanoButton label="Ara" icon={0xe133} onTap={call} />}
               second={
                 <PanoButton label="Mesaj at" secondary icon={MessageSquare} onTap={message} />
               }
@@ -219,11 +210,11 @@ export function CourierProfilePage({
               title={mark.label}
               subtitle={courierSentence(courier)}
               subtitleLines={3}
-              icon={mark.label === "Çevrimiçi" ? CircleCheck : CircleDot}
+              icon={mark.label === "Çevrimiçi" ? 0xe226 : 0xe345}
             />
-            <PanoRow title={courier.phoneText} subtitle="Telefon" icon={Phone} onTap={call} />
+            <PanoRow title={courier.phoneText} subtitle="Telefon" icon={0xe133} onTap={call} />
             {courier.vehicle !== null ? (
-              <PanoRow title={vehicle} subtitle="Araç" icon={Bike} />
+              <PanoRow title={vehicle} subtitle="Araç" icon={0xe1d2} />
             ) : null}
             {courier.plate !== "" ? (
               <PanoRow title={courier.plate} subtitle="Plaka" icon={IdCard} />
@@ -232,7 +223,7 @@ export function CourierProfilePage({
               <PanoRow
                 title={_date(courier.addedAt)}
                 subtitle={courier.invited ? "Davet tarihi" : "Kuryelerine eklendiği gün"}
-                icon={CalendarDays}
+                icon={0xe2b9}
               />
             ) : null}
             {courier.registered ? (

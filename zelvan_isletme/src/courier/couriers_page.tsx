@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { Bike, ChevronRight, Info, Phone, Send, Store, UserPlus, Zap } from "lucide-react";
+import { UserPlus, Zap } from "lucide-react";
+import { ZvIcon } from "zelvan_ui/icons.tsx";
 import type { VenueCourier } from "zelvan_core/areas/isletme/couriers";
 import { vehicleLabel } from "zelvan_core/areas/isletme/couriers";
 import type { ApiResult } from "zelvan_core/rpc/result";
@@ -33,12 +34,12 @@ function CourierCard({ courier, onOpen }: { courier: VenueCourier; onOpen: () =>
   const chips = [<PanoTag key="tag" text={tag.text} tone={tag.tone} dot />];
   if (courier.vehicle !== null) {
     chips.push(
-      <PanoTag key="v" text={vehicleLabel(courier.vehicle)} tone="dim" dot={false} icon={Bike} />,
+      <PanoTag key="v" text={vehicleLabel(courier.vehicle)} tone="dim" dot={false} icon={0xe1d2} />,
     );
   }
   if (courier.plate !== "")
     chips.push(<PanoTag key="p" text={courier.plate} tone="dim" dot={false} />);
-  chips.push(<PanoTag key="ph" text={courier.phoneText} tone="dim" dot={false} icon={Phone} />);
+  chips.push(<PanoTag key="ph" text={courier.phoneText} tone="dim" dot={false} icon={0xe133} />);
   const leading = (
     <span style={{ position: "relative", display: "inline-flex" }}>
       <PnInitial name={courier.name} diameter={46} />
@@ -82,7 +83,7 @@ function CourierCard({ courier, onOpen }: { courier: VenueCourier; onOpen: () =>
         subtitleLines={2}
         leading={leading}
         chips={chips}
-        trailing={<ChevronRight aria-hidden size={18} color={panoColors.muted} />}
+        trailing={<ZvIcon icon={0xe06f} size={18} color={panoColors.muted} />}
       />
     </div>
   );
@@ -150,7 +151,7 @@ function AddCourierForm({ submit, sheet }: AddCourierFormProps) {
         inputAction="done"
       />
       {pnHint("Kuryen Zelvan Kurye’ye bu numarayla girip daveti kabul eder.", { top: 0 })}
-      <PanoButton label="Davet et" icon={Send} expand busy={busy} onTap={() => void send()} />
+      <PanoButton label="Davet et" icon={0xe152} expand busy={busy} onTap={() => void send()} />
     </div>
   );
 }
@@ -249,7 +250,7 @@ export function CouriersPage({ deps = webCourierDeps }: { deps?: CourierDeps }) 
           fill={
             failed ? (
               <PanoEmpty
-                icon={Bike}
+                icon={0xe1d2}
                 title="Kuryeler yüklenemedi"
                 action={
                   <PanoButton label="Tekrar dene" small secondary onTap={() => void load()} />
@@ -271,14 +272,14 @@ export function CouriersPage({ deps = webCourierDeps }: { deps?: CourierDeps }) 
         <PanoGroup>
           {own ? (
             <PanoRow
-              icon={Store}
+              icon={0xe3e4}
               title="Teslimatı kendi kuryelerin yapıyor"
               subtitle="Değiştirmek için Sipariş ayarları"
               onTap={() => void zvPush(nav, "/isletme/duzenle?adim=siparis")}
             />
           ) : (
             <PanoRow
-              icon={Info}
+              icon={0xe0f9}
               title="Teslimatı Zelvan Kurye yapıyor"
               subtitle="Kendi kuryelerinle çalışmak için Sipariş ayarları"
               onTap={() => void zvPush(nav, "/isletme/duzenle?adim=siparis")}
@@ -305,7 +306,7 @@ export function CouriersPage({ deps = webCourierDeps }: { deps?: CourierDeps }) 
         {!has ? (
           <div style={{ padding: "16px 16px 0" }}>
             <PanoEmpty
-              icon={Bike}
+              icon={0xe1d2}
               title="Henüz kuryen yok"
               message="Kuryeni telefon numarasıyla ekle; Zelvan Kurye’ye bu numarayla girip daveti kabul edince sipariş alır."
               action={<PanoButton label="Kurye ekle" small onTap={() => void add()} />}

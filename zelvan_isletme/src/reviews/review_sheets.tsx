@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from "react";
-import { ShieldCheck } from "lucide-react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { JsonMap } from "zelvan_core/rpc/result";
 import { isJsonMap } from "zelvan_core/rpc/result";
 import { BizField, BizLabel, BizNoteCard } from "zelvan_ui/biz/biz_page.tsx";
@@ -9,7 +8,6 @@ import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { ZvSheetFoot, showZvSheet, type ZvSheetHandle } from "zelvan_ui/widgets/zv_sheet.tsx";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
 import type { BizState } from "../app/biz_state";
-import { sheetValue, type SheetValue } from "../orders/order_sheets";
 import {
   replyLongEnough,
   reviewQuote,
@@ -24,6 +22,32 @@ export interface ReviewSubmit {
 }
 
 const _idle: ReviewSubmit = { action: null, busy: false };
+
+/** A value that both a sheet's body and its footer button follow. */
+export interface SheetValue<T> {
+  get(): T;
+  set(value: T): void;
+  use(): T;
+}
+
+// Not the order sheets' twin: importing it would split the order desk's sheets into a chunk
+// of their own, and every chunk costs the first route an entry in its preload table.
+function sheetValue<T>(initial: T): SheetValue<T> {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  const subscribe = (fn: () => void) => {
+    listeners.add(fn);
+    return () => void listeners.delete(fn);
+  };
+  return {
+    get: () => value,
+    set: (next) => {
+      value = next;
+      for (const fn of [...listeners]) fn();
+    },
+    use: () => useSyncExternalStore(subscribe, () => value),
+  };
+}
 
 /** One per form kind for the whole process: at most one such sheet is open at a time. */
 export const replySubmit: SheetValue<ReviewSubmit> = sheetValue<ReviewSubmit>(_idle);
@@ -199,7 +223,7 @@ function ReportForm({
     >
       <BizNoteCard
         text="Olumsuz olduğu için bir yorum kaldırılamaz; yalnızca kurallara aykırı yorumlar incelenir."
-        icon={ShieldCheck}
+        icon={0xe1ff}
         tone="plain"
       />
       <div>

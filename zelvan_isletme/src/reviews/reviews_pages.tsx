@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Clock, Flag, MessageSquareText, Pencil, Star, Trash2 } from "lucide-react";
+import { Flag, MessageSquareText, Pencil, Trash } from "lucide-react";
 import { ZvFilled, zvStarPath } from "zelvan_ui/media/zv_filled.tsx";
 import type { ApiResult, JsonMap } from "zelvan_core/rpc/result";
 import { isJsonMap } from "zelvan_core/rpc/result";
@@ -123,7 +123,7 @@ function ReviewCard({ review, now, onReply, onRemoveReply, onReport }: ReviewCar
   const photos = reviewPhotos(review);
   const chips = [];
   if (reply === null) {
-    chips.push(<PanoTag key="wait" text="Yanıt bekliyor" tone="plain" dot icon={Clock} />);
+    chips.push(<PanoTag key="wait" text="Yanıt bekliyor" tone="plain" dot icon={0xe087} />);
   }
   if (report !== null) {
     const [label, tone] = reviewReportMark(report.status);
@@ -174,7 +174,7 @@ function ReviewCard({ review, now, onReply, onRemoveReply, onReport }: ReviewCar
         )}
         {reply !== null ? (
           <PanoRoundButton
-            icon={Trash2}
+            icon={Trash}
             label="Yanıtı sil"
             diameter={38}
             color={panoColors.red}
@@ -302,7 +302,7 @@ function ReviewsBody() {
   } else if (!listResult.isOk) {
     listPart = (
       <div style={{ padding: "0 16px" }}>
-        <PanoEmpty icon={Star} title="Yorumlar yüklenemedi" message={listResult.message} />
+        <PanoEmpty icon={0xe176} title="Yorumlar yüklenemedi" message={listResult.message} />
       </div>
     );
   } else {
@@ -310,7 +310,7 @@ function ReviewsBody() {
     listPart =
       reviews.length === 0 ? (
         <div style={{ padding: "0 16px" }}>
-          <PanoEmpty icon={Star} title="Bu filtrede yorum yok" />
+          <PanoEmpty icon={0xe176} title="Bu filtrede yorum yok" />
         </div>
       ) : (
         reviews.map((r, i) => (
@@ -336,7 +336,7 @@ function ReviewsBody() {
         empty={
           none ? (
             <PanoEmpty
-              icon={Star}
+              icon={0xe176}
               title="Henüz yorum yok"
               message="Müşterilerin yorumları burada görünür."
             />
