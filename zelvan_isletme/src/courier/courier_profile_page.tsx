@@ -198,9 +198,16 @@ export function CourierProfilePage({
           <div style={{ padding: "12px 16px 0" }}>
             <PanoPair
               labels={["Ara", "Mesaj at"]}
-              first={<PanoButton label="Ara" icon={0xe133} onTap={call} />}
+              first={
+                // The kit's button reads its own label; the group names whom it calls.
+                <div role="group" aria-label={`${courier.name} ara`}>
+                  <PanoButton label="Ara" icon={0xe133} onTap={call} />
+                </div>
+              }
               second={
-                <PanoButton label="Mesaj at" secondary icon={MessageSquare} onTap={message} />
+                <div role="group" aria-label={`${courier.name} kuryesine mesaj at`}>
+                  <PanoButton label="Mesaj at" secondary icon={MessageSquare} onTap={message} />
+                </div>
               }
             />
           </div>
