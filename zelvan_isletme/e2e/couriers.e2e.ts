@@ -250,6 +250,8 @@ describe.skipIf(!chromiumPath)("the own couriers", () => {
       await page.getByText("Bu numara artık kuryelerin arasında değil.").waitFor();
       await page.getByRole("button", { name: "Kuryelerime dön" }).click();
       await until(async () => pathOf(page) === "/isletme/kuryeler");
+      // The roster's own first loads land before the fault is set.
+      await cardOf(page, "5321110001").waitFor();
 
       await control(run.app.backend.url, "faults", {
         name: "venue_couriers",

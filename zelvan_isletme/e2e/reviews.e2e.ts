@@ -187,6 +187,7 @@ describe.skipIf(!chromiumPath)("the reviews page", () => {
 
     // A failing summary shows the values of no reviews, and no empty state.
     await page.getByRole("button", { name: "Tümü" }).click();
+    await expect.poll(() => page.locator("[data-review-card]").count()).toBe(2);
     await control(run.app.backend.url, "faults", { name: "biz_reviews", status: 400 });
     await review(3);
     await expect.poll(() => summaryText(page)).toContain("0 yorum");
