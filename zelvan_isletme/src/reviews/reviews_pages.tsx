@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Flag, MessageSquareText, Pencil, Trash } from "lucide-react";
+import { Flag, MessageSquareText, MessageSquareX, Pencil } from "lucide-react";
 import { ZvFilled, zvStarPath } from "zelvan_ui/media/zv_filled.tsx";
 import type { ApiResult, JsonMap } from "zelvan_core/rpc/result";
 import { isJsonMap } from "zelvan_core/rpc/result";
@@ -174,7 +174,7 @@ function ReviewCard({ review, now, onReply, onRemoveReply, onReport }: ReviewCar
         )}
         {reply !== null ? (
           <PanoRoundButton
-            icon={Trash}
+            icon={MessageSquareX}
             label="Yanıtı sil"
             diameter={38}
             color={panoColors.red}
