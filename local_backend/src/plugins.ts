@@ -11,4 +11,6 @@ import "./isletme_plugin";
 import "./orders_control";
 import "./chat_plugin";
 import "./courier_control";
+import "./reviews_control";
+import "./roster_control";
 export {};

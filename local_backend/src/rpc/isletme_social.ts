@@ -94,26 +94,41 @@ function threadTyping(ctx: RpcContext) {
   return { ok: true };
 }
 
-const reviewFilters: Record<string, (r: Doc) => boolean> = {
-  tumu: () => true,
-  yanitsiz: (r) => !r.reply,
-  olumlu: (r) => Number(r.rating) >= 4,
-  olumsuz: (r) => Number(r.rating) <= 2,
-};
+const isMap = (v: unknown): v is Doc => v !== null && typeof v === "object" && !Array.isArray(v);
+const stars = (r: Doc) => Math.trunc(typeof r.rating === "number" ? r.rating : 0);
+
+const reviewFilters: ReadonlyMap<string, (r: Doc) => boolean> = new Map([
+  ["tumu", () => true],
+  ["yanitsiz", (r: Doc) => !isMap(r.reply)],
+  ["fotografli", (r: Doc) => Array.isArray(r.photos) && r.photos.length > 0],
+  ["dusuk", (r: Doc) => stars(r) === 1 || stars(r) === 2],
+]);
+
+const monthMs = 30 * 24 * 3_600_000;
+
+/** The share of the last 30 days' reviews that have an answer, in percent; none without any. */
+function replyRate30(all: readonly Doc[], now: number): number | null {
+  const recent = all.filter((r) => now - Date.parse(String(r.createdAt)) <= monthMs);
+  if (recent.length === 0) return null;
+  const answered = recent.filter((r) => isMap(r.reply)).length;
+  return Math.round((answered / recent.length) * 1000) / 10;
+}
 
 function bizReviews(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue");
   const all = bizWorld(ctx.backend).reviews.get(venue.doc.id as string) ?? [];
   const asked = pStr(ctx.params, "p_filter") ?? "tumu";
-  const filter = Object.hasOwn(reviewFilters, asked) ? reviewFilters[asked] : reviewFilters.tumu;
-  const avg = all.length ? all.reduce((s, r) => s + Number(r.rating), 0) / all.length : 0;
+  const filter = reviewFilters.get(asked) ?? reviewFilters.get("tumu")!;
+  const rated = all.map((r) => (typeof r.rating === "number" ? r.rating : 0));
+  const avg = all.length ? rated.reduce((s, x) => s + x, 0) / all.length : 0;
   return {
     ok: true,
     reviews: clone(all.filter(filter)),
+    replyRate30: replyRate30(all, ctx.backend.now()),
     summary: {
       count: all.length,
       avg: Math.round(avg * 10) / 10,
-      unanswered: all.filter((r) => !r.reply).length,
+      unanswered: all.filter((r) => !isMap(r.reply)).length,
     },
   };
 }
@@ -137,35 +152,60 @@ function ownedReview(ctx: RpcContext, id: string | null, venueId?: string | null
   throw forbidden();
 }
 
+/** A reply's length: at least 2 characters, at most 500 as the user sees them. */
+const maxReply = 500;
+
 function reviewReply(ctx: RpcContext) {
   const { review, venue } = ownedReview(ctx, pStr(ctx.params, "p_review"));
   const body = pStr(ctx.params, "p_body")?.trim() ?? "";
-  if (!body) return refuse("body", "Yanıt boş olamaz.");
-  if (body.length > 2000) return refuse("body", "Yanıt çok uzun.");
-  review.reply = { body, at: nowIso() };
+  if (body.length < 2 || graphemes(body) > maxReply)
+    return refuse("body", "Yanıt 2 ile 500 karakter arasında olmalı.");
+  const before = isMap(review.reply) ? review.reply : null;
+  const edited = before !== null;
+  // A replaced reply keeps the day it was first published and is marked as changed.
+  const reply = edited
+    ? { body, at: before.at, edited: true, editedAt: nowIso() }
+    : { body, at: nowIso(), edited: false };
+  review.reply = reply;
   echoVenue(ctx.backend, venue.doc.id as string, "review.replied", { reviewId: review.id });
-  return { ok: true, reply: clone(review.reply) };
+  return { ok: true, edited, reply: clone(reply) };
 }
 
 function reviewReplyDelete(ctx: RpcContext) {
   const { review, venue } = ownedReview(ctx, pStr(ctx.params, "p_review"));
-  if (!review.reply) return refuseState("Bu yorumun yanıtı yok.");
+  if (!isMap(review.reply)) return refuseState("Bu yorumun yanıtı yok.");
   review.reply = null;
   echoVenue(ctx.backend, venue.doc.id as string, "review.reply_deleted", { reviewId: review.id });
   return { ok: true };
 }
 
+export const reportReasons: ReadonlySet<string> = new Set([
+  "hakaret",
+  "kisisel_veri",
+  "alakasiz",
+  "reklam",
+  "sahte",
+  "saglik_beyani",
+  "diger",
+]);
+
 function report(ctx: RpcContext) {
   if (pStr(ctx.params, "p_target_type") !== "review")
     return refuse("target", "Bu içerik bildirilemez.");
-  const { review } = ownedReview(
+  if (ctx.params.p_about_me !== false) return refuse("target", "Bu içerik bildirilemez.");
+  const { review, venue } = ownedReview(
     ctx,
     pStr(ctx.params, "p_target_id"),
     pStr(ctx.params, "p_as_venue"),
   );
-  if (!pStr(ctx.params, "p_reason")?.trim()) return refuse("reason", "Bir neden seç.");
-  if (review.reported === true) return refuseState("Bu yorumu zaten bildirdin.");
-  review.reported = true;
+  const reason = pStr(ctx.params, "p_reason") ?? "";
+  if (!reportReasons.has(reason)) return refuse("reason", "Bir neden seç.");
+  const note = pStr(ctx.params, "p_note");
+  if (note === null) return refuse("note", "Açıklama geçersiz.");
+  if (graphemes(note) > 500) return refuse("note", "Açıklama çok uzun.");
+  if (isMap(review.report)) return refuseState("Bu yorumu zaten bildirdin.");
+  review.report = { status: "yeni", reason, note: note.trim(), at: nowIso() };
+  echoVenue(ctx.backend, venue.doc.id as string, "review.reported", { reviewId: review.id });
   return { ok: true, reportId: randomUUID() };
 }
 

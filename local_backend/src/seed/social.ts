@@ -7,7 +7,10 @@ const minute = 60_000;
 const day = 24 * 60 * minute;
 const iso = (ms: number) => new Date(ms).toISOString();
 
-/** The restaurant's own couriers: one of every roster state. */
+/**
+ * The restaurant's own couriers, one of every roster state: online, carrying deliveries
+ * (one of them another business's), invited before and after signing up, declined, suspended.
+ */
 export function seedCouriers(now: number): Doc[] {
   return [
     {
@@ -34,7 +37,7 @@ export function seedCouriers(now: number): Doc[] {
       plate: "",
       suspended: false,
       online: false,
-      jobs: [],
+      jobs: [foreignJobId],
       addedAt: iso(now - 30 * day),
     },
     {
@@ -62,6 +65,45 @@ export function seedCouriers(now: number): Doc[] {
       online: false,
       jobs: [],
       addedAt: iso(now - 10 * day),
+    },
+    {
+      phone: "5321110005",
+      name: "Selin Yurt",
+      status: "aktif",
+      id: seedId(0x40000000, 5),
+      registered: true,
+      vehicle: "motosiklet",
+      plate: "34 ZLV 05",
+      suspended: true,
+      online: true,
+      jobs: [],
+      addedAt: iso(now - 90 * day),
+    },
+    {
+      phone: "5321110007",
+      name: "Deniz Yıldız",
+      status: "aktif",
+      id: seedId(0x40000000, 7),
+      registered: true,
+      vehicle: "otomobil",
+      plate: "",
+      suspended: false,
+      online: false,
+      jobs: [],
+      addedAt: iso(now - 20 * day),
+    },
+    {
+      phone: "5321110006",
+      name: "Emre Can",
+      status: "davet",
+      id: null,
+      registered: true,
+      vehicle: null,
+      plate: "",
+      suspended: false,
+      online: false,
+      jobs: [],
+      addedAt: iso(now - day),
     },
   ];
 }
@@ -148,35 +190,65 @@ export function seedThreads(now: number): SeedThread[] {
   ];
 }
 
-/** Reviews of the restaurant; one answered, one to answer. */
+/** The couriers who carried the seeded order history. */
+export const seedDeliverers: ReadonlySet<string> = new Set(["5321110001", "5321110002"]);
+
+/** A job of a courier who also works for another business: no order of this venue. */
+export const foreignJobId = "30000000-0000-4000-8000-00000000f001";
+
+/**
+ * Reviews of the restaurant: a recent order's with photos and no answer, one answered and
+ * edited, one without an author and one the venue reported.
+ */
 export function seedReviews(now: number): Doc[] {
   return [
     {
       id: seedId(0x70000000, 1),
       rating: 5,
-      body: "Adana harikaydı, sıcak geldi.",
+      text: "Adana harikaydı, sıcak geldi.",
       author: "Zeynep A.",
-      at: iso(now - 2 * day),
+      tag: "siparis",
+      createdAt: iso(now - day - 2 * 60 * minute),
+      photos: ["1712345678-0a1b2c3d4e", "1712345679-0a1b2c3d4f"],
       reply: null,
-      orderId: null,
+      report: null,
     },
     {
       id: seedId(0x70000000, 2),
       rating: 3,
-      body: "Lezzet iyi ama teslimat biraz gecikti.",
+      text: "Lezzet iyi ama teslimat biraz gecikti.",
       author: "Kerem Ö.",
-      at: iso(now - 5 * day),
-      reply: { body: "Geri bildiriminiz için teşekkürler, hızlanıyoruz.", at: iso(now - 4 * day) },
-      orderId: null,
+      tag: "siparis",
+      createdAt: iso(now - 5 * day),
+      photos: [],
+      reply: {
+        body: "Geri bildiriminiz için teşekkürler, hızlanıyoruz.",
+        at: iso(now - 4 * day),
+        edited: true,
+      },
+      report: null,
     },
     {
       id: seedId(0x70000000, 3),
-      rating: 1,
-      body: "Sipariş eksik geldi.",
-      author: "Cem P.",
-      at: iso(now - 9 * day),
+      rating: 2,
+      text: "Sipariş eksik geldi.",
+      author: "",
+      tag: "",
+      createdAt: iso(now - 9 * day),
+      photos: [],
       reply: null,
-      orderId: null,
+      report: null,
+    },
+    {
+      id: seedId(0x70000000, 4),
+      rating: 1,
+      text: "Berbat bir yer, sahibi de öyle.",
+      author: "Anonim K.",
+      tag: "",
+      createdAt: iso(now - 40 * day),
+      photos: [],
+      reply: null,
+      report: { status: "inceleniyor", reason: "hakaret", note: "", at: iso(now - 39 * day) },
     },
   ];
 }

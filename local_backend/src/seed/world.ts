@@ -5,6 +5,7 @@ import {
   seedCampaigns,
   seedCategories,
   seedCouriers,
+  seedDeliverers,
   seedReviews,
   seedSettings,
   seedThreads,
@@ -49,7 +50,7 @@ export function buildBizWorld(now = Date.now()): BizWorld {
     venueId: demoVenues.restaurant,
     venueName: restaurant.doc.name as string,
     menu,
-    couriers: courierList.filter((c) => c.status === "aktif"),
+    couriers: courierList.filter((c) => seedDeliverers.has(c.phone as string)),
     coupons: restaurant.doc.coupons as Doc[],
     now,
   });

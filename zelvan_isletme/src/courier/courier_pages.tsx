@@ -9,12 +9,7 @@ export function CourierMapPage() {
   );
 }
 
-export function CouriersPage() {
-  return (
-    <BizPlaceholderPage title="Kuryeler" text="İşletmenin kendi kuryeleri burada listelenecek." />
-  );
-}
-
-export function CourierPage() {
-  return <BizPlaceholderPage title="Kurye" text="Bir kuryenin profili ve işleri burada olacak." />;
-}
+// The roster page and the profile come in the same chunk: one more entry in the first
+// route's preload table would cost bytes there.
+export { CouriersPage } from "./couriers_page";
+export { CourierProfilePage as CourierPage } from "./courier_profile_page";

@@ -9,5 +9,6 @@ const CourierPage = bizLazyPage(() => _pages().then((m) => m.CourierPage));
 export const courierRoutes: readonly ZvRoute[] = [
   new ZvRoute("/panel/kurye", () => <CourierMapPage />),
   new ZvRoute("/isletme/kuryeler", () => <CouriersPage />),
-  new ZvRoute("/isletme/kuryeler/:phone", () => <CourierPage />),
+  // The router hands the parameter over decoded; the page takes its digits from it.
+  new ZvRoute("/isletme/kuryeler/:phone", (s) => <CourierPage phone={s.params.phone ?? ""} />),
 ];

@@ -1,0 +1,40 @@
+import { ZvLaunch } from "zelvan_core/adapters/launcher";
+import { Zelvan } from "zelvan_core/backend";
+import type { RealtimeListener } from "zelvan_core/realtime/realtime_manager";
+
+/** What the courier pages ask of the backend facade and the platform beyond `IsletmeApi`. */
+export interface CourierDeps {
+  /** Joins a topic; null when the facade is not there, so nothing live comes in. */
+  join(topic: string, listener: RealtimeListener): (() => void) | null;
+  /** Hands an address to the dialler or the messages app; false when nothing took it. */
+  launch(uri: string): Promise<boolean>;
+}
+
+/** The running app's: the backend singleton's realtime manager and the installed launcher. */
+export const webCourierDeps = {
+  join: (topic, listener) => (Zelvan.exists ? Zelvan.i.realtime.join(topic, listener) : null),
+  launch: (uri) => ZvLaunch.current.open(uri),
+} satisfies CourierDeps;
+
+/** For tests: records the joins and launches, hands out the listeners, fails where told. */
+export function memoryCourierDeps() {
+  const listeners = new Map<string, Set<RealtimeListener>>();
+  const launched: string[] = [];
+  const failing = { launch: false };
+  const deps = {
+    join: (topic: string, listener: RealtimeListener) => {
+      const set = listeners.get(topic) ?? new Set<RealtimeListener>();
+      listeners.set(topic, set);
+      set.add(listener);
+      return () => void set.delete(listener);
+    },
+    launch: (uri: string) => {
+      launched.push(uri);
+      return Promise.resolve(!failing.launch);
+    },
+  } satisfies CourierDeps;
+  const emit = (topic: string, event: string, payload: Record<string, unknown> = {}) => {
+    for (const l of [...(listeners.get(topic) ?? [])]) l({ event, payload });
+  };
+  return { deps, listeners, launched, failing, emit };
+}
