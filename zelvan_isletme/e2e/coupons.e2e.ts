@@ -41,7 +41,7 @@ describe.skipIf(!chromiumPath)("the coupons page", () => {
   const usesOf = (id: string) =>
     [...bizWorld(run.app.backend.backend).orders.values()].filter(
       (o) =>
-        (o.coupon as Doc).id === id &&
+        (o.coupon as Doc | null)?.id === id &&
         Date.parse(String(o.createdAt)) >= Date.now() - 7 * 86_400_000 &&
         !["iptal", "reddedildi"].includes(String((o.state as Doc).key)),
     ).length;
@@ -64,7 +64,7 @@ describe.skipIf(!chromiumPath)("the coupons page", () => {
     // The seed has cancelled and rejected orders with this coupon too; they must not count.
     const all = [...bizWorld(run.app.backend.backend).orders.values()].filter(
       (o) =>
-        (o.coupon as Doc).id === "kpn-teslimat" &&
+        (o.coupon as Doc | null)?.id === "kpn-teslimat" &&
         Date.parse(String(o.createdAt)) >= Date.now() - 7 * 86_400_000,
     ).length;
     expect(all).toBeGreaterThan(used);

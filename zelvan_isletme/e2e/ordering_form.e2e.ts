@@ -88,7 +88,7 @@ describe.skipIf(!chromiumPath)("the ordering form on the edit route", () => {
   });
 
   it("leaves the other steps to the wizard's own page", async () => {
-    const page = await open("bilgi", "İşletmenin bilgileri adım adım burada düzenlenecek.");
+    const page = await open("bilgi", "Temel bilgiler");
     expect(await page.getByText("Teslimat şekilleri").count()).toBe(0);
   });
 
