@@ -1,169 +1,33 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { Zelvan } from "zelvan_core/backend";
+import { useEffect, useState, type ReactNode } from "react";
 import { ZvDeviceStore } from "zelvan_core/data/device_store";
-import { pushAskedKey, ZvPush } from "zelvan_core/push/push";
-import { zvFirebaseOptions } from "zelvan_core/push/firebase_options";
 import { Surface } from "zelvan_core/surface";
-import { ZvHistoryEntries } from "zelvan_ui/flows/history_entries";
-import { ZvEntryMark } from "zelvan_ui/flows/index";
-import { zvAssets } from "zelvan_ui/media/index";
-import { zvOnBack } from "zelvan_ui/widgets/back_layers";
-import { ZvWelcomeGate } from "zelvan_ui/welcome/welcome_gate.tsx";
-import type {
-  ZvPermState,
-  ZvWelcomePermission,
-  ZvWelcomeStep,
-} from "zelvan_ui/welcome/welcome_model";
+import { zvLazyView } from "zelvan_ui/frame/lazy_view.tsx";
 
+/** The device-store record of the passed welcome. */
 export const isletmeWelcomeKey = "isletme.hosgeldin.v1";
 
-/** The one introductory slide of the business app. */
-export const isletmeWelcomeSlide: ZvWelcomeStep = Object.freeze({
-  key: "hosgeldin",
-  title: "Siparişlerin tek ekranda",
-  body: "Gelen siparişleri gör, onayla, hazırla.",
-  image: zvAssets.welcomeKitchen,
-  imagePackage: "zelvan_ui",
-  alignment: { x: 0, y: 0.2 },
-});
+// The welcome shows once per device: its code loads only while the record is
+// missing, behind a cover. A chunk that cannot load leaves the app usable; the
+// welcome then shows on a later start.
+const _Gate = zvLazyView(
+  () => import("./isletme_welcome_layer").then((m) => m.IsletmeWelcomeGate),
+  <div style={{ position: "absolute", inset: 0, background: "#f7f7f7", zIndex: 50 }} />,
+  () => null,
+);
 
-const _pollTimes = 8;
-const _pollMs = 250;
-const _sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/** Notifications, through the push service. */
-/** Waits, up to 8 times 250 ms, for messaging to answer something other than "unknown". */
-async function _awaitMessaging(): Promise<void> {
-  for (let i = 0; i < _pollTimes; i++) {
-    if ((await ZvPush.i.permission()) !== "unknown") return;
-    await _sleep(_pollMs);
-  }
-}
-
-export const isletmeNotificationPermission: ZvWelcomePermission = {
-  async check(): Promise<ZvPermState> {
-    try {
-      // In a browser messaging comes up only after the first frame; a build
-      // with messaging waits for it, so a permission given before is seen.
-      if (!ZvPush.i.ready && zvFirebaseOptions() !== null) await _awaitMessaging();
-      const s = await ZvPush.i.permission();
-      return s === "authorized" || s === "provisional" ? "granted" : "ask";
-    } catch {
-      return "ask";
-    }
-  },
-  async request(): Promise<ZvPermState> {
-    let granted: boolean;
-    try {
-      // Most browsers grant a permission prompt only inside the tap that asked
-      // for it: with messaging up, ask at once, before any wait.
-      if (!ZvPush.i.ready) await _awaitMessaging();
-      granted = await ZvPush.i.askPermission();
-    } catch {
-      return "denied";
-    }
-    try {
-      const store = await ZvDeviceStore.current();
-      await store.set(pushAskedKey, true);
-    } catch {
-      // The answer of the dialog stands; the push service may just ask once more.
-    }
-    return granted ? "granted" : "denied";
-  },
-};
-
-let _permissions: readonly ZvWelcomeStep[] | null = null;
-
-/** The permission steps of the business app: notifications. */
-export function isletmeWelcomePermissions(): readonly ZvWelcomeStep[] {
-  _permissions ??= Object.freeze([
-    Object.freeze({
-      key: "bildirim",
-      title: "Yeni siparişi kaçırma",
-      body: "Uygulama kapalıyken de yeni siparişleri haber verelim.",
-      image: null,
-      alignment: { x: 0, y: 0 },
-      icon: 0xe224,
-      permission: isletmeNotificationPermission,
-    }),
-  ]);
-  return _permissions;
-}
-
-function _signedIn(): boolean {
-  return Zelvan.exists && Zelvan.i.signedIn;
-}
-
-// ---- what the layer tells of back presses -----------------------------------------------
-
-let _showing = false;
-let _appCanPop: boolean | null = null;
-
-/**
- * Whether back presses stay with the app: always while the welcome shows (the
- * app must not close under it), else what the app's own navigation last said.
- */
-export function bizWelcomeCanHandleBack(): boolean {
-  return _showing ? true : (_appCanPop ?? false);
-}
-
-/** The app's navigation reports whether it can go back. */
-export function bizWelcomeReportCanPop(value: boolean): void {
-  _appCanPop = value;
-}
-
-/** The welcome on a layer of its own above the app, which it holds inert while it shows. */
-export function BizWelcomeLayer({
-  gate,
-  children,
-}: {
-  gate: (props: LayerHooks) => ReactNode;
-  children: ReactNode;
-}) {
+/** The welcome and notification-permission layer over every page; the app is inert under it. */
+export function IsletmeWelcome({ children }: { children: ReactNode }) {
+  const [unseen, setUnseen] = useState(false);
   const [showing, setShowing] = useState(false);
-  const back = useRef<(() => void) | null>(null);
-  const onShowing = useCallback((value: boolean) => {
-    _showing = value;
-    setShowing(value);
-  }, []);
-
-  useEffect(
-    () =>
-      zvOnBack("welcome", () => {
-        if (!_showing) return false;
-        back.current?.();
-        return true;
-      }),
-    [],
-  );
-
-  // While it shows the layer owns a history entry: a browser back lands here
-  // and becomes one step back in the carousel, never a page change.
   useEffect(() => {
-    if (!showing) return;
-    const entries = new ZvHistoryEntries("zv.welcome", () => {
-      back.current?.();
-      return false;
-    });
-    let pushed = false;
-    const timer = setTimeout(() => {
-      pushed = true;
-      entries.push();
-    }, 0);
+    let live = true;
+    const seen = (s: ZvDeviceStore | null) =>
+      live && setUnseen(s?.get(isletmeWelcomeKey, "boolean") !== true);
+    ZvDeviceStore.open(Surface.panel).then(seen, () => seen(null));
     return () => {
-      clearTimeout(timer);
-      entries.dispose();
-      if (pushed) void entries.drop(1);
+      live = false;
     };
-  }, [showing]);
-
-  useEffect(
-    () => () => {
-      _showing = false;
-    },
-    [],
-  );
-
+  }, []);
   return (
     <>
       <div
@@ -174,34 +38,7 @@ export function BizWelcomeLayer({
       >
         {children}
       </div>
-      {gate({ onShowing, backRef: back })}
+      {unseen && <_Gate onShowing={setShowing} />}
     </>
-  );
-}
-
-interface LayerHooks {
-  onShowing: (showing: boolean) => void;
-  backRef: { current: (() => void) | null };
-}
-
-/** The welcome and notification-permission layer over every page. */
-export function IsletmeWelcome({ children }: { children: ReactNode }) {
-  return (
-    <BizWelcomeLayer
-      gate={({ onShowing, backRef }) => (
-        <ZvWelcomeGate
-          surface={Surface.panel}
-          recordKey={isletmeWelcomeKey}
-          slides={[isletmeWelcomeSlide]}
-          permissionSteps={isletmeWelcomePermissions()}
-          signedIn={_signedIn()}
-          entryMark={<ZvEntryMark title="Zelvan İşletme" />}
-          onShowing={onShowing}
-          backRef={backRef}
-        />
-      )}
-    >
-      {children}
-    </BizWelcomeLayer>
   );
 }

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryLauncher, ZvLaunch, type MemoryLauncher } from "zelvan_core/adapters/launcher";
 import { parseZvInline, parseZvMarkdown, zvLinkOk, zvMarkdownGaps } from "./markdown_parse";
-import { zvLegalKeyOf } from "./open_link";
+import { zvLegalKeyOf } from "./open_path";
 import { ZvMarkdown } from "./zv_markdown";
 
 const kinds = (src: string) =>

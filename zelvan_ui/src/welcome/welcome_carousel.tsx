@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { ZvAppLifecycle } from "zelvan_core/adapters/app_lifecycle";
 import { ZvIcon } from "../icons";
-import { zvAssetHref } from "../media";
 import { PanoButton } from "../pano/pano_button";
 import { useZvReduceMotion, zvText } from "../theme";
 import {
@@ -15,6 +14,7 @@ import {
   type ZvWelcomeStep,
 } from "./welcome_model";
 import { WelcomePage, WelcomeProgress, WelcomeQuiet, WelcomeSwitch } from "./welcome_pieces";
+import { zvWelcomeAssetHref } from "./welcome_assets";
 import styles from "./welcome.module.css";
 
 /** A tap within this time of a page change is the same tap again. */
@@ -34,7 +34,7 @@ export interface ZvWelcomeProps {
 
 function _precache(step: ZvWelcomeStep | undefined): void {
   if (!step?.image || typeof Image === "undefined") return;
-  const href = zvAssetHref(step.image);
+  const href = zvWelcomeAssetHref(step.image);
   if (href === null) return;
   const img = new Image();
   img.src = href;

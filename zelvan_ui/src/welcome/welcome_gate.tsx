@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { Surface } from "zelvan_core/surface";
 import { zvReduceMotion } from "../theme";
 import {
@@ -9,10 +9,8 @@ import {
   type ZvPermState,
   type ZvWelcomeStep,
 } from "./welcome_model";
+import { ZvWelcome } from "./welcome_carousel";
 import styles from "./welcome.module.css";
-
-// The carousel shows once per device: it loads only when there is something to show.
-const ZvWelcome = lazy(async () => ({ default: (await import("./welcome_carousel")).ZvWelcome }));
 
 /** How long the carousel fades out after its last step. */
 export const zvWelcomeFadeMs = 250;
@@ -24,6 +22,11 @@ export interface ZvWelcomeGateProps {
   readonly permissionSteps: readonly ZvWelcomeStep[];
   /** A session existed when the gate was made. */
   readonly signedIn: boolean;
+  /**
+   * The caller has just read the record and found it missing (it loads the
+   * gate only then), so the gate goes straight to its checks.
+   */
+  readonly recordMissing?: boolean;
   readonly entryMark: ReactNode;
   /** Told whether the carousel is on screen. */
   readonly onShowing?: (showing: boolean) => void;
@@ -36,12 +39,12 @@ export interface ZvWelcomeGateProps {
  * start what is left to show, and writes the seen record when it is passed.
  */
 export function ZvWelcomeGate(props: ZvWelcomeGateProps) {
-  const { surface, recordKey, entryMark, signedIn, onShowing, backRef } = props;
+  const { surface, recordKey, entryMark, signedIn, recordMissing, onShowing, backRef } = props;
   const [steps, setSteps] = useState<readonly ZvWelcomeStep[] | null>(() =>
     zvWelcomeDone.has(recordKey) ? [] : null,
   );
   const [states, setStates] = useState<ReadonlyMap<string, ZvPermState>>(() => new Map());
-  const [checking, setChecking] = useState(false);
+  const [checking, setChecking] = useState(() => recordMissing === true);
   const [closing, setClosing] = useState(false);
   // The steps are chosen once; later props change only the last button's label.
   const first = useRef(props);
@@ -51,7 +54,7 @@ export function ZvWelcomeGate(props: ZvWelcomeGateProps) {
     let live = true;
     const { slides, permissionSteps, signedIn: wasSignedIn } = first.current;
     void (async () => {
-      if (await ZvWelcomeRecord.i.done(surface, recordKey)) {
+      if (!first.current.recordMissing && (await ZvWelcomeRecord.i.done(surface, recordKey))) {
         zvWelcomeDone.add(recordKey);
         if (live) setSteps([]);
         return;
@@ -119,16 +122,14 @@ export function ZvWelcomeGate(props: ZvWelcomeGateProps) {
       className={[styles.gate, closing ? styles.closing : ""].join(" ")}
       style={{ transition: `opacity ${zvWelcomeFadeMs}ms ease-out` }}
     >
-      <Suspense fallback={<div className={styles.cover} />}>
-        <ZvWelcome
-          steps={steps}
-          states={states}
-          onDone={remember}
-          entryMark={entryMark}
-          doneLabel={signedIn ? "Tamam" : "Giriş yap"}
-          backRef={backRef}
-        />
-      </Suspense>
+      <ZvWelcome
+        steps={steps}
+        states={states}
+        onDone={remember}
+        entryMark={entryMark}
+        doneLabel={signedIn ? "Tamam" : "Giriş yap"}
+        backRef={backRef}
+      />
     </div>
   );
 }

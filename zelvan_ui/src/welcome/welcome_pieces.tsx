@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ZvIcon, type ZvIconRef } from "../icons";
-import { zvAssetHref } from "../media";
 import { zvText } from "../theme";
 import { zvEntryLine, zvEntryTitle, useZvScreenWidth } from "../flows/entry_look";
 import type { ZvWelcomeStep } from "./welcome_model";
+import { zvWelcomeAssetHref } from "./welcome_assets";
 import styles from "./welcome.module.css";
 
 const _ground = "#F7F7F7";
@@ -15,7 +15,7 @@ const _position = (a: { x: number; y: number } | undefined) =>
   `${(((a?.x ?? 0) + 1) / 2) * 100}% ${(((a?.y ?? 0) + 1) / 2) * 100}%`;
 
 function Photo({ step, top }: { step: ZvWelcomeStep; top: number }) {
-  const href = step.image ? zvAssetHref(step.image) : null;
+  const href = step.image ? zvWelcomeAssetHref(step.image) : null;
   const [failed, setFailed] = useState(false);
   return (
     <div className={styles.fill} aria-hidden="true" style={{ background: _ground }}>

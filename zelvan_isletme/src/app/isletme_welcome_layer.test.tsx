@@ -6,7 +6,7 @@ import {
   bizWelcomeCanHandleBack,
   bizWelcomeReportCanPop,
   isletmeWelcomePermissions,
-} from "./isletme_welcome";
+} from "./isletme_welcome_layer";
 
 afterEach(cleanup);
 
@@ -14,31 +14,31 @@ describe("BizWelcomeLayer", () => {
   it("keeps back presses and the app's can-pop value while the welcome shows", () => {
     let show: (v: boolean) => void = () => {};
     let backs = 0;
-    const { container } = render(
+    const told: boolean[] = [];
+    render(
       <BizWelcomeLayer
+        onShowing={(v) => told.push(v)}
         gate={({ onShowing, backRef }) => {
           show = onShowing;
           backRef.current = () => backs++;
           return null;
         }}
-      >
-        <button type="button">app</button>
-      </BizWelcomeLayer>,
+      />,
     );
     bizWelcomeReportCanPop(false);
     expect(bizWelcomeCanHandleBack()).toBe(false);
     expect(zvDispatchBack()).toBe(false);
 
     act(() => show(true));
-    const under = container.querySelector("[data-zv-under-welcome]")!;
-    expect(under.hasAttribute("inert")).toBe(true);
+    // The welcome layer makes the app inert on this word.
+    expect(told).toEqual([true]);
     expect(bizWelcomeCanHandleBack()).toBe(true);
     // The back press goes to the carousel, and the app never sees it.
     expect(zvDispatchBack()).toBe(true);
     expect(backs).toBe(1);
 
     act(() => show(false));
-    expect(under.hasAttribute("inert")).toBe(false);
+    expect(told).toEqual([true, false]);
     bizWelcomeReportCanPop(true);
     expect(bizWelcomeCanHandleBack()).toBe(true);
     bizWelcomeReportCanPop(false);
