@@ -121,6 +121,15 @@ describe.skipIf(!chromiumPath)("the first-run welcome", () => {
     await page.getByRole("img", { name: "Zelvan İşletme" }).waitFor();
     await page.getByRole("img", { name: "Adım 1 / 1" }).waitFor();
     expect(await page.getByRole("button", { name: "Geri" }).count()).toBe(0);
+    // The browser's bar is the carousel's ground, not the black title bar of the page below.
+    const bar = () =>
+      page.evaluate(() =>
+        document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
+      );
+    expect(await bar()).toBe("#F7F7F7");
+    await main(page).click();
+    await welcome(page).waitFor({ state: "detached" });
+    expect(await bar()).not.toBe("#F7F7F7");
     await context.close();
   });
 });

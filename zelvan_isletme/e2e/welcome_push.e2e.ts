@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath, freshContext, useAppAndBrowser, welcomeSeenKey } from "./harness";
+import { demoOwner, signIn } from "./sign_in_kit";
 
 // The messaging SDK stands in for the real one, so messaging comes up in the
 // browser without reaching the messaging service.
@@ -38,19 +39,16 @@ describe.skipIf(!chromiumPath)("the notification step with messaging up", () => 
     await control(run.app.backend.url, "reset");
   });
 
-  async function fresh(permission: "granted" | NotificationPermission | "prompt"): Promise<Page> {
+  async function fresh(permission: "allowed" | NotificationPermission | "prompt"): Promise<Page> {
     const context = await freshContext(run.browser, { viewport: { width: 400, height: 800 } });
     await withFakeMessaging(context);
     const page = await context.newPage();
-    if (permission === "granted") await context.grantPermissions(["notifications"]);
+    if (permission === "allowed") await context.grantPermissions(["notifications"]);
     else if (permission !== "prompt") {
       // The user's answer to the prompt, given inside the tap.
-      await page.addInitScript(
-        (answer: NotificationPermission) => {
-          Notification.requestPermission = async () => answer;
-        },
-        permission === "denied" ? ("denied" as const) : ("default" as const),
-      );
+      await page.addInitScript((answer: NotificationPermission) => {
+        Notification.requestPermission = async () => answer;
+      }, permission);
     }
     await page.goto(run.app.url + "/isletme/panel");
     return page;
@@ -58,7 +56,7 @@ describe.skipIf(!chromiumPath)("the notification step with messaging up", () => 
   const main = (page: Page) => page.getByTestId("zv-welcome-main").last();
 
   it("shows only the slide, with Giriş yap, when notifications are already allowed", async () => {
-    const page = await fresh("granted");
+    const page = await fresh("allowed");
     await page.getByRole("heading", { name: "Siparişlerin tek ekranda" }).waitFor();
     expect(await main(page).textContent()).toContain("Giriş yap");
     await page.getByRole("img", { name: "Adım 1 / 1" }).waitFor();
@@ -69,6 +67,7 @@ describe.skipIf(!chromiumPath)("the notification step with messaging up", () => 
   });
 
   it.each<[string, NotificationPermission]>([
+    ["allows", "granted"],
     ["refuses", "denied"],
     ["closes the prompt", "default"],
   ])("asks at once in the tap and moves on when the user %s", async (_name, answer) => {
@@ -84,6 +83,23 @@ describe.skipIf(!chromiumPath)("the notification step with messaging up", () => 
     expect(await page.evaluate(() => localStorage.getItem("zelvan.device.panel.push.asked"))).toBe(
       "true",
     );
+    await page.context().close();
+  });
+
+  it("shows a signed-in user with notifications allowed nothing, and writes the record at once", async () => {
+    const page = await fresh("allowed");
+    await main(page).click();
+    await page.getByTestId("zv-welcome").waitFor({ state: "detached" });
+    await signIn(run.app, page, demoOwner.phone);
+    await page.getByText("Tekrar hoş geldin, Derya!").waitFor();
+    // A new install of the same signed-in browser: the record is gone.
+    await page.evaluate((k) => localStorage.removeItem(k), welcomeSeenKey);
+    await page.reload();
+    await page.waitForFunction((k) => localStorage.getItem(k) === "true", welcomeSeenKey);
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId("zv-welcome").count()).toBe(0);
+    expect(await page.getByTestId("zv-welcome-cover").count()).toBe(0);
+    expect(await page.locator("[data-zv-under-welcome][inert]").count()).toBe(0);
     await page.context().close();
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { ZvAppLifecycle } from "zelvan_core/adapters/app_lifecycle";
+import { useZvBarColour } from "../frame/bar_colour";
 import { ZvIcon } from "../icons";
 import { PanoButton } from "../pano/pano_button";
 import { useZvReduceMotion, zvText } from "../theme";
@@ -55,6 +56,9 @@ export function ZvWelcome({
   const [st, setSt] = useState<ReadonlyMap<string, ZvPermState>>(() => new Map(states));
   const [asking, setAsking] = useState<string | null>(null);
   const still = useZvReduceMotion();
+  // The browser's bar reads as the carousel's own ground while it shows, even
+  // when a page below claims it later (a pano's black title bar).
+  useZvBarColour("#F7F7F7", true);
 
   // What the handlers read between renders.
   const now = useRef({
