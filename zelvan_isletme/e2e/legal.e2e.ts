@@ -94,4 +94,20 @@ describe.skipIf(!chromiumPath)("legal texts", () => {
     await page.getByRole("heading", { name: "Toplanan Veriler" }).waitFor();
     await page.context().close();
   });
+
+  it("opens a legal text from an announcement's link over the page, and back closes it", async () => {
+    await control(run.app.backend.url, "app_config", {
+      quiet: true,
+      announcements: [
+        { id: "a-cerez", severity: "kritik", title: "Çerezler değişti", link: "/sozlesme/cerez" },
+      ],
+    });
+    const page = await open("/isletme/panel");
+    await page.getByRole("link", { name: "Ayrıntılar" }).click();
+    await page.getByRole("heading", { name: "Çerez Nedir?" }).waitFor();
+    await page.getByRole("button", { name: "Geri" }).first().click();
+    await page.getByRole("heading", { name: "Çerez Nedir?" }).waitFor({ state: "detached" });
+    await page.getByLabel("Cep telefonun").waitFor();
+    await page.context().close();
+  });
 });
