@@ -211,7 +211,7 @@ export function ZvWelcome({
 
   const nextStep = steps[index + 1];
   const showSkip = !isPerm && nextStep !== undefined && !zvIsPermissionStep(nextStep);
-  const top = 0;
+  const top = "var(--zv-safe-top, 0px)";
 
   return (
     <div className={styles.carousel} data-testid="zv-welcome" data-step={step.key}>

@@ -14,7 +14,7 @@ const _shield = 0xe1ff;
 const _position = (a: { x: number; y: number } | undefined) =>
   `${(((a?.x ?? 0) + 1) / 2) * 100}% ${(((a?.y ?? 0) + 1) / 2) * 100}%`;
 
-function Photo({ step, top }: { step: ZvWelcomeStep; top: number }) {
+function Photo({ step, top }: { step: ZvWelcomeStep; top: string }) {
   const href = step.image ? zvWelcomeAssetHref(step.image) : null;
   const [failed, setFailed] = useState(false);
   return (
@@ -31,7 +31,7 @@ function Photo({ step, top }: { step: ZvWelcomeStep; top: number }) {
       <div
         className={styles.topFade}
         style={{
-          height: top + 88,
+          height: `calc(${top} + 88px)`,
           background: "linear-gradient(to bottom, rgba(247,247,247,0.7), rgba(247,247,247,0))",
         }}
       />
@@ -86,7 +86,8 @@ export interface WelcomePageProps {
   readonly step: ZvWelcomeStep;
   /** Under the title: the body, or the text of a blocked permission. */
   readonly text: string;
-  readonly top: number;
+  /** The top system inset, as a CSS length. */
+  readonly top: string;
   readonly mark?: ReactNode;
 }
 
@@ -99,12 +100,12 @@ export function WelcomePage({ step, text, top, mark }: WelcomePageProps) {
         {step.image ? (
           <Photo step={step} top={top} />
         ) : (
-          <div className={styles.fill} style={{ padding: `${top + 56}px 24px 8px` }}>
+          <div className={styles.fill} style={{ padding: `calc(${top} + 56px) 24px 8px` }}>
             <Sign icon={step.icon ?? _shield} />
           </div>
         )}
         {mark ? (
-          <div className={styles.mark} style={{ top: top + 12 }}>
+          <div className={styles.mark} style={{ top: `calc(${top} + 12px)` }}>
             {mark}
           </div>
         ) : null}
