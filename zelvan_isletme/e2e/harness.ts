@@ -29,8 +29,45 @@ if (!chromiumPath) {
   console.warn(`\n${"!".repeat(line.length)}\n${line}\n${"!".repeat(line.length)}\n`);
 }
 
-/** `extraArgs` adds switches, such as a stricter autoplay policy. */
+/** The device-store record of the first-run welcome, as the app writes it. */
+export const welcomeSeenKey = "zelvan.device.panel.isletme.hosgeldin.v1";
+
+const _plainContexts = new WeakMap<Browser, Browser["newContext"]>();
+
+/** A browser profile as on first install: the welcome has not been seen. */
+export function freshContext(
+  browser: Browser,
+  options?: Parameters<Browser["newContext"]>[0],
+): ReturnType<Browser["newContext"]> {
+  const plain = _plainContexts.get(browser) ?? browser.newContext.bind(browser);
+  return plain(options);
+}
+
+/**
+ * Every context (and page) of the browser starts past the first-run welcome,
+ * so tests of other things meet the app itself; `freshContext` gives one that
+ * has not seen it.
+ */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  const browser = await _launch(extraArgs);
+  const plain = browser.newContext.bind(browser);
+  _plainContexts.set(browser, plain);
+  browser.newContext = async (options) => {
+    const context = await plain(options);
+    await context.addInitScript((key) => {
+      try {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, "true");
+      } catch {
+        // A page without storage (about:blank) has no welcome either.
+      }
+    }, welcomeSeenKey);
+    return context;
+  };
+  return browser;
+}
+
+/** `extraArgs` adds switches, such as a stricter autoplay policy. */
+async function _launch(extraArgs: readonly string[]): Promise<Browser> {
   if (!chromiumPath) throw new Error("no chromium");
   return chromium.launch({
     executablePath: chromiumPath,
@@ -72,7 +109,10 @@ export function freePort(): Promise<number> {
 }
 
 /** A backend of its own on a free port and the app's dev server pointing at it. */
-export async function startApp(): Promise<AppUnderTest> {
+export async function startApp(
+  /** More build settings, such as the messaging ones. */
+  env: Readonly<Record<string, string>> = {},
+): Promise<AppUnderTest> {
   const backend = await startTestBackend();
   const settings = backend.backend.settings;
   const vite = await createServer({
@@ -86,6 +126,9 @@ export async function startApp(): Promise<AppUnderTest> {
       "import.meta.env.ZELVAN_MEDIA_BASE": JSON.stringify(`${backend.url}/media`),
       "import.meta.env.ZELVAN_WEB_BASE": JSON.stringify("http://127.0.0.1"),
       "import.meta.env.ZELVAN_MAP_TILES": JSON.stringify(`${backend.url}/tiles/{z}/{x}/{y}.png`),
+      ...Object.fromEntries(
+        Object.entries(env).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
+      ),
     },
   });
   await vite.listen();
@@ -108,11 +151,11 @@ export interface AppAndBrowser {
 }
 
 /** Starts the app and a browser before the enclosing suite's tests and closes both after them. */
-export function useAppAndBrowser(): AppAndBrowser {
+export function useAppAndBrowser(env: Readonly<Record<string, string>> = {}): AppAndBrowser {
   let app: AppUnderTest | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp(env);
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -1,7 +1,7 @@
 import { HttpError } from "../http_util";
 import { topicRules } from "../realtime/topic_rules";
 import { usePlugin } from "../server";
-import { legalDocumentsTable } from "./legal";
+import { legalDocumentsTable, legalRowOf, legalRows } from "./legal";
 import { LocalAuth } from "./service";
 import { authState } from "./state";
 
@@ -16,6 +16,25 @@ usePlugin(({ backend, control }) => {
     if (topic.startsWith("user:")) return caller !== null && caller.id === topic.slice(5);
     if (topic === "stories") return true;
     return undefined;
+  });
+
+  // Tests serve other legal texts: {rows} replaces the table, {add} adds or replaces one row.
+  control.add("auth/legal", (body) => {
+    const table = legalRows(backend);
+    const read = (v: unknown) => {
+      const row = legalRowOf(v);
+      if (row === null) throw new HttpError(400, "not a legal document row");
+      return row;
+    };
+    if (body.rows !== undefined) {
+      if (!Array.isArray(body.rows)) throw new HttpError(400, "rows must be a list");
+      table.rows = body.rows.map(read);
+    }
+    if (body.add !== undefined) {
+      const row = read(body.add);
+      table.rows = [...table.rows.filter((r) => r.doc_key !== row.doc_key), row];
+    }
+    return { rows: table.rows };
   });
 
   // Tests read the code a number was sent, or fix the next one, instead of

@@ -300,3 +300,86 @@ describe("realtime topic rules", () => {
     expect(topicRules(b.backend).allows(who, topic)).toBe(allowed);
   });
 });
+
+describe("strict registration and consents", () => {
+  const good = {
+    p_first: "Ayşe",
+    p_last: "Demir",
+    p_email: "ayse@ornek.com",
+    p_consents: ["kvkk", "kullanici-sozlesmesi"],
+    p_surface: "panel",
+    p_profile: { gender: "kadin", birthday: "2000-02-29", district: "İzmit" },
+  };
+  /** "ok", the refusal's kind, or the REST layer's status and code. */
+  const outcome = (r: { status: number; body: Record<string, unknown> }) =>
+    r.status !== 200
+      ? `${r.status} ${String(r.body.code)}`
+      : r.body.ok === false
+        ? String(r.body.error)
+        : "ok";
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["a full profile", {}, "ok"],
+    ["an unknown document", { p_consents: ["kvkk", "yok"] }, "consents"],
+    ["consents that are not a list", { p_consents: "kvkk" }, "400 22023"],
+    ["a consent that is not text", { p_consents: [{ k: 1 }] }, "400 22023"],
+    ["a short e-mail ending", { p_email: "a@b.c" }, "email"],
+    ["an unknown gender", { p_profile: { gender: "x" } }, "gender"],
+    ["an impossible birthday", { p_profile: { birthday: "2001-02-29" } }, "birthday"],
+    ["a birthday before 1920", { p_profile: { birthday: "1919-12-31" } }, "birthday"],
+    ["a birthday in the future", { p_profile: { birthday: "2999-01-01" } }, "birthday"],
+    ["a profile that is a list", { p_profile: [] }, "400 22023"],
+    ["an unknown profile key", { p_profile: { avatar: "x" } }, "profile"],
+    ["an unknown surface", { p_surface: "baska" }, "400 22023"],
+    ["a name made of an object", { p_first: { toString: 1 } }, "400 22023"],
+  ])("register with %s: %s", async (_name, change, want) => {
+    const s = await signIn("+905551112255");
+    const r = await rpc("register", { ...good, ...change }, s.access_token);
+    expect(outcome(r)).toBe(want);
+    if (want === "ok") return;
+    // A refusal leaves the person without a profile and without consents.
+    const me = await rpc("me", {}, s.access_token);
+    expect(me.body).toMatchObject({ exists: false, needs: "profile" });
+    expect(me.body.missingConsents).toEqual(["kvkk", "kullanici-sozlesmesi"]);
+  });
+
+  it("registers once: a second registration is refused and changes nothing", async () => {
+    const s = await signIn("+905551112266");
+    expect(outcome(await rpc("register", good, s.access_token))).toBe("ok");
+    const again = await rpc("register", { ...good, p_first: "Başka" }, s.access_token);
+    expect(outcome(again)).toBe("registered");
+    const me = await rpc("me", {}, s.access_token);
+    expect(me.body).toMatchObject({
+      exists: true,
+      user: { firstName: "Ayşe", birthday: "2000-02-29" },
+    });
+    expect(me.body).not.toHaveProperty("needs");
+  });
+
+  it("accepts nothing of a list with one unknown key", async () => {
+    const s = await signIn("+905551112277");
+    await rpc("register", { ...good, p_consents: [] }, s.access_token);
+    const r = await rpc(
+      "accept_consents",
+      { p_keys: ["kvkk", "yok"], p_surface: "panel" },
+      s.access_token,
+    );
+    expect(outcome(r)).toBe("consents");
+    const me = await rpc("me", {}, s.access_token);
+    expect(me.body.missingConsents).toEqual(["kvkk", "kullanici-sozlesmesi"]);
+    expect(outcome(await rpc("accept_consents", { p_surface: "panel" }, s.access_token))).toBe(
+      "400 22023",
+    );
+  });
+
+  it("serves one document by key with its text, and a limit", async () => {
+    const res = await fetch(
+      `${b.url}/rest/v1/legal_documents?select=doc_key%2Cversion%2Ctitle%2Cbody_md%2Cpublished_at&doc_key=eq.kvkk&limit=1`,
+      { headers: { apikey: key(), authorization: `Bearer ${key()}` } },
+    );
+    const rows = (await res.json()) as Record<string, unknown>[];
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ doc_key: "kvkk", version: 3 });
+    expect(String(rows[0]?.body_md).length).toBeGreaterThan(21);
+  });
+});

@@ -3,7 +3,15 @@ import { legalDocuments, missingConsents } from "../auth/legal";
 import { authState } from "../auth/state";
 import type { AuthUser, Profile } from "../auth/users";
 import { demoVenues } from "../seed/people";
-import { notSignedIn, pStr, requireCaller, type RpcContext, type RpcTable } from "./registry";
+import { isRealDay } from "./isletme_access";
+import {
+  notSignedIn,
+  pStr,
+  requireCaller,
+  wrongType,
+  type RpcContext,
+  type RpcTable,
+} from "./registry";
 
 // The server's own check before a code goes out, per number and per address.
 const _intentsPerNumber = 5;
@@ -103,47 +111,104 @@ const _customerDocs = new Map(
   legalDocuments.filter((d) => d.audience === "customer").map((d) => [d.doc_key, d.version]),
 );
 
-/** Records the known customer documents among the keys; unknown keys are ignored. */
-function accept(user: AuthUser, keys: unknown): void {
-  if (!Array.isArray(keys)) return;
-  for (const key of keys) {
-    const version = typeof key === "string" ? _customerDocs.get(key) : undefined;
-    if (version !== undefined) user.consents.set(key as string, version);
+const _surfaces = new Set(["app", "panel", "kurye", "dizudez"]);
+
+/** The consents the keys give, on a copy of the person's; a key of no customer document is refused. */
+function consentsAfter(
+  user: AuthUser,
+  raw: unknown,
+  key: string,
+): Map<string, number> | ReturnType<typeof fail> {
+  if (!Array.isArray(raw)) throw wrongType(key, "text[]");
+  if (raw.length > 20) return fail("consents", "Sözleşme listesi okunamadı.");
+  const next = new Map(user.consents);
+  for (const item of raw) {
+    if (typeof item !== "string") throw wrongType(key, "text[]");
+    const version = _customerDocs.get(item);
+    if (version === undefined) return fail("consents", "Bilinmeyen bir sözleşme onaylanamaz.");
+    next.set(item, version);
   }
+  return next;
 }
 
-const _email = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+function checkSurface(ctx: RpcContext): void {
+  const surface = pStr(ctx.params, "p_surface");
+  if (surface !== null && !_surfaces.has(surface)) throw wrongType("p_surface", "surface");
+}
+
+// The same test as the app's form: one "@", a dot after it, two characters after the dot.
+const _email = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+const _genders = new Set(["erkek", "kadin"]);
+const _profileKeys = new Set(["gender", "birthday", "district"]);
 
 function register(ctx: RpcContext) {
   const user = callerUser(ctx);
+  checkSurface(ctx);
   const first = (pStr(ctx.params, "p_first") ?? "").trim();
   const last = (pStr(ctx.params, "p_last") ?? "").trim();
   const email = (pStr(ctx.params, "p_email") ?? "").trim();
+  if (user.profile !== null) return fail("registered", "Bu numarayla zaten bir profil var.");
   if (!first || !last) return fail("name", "Adını ve soyadını yaz.");
-  if (email && !_email.test(email)) return fail("email", "Geçerli bir e-posta adresi yaz.");
-  const raw = ctx.params.p_profile;
-  const extra = raw && typeof raw === "object" && !Array.isArray(raw) ? raw : {};
+  if (first.length > 60 || last.length > 60)
+    return fail("name", "Ad ve soyad en fazla 60 harf olabilir.");
+  if (email && (email.length > 254 || !_email.test(email))) {
+    return fail("email", "Geçerli bir e-posta adresi yaz.");
+  }
+  const raw = Object.hasOwn(ctx.params, "p_profile") ? ctx.params.p_profile : undefined;
+  if (raw !== undefined && raw !== null && (typeof raw !== "object" || Array.isArray(raw))) {
+    throw wrongType("p_profile", "jsonb object");
+  }
+  const extra = (raw ?? {}) as Record<string, unknown>;
+  for (const k of Object.keys(extra)) {
+    if (!_profileKeys.has(k)) return fail("profile", "Profil bilgisi okunamadı.");
+  }
   const text = (k: string) => {
-    const v = (extra as Record<string, unknown>)[k];
-    return typeof v === "string" && v.trim() ? v.trim() : null;
+    const v = Object.hasOwn(extra, k) ? extra[k] : undefined;
+    if (v === undefined || v === null) return null;
+    if (typeof v !== "string") return undefined;
+    return v.trim() === "" ? null : v.trim();
   };
+  const gender = text("gender");
+  const birthday = text("birthday");
+  const district = text("district");
+  if (gender === undefined || (gender !== null && !_genders.has(gender))) {
+    return fail("gender", "Cinsiyet okunamadı.");
+  }
+  const today = new Date(ctx.backend.now()).toISOString().slice(0, 10);
+  if (
+    birthday === undefined ||
+    (birthday !== null && (!isRealDay(birthday) || birthday < "1920-01-01" || birthday > today))
+  ) {
+    return fail("birthday", "Doğum günü geçersiz.");
+  }
+  if (district === undefined || (district !== null && district.length > 60)) {
+    return fail("district", "İlçe okunamadı.");
+  }
+  const consents = consentsAfter(user, ctx.params.p_consents ?? [], "p_consents");
+  if (!(consents instanceof Map)) return consents;
   const profile: Profile = {
     firstName: first,
     lastName: last,
     email,
-    gender: text("gender"),
-    birthday: text("birthday"),
-    district: text("district"),
-    avatar: user.profile?.avatar ?? null,
+    gender,
+    birthday,
+    district,
+    avatar: null,
   };
+  // Everything is checked: the profile and the consents change together.
   user.profile = profile;
-  accept(user, ctx.params.p_consents);
+  user.consents.clear();
+  for (const [k, v] of consents) user.consents.set(k, v);
   return meReply(user);
 }
 
 function acceptConsents(ctx: RpcContext) {
   const user = callerUser(ctx);
-  accept(user, ctx.params.p_keys);
+  checkSurface(ctx);
+  const consents = consentsAfter(user, ctx.params.p_keys ?? null, "p_keys");
+  if (!(consents instanceof Map)) return consents;
+  user.consents.clear();
+  for (const [k, v] of consents) user.consents.set(k, v);
   return meReply(user);
 }
 

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from "react";
-import { ZvImage, zvAssetHref, zvAssets } from "zelvan_ui/media/index";
+import { ZvImage, zvAssets } from "zelvan_ui/media/index";
+import { zvWelcomeAssetHref, zvWelcomeAssets } from "zelvan_ui/welcome/welcome_assets";
 import {
   PanoActionBar,
   PanoBarIcon,
@@ -330,8 +331,8 @@ function Pictures() {
       <Sample id="img-small">
         <ZvImage source={null} width={20} height={20} />
       </Sample>
-      {[zvAssets.logo, zvAssets.avatarDefault, zvAssets.welcomeKitchen].map((asset) => (
-        <img key={asset} src={zvAssetHref(asset) ?? ""} alt="" width={60} height={80} />
+      {[zvAssets.logo, zvAssets.avatarDefault, zvWelcomeAssets.kitchen].map((asset) => (
+        <img key={asset} src={zvWelcomeAssetHref(asset) ?? ""} alt="" width={60} height={80} />
       ))}
     </div>
   );

@@ -1,18 +1,17 @@
 import { ZvLaunch } from "zelvan_core/adapters/launcher";
 import { zvCheckLink } from "zelvan_core/links";
-import { zvGo } from "../router/navigation";
 
 /**
- * Opens a link found in server text: in-app paths through the navigation
- * helpers, "https" addresses outside the app; anything else stays unopened.
+ * Opens a link found in server text (markdown, announcements) after the one
+ * link check: in-app paths (and the product's own web links) in the app,
+ * "https" addresses outside it; anything else stays unopened.
  */
 export async function zvOpenLink(link: string): Promise<void> {
   const checked = zvCheckLink(link);
-  if (checked.kind === "path") {
-    await zvGo(null, checked.path);
-    return;
-  }
-  if (checked.kind === "outside" && /^https:\/\//i.test(checked.uri)) {
-    await ZvLaunch.open(checked.uri);
+  // A bare word is read as a path by the check, but names no page here.
+  if (checked.kind === "path" && /^(\/|[a-z][a-z0-9+.-]*:)/i.test(link.trim())) {
+    await (await import("./open_path")).zvOpenPath(checked.path);
+  } else if (checked.kind === "outside" && /^https:\/\/\S+$/i.test(link)) {
+    await ZvLaunch.open(checked.uri).catch(() => {});
   }
 }

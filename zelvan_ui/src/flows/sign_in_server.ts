@@ -1,5 +1,6 @@
 import { Me } from "zelvan_core/auth/me";
 import { Zelvan } from "zelvan_core/backend";
+import type { LegalDoc } from "zelvan_core/auth/legal_documents";
 import type { ApiResult } from "zelvan_core/rpc/result";
 
 /** What registration collects before the consents are given. */
@@ -39,6 +40,12 @@ export class SignInServer {
       birthday: profile.birthday,
       district: profile.district,
     });
+  }
+
+  /** The customer documents in their order; empty on any failure. */
+  legalDocuments(): Promise<LegalDoc[]> {
+    const z = Zelvan.i;
+    return z.auth.legalDocuments(z.client);
   }
 
   acceptConsents(keys: readonly string[]): Promise<ApiResult> {

@@ -3,12 +3,13 @@ import { useEffect } from "react";
 // The browser's bar (theme-color) is the web's counterpart of the system UI
 // style: it should read as part of whatever sits at the top of the screen. The
 // page ground is the default; a view drawn at the very top (the pano's black
-// title bar) claims the bar while it is mounted, the newest claim winning.
+// title bar) claims the bar while it is mounted, the newest claim winning; a
+// layer over every page (the welcome) claims it on top of whatever mounts below.
 
 /** The page ground, which the bar shows when nothing claims it. */
 export const zvDefaultBarColour = "#F7F7F7";
 
-const _claims: { readonly colour: string }[] = [];
+const _claims: { readonly colour: string; readonly over: boolean }[] = [];
 
 function _apply(): void {
   if (typeof document === "undefined") return;
@@ -18,12 +19,13 @@ function _apply(): void {
     meta.name = "theme-color";
     document.head.appendChild(meta);
   }
-  meta.content = _claims[_claims.length - 1]?.colour ?? zvDefaultBarColour;
+  meta.content =
+    _claims.findLast((c) => c.over)?.colour ?? _claims.at(-1)?.colour ?? zvDefaultBarColour;
 }
 
-/** Gives the bar `colour` until the returned release is called. */
-export function zvClaimBarColour(colour: string): () => void {
-  const claim = { colour };
+/** Gives the bar `colour` until the returned release is called; `over` beats every plain claim. */
+export function zvClaimBarColour(colour: string, over = false): () => void {
+  const claim = { colour, over };
   _claims.push(claim);
   _apply();
   return () => {
@@ -39,6 +41,6 @@ export function zvApplyBarColour(): void {
 }
 
 /** Claims the bar for `colour` while the calling view is mounted. */
-export function useZvBarColour(colour: string): void {
-  useEffect(() => zvClaimBarColour(colour), [colour]);
+export function useZvBarColour(colour: string, over = false): void {
+  useEffect(() => zvClaimBarColour(colour, over), [colour, over]);
 }

@@ -1,11 +1,16 @@
 // Pictures shipped inside the UI package. Screens name them by the asset paths the
 // content uses ("assets/brand/logo-z.png"); the files here are our own drawings, so a
 // path is matched on its folder and name, whatever picture format it names.
-const _files = import.meta.glob<string>("./assets/**/*.{svg,png,jpg,webp}", {
-  eager: true,
-  query: "?url",
-  import: "default",
-});
+// The welcome's photos are left to the welcome's own chunk (see welcome_assets.ts):
+// a device past the welcome never downloads them.
+const _files = import.meta.glob<string>(
+  ["./assets/**/*.{svg,png,jpg,webp}", "!./assets/hosgeldin/**"],
+  {
+    eager: true,
+    query: "?url",
+    import: "default",
+  },
+);
 
 const _byName = new Map<string, string>(
   Object.entries(_files).map(([file, url]) => [_stem(file.replace(/^\.\//, "")), url]),
@@ -24,5 +29,4 @@ export function zvAssetHref(path: string): string | null {
 export const zvAssets = {
   avatarDefault: "assets/brand/avatar-default.jpg",
   logo: "assets/brand/logo-z.png",
-  welcomeKitchen: "assets/hosgeldin/isletme-mutfak.webp",
 } as const;

@@ -6,7 +6,7 @@ import { zvText } from "../theme";
 import styles from "./bottom_bar.module.css";
 import { zvMenuLabelWidth } from "./bottom_bar_measure";
 import { ZvFontsListener } from "./zv_paragraph";
-import { ZvAvatar } from "./zv_small";
+import { ZvAvatar } from "./zv_avatar";
 
 /** A glyph, or a glyph in one of the icon font's heavier weights. */
 export type ZvTabIcon = ZvIconRef | { readonly icon: ZvIconRef; readonly weight: ZvIconWeight };

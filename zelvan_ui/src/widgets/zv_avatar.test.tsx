@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ZelvanConfig } from "zelvan_core/config";
 import { zvAssetHref, zvAssets } from "../media/assets";
-import { ZvAvatar } from "./zv_small";
+import { ZvAvatar } from "./zv_avatar";
 
 const media = "https://media.example";
 

@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { control } from "local_backend";
+import { chromiumPath, freshContext, useAppAndBrowser, welcomeSeenKey } from "./harness";
+import { demoOwner, signIn } from "./sign_in_kit";
+
+// The messaging SDK stands in for the real one, so messaging comes up in the
+// browser without reaching the messaging service.
+const fakeApp = "export const initializeApp = (options, name) => ({ options, name });";
+const fakeMessaging = [
+  "export const getMessaging = (app) => ({ app });",
+  "export const isSupported = async () => true;",
+  'export const getToken = async () => "e2e-token";',
+  "export const onMessage = () => () => {};",
+].join("\n");
+
+async function withFakeMessaging(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) =>
+      /firebase[_/]/.test(url.pathname) && /(^|[_/])(app|messaging)[^/]*\.js$/.test(url.pathname),
+    (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const body = path.includes("messaging") ? fakeMessaging : fakeApp;
+      return route.fulfill({ status: 200, contentType: "text/javascript", body });
+    },
+  );
+}
+
+describe.skipIf(!chromiumPath)("the notification step with messaging up", () => {
+  const run = useAppAndBrowser({
+    ZELVAN_FIREBASE_API_KEY: "e2e",
+    ZELVAN_FIREBASE_APP_ID: "e2e",
+    ZELVAN_FIREBASE_SENDER_ID: "e2e",
+    ZELVAN_FIREBASE_PROJECT_ID: "e2e",
+    ZELVAN_FIREBASE_STORAGE_BUCKET: "e2e",
+    ZELVAN_FIREBASE_VAPID_KEY: "e2e",
+  });
+  beforeEach(async () => {
+    await control(run.app.backend.url, "reset");
+  });
+
+  async function fresh(permission: "allowed" | NotificationPermission | "prompt"): Promise<Page> {
+    const context = await freshContext(run.browser, { viewport: { width: 400, height: 800 } });
+    await withFakeMessaging(context);
+    const page = await context.newPage();
+    if (permission === "allowed") await context.grantPermissions(["notifications"]);
+    else if (permission !== "prompt") {
+      // The user's answer to the prompt, given inside the tap.
+      await page.addInitScript((answer: NotificationPermission) => {
+        Notification.requestPermission = async () => answer;
+      }, permission);
+    }
+    await page.goto(run.app.url + "/isletme/panel");
+    return page;
+  }
+  const main = (page: Page) => page.getByTestId("zv-welcome-main").last();
+
+  it("shows only the slide, with Giriş yap, when notifications are already allowed", async () => {
+    const page = await fresh("allowed");
+    await page.getByRole("heading", { name: "Siparişlerin tek ekranda" }).waitFor();
+    expect(await main(page).textContent()).toContain("Giriş yap");
+    await page.getByRole("img", { name: "Adım 1 / 1" }).waitFor();
+    await main(page).click();
+    await page.getByTestId("zv-welcome").waitFor({ state: "detached" });
+    expect(await page.evaluate((k) => localStorage.getItem(k), welcomeSeenKey)).toBe("true");
+    await page.context().close();
+  });
+
+  it.each<[string, NotificationPermission]>([
+    ["allows", "granted"],
+    ["refuses", "denied"],
+    ["closes the prompt", "default"],
+  ])("asks at once in the tap and moves on when the user %s", async (_name, answer) => {
+    const page = await fresh(answer);
+    await main(page).click();
+    await page.getByRole("heading", { name: "Yeni siparişi kaçırma" }).waitFor();
+    await page.waitForTimeout(450);
+    const started = Date.now();
+    await main(page).click();
+    await page.getByTestId("zv-welcome").waitFor({ state: "detached" });
+    // No 2 s wait for messaging: it was up.
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(await page.evaluate(() => localStorage.getItem("zelvan.device.panel.push.asked"))).toBe(
+      "true",
+    );
+    await page.context().close();
+  });
+
+  it("shows a signed-in user with notifications allowed nothing, and writes the record at once", async () => {
+    const page = await fresh("allowed");
+    await main(page).click();
+    await page.getByTestId("zv-welcome").waitFor({ state: "detached" });
+    await signIn(run.app, page, demoOwner.phone);
+    await page.getByText("Tekrar hoş geldin, Derya!").waitFor();
+    // A new install of the same signed-in browser: the record is gone.
+    await page.evaluate((k) => localStorage.removeItem(k), welcomeSeenKey);
+    await page.reload();
+    await page.waitForFunction((k) => localStorage.getItem(k) === "true", welcomeSeenKey);
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId("zv-welcome").count()).toBe(0);
+    expect(await page.getByTestId("zv-welcome-cover").count()).toBe(0);
+    expect(await page.locator("[data-zv-under-welcome][inert]").count()).toBe(0);
+    await page.context().close();
+  });
+});
