@@ -11,4 +11,5 @@ import "./isletme_plugin";
 import "./orders_control";
 import "./chat_plugin";
 import "./courier_control";
+import "./courier_drive";
 export {};
