@@ -104,17 +104,24 @@ function bearing(a: Pt, b: Pt): number {
   return Math.round(((Math.atan2(y, x) / rad) % 360) + 360) % 360;
 }
 
-/** `p` moved `m` metres to the left of a course of `heading` degrees. */
-function aside(p: Pt, heading: number, m: number): Pt {
+/** `p` moved `m` metres across a course of `heading` degrees, to the side away from the rest of the path. */
+function aside(path: readonly Pt[], p: Pt, heading: number, m: number): Pt {
   const rad = Math.PI / 180;
-  const left = (heading - 90) * rad;
-  const dLat = (Math.cos(left) * m) / 111_195;
-  const dLng = (Math.sin(left) * m) / (111_195 * Math.cos(p[0] * rad));
-  return [p[0] + dLat, p[1] + dLng];
+  const to = (deg: number): Pt => [
+    p[0] + (Math.cos(deg * rad) * m) / 111_195,
+    p[1] + (Math.sin(deg * rad) * m) / (111_195 * Math.cos(p[0] * rad)),
+  ];
+  const left = to(heading - 90);
+  const right = to(heading + 90);
+  return nearest(path, left).distM >= nearest(path, right).distM ? left : right;
 }
 
 function nearestAlong(path: readonly Pt[], pos: Pt | null): number {
-  if (pos === null) return 0;
+  return pos === null ? 0 : nearest(path, pos).alongM;
+}
+
+/** The path's point nearest to `pos`, sampled every tenth of a segment. */
+function nearest(path: readonly Pt[], pos: Pt): { alongM: number; distM: number } {
   let best = 0;
   let bestD = Infinity;
   let total = 0;
@@ -134,7 +141,7 @@ function nearestAlong(path: readonly Pt[], pos: Pt | null): number {
     }
     total += seg;
   }
-  return best;
+  return { alongM: best, distM: bestD };
 }
 
 const finite = (v: unknown, min: number, max: number): v is number =>
@@ -152,7 +159,7 @@ function tick(backend: Backend, d: Drive): void {
   }
   d.alongM += d.mps;
   const { p, heading, end } = along(d.path, d.alongM);
-  const shown = d.offM > 0 ? aside(p, heading, d.offM) : p;
+  const shown = d.offM > 0 ? aside(d.path, p, heading, d.offM) : p;
   const at = iso(backend.now());
   const pos = { lat: shown[0], lng: shown[1], heading, at };
   const changes: Doc = { courierPos: pos };

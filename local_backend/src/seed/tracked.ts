@@ -148,7 +148,8 @@ export function trackedFields(stage: TrackedStage, id: string, now: number): Doc
     const plan = stage === "yolda" ? path : [path[0], path[path.length - 1]];
     const source = stage === "yolda" ? "osrm" : "tahmini";
     out.route = { source, legs: { teslimat: leg(plan, source) } };
-    out.courierPos = { ...ll(path[1]), heading: 0, at: iso(now - 2000) };
+    // On the long street of the way, past the first turns.
+    out.courierPos = { ...ll(path[2]), heading: 90, at: iso(now - 2000) };
     out.courierLog = [{ type: "aldi", at: iso(now - 6 * minute) }];
   } else {
     out.route = { source: "osrm", legs: { teslimat: leg(toCustomerSouth, "osrm") } };
