@@ -12,6 +12,7 @@ import { mapSections } from "./sections_map";
 import { bizSections } from "./sections_biz";
 import { mediaSections } from "./sections_media";
 import { panoSections } from "./sections_pano";
+import { placeSections } from "./sections_place";
 import { widgetSections } from "./sections_widgets";
 
 zvSetLook(true, 1);
@@ -29,6 +30,7 @@ function Gallery() {
     ...bizSections,
     ...mediaSections,
     ...mapSections,
+    ...placeSections,
   ];
   return (
     <div className={zvTheme().rootClassName} style={{ minHeight: "100vh", background: "#F3F3F5" }}>
