@@ -7,6 +7,7 @@ import "./izleme_plugin";
 import "./media_plugin";
 import "./rpc/isletme_deadlines";
 import "./tiles_plugin";
+import "./geocode_plugin";
 import "./isletme_plugin";
 import "./orders_control";
 import "./chat_plugin";
