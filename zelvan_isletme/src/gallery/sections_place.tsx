@@ -6,12 +6,17 @@ import { LatLngLite } from "zelvan_core/geo/latlng";
 import { ZvMapController } from "zelvan_ui/map/controller";
 import { ZvMiniMap } from "zelvan_ui/map/mini_map.tsx";
 import { ZvPickPin } from "zelvan_ui/map/pick_pin.tsx";
+import { showAddressPin, type AddressPin } from "zelvan_ui/map/pin_page.tsx";
 import { ZvMap } from "zelvan_ui/map/zv_map.tsx";
 import type { GallerySection } from "./gallery_section";
 
 export interface GalleryPlaceHooks {
   readonly me: ZvMapController;
   readonly taps: string[];
+  /** What each address pin page answered, in order. */
+  readonly pins: (AddressPin | null)[];
+  /** Opens the address pin page, as the wizard's location step will. */
+  openPin(initial: { lat: number; lng: number } | null, locate: boolean): void;
 }
 
 declare global {
@@ -24,7 +29,19 @@ const home = new LatLngLite(40.8027, 29.4307);
 const other = new LatLngLite(40.7654, 29.9408);
 
 function PlaceSamples() {
-  const [hooks] = useState<GalleryPlaceHooks>(() => ({ me: new ZvMapController(), taps: [] }));
+  const [hooks] = useState<GalleryPlaceHooks>(() => {
+    const pins: (AddressPin | null)[] = [];
+    return {
+      me: new ZvMapController(),
+      taps: [],
+      pins,
+      openPin: (initial, locate) =>
+        void showAddressPin(
+          initial === null ? null : new LatLngLite(initial.lat, initial.lng),
+          locate,
+        ).then((pin) => pins.push(pin)),
+    };
+  });
   const [point, setPoint] = useState(home);
   const [lifted, setLifted] = useState(false);
   useEffect(() => {
@@ -67,6 +84,9 @@ function PlaceSamples() {
       </div>
       <button type="button" onClick={() => setLifted((l) => !l)}>
         {lifted ? "Pini indir" : "Pini kaldır"}
+      </button>
+      <button type="button" onClick={() => hooks.openPin(null, true)}>
+        Adres pinini aç
       </button>
     </div>
   );

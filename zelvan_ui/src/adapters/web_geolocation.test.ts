@@ -122,4 +122,17 @@ describe("webGeoSource", () => {
     expect(errors[0]).toBeInstanceOf(ZvGeoDeniedException);
     expect(errors[1]).not.toBeInstanceOf(ZvGeoDeniedException);
   });
+  it("a position lost after the first one is passed over, as the browser's watch goes on", () => {
+    const f = fakeNav("granted");
+    const errors: unknown[] = [];
+    webGeoSource(f.nav).watch(
+      () => {},
+      (e) => errors.push(e),
+    );
+    f.position(40);
+    f.watchFail(2);
+    expect(errors).toEqual([]);
+    f.watchFail(1);
+    expect(errors[0]).toBeInstanceOf(ZvGeoDeniedException);
+  });
 });

@@ -20,6 +20,7 @@ export interface WebGeoNavigator {
 }
 
 const PERMISSION_DENIED = 1;
+const POSITION_UNAVAILABLE = 2;
 
 function fixOf(p: GeolocationPosition): ZvFix {
   const c = p.coords;
@@ -98,6 +99,10 @@ export function webGeoSource(
         },
         (e) => {
           if (done) return;
+          // A browser's watch outlives a lost position (it reports one while the
+          // position changes under it) and goes on with the next: once a position
+          // came, only a refusal ends the stream.
+          if (e.code === POSITION_UNAVAILABLE && last !== undefined) return;
           onError(e.code === PERMISSION_DENIED ? new ZvGeoDeniedException() : e);
         },
         { enableHighAccuracy: true, maximumAge: 0 },

@@ -5,6 +5,8 @@
 // Only the shapes are imported, not the modules as objects: the house and the store
 // are also the app's own icons, and a whole-module import would make the first route
 // carry them a second time, as objects.
+// Brings in the typings of the shapes' exports.
+import type {} from "./lucide_shapes";
 import { __iconData as bikeShapes } from "lucide-react/icons/person-cycling";
 import { __iconData as carShapes } from "lucide-react/icons/car";
 import { __iconData as houseShapes } from "lucide-react/icons/house";

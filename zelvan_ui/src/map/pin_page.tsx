@@ -297,6 +297,11 @@ export function showAddressPin(
   host.setAttribute("data-zv-overlay", "");
   host.className = zvTheme().rootClassName;
   document.body.appendChild(host);
+  // The app under the page is out of reach of taps, the keyboard and screen readers.
+  const behind = Array.from(document.body.children).filter(
+    (el) => el !== host && !el.hasAttribute("inert") && el.tagName !== "SCRIPT",
+  );
+  for (const el of behind) el.setAttribute("inert", "");
   const root = createRoot(host);
   const base: unknown = window.history.state;
   window.history.pushState(
@@ -313,6 +318,7 @@ export function showAddressPin(
       window.removeEventListener("popstate", onPop);
       root.unmount();
       host.remove();
+      for (const el of behind) el.removeAttribute("inert");
       resolve(pin);
     };
     // The system back: the page goes without a result.
