@@ -17,6 +17,8 @@ const env = {
   ZELVAN_WEB_BASE: process.env.ZELVAN_WEB_BASE || "http://127.0.0.1:5173",
   // The backend's own stand-in tiles unless a tile host is given.
   ZELVAN_MAP_TILES: process.env.ZELVAN_MAP_TILES || `${base}/tiles/{z}/{x}/{y}.png`,
+  // The backend's reverse geocoding unless a service is given.
+  ZELVAN_GEOCODER_URL: process.env.ZELVAN_GEOCODER_URL || `${base}/geocode`,
 };
 
 const children = [

@@ -43,6 +43,8 @@ export function courierPos(backend: Backend, body: Doc): Doc {
   const at = iso(backend.now());
   const pos = { lat, lng, heading, at };
   order.courier = { ...asDoc(order.courier), pos };
+  // The last position as the hosted backend keeps it on the order.
+  order.courierPos = pos;
   backend.realtime.broadcast(topic, "courier.pos", pos);
   return { ok: true, at };
 }
@@ -84,7 +86,7 @@ function courierStep(
 usePlugin(({ backend, control }) => {
   control.add("orders/courier-pos", (body) => courierPos(backend, body));
   control.add("orders/courier-pickup", (body) =>
-    courierStep(backend, body, ["hazirlaniyor", "hazir"], "yolda", "alindi"),
+    courierStep(backend, body, ["hazirlaniyor", "hazir"], "yolda", "aldi"),
   );
   control.add("orders/courier-deliver", (body) =>
     courierStep(backend, body, ["yolda"], "teslim", "teslim_edildi"),

@@ -126,6 +126,7 @@ export async function startApp(
       "import.meta.env.ZELVAN_MEDIA_BASE": JSON.stringify(`${backend.url}/media`),
       "import.meta.env.ZELVAN_WEB_BASE": JSON.stringify("http://127.0.0.1"),
       "import.meta.env.ZELVAN_MAP_TILES": JSON.stringify(`${backend.url}/tiles/{z}/{x}/{y}.png`),
+      "import.meta.env.ZELVAN_GEOCODER_URL": JSON.stringify(`${backend.url}/geocode`),
       ...Object.fromEntries(
         Object.entries(env).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
       ),

@@ -1,5 +1,6 @@
 import { menuItems } from "./menu";
 import { seedId, seededRand, type Rand } from "./rand";
+import { trackedFields, type TrackedStage } from "./tracked";
 
 type Doc = Record<string, unknown>;
 
@@ -399,5 +400,80 @@ export function seedOrders(o: OrderSeedOptions): Doc[] {
     steps: [{ status: "yeni", after: 0, by: "user" }],
   });
   b.add({ mode: "teslimat", pay: "kart", createdAt: at(1), steps: [] });
+  // Deliveries followed on the map, one at every stage of the courier's job.
+  const tracked: [TrackedStage, number, Draft["steps"]][] = [
+    [
+      "bekliyor",
+      6,
+      [
+        { status: "yeni", after: 0, by: "user" },
+        { status: "planlandi", after: 1, by: "owner" },
+      ],
+    ],
+    [
+      "havuz",
+      7,
+      [
+        { status: "yeni", after: 0, by: "user" },
+        { status: "hazirlaniyor", after: 1, by: "owner", note: "20 dk" },
+      ],
+    ],
+    [
+      "alim",
+      9,
+      [
+        { status: "yeni", after: 0, by: "user" },
+        { status: "hazirlaniyor", after: 1, by: "owner", note: "20 dk" },
+      ],
+    ],
+    [
+      "yolda",
+      30,
+      [
+        { status: "yeni", after: 0, by: "user" },
+        { status: "hazirlaniyor", after: 2, by: "owner", note: "15 dk" },
+        { status: "yolda", after: 24, by: "courier" },
+      ],
+    ],
+    [
+      "yoldaTahmini",
+      32,
+      [
+        { status: "yeni", after: 0, by: "user" },
+        { status: "hazirlaniyor", after: 2, by: "owner", note: "15 dk" },
+        { status: "yolda", after: 25, by: "courier" },
+      ],
+    ],
+    [
+      "teslim",
+      60,
+      [
+        { status: "yeni", after: 0, by: "user" },
+        { status: "hazirlaniyor", after: 2, by: "owner", note: "20 dk" },
+        { status: "yolda", after: 28, by: "courier" },
+        { status: "teslim", after: 42, by: "courier" },
+      ],
+    ],
+    [
+      "elden",
+      35,
+      [
+        { status: "yeni", after: 0, by: "user" },
+        { status: "hazirlaniyor", after: 2, by: "owner", note: "20 dk" },
+        { status: "yolda", after: 26, by: "owner" },
+      ],
+    ],
+  ];
+  for (const [stage, minAgo, steps] of tracked) {
+    b.add({
+      mode: "teslimat",
+      pay: "nakit",
+      createdAt: at(minAgo),
+      scheduledAt: stage === "bekliyor" ? now + 2 * day : undefined,
+      steps,
+    });
+    const order = b.orders[b.orders.length - 1];
+    Object.assign(order, trackedFields(stage, order.id as string, now));
+  }
   return b.orders;
 }

@@ -3,7 +3,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ZvAppLifecycle } from "zelvan_core/adapters/app_lifecycle";
+import { ZvHttp } from "zelvan_core/adapters/http_get";
 import { webAppLifecycle } from "zelvan_ui/adapters/web_app_lifecycle";
+import { webHttpGet } from "zelvan_ui/adapters/web_http_get";
 import { zvSetLook } from "zelvan_ui/look";
 import { zvSetMapTiles } from "zelvan_ui/map/map_tiles";
 import { zvTheme } from "zelvan_ui/theme";
@@ -12,6 +14,7 @@ import { mapSections } from "./sections_map";
 import { bizSections } from "./sections_biz";
 import { mediaSections } from "./sections_media";
 import { panoSections } from "./sections_pano";
+import { placeSections } from "./sections_place";
 import { widgetSections } from "./sections_widgets";
 
 zvSetLook(true, 1);
@@ -21,6 +24,8 @@ zvSetMapTiles({
 });
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
 ZvAppLifecycle.use(webAppLifecycle());
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
+ZvHttp.use(webHttpGet());
 
 function Gallery() {
   const sections = [
@@ -29,6 +34,7 @@ function Gallery() {
     ...bizSections,
     ...mediaSections,
     ...mapSections,
+    ...placeSections,
   ];
   return (
     <div className={zvTheme().rootClassName} style={{ minHeight: "100vh", background: "#F3F3F5" }}>

@@ -35,6 +35,8 @@ import {
 import { zvBack, zvGo, useZvNav } from "zelvan_ui/router/navigation";
 import type { BizState } from "../app/biz_state";
 import { useBizState } from "../app/biz_scope";
+import { BizWhiteButton } from "./biz_white_button";
+import { BizCourierCard } from "./courier_card";
 import { OrderPageLife } from "./order_page_life";
 import { OwnCourierPanel, ownCourierStage } from "./own_courier";
 import {
@@ -75,11 +77,6 @@ const _g = {
   receipt: 0xe3d3,
   bag: 0xe15b,
   nav: 0xe1d2,
-};
-
-/** The courier card of the map work; until it comes the page shows no courier block. */
-export const BizCourierCard = {
-  shows: (_track: BizTrack, _view: OrderView, _t: Date): boolean => false,
 };
 
 const _advanceToasts: Readonly<Record<string, string>> = {
@@ -426,13 +423,17 @@ function _Shown({
       cancel={cancel}
     />,
   );
-  // The courier block comes with the map work; until then the card never shows.
   if (
     track !== null &&
     BizCourierCard.shows(track, view, t) &&
     (!ownCourierStage(view, t) || view.courier !== null)
   ) {
-    children.push(<PanoHead key="courier" title="Kurye" top={24} />);
+    children.push(
+      <div key="courier">
+        <PanoHead title="Kurye" top={24} />
+        <BizCourierCard track={track} view={view} now={t} />
+      </div>,
+    );
   }
   children.push(
     <div key="customer">
@@ -450,7 +451,7 @@ function _Shown({
           leading={<_Avatar name={c.name} />}
           trailing={
             c.call !== null ? (
-              <_WhiteButton
+              <BizWhiteButton
                 label="Ara"
                 icon={_g.phone}
                 semanticsLabel={`${c.contactName} ara`}
@@ -566,33 +567,6 @@ function _Avatar({ name }: { name: string }) {
       }}
     >
       {first}
-    </span>
-  );
-}
-
-function _WhiteButton({
-  label,
-  icon,
-  semanticsLabel,
-  onTap,
-}: {
-  label: string;
-  icon: number;
-  semanticsLabel?: string;
-  onTap: () => void;
-}) {
-  return (
-    <span
-      role="button"
-      tabIndex={0}
-      aria-label={semanticsLabel ?? label}
-      onClick={onTap}
-      onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && onTap()}
-      style={{ display: "inline-block" }}
-    >
-      <span aria-hidden="true" style={{ pointerEvents: "none", display: "inline-block" }}>
-        <PanoButton label={label} icon={icon} secondary small />
-      </span>
     </span>
   );
 }
@@ -937,7 +911,7 @@ function _Delivery({
     if (point !== null) {
       lines.push(
         <div style={{ marginTop: 8 }}>
-          <_WhiteButton
+          <BizWhiteButton
             label="Yol tarifi"
             icon={_g.nav}
             onTap={() => void _open(directionsLink(point.lat, point.lng))}

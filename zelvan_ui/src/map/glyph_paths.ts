@@ -2,10 +2,15 @@
 // marker is rendered once and synchronously, so it cannot wait for an icon font or a
 // lazily loaded glyph module: the shapes come with the map code.
 // The set's "bike" is another name of this glyph.
-import * as bikeIcon from "lucide-react/icons/person-cycling";
-import * as carIcon from "lucide-react/icons/car";
-import * as houseIcon from "lucide-react/icons/house";
-import * as storeIcon from "lucide-react/icons/store";
+// Only the shapes are imported, not the modules as objects: the house and the store
+// are also the app's own icons, and a whole-module import would make the first route
+// carry them a second time, as objects.
+// Brings in the typings of the shapes' exports.
+import type {} from "./lucide_shapes";
+import { __iconData as bikeShapes } from "lucide-react/icons/person-cycling";
+import { __iconData as carShapes } from "lucide-react/icons/car";
+import { __iconData as houseShapes } from "lucide-react/icons/house";
+import { __iconData as storeShapes } from "lucide-react/icons/store";
 
 type SvgNode = readonly [string, Readonly<Record<string, string>>];
 
@@ -14,10 +19,9 @@ interface IconData {
   readonly node: readonly SvgNode[];
 }
 
-// Each icon module carries its shapes beside the component; its typings name only the
-// component, so the shapes are read here and checked once.
-function shapesOf(mod: unknown, name: string): IconData {
-  const data = (mod as { __iconData?: IconData }).__iconData;
+// Each icon module carries its shapes beside the component; they are checked once here.
+function shapesOf(shapes: unknown, name: string): IconData {
+  const data = shapes as IconData | undefined;
   if (!data || !Array.isArray(data.node)) throw new Error(`no shapes for the ${name} glyph`);
   return data;
 }
@@ -29,10 +33,10 @@ export const zvGlyphCar = 57813;
 export const zvGlyphBike = 57810;
 
 const _shapes: ReadonlyMap<number, IconData> = new Map([
-  [zvGlyphStore, shapesOf(storeIcon, "store")],
-  [zvGlyphHouse, shapesOf(houseIcon, "house")],
-  [zvGlyphCar, shapesOf(carIcon, "car")],
-  [zvGlyphBike, shapesOf(bikeIcon, "bike")],
+  [zvGlyphStore, shapesOf(storeShapes, "store")],
+  [zvGlyphHouse, shapesOf(houseShapes, "house")],
+  [zvGlyphCar, shapesOf(carShapes, "car")],
+  [zvGlyphBike, shapesOf(bikeShapes, "bike")],
 ]);
 
 export function zvHasGlyphShape(code: number): boolean {

@@ -18,5 +18,6 @@ export function zvMapTiles(): { template: string; attribution: string } {
   return { template: _template, attribution: _attribution };
 }
 
-/** The ground of every map, also the colour of the cover and of a map without tiles. */
-export const zvMapGround = "#eceef4";
+// In a module of its own, so that the app's entry, which hands the tiles over, does not
+// carry the maps' colour for them.
+export { zvMapGround } from "./map_ground";

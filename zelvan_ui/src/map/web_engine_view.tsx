@@ -3,7 +3,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { ZvAppLifecycle } from "zelvan_core/adapters/app_lifecycle";
 import { zvReduceMotion } from "../theme";
-import { zvMapGround, zvMapTiles } from "./map_tiles";
+import { zvMapGround } from "./map_ground";
+import { zvMapTiles } from "./map_tiles";
 import { ZvPinBitmaps } from "./pin_view";
 import {
   webFrames,

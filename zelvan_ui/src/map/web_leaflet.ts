@@ -2,7 +2,7 @@
 // style sheet load in their own chunk, the first time a map is shown.
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
-import { zvMapGround } from "./map_tiles";
+import { zvMapGround } from "./map_ground";
 import type {
   ZvMapSurface,
   ZvSurfaceLine,

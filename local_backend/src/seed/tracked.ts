@@ -1,0 +1,163 @@
+// Deliveries the demo venue follows live on the map, one at every stage of the
+// courier's job, with the planned route, the courier's last position and logs as
+// the hosted backend stores them.
+type Doc = Record<string, unknown>;
+type Pt = readonly [number, number];
+
+const minute = 60_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** Encoded polyline, precision 5, as route services give it. */
+export function encodePolyline(points: readonly Pt[]): string {
+  const one = (v: number) => {
+    let x = v < 0 ? ~(v << 1) : v << 1;
+    let s = "";
+    while (x >= 0x20) {
+      s += String.fromCharCode((0x20 | (x & 0x1f)) + 63);
+      x >>= 5;
+    }
+    return s + String.fromCharCode(x + 63);
+  };
+  let lat = 0;
+  let lng = 0;
+  let out = "";
+  for (const [a, b] of points) {
+    const la = Math.round(a * 1e5);
+    const lo = Math.round(b * 1e5);
+    out += one(la - lat) + one(lo - lng);
+    lat = la;
+    lng = lo;
+  }
+  return out;
+}
+
+export function metersBetween(a: Pt, b: Pt): number {
+  const rad = Math.PI / 180;
+  const sLat = Math.sin(((b[0] - a[0]) * rad) / 2);
+  const sLng = Math.sin(((b[1] - a[1]) * rad) / 2);
+  const h = sLat * sLat + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * sLng * sLng;
+  return Math.asin(Math.sqrt(h)) * 12_742_000;
+}
+
+export const pathMeters = (p: readonly Pt[]) =>
+  p.slice(1).reduce((s, q, i) => s + metersBetween(p[i], q), 0);
+
+/** One leg of a route: its line, length, and the time at `mps` metres a second. */
+function leg(points: readonly Pt[], source: string, mps = 6): Doc {
+  const distanceM = Math.round(pathMeters(points));
+  return {
+    poly: encodePolyline(points),
+    distanceM,
+    durationS: Math.round(distanceM / mps),
+    source,
+  };
+}
+
+const ll = ([lat, lng]: Pt) => ({ lat, lng });
+
+/** The demo restaurant in Moda, where every delivery is picked up. */
+export const trackedVenue: Pt = [40.9869, 29.0255];
+
+// Streets around the venue, drawn as the turns a rider takes.
+const toCustomerEast: Pt[] = [
+  trackedVenue,
+  [40.9869, 29.03],
+  [40.9882, 29.03],
+  [40.9882, 29.037],
+  [40.9895, 29.037],
+];
+const toCustomerNorth: Pt[] = [
+  trackedVenue,
+  [40.9905, 29.0255],
+  [40.9905, 29.0312],
+  [40.9941, 29.0312],
+];
+const toCustomerSouth: Pt[] = [trackedVenue, [40.9835, 29.0255], [40.9835, 29.0321]];
+const fromCourierWest: Pt[] = [[40.983, 29.0175], [40.983, 29.0255], trackedVenue];
+
+const zelvanCouriers = [
+  {
+    id: "50000000-0000-4000-8000-000000000001",
+    firstName: "Emre",
+    lastName: "Aydın",
+    phone: "5334441122",
+    vehicle: "motosiklet",
+    plate: "34 KRY 27",
+    photo: "demo/kurye-emre.jpg",
+  },
+  {
+    id: "50000000-0000-4000-8000-000000000002",
+    firstName: "Selin",
+    lastName: "Acar",
+    phone: "5357778899",
+    vehicle: "bisiklet",
+    plate: "",
+    photo: "",
+  },
+  {
+    id: "50000000-0000-4000-8000-000000000003",
+    firstName: "Murat",
+    lastName: "Şahin",
+    phone: "5421230099",
+    plate: "34 ZK 4410",
+    photo: "",
+  },
+];
+
+export type TrackedStage =
+  "bekliyor" | "havuz" | "alim" | "yolda" | "yoldaTahmini" | "teslim" | "elden";
+
+/** The tracking part of one seeded delivery, laid over an order built at `createdAt`. */
+export function trackedFields(stage: TrackedStage, id: string, now: number): Doc {
+  const drop =
+    stage === "yoldaTahmini"
+      ? toCustomerNorth[toCustomerNorth.length - 1]
+      : stage === "teslim"
+        ? toCustomerSouth[toCustomerSouth.length - 1]
+        : toCustomerEast[toCustomerEast.length - 1];
+  const by = stage === "elden" ? "kendi" : "zelvan";
+  const dispatch: Doc = { by, pool: stage === "havuz", pickup: ll(trackedVenue), drop: ll(drop) };
+  const out: Doc = { dispatch, courierLog: [], routeLog: [] };
+  if (stage === "elden" || stage === "bekliyor" || stage === "havuz") {
+    if (stage !== "elden") {
+      out.route = {
+        source: "osrm",
+        legs: { teslimat: leg(toCustomerEast, "osrm") },
+      };
+    }
+    return out;
+  }
+  const courier =
+    stage === "yoldaTahmini"
+      ? zelvanCouriers[1]
+      : stage === "teslim"
+        ? zelvanCouriers[2]
+        : zelvanCouriers[0];
+  const acceptedAt = iso(now - (stage === "alim" ? 4 : 20) * minute);
+  out.courier = { ...courier, acceptedAt };
+  out.posTopic = `courier-pos:${id}`;
+  if (stage === "alim") {
+    out.route = {
+      source: "osrm",
+      legs: { alim: leg(fromCourierWest, "osrm"), teslimat: leg(toCustomerEast, "osrm") },
+    };
+    out.courierPos = { ...ll(fromCourierWest[0]), heading: 90, at: iso(now - 3000) };
+  } else if (stage === "yolda" || stage === "yoldaTahmini") {
+    const path = stage === "yolda" ? toCustomerEast : toCustomerNorth;
+    // A straight sketch stands in when the street service did not answer.
+    const plan = stage === "yolda" ? path : [path[0], path[path.length - 1]];
+    const source = stage === "yolda" ? "osrm" : "tahmini";
+    out.route = { source, legs: { teslimat: leg(plan, source) } };
+    // On the long street of the way, past the first turns.
+    out.courierPos = { ...ll(path[2]), heading: 90, at: iso(now - 2000) };
+    out.courierLog = [{ type: "aldi", at: iso(now - 6 * minute) }];
+  } else {
+    out.route = { source: "osrm", legs: { teslimat: leg(toCustomerSouth, "osrm") } };
+    out.courierLog = [
+      { type: "aldi", at: iso(now - 30 * minute) },
+      { type: "kapida", at: iso(now - 19 * minute) },
+    ];
+    out.dispatch = { ...dispatch, endedAt: iso(now - 18 * minute) };
+  }
+  return out;
+}

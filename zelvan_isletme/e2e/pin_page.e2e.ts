@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { control } from "local_backend";
+import { chromiumPath, useAppAndBrowser } from "./harness";
+
+type Pin = { lat: number; lng: number; place: { label: string } | null } | null;
+
+// On Moda Caddesi, one of the backend's seeded streets; more decimals than a pin keeps.
+const moda = { latitude: 40.9871234, longitude: 29.0243189 };
+const modaPin = { lat: 40.987123, lng: 29.024319 };
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+const decimals = (x: number) => (String(x).split(".")[1] ?? "").length;
+
+describe.skipIf(!chromiumPath)("the address pin page, opened from the kit's gallery", () => {
+  const run = useAppAndBrowser();
+  const contexts: BrowserContext[] = [];
+  beforeEach(async () => {
+    await control(run.app.backend.url, "reset");
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  async function gallery(granted = true): Promise<{ page: Page; context: BrowserContext }> {
+    const context = await run.browser.newContext({
+      viewport: { width: 400, height: 800 },
+      geolocation: moda,
+      permissions: granted ? ["geolocation"] : [],
+    });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(`${run.app.url}/gallery.html`);
+    await page.waitForFunction(() => window.__zvPlace !== undefined);
+    return { page, context };
+  }
+  const open = async (
+    page: Page,
+    initial: { lat: number; lng: number } | null,
+    locate: boolean,
+  ) => {
+    await page.evaluate(([i, l]) => window.__zvPlace!.openPin(i, l), [initial, locate] as const);
+    await page.getByTestId("address-pin-page").waitFor();
+    await page.locator('[data-testid="address-pin-map"] .leaflet-container').waitFor();
+  };
+  const dialog = (page: Page) => page.getByTestId("address-pin-page");
+  const place = (page: Page) => page.getByTestId("address-pin-place").innerText();
+  const pins = (page: Page) => page.evaluate(() => window.__zvPlace!.pins as Pin[]);
+  const use = (page: Page) =>
+    dialog(page).getByRole("button", { name: "Bu konumu kullan" }).click();
+  const asked = async () =>
+    ((await control(run.app.backend.url, "geocode")) as { requests: { at: number }[] }).requests;
+  const tileZoom = (page: Page) =>
+    page
+      .locator('[data-testid="address-pin-map"] img.leaflet-tile')
+      .evaluateAll((els) =>
+        Math.max(
+          ...els.map((e) => Number(/\/tiles\/(\d+)\//.exec(e.getAttribute("src") ?? "")?.[1] ?? 0)),
+        ),
+      );
+  const mapBox = async (page: Page) => (await page.getByTestId("address-pin-map").boundingBox())!;
+  /** Drags the map by dy pixels in `steps` moves; the pointer stays down until `release`. */
+  async function drag(page: Page, dy: number, steps: number, release = true) {
+    const b = await mapBox(page);
+    const x = b.x + b.width / 2;
+    const y = b.y + b.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + dy, { steps });
+    if (release) await page.mouse.up();
+  }
+
+  it("names its parts for screen readers and glasses its round buttons", async () => {
+    const { page } = await gallery();
+    await open(page, null, false);
+    await page.getByRole("heading", { name: "İşletmeni haritada işaretle" }).waitFor();
+    await page.getByRole("region", { name: "Harita: kaydırarak pini kapına getir" }).waitFor();
+    for (const name of ["Kapat", "Konumumu bul", "Yakınlaştır", "Uzaklaştır"]) {
+      const button = dialog(page).getByRole("button", { name, exact: true });
+      expect(await button.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe("blur(18px)");
+    }
+    expect(await page.getByTestId("address-pin-place").getAttribute("aria-live")).toBe("polite");
+    await poll(() => place(page)).toContain(
+      "Müşteriler ve kuryeler bu noktaya gelir, pini kapının önüne getir",
+    );
+  });
+
+  it.each([
+    ["fast", 2],
+    ["in 1 px steps", 250],
+  ])(
+    "a drag %s says where it stands, and one look-up follows 350 ms after the rest",
+    async (_n, steps) => {
+      const { page } = await gallery();
+      await open(page, { lat: 40.9871, lng: 29.0243 }, false);
+      await poll(() => place(page)).toContain("Caferağa Mah., Moda Caddesi, Kadıköy");
+      await control(run.app.backend.url, "geocode", { clear: true });
+      await drag(page, 250, steps, false);
+      await poll(() => place(page)).toBe("Konum seçiliyor\nHaritayı bırakınca adres görünür");
+      await page.mouse.up();
+      const rest = Date.now();
+      await poll(() => place(page)).toContain("Osmanağa Mah., Söğütlüçeşme Caddesi, Kadıköy");
+      const log = await asked();
+      expect(log).toHaveLength(1);
+      expect(log[0]!.at - rest).toBeGreaterThanOrEqual(300);
+    },
+  );
+
+  it("drops an answer for a point the map has moved on from", async () => {
+    const { page } = await gallery();
+    await open(page, { lat: 40.9871, lng: 29.0243 }, false);
+    await poll(() => place(page)).toContain("Moda Caddesi");
+    await control(run.app.backend.url, "geocode", { mode: "hang", clear: true });
+    await drag(page, 250, 8);
+    await poll(async () => (await asked()).length).toBe(1);
+    await drag(page, -250, 8);
+    await poll(() => place(page)).toContain("Moda Caddesi");
+    await control(run.app.backend.url, "geocode", { mode: "ok" });
+    await page.waitForTimeout(800);
+    expect(await place(page)).toContain("Moda Caddesi");
+  });
+
+  it("flies to the fix at zoom 17, zooms by one with the buttons, and returns the fix itself", async () => {
+    const { page } = await gallery();
+    await open(page, null, false);
+    await dialog(page).getByRole("button", { name: "Konumumu bul" }).click();
+    await poll(() => place(page)).toContain("Moda Caddesi");
+    expect(await tileZoom(page)).toBe(17);
+    await dialog(page).getByRole("button", { name: "Yakınlaştır" }).click();
+    await poll(() => tileZoom(page)).toBe(18);
+    await dialog(page).getByRole("button", { name: "Uzaklaştır" }).click();
+    await dialog(page).getByRole("button", { name: "Uzaklaştır" }).click();
+    await poll(() => tileZoom(page)).toBe(16);
+    await poll(() => place(page)).toContain("Moda Caddesi");
+    await use(page);
+    await poll(() => pins(page)).toEqual([
+      {
+        ...modaPin,
+        place: expect.objectContaining({ label: "Caferağa Mah., Moda Caddesi, Kadıköy" }),
+      },
+    ]);
+  });
+
+  it("after a drag returns the centre under the pin, with at most 6 decimals", async () => {
+    const { page } = await gallery();
+    await open(page, null, true);
+    await poll(() => place(page)).toContain("Moda Caddesi");
+    await drag(page, 40, 5);
+    await poll(() => place(page)).not.toContain("Konum seçiliyor");
+    await use(page);
+    await poll(async () => (await pins(page)).length).toBe(1);
+    const pin = (await pins(page))[0]!;
+    expect(pin.lat).toBeGreaterThan(modaPin.lat);
+    expect(decimals(pin.lat)).toBeLessThanOrEqual(6);
+    expect(decimals(pin.lng)).toBeLessThanOrEqual(6);
+  });
+
+  it("opened to locate with a fix known, returns the fresh fix; with a point, the point", async () => {
+    const { page, context } = await gallery();
+    await open(page, null, true);
+    await poll(() => place(page)).toContain("Moda Caddesi");
+    await dialog(page).getByRole("button", { name: "Kapat" }).click();
+    await page.getByTestId("address-pin-page").waitFor({ state: "detached" });
+    await context.setGeolocation({ latitude: 40.9901234, longitude: 29.0281234 });
+    // The service hears the move (the gallery's own map shows it) before the page opens again.
+    await poll(() => page.evaluate(() => window.__zvPlace!.me.me?.lat)).toBe(40.9901234);
+    await open(page, null, true);
+    await poll(() => place(page)).toContain("Söğütlüçeşme Caddesi");
+    await use(page);
+    await page.getByTestId("address-pin-page").waitFor({ state: "detached" });
+    await open(page, { lat: 40.8027, lng: 29.4307 }, false);
+    await poll(() => place(page)).toContain("Cumhuriyet Mah., Atatürk Caddesi, Zelva");
+    await use(page);
+    await poll(async () => (await pins(page)).length).toBe(3);
+    const [closed, fresh, initial] = await pins(page);
+    expect(closed).toBeNull();
+    expect([fresh!.lat, fresh!.lng]).toEqual([40.990123, 29.028123]);
+    expect([initial!.lat, initial!.lng]).toEqual([40.8027, 29.4307]);
+  });
+
+  it("outside the box asks to mark the place on the map until the next move", async () => {
+    const { page } = await gallery();
+    await open(page, { lat: 42.5, lng: 29 }, false);
+    await use(page);
+    const note = dialog(page).getByRole("alert");
+    await poll(() => note.innerText()).toBe("Konumu haritada işaretle.");
+    await drag(page, 30, 3);
+    await poll(() => note.count()).toBe(0);
+    expect(await pins(page)).toEqual([]);
+  });
+
+  it("with the location refused, says the pin can be dragged", async () => {
+    const { page } = await gallery(false);
+    await open(page, null, false);
+    await dialog(page).getByRole("button", { name: "Konumumu bul" }).click();
+    await page
+      .getByText("Konum izni kapalı. Haritayı kaydırıp pini kapına getirebilirsin.")
+      .waitFor();
+  });
+
+  it("while the geocoder fails shows Seçilen konum, and the label on the next rest after it recovers", async () => {
+    const { page } = await gallery();
+    await control(run.app.backend.url, "geocode", { mode: "fail" });
+    await open(page, { lat: 40.9871, lng: 29.0243 }, false);
+    await poll(async () => (await asked()).length).toBe(1);
+    await poll(() => place(page)).toContain("Seçilen konum");
+    await control(run.app.backend.url, "geocode", { mode: "ok" });
+    await dialog(page).getByRole("button", { name: "Yakınlaştır" }).click();
+    await poll(() => place(page)).toContain("Moda Caddesi");
+  });
+
+  it("Kapat and the system back return nothing", async () => {
+    const { page } = await gallery();
+    await open(page, null, false);
+    await dialog(page).getByRole("button", { name: "Kapat" }).click();
+    await page.getByTestId("address-pin-page").waitFor({ state: "detached" });
+    await open(page, null, false);
+    await page.goBack();
+    await page.getByTestId("address-pin-page").waitFor({ state: "detached" });
+    await poll(() => pins(page)).toEqual([null, null]);
+    expect(new URL(page.url()).pathname).toBe("/gallery.html");
+  });
+});
