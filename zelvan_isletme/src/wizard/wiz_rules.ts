@@ -2,8 +2,9 @@
 // rule order; an empty map lets the owner move on. Pure functions of the
 // catalogue and the draft.
 
+import { validateOrdering } from "zelvan_core/areas/isletme/ordering_doc";
 import { isEmail } from "zelvan_ui/flows/is_email";
-import { draftGroup, isFoodCat, type WizDraft } from "./wiz_draft";
+import { draftGroup, isFoodCat, ordOf, textOf, type WizDraft } from "./wiz_draft";
 import type { WizData } from "./wiz_data";
 
 export type WizErrors = Map<string, string>;
@@ -65,14 +66,27 @@ export function validateStep(data: WizData, step: string, d: WizDraft, edit: boo
       break;
     case "satici":
       if (!edit) return validateSeller(d, orderGroup);
-      break;
+      return _orderingErrors(data, d, orderGroup, step);
+    case "siparis":
+    case "odeme":
+      return _orderingErrors(data, d, orderGroup, step);
     case "onay":
       if (!edit && !d.agreed) e.set("agree", "Yayınlamak için onay kutusunu işaretle.");
       break;
   }
-  // The ordering steps ("siparis", "odeme", edit "satici") are checked by the
-  // ordering form's own rules once that form is part of the wizard.
   return e;
+}
+
+/** The ordering steps ("siparis", "odeme", edit "satici") follow the ordering form's own rules. */
+function _orderingErrors(
+  data: WizData,
+  d: WizDraft,
+  orderGroup: string | null,
+  section: string,
+): WizErrors {
+  return new Map(
+    Object.entries(validateOrdering(ordOf(data, d), textOf(data, d), orderGroup, section)),
+  );
 }
 
 /** The seller legal data of the create wizard. */

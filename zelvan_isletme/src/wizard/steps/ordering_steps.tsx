@@ -1,9 +1,11 @@
 // The ordering steps ("siparis", "odeme" and, in edit mode, "satici"): the
-// ordering-settings form takes this place once it is part of the wizard.
+// ordering-settings form over the draft's ordering document.
 
-import { ShoppingBag } from "lucide-react";
-import { PnNote } from "zelvan_ui/biz/pn_parts.tsx";
+import { useBizState } from "../../app/biz_scope";
+import { OrderingForm } from "../../ordering_form/ordering_form";
+import { OrderingPanelBoxes } from "../../ordering_form/ordering_page";
 import type { WizCtx } from "../wiz_kit";
+import { ordOf, textOf } from "../wiz_draft";
 
 export interface OrderStepProps {
   c: WizCtx;
@@ -13,13 +15,30 @@ export interface OrderStepProps {
   venueId: string | null;
 }
 
-export function OrderStep({ section }: OrderStepProps) {
+export function OrderStep({ c, section, errorSerial, hasMenu, venueId }: OrderStepProps) {
+  const state = useBizState();
   return (
     <div data-wiz-step={section}>
-      <PnNote
-        icon={ShoppingBag}
-        text="Sipariş ayarlarını şimdilik panelden değiştirebilirsin; bu adım yakında burada."
+      <OrderingForm
+        section={section}
+        ordering={ordOf(c.data, c.draft)}
+        texts={textOf(c.data, c.draft)}
+        orderGroup={c.cat?.orderGroup ?? null}
+        errors={Object.fromEntries(c.errors)}
+        errorTick={errorSerial}
+        hasMenu={hasMenu}
+        onChanged={({ ordering, text }) =>
+          c.update((d) => {
+            if (ordering !== undefined) d.ordering = { ...ordering };
+            if (text !== undefined) d.orderingText = { ...text };
+          })
+        }
       />
+      {section === "siparis" && venueId !== null ? (
+        <div style={{ marginTop: 16 }}>
+          <OrderingPanelBoxes state={state} venueId={venueId} />
+        </div>
+      ) : null}
     </div>
   );
 }
