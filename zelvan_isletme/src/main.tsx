@@ -3,7 +3,7 @@ import { ZvAppLifecycle } from "zelvan_core/adapters/app_lifecycle";
 import { ZvHttp } from "zelvan_core/adapters/http_get";
 import { ZvPlatform } from "zelvan_core/adapters/platform";
 import { ZvPushClient } from "zelvan_core/adapters/push_client";
-import { BundleData } from "zelvan_core/data/bundles";
+import { startBundles } from "zelvan_core/data/bundle_loader";
 import { setStockPhotoBase } from "zelvan_core/media";
 import { setFirebaseBuildSettings } from "zelvan_core/push/firebase_options";
 import { ZvTelemetryPlatform } from "zelvan_core/platform/telemetry_platform";
@@ -92,7 +92,7 @@ const _installMedia = (): void => {
 };
 window.addEventListener("online", _installMedia);
 _installMedia();
-BundleData.start(bundleAssets);
+startBundles(bundleAssets);
 zvSetCrashEndpoint(env.ZELVAN_SENTRY_DSN_PANEL);
 ZvNav.downloadPage = env.ZELVAN_DOWNLOAD_PAGE ?? "";
 

@@ -3,6 +3,7 @@
 // itself stays free of any file or DOM access.
 
 import { Zelvan } from "../backend";
+import { bundleStart, startBundles } from "./bundle_loader";
 
 type JsonObject = Record<string, unknown>;
 
@@ -57,13 +58,12 @@ function _stripSamples(data: JsonObject, paths: readonly string[]): JsonObject {
   return copy;
 }
 
-let _loader: AssetLoader | null = null;
 const _fromBackend = () => Zelvan.liveBackend;
-let _live: () => boolean = _fromBackend;
+const _live = () => (bundleStart.live ?? _fromBackend)();
 const _files = new Map<string, Promise<JsonObject>>();
 
 async function _read(name: string): Promise<JsonObject> {
-  const loader = _loader;
+  const loader = bundleStart.loader;
   if (!loader) throw new Error("BundleData.start(loader) çağrılmadı");
   const [core, app] = bundleAssetPaths(name);
   let text: string;
@@ -84,8 +84,7 @@ export const BundleData = {
    * facade's `Zelvan.liveBackend`).
    */
   start(loader: AssetLoader, liveBackend: () => boolean = _fromBackend): void {
-    _loader = loader;
-    _live = liveBackend;
+    startBundles(loader, liveBackend);
   },
 
   /** The whole decoded document; concurrent callers share one read, a failed read is forgotten. */
@@ -110,8 +109,8 @@ export const BundleData = {
 
   /** Tests only: forgets the loader and every cached document. */
   _reset(): void {
-    _loader = null;
-    _live = _fromBackend;
+    bundleStart.loader = null;
+    bundleStart.live = null;
     _files.clear();
   },
 };
