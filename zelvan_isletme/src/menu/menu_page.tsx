@@ -1,4 +1,12 @@
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { Image, Plus, Search, Trash2, UtensilsCrossed } from "lucide-react";
 import { bizTL } from "zelvan_core/areas/isletme/biz_texts";
 import {
@@ -31,11 +39,11 @@ import {
   PanoNumbers,
   PanoRow,
   PanoSearchField,
-  PanoTag,
   PanoThumb,
   panoClamp,
   panoColors,
   panoText,
+  panoToneColors,
 } from "zelvan_ui/pano/index";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { showZvSheet, zvToast, type ZvSheetHandle } from "zelvan_ui/widgets/index";
@@ -43,6 +51,7 @@ import { productPhotoUrl } from "../app/media_refs";
 import { useBizState } from "../app/biz_scope";
 import type { BizState } from "../app/biz_state";
 import { menuCell, useMenuCell, type MenuCell } from "./menu_cell";
+import { menuClass } from "./menu_classes";
 import { MenuField, MenuHead, MenuLoading, MenuSwitch } from "./menu_pano";
 
 const _failText = "Kaydedilemedi.";
@@ -296,10 +305,23 @@ function MenuList(p: MenuListProps) {
       <div style={{ padding: "0 16px" }}>
         <PanoSearchField hint="Menüde ara" value={p.query} onChanged={p.onQuery} />
       </div>
-      <MenuBlocks {...p} />
+      <MenuBlocks
+        sections={p.sections}
+        shownQuery={p.shownQuery}
+        onOpen={p.onOpen}
+        onToggle={p.onToggle}
+        onSection={p.onSection}
+        onAdd={p.onAdd}
+      />
     </div>
   );
 }
+
+// A long menu is drawn a batch of cards at a time: the first screen paints at
+// once and the rest follow in the next frames, each batch small enough that a
+// tap or a keystroke in between is not kept waiting.
+const _firstBatch = 24;
+const _nextBatch = 120;
 
 /** Everything under the search field; drawn for the query the list has caught up with. */
 const MenuBlocks = memo(function MenuBlocks({
@@ -309,9 +331,23 @@ const MenuBlocks = memo(function MenuBlocks({
   onToggle,
   onSection,
   onAdd,
-}: MenuListProps) {
+}: Omit<MenuListProps, "query" | "onQuery">) {
   const { searching, blocks } = menuSearch(sections, shownQuery);
   const figures = menuFigures(sections);
+  const total = blocks.reduce((n, b) => n + b.items.length, 0);
+  const [limit, setLimit] = useState(_firstBatch);
+  useEffect(() => {
+    if (limit >= total) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setLimit((l) => l + _nextBatch)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [limit, total]);
+  let room = limit;
   return (
     <>
       {!searching ? (
@@ -326,13 +362,16 @@ const MenuBlocks = memo(function MenuBlocks({
           />
         </div>
       ) : null}
-      {blocks.map(({ section, items }) => {
+      {blocks.map(({ section, items: all }) => {
+        if (limit < total && room <= 0) return null;
+        const items = all.slice(0, Math.max(0, room));
+        room -= items.length;
         const name = _s(section.name) || "Bölüm";
         const id = _s(section.id);
         return (
           <div key={id} data-menu-section={id}>
             {searching ? (
-              <PanoHead title={name} linkText={`${items.length} ürün`} chevron={false} />
+              <PanoHead title={name} linkText={`${all.length} ürün`} chevron={false} />
             ) : (
               <PanoHead title={name} linkText="Düzenle" onLink={() => void onSection(section)} />
             )}
@@ -346,7 +385,7 @@ const MenuBlocks = memo(function MenuBlocks({
                 <PanoGroup>
                   <PanoRow
                     title="Bu bölüme ürün ekle"
-                    subtitle={items.length === 0 ? "Bölüm henüz boş" : undefined}
+                    subtitle={all.length === 0 ? "Bölüm henüz boş" : undefined}
                     icon={Plus}
                     onTap={() => void onAdd(id)}
                   />
@@ -365,7 +404,7 @@ const MenuBlocks = memo(function MenuBlocks({
           />
         </div>
       ) : null}
-      {!searching ? (
+      {!searching && room >= 0 ? (
         <div style={{ marginTop: 24 }}>
           <PanoGroup>
             <PanoRow
@@ -394,7 +433,79 @@ interface ItemCardProps {
   onToggle: (item: JsonMap, onSale: boolean) => void;
 }
 
+// The card's looks, made into classes the first time a card is drawn.
+const _looks = () => {
+  const text = (size: number, o: Parameters<typeof panoText>[1]) => panoText(size, o);
+  const tag = (tone: "ok" | "danger" | "plain") => ({
+    display: "inline-flex",
+    alignItems: "center",
+    height: 24,
+    padding: "0 9px",
+    background: panoToneColors[tone].bg,
+    borderRadius: 8,
+    boxSizing: "border-box",
+    flex: "none",
+    ...text(12, { weight: 700, color: panoToneColors[tone].fg, height: 1.2 }),
+    whiteSpace: "nowrap",
+  });
+  const dot = (tone: "ok" | "danger") => ({
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    background: panoToneColors[tone].fg,
+    marginRight: 6,
+    flex: "none",
+  });
+  const clamp2 = {
+    display: "-webkit-box",
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+    ...panoClamp(2),
+  };
+  const looks: Record<string, React.CSSProperties> = {
+    card: {
+      // Cards off screen skip layout and paint until they are scrolled to.
+      contentVisibility: "auto",
+      containIntrinsicSize: "auto 110px",
+      position: "relative",
+      background: panoColors.white,
+      border: `1px solid ${panoColors.hairline}`,
+      borderRadius: 14,
+      padding: 10,
+      display: "flex",
+      gap: 12,
+      alignItems: "center",
+    },
+    open: {
+      position: "absolute",
+      inset: 0,
+      border: "none",
+      background: "transparent",
+      borderRadius: 14,
+      cursor: "pointer",
+    },
+    thumb: { pointerEvents: "none" },
+    thumbDim: { pointerEvents: "none", opacity: 0.45 },
+    body: { flex: "1 1 auto", minWidth: 0, pointerEvents: "none" },
+    name: { ...text(15, { weight: 700 }), ...clamp2 },
+    nameDim: { ...text(15, { weight: 700, color: panoColors.muted }), ...clamp2 },
+    desc: { ...text(12.5, { color: panoColors.muted, height: 1.35 }), ...clamp2, marginTop: 2 },
+    row: { display: "flex", flexWrap: "wrap", gap: 6, marginTop: 6, alignItems: "center" },
+    price: text(14, { weight: 700 }),
+    priceDim: text(14, { weight: 700, color: panoColors.muted }),
+    tagOk: tag("ok"),
+    tagDanger: tag("danger"),
+    tagPlain: tag("plain"),
+    dotOk: dot("ok"),
+    dotDanger: dot("danger"),
+    end: { position: "relative" },
+  } as Record<string, React.CSSProperties>;
+  return Object.fromEntries(Object.entries(looks).map(([k, v]) => [k, menuClass(v)]));
+};
+let _cardLooks: Record<string, string> | null = null;
+
 const ItemCard = memo(function ItemCard({ item, onOpen, onToggle }: ItemCardProps) {
+  const c = (_cardLooks ??= _looks());
   const name = _s(item.name);
   const soldOut = item.sold_out === true;
   const price = bizTL(Math.round(typeof item.price === "number" ? item.price : 0));
@@ -407,71 +518,34 @@ const ItemCard = memo(function ItemCard({ item, onOpen, onToggle }: ItemCardProp
     ...(options > 0 ? [`${options} seçenek`] : []),
   ].join(", ");
   return (
-    <div
-      data-menu-item={_s(item.id)}
-      style={{
-        position: "relative",
-        background: panoColors.white,
-        border: `1px solid ${panoColors.hairline}`,
-        borderRadius: 14,
-        padding: 10,
-        display: "flex",
-        gap: 12,
-        alignItems: "center",
-      }}
-    >
+    <div data-menu-item={_s(item.id)} className={c.card}>
       <button
         type="button"
         aria-label={label}
         onClick={() => onOpen(_s(item.id))}
-        style={{
-          position: "absolute",
-          inset: 0,
-          border: "none",
-          background: "transparent",
-          borderRadius: 14,
-          cursor: "pointer",
-        }}
+        className={c.open}
       />
-      <div aria-hidden="true" style={{ opacity: soldOut ? 0.45 : 1, pointerEvents: "none" }}>
+      <div aria-hidden="true" className={soldOut ? c.thumbDim : c.thumb}>
         <PanoThumb source={_thumb(item)} size={88} placeholderIcon={Image} />
       </div>
-      <div aria-hidden="true" style={{ flex: "1 1 auto", minWidth: 0, pointerEvents: "none" }}>
-        <div
-          style={{
-            ...panoText(15, { weight: 700, color: soldOut ? panoColors.muted : panoColors.ink }),
-            ...panoClamp(2),
-          }}
-        >
-          {name}
-        </div>
-        {desc !== "" ? (
-          <div
-            style={{
-              ...panoText(12.5, { color: panoColors.muted, height: 1.35 }),
-              ...panoClamp(2),
-              marginTop: 2,
-            }}
-          >
-            {desc}
-          </div>
-        ) : null}
-        <div
-          style={{ display: "flex", flexWrap: "wrap", gap: 6, marginTop: 6, alignItems: "center" }}
-        >
+      <div aria-hidden="true" className={c.body}>
+        <div className={soldOut ? c.nameDim : c.name}>{name}</div>
+        {desc !== "" ? <div className={c.desc}>{desc}</div> : null}
+        <div className={c.row}>
+          <span className={soldOut ? c.priceDim : c.price}>{price}</span>
           <span
-            style={panoText(14, {
-              weight: 700,
-              color: soldOut ? panoColors.muted : panoColors.ink,
-            })}
+            data-pano-tag={soldOut ? "danger" : "ok"}
+            className={soldOut ? c.tagDanger : c.tagOk}
           >
-            {price}
+            <span className={soldOut ? c.dotDanger : c.dotOk} />
+            {soldOut ? "Tükendi" : "Satışta"}
           </span>
-          <PanoTag text={soldOut ? "Tükendi" : "Satışta"} tone={soldOut ? "danger" : "ok"} />
-          {options > 0 ? <PanoTag text={`${options} seçenek`} tone="plain" /> : null}
+          {options > 0 ? (
+            <span data-pano-tag="plain" className={c.tagPlain}>{`${options} seçenek`}</span>
+          ) : null}
         </div>
       </div>
-      <div style={{ position: "relative" }}>
+      <div className={c.end}>
         <MenuSwitch
           value={!soldOut}
           onChanged={(v) => onToggle(item, v)}

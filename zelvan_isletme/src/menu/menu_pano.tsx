@@ -29,6 +29,7 @@ import {
 import { useZvReduceMotion } from "zelvan_ui/theme";
 import type { ZvCapitalization, ZvKeyboardType } from "zelvan_ui/widgets/zv_field.tsx";
 import { ZvSpinner } from "zelvan_ui/widgets/zv_spinner.tsx";
+import { menuClass } from "./menu_classes";
 
 // The menu editor's own controls, in the panel's look. They hold no data:
 // each shows what it is given and reports every change to its caller.
@@ -546,6 +547,15 @@ export interface MenuSwitchProps {
   semanticsLabel: string;
 }
 
+const _switchLook = {
+  padding: "8px 0",
+  border: "none",
+  background: "transparent",
+  cursor: "pointer",
+  flex: "none",
+  display: "flex",
+} as const;
+
 /** The business look's switch alone; a tap asks for the other value. */
 export function MenuSwitch({ value, onChanged, semanticsLabel }: MenuSwitchProps) {
   return (
@@ -558,14 +568,7 @@ export function MenuSwitch({ value, onChanged, semanticsLabel }: MenuSwitchProps
         e.stopPropagation();
         onChanged(!value);
       }}
-      style={{
-        padding: "8px 0",
-        border: "none",
-        background: "transparent",
-        cursor: "pointer",
-        flex: "none",
-        display: "flex",
-      }}
+      className={menuClass(_switchLook)}
     >
       <BizSwitchFace on={value} width={51} height={31} />
     </button>
