@@ -225,4 +225,16 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
       menu.flatMap((s) => s.items).length,
     );
   });
+
+  it("says so when the sample menu cannot be read, and saves nothing", async () => {
+    const page = await openMenu(shopOwnerPhone);
+    await page.route("**/*w2-isletme-menu-samples*", (route) => route.abort());
+    await ctl("calls", { clear: true });
+    await page.getByRole("button", { name: "Hazır menüyle başla" }).click();
+    const shown = toast(page).getByText("Şu an yapılamıyor. Biraz sonra tekrar dene.");
+    await shown.waitFor();
+    expect(await toast(page).getAttribute("data-tone")).toBe("error");
+    expect(await calls("save_menu")).toEqual([]);
+    await page.getByText("Menün boş").waitFor();
+  });
 });
