@@ -1,6 +1,6 @@
 import { HttpError } from "./http_util";
 import { bizWorld } from "./rpc/isletme_access";
-import { changeMenuElsewhere } from "./rpc/isletme_menu";
+import { changeMenuElsewhere, largeMenu } from "./rpc/isletme_menu";
 import { seedPeople } from "./seed/people";
 import { usePlugin } from "./server";
 
@@ -33,6 +33,17 @@ usePlugin(({ backend, control }) => {
 usePlugin(({ backend, control }) => {
   control.add("isletme/menu", (body) => {
     const out = changeMenuElsewhere(backend, String(body.venue ?? ""), body.menu);
+    if (!out.ok) throw new HttpError(400, out.message);
+    return out;
+  });
+  // {venue, count}: a menu of `count` (1..2000) generated items, as the
+  // benchmarks measure a large menu; stored as another device's save.
+  control.add("isletme/menu/large", (body) => {
+    const count = body.count;
+    if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > 2000) {
+      throw new HttpError(400, "count is a whole number from 1 to 2000");
+    }
+    const out = changeMenuElsewhere(backend, String(body.venue ?? ""), largeMenu(count));
     if (!out.ok) throw new HttpError(400, out.message);
     return out;
   });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { rpcText, tokenOf } from "./http_test_kit";
 import { bizWorld } from "./rpc/isletme_access";
-import { demoOwner, demoVenues } from "./seed/people";
+import { demoOwner, demoStaff, demoVenues, newShopOwner } from "./seed/people";
 import type { RunningBackend } from "./server";
 import { control, startTestBackend } from "./testing";
 
@@ -50,5 +50,55 @@ describe("menu controls", () => {
     const menu = [{ id: "bol-1", name: "A", items: [item, item] }];
     const reply = await call("save_menu", { p_id: R, p_menu: menu, p_version: await version() });
     expect(reply.body).toMatchObject({ ok: false, message: "Menüde aynı ürün iki kez var." });
+  });
+
+  it("a sold-out change moves the version on, so an editor loaded before it is refused", async () => {
+    const before = await version();
+    const staff = await tokenOf(b, demoStaff);
+    const reply = await rpcText(
+      b,
+      "set_menu_item_sold_out",
+      JSON.stringify({ p_id: R, p_item: "mnu-000000000001", p_sold_out: true }),
+      staff,
+    );
+    expect(reply.body).toEqual({ ok: true, soldOut: true, menuVersion: before + 1 });
+    expect(await version()).toBe(before + 1);
+    const stale = await call("save_menu", { p_id: R, p_menu: [], p_version: before });
+    expect(stale.body).toMatchObject({ ok: false, error: "conflict" });
+  });
+
+  it.each([
+    [{ p_id: R, p_item: "mnu-yok", p_sold_out: true }, "Ürün bulunamadı."],
+    [{ p_id: R, p_item: "mnu-000000000001", p_sold_out: "evet" }, "Geçersiz değer."],
+  ])("refuses a sold-out change it cannot apply, leaving the version: %j", async (p, message) => {
+    const before = await version();
+    expect((await call("set_menu_item_sold_out", p)).body).toMatchObject({ ok: false, message });
+    expect(await version()).toBe(before);
+  });
+
+  it("stores a large generated menu for the benchmarks", async () => {
+    const out = (await control(b.url, "isletme/menu/large", { venue: R, count: 500 })) as {
+      menuVersion: number;
+    };
+    const menu = bizWorld(b.backend).menus.get(R)!;
+    expect(menu.flatMap((s) => s.items as unknown[])).toHaveLength(500);
+    expect(menu).toHaveLength(20);
+    expect(await version()).toBe(out.menuVersion);
+    await expect(control(b.url, "isletme/menu/large", { venue: R, count: 0 })).rejects.toThrow();
+  });
+
+  it("seeds a shop of the new owner that takes orders and has no menu yet", async () => {
+    const own = await tokenOf(b, newShopOwner);
+    const reply = await rpcText(
+      b,
+      "biz_menu",
+      JSON.stringify({ p_venue: demoVenues.emptyMenu }),
+      own,
+    );
+    expect(reply.body).toEqual({ ok: true, sections: [], menuVersion: 0 });
+    const list = await rpcText(b, "my_businesses", "{}", own);
+    expect((list.body as { businesses: { id: string; cat: string }[] }).businesses).toEqual([
+      expect.objectContaining({ id: demoVenues.emptyMenu, cat: "tatli" }),
+    ]);
   });
 });

@@ -29,8 +29,7 @@ describe.skipIf(!chromiumPath)("a page whose module cannot be fetched", () => {
   };
 
   const menuTab = (page: Page) => page.locator(`${tabBar} button[aria-label="Menü"]`);
-  const menuPage = (page: Page) =>
-    page.locator('[data-testid="biz-placeholder"][data-title="Menü"]');
+  const menuPage = (page: Page) => page.locator("[data-menu-page]");
   const failure = (page: Page) => page.getByTestId("zv-load-failure");
   const noCrashPage = async (page: Page) =>
     expect(await page.getByText("Unexpected Application Error").count()).toBe(0);

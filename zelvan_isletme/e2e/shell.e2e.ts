@@ -106,7 +106,7 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
     const page = await ownerShell();
     await page.locator('nav[aria-label="Ana menü"] button[aria-label="Menü"]').click();
     await until(async () => pathOf(page) === "/isletme/menu");
-    await page.locator('[data-title="Menü"]').waitFor();
+    await page.locator("[data-menu-page]").waitFor();
     expect(await page.locator("[data-zv-page]").getAttribute("data-zv-page")).toBe("still");
     expect(await page.locator("[data-zv-page]").evaluate((e) => e.getAnimations().length)).toBe(0);
     await page.locator('nav[aria-label="Ana menü"] button[aria-label="İstatistik"]').click();

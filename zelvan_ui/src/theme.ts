@@ -89,9 +89,16 @@ export function zvTheme(): ZvTheme {
 
 const _reduceQuery = "(prefers-reduced-motion: reduce)";
 
+// One list for every reader: a long page asks on each draw of each switch and
+// field, and a new list each time costs a query evaluation and a listener apiece.
+let _kept: { readonly of: typeof window.matchMedia; readonly list: MediaQueryList } | null = null;
+
 function _reduceList(): MediaQueryList | null {
   if (typeof window === "undefined" || typeof window.matchMedia !== "function") return null;
-  return window.matchMedia(_reduceQuery);
+  if (_kept === null || _kept.of !== window.matchMedia) {
+    _kept = { of: window.matchMedia, list: window.matchMedia(_reduceQuery) };
+  }
+  return _kept.list;
 }
 
 /** True when the platform asks for no animations; false when it does not say. */

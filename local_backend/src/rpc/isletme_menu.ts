@@ -186,6 +186,7 @@ export function changeMenuElsewhere(
 }
 
 function setSoldOut(ctx: RpcContext) {
+  // Staff may mark the day's sold-out items; only the owner edits the menu.
   const venue = memberVenue(ctx, "p_id");
   const id = venue.doc.id as string;
   const itemId = pStr(ctx.params, "p_item");
@@ -193,11 +194,62 @@ function setSoldOut(ctx: RpcContext) {
   if (soldOut === null) return refuse("item", "Geçersiz değer.");
   const item = menuItems(menuOf(ctx, id)).find((i) => i.id === itemId);
   if (!item) return refuse("item", "Ürün bulunamadı.");
-  // Sold-out is a flag of the day, not an edit of the menu: the version stays,
-  // so an editor open elsewhere can still save.
+  // The flag is part of the stored menu, so the menu's version moves on: an
+  // editor that loaded before this change must not save the old flag back.
+  const next = Number(venue.doc.menuVersion ?? 0) + 1;
   item.soldOut = soldOut;
-  echoVenue(ctx.backend, id, "venue.menu", { item: itemId, soldOut });
-  return { ok: true, soldOut };
+  venue.doc.menuVersion = next;
+  echoVenue(ctx.backend, id, "venue.menu", { item: itemId, soldOut, menuVersion: next });
+  return { ok: true, soldOut, menuVersion: next };
+}
+
+/**
+ * A large menu for the benchmarks: `count` items in sections of 25, each with
+ * an option group of three, stored under the next version.
+ */
+export function largeMenu(count: number): Doc[] {
+  const hex = (n: number) => n.toString(16).padStart(12, "0");
+  const sections: Doc[] = [];
+  for (let i = 0; i < count; i++) {
+    if (i % 25 === 0) {
+      sections.push({
+        id: `bol-${hex(sections.length + 1)}`,
+        name: `Bölüm ${sections.length + 1}`,
+        items: [],
+      });
+    }
+    (sections.at(-1)!.items as Doc[]).push({
+      id: `mnu-${hex(i + 1)}`,
+      name: `Ürün ${i + 1}`,
+      desc: "Közlenmiş biber ve domates ile",
+      price: 20000 + i * 100,
+      tag: i % 7 === 0 ? "populer" : "",
+      soldOut: i % 11 === 0,
+      allergens: ["gluten"],
+      kcal: 500,
+      spicy: i % 4,
+      pairs: [`mnu-${hex(((i + 1) % count) + 1)}`],
+      comboRef: "",
+      noteAllowed: true,
+      groups: [
+        {
+          id: `og-${hex(i + 1)}`,
+          name: "Porsiyon",
+          kind: "secim",
+          min: 1,
+          max: 1,
+          options: [1, 2, 3].map((k) => ({
+            id: `op-${hex(i * 10 + k)}`,
+            name: `Seçenek ${k}`,
+            price: k * 500,
+            default: k === 1,
+            soldOut: false,
+          })),
+        },
+      ],
+    });
+  }
+  return sections;
 }
 
 export const isletmeMenuRpcs: RpcTable = {

@@ -46,7 +46,22 @@ export const stranger: SeedPerson = {
   role: "nobody",
 };
 
-export const seedPeople: readonly SeedPerson[] = [demoOwner, demoStaff, guideOwner, stranger];
+/** Owns a dessert shop that takes orders and has not written its menu yet. */
+export const newShopOwner: SeedPerson = {
+  id: "00000000-0000-4000-8000-000000000005",
+  phone: "+905001234571",
+  firstName: "Ece",
+  lastName: "Demir",
+  role: "owner",
+};
+
+export const seedPeople: readonly SeedPerson[] = [
+  demoOwner,
+  demoStaff,
+  guideOwner,
+  stranger,
+  newShopOwner,
+];
 
 /** The demo venues' ids, shared by the business seed and realtime topic rules. */
 export const demoVenues = {
@@ -56,4 +71,6 @@ export const demoVenues = {
   guide: "10000000-0000-4000-8000-000000000002",
   /** The guide owner's only business, also guide-only. */
   guideOnly: "10000000-0000-4000-8000-000000000003",
+  /** The new shop owner's dessert shop: takes orders, its menu still empty. */
+  emptyMenu: "10000000-0000-4000-8000-000000000004",
 } as const;

@@ -1,4 +1,4 @@
-import { demoOwner, demoStaff, demoVenues, guideOwner } from "./people";
+import { demoOwner, demoStaff, demoVenues, guideOwner, newShopOwner } from "./people";
 
 type Doc = Record<string, unknown>;
 
@@ -158,6 +158,35 @@ function restaurant(): SeedVenue {
   };
 }
 
+/** A dessert shop like the restaurant, new on the platform: no menu, coupons or documents yet. */
+function dessertShop(): SeedVenue {
+  const base = restaurant();
+  const id = demoVenues.emptyMenu;
+  const name = "Ece Tatlı Evi";
+  return {
+    ...base,
+    doc: {
+      ...base.doc,
+      id,
+      name,
+      cat: "tatli",
+      about: "Ev yapımı sütlü tatlılar.",
+      phone: "02165550142",
+      whatsapp: "",
+      address: "Osmanağa Mah. Söğütlüçeşme Cad. No: 40, Kadıköy, İstanbul",
+      photo: null,
+      coupons: [],
+      filters: { mealCards: [] },
+      menuVersion: 0,
+      version: 1,
+    },
+    listing: { ...base.listing, id, name, cat: "tatli" },
+    members: [{ userId: newShopOwner.id, role: "owner" }],
+    documents: [],
+    specialDays: [],
+  };
+}
+
 function guide(id: string, name: string, cat: string, amenities: string[]): SeedVenue {
   return {
     doc: {
@@ -214,6 +243,6 @@ export function seedVenues(): Map<string, SeedVenue> {
   own.members.push({ userId: demoOwner.id, role: "owner" });
   const other = guide(demoVenues.guideOnly, "Aydın Terzi", "terzi", ["Aynı gün teslim"]);
   other.members.push({ userId: guideOwner.id, role: "owner" });
-  const all = [restaurant(), own, other];
+  const all = [restaurant(), own, other, dessertShop()];
   return new Map(all.map((v) => [v.doc.id as string, v]));
 }

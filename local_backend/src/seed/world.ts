@@ -84,7 +84,10 @@ export function buildBizWorld(now = Date.now()): BizWorld {
   return {
     now,
     venues,
-    menus: new Map([[demoVenues.restaurant, menu]]),
+    menus: new Map([
+      [demoVenues.restaurant, menu],
+      [demoVenues.emptyMenu, []],
+    ]),
     orders: new Map(orders.map((o) => [o.id as string, o])),
     couriers: new Map([[demoVenues.restaurant, { auto: false, max: 30, list: courierList }]]),
     threads: new Map(threads.map((t) => [t.doc.id as string, t])),

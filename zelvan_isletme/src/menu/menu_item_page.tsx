@@ -44,6 +44,14 @@ import type { BizImageUpload } from "../app/media_refs";
 import { useBizState } from "../app/biz_scope";
 import { bizOpen } from "../app/biz_tabs";
 import {
+  MenuContent,
+  MenuNutrition,
+  menuContentStamp,
+  menuNutritionStamp,
+} from "./menu_item_content";
+import { MenuGroups, menuGroupsStamp } from "./menu_item_groups";
+import { MenuSuggest, menuSuggestStamp } from "./menu_item_suggest";
+import {
   MenuButtonPair,
   MenuField,
   MenuHead,
@@ -176,7 +184,10 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
       menuVersion.current = v === undefined || v === null ? null : _i(v);
       const row = _itemsOf(homeOf(sections.current)).find((i) => String(i.id) === itemId) ?? null;
       const fresh = _Draft.of(isNew ? null : row, urlOf);
-      if (first) draft.current = fresh;
+      if (first) {
+        draft.current = fresh;
+        setShowMayContain(fresh.mayContain.length > 0);
+      }
       baseline.current = fresh.sig();
     }
     setLoaded(r);
@@ -361,10 +372,13 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
   }, []);
   const [weights] = useState(_barWeights);
 
-  const edit = (change: (d: _Draft) => void) => {
+  const edit = useCallback((change: (d: _Draft) => void) => {
     change(draft.current);
     rebuild();
-  };
+  }, []);
+  const [showMayContain, setShowMayContain] = useState(false);
+  const onShowMayContain = useCallback(() => setShowMayContain(true), []);
+  const alive = useCallback(() => nav.mounted(), [nav]);
 
   const allItems = useMemo(
     () => (sections.current === null ? [] : menuAllItems(sections.current)),
@@ -473,9 +487,41 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
           chevron={false}
         />
         {menuHint("Porsiyon, ekstra malzeme ya da çıkarılacak malzeme", "0 20px")}
+        <MenuGroups
+          draft={d}
+          errors={errors}
+          edit={edit}
+          cat={String(biz.current?.map.cat ?? "")}
+          alive={alive}
+          stamp={menuGroupsStamp(d, errors)}
+        />
         <PanoHead title="İçerik ve alerjen" />
+        <MenuContent
+          draft={d}
+          errors={errors}
+          edit={edit}
+          showMayContain={showMayContain}
+          onShowMayContain={onShowMayContain}
+          stamp={menuContentStamp(d, errors, showMayContain)}
+        />
         <PanoHead title="Besin değerleri" />
+        <MenuNutrition
+          draft={d}
+          errors={errors}
+          edit={edit}
+          stamp={menuNutritionStamp(d, errors)}
+        />
         <PanoHead title="Öneriler" />
+        <MenuSuggest
+          draft={d}
+          errors={errors}
+          edit={edit}
+          all={allItems}
+          sections={sections.current}
+          itemId={isNew ? null : itemId}
+          photoUrl={_photoUrl}
+          stamp={menuSuggestStamp(d, errors)}
+        />
         <PanoHead title="Müşterinin gördüğü" />
         <Preview row={row} all={allItems} photo={d.photos[0] ?? null} />
       </div>

@@ -1,13 +1,10 @@
-import { BizPlaceholderPage } from "../app/biz_placeholder_page";
 import { BizTabRoot } from "../app/biz_tabs";
+import { BizMenuPage } from "./menu_page";
 
 export function MenuPage() {
   return (
     <BizTabRoot path="/isletme/menu">
-      <BizPlaceholderPage
-        title="Menü"
-        text="Menünün bölümleri, ürünleri, fiyatları ve tükenenler burada düzenlenecek."
-      />
+      <BizMenuPage />
     </BizTabRoot>
   );
 }

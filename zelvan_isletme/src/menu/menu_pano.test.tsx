@@ -1,7 +1,16 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
-import { MenuField, MenuStepper, menuOnly } from "./menu_pano";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Info } from "lucide-react";
+import {
+  MenuChips,
+  MenuField,
+  MenuMiniField,
+  MenuNote,
+  MenuStepper,
+  MenuSwitch,
+  menuOnly,
+} from "./menu_pano";
 
 afterEach(cleanup);
 
@@ -62,5 +71,70 @@ describe("MenuStepper", () => {
     }) as HTMLButtonElement;
     const plus = screen.getByRole("button", { name: "En fazla seçim, artır" }) as HTMLButtonElement;
     expect([minus.disabled, plus.disabled]).toEqual([minusOff, plusOff]);
+  });
+});
+
+describe("MenuChips", () => {
+  it("reports the tapped value and never changes a chip by itself", () => {
+    const onTap = vi.fn();
+    render(
+      <MenuChips
+        options={[
+          ["sut", "Süt"],
+          ["soya", "Soya"],
+        ]}
+        isSelected={(k) => k === "sut"}
+        onTap={onTap}
+        tick
+      />,
+    );
+    const soya = screen.getByRole("button", { name: "Soya" });
+    fireEvent.click(soya);
+    expect(onTap).toHaveBeenCalledWith("soya");
+    expect(soya.getAttribute("aria-pressed")).toBe("false");
+    expect(screen.getByRole("button", { name: "Süt" }).getAttribute("aria-pressed")).toBe("true");
+  });
+});
+
+describe("MenuSwitch and MenuMiniField", () => {
+  it("the switch asks for the other value", () => {
+    const onChanged = vi.fn();
+    render(<MenuSwitch value onChanged={onChanged} semanticsLabel="Ayran: satışta" />);
+    fireEvent.click(screen.getByRole("switch", { name: "Ayran: satışta" }));
+    expect(onChanged).toHaveBeenCalledWith(false);
+  });
+
+  it("the mini field shows the invalid face and keeps to its limit", () => {
+    function Mini() {
+      const [v, setV] = useState("12");
+      return (
+        <MenuMiniField
+          value={v}
+          hint="0"
+          prefix="+"
+          suffix="TL"
+          semanticsLabel="Kaşar: ek fiyat"
+          maxLength={2}
+          invalid
+          onChanged={setV}
+        />
+      );
+    }
+    const { container } = render(<Mini />);
+    const input = screen.getByLabelText("Kaşar: ek fiyat") as HTMLInputElement;
+    fireEvent.change(input, { target: { value: "123" } });
+    expect(input.value).toBe("12");
+    expect(container.querySelector("[data-menu-box]")?.getAttribute("data-menu-box")).toBe(
+      "invalid",
+    );
+  });
+});
+
+describe("MenuNote", () => {
+  it("runs its action", () => {
+    const onAction = vi.fn();
+    render(<MenuNote text="Süt geçiyor" icon={Info} actionLabel="İşaretle" onAction={onAction} />);
+    fireEvent.click(screen.getByRole("button", { name: "İşaretle" }));
+    expect(onAction).toHaveBeenCalledOnce();
   });
 });

@@ -166,14 +166,16 @@ export function ZvGraphemeInput(p: ZvGraphemeInputProps) {
     style,
   };
   const area = p.inputRef as React.RefObject<HTMLTextAreaElement | null>;
+  // The box grows with its text, up to its line limit when it has one. Only a
+  // change of the text measures it: the measure lays the whole page out, and a
+  // form redraws every field on each keystroke of any one of them.
   useLayoutEffect(() => {
     const el = area.current;
     if (!p.multiline || !el) return;
-    // The box grows with its text, up to its line limit when it has one.
     el.style.height = "auto";
     const cap = p.maxLines === null ? Infinity : p.maxLines * 16 * 1.3 + 24;
     el.style.height = `${Math.min(el.scrollHeight, cap)}px`;
-  });
+  }, [area, p.value, p.multiline, p.maxLines]);
   if (p.multiline) {
     return (
       <textarea ref={area} rows={p.minLines} {...common} style={{ ...style, display: "block" }} />
