@@ -31,7 +31,10 @@ afterEach(() => {
 });
 
 const orders = () => [...bizWorld(b.backend).orders.values()];
-const tracked = () => orders().filter((o) => (o.dispatch as Doc)?.by === "zelvan");
+// The seeded tracked deliveries: the platform's, each with its planned route (past
+// deliveries of the pool carry none).
+const tracked = () =>
+  orders().filter((o) => (o.dispatch as Doc)?.by === "zelvan" && o.route !== undefined);
 const courierIdOf = (o: Doc) => (o.courier as Doc | undefined)?.id;
 const onTheWay = () =>
   tracked().find((o) => (o.state as Doc).key === "yolda" && (o.route as Doc).source !== "tahmini")!;
