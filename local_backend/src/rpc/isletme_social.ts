@@ -45,12 +45,12 @@ function myThreads(ctx: RpcContext) {
     })
     .sort((a, b) => lastAt(b) - lastAt(a))
     .slice(0, limit);
-  return { ok: true, threads: clone(threads), serverNow: nowIso() };
+  return { ok: true, threads: clone(threads), serverNow: nowIso(ctx.backend) };
 }
 
 function markRead(ctx: RpcContext) {
   const { thread } = memberThread(ctx);
-  thread.mySeenAt = nowIso();
+  thread.mySeenAt = nowIso(ctx.backend);
   return { ok: true, seenAt: thread.mySeenAt };
 }
 
@@ -72,7 +72,7 @@ function sendMessage(ctx: RpcContext) {
   if (!text) return refuse("text", "Mesaj boş olamaz.");
   if (graphemes(text) > maxMessage) return refuse("text", "Mesaj çok uzun.");
   if (threadBlocked(thread)) return refuseState("Bu sohbete artık yazılamaz.");
-  const message = { id: randomUUID(), body: text, mine: true, at: nowIso() };
+  const message = { id: randomUUID(), body: text, mine: true, at: nowIso(ctx.backend) };
   // The whole change is made before it is stored, so a refusal above leaves the thread as it was.
   const next = { ...thread, messages: [...asDocs(thread.messages), message], mySeenAt: message.at };
   Object.assign(thread, next);
@@ -142,7 +142,7 @@ function reviewReply(ctx: RpcContext) {
   const body = pStr(ctx.params, "p_body")?.trim() ?? "";
   if (!body) return refuse("body", "Yanıt boş olamaz.");
   if (body.length > 2000) return refuse("body", "Yanıt çok uzun.");
-  review.reply = { body, at: nowIso() };
+  review.reply = { body, at: nowIso(ctx.backend) };
   echoVenue(ctx.backend, venue.doc.id as string, "review.replied", { reviewId: review.id });
   return { ok: true, reply: clone(review.reply) };
 }
