@@ -2,14 +2,15 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Banknote, Send, ShieldCheck } from "lucide-react";
 import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
 import { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
+import type { CardPayment } from "zelvan_core/areas/isletme/models/card_payment";
+import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import {
-  CardPayment,
+  RefundKey,
   refundLinesOf,
   type RefundLine,
-} from "zelvan_core/areas/isletme/models/card_payment";
-import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
-import { RefundKey } from "zelvan_core/areas/isletme/models/refund_key";
-import { amountInput, kurusIn, payTl } from "zelvan_core/money";
+} from "zelvan_core/areas/isletme/models/refund_key";
+import { payTl } from "zelvan_core/money";
+import { amountInput, kurusIn } from "zelvan_core/money_input";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import { PnNote, pnFieldBox, pnLabel } from "zelvan_ui/biz/index";
 import {
