@@ -11,6 +11,7 @@ import { ZvKeyboardDismiss, ZvOverlayHost } from "zelvan_ui/widgets/index";
 import { mapSections } from "./sections_map";
 import { bizSections } from "./sections_biz";
 import { mediaSections } from "./sections_media";
+import { orderSections } from "./sections_orders";
 import { panoSections } from "./sections_pano";
 import { widgetSections } from "./sections_widgets";
 
@@ -29,6 +30,7 @@ function Gallery() {
     ...bizSections,
     ...mediaSections,
     ...mapSections,
+    ...orderSections,
   ];
   return (
     <div className={zvTheme().rootClassName} style={{ minHeight: "100vh", background: "#F3F3F5" }}>
