@@ -227,13 +227,12 @@ function useMounted(): () => boolean {
 }
 
 export interface BizIntakeCardProps {
-  /** The body of the intake sheet: no card frame, and "Menüye git" closes the sheet first. */
+  /** The body of the intake sheet: no card frame. */
   inSheet: boolean;
-  closeSheet?: () => void;
 }
 
 /** The venue's intake: its state, the one action that fits it, and busy mode. */
-export function BizIntakeCard({ inSheet, closeSheet }: BizIntakeCardProps) {
+export function BizIntakeCard({ inSheet }: BizIntakeCardProps) {
   const state = useBizState();
   const mounted = useMounted();
   const s = bizIntakeState(state, serverNow());
@@ -241,10 +240,10 @@ export function BizIntakeCard({ inSheet, closeSheet }: BizIntakeCardProps) {
   const settings = state.ordering;
   if (s === null || settings === null) return null;
   const canAct = settings.enabled && state.menuItemCount !== 0;
-  const toMenu = () => {
-    if (inSheet) closeSheet?.();
-    bizOpen(state, "/isletme/menu");
-  };
+  // Opening a page closes the sheets on top first (the intake sheet, when the
+  // card is its body) and only then moves, so the sheet's own step back in
+  // the history cannot undo the move.
+  const toMenu = () => bizOpen(state, "/isletme/menu");
   const action =
     s.key === "empty" ? (
       <PanoButton label="Menüye git" small onTap={toMenu} />
@@ -350,9 +349,9 @@ export function BizIntakeChip() {
 /** The intake sheet: the card, bare, over the page's business state. */
 export async function showBizIntakeSheet(state: BizState): Promise<void> {
   await showZvSheet(
-    (sheet) => (
+    () => (
       <BizScope state={state}>
-        <BizIntakeCard inSheet closeSheet={() => sheet.close()} />
+        <BizIntakeCard inSheet />
       </BizScope>
     ),
     { title: "Sipariş alımı" },
