@@ -2,7 +2,15 @@
 // second, and each rebuild derives rows, counts, the strip and the sections
 // for all the venue's orders at one instant. Measured over 200 waiting orders,
 // 50 ticks a second apart; the goal is at most 4 ms, well within one frame.
+// First the derivation alone, then the whole rebuild in the browser: from the
+// tick's timer to the end of React's render and commit of the page.
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
+import { control } from "local_backend";
+import { placeOrder } from "local_backend/orders_control";
+import { chromiumPath, launchBrowser, startApp } from "../e2e/harness";
+import { quietVenue } from "../e2e/cue_kit";
+import { freshPage, restaurantId } from "../e2e/shell_kit";
+import { signIn } from "../e2e/sign_in_kit";
 import { inboxBuild } from "../src/orders/orders_inbox_model";
 
 const orders = 200;
@@ -35,7 +43,7 @@ function sampleOrders(start: number): OwnerOrder[] {
   });
 }
 
-export default async function bench(): Promise<void> {
+function modelTicks(): void {
   const start = Date.now();
   const list = sampleOrders(start);
   // The first build parses every order once; the ticks reuse the views.
@@ -52,4 +60,69 @@ export default async function bench(): Promise<void> {
     `inbox tick, ${orders} new orders: median ${m.toFixed(2)} ms over ${ticks} ticks ` +
       `(goal ${goalMs} ms: ${m <= goalMs ? "met" : "MISSED"})`,
   );
+}
+
+/**
+ * The page's own ticks, timed in the page: each one-second timer's callback is
+ * wrapped, and a message posted right after it runs once React's render and
+ * commit, which the callback's state change queued before it, are done.
+ */
+async function pageTicks(): Promise<void> {
+  if (!chromiumPath) {
+    console.log("inbox tick in the browser: skipped, no chromium");
+    return;
+  }
+  const app = await startApp();
+  const browser = await launchBrowser();
+  try {
+    await control(app.backend.url, "reset");
+    quietVenue(app);
+    for (let i = 0; i < orders; i++) placeOrder(app.backend.backend, { venueId: restaurantId });
+    const { context, page } = await freshPage(browser);
+    await page.addInitScript(`
+      window.__ticks = [];
+      const every = window.setInterval;
+      window.setInterval = function (fn, ms, ...rest) {
+        // Only the inbox's own ticker: the development build names its file in the stack.
+        const inbox = String(new Error().stack).includes("orders_inbox");
+        if (ms !== 1000 || !inbox || typeof fn !== "function") return every.call(window, fn, ms, ...rest);
+        return every.call(window, () => {
+          const t0 = performance.now();
+          fn();
+          const done = new MessageChannel();
+          done.port1.onmessage = () => window.__ticks.push(performance.now() - t0);
+          done.port2.postMessage(0);
+        }, ms);
+      };
+    `);
+    await page.goto(app.url + "/isletme/siparisler");
+    await signIn(app, page, "+905001234567");
+    await page
+      .locator('[data-testid="inbox-order"]')
+      .nth(orders - 1)
+      .waitFor({ timeout: 60_000 });
+    await page.evaluate(() => ((window as unknown as { __ticks: number[] }).__ticks.length = 0));
+    await page.waitForFunction(
+      (n) => (window as unknown as { __ticks: number[] }).__ticks.length >= n,
+      ticks,
+      { timeout: (ticks + 30) * 1000, polling: 1000 },
+    );
+    const times = await page.evaluate(() =>
+      (window as unknown as { __ticks: number[] }).__ticks.slice(0, 50),
+    );
+    const m = median(times);
+    console.log(
+      `inbox tick in the browser (development build), ${orders} new orders: median ` +
+        `${m.toFixed(1)} ms over ${times.length} ticks (goal ${goalMs} ms: ${m <= goalMs ? "met" : "MISSED"})`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+export default async function bench(): Promise<void> {
+  modelTicks();
+  await pageTicks();
 }

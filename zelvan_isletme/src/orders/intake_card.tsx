@@ -331,7 +331,8 @@ export function BizIntakeChip() {
       }}
       style={{ display: "inline-flex" }}
     >
-      <span aria-hidden="true" style={{ display: "inline-flex", pointerEvents: "none" }}>
+      {/* The chip draws the look; the outer span is the one control. */}
+      <span aria-hidden="true" inert style={{ display: "inline-flex", pointerEvents: "none" }}>
         <PanoChip
           text={s.label}
           mark={
