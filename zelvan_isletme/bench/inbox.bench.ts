@@ -64,8 +64,8 @@ function modelTicks(): void {
 
 /**
  * The page's own ticks, timed in the page: each one-second timer's callback is
- * wrapped, and a message posted right after it runs once React's render and
- * commit, which the callback's state change queued before it, are done.
+ * wrapped, and a message posted after React has planned the render the
+ * callback's state change asked for runs once that render and its commit are done.
  */
 async function pageTicks(): Promise<void> {
   if (!chromiumPath) {
@@ -91,7 +91,8 @@ async function pageTicks(): Promise<void> {
           fn();
           const done = new MessageChannel();
           done.port1.onmessage = () => window.__ticks.push(performance.now() - t0);
-          done.port2.postMessage(0);
+          // React plans its render in a microtask; this message goes after that plan.
+          queueMicrotask(() => done.port2.postMessage(0));
         }, ms);
       };
     `);

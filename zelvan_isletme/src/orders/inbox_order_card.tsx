@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { timeText } from "zelvan_core/dates";
 import { bizCourierName, bizTrack } from "zelvan_core/orders/tracking/biz_track";
 import type { OrderView } from "zelvan_core/orders/order_view";
@@ -19,6 +19,7 @@ import {
   opMoney,
   opPhoto,
   opStateTag,
+  opSteps,
 } from "./order_pano";
 import { OpSteps } from "./order_pano_rows";
 import { shortName } from "./order_sheets";
@@ -90,15 +91,48 @@ export interface InboxOrderCardProps {
 // The buttons live on the card, whose own tap opens the order: theirs must stop there.
 const _stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
+/**
+ * Everything the card shows that moves with the clock, as one text: the
+ * inbox rebuilds every second, and a card whose face stays the same is not
+ * drawn again.
+ */
+export function inboxCardFace(row: InboxRow, now: Date): string {
+  const { v: view, st } = row;
+  const box = inboxDateBox(row, now);
+  const tag = opStateTag(view, now, st);
+  const steps = opSteps(view, now, st);
+  return JSON.stringify([
+    box,
+    tag.text,
+    tag.tone,
+    st.status,
+    view.payableTotal(now),
+    inboxCourierLine(view, now),
+    ownCourierWaiting(view, now, { pool: false }),
+    ownCourierWaiting(view, now),
+    steps === null ? null : [steps.current, steps.title, steps.sub],
+  ]);
+}
+
+// Each row is compared twice, as the new one and then as the old one a tick later.
+const _faces = new WeakMap<InboxRow, { at: number; face: string }>();
+function _face(p: InboxOrderCardProps): string {
+  const at = p.now.getTime();
+  const known = _faces.get(p.row);
+  if (known !== undefined && known.at === at) return known.face;
+  const face = inboxCardFace(p.row, p.now);
+  _faces.set(p.row, { at, face });
+  return face;
+}
+
 /** One order of the inbox, with what the owner can do about it now. */
-export function InboxOrderCard({
-  row,
-  now,
-  onOpen,
-  onAccept,
-  onReject,
-  onCourier,
-}: InboxOrderCardProps) {
+export const InboxOrderCard = memo(
+  _InboxOrderCard,
+  // The callbacks are made anew on every rebuild but act on the same order.
+  (a, b) => a.row.o === b.row.o && a.row.claim === b.row.claim && _face(a) === _face(b),
+);
+
+function _InboxOrderCard({ row, now, onOpen, onAccept, onReject, onCourier }: InboxOrderCardProps) {
   const { v: view, st } = row;
   const box = inboxDateBox(row, now);
   const tag = opStateTag(view, now, st);

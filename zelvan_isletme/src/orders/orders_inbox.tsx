@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useReducer, useState, type ReactNode } from "react";
 import { ShoppingCart } from "lucide-react";
 import { serverNow } from "zelvan_core/rpc/clock";
 import { BizSegment, PnPage } from "zelvan_ui/biz/index";
@@ -66,12 +66,12 @@ export function OrdersInboxPage({ durum }: { durum: string | null }) {
   const now = serverNow();
   const b = inboxBuild(state.orders, now, tab);
   const mounted = nav.mounted;
-  const open = (id: string) => void zvPush(nav, "/isletme/siparis/" + id);
-  const back = () => {
+  const open = useCallback((id: string) => void zvPush(nav, "/isletme/siparis/" + id), [nav]);
+  const back = useCallback(() => {
     const router = ZvRouterConfig.appRouter;
     if (router?.canPop()) router.pop();
     else void router?.go("/isletme/panel");
-  };
+  }, []);
   const card = (row: InboxRow) => (
     <InboxOrderCard
       key={"o-" + inboxOrderId(row)}
@@ -90,15 +90,7 @@ export function OrdersInboxPage({ durum }: { durum: string | null }) {
     <BizTabRoot path={_inbox}>
       <div data-testid="orders-inbox" data-tab={tab} data-period={period}>
         <PnPage
-          titleBar={
-            <PanoTitleBar
-              title="Siparişler"
-              showBack={bizBack(state, _inbox)}
-              backLabel="Geri"
-              onBack={back}
-              actions={[<OrderSoundButton key="ses" />]}
-            />
-          }
+          titleBar={<_Bar showBack={bizBack(state, _inbox)} onBack={back} />}
           onRefresh={() => state.loadOrders()}
           topGap={8}
         >
@@ -107,40 +99,19 @@ export function OrdersInboxPage({ durum }: { durum: string | null }) {
               <BizIntakeChip />
             </div>
           ) : null}
-          <div style={{ padding: "0 16px" }}>
-            <PanoNumbers
-              large
-              items={[
-                { value: String(b.counts.yeni), label: "Yeni", onTap: () => setTab("yeni") },
-                { value: String(b.preparing), label: "Hazırlanıyor", onTap: () => setTab("aktif") },
-                {
-                  value: String(b.readyOrOnWay),
-                  label: "Hazır ve yolda",
-                  onTap: () => setTab("aktif"),
-                },
-              ]}
-            />
-          </div>
-          {b.next !== null ? <_Next text={b.next.text} onTap={() => open(b.next!.id)} /> : null}
-          <div style={{ height: 12 }} />
-          <div style={{ padding: "0 16px" }}>
-            <BizSegment
-              semanticsLabel="Siparişler"
-              value={tab}
-              onChanged={(k) => setTab(k)}
-              options={inboxTabs.map(([key, label]) => {
-                const n = b.counts[key];
-                return {
-                  value: key,
-                  label,
-                  ...(n >= 1 ? { count: n } : {}),
-                  ...(key === "gecmis" && n > 0
-                    ? { semanticsLabel: `Geçmiş, ${n} yanıt bekleyen talep` }
-                    : {}),
-                };
-              })}
-            />
-          </div>
+          <_Head
+            yeni={b.counts.yeni}
+            aktif={b.counts.aktif}
+            bugun={b.counts.bugun}
+            gecmis={b.counts.gecmis}
+            preparing={b.preparing}
+            readyOrOnWay={b.readyOrOnWay}
+            next={b.next?.text ?? null}
+            nextId={b.next?.id ?? null}
+            tab={tab}
+            setTab={setTab}
+            open={open}
+          />
           {views.length > 0 ? (
             views
           ) : (
@@ -162,6 +133,84 @@ export function OrdersInboxPage({ durum }: { durum: string | null }) {
     </BizTabRoot>
   );
 }
+
+// The bar and the head change with the counts, not with the clock: the
+// once-a-second rebuild leaves them as they are.
+const _Bar = memo(function _Bar({ showBack, onBack }: { showBack: boolean; onBack: () => void }) {
+  return (
+    <PanoTitleBar
+      title="Siparişler"
+      showBack={showBack}
+      backLabel="Geri"
+      onBack={onBack}
+      actions={[<OrderSoundButton key="ses" />]}
+    />
+  );
+});
+
+interface _HeadProps {
+  yeni: number;
+  aktif: number;
+  bugun: number;
+  gecmis: number;
+  preparing: number;
+  readyOrOnWay: number;
+  next: string | null;
+  nextId: string | null;
+  tab: InboxTab;
+  setTab: (tab: InboxTab) => void;
+  open: (id: string) => void;
+}
+
+const _Head = memo(function _Head(p: _HeadProps) {
+  const counts: Readonly<Record<InboxTab, number>> = {
+    yeni: p.yeni,
+    aktif: p.aktif,
+    bugun: p.bugun,
+    gecmis: p.gecmis,
+  };
+  const { setTab } = p;
+  return (
+    <>
+      <div style={{ padding: "0 16px" }}>
+        <PanoNumbers
+          large
+          items={[
+            { value: String(p.yeni), label: "Yeni", onTap: () => setTab("yeni") },
+            { value: String(p.preparing), label: "Hazırlanıyor", onTap: () => setTab("aktif") },
+            {
+              value: String(p.readyOrOnWay),
+              label: "Hazır ve yolda",
+              onTap: () => setTab("aktif"),
+            },
+          ]}
+        />
+      </div>
+      {p.next !== null && p.nextId !== null ? (
+        <_Next text={p.next} onTap={() => p.open(p.nextId!)} />
+      ) : null}
+      <div style={{ height: 12 }} />
+      <div style={{ padding: "0 16px" }}>
+        <BizSegment
+          semanticsLabel="Siparişler"
+          value={p.tab}
+          onChanged={(k) => setTab(k)}
+          options={inboxTabs.map(([key, label]) => {
+            const n = counts[key];
+            return {
+              value: key,
+              label,
+              ...(n >= 1 ? { count: n } : {}),
+              ...(key === "gecmis" && n > 0
+                ? { semanticsLabel: `Geçmiş, ${n} yanıt bekleyen talep` }
+                : {}),
+            };
+          })}
+        />
+      </div>
+    </>
+  );
+});
 
 function _sections(list: readonly InboxSection[], card: (row: InboxRow) => ReactNode): ReactNode[] {
   return list
