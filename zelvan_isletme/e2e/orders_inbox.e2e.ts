@@ -165,8 +165,9 @@ describe.skipIf(!chromiumPath)("the orders inbox", () => {
     expect(await chip.getAttribute("aria-label")).toBe("Sipariş alımı, Durduruldu");
 
     // The stored pause now ends in three seconds, and the page reads it once more.
+    await pause.waitFor({ state: "detached" });
     await page.keyboard.press("Escape");
-    await sheet(page).waitFor({ state: "detached" });
+    await page.getByRole("dialog", { name: "Sipariş alımı" }).waitFor({ state: "detached" });
     const ordering = world().venues.get(restaurantId)!.doc.ordering as Doc;
     (ordering.paused as Doc).until = new Date(Date.now() + 3000).toISOString();
     const reads = calls("venue_public").length;
@@ -183,7 +184,7 @@ describe.skipIf(!chromiumPath)("the orders inbox", () => {
     const page = await owner("/isletme/siparisler");
     const chip = page.getByTestId("intake-chip");
     await chip.click();
-    const card = sheet(page).getByTestId("intake-card");
+    const card = page.getByTestId("intake-card");
     await card.getByRole("button", { name: "Durdur" }).click();
     const pause = page.getByRole("dialog", { name: "Sipariş alımını durdur" });
     await pause.getByText("Kapanışa kadar", { exact: true }).click();
