@@ -43,7 +43,7 @@ usePlugin(({ backend, control }) => {
         const text = typeof body.text === "string" ? body.text.trim() : "";
         if (!text || graphemes(text) > 600) throw new HttpError(400, "text is 1 to 600 characters");
         if (threadBlocked(thread)) throw new HttpError(409, "the thread takes no messages");
-        const message = { id: randomUUID(), body: text, mine: false, at: nowIso() };
+        const message = { id: randomUUID(), body: text, mine: false, at: nowIso(backend) };
         const messages = Array.isArray(thread.messages) ? thread.messages : [];
         Object.assign(thread, { messages: [...messages, message], otherSeenAt: message.at });
         echoVenue(backend, venueId, "thread.message", { threadId, messageId: message.id });
@@ -53,7 +53,7 @@ usePlugin(({ backend, control }) => {
         echoVenue(backend, venueId, "thread.typing", { threadId, side: "customer" });
         return { ok: true };
       case "read":
-        thread.otherSeenAt = nowIso();
+        thread.otherSeenAt = nowIso(backend);
         return { ok: true, otherSeenAt: thread.otherSeenAt };
       default:
         throw new HttpError(400, 'action is "write", "type" or "read"');

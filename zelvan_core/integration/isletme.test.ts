@@ -548,7 +548,7 @@ describe("refusals", () => {
     const first = await send(500);
     expect(first.isOk).toBe(true);
     expect((await send(500)).toRecord()).toEqual(first.toRecord());
-    expect((await send(600)).error).toBe("idem");
+    expect((await send(600)).error).toBe("conflict");
     const after = (await owner.api.cardPayments(R)).items.find(
       (p) => p.paymentId === payment.paymentId,
     )!;

@@ -1,9 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
-  amountInput,
   jsRound,
-  kurusIn,
   moneyText,
   payTl,
   priceText,
@@ -12,6 +10,7 @@ import {
   roundHalfAway,
   trNumber,
 } from "./money";
+import { amountInput, kurusIn } from "./money_input";
 
 describe("rounding", () => {
   it.each([

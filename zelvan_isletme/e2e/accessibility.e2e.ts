@@ -80,7 +80,9 @@ describe.skipIf(!chromiumPath)("the shell and the sign-in for keyboards and scre
     await page.keyboard.press("Space");
     await page.waitForURL("**/isletme/siparisler");
     await expect.poll(() => page.title()).toBe("Siparişler · Zelvan İşletme");
-    await expect.poll(focused).toMatch(/^h[1-6] /);
+    // The orders tab is a page of its own chunk, which the development server
+    // may take longer than a second to serve on first use.
+    await expect.poll(focused, { timeout: 5000 }).toMatch(/^h[1-6] /);
     await close(page);
   });
 });

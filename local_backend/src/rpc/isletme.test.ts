@@ -295,8 +295,8 @@ describe("refunds", () => {
     expect(first.ok).toBe(true);
     expect(await refund(o, 1000, "biz-refund:a")).toEqual(first);
     expect((o.payment as Doc).refunded).toBe(1000);
-    expect(await outcome(refund(o, 1500, "biz-refund:a"))).toBe("idem");
-    expect(await outcome(refund(o, 1000, "biz-refund:a", "başka not"))).toBe("idem");
+    expect(await outcome(refund(o, 1500, "biz-refund:a"))).toBe("conflict");
+    expect(await outcome(refund(o, 1000, "biz-refund:a", "başka not"))).toBe("conflict");
     expect((o.payment as Doc).refunded).toBe(1000);
   });
 

@@ -183,7 +183,7 @@ function createBusiness(ctx: RpcContext) {
     specialDays: [],
   };
   world.venues.set(id, venue);
-  return { ok: true, id, createdAt: nowIso() };
+  return { ok: true, id, createdAt: nowIso(ctx.backend) };
 }
 
 const isKurus = (v: unknown) => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;

@@ -62,7 +62,9 @@ export function echoOrder(backend: Backend, order: Doc, event: string, payload: 
   backend.realtime.broadcast(venueTopic(venueId), event, { venueId, ...body });
 }
 
-export const nowIso = () => new Date().toISOString();
+/** The backend's own time as ISO text: the test clock moves it, the wall clock does not. */
+export const nowIso = (backend: Pick<Backend, "now">): string =>
+  new Date(backend.now()).toISOString();
 
 export const asDoc = (v: unknown): Doc =>
   v && typeof v === "object" && !Array.isArray(v) ? (v as Doc) : {};

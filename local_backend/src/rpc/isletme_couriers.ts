@@ -68,7 +68,7 @@ function addCourier(ctx: RpcContext) {
     suspended: false,
     online: false,
     jobs: [],
-    addedAt: nowIso(),
+    addedAt: nowIso(ctx.backend),
   };
   roster.list.push(courier);
   echoVenue(ctx.backend, id, "venue.couriers", { phone });
@@ -118,7 +118,7 @@ function takeBack(ctx: RpcContext) {
     const roster = rosterOf(ctx, venue.doc.id as string);
     const c = roster.list.find((x) => x.id === courier.id);
     if (c) c.jobs = (c.jobs as string[]).filter((j) => j !== order.id);
-    (order.courierLog as Doc[]).push({ type: "geri_alindi", at: nowIso() });
+    (order.courierLog as Doc[]).push({ type: "geri_alindi", at: nowIso(ctx.backend) });
   }
   order.courier = {};
   delete order.posTopic;
@@ -141,7 +141,7 @@ function assign(ctx: RpcContext) {
     id: courier.id,
     name: courier.name,
     phone: courier.phone,
-    acceptedAt: nowIso(),
+    acceptedAt: nowIso(ctx.backend),
   };
   // Where the courier app tells this delivery's positions.
   order.posTopic = `courier-pos:${order.id as string}`;

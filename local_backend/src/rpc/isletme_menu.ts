@@ -10,6 +10,7 @@ import {
   memberVenue,
   refuse,
 } from "./isletme_access";
+import { endPauseIfOver } from "./isletme_hours";
 import { pBool, pInt, pStr, type RpcContext, type RpcTable } from "./registry";
 
 type Doc = Record<string, unknown>;
@@ -85,6 +86,9 @@ function venuePublic(ctx: RpcContext) {
   const seen = visibleVenue(ctx);
   if (!seen) return null;
   const { venue, member } = seen;
+  if (venue.doc.ordering && typeof venue.doc.ordering === "object") {
+    endPauseIfOver(venue.doc.ordering as Doc, ctx.backend.now());
+  }
   if (member) return clone(venue.doc);
   const doc = pickFields(venue.doc, publicFields);
   if (venue.doc.ordering && typeof venue.doc.ordering === "object") {

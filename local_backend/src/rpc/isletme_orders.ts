@@ -13,6 +13,7 @@ import {
   refuse,
   refuseState,
 } from "./isletme_access";
+import { closingAt } from "./isletme_hours";
 import {
   forbidden,
   pBool,
@@ -125,7 +126,7 @@ function nextStates(order: Doc): string[] {
 }
 
 function move(backend: Backend, order: Doc, to: string, note = "", by = "owner") {
-  order.events = [...asDocs(order.events), { at: nowIso(), status: to, by, note }];
+  order.events = [...asDocs(order.events), { at: nowIso(backend), status: to, by, note }];
   order.state = { key: to };
   echoOrder(backend, order, `order.${to}`);
 }
@@ -192,7 +193,7 @@ function setOrderLine(ctx: RpcContext) {
   if (!line) return refuse("line", "Bu ürün siparişte yok.");
   if (!active.includes(stateOf(order))) return refuseState("Bu sipariş artık güncellenemiyor.");
   line.status = status;
-  if (status === "yok") line.weighedAt = nowIso();
+  if (status === "yok") line.weighedAt = nowIso(ctx.backend);
   else delete line.weighedAt;
   // The totals stay as ordered: the final amount is the ordered lines less the
   // missing ones, which the apps reckon from the lines themselves.
@@ -213,7 +214,7 @@ function answerClaim(ctx: RpcContext) {
   if (claim.status !== "acik") return refuseState("Bu talep zaten yanıtlandı.");
   claim.status = decision;
   claim.reply = pStr(ctx.params, "p_reply")?.trim() ?? "";
-  claim.decidedAt = nowIso();
+  claim.decidedAt = nowIso(ctx.backend);
   echoOrder(ctx.backend, order, "order.claim", { type, decision });
   return { ok: true, claim: clone(claim) };
 }
@@ -251,6 +252,24 @@ const kurus = (v: unknown): number | null =>
       ? Number(v.trim())
       : null;
 
+/** What is wrong with the refunded lines, or null: each names itself and its share. */
+function refundLinesFault(lines: unknown, amount: number): string | null {
+  if (lines === null) return null;
+  const list = lines as unknown[];
+  if (list.length > 100) return "İade edilen ürünler okunamadı.";
+  let sum = 0;
+  for (const raw of list) {
+    const l = asDoc(raw);
+    const share = kurus(l.amount);
+    const keyOk = l.key === null || l.key === undefined || typeof l.key === "string";
+    if (!keyOk || typeof l.name !== "string" || l.name.length > 200 || share === null) {
+      return "İade edilen ürünler okunamadı.";
+    }
+    sum += share;
+  }
+  return sum > amount ? "İade edilen ürünlerin tutarı iade tutarını aşıyor." : null;
+}
+
 function bizRefund(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue", "owner");
   const venueId = venue.doc.id as string;
@@ -283,9 +302,14 @@ function bizRefund(ctx: RpcContext) {
   const earlier = world.refunds.get(key);
   if (earlier) {
     if (earlier.fingerprint === fingerprint) return clone(earlier.reply);
-    return refuse("idem", "Bu iade isteği farklı bilgilerle zaten gönderildi.");
+    return refuse(
+      "conflict",
+      "Bu iade isteği farklı bilgilerle zaten gönderildi; formu kapatıp yeniden aç.",
+    );
   }
   if (amount === null || amount < 1) return refuse("amount", "İade tutarı geçersiz.");
+  const lineFault = refundLinesFault(lines, amount);
+  if (lineFault !== null) return refuse("lines", lineFault);
   const { order, payment } = found;
   if (payment.status !== "odendi") return refuseState("Bu ödeme iade edilemez.");
   if (amount > leftOf(payment)) return refuse("amount", "İade tutarı kalan tutarı aşıyor.");
@@ -299,7 +323,7 @@ function bizRefund(ctx: RpcContext) {
     reasonText: Array.isArray(lines) && lines.length ? "Ürün iadesi" : "İade",
     note: note || null,
     lines: clone(lines),
-    at: nowIso(),
+    at: nowIso(ctx.backend),
   };
   const next: Doc = clone(payment);
   next.refunds = [...asDocs(next.refunds), refund];
@@ -333,20 +357,40 @@ function setPause(ctx: RpcContext) {
   const caller = requireCaller(ctx);
   const got = orderingOf(ctx);
   if (!("ordering" in got)) return got;
-  const minutes = ctx.params.p_minutes === null ? null : pInt(ctx.params, "p_minutes");
+  const venue = memberVenue(ctx, "p_id");
+  const raw = ctx.params.p_minutes;
   const ordering = got.ordering as Doc;
-  if (minutes === null && ctx.params.p_minutes === null) ordering.paused = null;
-  else if (minutes === -1 || (minutes !== null && minutes >= 1 && minutes <= 24 * 60)) {
-    ordering.paused = {
-      at: nowIso(),
-      until: minutes === -1 ? null : new Date(Date.now() + minutes * 60_000).toISOString(),
+  let paused: Doc | null;
+  if (raw === null) paused = null;
+  else {
+    const minutes = pInt(ctx.params, "p_minutes");
+    if (minutes === null || !(minutes === -1 || (minutes >= 1 && minutes <= 24 * 60))) {
+      return refuse("minutes", "Geçersiz duraklatma süresi.");
+    }
+    const reason = ctx.params.p_reason ?? null;
+    if (reason !== null && (typeof reason !== "string" || reason.length > 80)) {
+      return refuse("reason", "Duraklatma nedeni geçersiz.");
+    }
+    const now = ctx.backend.now();
+    // Until closing ends with today's hours; without hours there is no end to set.
+    const until = minutes === -1 ? closingAt(venue, now) : now + minutes * 60_000;
+    if (until === null) {
+      return refuse(
+        "hours",
+        "Bugün için çalışma saatin yok; kapanışa kadar durdurmak için süre seç.",
+      );
+    }
+    paused = {
+      at: nowIso(ctx.backend),
+      until: new Date(until).toISOString(),
       minutes,
-      reason: pStr(ctx.params, "p_reason"),
+      reason,
       by: caller.id,
     };
-  } else return refuse("minutes", "Geçersiz duraklatma süresi.");
-  echoVenue(ctx.backend, got.venueId as string, "venue.ordering", { paused: ordering.paused });
-  return { ok: true, paused: clone(ordering.paused) };
+  }
+  ordering.paused = paused;
+  echoVenue(ctx.backend, got.venueId as string, "venue.ordering", { paused: clone(paused) });
+  return { ok: true, paused: clone(paused) };
 }
 
 export const isletmeOrderRpcs: RpcTable = {

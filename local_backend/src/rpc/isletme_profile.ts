@@ -131,7 +131,7 @@ function submitLegal(ctx: RpcContext) {
   const p = { ...asDoc(ctx.params.p) };
   delete p.surface;
   if (!textOf(p.title).trim()) return refuse("legal", "Ünvanı yaz.");
-  venue.legal = { ...clone(p), status: "inceleme", submittedAt: nowIso() };
+  venue.legal = { ...clone(p), status: "inceleme", submittedAt: nowIso(ctx.backend) };
   venue.doc.legalStatus = "inceleme";
   echoVenue(ctx.backend, venue.doc.id as string, "legal");
   return { ok: true, status: "inceleme" };
@@ -144,7 +144,7 @@ function moveStatus(ctx: RpcContext, from: string[], to: string, refusal: string
   venue.status.status = to;
   venue.doc.status = to;
   venue.listing.status = to;
-  venue.status.events = [...asDocs(venue.status.events), { to, note: "", at: nowIso() }];
+  venue.status.events = [...asDocs(venue.status.events), { to, note: "", at: nowIso(ctx.backend) }];
   echoVenue(ctx.backend, venue.doc.id as string, "venue.status", { status: to });
   return { ok: true, status: to };
 }

@@ -45,12 +45,12 @@ function myThreads(ctx: RpcContext) {
     })
     .sort((a, b) => lastAt(b) - lastAt(a))
     .slice(0, limit);
-  return { ok: true, threads: clone(threads), serverNow: nowIso() };
+  return { ok: true, threads: clone(threads), serverNow: nowIso(ctx.backend) };
 }
 
 function markRead(ctx: RpcContext) {
   const { thread } = memberThread(ctx);
-  thread.mySeenAt = nowIso();
+  thread.mySeenAt = nowIso(ctx.backend);
   return { ok: true, seenAt: thread.mySeenAt };
 }
 
@@ -72,7 +72,7 @@ function sendMessage(ctx: RpcContext) {
   if (!text) return refuse("text", "Mesaj boş olamaz.");
   if (graphemes(text) > maxMessage) return refuse("text", "Mesaj çok uzun.");
   if (threadBlocked(thread)) return refuseState("Bu sohbete artık yazılamaz.");
-  const message = { id: randomUUID(), body: text, mine: true, at: nowIso() };
+  const message = { id: randomUUID(), body: text, mine: true, at: nowIso(ctx.backend) };
   // The whole change is made before it is stored, so a refusal above leaves the thread as it was.
   const next = { ...thread, messages: [...asDocs(thread.messages), message], mySeenAt: message.at };
   Object.assign(thread, next);
@@ -164,8 +164,8 @@ function reviewReply(ctx: RpcContext) {
   const edited = before !== null;
   // A replaced reply keeps the day it was first published and is marked as changed.
   const reply = edited
-    ? { body, at: before.at, edited: true, editedAt: nowIso() }
-    : { body, at: nowIso(), edited: false };
+    ? { body, at: before.at, edited: true, editedAt: nowIso(ctx.backend) }
+    : { body, at: nowIso(ctx.backend), edited: false };
   review.reply = reply;
   echoVenue(ctx.backend, venue.doc.id as string, "review.replied", { reviewId: review.id });
   return { ok: true, edited, reply: clone(reply) };
@@ -204,7 +204,7 @@ function report(ctx: RpcContext) {
   if (note === null) return refuse("note", "Açıklama geçersiz.");
   if (graphemes(note) > 500) return refuse("note", "Açıklama çok uzun.");
   if (isMap(review.report)) return refuseState("Bu yorumu zaten bildirdin.");
-  review.report = { status: "yeni", reason, note: note.trim(), at: nowIso() };
+  review.report = { status: "yeni", reason, note: note.trim(), at: nowIso(ctx.backend) };
   echoVenue(ctx.backend, venue.doc.id as string, "review.reported", { reviewId: review.id });
   return { ok: true, reportId: randomUUID() };
 }

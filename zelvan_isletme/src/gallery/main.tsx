@@ -13,6 +13,7 @@ import { ZvKeyboardDismiss, ZvOverlayHost } from "zelvan_ui/widgets/index";
 import { mapSections } from "./sections_map";
 import { bizSections } from "./sections_biz";
 import { mediaSections } from "./sections_media";
+import { orderSections } from "./sections_orders";
 import { panoSections } from "./sections_pano";
 import { placeSections } from "./sections_place";
 import { widgetSections } from "./sections_widgets";
@@ -35,6 +36,7 @@ function Gallery() {
     ...mediaSections,
     ...mapSections,
     ...placeSections,
+    ...orderSections,
   ];
   return (
     <div className={zvTheme().rootClassName} style={{ minHeight: "100vh", background: "#F3F3F5" }}>

@@ -37,6 +37,7 @@ import type { BizState } from "../app/biz_state";
 import { useBizState } from "../app/biz_scope";
 import { BizWhiteButton } from "./biz_white_button";
 import { BizCourierCard } from "./courier_card";
+import { OrderCardPaymentBox } from "./order_card_payment";
 import { OrderPageLife } from "./order_page_life";
 import { OwnCourierPanel, ownCourierStage } from "./own_courier";
 import {
@@ -469,6 +470,21 @@ function _Shown({
       <_Delivery order={order} view={view} st={st} t={t} />
     </div>,
   );
+  if (order.cardPayment !== null) {
+    const own = _s(_m(order.map.venue).id);
+    children.push(
+      <div key="card">
+        <PanoHead title="Kartla ödeme" top={24} />
+        <OrderCardPaymentBox
+          api={state.api}
+          venueId={own !== "" ? own : (state.current?.id ?? "")}
+          order={order}
+          mayRefund={state.current?.isOwner ?? false}
+          onChanged={() => life.paymentChanged()}
+        />
+      </div>,
+    );
+  }
   const prefs = _prefs(order);
   if (prefs.length > 0) {
     children.push(

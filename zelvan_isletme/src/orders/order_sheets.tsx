@@ -1,15 +1,35 @@
-import { useSyncExternalStore } from "react";
+import { useRef, useSyncExternalStore } from "react";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
+import { timeText, whenText } from "zelvan_core/dates";
+import { slotText } from "zelvan_core/order_schedule";
+import { ZvOrderFormat } from "zelvan_core/orders/order_format";
+import { OrderView } from "zelvan_core/orders/order_view";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import { listenerSet } from "zelvan_core/listeners";
 import { BizPickRow } from "zelvan_ui/biz/index";
 import { PnWrapChips } from "zelvan_ui/biz/index";
 import { PnField } from "zelvan_ui/biz/index";
-import { PanoButton, PanoPair, panoColors } from "zelvan_ui/pano/index";
+import { useBoxSize } from "zelvan_ui/media/use_box_size";
+import {
+  PanoButton,
+  PanoPair,
+  PanoTag,
+  PanoThumb,
+  panoCard,
+  panoColors,
+  panoPressKeys,
+  panoText,
+  panoTextWidth,
+  panoYeniEnd,
+} from "zelvan_ui/pano/index";
+import { zvPush, useZvNav } from "zelvan_ui/router/navigation";
 import { showZvSheet } from "zelvan_ui/widgets/index";
 import { zvToast } from "zelvan_ui/widgets/index";
 import { zvText } from "zelvan_ui/theme";
 import type { BizState } from "../app/biz_state";
+import { opAnswer, opMode, opMoney, opPhoto, opPieces, opPlain, opState } from "./order_pano";
+import { OpSteps } from "./order_pano_rows";
+import { shortName } from "./short_name";
 
 export const prepPresets: readonly number[] = [10, 15, 20, 30, 45, 60];
 
@@ -193,4 +213,277 @@ export async function showRejectOrderSheet(
   if (!mounted()) return;
   toastOrderResult(r, "Bu sipariş artık reddedilemiyor", "Sipariş reddedildi");
   await state.reloadOrder(id);
+}
+
+const _check = 0xe06c;
+
+/** The accept sheet: the preparation time picked from the presets, then one accept call. */
+export async function showAcceptOrderSheet(
+  state: BizState,
+  order: OwnerOrder,
+  mounted: () => boolean,
+): Promise<void> {
+  const minutes = sheetValue(bizDefaultPrep(state, order));
+  const busy = sheetValue(false);
+  const view = OrderView.fromServer(order.map);
+  const id = orderIdOf(order);
+  let open = true;
+  const summary = ["#" + String(order.map.no ?? ""), opMode(view), opMoney(view.totals.total)].join(
+    ", ",
+  );
+  const confirm = async (close: () => void) => {
+    if (busy.get()) return;
+    busy.set(true);
+    const r = await state.api.acceptOrder(id, minutes.get());
+    busy.set(false);
+    // Closed by hand while the call ran: the owner has moved on.
+    if (!open) return;
+    close();
+    if (!mounted()) return;
+    toastOrderResult(
+      r,
+      "Bu sipariş artık onaylanamıyor",
+      "Sipariş onaylandı, müşteriye bildirildi",
+    );
+    await state.reloadOrder(id);
+  };
+  function Body() {
+    const m = minutes.use();
+    const schedule = view.schedule;
+    return (
+      <div>
+        <p style={{ ..._prompt, margin: "0 0 14px" }}>{summary}</p>
+        <p style={{ ...panoText(12.5, { weight: 600, color: panoColors.muted }), margin: 0 }}>
+          Hazırlama süresi
+        </p>
+        <div role="group" aria-label="Hazırlama süresi">
+          <BizPickRow
+            items={prepPresets.map((p) => ({ value: p, label: `${p} dk` }))}
+            value={m}
+            onChanged={(p) => minutes.set(p)}
+            padding={0}
+            semanticsLabel="Hazırlama süresi"
+          />
+        </div>
+        {schedule.scheduled ? (
+          <p style={{ ...panoText(12.5, { color: panoColors.muted }), margin: "8px 0 0" }}>
+            {opPlain(slotText(schedule, new Date())) + " için planlanacak"}
+          </p>
+        ) : null}
+      </div>
+    );
+  }
+  function Footer({ close }: { close: () => void }) {
+    const m = minutes.use();
+    const on = busy.use();
+    return (
+      <PanoButton
+        label={`Onayla, ${m} dk`}
+        icon={_check}
+        expand
+        busy={on}
+        onTap={() => void confirm(close)}
+      />
+    );
+  }
+  await showZvSheet(() => <Body />, {
+    title: "Siparişi onayla",
+    footer: (s) => <Footer close={() => s.close()} />,
+  });
+  open = false;
+}
+
+export { shortName };
+
+export interface OwnerOrderCardProps {
+  order: OwnerOrder;
+  now: Date;
+  onAccept: () => void;
+  onReject: () => void;
+}
+
+const _bold = (size: number) => ({ weight: 700, size });
+
+/** The hub's compact card of one order: who, what, how much, and for a new order its answer. */
+export function OwnerOrderCard({ order, now, onAccept, onReject }: OwnerOrderCardProps) {
+  const nav = useZvNav();
+  const ref = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(ref, { width: Number.POSITIVE_INFINITY, height: 0 });
+  const view = OrderView.fromServer(order.map);
+  const info = view.stateAt(now);
+  const isNew = info.status === "yeni";
+  const answer = isNew ? opAnswer(view, now) : null;
+  const [label, tone] = opState(view, now, info);
+  const name = shortName(view.customerName);
+  const payable = opMoney(view.payableTotal(now));
+  const no = String(order.map.no ?? "");
+  const summary = [
+    opMode(view),
+    ZvOrderFormat._num(opPieces(view)) + " ürün",
+    payable,
+    opPlain(whenText(view.createdAt, now)),
+  ].join(", ");
+  const open = () => void zvPush(nav, "/isletme/siparis/" + orderIdOf(order));
+  const a11y =
+    `${name}, sipariş ${no}, ${summary}, ${label}` +
+    (answer !== null ? `, ${answer.value} ${answer.sub}` : "");
+  const lines = view.lines;
+  const end =
+    answer !== null ? (
+      <div style={{ textAlign: "right" }}>
+        <div
+          style={{
+            ...panoText(22, { weight: 700 }),
+            fontVariantNumeric: "tabular-nums",
+            lineHeight: 1.1,
+          }}
+        >
+          {answer.value}
+        </div>
+        <div style={panoText(12, { color: panoColors.muted })}>{answer.sub}</div>
+      </div>
+    ) : (
+      <PanoTag text={label} tone={tone} dot />
+    );
+  const width = box.width;
+  // The kit's width measure already carries the app's text size.
+  const w = (text: string, o: { weight: number; size: number }) =>
+    panoTextWidth(text, o.weight, o.size);
+  const needed =
+    w(payable, _bold(17)) +
+    12 +
+    w("Reddet", _bold(13.5)) +
+    28 +
+    8 +
+    w("Onayla", _bold(13.5)) +
+    28 +
+    22;
+  const total = (
+    <span
+      style={{
+        ...panoText(17, { weight: 700 }),
+        fontVariantNumeric: "tabular-nums",
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        flex: 1,
+        minWidth: 0,
+      }}
+    >
+      {payable}
+    </span>
+  );
+  const reject = <PanoButton label="Reddet" secondary small expand onTap={onReject} />;
+  const accept = <PanoButton label="Onayla" icon={_check} small expand onTap={onAccept} />;
+  let foot;
+  if (!isNew) foot = <div style={{ display: "flex" }}>{total}</div>;
+  else if (width >= needed)
+    foot = (
+      <div style={{ display: "flex", alignItems: "center", gap: 8 }} data-foot="row">
+        {total}
+        <span style={{ marginLeft: 4 }}>
+          <PanoButton label="Reddet" secondary small onTap={onReject} />
+        </span>
+        <PanoButton label="Onayla" icon={_check} small onTap={onAccept} />
+      </div>
+    );
+  else
+    foot = (
+      <div data-foot="stacked">
+        <div style={{ display: "flex" }}>{total}</div>
+        <div style={{ height: 10 }} />
+        <PanoPair labels={["Reddet", "Onayla"]} first={reject} second={accept} />
+      </div>
+    );
+  return (
+    <div
+      ref={ref}
+      style={{ ...panoCard(), padding: 12 }}
+      data-testid="owner-order-card"
+      data-order={orderIdOf(order)}
+    >
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={a11y}
+        onClick={open}
+        onKeyDown={panoPressKeys(open)}
+        style={{ display: "flex", alignItems: "center", gap: 12, cursor: "pointer" }}
+      >
+        <span aria-hidden="true" style={{ display: "flex", flex: "none" }}>
+          <PanoThumb source={opPhoto(view)} size={52} radius={8} />
+        </span>
+        <div aria-hidden="true" style={{ flex: 1, minWidth: 0 }}>
+          <div
+            style={{
+              ...panoText(15, { weight: 700 }),
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {name}
+          </div>
+          <div
+            style={{
+              ...panoText(12.5, { color: panoColors.muted }),
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {["#" + no, opMode(view), timeText(view.createdAt)].filter((x) => x !== "").join(", ")}
+          </div>
+        </div>
+        <span aria-hidden="true" style={{ display: "flex", flex: "none" }}>
+          {panoYeniEnd(end, width, 76 + 52)}
+        </span>
+      </div>
+      {lines.length > 0 ? (
+        <div onClick={open} style={{ cursor: "pointer" }} data-testid="owner-order-lines">
+          <div style={{ height: 10 }} />
+          <div style={{ height: 1, background: panoColors.hairline }} />
+          <div style={{ height: 10 }} />
+          {lines.slice(0, 3).map((l, i) => {
+            const gone = l.map.status === "yok";
+            return (
+              <div key={i} style={{ marginTop: i === 0 ? 0 : 6 }}>
+                <div
+                  style={{
+                    ...panoText(13.5, {
+                      weight: 500,
+                      color: gone ? panoColors.muted : panoColors.ink,
+                    }),
+                    textDecoration: gone ? "line-through" : undefined,
+                  }}
+                >
+                  {`${ZvOrderFormat._num(l.qty)} x ${String(l.map.name ?? "")}`}
+                </div>
+                {l.optionsText !== "" ? (
+                  <div style={panoText(12, { color: panoColors.muted })}>
+                    {opPlain(l.optionsText)}
+                  </div>
+                ) : null}
+              </div>
+            );
+          })}
+          {lines.length > 3 ? (
+            <div style={{ ...panoText(12.5, { color: panoColors.muted }), marginTop: 6 }}>
+              {`ve ${lines.length - 3} ürün daha`}
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+      {["planlandi", "hazirlaniyor", "hazir", "yolda"].includes(info.status) ? (
+        <div>
+          <div style={{ height: 12 }} />
+          <div style={{ height: 1, background: panoColors.hairline }} />
+          <div style={{ height: 12 }} />
+          <OpSteps view={view} now={now} info={info} compact />
+        </div>
+      ) : null}
+      <div style={{ height: 12 }} />
+      {foot}
+    </div>
+  );
 }

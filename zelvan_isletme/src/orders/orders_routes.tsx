@@ -6,6 +6,6 @@ const OrdersInbox = bizLazyPage(() => _pages().then((m) => m.OrdersInbox));
 const OrderPage = bizLazyPage(() => _pages().then((m) => m.OrderPage));
 
 export const ordersRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/isletme/siparisler", () => <OrdersInbox />),
+  new ZvRoute("/isletme/siparisler", (s) => <OrdersInbox durum={s.query.get("durum")} />),
   new ZvRoute("/isletme/siparis/:id", (s) => <OrderPage id={s.params.id ?? ""} />),
 ];

@@ -9,7 +9,7 @@ import { orderDefaults } from "zelvan_core/areas/isletme/order_defaults";
 import { LatLngLite } from "zelvan_core/geo/latlng";
 import { weekOfJson, type DayHours } from "zelvan_core/geo/geo";
 import { districtCenter, distanceKm } from "zelvan_core/geo/location/places";
-import { amountInput } from "zelvan_core/money";
+import { amountInput } from "zelvan_core/money_input";
 import type { PickedDoc } from "../app/document_picker";
 import { photoRef, shownPhoto } from "../app/media_refs";
 import { publicMediaUrl } from "zelvan_core/media";

@@ -83,8 +83,9 @@ function _focusHeading(box: HTMLElement): () => void {
     if (active !== null && active !== document.body && active.isConnected) return;
     const heading = box.querySelector<HTMLElement>("h1, h2, h3, [role=heading]");
     if (heading === null) {
-      // A page still loading its chunk: look again for a few frames.
-      if (++tries < 60) frame = requestAnimationFrame(look);
+      // A page still loading its chunk: look again, for up to some ten seconds
+      // of frames, since a slow connection can take that long to bring it.
+      if (++tries < 600) frame = requestAnimationFrame(look);
       return;
     }
     if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;

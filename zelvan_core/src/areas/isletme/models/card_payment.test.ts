@@ -7,10 +7,8 @@ import {
   dmy,
   payTime,
   paymentTone,
-  refundIdemKey,
-  refundLinesOf,
-  uuidV4,
 } from "./card_payment";
+import { refundIdemKey, refundLinesOf, uuidV4 } from "./refund_key";
 import { OwnerOrder } from "./order";
 
 const pay = (map: Record<string, unknown>) => new CardPayment({ paymentId: "p1", ...map });

@@ -1,7 +1,6 @@
 import { readIsoTime } from "../../../dates_iso";
-import { payTl, roundHalfAway } from "../../../money";
+import { payTl } from "../../../money";
 import { _int, _isMap, _map, _maps, _str, _strOrNull, _text, type JsonMap } from "./json_read";
-import type { OwnerOrder } from "./order";
 
 /** The colour tone of a payment; the order desk maps each to a colour. */
 export const PayTone = { ok: "ok", wait: "wait", off: "off" } as const;
@@ -200,38 +199,4 @@ export function cardPaymentOf(order: unknown): CardPayment | null {
   return new CardPayment(payment);
 }
 
-/** A line an owner can refund on its own. */
-export interface RefundLine {
-  key: string;
-  name: string;
-  /** Kuruş. */
-  total: number;
-}
-
-/** The refundable lines of an order: all but those the venue could not supply. */
-export function refundLinesOf(order: OwnerOrder): RefundLine[] {
-  return order.lines
-    .filter((line) => line.status !== "yok")
-    .map((line) => ({
-      key: _str(line.map.key),
-      name: _str(line.map.name),
-      total: roundHalfAway(line.unitPrice * line.qty),
-    }));
-}
-
-/**
- * A random version 4 UUID in lower case. Built from `getRandomValues` rather
- * than `randomUUID`, which browsers offer only on secure origins.
- */
-export function uuidV4(): string {
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-/** Made once per refund form, so a repeated tap cannot refund twice. */
-export function refundIdemKey(): string {
-  return `biz-refund:${uuidV4()}`;
-}
+export type { RefundLine } from "./refund_key";
