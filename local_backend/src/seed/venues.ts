@@ -127,7 +127,7 @@ function restaurant(): SeedVenue {
     documents: [{ id: "doc-vergi-1", kind: "vergi_levhasi", status: "onayli", docNo: "2024-118" }],
     profile: {
       foundedYear: 2009,
-      teamSize: "6-10",
+      teamSize: "10-49",
       paymentMethods: ["nakit", "kart"],
       invoice: true,
     },
@@ -159,7 +159,7 @@ function guide(id: string, name: string, cat: string): SeedVenue {
       group: null,
       status: "yayinda",
       legalStatus: null,
-      sections: ["rehber"],
+      sections: ["rehber", "yorumlar"],
       cat,
     },
     members: [],
