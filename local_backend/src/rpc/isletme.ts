@@ -273,7 +273,13 @@ function saveFilters(ctx: RpcContext) {
 
 function businessStatus(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue");
-  return { ok: true, ...clone(venue.status) };
+  const required = Array.isArray(venue.status.requiredDocs) ? venue.status.requiredDocs : [];
+  return {
+    ok: true,
+    ...clone(venue.status),
+    documents: clone(venue.documents),
+    requiredDocs: clone(required),
+  };
 }
 
 const isletmeRpcs: RpcTable = {

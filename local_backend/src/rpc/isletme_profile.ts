@@ -175,6 +175,12 @@ function removeDocument(ctx: RpcContext) {
   for (const venue of bizWorld(ctx.backend).venues.values()) {
     if (!venue.documents.some((d) => d.id === id)) continue;
     if (!isMember(venue, caller.id, "owner")) break;
+    // Only a document still under review or refused may be taken back; an
+    // approved or archived one is the platform's record.
+    const doc = venue.documents.find((d) => d.id === id)!;
+    if (doc.status !== "inceleme" && doc.status !== "red") {
+      return refuseState("Bu belge kaldırılamaz.");
+    }
     venue.documents = venue.documents.filter((d) => d.id !== id);
     echoVenue(ctx.backend, venue.doc.id as string, "doc", { docId: id });
     return { ok: true };

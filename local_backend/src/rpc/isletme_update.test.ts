@@ -71,3 +71,33 @@ describe("editing the business record", () => {
     expect(JSON.stringify(r.body)).not.toContain('"ok":true');
   });
 });
+
+describe("the business's documents", () => {
+  it("come with the review status and the required kinds", async () => {
+    const r = (await rpcAs(b, "my_business_status", { p_venue: R }, owner)).body as Doc;
+    expect(r.requiredDocs).toEqual(["vergi_levhasi"]);
+    expect((r.documents as Doc[]).map((d) => d.status)).toEqual([
+      "onayli",
+      "red",
+      "inceleme",
+      "suresi_doldu",
+      "arsiv",
+    ]);
+  });
+
+  it.each([
+    ["doc-gida-1", "ok"],
+    ["doc-imza-1", "ok"],
+    ["doc-vergi-1", "state"],
+    ["doc-sicil-1", "state"],
+    ["doc-diger-1", "state"],
+  ])("take back %s: %s", async (id, outcome) => {
+    const r = (await rpcAs(b, "remove_business_document", { p_doc: id }, owner)).body as Doc;
+    expect(r.ok === true ? "ok" : r.error).toBe(outcome);
+    const left = bizWorld(b.backend)
+      .venues.get(R)!
+      .documents.some((d) => d.id === id);
+    expect(left).toBe(outcome !== "ok");
+    expect(heard.length).toBe(outcome === "ok" ? 1 : 0);
+  });
+});
