@@ -135,4 +135,100 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
     });
     await toast(page, "İletişim bilgilerin kaydedildi").waitFor();
   });
+
+  describe("documents", () => {
+    const pickFile = async (
+      page: Page,
+      file: { name: string; mimeType: string; buffer: Buffer },
+    ) => {
+      await page.getByRole("button", { name: "Fotoğraf ya da PDF seç" }).click();
+      const picker = page.getByRole("dialog", { name: "Belge seç" });
+      const [chooser] = await Promise.all([
+        page.waitForEvent("filechooser"),
+        picker.getByText("Dosyalardan seç").click(),
+      ]);
+      await chooser.setFiles([file]);
+    };
+    const pdf = (bytes = 64) => ({
+      name: "ruhsat.pdf",
+      mimeType: "application/pdf",
+      buffer: Buffer.concat([Buffer.from("%PDF-1.4\n"), Buffer.alloc(bytes - 9, 32)]),
+    });
+    const row = (page: Page, kind: string) => page.locator(`[data-doc-row="${kind}"]`);
+
+    it("lists the kinds by status and uploads a licence with its number and date", async () => {
+      const page = await open();
+      await row(page, "vergi_levhasi").waitFor();
+      const kinds = await page
+        .locator("[data-doc-row]")
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-doc-row")));
+      expect(kinds).toEqual([
+        "vergi_levhasi",
+        "isyeri_ruhsati",
+        "gida_kayit",
+        "imza_sirkuleri",
+        "ticaret_sicil",
+        "diger",
+      ]);
+      expect(await row(page, "vergi_levhasi").innerText()).toContain("Vergi levhası *");
+      expect(await row(page, "vergi_levhasi").innerText()).toContain(
+        "Belgenin süresi doluyor; yenisini yükle.",
+      );
+      expect(await row(page, "gida_kayit").innerText()).toContain(
+        "Reddedildi, Belge okunmuyor, yeniden yükle.",
+      );
+      // Under review: the tag in place of the upload button, and the remove button.
+      expect(await row(page, "imza_sirkuleri").getByText("İncelemede").count()).toBe(2);
+      expect(await row(page, "imza_sirkuleri").getByRole("button").count()).toBe(1);
+      expect(await row(page, "vergi_levhasi").getByRole("button").allInnerTexts()).toEqual([
+        "Yenisini yükle",
+      ]);
+      await page.getByRole("button", { name: "Başka belge ekle" }).click();
+      await row(page, "yetkili_kimlik").waitFor();
+
+      await row(page, "isyeri_ruhsati").getByRole("button", { name: "Yükle" }).click();
+      const sheet = page.getByRole("dialog", { name: "İşyeri açma ve çalışma ruhsatı" });
+      await sheet.waitFor();
+      await pickFile(page, {
+        name: "ruhsat.gif",
+        mimeType: "image/gif",
+        buffer: Buffer.from("GIF89a"),
+      });
+      await sheet.getByText("JPEG, PNG ya da PDF yükle.").waitFor();
+      await pickFile(page, pdf(10_485_761));
+      await sheet.getByText("Dosya en fazla 10 MB olabilir.").waitFor();
+      await pickFile(page, pdf());
+      await sheet.getByRole("button", { name: "ruhsat.pdf" }).waitFor();
+      await sheet.getByLabel("Belge no").fill(" R-2024/77 ");
+      await sheet.getByRole("button", { name: "Veriliş tarihi: Tarih seç" }).click();
+      const wheel = page.getByRole("dialog", { name: "Veriliş tarihi" });
+      await wheel.getByRole("button", { name: "Tamam" }).click();
+      await wheel.waitFor({ state: "detached" });
+      await sheet.getByTestId("doc-upload").click();
+      await toast(page, "İşyeri açma ve çalışma ruhsatı yüklendi, incelemede").waitFor();
+      const [added] = await paramsOf("add_business_document");
+      expect(added).toMatchObject({
+        p_venue: restaurantId,
+        p_kind: "isyeri_ruhsati",
+        p_doc_no: "R-2024/77",
+        p_issued_on: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+        p_expires_on: null,
+      });
+      await row(page, "isyeri_ruhsati").getByText("İncelemede").first().waitFor();
+    });
+
+    it("removes a refused document with one call however often it is tapped", async () => {
+      const page = await open();
+      await control(run.app.backend.url, "faults", {
+        name: "remove_business_document",
+        delayMs: 800,
+      });
+      const remove = page.getByRole("button", { name: "Gıda işletmesi kayıt belgesi: kaldır" });
+      await remove.click();
+      await remove.click({ force: true }).catch(() => {});
+      await toast(page, "Belge kaldırıldı").waitFor();
+      expect(await paramsOf("remove_business_document")).toEqual([{ p_doc: "doc-gida-1" }]);
+      await until(async () => (await row(page, "gida_kayit").innerText()).includes("Yüklenmedi"));
+    });
+  });
 });
