@@ -1,5 +1,5 @@
 import { HttpError } from "./http_util";
-import { bizWorld } from "./rpc/isletme_access";
+import { bizWorld, echoVenue } from "./rpc/isletme_access";
 import { changeMenuElsewhere, largeMenu } from "./rpc/isletme_menu";
 import { seedPeople } from "./seed/people";
 import { usePlugin } from "./server";
@@ -56,5 +56,27 @@ usePlugin(({ backend, control }) => {
       menu: world.menus.get(venue.doc.id as string) ?? [],
       menuVersion: venue.doc.menuVersion,
     };
+  });
+});
+
+// The owner's other device edits the business record: {venue, fields} writes
+// the fields under the next version and sends "venue.updated", so a form open
+// here now holds a stale version.
+usePlugin(({ backend, control }) => {
+  control.add("isletme/venue", (body) => {
+    const venue = bizWorld(backend).venues.get(String(body.venue ?? ""));
+    if (!venue) throw new HttpError(404, "no such venue");
+    const fields = body.fields;
+    if (typeof fields !== "object" || fields === null || Array.isArray(fields)) {
+      throw new HttpError(400, "fields is a map");
+    }
+    const changes = structuredClone(fields as Record<string, unknown>);
+    delete changes.id;
+    delete changes.version;
+    const version = Number(venue.doc.version ?? 0) + 1;
+    Object.assign(venue.doc, changes, { version });
+    if (typeof changes.name === "string") venue.listing.name = changes.name;
+    echoVenue(backend, venue.doc.id as string, "venue.updated", { version });
+    return { ok: true, version };
   });
 });

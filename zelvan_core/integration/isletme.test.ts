@@ -470,7 +470,7 @@ describe("the demo owner", () => {
 
   it("reads the profile facts back as saved", async () => {
     const [facts] = await owner.api.profileFacts(R);
-    expect(facts).toMatchObject({ foundedYear: 2009, teamSize: "6-10", invoice: true });
+    expect(facts).toMatchObject({ foundedYear: 2009, teamSize: "10-49", invoice: true });
   });
 });
 

@@ -11,7 +11,7 @@ import {
   topicListeners,
   until,
 } from "./shell_kit";
-import { demoOwner, signIn } from "./sign_in_kit";
+import { demoOwner, signIn, signOutFromProfile } from "./sign_in_kit";
 
 const tabBar = 'nav[aria-label="Ana menü"]';
 
@@ -64,7 +64,7 @@ describe.skipIf(!chromiumPath)("the app's backend client", () => {
     expect((await callsOf(run.app, "venue_orders")).length).toBeGreaterThan(0);
 
     await page.locator(`${tabBar} button[aria-label="Profil"]`).click();
-    await page.getByRole("button", { name: "Çıkış yap" }).click();
+    await signOutFromProfile(page);
     await page.getByTestId("zv-sign-in").waitFor();
     await until(async () => (await topicListeners(run.app, restaurantTopic)) === 0);
     // The session is gone from the sealed store too: a reload stays signed out.

@@ -105,7 +105,9 @@ describe.skipIf(!chromiumPath)("the business kit in the app", () => {
     // From the profile tab, the other place the switcher opens from.
     await page.locator('nav[aria-label="Ana menü"] button[aria-label="Profil"]').click();
     await until(async () => pathOf(page) === "/isletme/daha-fazla");
-    const sheet = await openSwitcher(page);
+    await page.getByRole("button", { name: "İşletme değiştir", exact: true }).click();
+    const sheet = page.getByRole("dialog", { name: "İşletmelerin" });
+    await sheet.waitFor();
     const rows = await rowsOf(sheet);
     expect(rows).toHaveLength(2);
     expect(rows[0]).toEqual([expect.stringMatching(/^Kaya Ocakbaşı, .+, Yayında$/), true]);

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath, useAppAndBrowser } from "./harness";
 import { freshPage, restaurantTopic, topicListeners, until } from "./shell_kit";
-import { demoOwner, signIn } from "./sign_in_kit";
+import { demoOwner, signIn, signOutFromProfile } from "./sign_in_kit";
 
 /** The keys of the sealed store's entries (the session's among them while signed in). */
 const sealedEntries = (page: Page) =>
@@ -53,7 +53,7 @@ describe.skipIf(!chromiumPath)("the end of a session", () => {
       await out.waitFor();
       if (how === "offline") await context.setOffline(true);
       else await context.route("**/auth/v1/logout**", (r) => r.fulfill({ status: 500 }));
-      await out.click();
+      await signOutFromProfile(page);
       await signInShown(page).waitFor();
       await context.setOffline(false);
       await context.unrouteAll();
@@ -74,7 +74,7 @@ describe.skipIf(!chromiumPath)("the end of a session", () => {
       .getByRole("navigation", { name: "Ana menü" })
       .getByRole("button", { name: "Profil" })
       .click();
-    await page.getByRole("button", { name: "Çıkış yap" }).click();
+    await signOutFromProfile(page);
     await signInShown(page).waitFor();
     const { calls } = (await control(run.app.backend.url, "calls")) as {
       calls: { kind: string; name: string }[];

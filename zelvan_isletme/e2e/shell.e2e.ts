@@ -15,7 +15,7 @@ import {
   topicListeners,
   until,
 } from "./shell_kit";
-import { demoOwner, signIn } from "./sign_in_kit";
+import { demoOwner, signIn, signOutFromProfile } from "./sign_in_kit";
 
 const ownerTabs = ["Ana sayfa", "Menü", "Siparişler", "İstatistik", "Profil"];
 
@@ -244,7 +244,7 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
     await until(async () => (await callsOf(run.app, "venue_orders")).length > 0);
 
     await page.locator('nav[aria-label="Ana menü"] button[aria-label="Profil"]').click();
-    await page.getByRole("button", { name: "Çıkış yap" }).click();
+    await signOutFromProfile(page);
     await page.getByTestId("zv-sign-in").waitFor();
     await until(async () => (await topicListeners(run.app, restaurantTopic)) === 0);
     await control(run.app.backend.url, "calls", { clear: true });

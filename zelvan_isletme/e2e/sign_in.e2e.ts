@@ -10,6 +10,7 @@ import {
   lastCode,
   phoneInput,
   signIn,
+  signOutFromProfile,
 } from "./sign_in_kit";
 
 const invalidText = "Geçerli bir cep telefonu numarası gir (5XX XXX XX XX).";
@@ -350,7 +351,7 @@ describe.skipIf(!chromiumPath)("phone sign-in", () => {
         .getByRole("button", { name: "Profil" })
         .click();
       await page.waitForURL("**/isletme/daha-fazla");
-      await page.getByRole("button", { name: "Çıkış yap" }).click();
+      await signOutFromProfile(page);
       await page.getByRole("heading", { name: "Tekrar hoş geldin" }).waitFor();
       await page.waitForURL("**/isletme/panel");
       await close(page);

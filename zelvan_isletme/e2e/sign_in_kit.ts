@@ -41,3 +41,10 @@ export async function signIn(app: WithBackend, page: Page, phone: string): Promi
   await codeInput(page).fill(await lastCode(app, phone));
   await page.locator('[data-zv-sign-in-route="/isletme/dogrulama"]').waitFor({ state: "detached" });
 }
+
+/** Signs out from the profile tab: the row, then the confirm sheet's button. */
+export async function signOutFromProfile(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Çıkış yap" }).click();
+  const sheet = page.getByRole("dialog", { name: "Çıkış yapılsın mı?" });
+  await sheet.getByRole("button", { name: "Çıkış yap" }).click();
+}

@@ -63,6 +63,7 @@ const editable = [
   "cat",
   "hours",
   "tags",
+  "email",
 ];
 
 const isText = (v: unknown, max: number) => typeof v === "string" && v.length <= max;
@@ -105,6 +106,31 @@ const fieldChecks: Record<string, [(v: unknown) => boolean, string]> = {
     (v) => Array.isArray(v) && v.length <= 50 && v.every((x) => isText(x, 60)),
     "Etiketler geçersiz.",
   ],
+  email: [
+    (v) => v === "" || (isText(v, 254) && /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(v as string)),
+    "E-posta adresini kontrol et.",
+  ],
+};
+
+const trimmedLength = (v: unknown) => (typeof v === "string" ? [...v.trim()].length : -1);
+
+// What the information page refuses, refused here too for any caller of an
+// existing business: a name of 2 to 60 letters, an introduction of none or 15
+// to 400, a phone of 0 and ten digits.
+const updateChecks: Record<string, [(v: unknown) => boolean, string]> = {
+  name: [
+    (v) => trimmedLength(v) >= 2 && trimmedLength(v) <= 60,
+    "İşletme adı 2 ile 60 karakter arasında olmalı.",
+  ],
+  about: [
+    (v) => trimmedLength(v) === 0 || (trimmedLength(v) >= 15 && trimmedLength(v) <= 400),
+    "Tanıtım 15 ile 400 karakter arasında olmalı.",
+  ],
+  phone: [
+    (v) => typeof v === "string" && /^0\d{10}$/.test(v),
+    "Telefonu 0 ile başlayan 11 hane olarak yaz (örn. 0262 555 00 00).",
+  ],
+  photos: [(v) => Array.isArray(v) && v.length <= 6, "En fazla 6 fotoğraf ekleyebilirsin."],
 };
 
 function updateBusiness(ctx: RpcContext) {
@@ -119,7 +145,9 @@ function updateBusiness(ctx: RpcContext) {
     if (!Object.hasOwn(p, key)) continue;
     const [ok, message] = fieldChecks[key];
     if (!ok(p[key])) return refuse(key, message);
-    changes[key] = key === "name" ? (p[key] as string).trim() : clone(p[key]);
+    const strict = Object.hasOwn(updateChecks, key) ? updateChecks[key] : undefined;
+    if (strict && !strict[0](p[key])) return refuse(key, strict[1]);
+    changes[key] = key === "name" || key === "about" ? (p[key] as string).trim() : clone(p[key]);
   }
   const version = Number(venue.doc.version ?? 0) + 1;
   Object.assign(venue.doc, changes, { version });
@@ -265,7 +293,13 @@ function saveFilters(ctx: RpcContext) {
 
 function businessStatus(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue");
-  return { ok: true, ...clone(venue.status) };
+  const required = Array.isArray(venue.status.requiredDocs) ? venue.status.requiredDocs : [];
+  return {
+    ok: true,
+    ...clone(venue.status),
+    documents: clone(venue.documents),
+    requiredDocs: clone(required),
+  };
 }
 
 const isletmeRpcs: RpcTable = {

@@ -27,6 +27,9 @@ type Doc = Record<string, unknown>;
 
 const day = 86_400_000;
 
+/** The staff sizes the profile page offers. */
+const teamSizes = ["1-9", "10-49", "50-249", "250+"];
+
 const asStrings = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
 const trDay = (ms: number) => new Date(ms + 3 * 3_600_000).toISOString().slice(0, 10);
@@ -43,7 +46,7 @@ function profileSave(ctx: RpcContext) {
   const thisYear = new Date().getFullYear();
   if (
     year !== null &&
-    !(Number.isInteger(year) && (year as number) >= 1800 && (year as number) <= thisYear)
+    !(Number.isInteger(year) && (year as number) >= 1900 && (year as number) <= thisYear)
   ) {
     return refuse("profile", "Kuruluş yılı geçersiz.");
   }
@@ -56,6 +59,9 @@ function profileSave(ctx: RpcContext) {
   }
   const invoice = typeof p.invoice === "boolean" ? p.invoice : null;
   const teamSize = typeof p.teamSize === "string" && p.teamSize ? p.teamSize : null;
+  if (teamSize !== null && !teamSizes.includes(teamSize)) {
+    return refuse("profile", "Çalışan sayısı geçersiz.");
+  }
   venue.profile = { foundedYear: year, teamSize, paymentMethods: methods, invoice };
   echoVenue(ctx.backend, venue.doc.id as string, "venue.profile");
   return { ok: true, ...clone(venue.profile) };
@@ -175,6 +181,12 @@ function removeDocument(ctx: RpcContext) {
   for (const venue of bizWorld(ctx.backend).venues.values()) {
     if (!venue.documents.some((d) => d.id === id)) continue;
     if (!isMember(venue, caller.id, "owner")) break;
+    // Only a document still under review or refused may be taken back; an
+    // approved or archived one is the platform's record.
+    const doc = venue.documents.find((d) => d.id === id)!;
+    if (doc.status !== "inceleme" && doc.status !== "red") {
+      return refuseState("Bu belge kaldırılamaz.");
+    }
     venue.documents = venue.documents.filter((d) => d.id !== id);
     echoVenue(ctx.backend, venue.doc.id as string, "doc", { docId: id });
     return { ok: true };

@@ -67,7 +67,11 @@ describe("atomic writes", () => {
     const before = JSON.stringify(world().venues.get(R)!.doc);
     const r = await call("update_business", {
       p_id: R,
-      p: { about: "Yeni tanıtım", name: "Yeni ad", location: { lat: "kuzey", lng: 29 } },
+      p: {
+        about: "Yeni tanıtım yazısı, uzunca",
+        name: "Yeni ad",
+        location: { lat: "kuzey", lng: 29 },
+      },
     });
     expect(r.body).toMatchObject({ ok: false, error: "location" });
     expect(JSON.stringify(world().venues.get(R)!.doc)).toBe(before);

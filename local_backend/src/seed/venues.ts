@@ -29,6 +29,10 @@ const weekOf = (open: string, close: string, closed: readonly number[]): Doc =>
       .map((d) => [String(d), { open, close }]),
   );
 
+/** The day `days` from today, as documents carry it. */
+const dayFromNow = (days: number): string =>
+  new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+
 const restaurantOrdering = (): Doc => ({
   enabled: true,
   scheduled: true,
@@ -133,6 +137,7 @@ function restaurant(): SeedVenue {
       legalStatus: "onayli",
       suspendReason: null,
       missing: [],
+      requiredDocs: ["vergi_levhasi"],
       events: [
         { to: "inceleme", note: "" },
         { to: "yayinda", note: "Belgeler onaylandı" },
@@ -147,10 +152,28 @@ function restaurant(): SeedVenue {
       iban: "TR000000000000000000000001",
       address: "Caferağa Mah. Moda Cad. No: 12, Kadıköy, İstanbul",
     },
-    documents: [{ id: "doc-vergi-1", kind: "vergi_levhasi", status: "onayli", docNo: "2024-118" }],
+    // One document in each review status; the tax certificate runs out within 30 days.
+    documents: [
+      {
+        id: "doc-vergi-1",
+        kind: "vergi_levhasi",
+        status: "onayli",
+        docNo: "2024-118",
+        expiresOn: dayFromNow(20),
+      },
+      {
+        id: "doc-gida-1",
+        kind: "gida_kayit",
+        status: "red",
+        rejectNote: "Belge okunmuyor, yeniden yükle.",
+      },
+      { id: "doc-imza-1", kind: "imza_sirkuleri", status: "inceleme" },
+      { id: "doc-sicil-1", kind: "ticaret_sicil", status: "suresi_doldu", expiresOn: "2025-06-30" },
+      { id: "doc-diger-1", kind: "diger", status: "arsiv" },
+    ],
     profile: {
       foundedYear: 2009,
-      teamSize: "6-10",
+      teamSize: "10-49",
       paymentMethods: ["nakit", "kart"],
       invoice: true,
     },
@@ -226,7 +249,7 @@ function guide(id: string, name: string, cat: string, amenities: string[]): Seed
       group: null,
       status: "yayinda",
       legalStatus: null,
-      sections: ["rehber"],
+      sections: ["rehber", "yorumlar"],
       cat,
     },
     members: [],

@@ -24,7 +24,7 @@ export function _section(state: ZvRouteState): string | null {
 
 // The profile tab and the switcher's button come in their own chunk: the first
 // route draws only the home tab.
-const ProfileTabPage = bizLazyPage(() => import("./profile_tab").then((m) => m.ProfileTab));
+const ProfileTabPage = bizLazyPage(() => import("./more_page").then((m) => m.MorePage));
 const SwitchButton = zvLazyView(
   () => import("./profile_tab").then((m) => m.SwitchButton),
   null,

@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { control } from "local_backend";
+import { chromiumPath, useAppAndBrowser } from "./harness";
+import { quietVenue } from "./cue_kit";
+import { freshPage, restaurantId, until } from "./shell_kit";
+import { demoOwner, signIn } from "./sign_in_kit";
+
+type Call = { name: string; params?: Record<string, unknown> };
+
+describe.skipIf(!chromiumPath)("the business information page", () => {
+  const run = useAppAndBrowser();
+  const contexts: BrowserContext[] = [];
+  beforeEach(async () => {
+    await control(run.app.backend.url, "reset");
+    quietVenue(run.app);
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  const open = async (): Promise<Page> => {
+    const { context, page } = await freshPage(run.browser);
+    contexts.push(context);
+    await page.goto(`${run.app.url}/panel/bilgiler`);
+    await signIn(run.app, page, demoOwner.phone);
+    await page.getByLabel("İşletme adı *").waitFor();
+    return page;
+  };
+
+  const paramsOf = async (name: string): Promise<Record<string, unknown>[]> => {
+    const { calls } = (await control(run.app.backend.url, "calls", {})) as { calls: Call[] };
+    return calls.filter((c) => c.name === name).map((c) => c.params ?? {});
+  };
+  const toast = (page: Page, text: string) => page.getByTestId("zv-toast").getByText(text);
+  const saveButtons = (page: Page) => page.getByTestId("info-save");
+
+  it("refuses a short name and introduction, then saves with the version it started from", async () => {
+    const page = await open();
+    const save = saveButtons(page).first();
+    expect(await save.isDisabled()).toBe(true);
+    await page.getByLabel("İşletme adı *").fill(" K ");
+    await save.click();
+    await page.getByText("İşletme adı 2 ile 60 karakter arasında olmalı.").waitFor();
+    await page.getByLabel("İşletme adı *").fill("Kaya Ocakbaşı Moda");
+    await page.getByLabel("Tanıtım").fill("On dört harfli");
+    await page.getByText("14/400, en az 15 karakter").waitFor();
+    await save.click();
+    await page.getByText("Tanıtım 15 ile 400 karakter arasında olmalı.").waitFor();
+    expect(await paramsOf("update_business")).toEqual([]);
+
+    await page.getByLabel("Tanıtım").fill("  Odun ateşinde kebap, pide ve lahmacun.  ");
+    await save.click();
+    await toast(page, "İşletme bilgilerin kaydedildi").waitFor();
+    const [sent] = await paramsOf("update_business");
+    expect(sent).toEqual({
+      p_id: restaurantId,
+      p: {
+        name: "Kaya Ocakbaşı Moda",
+        about: "Odun ateşinde kebap, pide ve lahmacun.",
+        photos: [],
+        version: 3,
+      },
+    });
+    // The business list is reloaded: the bar names the business by its new name.
+    await until(
+      async () =>
+        (await page.locator("[data-pano-title-bar] p").innerText()) === "Kaya Ocakbaşı Moda",
+    );
+  });
+
+  it("answers a contact save after a change elsewhere with the fresh values, and saves next time", async () => {
+    const page = await open();
+    await control(run.app.backend.url, "isletme/venue", {
+      venue: restaurantId,
+      fields: { phone: "02125550199", email: "diger@ornek.com" },
+    });
+    const phone = page.getByLabel("Telefon *");
+    expect(await phone.inputValue()).toBe("02125550101");
+    await phone.fill("02125550111");
+    await saveButtons(page).nth(1).click();
+    await page
+      .getByText(
+        "Bilgiler başka bir yerden değiştirildi. Son hâli yüklendi; değişikliğini tekrar yap.",
+      )
+      .waitFor();
+    expect(await phone.inputValue()).toBe("02125550199");
+    expect(await page.getByLabel("E-posta").inputValue()).toBe("diger@ornek.com");
+
+    await phone.fill("02125550111");
+    await saveButtons(page).nth(1).click();
+    await toast(page, "İletişim bilgilerin kaydedildi").waitFor();
+    const sent = await paramsOf("update_business");
+    expect(sent).toHaveLength(2);
+    expect(sent[1]!.p).toEqual({ phone: "02125550111", email: "diger@ornek.com", version: 4 });
+  });
+
+  it("checks the phone and sends the WhatsApp number only when it changed", async () => {
+    const page = await open();
+    const phone = page.getByLabel("Telefon *");
+    const wa = page.getByLabel("WhatsApp");
+    const save = saveButtons(page).nth(1);
+    expect(await wa.inputValue()).toBe("05321234567");
+    await phone.fill("2125550101");
+    await save.click();
+    await page
+      .getByText("Telefonu 0 ile başlayan 11 hane olarak yaz (örn. 0262 555 00 00).")
+      .waitFor();
+    await wa.fill("0532");
+    await save.click();
+    await page.getByText("WhatsApp numarasını 0 ile başlayan 11 hane olarak yaz.").waitFor();
+    expect(await paramsOf("update_business")).toEqual([]);
+
+    await phone.fill("02125550101");
+    await wa.fill("05321234567");
+    await save.click();
+    await toast(page, "İletişim bilgilerin kaydedildi").waitFor();
+    expect(await paramsOf("set_venue_whatsapp")).toEqual([]);
+
+    // A landline is no WhatsApp number: the backend's word shows under the field, no toast.
+    await control(run.app.backend.url, "calls", { clear: true });
+    await wa.fill("02125550101");
+    await save.click();
+    await page.getByText("Geçerli bir cep telefonu numarası yaz.").waitFor();
+    expect(await paramsOf("set_venue_whatsapp")).toEqual([
+      { p_venue: restaurantId, p_phone: "02125550101" },
+    ]);
+
+    await wa.fill("");
+    await save.click();
+    await until(async () => (await paramsOf("set_venue_whatsapp")).length === 2);
+    expect((await paramsOf("set_venue_whatsapp"))[1]).toEqual({
+      p_venue: restaurantId,
+      p_phone: "",
+    });
+    await toast(page, "İletişim bilgilerin kaydedildi").waitFor();
+  });
+
+  describe("documents", () => {
+    const pickFile = async (
+      page: Page,
+      file: { name: string; mimeType: string; buffer: Buffer },
+    ) => {
+      await page.getByRole("button", { name: "Fotoğraf ya da PDF seç" }).click();
+      const picker = page.getByRole("dialog", { name: "Belge seç" });
+      const [chooser] = await Promise.all([
+        page.waitForEvent("filechooser"),
+        picker.getByText("Dosyalardan seç").click(),
+      ]);
+      await chooser.setFiles([file]);
+    };
+    const pdf = (bytes = 64) => ({
+      name: "ruhsat.pdf",
+      mimeType: "application/pdf",
+      buffer: Buffer.concat([Buffer.from("%PDF-1.4\n"), Buffer.alloc(bytes - 9, 32)]),
+    });
+    const row = (page: Page, kind: string) => page.locator(`[data-doc-row="${kind}"]`);
+
+    it("lists the kinds by status and uploads a licence with its number and date", async () => {
+      const page = await open();
+      await row(page, "vergi_levhasi").waitFor();
+      const kinds = await page
+        .locator("[data-doc-row]")
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-doc-row")));
+      expect(kinds).toEqual([
+        "vergi_levhasi",
+        "isyeri_ruhsati",
+        "gida_kayit",
+        "imza_sirkuleri",
+        "ticaret_sicil",
+        "diger",
+      ]);
+      expect(await row(page, "vergi_levhasi").innerText()).toContain("Vergi levhası *");
+      expect(await row(page, "vergi_levhasi").innerText()).toContain(
+        "Belgenin süresi doluyor; yenisini yükle.",
+      );
+      expect(await row(page, "gida_kayit").innerText()).toContain(
+        "Reddedildi, Belge okunmuyor, yeniden yükle.",
+      );
+      // Under review: the tag in place of the upload button, and the remove button.
+      expect(await row(page, "imza_sirkuleri").getByText("İncelemede").count()).toBe(2);
+      expect(await row(page, "imza_sirkuleri").getByRole("button").count()).toBe(1);
+      expect(await row(page, "vergi_levhasi").getByRole("button").allInnerTexts()).toEqual([
+        "Yenisini yükle",
+      ]);
+      await page.getByRole("button", { name: "Başka belge ekle" }).click();
+      await row(page, "yetkili_kimlik").waitFor();
+
+      await row(page, "isyeri_ruhsati").getByRole("button", { name: "Yükle" }).click();
+      const sheet = page.getByRole("dialog", { name: "İşyeri açma ve çalışma ruhsatı" });
+      await sheet.waitFor();
+      await pickFile(page, {
+        name: "ruhsat.gif",
+        mimeType: "image/gif",
+        buffer: Buffer.from("GIF89a"),
+      });
+      await sheet.getByText("JPEG, PNG ya da PDF yükle.").waitFor();
+      await pickFile(page, pdf(10_485_761));
+      await sheet.getByText("Dosya en fazla 10 MB olabilir.").waitFor();
+      await pickFile(page, pdf());
+      await sheet.getByRole("button", { name: "ruhsat.pdf" }).waitFor();
+      await sheet.getByLabel("Belge no").fill(" R-2024/77 ");
+      await sheet.getByRole("button", { name: "Veriliş tarihi: Tarih seç" }).click();
+      const wheel = page.getByRole("dialog", { name: "Veriliş tarihi" });
+      await wheel.getByRole("button", { name: "Tamam" }).click();
+      await wheel.waitFor({ state: "detached" });
+      await sheet.getByTestId("doc-upload").click();
+      await toast(page, "İşyeri açma ve çalışma ruhsatı yüklendi, incelemede").waitFor();
+      const [added] = await paramsOf("add_business_document");
+      expect(added).toMatchObject({
+        p_venue: restaurantId,
+        p_kind: "isyeri_ruhsati",
+        p_doc_no: "R-2024/77",
+        p_issued_on: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+        p_expires_on: null,
+      });
+      await row(page, "isyeri_ruhsati").getByText("İncelemede").first().waitFor();
+    });
+
+    it("removes a refused document with one call however often it is tapped", async () => {
+      const page = await open();
+      await control(run.app.backend.url, "faults", {
+        name: "remove_business_document",
+        delayMs: 800,
+      });
+      const remove = page.getByRole("button", { name: "Gıda işletmesi kayıt belgesi: kaldır" });
+      await remove.click();
+      await remove.click({ force: true }).catch(() => {});
+      await toast(page, "Belge kaldırıldı").waitFor();
+      expect(await paramsOf("remove_business_document")).toEqual([{ p_doc: "doc-gida-1" }]);
+      await until(async () => (await row(page, "gida_kayit").innerText()).includes("Yüklenmedi"));
+    });
+  });
+});

@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import {
+  _dirtyAgainst,
+  _phoneDigits,
+  _waDigits,
+  aboutCount,
+  contactProblems,
+  generalProblem,
+  generalValuesOf,
+  withVersion,
+} from "./info_texts";
+
+describe("the information forms", () => {
+  it.each([
+    ["0212 555 01 01", "02125550101"],
+    ["+90 (532) 123 45 67 8", "90532123456"],
+    [null, ""],
+    [5321234567, "5321234567"],
+  ])("keeps the digits of %j: %j", (value, digits) => {
+    expect(_phoneDigits(value)).toBe(digits);
+  });
+
+  it.each([
+    ["+905321234567", "05321234567"],
+    ["905321234567", "05321234567"],
+    ["5321234567", "05321234567"],
+    ["", ""],
+    [null, ""],
+  ])("shows the stored WhatsApp %j as %j", (value, digits) => {
+    expect(_waDigits(value)).toBe(digits);
+  });
+
+  const record = {
+    name: "Kaya",
+    about: "Odun ateşinde kebap.",
+    photos: ["demo/a.jpg", "demo/b.jpg"],
+  };
+  it.each([
+    ["nothing changed", {}, false],
+    ["a trailing space", { name: "Kaya " }, true],
+    ["a new introduction", { about: "Başka" }, true],
+  ])("counts %s as a change: %s", (_name, patch, dirty) => {
+    expect(_dirtyAgainst({ ...generalValuesOf(record), ...patch }, record)).toBe(dirty);
+  });
+
+  it("counts reordered photos as a change", () => {
+    const values = generalValuesOf(record);
+    expect(_dirtyAgainst({ ...values, photos: [...values.photos].reverse() }, record)).toBe(true);
+  });
+
+  it.each([
+    ["K", "", "İşletme adı 2 ile 60 karakter arasında olmalı."],
+    ["  Ka  ", "", null],
+    ["K".repeat(61), "", "İşletme adı 2 ile 60 karakter arasında olmalı."],
+    ["Kaya", "On dört harfli", "Tanıtım 15 ile 400 karakter arasında olmalı."],
+    ["Kaya", "On beş harfli..", null],
+    ["Kaya", "x".repeat(401), "Tanıtım 15 ile 400 karakter arasında olmalı."],
+  ])("checks the name %j and introduction %j", (name, about, problem) => {
+    expect(generalProblem(name, about)).toBe(problem);
+  });
+
+  it("counts the trimmed introduction", () => {
+    expect(aboutCount("  abc  ")).toBe("3/400, en az 15 karakter");
+  });
+
+  it("names each contact field's problem", () => {
+    expect([...contactProblems("2125550101", "0532", "a@b")]).toEqual([
+      ["phone", "Telefonu 0 ile başlayan 11 hane olarak yaz (örn. 0262 555 00 00)."],
+      ["wa", "WhatsApp numarasını 0 ile başlayan 11 hane olarak yaz."],
+      ["email", "E-posta adresini kontrol et."],
+    ]);
+    expect(contactProblems("02125550101", "", "").size).toBe(0);
+  });
+
+  it("sends no version when the record has none", () => {
+    expect(withVersion({ name: "K" }, undefined)).toEqual({ name: "K" });
+    expect(withVersion({ name: "K" }, 3)).toEqual({ name: "K", version: 3 });
+  });
+});

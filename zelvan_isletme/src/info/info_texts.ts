@@ -1,0 +1,110 @@
+// The rules of the business information forms, apart from their drawing.
+
+import { VenueHours } from "zelvan_core/geo/geo";
+import { shownPhoto } from "../app/media_refs";
+
+type Rec = Readonly<Record<string, unknown>>;
+
+const _text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+const _own = (r: Rec, key: string): unknown => (Object.hasOwn(r, key) ? r[key] : undefined);
+
+export const conflictText =
+  "Bilgiler başka bir yerden değiştirildi. Son hâli yüklendi; değişikliğini tekrar yap.";
+
+/** The digits of a value, at most 11. */
+export function _phoneDigits(value: unknown): string {
+  return _text(value).replace(/\D/g, "").slice(0, 11);
+}
+
+/** A stored WhatsApp number as the field shows it: "0" and the ten digits after the country code. */
+export function _waDigits(value: unknown): string {
+  const t = _text(value);
+  if (t === "") return "";
+  return _phoneDigits(`0${t.replace(/^\+?90/, "")}`);
+}
+
+/** The addresses of the record's photos, cover first. */
+export function _shown(record: Rec): string[] {
+  const list = _own(record, "photos");
+  if (!Array.isArray(list)) return [];
+  const out: string[] = [];
+  for (const entry of list) {
+    const ref = _text(entry);
+    if (ref === "") continue;
+    const url = shownPhoto(ref);
+    if (url !== null) out.push(url);
+  }
+  return out;
+}
+
+export interface GeneralValues {
+  readonly name: string;
+  readonly about: string;
+  readonly photos: readonly string[];
+}
+
+/** The general form differs from the record: texts as typed, photos in their order. */
+export function _dirtyAgainst(v: GeneralValues, record: Rec): boolean {
+  return (
+    v.name !== _text(_own(record, "name")) ||
+    v.about !== _text(_own(record, "about")) ||
+    v.photos.join("|") !== _shown(record).join("|")
+  );
+}
+
+export function generalValuesOf(record: Rec): GeneralValues {
+  return {
+    name: _text(_own(record, "name")),
+    about: _text(_own(record, "about")),
+    photos: _shown(record),
+  };
+}
+
+const _len = (t: string) => [...t].length;
+
+/** The general form's refusal, or null when it may be sent. */
+export function generalProblem(name: string, about: string): string | null {
+  const n = _len(name.trim());
+  if (n < 2 || n > 60) return "İşletme adı 2 ile 60 karakter arasında olmalı.";
+  const a = _len(about.trim());
+  if (a > 0 && (a < 15 || a > 400)) return "Tanıtım 15 ile 400 karakter arasında olmalı.";
+  return null;
+}
+
+/** The line under the introduction. */
+export function aboutCount(about: string): string {
+  return `${_len(about.trim())}/400, en az 15 karakter`;
+}
+
+const _localPhone = /^0\d{10}$/;
+const _email = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+/** The contact form's problems by field: "phone", "wa", "email". */
+export function contactProblems(phone: string, wa: string, email: string): Map<string, string> {
+  const errors = new Map<string, string>();
+  if (!_localPhone.test(phone)) {
+    errors.set("phone", "Telefonu 0 ile başlayan 11 hane olarak yaz (örn. 0262 555 00 00).");
+  }
+  if (wa !== "" && !_localPhone.test(wa)) {
+    errors.set("wa", "WhatsApp numarasını 0 ile başlayan 11 hane olarak yaz.");
+  }
+  if (email !== "" && !_email.test(email)) errors.set("email", "E-posta adresini kontrol et.");
+  return errors;
+}
+
+/** The fields sent, with the version they were based on when there is one. */
+export function withVersion(
+  fields: Record<string, unknown>,
+  base: unknown,
+): Record<string, unknown> {
+  return base === null || base === undefined ? { ...fields } : { ...fields, version: base };
+}
+
+/** The opening hours of the record without its special days. */
+export function hoursOf(record: Rec): VenueHours {
+  const h = VenueHours.fromJson(record as Record<string, unknown>);
+  return new VenueHours(h.open, h.close, h.allDay, h.closedOn, [], undefined);
+}
+
+export const digitsOnly = (_before: string, next: string): string =>
+  next.replace(/\D/g, "").slice(0, 11);
