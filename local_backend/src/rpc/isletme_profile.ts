@@ -141,6 +141,13 @@ function moveStatus(ctx: RpcContext, from: string[], to: string, refusal: string
   const venue = memberVenue(ctx, "p_venue", "owner");
   const status = String(venue.status.status ?? venue.doc.status);
   if (!from.includes(status)) return refuseState(refusal);
+  if (to === "inceleme") {
+    const missing = asDocs(venue.status.missing);
+    if (missing.length > 0) {
+      const labels = missing.map((m) => textOf(m.label) || textOf(m.key)).join(", ");
+      return refuseState(`Önce eksikleri tamamla: ${labels}.`);
+    }
+  }
   venue.status.status = to;
   venue.doc.status = to;
   venue.listing.status = to;

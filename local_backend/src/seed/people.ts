@@ -8,7 +8,7 @@ export interface SeedPerson {
   readonly firstName: string;
   readonly lastName: string;
   /** What the person is in the demo world. */
-  readonly role: "owner" | "staff" | "guideOwner" | "nobody";
+  readonly role: "owner" | "staff" | "guideOwner" | "nobody" | "applicant";
 }
 
 export const demoOwner: SeedPerson = {
@@ -46,7 +46,32 @@ export const stranger: SeedPerson = {
   role: "nobody",
 };
 
-export const seedPeople: readonly SeedPerson[] = [demoOwner, demoStaff, guideOwner, stranger];
+/** Owns a café whose application is still being prepared, with items missing. */
+export const applicant: SeedPerson = {
+  id: "00000000-0000-4000-8000-000000000005",
+  phone: "+905001234571",
+  firstName: "Ayşe",
+  lastName: "Demir",
+  role: "applicant",
+};
+
+/** Owns a bakery whose application was refused twice, each time with a reason. */
+export const refusedOwner: SeedPerson = {
+  id: "00000000-0000-4000-8000-000000000006",
+  phone: "+905001234572",
+  firstName: "Murat",
+  lastName: "Çelik",
+  role: "applicant",
+};
+
+export const seedPeople: readonly SeedPerson[] = [
+  demoOwner,
+  demoStaff,
+  guideOwner,
+  stranger,
+  applicant,
+  refusedOwner,
+];
 
 /** The demo venues' ids, shared by the business seed and realtime topic rules. */
 export const demoVenues = {
@@ -56,4 +81,8 @@ export const demoVenues = {
   guide: "10000000-0000-4000-8000-000000000002",
   /** The guide owner's only business, also guide-only. */
   guideOnly: "10000000-0000-4000-8000-000000000003",
+  /** The applicant's café, "basvuru" with the seller data and a document missing. */
+  applying: "10000000-0000-4000-8000-000000000004",
+  /** The refused owner's bakery, "reddedildi" after two refusals. */
+  refused: "10000000-0000-4000-8000-000000000005",
 } as const;

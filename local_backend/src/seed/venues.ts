@@ -1,4 +1,4 @@
-import { demoOwner, demoStaff, demoVenues, guideOwner } from "./people";
+import { applicant, demoOwner, demoStaff, demoVenues, guideOwner, refusedOwner } from "./people";
 
 type Doc = Record<string, unknown>;
 
@@ -170,11 +170,71 @@ function guide(id: string, name: string, cat: string): SeedVenue {
   };
 }
 
+/** A food business that is not listed yet: its lifecycle status and what it still lacks. */
+function applying(id: string, name: string, ownerId: string, status: Doc): SeedVenue {
+  const life = String(status.status);
+  return {
+    doc: {
+      id,
+      name,
+      cat: "kafe",
+      group: "yemek",
+      status: life,
+      legalStatus: status.legalStatus ?? null,
+      about: "",
+      phone: "02165550123",
+      address: "Caferağa Mah., Kadıköy, İstanbul",
+      location: { lat: 40.987, lng: 29.026 },
+      ordering: null,
+      coupons: [],
+      photos: [],
+      version: 1,
+    },
+    listing: {
+      id,
+      name,
+      group: "yemek",
+      status: life,
+      legalStatus: status.legalStatus ?? null,
+      sections: ["bilgiler", "siparisler", "menu", "yorumlar", "mesaj"],
+      cat: "kafe",
+    },
+    members: [{ userId: ownerId, role: "owner" }],
+    status,
+    legal: { status: status.legalStatus ?? null },
+    documents: [],
+    profile: { foundedYear: null, teamSize: null, paymentMethods: [], invoice: null },
+    specialDays: [],
+  };
+}
+
 export function seedVenues(): Map<string, SeedVenue> {
   const own = guide(demoVenues.guide, "Moda Çilingir", "cilingir");
   own.members.push({ userId: demoOwner.id, role: "owner" });
   const other = guide(demoVenues.guideOnly, "Aydın Terzi", "terzi");
   other.members.push({ userId: guideOwner.id, role: "owner" });
-  const all = [restaurant(), own, other];
+  const cafe = applying(demoVenues.applying, "Moda Kahve Evi", applicant.id, {
+    status: "basvuru",
+    legalStatus: null,
+    suspendReason: null,
+    missing: [
+      { key: "legal", label: "Satıcı bilgileri" },
+      { key: "doc:vergi_levhasi", label: "Vergi levhası" },
+    ],
+    events: [],
+  });
+  const bakery = applying(demoVenues.refused, "Çelik Fırın", refusedOwner.id, {
+    status: "reddedildi",
+    legalStatus: "red",
+    suspendReason: null,
+    missing: [],
+    events: [
+      { to: "inceleme", note: "", at: "2026-12-01T09:00:00.000Z" },
+      { to: "reddedildi", note: "İmza sirküleri eksik.", at: "2026-12-02T09:00:00.000Z" },
+      { to: "inceleme", note: "", at: "2026-12-05T09:00:00.000Z" },
+      { to: "reddedildi", note: "Vergi levhası okunmuyor.", at: "2026-12-06T09:00:00.000Z" },
+    ],
+  });
+  const all = [restaurant(), own, other, cafe, bakery];
   return new Map(all.map((v) => [v.doc.id as string, v]));
 }
