@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath, useAppAndBrowser } from "./harness";
 import { placeOrder, quietVenue } from "./cue_kit";
-import { freshPage } from "./shell_kit";
+import { callsOf, freshPage } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const applicantPhone = "+905001234571";
@@ -78,5 +78,77 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     const card = page.getByTestId("lifecycle-card");
     await card.getByText("Vergi levhası okunmuyor. Düzeltip tekrar gönderebilirsin.").waitFor();
     await card.getByRole("button", { name: "Düzelt ve tekrar gönder" }).waitFor();
+  });
+
+  const pdf = (bytes: number, name = "vergi.PDF") => ({
+    name,
+    mimeType: "",
+    buffer: Buffer.alloc(bytes, 0x25),
+  });
+
+  it("takes the seller data and the tax certificate, then the application goes and comes back", async () => {
+    const page = await open(applicantPhone);
+    const card = page.getByTestId("lifecycle-card");
+    // A slow load: the fields and the button wait for it.
+    await control(run.app.backend.url, "faults", { name: "my_business_legal", delayMs: 1200 });
+    await card.getByRole("button", { name: "Bilgileri gir" }).click();
+    const sheet = page.getByRole("dialog", { name: "Satıcı bilgileri" });
+    await sheet.getByTestId("legal-loading").waitFor();
+    expect(await sheet.getByRole("button", { name: "Doğrulamaya gönder" }).isDisabled()).toBe(true);
+    await sheet.getByTestId("legal-form").waitFor();
+
+    await sheet.getByRole("button", { name: "Doğrulamaya gönder" }).click();
+    await sheet.getByText("Beyanı onayla.").waitFor();
+    expect(await sheet.getByTestId("legal-declare").getAttribute("data-alert")).toBe("yes");
+    await sheet.getByTestId("legal-declare").click();
+    await sheet.getByRole("button", { name: "Doğrulamaya gönder" }).click();
+    await sheet.getByText("Ad soyadını yaz.").waitFor();
+    await sheet.getByLabel("Ad soyad *").fill("Ayşe Demir");
+    await sheet.getByRole("button", { name: "Doğrulamaya gönder" }).click();
+    await page.getByText("Satıcı bilgilerin doğrulamaya gönderildi").waitFor();
+
+    await card.getByRole("button", { name: "Yükle" }).click();
+    const docSheet = page.getByRole("dialog", { name: "Vergi levhası" });
+    const pick = async (file: ReturnType<typeof pdf>) => {
+      await docSheet.getByTestId("doc-pick").click();
+      const [chooser] = await Promise.all([
+        page.waitForEvent("filechooser"),
+        page.getByRole("dialog", { name: "Belge seç" }).getByText("Dosyalardan seç").click(),
+      ]);
+      await chooser.setFiles(file);
+    };
+    await pick(pdf(10_485_761));
+    await docSheet.getByText("Dosya en fazla 10 MB olabilir.").waitFor();
+    await pick(pdf(10_485_760));
+    await docSheet.getByText("vergi.PDF").waitFor();
+    expect(await docSheet.getByText("Dosya en fazla 10 MB olabilir.").count()).toBe(0);
+    await page.getByRole("button", { name: "Yükle", exact: true }).last().click();
+    await page.getByText("Vergi levhası yüklendi, incelemede").waitFor({ timeout: 15_000 });
+
+    await card.getByText("Her şey hazır; incelemeye gönderebilirsin.").waitFor();
+    await card.getByRole("button", { name: "İncelemeye gönder" }).click();
+    await page.getByText("Başvurun incelemeye gönderildi").waitFor();
+    await card.getByText("Başvurun incelemede").waitFor();
+    await card.getByRole("button", { name: "Başvuruyu geri çek" }).click();
+    await page.getByText("Başvurun geri çekildi; düzenleyip yeniden gönderebilirsin").waitFor();
+    await card.getByText("Başvurun hazırlanıyor").waitFor();
+  });
+
+  it("sends nothing over seller data it could not load", async () => {
+    const page = await open(applicantPhone);
+    await control(run.app.backend.url, "faults", {
+      name: "my_business_legal",
+      status: 500,
+      message: "Sunucu hatası",
+      times: 5,
+    });
+    await page.getByTestId("lifecycle-card").getByRole("button", { name: "Bilgileri gir" }).click();
+    const sheet = page.getByRole("dialog", { name: "Satıcı bilgileri" });
+    await sheet.getByRole("button", { name: "Tekrar dene" }).waitFor();
+    expect(await sheet.getByRole("button", { name: "Doğrulamaya gönder" }).isDisabled()).toBe(true);
+    expect(await callsOf(run.app, "submit_business_legal")).toHaveLength(0);
+    await control(run.app.backend.url, "faults/clear");
+    await sheet.getByRole("button", { name: "Tekrar dene" }).click();
+    await sheet.getByTestId("legal-form").waitFor();
   });
 });
