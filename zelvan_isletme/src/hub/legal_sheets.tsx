@@ -68,10 +68,14 @@ export class LegalForm {
   private readonly _listeners = new Set<() => void>();
   private _disposed = false;
 
-  constructor(readonly state: BizState) {
+  constructor(
+    readonly state: BizState,
+    me: { readonly phone: string | null; readonly email: string | null } | null = Zelvan.i.me.value,
+  ) {
     const venue = state.venue ?? {};
-    const me = Zelvan.i.me.value;
-    const phone = _digits(me?.phone ?? "").replace(/^90(?=\d{10}$)/, "");
+    // The country code goes before the cut: cutting "+90 5xx…" to 11 digits first
+    // would keep "90" and lose the number's last digit.
+    const phone = _digits((me?.phone ?? "").replace(/\D/g, "").replace(/^90(?=\d{10}$)/, ""));
     const district = _str(venue.district);
     this.t = {
       legalName: "",
