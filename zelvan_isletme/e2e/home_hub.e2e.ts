@@ -3,11 +3,12 @@ import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath, useAppAndBrowser } from "./harness";
 import { placeOrder, quietVenue } from "./cue_kit";
-import { callsOf, freshPage } from "./shell_kit";
+import { callsOf, freshPage, guideOwnerPhone } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const applicantPhone = "+905001234571";
 const refusedPhone = "+905001234572";
+const guideOnlyId = "10000000-0000-4000-8000-000000000003";
 
 describe.skipIf(!chromiumPath)("the home hub", () => {
   const run = useAppAndBrowser();
@@ -150,5 +151,31 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     await control(run.app.backend.url, "faults/clear");
     await sheet.getByRole("button", { name: "Tekrar dene" }).click();
     await sheet.getByTestId("legal-form").waitFor();
+  });
+
+  it("gives the guide owner a home of the listing, its figures and tasks", async () => {
+    const { context, page } = await freshPage(run.browser);
+    contexts.push(context);
+    // The public page belongs to the customer app: the address is handed out of this one.
+    const asked: string[] = [];
+    page.on("request", (r) => asked.push(r.url()));
+    page.on("popup", (p) => asked.push(p.url()));
+    await page.goto(`${run.app.url}/isletme/panel`);
+    await signIn(run.app, page, guideOwnerPhone);
+    const home = page.getByTestId("rehber-hub");
+    await home.getByText("Aydın Terzi").waitFor();
+    await home.getByText("Görüntülenme").waitFor();
+    await home.getByText("3 eksik").waitFor();
+    const tasks = await home.getByTestId("rehber-tasks").locator("[data-pano-row]").allInnerTexts();
+    expect(tasks.map((t) => t.split("\n")[0])).toEqual([
+      "Fotoğraf ekle",
+      "Çalışma saatlerini gir",
+      "Kendini anlat",
+    ]);
+    expect(await page.getByText("Yeni siparişler").count()).toBe(0);
+    await home.getByRole("button", { name: "Sayfanı gör" }).click();
+    await expect
+      .poll(() => asked.filter((u) => u.includes(`/mekan/${guideOnlyId}`)).length)
+      .toBe(1);
   });
 });
