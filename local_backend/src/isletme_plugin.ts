@@ -1,6 +1,7 @@
 import { HttpError } from "./http_util";
 import { bizWorld, echoVenue } from "./rpc/isletme_access";
 import { changeMenuElsewhere, largeMenu } from "./rpc/isletme_menu";
+import { raiseTermsVersion } from "./rpc/isletme";
 import { seedPeople } from "./seed/people";
 import { usePlugin } from "./server";
 
@@ -78,5 +79,17 @@ usePlugin(({ backend, control }) => {
     if (typeof changes.name === "string") venue.listing.name = changes.name;
     echoVenue(backend, venue.doc.id as string, "venue.updated", { version });
     return { ok: true, version };
+  });
+});
+
+// The platform publishes new business terms: {version} above the current one
+// makes every owner's next "panel_status" ask for them again.
+usePlugin(({ backend, control }) => {
+  control.add("isletme/terms", (body) => {
+    const version = body.version;
+    if (typeof version !== "number" || !Number.isSafeInteger(version)) {
+      throw new HttpError(400, "version is a whole number");
+    }
+    return { ok: true, version: raiseTermsVersion(backend, version) };
   });
 });

@@ -67,7 +67,9 @@ describe.skipIf(!chromiumPath)("the business kit in the app", () => {
     await page.waitForTimeout(400);
     expect(await callsOf(run.app, "venue_orders")).toHaveLength(1);
     expect(await callsOf(run.app, "my_threads")).toHaveLength(1);
-    expect(await callsOf(run.app, "venue_public")).toHaveLength(1);
+    // The home tab's pull also reloads the panel; the menu's count reads the venue's menu version.
+    expect(await callsOf(run.app, "my_business_status")).toHaveLength(1);
+    expect(await callsOf(run.app, "venue_public")).toHaveLength(2);
   });
 
   const rpcCount = async () =>
@@ -137,6 +139,9 @@ describe.skipIf(!chromiumPath)("the business kit in the app", () => {
 
     // Picking the business that is current now changes nothing, once the switch has settled.
     await quiet();
+    // The guide's home has no switcher of its own; the profile tab has.
+    await page.locator('nav[aria-label="Ana menü"] button[aria-label="Profil"]').click();
+    await until(async () => pathOf(page) === "/isletme/daha-fazla");
     const again = await openSwitcher(page);
     expect((await rowsOf(again)).map((r) => r[1])).toEqual([false, true]);
     await control(run.app.backend.url, "calls", { clear: true });

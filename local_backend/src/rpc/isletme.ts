@@ -39,9 +39,26 @@ function myBusinesses(ctx: RpcContext) {
   return { ok: true, businesses };
 }
 
+/** The current version of the business terms; the platform raises it. */
+export const termsVersion = (backend: Backend) =>
+  backend.slot("isletme.termsVersion", () => ({ version: 2 }));
+
+/** A new version of the terms: nobody has accepted it yet. */
+export function raiseTermsVersion(backend: Backend, version: number): number {
+  const current = termsVersion(backend);
+  if (!Number.isSafeInteger(version) || version <= current.version) return current.version;
+  current.version = version;
+  termsAccepted(backend).clear();
+  return version;
+}
+
 function panelStatus(ctx: RpcContext) {
   const caller = requireCaller(ctx);
-  return { ok: true, needsTerms: !termsAccepted(ctx.backend).has(caller.id), termsVersion: 2 };
+  return {
+    ok: true,
+    needsTerms: !termsAccepted(ctx.backend).has(caller.id),
+    termsVersion: termsVersion(ctx.backend).version,
+  };
 }
 
 function acceptTerms(ctx: RpcContext) {
@@ -202,7 +219,10 @@ function createBusiness(ctx: RpcContext) {
       status: "basvuru",
       legalStatus: null,
       suspendReason: null,
-      missing: ["legal"],
+      missing: [
+        { key: "legal", label: "Satıcı bilgileri" },
+        { key: "doc:vergi_levhasi", label: "Vergi levhası" },
+      ],
       events: [],
     },
     legal: { status: null },

@@ -127,18 +127,73 @@ function saveSpecialDays(ctx: RpcContext) {
   return { ok: true, days: clone(days), conflicts: { orders: planned.length } };
 }
 
+// The seller data as the app sends it (camelCase) and as versions store it (snake_case).
+const legalKeys: readonly [string, string, number][] = [
+  ["legalName", "legal_name", 250],
+  ["tradeName", "trade_name", 60],
+  ["mersisNo", "mersis_no", 16],
+  ["taxOffice", "tax_office", 60],
+  ["taxNo", "tax_no", 11],
+  ["kep", "kep_address", 254],
+  ["hqAddress", "hq_address", 250],
+  ["hqCity", "hq_city", 40],
+  ["contactPhone", "contact_phone", 11],
+  ["contactEmail", "contact_email", 254],
+  ["licenceNo", "licence_no", 40],
+  ["licenceDate", "licence_date", 10],
+  ["licenceIssuer", "licence_issuer", 80],
+  ["licenceActivity", "licence_activity", 120],
+  ["foodRegNo", "food_reg_no", 40],
+  ["foodRegIssuer", "food_reg_issuer", 80],
+];
+const sellerTypes = new Set(["sirket", "sahis_tacir", "esnaf"]);
+
 function businessLegal(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue", "owner");
-  return { ok: true, ...clone(venue.legal), documents: clone(venue.documents) };
+  const versions = Array.isArray(venue.legal.versions) ? clone(venue.legal.versions) : [];
+  return {
+    ok: true,
+    status: venue.legal.status ?? null,
+    versions,
+    documents: clone(venue.documents),
+  };
+}
+
+/** Items the status still lists, without the one just supplied. */
+function supplied(venue: { status: Doc }, key: string) {
+  venue.status.missing = asDocs(venue.status.missing).filter((m) => textOf(m.key) !== key);
 }
 
 function submitLegal(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue", "owner");
-  const p = { ...asDoc(ctx.params.p) };
-  delete p.surface;
-  if (!textOf(p.title).trim()) return refuse("legal", "Ünvanı yaz.");
-  venue.legal = { ...clone(p), status: "inceleme", submittedAt: nowIso(ctx.backend) };
+  const p = asDoc(ctx.params.p);
+  const type = textOf(p.sellerType);
+  if (!sellerTypes.has(type)) return refuse("legal", "İşletme türünü seç.");
+  if (p.declared !== true) return refuse("legal", "Beyanı onayla.");
+  const version: Doc = { seller_type: type, same_address: p.sameAddress !== false };
+  for (const [key, stored, max] of legalKeys) {
+    const value = p[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== "string") return refuse("legal", "Satıcı bilgileri geçersiz.");
+    if (value.length > max) return refuse("legal", "Satıcı bilgileri çok uzun.");
+    version[stored] = value.trim();
+  }
+  if (!textOf(version.legal_name)) {
+    return refuse("legal", type === "esnaf" ? "Ad soyadını yaz." : "Ticaret unvanını yaz.");
+  }
+  if (type === "esnaf") delete version.mersis_no;
+  const taxNo = textOf(version.tax_no);
+  if (taxNo !== "" && !(type === "sirket" ? /^\d{10}$/ : /^\d{10,11}$/).test(taxNo)) {
+    return refuse("legal", "Vergi numarası geçersiz.");
+  }
+  version.submitted_at = nowIso(ctx.backend);
+  // The edited version goes first: the app reads only that one.
+  const older = Array.isArray(venue.legal.versions) ? asDocs(venue.legal.versions) : [];
+  venue.legal = { ...venue.legal, status: "inceleme", versions: [version, ...older] };
   venue.doc.legalStatus = "inceleme";
+  venue.listing.legalStatus = "inceleme";
+  venue.status.legalStatus = "inceleme";
+  supplied(venue, "legal");
   echoVenue(ctx.backend, venue.doc.id as string, "legal");
   return { ok: true, status: "inceleme" };
 }
@@ -147,6 +202,13 @@ function moveStatus(ctx: RpcContext, from: string[], to: string, refusal: string
   const venue = memberVenue(ctx, "p_venue", "owner");
   const status = String(venue.status.status ?? venue.doc.status);
   if (!from.includes(status)) return refuseState(refusal);
+  if (to === "inceleme") {
+    const missing = asDocs(venue.status.missing);
+    if (missing.length > 0) {
+      const labels = missing.map((m) => textOf(m.label) || textOf(m.key)).join(", ");
+      return refuseState(`Önce eksikleri tamamla: ${labels}.`);
+    }
+  }
   venue.status.status = to;
   venue.doc.status = to;
   venue.listing.status = to;
@@ -171,6 +233,7 @@ function addDocument(ctx: RpcContext) {
     status: "inceleme",
   };
   venue.documents.push(doc);
+  supplied(venue, `doc:${kind}`);
   echoVenue(ctx.backend, venue.doc.id as string, "doc", { docId: doc.id });
   return { ok: true, id: doc.id };
 }

@@ -136,7 +136,28 @@ function venueStats(ctx: RpcContext) {
   const orders = venueOrders(ctx, venue.doc.id as string).filter(
     (o) => Date.parse(String(o.createdAt)) >= since,
   );
-  return { ok: true, days, ...totalsOf(orders) };
+  const reviews = bizWorld(ctx.backend).reviews.get(venue.doc.id as string) ?? [];
+  const rated = reviews.filter((r) => typeof r.rating === "number");
+  const recent = reviews.filter((r) => Date.parse(String(r.at)) >= since);
+  // A listing that takes no orders is still seen, called and shared: a steady
+  // share of those visits per order-free day, so a guide listing has figures too.
+  const visits = orders.length * 9 + days * 4;
+  return {
+    ok: true,
+    days,
+    ...totalsOf(orders),
+    reviews: reviews.length,
+    rating:
+      rated.length === 0 ? null : rated.reduce((s, r) => s + Number(r.rating), 0) / rated.length,
+    reviews30: recent.length,
+    favorites: Math.floor(visits / 20),
+    counters: {
+      view: visits,
+      call: Math.floor(visits / 12),
+      whatsapp: Math.floor(visits / 30),
+      share: Math.floor(visits / 45),
+    },
+  };
 }
 
 function panelSummary(ctx: RpcContext) {
@@ -153,6 +174,16 @@ function panelSummary(ctx: RpcContext) {
     waiting: orders.filter((o) => stateOf(o) === "yeni").length,
     openClaims: orders.filter((o) => asDocs(o.claims).some((c) => c.status === "acik")).length,
     unansweredReviews: reviews.filter((r) => !r.reply).length,
+    reviews: {
+      unanswered30: reviews.filter(
+        (r) => !r.reply && Date.parse(String(r.at)) >= Date.now() - 30 * day,
+      ).length,
+      count30: reviews.filter((r) => Date.parse(String(r.at)) >= Date.now() - 30 * day).length,
+      replyRate30: (() => {
+        const recent = reviews.filter((r) => Date.parse(String(r.at)) >= Date.now() - 30 * day);
+        return recent.length === 0 ? 0 : recent.filter((r) => r.reply).length / recent.length;
+      })(),
+    },
     menuItems: (world.menus.get(id) ?? []).reduce((s, sec) => s + asDocs(sec.items).length, 0),
   };
 }

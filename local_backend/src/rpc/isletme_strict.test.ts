@@ -337,6 +337,27 @@ describe("the seed", () => {
     expect((await call("my_business_status", { p_venue: id })).body).toMatchObject({
       status: "basvuru",
     });
+    // Refused while the seller data and the tax certificate are missing.
+    expect((await call("business_submit", { p_venue: id })).body).toMatchObject({
+      ok: false,
+      error: "state",
+    });
+    const seller = { sellerType: "esnaf", legalName: "", taxNo: "12345678901", declared: true };
+    expect((await call("submit_business_legal", { p_venue: id, p: seller })).body).toMatchObject({
+      ok: false,
+      message: "Ad soyadını yaz.",
+    });
+    const sent = { ...seller, legalName: "Ayşe Demir", mersisNo: "0123" };
+    expect((await call("submit_business_legal", { p_venue: id, p: sent })).body).toMatchObject({
+      status: "inceleme",
+    });
+    const legal = (await call("my_business_legal", { p_venue: id })).body;
+    expect(legal.status).toBe("inceleme");
+    expect((legal.versions as Doc[])[0]).toMatchObject({ legal_name: "Ayşe Demir" });
+    expect((legal.versions as Doc[])[0]).not.toHaveProperty("mersis_no");
+    const doc = { p_venue: id, p_kind: "vergi_levhasi", p_media_id: "m1" };
+    await call("add_business_document", doc);
+    expect((await call("my_business_status", { p_venue: id })).body.missing).toEqual([]);
     expect((await call("business_submit", { p_venue: id })).body).toMatchObject({
       status: "inceleme",
     });

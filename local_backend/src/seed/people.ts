@@ -8,7 +8,7 @@ export interface SeedPerson {
   readonly firstName: string;
   readonly lastName: string;
   /** What the person is in the demo world. */
-  readonly role: "owner" | "staff" | "guideOwner" | "nobody";
+  readonly role: "owner" | "staff" | "guideOwner" | "nobody" | "applicant";
 }
 
 export const demoOwner: SeedPerson = {
@@ -55,12 +55,32 @@ export const newShopOwner: SeedPerson = {
   role: "owner",
 };
 
+/** Owns a café whose application is still being prepared, with items missing. */
+export const applicant: SeedPerson = {
+  id: "00000000-0000-4000-8000-000000000007",
+  phone: "+905001234573",
+  firstName: "Ayşe",
+  lastName: "Demir",
+  role: "applicant",
+};
+
+/** Owns a bakery whose application was refused twice, each time with a reason. */
+export const refusedOwner: SeedPerson = {
+  id: "00000000-0000-4000-8000-000000000008",
+  phone: "+905001234574",
+  firstName: "Murat",
+  lastName: "Çelik",
+  role: "applicant",
+};
+
 export const seedPeople: readonly SeedPerson[] = [
   demoOwner,
   demoStaff,
   guideOwner,
   stranger,
   newShopOwner,
+  applicant,
+  refusedOwner,
 ];
 
 /** The demo venues' ids, shared by the business seed and realtime topic rules. */
@@ -73,4 +93,8 @@ export const demoVenues = {
   guideOnly: "10000000-0000-4000-8000-000000000003",
   /** The new shop owner's dessert shop: takes orders, its menu still empty. */
   emptyMenu: "10000000-0000-4000-8000-000000000004",
+  /** The applicant's café, "basvuru" with the seller data and a document missing. */
+  applying: "10000000-0000-4000-8000-000000000006",
+  /** The refused owner's bakery, "reddedildi" after two refusals. */
+  refused: "10000000-0000-4000-8000-000000000007",
 } as const;

@@ -1,4 +1,12 @@
-import { demoOwner, demoStaff, demoVenues, guideOwner, newShopOwner } from "./people";
+import {
+  applicant,
+  demoOwner,
+  demoStaff,
+  demoVenues,
+  guideOwner,
+  newShopOwner,
+  refusedOwner,
+} from "./people";
 
 type Doc = Record<string, unknown>;
 
@@ -67,21 +75,21 @@ function restaurant(): SeedVenue {
       whatsapp: "5321234567",
       address: "Caferağa Mah. Moda Cad. No: 12, Kadıköy, İstanbul",
       location: { lat: 40.9869, lng: 29.0255 },
+      lat: 40.9869,
+      lng: 29.0255,
       photo: "demo/kaya-ocakbasi.jpg",
       // The business profile as the setup wizard edits it.
       bizGroup: "yemek",
       sub: "",
       email: "iletisim@kayaocakbasi.com",
       district: "Kadıköy",
-      lat: 40.9869,
-      lng: 29.0255,
       gps: true,
       hours: { open: "11:00", close: "23:00" },
       week: weekOf("11:00", "23:00", []),
       closedOn: [],
       amenities: ["Paket servis", "Oturma alanı", "Wi-Fi", "Kartla ödeme"],
-      photos: ["1700000001-a1b2c3d4"],
-      logo: "",
+      photos: ["demo/kaya-ocakbasi.jpg"],
+      logo: "demo/kaya-ocakbasi.jpg",
       reservable: true,
       price: "₺₺",
       ordering: restaurantOrdering(),
@@ -223,11 +231,11 @@ function guide(id: string, name: string, cat: string, amenities: string[]): Seed
       phone: "02165550199",
       whatsapp: "",
       address: "Osmanağa Mah., Kadıköy, İstanbul",
+      district: "Kadıköy",
       location: { lat: 40.99, lng: 29.03 },
       bizGroup: "rehber",
       sub: "",
       email: "",
-      district: "Kadıköy",
       lat: 40.99,
       lng: 29.03,
       gps: false,
@@ -261,11 +269,71 @@ function guide(id: string, name: string, cat: string, amenities: string[]): Seed
   };
 }
 
+/** A food business that is not listed yet: its lifecycle status and what it still lacks. */
+function applying(id: string, name: string, ownerId: string, status: Doc): SeedVenue {
+  const life = String(status.status);
+  return {
+    doc: {
+      id,
+      name,
+      cat: "kafe",
+      group: "yemek",
+      status: life,
+      legalStatus: status.legalStatus ?? null,
+      about: "",
+      phone: "02165550123",
+      address: "Caferağa Mah., Kadıköy, İstanbul",
+      location: { lat: 40.987, lng: 29.026 },
+      ordering: null,
+      coupons: [],
+      photos: [],
+      version: 1,
+    },
+    listing: {
+      id,
+      name,
+      group: "yemek",
+      status: life,
+      legalStatus: status.legalStatus ?? null,
+      sections: ["bilgiler", "siparisler", "menu", "yorumlar", "mesaj"],
+      cat: "kafe",
+    },
+    members: [{ userId: ownerId, role: "owner" }],
+    status,
+    legal: { status: status.legalStatus ?? null },
+    documents: [],
+    profile: { foundedYear: null, teamSize: null, paymentMethods: [], invoice: null },
+    specialDays: [],
+  };
+}
+
 export function seedVenues(): Map<string, SeedVenue> {
   const own = guide(demoVenues.guide, "Moda Çilingir", "cilingir", ["7/24 hizmet"]);
   own.members.push({ userId: demoOwner.id, role: "owner" });
   const other = guide(demoVenues.guideOnly, "Aydın Terzi", "terzi", ["Aynı gün teslim"]);
   other.members.push({ userId: guideOwner.id, role: "owner" });
-  const all = [restaurant(), own, other, dessertShop()];
+  const cafe = applying(demoVenues.applying, "Moda Kahve Evi", applicant.id, {
+    status: "basvuru",
+    legalStatus: null,
+    suspendReason: null,
+    missing: [
+      { key: "legal", label: "Satıcı bilgileri" },
+      { key: "doc:vergi_levhasi", label: "Vergi levhası" },
+    ],
+    events: [],
+  });
+  const bakery = applying(demoVenues.refused, "Çelik Fırın", refusedOwner.id, {
+    status: "reddedildi",
+    legalStatus: "red",
+    suspendReason: null,
+    missing: [],
+    events: [
+      { to: "inceleme", note: "", at: "2026-12-01T09:00:00.000Z" },
+      { to: "reddedildi", note: "İmza sirküleri eksik.", at: "2026-12-02T09:00:00.000Z" },
+      { to: "inceleme", note: "", at: "2026-12-05T09:00:00.000Z" },
+      { to: "reddedildi", note: "Vergi levhası okunmuyor.", at: "2026-12-06T09:00:00.000Z" },
+    ],
+  });
+  const all = [restaurant(), own, other, dessertShop(), cafe, bakery];
   return new Map(all.map((v) => [v.doc.id as string, v]));
 }

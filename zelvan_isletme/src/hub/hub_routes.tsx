@@ -1,8 +1,7 @@
 import { ZvChrome, ZvRoute, type ZvRouteState } from "zelvan_ui/router/route";
-import { BizPlaceholderPage } from "../app/biz_placeholder_page";
-import { zvLazyView } from "zelvan_ui/frame/lazy_view.tsx";
 import { bizLazyPage } from "../app/biz_lazy_page";
 
+const HubPage = bizLazyPage(() => import("./hub_page").then((m) => m.HubPage));
 const StatsPage = bizLazyPage(() => import("./stats_page").then((m) => m.StatsPage));
 
 const _sections: Readonly<Record<string, string>> = {
@@ -22,28 +21,11 @@ export function _section(state: ZvRouteState): string | null {
   return query === "" ? target : `${target}?${query}`;
 }
 
-// The profile tab and the switcher's button come in their own chunk: the first
-// route draws only the home tab.
+// The profile tab comes in its own chunk.
 const ProfileTabPage = bizLazyPage(() => import("./more_page").then((m) => m.MorePage));
-const SwitchButton = zvLazyView(
-  () => import("./profile_tab").then((m) => m.SwitchButton),
-  null,
-  () => null,
-);
 
 export const hubRoutes: readonly ZvRoute[] = [
-  new ZvRoute(
-    "/isletme/panel",
-    () => (
-      <BizPlaceholderPage
-        title="Ana sayfa"
-        text="Bugünün siparişleri, onay bekleyenler ve yapılacaklar burada olacak."
-      >
-        <SwitchButton />
-      </BizPlaceholderPage>
-    ),
-    { chrome: ZvChrome.tabBar, guard: _section },
-  ),
+  new ZvRoute("/isletme/panel", () => <HubPage />, { chrome: ZvChrome.tabBar, guard: _section }),
   new ZvRoute("/isletme/istatistik", () => <StatsPage />, { chrome: ZvChrome.tabBar }),
   new ZvRoute("/isletme/daha-fazla", () => <ProfileTabPage />, { chrome: ZvChrome.tabBar }),
 ];

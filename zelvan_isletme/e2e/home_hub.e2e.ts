@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { control } from "local_backend";
+import { chromiumPath, useAppAndBrowser } from "./harness";
+import { placeOrder, quietVenue } from "./cue_kit";
+import { callsOf, freshPage, guideOwnerPhone } from "./shell_kit";
+import { demoOwner, signIn } from "./sign_in_kit";
+
+const applicantPhone = "+905001234573";
+const refusedPhone = "+905001234574";
+const guideOnlyId = "10000000-0000-4000-8000-000000000003";
+
+describe.skipIf(!chromiumPath)("the home hub", () => {
+  const run = useAppAndBrowser();
+  const contexts: BrowserContext[] = [];
+  beforeEach(async () => {
+    await control(run.app.backend.url, "reset");
+    quietVenue(run.app);
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  const open = async (phone = demoOwner.phone): Promise<Page> => {
+    const { context, page } = await freshPage(run.browser);
+    contexts.push(context);
+    await page.goto(`${run.app.url}/isletme/panel`);
+    await signIn(run.app, page, phone);
+    await page.getByTestId("hub-card").waitFor();
+    return page;
+  };
+
+  it("shows seven new orders as five cards, the counts and the bell badge", async () => {
+    for (let i = 0; i < 7; i++) await placeOrder(run.app);
+    const page = await open();
+    await page.getByTestId("hub-card").getByRole("button", { name: "7 yeni sipariş" }).waitFor();
+    await page.getByText("7 sipariş", { exact: true }).waitFor();
+    expect(await page.getByTestId("hub-new-order").count()).toBe(5);
+    const todo = page.getByTestId("hub-todos").locator("[data-pano-row]").first();
+    expect(await todo.innerText()).toMatch(/^Yeni sipariş\s+Onayla ya da reddet\s+7$/);
+    await page.getByRole("button", { name: /^Bildirimler, \d+$/ }).dispatchEvent("click");
+    const sheet = page.getByRole("dialog", { name: "Bildirimler" });
+    await sheet.getByText("Yeni sipariş", { exact: true }).waitFor();
+  });
+
+  it("keeps the daily caption until the weekly reply comes", async () => {
+    const page = await open();
+    const figure = page.getByTestId("hub-figure");
+    await expect.poll(() => figure.innerText()).toContain("TL, bugün");
+    await control(run.app.backend.url, "faults", { name: "biz_stats", delayMs: 1500 });
+    await figure.click();
+    await page.getByRole("dialog", { name: "Dönem" }).getByText("Haftalık").click();
+    await page.waitForTimeout(400);
+    expect(await figure.innerText()).toContain("TL, bugün");
+    await expect.poll(() => figure.innerText(), { timeout: 5000 }).toContain("TL, son 7 gün");
+  });
+
+  it("asks for new terms after a raise and forgets them once accepted", async () => {
+    const page = await open();
+    expect(await page.getByTestId("terms-banner").count()).toBe(0);
+    await control(run.app.backend.url, "isletme/terms", { version: 3 });
+    await page.reload();
+    await page.getByTestId("terms-banner").waitFor();
+    await page.getByRole("button", { name: "Okudum, onaylıyorum" }).click();
+    await expect.poll(() => page.getByTestId("terms-banner").count()).toBe(0);
+  });
+
+  it("refuses to submit with items missing and names them", async () => {
+    const page = await open(applicantPhone);
+    const card = page.getByTestId("lifecycle-card");
+    await card.getByText("Başvurun hazırlanıyor").waitFor();
+    await card.getByRole("button", { name: "İncelemeye gönder" }).click();
+    await page.getByText("Eksikler: Satıcı bilgileri, Vergi levhası").waitFor();
+    expect(await card.locator('[data-tried="yes"]').count()).toBe(2);
+  });
+
+  it("shows the latest refusal's reason", async () => {
+    const page = await open(refusedPhone);
+    const card = page.getByTestId("lifecycle-card");
+    await card.getByText("Vergi levhası okunmuyor. Düzeltip tekrar gönderebilirsin.").waitFor();
+    await card.getByRole("button", { name: "Düzelt ve tekrar gönder" }).waitFor();
+  });
+
+  const pdf = (bytes: number, name = "vergi.PDF") => ({
+    name,
+    mimeType: "",
+    buffer: Buffer.alloc(bytes, 0x25),
+  });
+
+  it("takes the seller data and the tax certificate, then the application goes and comes back", async () => {
+    const page = await open(applicantPhone);
+    const card = page.getByTestId("lifecycle-card");
+    // A slow load: the fields and the button wait for it.
+    await control(run.app.backend.url, "faults", { name: "my_business_legal", delayMs: 1200 });
+    await card.getByRole("button", { name: "Bilgileri gir" }).click();
+    const sheet = page.getByRole("dialog", { name: "Satıcı bilgileri" });
+    await sheet.getByTestId("legal-loading").waitFor();
+    expect(await sheet.getByRole("button", { name: "Doğrulamaya gönder" }).isDisabled()).toBe(true);
+    await sheet.getByTestId("legal-form").waitFor();
+
+    await sheet.getByRole("button", { name: "Doğrulamaya gönder" }).click();
+    await sheet.getByText("Beyanı onayla.").waitFor();
+    expect(await sheet.getByTestId("legal-declare").getAttribute("data-alert")).toBe("yes");
+    await sheet.getByTestId("legal-declare").click();
+    await sheet.getByRole("button", { name: "Doğrulamaya gönder" }).click();
+    await sheet.getByText("Ad soyadını yaz.").waitFor();
+    await sheet.getByLabel("Ad soyad *").fill("Ayşe Demir");
+    await sheet.getByRole("button", { name: "Doğrulamaya gönder" }).click();
+    await page.getByText("Satıcı bilgilerin doğrulamaya gönderildi").waitFor();
+
+    await card.getByRole("button", { name: "Yükle" }).click();
+    const docSheet = page.getByRole("dialog", { name: "Vergi levhası" });
+    const pick = async (file: ReturnType<typeof pdf>) => {
+      await docSheet.getByTestId("doc-pick").click();
+      const [chooser] = await Promise.all([
+        page.waitForEvent("filechooser"),
+        page.getByRole("dialog", { name: "Belge seç" }).getByText("Dosyalardan seç").click(),
+      ]);
+      await chooser.setFiles(file);
+    };
+    await pick(pdf(10_485_761));
+    await docSheet.getByText("Dosya en fazla 10 MB olabilir.").waitFor();
+    await pick(pdf(10_485_760));
+    await docSheet.getByText("vergi.PDF").waitFor();
+    expect(await docSheet.getByText("Dosya en fazla 10 MB olabilir.").count()).toBe(0);
+    await page.getByRole("button", { name: "Yükle", exact: true }).last().click();
+    await page.getByText("Vergi levhası yüklendi, incelemede").waitFor({ timeout: 15_000 });
+
+    await card.getByText("Her şey hazır; incelemeye gönderebilirsin.").waitFor();
+    await card.getByRole("button", { name: "İncelemeye gönder" }).click();
+    await page.getByText("Başvurun incelemeye gönderildi").waitFor();
+    await card.getByText("Başvurun incelemede").waitFor();
+    await card.getByRole("button", { name: "Başvuruyu geri çek" }).click();
+    await page.getByText("Başvurun geri çekildi; düzenleyip yeniden gönderebilirsin").waitFor();
+    await card.getByText("Başvurun hazırlanıyor").waitFor();
+  });
+
+  it("sends nothing over seller data it could not load", async () => {
+    const page = await open(applicantPhone);
+    await control(run.app.backend.url, "faults", {
+      name: "my_business_legal",
+      status: 500,
+      message: "Sunucu hatası",
+      times: 5,
+    });
+    await page.getByTestId("lifecycle-card").getByRole("button", { name: "Bilgileri gir" }).click();
+    const sheet = page.getByRole("dialog", { name: "Satıcı bilgileri" });
+    await sheet.getByRole("button", { name: "Tekrar dene" }).waitFor();
+    expect(await sheet.getByRole("button", { name: "Doğrulamaya gönder" }).isDisabled()).toBe(true);
+    expect(await callsOf(run.app, "submit_business_legal")).toHaveLength(0);
+    await control(run.app.backend.url, "faults/clear");
+    await sheet.getByRole("button", { name: "Tekrar dene" }).click();
+    await sheet.getByTestId("legal-form").waitFor();
+  });
+
+  it("gives the guide owner a home of the listing, its figures and tasks", async () => {
+    const { context, page } = await freshPage(run.browser);
+    contexts.push(context);
+    // The public page belongs to the customer app: the address is handed out of this one.
+    const asked: string[] = [];
+    page.on("request", (r) => asked.push(r.url()));
+    page.on("popup", (p) => asked.push(p.url()));
+    await page.goto(`${run.app.url}/isletme/panel`);
+    await signIn(run.app, page, guideOwnerPhone);
+    const home = page.getByTestId("rehber-hub");
+    await home.getByText("Aydın Terzi").waitFor();
+    await home.getByText("Görüntülenme").waitFor();
+    await home.getByText("3 eksik").waitFor();
+    const tasks = await home.getByTestId("rehber-tasks").locator("[data-pano-row]").allInnerTexts();
+    expect(tasks.map((t) => t.split("\n")[0])).toEqual([
+      "Fotoğraf ekle",
+      "Çalışma saatlerini gir",
+      "Kendini anlat",
+    ]);
+    expect(await page.getByText("Yeni siparişler").count()).toBe(0);
+    await home.getByRole("button", { name: "Sayfanı gör" }).click();
+    await expect
+      .poll(() => asked.filter((u) => u.includes(`/mekan/${guideOnlyId}`)).length)
+      .toBe(1);
+  });
+});

@@ -1,0 +1,65 @@
+// The hub's order pieces come from the order desk: the new-order cards with their
+// accept and reject sheets, and the order-intake card and chip.
+
+import { useEffect, useRef } from "react";
+import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
+import type { HubIntake } from "zelvan_core/areas/isletme/hub/hub_texts";
+import type { BizState } from "../app/biz_state";
+import { BizIntakeCard, BizIntakeChip, bizIntakeState } from "../orders/intake_card";
+import {
+  OwnerOrderCard,
+  orderIdOf,
+  showAcceptOrderSheet,
+  showRejectOrderSheet,
+} from "../orders/order_sheets";
+
+/** The new-order cards of the hub (at most five, oldest first); a card opens its order itself. */
+export function HubNewOrderCards({
+  state,
+  orders,
+  now,
+}: {
+  state: BizState;
+  orders: readonly OwnerOrder[];
+  now: Date;
+  onOpen: (order: OwnerOrder) => void;
+}) {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const mounted = () => alive.current;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: "0 16px" }}>
+      {orders.map((o) => (
+        <div key={orderIdOf(o)} data-testid="hub-new-order">
+          <OwnerOrderCard
+            order={o}
+            now={now}
+            onAccept={() => void showAcceptOrderSheet(state, o, mounted)}
+            onReject={() => void showRejectOrderSheet(state, o, mounted)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The intake state of the hub, as the order desk reads it; none before the ordering is known. */
+export function hubIntakeOf(state: BizState, now: Date): HubIntake | null {
+  const s = bizIntakeState(state, now);
+  return s === null ? null : { key: s.key, until: s.untilText };
+}
+
+/** The order-intake card, shown under the running orders when intake is not running. */
+export function HubIntakeCard(_props: { state: BizState; intake: HubIntake }) {
+  return <BizIntakeCard inSheet={false} />;
+}
+
+/** The intake chip of the business card. */
+export function HubIntakeChip(_props: { state: BizState; intake: HubIntake }) {
+  return <BizIntakeChip />;
+}

@@ -1,0 +1,103 @@
+import { describe, expect, it } from "vitest";
+import { ApiResult } from "zelvan_core/rpc/result";
+import type { BizState } from "../app/biz_state";
+import { documentMime, LegalForm } from "./legal_sheets";
+
+const sent: unknown[] = [];
+const stateWith = (venue: Record<string, unknown>, legal: ApiResult) =>
+  ({
+    venue,
+    current: { id: "v1", name: "Moda Kahve" },
+    api: {
+      businessLegal: () => Promise.resolve(legal),
+      submitBusinessLegal: (_id: string, map: unknown) => {
+        sent.push(map);
+        return Promise.resolve(ApiResult.ok({}));
+      },
+    },
+  }) as unknown as BizState;
+const me = { phone: "+905001234573", email: "ayse@example.com" };
+
+describe("the seller form", () => {
+  it("starts from the user's phone, the venue's e-mail and district", () => {
+    const f = new LegalForm(stateWith({ district: "Kadıköy", email: "" }, ApiResult.ok({})), me);
+    expect([f.t.contactPhone, f.t.contactEmail, f.t.licenceIssuer, f.t.tradeName]).toEqual([
+      "5001234573",
+      "",
+      "Kadıköy Belediyesi",
+      "Moda Kahve",
+    ]);
+    expect(new LegalForm(stateWith({}, ApiResult.ok({})), me).t.contactEmail).toBe(
+      "ayse@example.com",
+    );
+  });
+
+  it("loads the first version, keeps the defaults of empty names and drops +90", async () => {
+    const version = {
+      seller_type: "sirket",
+      legal_name: "",
+      trade_name: "",
+      contact_phone: "+905321112233",
+      food_reg_issuer: "",
+      licence_activity: "Kafe",
+    };
+    const f = new LegalForm(
+      stateWith({}, ApiResult.ok({ status: "onayli", versions: [version] })),
+      me,
+    );
+    await f.load();
+    expect([f.loaded, f.status, f.sellerType, f.sameAddress]).toEqual([
+      true,
+      "onayli",
+      "sirket",
+      false,
+    ]);
+    expect([f.t.tradeName, f.t.contactPhone, f.t.foodRegIssuer]).toEqual([
+      "Moda Kahve",
+      "5321112233",
+      "Kocaeli İl Tarım ve Orman Müdürlüğü",
+    ]);
+  });
+
+  it("sends nothing before the stored data is read, nor after a failed load", async () => {
+    sent.length = 0;
+    const f = new LegalForm(
+      stateWith({}, new ApiResult({ ok: false, error: "network", message: "Bağlanamadık." })),
+      me,
+    );
+    f.declared = true;
+    expect(await f.send()).toBe(false);
+    await f.load();
+    expect([f.loaded, f.loadFailed]).toEqual([false, "Bağlanamadık."]);
+    expect(await f.send()).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ["esnaf", "  ", false, false],
+    ["sirket", "12", true, true],
+  ])("type %s with licence %j: MERSİS sent %s, licence keys %s", (type, licence, mersis, keys) => {
+    const f = new LegalForm(stateWith({}, ApiResult.ok({})), me);
+    f.sellerType = type;
+    f.t.mersisNo = "0123";
+    f.t.licenceNo = licence;
+    const map = f.sellerMap();
+    expect("mersisNo" in map).toBe(mersis);
+    expect(
+      ["licenceNo", "licenceDate", "licenceIssuer", "licenceActivity"].map((k) => k in map),
+    ).toEqual(Array(4).fill(keys));
+    // The head office goes even while it is hidden behind "same address".
+    expect(["hqAddress", "hqCity", "declared"].every((k) => k in map)).toBe(true);
+  });
+});
+
+describe("the document's type", () => {
+  it.each([
+    [{ mime: null, name: "vergi.PDF" }, "application/pdf"],
+    [{ mime: "image/png", name: "x" }, "image/png"],
+    [{ mime: "application/zip", name: "levha.jpg" }, "image/jpeg"],
+    [{ mime: null, name: "levha.docx" }, null],
+  ])("%j is sent as %s", (doc, mime) => {
+    expect(documentMime(doc)).toBe(mime);
+  });
+});
