@@ -84,6 +84,8 @@ describe("order intake", () => {
     ],
   ])("pauses until closing by %s", async (_, hours, specials, until) => {
     setClock(tuesdayNoon);
+    // Only the hours each case gives: the seed's own week and closed days go first.
+    for (const key of ["hours", "week", "closedOn"]) delete venue().doc[key];
     Object.assign(venue().doc, hours);
     venue().specialDays = specials as Doc[];
     const r = await pause(-1);
@@ -101,6 +103,8 @@ describe("order intake", () => {
     ["already closed today", { hours: { open: "08:00", close: "11:00" } }, []],
   ])("refuses until closing with %s, and keeps taking orders", async (_, hours, specials) => {
     setClock(tuesdayNoon);
+    // Only the hours each case gives: the seed's own week and closed days go first.
+    for (const key of ["hours", "week", "closedOn"]) delete venue().doc[key];
     Object.assign(venue().doc, hours);
     venue().specialDays = specials as Doc[];
     const r = await pause(-1);
