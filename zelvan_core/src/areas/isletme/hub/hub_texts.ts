@@ -2,7 +2,7 @@
 // and the one-line status of the business card.
 
 import { openStatus } from "../../../geo/geo";
-import { dayDiff } from "../../../dates";
+import { dayDiff, months, shortMonths } from "../../../dates";
 import { moneyText } from "../../../money";
 import { ZvOrderFormat } from "../../../orders/order_format";
 import type { BizFacts } from "../facts/biz_facts";
@@ -57,34 +57,8 @@ export function _count(x: number): string {
   return n < 0 ? `-${grouped}` : grouped;
 }
 
-const _shortMonths = [
-  "Oca",
-  "Şub",
-  "Mar",
-  "Nis",
-  "May",
-  "Haz",
-  "Tem",
-  "Ağu",
-  "Eyl",
-  "Eki",
-  "Kas",
-  "Ara",
-];
-export const hubMonths = [
-  "Ocak",
-  "Şubat",
-  "Mart",
-  "Nisan",
-  "Mayıs",
-  "Haziran",
-  "Temmuz",
-  "Ağustos",
-  "Eylül",
-  "Ekim",
-  "Kasım",
-  "Aralık",
-];
+/** The month names of the hub's dates. */
+export const hubMonths: readonly string[] = months;
 const _weekdays = ["Pazar", "Pazartesi", "Salı", "Çarşamba", "Perşembe", "Cuma", "Cumartesi"];
 
 /** "Bugün", "Yarın", "Dün" by calendar day, else "14 Ara". */
@@ -93,7 +67,7 @@ export function _day(t: Date, now: Date): string {
   if (d === 0) return "Bugün";
   if (d === 1) return "Yarın";
   if (d === -1) return "Dün";
-  return `${t.getDate()} ${_shortMonths[t.getMonth()]}`;
+  return `${t.getDate()} ${shortMonths[t.getMonth()]}`;
 }
 
 /** "16 Aralık 2026, Çarşamba". */
