@@ -43,6 +43,24 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     await sheet.getByText("Yeni sipariş", { exact: true }).waitFor();
   });
 
+  it("accepts a new order from its card, which moves it to the running orders", async () => {
+    const { id, no } = await placeOrder(run.app);
+    const page = await open();
+    const card = page.getByTestId("hub-new-order").filter({ hasText: `#${no}` });
+    await card.waitFor();
+    await card.getByRole("button", { name: "Onayla", exact: true }).first().click();
+    const sheet = page.getByRole("dialog");
+    await expect.poll(() => sheet.innerText()).toContain("Siparişi onayla");
+    await sheet.getByRole("button", { name: "Onayla, 20 dk" }).click();
+    await expect
+      .poll(() => page.getByTestId("zv-toast").innerText())
+      .toBe("Sipariş onaylandı, müşteriye bildirildi");
+    await card.waitFor({ state: "detached" });
+    await page.getByText("Aktif siparişler").waitFor();
+    const accepted = (await callsOf(run.app, "accept_order")) as unknown as { params: unknown }[];
+    expect(accepted.map((c) => c.params)).toEqual([{ p_order: id, p_prep_min: 20 }]);
+  });
+
   it("keeps the daily caption until the weekly reply comes", async () => {
     const page = await open();
     const figure = page.getByTestId("hub-figure");
@@ -165,13 +183,10 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     const home = page.getByTestId("rehber-hub");
     await home.getByText("Aydın Terzi").waitFor();
     await home.getByText("Görüntülenme").waitFor();
-    await home.getByText("3 eksik").waitFor();
+    // The seeded listing has its hours and introduction, but no photo yet.
+    await home.getByText("1 eksik").waitFor();
     const tasks = await home.getByTestId("rehber-tasks").locator("[data-pano-row]").allInnerTexts();
-    expect(tasks.map((t) => t.split("\n")[0])).toEqual([
-      "Fotoğraf ekle",
-      "Çalışma saatlerini gir",
-      "Kendini anlat",
-    ]);
+    expect(tasks.map((t) => t.split("\n")[0])).toEqual(["Fotoğraf ekle"]);
     expect(await page.getByText("Yeni siparişler").count()).toBe(0);
     await home.getByRole("button", { name: "Sayfanı gör" }).click();
     await expect
