@@ -61,7 +61,10 @@ export default defineConfig({
           include: ["e2e/**/*.e2e.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          // Each file starts its own backend, dev server and browser on free ports;
+          // four at a time keep the run short without starving the timed cases.
+          fileParallelism: true,
+          maxWorkers: 4,
         },
       },
     ],
