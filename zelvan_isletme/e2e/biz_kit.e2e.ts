@@ -88,8 +88,9 @@ describe.skipIf(!chromiumPath)("the business kit in the app", () => {
     }
   };
 
+  /** The switcher from the profile tab's title bar. */
   const openSwitcher = async (page: Page) => {
-    await page.getByRole("button", { name: "İşletmelerin" }).click();
+    await page.getByRole("button", { name: "İşletme değiştir", exact: true }).click();
     const sheet = page.getByRole("dialog", { name: "İşletmelerin" });
     await sheet.waitFor();
     return sheet;

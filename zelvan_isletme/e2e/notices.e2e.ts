@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath, useAppAndBrowser } from "./harness";
 import { callsOf, until } from "./shell_kit";
-import { demoOwner, signIn } from "./sign_in_kit";
+import { demoOwner, signIn, signOutFromProfile } from "./sign_in_kit";
 
 const info = { id: "a-bilgi", severity: "bilgi", title: "Yeni raporlar geldi" };
 const warning = {
@@ -195,7 +195,7 @@ describe.skipIf(!chromiumPath)("notices and the update gate", () => {
   describe("an operator's change", () => {
     it("still arrives after a sign-in and a sign-out", async () => {
       const page = await owner("/isletme/daha-fazla");
-      await page.getByRole("button", { name: "Çıkış yap" }).click();
+      await signOutFromProfile(page);
       await page.getByRole("heading", { name: "Tekrar hoş geldin" }).waitFor();
       // Time for the services to take their places on "stories" again.
       await page.waitForTimeout(1500);

@@ -180,7 +180,11 @@ describe.skipIf(!chromiumPath)("the orders inbox", () => {
   });
 
   it("pauses until closing, resumes, switches busy mode and reads each from the server", async () => {
-    world().venues.get(restaurantId)!.doc.hours = "24";
+    // Open all day, with no week of its own: closing is the next midnight.
+    const doc = world().venues.get(restaurantId)!.doc;
+    delete doc.week;
+    delete doc.closedOn;
+    doc.hours = "24";
     const page = await owner("/isletme/siparisler");
     const chip = page.getByTestId("intake-chip");
     await chip.click();

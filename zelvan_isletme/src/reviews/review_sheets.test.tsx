@@ -78,6 +78,21 @@ describe("the reply sheet", () => {
   });
 });
 
+describe("a reply sheet opened while the last one is still closing", () => {
+  it("keeps its publish button when the closing sheet goes", async () => {
+    void showReplySheet(state, { id: "r1" });
+    await settle();
+    fireEvent.change(screen.getByLabelText("Yanıtın"), { target: { value: "Teşekkürler" } });
+    fireEvent.click(primary("Yanıtı yayınla"));
+    await act(async () => answer!.resolve(ApiResult.ok()));
+    // The first sheet is in its close animation: the edit sheet opens over it.
+    void showReplySheet(state, { id: "r1", reply: { body: "Teşekkürler" } });
+    await act(async () => void (await new Promise((r) => setTimeout(r, 600))));
+    expect(screen.getAllByText("Yanıtı düzenle").length).toBeGreaterThan(0);
+    expect(replySubmit.get().action).not.toBeNull();
+  });
+});
+
 describe("the report sheet", () => {
   it.each([
     [ApiResult.ok({ message: "Teşekkürler, inceliyoruz." }), "Teşekkürler, inceliyoruz."],

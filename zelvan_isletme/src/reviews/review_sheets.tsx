@@ -79,7 +79,8 @@ function useSubmit(submit: SheetValue<ReviewSubmit>, run: () => Promise<void>) {
     submit.set({ action: action.current, busy: false });
     return () => {
       mounted.current = false;
-      submit.set(_idle);
+      // A sheet opened while this one was still closing holds the button by now.
+      if (submit.get().action === action.current) submit.set(_idle);
     };
   }, [submit]);
   const setBusy = (busy: boolean) => submit.set({ action: action.current, busy });
