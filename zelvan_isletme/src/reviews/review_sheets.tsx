@@ -75,12 +75,13 @@ function useSubmit(submit: SheetValue<ReviewSubmit>, run: () => Promise<void>) {
     if (!submit.get().busy) void runRef.current();
   });
   useEffect(() => {
+    const mine = action.current;
     mounted.current = true;
-    submit.set({ action: action.current, busy: false });
+    submit.set({ action: mine, busy: false });
     return () => {
       mounted.current = false;
       // A sheet opened while this one was still closing holds the button by now.
-      if (submit.get().action === action.current) submit.set(_idle);
+      if (submit.get().action === mine) submit.set(_idle);
     };
   }, [submit]);
   const setBusy = (busy: boolean) => submit.set({ action: action.current, busy });
