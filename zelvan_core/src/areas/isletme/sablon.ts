@@ -1,4 +1,5 @@
 import { BundleData } from "../../data/bundles";
+import { menuFold } from "./menu_labels";
 import { _l, _m, _s } from "./menu_save";
 
 // The platform's option templates, shipped as two content bundles: the lists
@@ -88,21 +89,8 @@ export class SablonData {
   }
 }
 
-/** The template search's folding. */
-export function sablonFold(text: string): string {
-  return text
-    .toLowerCase()
-    .replaceAll("i\u0307", "i")
-    .replaceAll("ı", "i")
-    .replaceAll("ş", "s")
-    .replaceAll("ğ", "g")
-    .replaceAll("ü", "u")
-    .replaceAll("ö", "o")
-    .replaceAll("ç", "c")
-    .replaceAll("â", "a")
-    .replaceAll("î", "i")
-    .replaceAll("û", "u");
-}
+/** The template search folds as the menu search does. */
+export const sablonFold = menuFold;
 
 /** Whether a template answers the folded query: its name, its group name or a value. */
 export function sablonMatches(t: Sablon, foldedQuery: string): boolean {
