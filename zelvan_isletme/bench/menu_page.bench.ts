@@ -1,26 +1,12 @@
 // The menu tab on a large menu beside a small one, on a slowed-down CPU: from
 // the "biz_menu" reply to the painted list (median of 5 loads), and from each
 // keystroke of a search to the next frame (p95).
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
-import { control, startTestBackend } from "local_backend";
-import { chromiumPath } from "../e2e/harness";
-import { signIn } from "../e2e/sign_in_kit";
+import type { Page } from "playwright-core";
+import { control } from "local_backend";
+import { demoVenue, keyTimes, median, p95, watchKeys, withProdApp } from "./prod_app";
 
-const appRoot = new URL("..", import.meta.url).pathname;
 const cpuSlowdown = 4;
-const ownerPhone = "+905001234567";
-const venue = "10000000-0000-4000-8000-000000000001";
 const typed = "ürün 12";
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const p95 = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]!;
-};
 
 // Notes when the list holding every item is first painted; the reply's time
 // comes from the resource timing of the "biz_menu" call.
@@ -89,76 +75,22 @@ async function loadTimes(page: Page, url: string, count: number): Promise<[numbe
 }
 
 export default async function bench(): Promise<void> {
-  if (!chromiumPath) {
-    console.log("menu page: skipped, no chromium");
-    return;
-  }
-  const backend = await startTestBackend();
-  const outDir = mkdtempSync(join(tmpdir(), "zelvan-bench-menu-page-"));
-  const define = {
-    "import.meta.env.ZELVAN_SUPABASE_URL": JSON.stringify(backend.url),
-    "import.meta.env.ZELVAN_SUPABASE_ANON_KEY": JSON.stringify(backend.backend.settings.anonKey),
-    "import.meta.env.ZELVAN_MEDIA_BASE": JSON.stringify(`${backend.url}/media`),
-    "import.meta.env.ZELVAN_WEB_BASE": JSON.stringify("http://127.0.0.1"),
-  };
-  try {
-    await build({
-      root: appRoot,
-      configFile: join(appRoot, "vite.config.ts"),
-      logLevel: "error",
-      define,
-      build: { outDir, emptyOutDir: true },
-    });
-    const server = await preview({
-      root: appRoot,
-      configFile: join(appRoot, "vite.config.ts"),
-      logLevel: "error",
-      preview: { port: 0, host: "127.0.0.1", strictPort: false },
-      build: { outDir },
-    });
-    const url = (server.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
-    const browser = await chromium.launch({
-      executablePath: chromiumPath,
-      args: ["--disable-gpu", "--no-first-run"],
-    });
-    try {
-      const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-      await context.addInitScript({ content: watchScript });
-      const first = await context.newPage();
-      await first.goto(url + "/isletme/panel");
-      await signIn({ backend: { url: backend.url } }, first, ownerPhone);
-      await first.locator('nav[aria-label="Ana menü"]').waitFor({ timeout: 30_000 });
-      await first.close();
+  await withProdApp(
+    "menu page",
+    async ({ url, backendUrl, context }) => {
       const figures: string[] = [];
       for (const count of [50, 500]) {
-        await control(backend.url, "isletme/menu/large", { venue, count });
+        await control(backendUrl, "isletme/menu/large", { venue: demoVenue, count });
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
         const loads = await loadTimes(page, url, count);
-        await page.evaluate(() => {
-          const w = window as unknown as { __zvKeys: number[] };
-          w.__zvKeys = [];
-          document.addEventListener(
-            "keydown",
-            (e) => {
-              const start = e.timeStamp;
-              requestAnimationFrame(() => {
-                const ch = new MessageChannel();
-                ch.port1.onmessage = () => w.__zvKeys.push(performance.now() - start);
-                ch.port2.postMessage(0);
-              });
-            },
-            true,
-          );
-        });
+        await watchKeys(page);
         const field = page.getByPlaceholder("Menüde ara");
         await field.click();
         await page.keyboard.type(typed, { delay: 120 });
         await page.waitForTimeout(500);
-        const keys = await page.evaluate(
-          () => (window as unknown as { __zvKeys: number[] }).__zvKeys,
-        );
+        const keys = await keyTimes(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
         const first = loads.map((l) => l[0]);
         const all = loads.map((l) => l[1]);
@@ -173,12 +105,7 @@ export default async function bench(): Promise<void> {
       console.log(
         `menu tab (${cpuSlowdown}x CPU; goals: reply to painted list median ≤ 1000 ms, keystroke p95 ≤ 100 ms): ${figures.join("; ")}`,
       );
-    } finally {
-      await browser.close();
-      await server.close();
-    }
-  } finally {
-    await backend.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+    },
+    { initScripts: [watchScript] },
+  );
 }

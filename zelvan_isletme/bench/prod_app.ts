@@ -1,0 +1,123 @@
+// The app as an owner gets it: a production build served by Vite's preview
+// over a fresh local backend, in Debian's Chromium, signed in as the demo
+// owner. Speed figures of the development build say little about what an
+// owner feels, so the browser benches measure here.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { build, preview } from "vite";
+import { startTestBackend } from "local_backend";
+import { chromiumPath, launchBrowser } from "../e2e/harness";
+import { signIn } from "../e2e/sign_in_kit";
+
+const appRoot = new URL("..", import.meta.url).pathname;
+
+export const demoOwnerPhone = "+905001234567";
+export const demoVenue = "10000000-0000-4000-8000-000000000001";
+
+export interface ProdApp {
+  /** The preview's origin, without a trailing slash. */
+  readonly url: string;
+  readonly backendUrl: string;
+  readonly browser: Browser;
+  /** A 400 × 800 context whose session is the signed-in owner's. */
+  readonly context: BrowserContext;
+}
+
+export interface ProdAppOptions {
+  /** Scripts every page of the context runs first. */
+  readonly initScripts?: readonly string[];
+  readonly phone?: string;
+}
+
+/**
+ * Builds and serves the app, signs in, runs `run`, and takes everything down
+ * again; without Chromium it prints that `label` was skipped.
+ */
+export async function withProdApp(
+  label: string,
+  run: (app: ProdApp) => Promise<void>,
+  options: ProdAppOptions = {},
+): Promise<void> {
+  if (!chromiumPath) {
+    console.log(`${label}: skipped, no chromium`);
+    return;
+  }
+  const backend = await startTestBackend();
+  const outDir = mkdtempSync(join(tmpdir(), "zelvan-bench-"));
+  const define = {
+    "import.meta.env.ZELVAN_SUPABASE_URL": JSON.stringify(backend.url),
+    "import.meta.env.ZELVAN_SUPABASE_ANON_KEY": JSON.stringify(backend.backend.settings.anonKey),
+    "import.meta.env.ZELVAN_MEDIA_BASE": JSON.stringify(`${backend.url}/media`),
+    "import.meta.env.ZELVAN_WEB_BASE": JSON.stringify("http://127.0.0.1"),
+  };
+  const configFile = join(appRoot, "vite.config.ts");
+  try {
+    await build({
+      root: appRoot,
+      configFile,
+      logLevel: "error",
+      define,
+      build: { outDir, emptyOutDir: true },
+    });
+    const server = await preview({
+      root: appRoot,
+      configFile,
+      logLevel: "error",
+      preview: { port: 0, host: "127.0.0.1", strictPort: false },
+      build: { outDir },
+    });
+    const url = (server.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
+    const browser = await launchBrowser();
+    try {
+      const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+      for (const content of options.initScripts ?? []) await context.addInitScript({ content });
+      const first = await context.newPage();
+      await first.goto(url + "/isletme/panel");
+      await signIn({ backend: { url: backend.url } }, first, options.phone ?? demoOwnerPhone);
+      await first.locator('nav[aria-label="Ana menü"]').waitFor({ timeout: 30_000 });
+      await first.close();
+      await run({ url, backendUrl: backend.url, browser, context });
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    await backend.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** Starts noting, for every keystroke on the page, the time to the frame after it. */
+export async function watchKeys(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __zvKeys: number[] };
+    w.__zvKeys = [];
+    document.addEventListener(
+      "keydown",
+      (e) => {
+        const start = e.timeStamp;
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => w.__zvKeys.push(performance.now() - start);
+          ch.port2.postMessage(0);
+        });
+      },
+      true,
+    );
+  });
+}
+
+/** The keystroke times noted since `watchKeys`. */
+export async function keyTimes(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __zvKeys: number[] }).__zvKeys);
+}
+
+export const median = (xs: readonly number[]): number =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+export const p95 = (xs: readonly number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]!;
+};
