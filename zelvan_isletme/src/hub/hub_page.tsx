@@ -74,7 +74,7 @@ import { useBizState } from "../app/biz_scope";
 import type { BizState } from "../app/biz_state";
 import { showBizSwitcher } from "../app/biz_switcher";
 import { bizOpen } from "../app/biz_tabs";
-import { shownPhoto } from "../app/media_refs";
+import { productPhotoUrl, shownPhoto } from "../app/media_refs";
 import { OpSteps } from "../orders/order_pano_rows";
 import { opMode, opPhoto } from "../orders/order_pano";
 import { ownCourierWaiting, showOwnCourierSheet } from "../orders/own_courier";
@@ -163,8 +163,9 @@ export function bestSellerLook(
   scan: for (const o of orders) {
     for (const line of OrderView.fromServer(o.map).lines) {
       if (line.name !== name) continue;
+      // An order line keeps the menu's stored reference, which is no address by itself.
       if (photo === null && line.photo !== null && visibleMedia(line.photo) !== "")
-        photo = line.photo;
+        photo = productPhotoUrl(line.photo);
       const unit = Number(line.map.unitPrice);
       if (price === 0 && Number.isFinite(unit) && unit > 0) price = unit;
       if (photo !== null && price > 0) break scan;

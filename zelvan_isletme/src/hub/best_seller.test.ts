@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
+import { productPhotoUrl } from "../app/media_refs";
+import { bestSellerLook } from "./hub_page";
+
+const order = (photo: unknown) =>
+  new OwnerOrder({
+    id: "o1",
+    venue: { id: "v1" },
+    lines: [{ lineNo: 1, name: "Adana", qty: 1, unitPrice: 250, photo, status: "ok" }],
+  });
+
+describe("a best seller's tile", () => {
+  it.each([
+    ["an uploaded product photo", "owner1/0123456789abcdef.jpg"],
+    ["a stock photo", "1700000000-0123abcd"],
+    ["a full address", "https://cdn.example/adana.jpg"],
+  ])("shows %s at its address, as the menu does", (_, photo) => {
+    const look = bestSellerLook([order(photo)], { name: "Adana", qty: 3 });
+    expect(look.photo).toBe(productPhotoUrl(photo));
+    expect(look.photo).not.toBeNull();
+  });
+
+  it("has no photo when the lines carry none", () => {
+    expect(bestSellerLook([order(null)], { name: "Adana", qty: 3 }).photo).toBeNull();
+  });
+});
