@@ -267,7 +267,24 @@ describe.skipIf(!chromiumPath)("the map engine on the kit's gallery", () => {
   it("taps reach movers and pins; a turning wheel zooms as the user's, one start and one idle", async () => {
     const page = await gallery({ tiles: "fail" });
     await revealed(page);
-    await page.waitForTimeout(1200);
+    // Screen points are computed from the camera: on a loaded machine the first
+    // placement can still be settling after a fixed wait, so wait for it to rest.
+    let last = "";
+    await expect
+      .poll(
+        async () => {
+          const now = await page.evaluate(() => {
+            const cam = window.__zvMap!.main.camera!;
+            const m = window.__zvMap!.main.moversAt()[0]?.at;
+            return JSON.stringify([cam.center.lat, cam.center.lng, cam.zoom, m?.lat, m?.lng]);
+          });
+          const still = now === last;
+          last = now;
+          return still;
+        },
+        { interval: 400, timeout: 15_000 },
+      )
+      .toBe(true);
     await log(page);
     const box = (await page.getByTestId("map-main").boundingBox())!;
     const where = await page.evaluate(() => {
