@@ -44,6 +44,9 @@ import { validateStep, type WizErrors } from "./wiz_rules";
 import { InfoStep } from "./steps/info_step";
 import { OrderStep } from "./steps/ordering_steps";
 import { WizLaterStep } from "./steps/later_steps";
+import { DetailStep } from "./steps/detail_step";
+import { ReviewStep } from "./steps/review_step";
+import { SellerStep } from "./steps/seller_step";
 import { TypeStep } from "./steps/type_step";
 
 export interface BizWizardPageProps {
@@ -469,7 +472,18 @@ function _StepView({
           <OrderStep c={c} section="satici" errorSerial={errorSerial} hasMenu venueId={c.venueId} />
         );
       }
-      return <WizLaterStep c={c} stepKey={stepKey} />;
+      return <SellerStep c={c} />;
+    case "detay":
+      return <DetailStep c={c} />;
+    case "onay":
+      return (
+        <ReviewStep
+          c={c}
+          onTerms={() =>
+            void ZvRouterConfig.appRouter?.push("/isletme/sozlesme/kullanici-sozlesmesi")
+          }
+        />
+      );
     default:
       return <WizLaterStep c={c} stepKey={stepKey} />;
   }
