@@ -58,7 +58,8 @@ describe.skipIf(!chromiumPath)("the ordering form on the edit route", () => {
   it("shows the delivery step over the venue's own document and checks it before moving on", async () => {
     const page = await open("siparis", "Teslimat şekilleri");
     const min = page.getByLabel("Minimum sepet tutarı");
-    expect(await min.inputValue()).toBe("250");
+    // The wizard's draft keeps amounts as the money field writes them.
+    expect(await min.inputValue()).toBe("250,00");
     expect(await min.getAttribute("inputmode")).toBe("decimal");
     await min.fill("1,234");
     await page.getByLabel("Mesafe", { exact: true }).fill("20,5");
