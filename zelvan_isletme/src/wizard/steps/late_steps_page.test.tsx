@@ -89,7 +89,7 @@ async function show(step: string, d: WizDraft = validDraft()): Promise<WizDraft>
   state.loading = false;
   render(
     <BizScope state={state}>
-      <BizWizardPage edit={false} startStep={step} />
+      <BizWizardPage edit={false} startStep={step === "" ? null : step} />
       <ZvOverlayHost />
     </BizScope>,
   );
@@ -371,6 +371,26 @@ describe("the review step", () => {
       "true",
     );
     expect(alerts()).toEqual([]);
+  });
+
+  it("comes back on the review with the box as it was when the agreement's page let it go", async () => {
+    const d = await show("onay", reviewed());
+    await tap(document.querySelector("[data-wiz-agree]")!);
+    // The pushed page is still up while the wizard is gone.
+    push.mockReturnValueOnce(new Promise(() => {}));
+    await tap(screen.getByText("Kullanıcı Sözleşmesi"));
+    expect(push).toHaveBeenCalledTimes(1);
+    // The router showed the agreement in the wizard's place; back opens the route afresh.
+    cleanup();
+    await show("", d);
+    expect(title()).toBe("Önizleme");
+    expect(screen.getByRole("checkbox", { name: "Onaylıyorum" }).getAttribute("aria-checked")).toBe(
+      "true",
+    );
+    // Only once: the next visit starts as usual.
+    cleanup();
+    await show("", d);
+    expect(title()).toBe("İşletme türü");
   });
 
   it("shows the header's initial and category icon without pictures", async () => {

@@ -22,6 +22,8 @@ import { PnCheck } from "zelvan_ui/biz/pn_choices.tsx";
 import { pnHint } from "zelvan_ui/biz/pn_fields.tsx";
 import { ZvImage, ZvImageSize } from "zelvan_ui/media/index";
 import { PanoGroup, PanoIconTile, panoColors, panoPressKeys, panoText } from "zelvan_ui/pano/index";
+import { ZvRouterConfig } from "zelvan_ui/router/nav_router";
+import { useZvNav } from "zelvan_ui/router/navigation";
 import { useMaybeBizState } from "../../app/biz_scope";
 import { iconByName } from "../wiz_icons";
 import { WizErr, type WizCtx } from "../wiz_kit";
@@ -45,14 +47,34 @@ const _chipIcons: Record<ReviewChip["icon"], LucideIcon> = {
   store: Store,
 };
 
+// The agreement opens over the wizard, whose page may be let go meanwhile:
+// the create wizard then comes back on the review, not on its first step.
+let _backToReview = false;
+
+/** Opens the user agreement over the review; `mounted` tells whether this page is still up. */
+export function openTermsFromReview(mounted: () => boolean): void {
+  _backToReview = true;
+  void ZvRouterConfig.appRouter?.push("/isletme/sozlesme/kullanici-sozlesmesi").then(() => {
+    if (mounted()) _backToReview = false;
+  });
+}
+
+/** Whether the create wizard opens again after the agreement; asking clears it. */
+export function takeBackToReview(): boolean {
+  const back = _backToReview;
+  _backToReview = false;
+  return back;
+}
+
 export interface ReviewStepProps {
   c: WizCtx;
-  /** Opens the user agreement. */
-  onTerms: () => void;
+  /** Opens the user agreement; `mounted` tells whether the wizard's page is still up. */
+  onTerms: (mounted: () => boolean) => void;
 }
 
 export function ReviewStep({ c, onTerms }: ReviewStepProps) {
   const biz = useMaybeBizState();
+  const nav = useZvNav();
   const d = c.draft;
   const view = reviewOf(c.data, d, c.edit, (slug) => biz?.categories.get(slug)?.title ?? "");
   const invalid = c.errors.has("agree");
@@ -115,7 +137,7 @@ export function ReviewStep({ c, onTerms }: ReviewStepProps) {
                 onClick={(e) => {
                   e.preventDefault();
                   e.stopPropagation();
-                  onTerms();
+                  onTerms(() => nav.mounted());
                 }}
                 style={{ fontWeight: 700, textDecoration: "underline", color: "inherit" }}
               >
