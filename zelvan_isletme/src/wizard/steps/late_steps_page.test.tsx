@@ -11,7 +11,8 @@ import { ZvRouterConfig, type ZvNavRouter } from "zelvan_ui/router/nav_router";
 import { ZvOverlayHost, zvToastClear } from "zelvan_ui/widgets/index";
 import { bundleAssets } from "../../app/bundle_assets";
 import { BizScope } from "../../app/biz_scope";
-import { BizState } from "../../app/biz_state";
+import { BizSummary } from "zelvan_core/areas/isletme/models/business";
+import { BizCategory, BizState } from "../../app/biz_state";
 import { WizData } from "../wiz_data";
 import { WizDraft, withCat, wizDrafts } from "../wiz_draft";
 import { BizWizardPage } from "../wiz_page";
@@ -401,5 +402,47 @@ describe("the review step", () => {
     expect(document.querySelector("[data-wiz-logo]")?.textContent).toBe("L");
     expect(document.querySelector("[data-wiz-cover-icon] svg")).not.toBeNull();
     expect(row("Logo ve fotoğraflar")).toBe("Logo ve fotoğraflar: Logo yok, fotoğraf yok");
+  });
+
+  it("names a category the catalogue lacks from the business data, in edit mode without seller rows", async () => {
+    const venue = {
+      id: "v1",
+      name: "Balon Dünyası",
+      cat: "balon-evi",
+      about: "Çocuklar için balon evi ve oyun alanı.",
+      phone: "02623330000",
+      district: "İzmit",
+      address: "Sanayi Mah. Oyun Sk. No: 3",
+      amenities: ["Otopark"],
+    };
+    const state = new BizState({
+      api: {} as IsletmeApi,
+      realtime: { join: () => () => {}, onResync: () => () => {} },
+    });
+    state.businesses = [new BizSummary(venue)];
+    state.selectedId = "v1";
+    state.loading = false;
+    state.venue = venue;
+    state.categories = new Map([
+      ["balon-evi", new BizCategory({ slug: "balon-evi", title: "Balon evi" })],
+    ]);
+    render(
+      <BizScope state={state}>
+        <BizWizardPage edit startStep="onay" />
+        <ZvOverlayHost />
+      </BizScope>,
+    );
+    await settle();
+    await settle();
+    expect(title()).toBe("Önizleme");
+    screen.getByText("Balon evi, İzmit");
+    expect(document.querySelector('[data-wiz-review-row="Tür"]')).toBeNull();
+    expect(
+      [...document.querySelectorAll("[data-wiz-review-group]")].map((g) =>
+        g.getAttribute("data-wiz-review-group"),
+      ),
+    ).toEqual(["İşletme", "Vitrin"]);
+    expect(screen.queryByRole("checkbox", { name: "Onaylıyorum" })).toBeNull();
+    expect(screen.getByTestId("wiz-next").textContent).toBe("Değişiklikleri kaydet");
   });
 });
