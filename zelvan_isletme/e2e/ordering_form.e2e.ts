@@ -55,16 +55,17 @@ describe.skipIf(!chromiumPath)("the ordering form on the edit route", () => {
   const cell = (page: Page, brand: string) =>
     page.locator("[data-meal-cards]").getByRole("button", { name: brand, exact: true });
 
-  it("shows the delivery step over the venue's own document and checks it on request", async () => {
+  it("shows the delivery step over the venue's own document and checks it before moving on", async () => {
     const page = await open("siparis", "Teslimat şekilleri");
     const min = page.getByLabel("Minimum sepet tutarı");
-    expect(await min.inputValue()).toBe("250");
+    // The wizard's draft keeps amounts as the money field writes them.
+    expect(await min.inputValue()).toBe("250,00");
     expect(await min.getAttribute("inputmode")).toBe("decimal");
     await min.fill("1,234");
     await page.getByLabel("Mesafe", { exact: true }).fill("20,5");
     const slider = page.getByRole("slider", { name: "Teslimat mesafesi" });
     expect(await slider.getAttribute("aria-valuetext")).toBe("20 km");
-    await page.getByRole("button", { name: "Kontrol et" }).click();
+    await page.getByTestId("wiz-next").click();
     await page.getByText("Tutarı 150 ya da 29,90 gibi yaz.").waitFor();
     await page.getByText("Teslimat mesafesi 1 ile 20 km arasında olmalı.").waitFor();
     await page.getByLabel("Mesafe", { exact: true }).fill("2,5");
@@ -77,14 +78,16 @@ describe.skipIf(!chromiumPath)("the ordering form on the edit route", () => {
     expect(ordering().radiusKm).toBe(4);
   });
 
-  it("switches to the payment and seller steps", async () => {
+  it("moves from the payment step to the form's seller section and checks it", async () => {
     const page = await open("odeme", "Kapıda nakit");
     await page.getByRole("switch", { name: /Yemek kartı/ }).waitFor();
-    await page.getByRole("button", { name: "Satıcı" }).click();
+    expect(await page.locator("[data-meal-cards]").count()).toBe(0);
+    await page.getByTestId("wiz-next").click();
     await page.getByLabel("VKN ya da TCKN").fill("123456789");
-    await page.getByRole("button", { name: "Kontrol et" }).click();
+    await page.getByTestId("wiz-next").click();
     await page.getByText("VKN 10, TCKN 11 haneli olmalı.").waitFor();
     expect(await page.locator("[data-meal-cards]").count()).toBe(0);
+    expect(await page.getByRole("radio", { name: /^Esnaf ve sanatkâr/ }).count()).toBe(0);
   });
 
   it("leaves the other steps to the wizard's own page", async () => {

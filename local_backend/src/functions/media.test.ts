@@ -77,12 +77,15 @@ describe("the media function", () => {
     expect([...new Uint8Array(await got.arrayBuffer())]).toEqual([1, 2, 3, 4]);
   });
 
-  it("keeps a photo without a business in the uploader's own folder", async () => {
-    const r = await call(demoOwner, photoBody({ targetType: null, targetId: null }));
-    expect((r.publicUrls as Record<string, string>).thumb).toContain(
-      `/venue-media/${demoOwner.id}/`,
-    );
-  });
+  it.each(["business_photo", "business_logo"])(
+    "keeps a %s without a business in the uploader's own folder",
+    async (purpose) => {
+      const r = await call(demoOwner, photoBody({ purpose, targetType: null, targetId: null }));
+      expect((r.publicUrls as Record<string, string>).thumb).toMatch(
+        new RegExp(`/venue-media/${demoOwner.id}/[0-9a-f]{32}/thumb\\.jpg$`),
+      );
+    },
+  );
 
   it.each([
     ["no session", null, photoBody(), 401, "auth"],

@@ -190,7 +190,25 @@ function createBusiness(ctx: RpcContext) {
   if (bad) return bad;
   const world = bizWorld(ctx.backend);
   const id = randomUUID();
-  const group = typeof p.group === "string" && p.group ? p.group : ordering ? "yemek" : null;
+  // Listed as the seed lists a business of its kind: the order group of its
+  // category, and a guide business with the guide's sections.
+  const row = world.categories.find((c) => c.slug === p.cat);
+  const catGroup = row === undefined ? undefined : row.order_group;
+  const group =
+    typeof p.group === "string" && p.group
+      ? p.group
+      : typeof catGroup === "string" && catGroup
+        ? catGroup
+        : ordering
+          ? "yemek"
+          : null;
+  const guide = group === null && (row?.guide === true || p.bizGroup === "rehber");
+  const sections =
+    group !== null
+      ? ["bilgiler", "siparisler", "menu", "yorumlar", "mesaj"]
+      : guide
+        ? ["rehber", "yorumlar"]
+        : ["bilgiler", "yorumlar", "mesaj"];
   const doc: Doc = {
     ...clone(p),
     id,
@@ -211,7 +229,7 @@ function createBusiness(ctx: RpcContext) {
       group,
       status: "basvuru",
       legalStatus: null,
-      sections: [],
+      sections,
       cat: p.cat ?? null,
     },
     members: [{ userId: caller.id, role: "owner" }],

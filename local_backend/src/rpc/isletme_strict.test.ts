@@ -210,6 +210,46 @@ describe("values that make no sense", () => {
   });
 });
 
+describe("a new business in the owner's list", () => {
+  it.each<[string, Doc, Doc]>([
+    [
+      "a restaurant, with its ordering",
+      { cat: "restoran", bizGroup: "yemek", ordering: { enabled: true } },
+      {
+        cat: "restoran",
+        group: "yemek",
+        sections: ["bilgiler", "siparisler", "menu", "yorumlar", "mesaj"],
+      },
+    ],
+    ["a market by its category", { cat: "market" }, { cat: "market", group: "market" }],
+    [
+      "a guide business",
+      { cat: "terzi", bizGroup: "rehber" },
+      { cat: "terzi", group: null, sections: ["rehber", "yorumlar"] },
+    ],
+    [
+      "a guide business of a category the table does not know",
+      { cat: "oto-yikama", bizGroup: "rehber" },
+      { group: null, sections: ["rehber", "yorumlar"] },
+    ],
+    [
+      "a business without orders outside the guide",
+      { cat: "kuafor" },
+      { group: null, sections: ["bilgiler", "yorumlar", "mesaj"] },
+    ],
+  ])("lists %s as the seed lists one of its kind", async (_, p, want) => {
+    const made = await call("create_business", { p: { name: "Yeni", termsAccepted: true, ...p } });
+    const list = (await call("my_businesses", {})).body.businesses as Doc[];
+    const mine = list.find((x) => x.id === made.body.id);
+    expect(mine).toMatchObject({
+      ...want,
+      status: "basvuru",
+      legalStatus: null,
+      role: "owner",
+    });
+  });
+});
+
 describe("what others see", () => {
   it("serves a draft business to its members alone, and a published one's public fields to all", async () => {
     const made = await call("create_business", { p: { name: "Yeni Fırın", termsAccepted: true } });

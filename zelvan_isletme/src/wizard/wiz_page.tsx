@@ -3,7 +3,7 @@
 // hint and a bottom bar. Where the steps lead and which of them exist is
 // decided by the pure rules of wiz_flow.ts; this file only draws and acts.
 
-import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { CircleAlert, X } from "lucide-react";
 import { Zelvan } from "zelvan_core/backend";
 import { PnActionBar, PnLoading } from "zelvan_ui/biz/pn_parts.tsx";
@@ -44,6 +44,9 @@ import { validateStep, type WizErrors } from "./wiz_rules";
 import { InfoStep } from "./steps/info_step";
 import { OrderStep } from "./steps/ordering_steps";
 import { WizLaterStep } from "./steps/later_steps";
+import { DetailStep } from "./steps/detail_step";
+import { ReviewStep, openTermsFromReview, takeBackToReview } from "./steps/review_step";
+import { SellerStep } from "./steps/seller_step";
 import { TypeStep } from "./steps/type_step";
 
 export interface BizWizardPageProps {
@@ -239,7 +242,9 @@ export function BizWizardPage({ edit, startStep }: BizWizardPageProps) {
   const draft = s.draft;
   const ready = data !== null && draft !== null && !s.redirecting && target === null;
   const steps: WizStep[] = ready ? stepsOf(data, draft, edit) : [];
-  const index = ready ? settlePosition(data, draft, edit, steps, s.history, startStep, s.done) : 0;
+  const [reopen] = useState(() => (takeBackToReview() && !edit ? "onay" : null));
+  const first = startStep ?? reopen;
+  const index = ready ? settlePosition(data, draft, edit, steps, s.history, first, s.done) : 0;
   const step = steps[index] ?? null;
   if (step !== null && step.key !== s.stepKey) {
     s.stepKey = step.key;
@@ -469,7 +474,11 @@ function _StepView({
           <OrderStep c={c} section="satici" errorSerial={errorSerial} hasMenu venueId={c.venueId} />
         );
       }
-      return <WizLaterStep c={c} stepKey={stepKey} />;
+      return <SellerStep c={c} />;
+    case "detay":
+      return <DetailStep c={c} />;
+    case "onay":
+      return <ReviewStep c={c} onTerms={openTermsFromReview} />;
     default:
       return <WizLaterStep c={c} stepKey={stepKey} />;
   }

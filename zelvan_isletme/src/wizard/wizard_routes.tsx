@@ -3,8 +3,7 @@ import { bizLazyPage } from "../app/biz_lazy_page";
 
 const _pages = () => import("./wizard_pages");
 const WizardCreatePage = bizLazyPage(() => _pages().then((m) => m.WizardCreatePage));
-// Until the wizard hosts its ordering steps, a stand-in shows them.
-const WizardEditPage = bizLazyPage(() => import("./edit_route").then((m) => m.default));
+const WizardEditPage = bizLazyPage(() => _pages().then((m) => m.WizardEditPage));
 
 export const wizardRoutes: readonly ZvRoute[] = [
   new ZvRoute("/isletme/olustur", (s) => <WizardCreatePage startStep={s.query.get("adim")} />),
