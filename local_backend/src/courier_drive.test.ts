@@ -54,6 +54,7 @@ describe("the seeded tracked deliveries", () => {
     const zelvan = tracked().map(key).sort();
     expect(zelvan).toEqual(
       [
+        "hazir:yok",
         "hazirlaniyor:havuz",
         "hazirlaniyor:kurye",
         "planlandi:yok",
