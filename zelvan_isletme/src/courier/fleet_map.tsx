@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type CSSProperties } from "react";
 import { CornerDownLeft, Maximize, TriangleAlert } from "lucide-react";
 import { BizGlassButton } from "zelvan_ui/biz/biz_rows.tsx";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
@@ -12,6 +12,8 @@ import {
   fleetFitAll,
   fleetInfo,
   fleetMapMemo,
+  fleetMovers,
+  fleetPins,
   type FleetChip,
   type FleetMapMemo,
   type FleetMapInput,
@@ -58,6 +60,45 @@ function MapChip({ chip, top, right }: { chip: FleetChip; top: number; right: nu
   );
 }
 
+const _hidden: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+};
+
+/**
+ * The map's pins and couriers as buttons for screen readers and keyboards: the
+ * canvas and the marker images say nothing of what they are.
+ */
+function MapTargets({ input }: { input: FleetMapInput }) {
+  const pins = fleetPins(input).filter((p) => p.onTap !== undefined);
+  const movers = fleetMovers(input);
+  return (
+    <div style={_hidden} data-fleet-targets="">
+      {pins.map((p) => (
+        <button key={p.id} type="button" data-fleet-pin={p.id} onClick={p.onTap}>
+          {p.label}
+        </button>
+      ))}
+      {movers.map(([id, m]) => (
+        <button
+          key={id}
+          type="button"
+          data-fleet-mover={id}
+          data-at={`${m.point.lat},${m.point.lng}`}
+          data-puck={m.look.puck}
+          onClick={m.onTap}
+        >
+          {m.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 /** The map card of the fleet page: venue, drops, couriers, routes and two chips. */
 export function FleetMap(props: FleetMapInput) {
   const ctl = useOwnController(true)!;
@@ -98,6 +139,7 @@ export function FleetMap(props: FleetMapInput) {
         label="Teslimat haritası"
         style={{ position: "absolute", inset: 0 }}
       />
+      <MapTargets input={props} />
       <MapChip chip={info} top={10} right={56} />
       {alert !== null ? <MapChip chip={alert} top={46} right={10} /> : null}
       <div style={{ position: "absolute", top: 8, right: 8 }}>

@@ -10,7 +10,7 @@ import { bizRoutePlan, bizTrackLines } from "zelvan_core/orders/tracking/track_l
 import { zvInsets } from "zelvan_ui/map/camera";
 import type { ZvMapController } from "zelvan_ui/map/controller";
 import { ZvCmPinLook, ZvCourierPinLook, type ZvVehicle } from "zelvan_ui/map/looks";
-import { ZvEase, ZvLineStyle, zvMover, type ZvPin } from "zelvan_ui/map/model";
+import { ZvEase, ZvLineStyle, zvMover, type ZvMover, type ZvPin } from "zelvan_ui/map/model";
 import { fleetMap, fleetText, type FleetRow } from "./fleet_rows";
 
 export interface FleetMapInput {
@@ -97,42 +97,38 @@ export function fleetFitAll(
   void ctl.fit(fleetAllPoints(center, rows), fleetFitPadding, fleetAllMaxZoom);
 }
 
-/** Puts one build's values on the controller. */
-export function fleetDraw(ctl: ZvMapController, memo: FleetMapMemo, input: FleetMapInput): void {
-  const { rows, selected, now } = input;
-  const pinKey = fleetPinKey(input);
-  if (pinKey !== memo.pinKey) {
-    memo.pinKey = pinKey;
-    const pins: ZvPin[] = [
-      { id: "shop", point: input.center, look: _shop, label: input.name, z: 5 },
-    ];
-    for (const r of rows) {
-      const drop = r.mapTrack?.drop;
-      if (drop === undefined) continue;
-      const sel = r.id === selected;
-      const id = r.id;
-      pins.push({
-        id: `d:${id}`,
-        point: drop,
-        look: sel ? _dropSel : _drop,
-        label: `#${r.no} teslimat adresi`,
-        z: sel ? 30 : 3,
-        onTap: () => input.onSelect(id),
-      });
-    }
-    ctl.setPins(pins);
+/** The venue pin and one drop pin per delivery. */
+export function fleetPins(input: FleetMapInput): ZvPin[] {
+  const { rows, selected } = input;
+  const pins: ZvPin[] = [{ id: "shop", point: input.center, look: _shop, label: input.name, z: 5 }];
+  for (const r of rows) {
+    const drop = r.mapTrack?.drop;
+    if (drop === undefined) continue;
+    const sel = r.id === selected;
+    const id = r.id;
+    pins.push({
+      id: `d:${id}`,
+      point: drop,
+      look: sel ? _dropSel : _drop,
+      label: `#${r.no} teslimat adresi`,
+      z: sel ? 30 : 3,
+      onTap: () => input.onSelect(id),
+    });
   }
+  return pins;
+}
 
-  const keep = new Set<string>();
+/** A gliding puck per courier with a position, none once delivered. */
+export function fleetMovers(input: FleetMapInput): [string, ZvMover][] {
+  const { rows, selected, now } = input;
+  const out: [string, ZvMover][] = [];
   for (const r of rows) {
     const t = r.mapTrack;
     if (t === undefined || t.pos === undefined || t.stage === "teslim") continue;
     const sel = r.id === selected;
     const id = r.id;
-    const mid = `c:${id}`;
-    keep.add(mid);
-    ctl.mover(
-      mid,
+    out.push([
+      `c:${id}`,
       zvMover({
         point: t.pos,
         look: new ZvCourierPinLook({
@@ -148,7 +144,24 @@ export function fleetDraw(ctl: ZvMapController, memo: FleetMapMemo, input: Fleet
         glide: 1000,
         ease: ZvEase.linear,
       }),
-    );
+    ]);
+  }
+  return out;
+}
+
+/** Puts one build's values on the controller. */
+export function fleetDraw(ctl: ZvMapController, memo: FleetMapMemo, input: FleetMapInput): void {
+  const { rows, selected } = input;
+  const pinKey = fleetPinKey(input);
+  if (pinKey !== memo.pinKey) {
+    memo.pinKey = pinKey;
+    ctl.setPins(fleetPins(input));
+  }
+
+  const keep = new Set<string>();
+  for (const [id, mover] of fleetMovers(input)) {
+    keep.add(id);
+    ctl.mover(id, mover);
   }
   ctl.prune(keep);
 
