@@ -43,14 +43,14 @@ export function FleetPage({ deps = webCourierDeps }: FleetPageProps = {}) {
   const depsRef = useRef(deps);
   depsRef.current = deps;
   const live = useRef<FleetLive | null>(null);
-  if (live.current === null || live.current.disposed) {
-    live.current = new FleetLive({
+  const make = () =>
+    new FleetLive({
       join: (topic, listener) => depsRef.current.join(topic, listener),
       reload: (id) => stateRef.current.reloadOrder(id).catch(() => null),
       serverNow,
       changed: rebuild,
     });
-  }
+  live.current ??= make();
   const lv = live.current;
   // A build the business state asked for reads the clock again: an order
   // accepted since the last tick must count as accepted in this build.
@@ -59,7 +59,14 @@ export function FleetPage({ deps = webCourierDeps }: FleetPageProps = {}) {
     seenVersion.current = state.getSnapshot();
     lv.now = serverNow();
   }
-  useEffect(() => () => live.current?.dispose(), []);
+  // Mounted again after a removal (development's double effects): a fresh live part.
+  useEffect(() => {
+    if (live.current?.disposed === true) {
+      live.current = make();
+      rebuild();
+    }
+    return () => live.current?.dispose();
+  }, []);
 
   const current = state.current;
   const venue = state.venue;
