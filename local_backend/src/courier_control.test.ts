@@ -87,3 +87,53 @@ describe("the courier on the control API", () => {
     expect((await raw("orders/courier-deliver", { id: o.id })).status).toBe(409);
   });
 });
+
+describe("orders/deliver", () => {
+  const orders = () => [...bizWorld(b.backend).orders.values()];
+  const byHand = () =>
+    orders().find(
+      (o) =>
+        (o.dispatch as Doc)?.by === "kendi" &&
+        (o.state as Doc).key === "yolda" &&
+        typeof (o.courier as Doc)?.id !== "string",
+    )!;
+
+  it("hands an own rider's delivery over as the owner, ending its dispatch", async () => {
+    const o = byHand();
+    await control(b.url, "orders/deliver", { id: o.id });
+    expect((o.state as Doc).key).toBe("teslim");
+    expect((o.events as Doc[]).at(-1)).toEqual(
+      expect.objectContaining({ status: "teslim", by: "owner" }),
+    );
+    expect((o.dispatch as Doc).endedAt).toEqual(expect.any(String));
+    expect(heard.map((h) => [h.topic, h.event])).toContainEqual([
+      `order:${o.id as string}`,
+      "order.teslim",
+    ]);
+  });
+
+  it("hands a courier's delivery over as the courier, only once it is on the way", async () => {
+    const o = await carried();
+    expect((await raw("orders/deliver", { id: o.id })).status).toBe(409);
+    o.state = { key: "yolda" };
+    await control(b.url, "orders/deliver", { id: o.id });
+    expect((o.events as Doc[]).at(-1)).toEqual(
+      expect.objectContaining({ status: "teslim", by: "courier" }),
+    );
+  });
+
+  it.each<[string, Doc, number]>([
+    ["no id", {}, 400],
+    ["an unknown order", { id: "nope" }, 404],
+  ])("refuses %s", async (_name, body, status) => {
+    expect((await raw("orders/deliver", body)).status).toBe(status);
+  });
+
+  it("refuses a delivered order and a pickup order", async () => {
+    const o = byHand();
+    await control(b.url, "orders/deliver", { id: o.id });
+    expect((await raw("orders/deliver", { id: o.id })).status).toBe(409);
+    const pickup = orders().find((x) => x.mode === "gelal")!;
+    expect((await raw("orders/deliver", { id: pickup.id })).status).toBe(409);
+  });
+});

@@ -83,7 +83,35 @@ function courierStep(
   return { ok: true, at };
 }
 
+/**
+ * Hands a delivery over at the door, whoever carries it: the courier in the
+ * courier app, or the venue's own rider who has no app (then the owner marks it).
+ */
+export function deliverOrder(backend: Backend, body: Doc): Doc {
+  const id = body.id;
+  if (typeof id !== "string" || id === "") throw new HttpError(400, "id is required");
+  const order = bizWorld(backend).orders.get(id);
+  if (!order) throw new HttpError(404, "no such order");
+  if (order.mode !== "teslimat") throw new HttpError(409, "only a delivery is handed over");
+  if (typeof asDoc(order.courier).id === "string") {
+    return courierStep(backend, body, ["yolda"], "teslim", "teslim_edildi");
+  }
+  const state = stateOf(order);
+  if (!["hazirlaniyor", "hazir", "yolda"].includes(state)) {
+    throw new HttpError(409, `an order in "${state}" cannot be delivered now`);
+  }
+  const at = iso(backend.now());
+  Object.assign(order, {
+    events: [...asDocs(order.events), { at, status: "teslim", by: "owner", note: "" }],
+    state: { key: "teslim" },
+    dispatch: { ...asDoc(order.dispatch), endedAt: at },
+  });
+  echoOrder(backend, order, "order.teslim", { by: "owner" });
+  return { ok: true, at };
+}
+
 usePlugin(({ backend, control }) => {
+  control.add("orders/deliver", (body) => deliverOrder(backend, body));
   control.add("orders/courier-pos", (body) => courierPos(backend, body));
   control.add("orders/courier-pickup", (body) =>
     courierStep(backend, body, ["hazirlaniyor", "hazir"], "yolda", "aldi"),

@@ -54,6 +54,7 @@ describe("the seeded tracked deliveries", () => {
     const zelvan = tracked().map(key).sort();
     expect(zelvan).toEqual(
       [
+        "hazir:yok",
         "hazirlaniyor:havuz",
         "hazirlaniyor:kurye",
         "planlandi:yok",
@@ -130,6 +131,30 @@ describe("orders/courier-drive", () => {
     expect(heard.filter((h) => h.event === "order.rota")).toHaveLength(4);
   });
 
+  it("tells the route topic when the courier leaves the route and comes back", () => {
+    const o = onTheWay();
+    const opsTopic = `order:${o.id as string}:ops`;
+    courierDrive(b.backend, { id: o.id, mps: 5, offM: 240 });
+    vi.advanceTimersByTime(1000);
+    const route = o.route as Doc;
+    expect(
+      heard.filter((h) => h.topic === opsTopic).map((h) => [h.event, h.payload.distM]),
+    ).toEqual([["route.off", 240]]);
+    expect((route.episodes as Doc[]).map((e) => [e.distM, e.end])).toEqual([[240, null]]);
+    expect(decodePolyline((route.detour as Doc).poly as string)).toHaveLength(2);
+    courierDrive(b.backend, { id: o.id, mps: 5 });
+    vi.advanceTimersByTime(2000);
+    const back = o.route as Doc;
+    expect(heard.filter((h) => h.topic === opsTopic).map((h) => h.event)).toEqual([
+      "route.off",
+      "route.back",
+    ]);
+    expect((back.episodes as Doc[])[0].end).toEqual(expect.any(String));
+    expect(back.detour).toBeUndefined();
+    // The planned legs stay as they were.
+    expect(back.legs).toEqual(route.legs);
+  });
+
   it("at the end of the delivery leg logs kapida and stops", () => {
     const o = onTheWay();
     courierDrive(b.backend, { id: o.id, mps: 2000 });
@@ -190,5 +215,24 @@ describe("the position topic", () => {
     }
     expect(rules.allows(null, topic)).toBe(false);
     expect(rules.allows(caller(demoOwner), "courier-pos:nope")).toBe(false);
+  });
+
+  it.each(["ops", "pos"])("order:<id>:%s is open to the venue's people only", (suffix) => {
+    const o = onTheWay();
+    const rules = topicRules(b.backend);
+    const caller = (p: (typeof seedPeople)[number]) => ({
+      id: p.id,
+      phone: p.phone,
+      role: "authenticated",
+    });
+    const topic = `order:${o.id as string}:${suffix}`;
+    expect(rules.allows(caller(demoOwner), topic)).toBe(true);
+    expect(rules.allows(caller(demoStaff), topic)).toBe(true);
+    for (const p of seedPeople.filter((x) => x !== demoOwner && x !== demoStaff)) {
+      expect(rules.allows(caller(p), topic)).toBe(false);
+    }
+    expect(rules.allows(null, topic)).toBe(false);
+    expect(rules.allows(caller(demoOwner), "order:nope:ops")).toBe(false);
+    expect(rules.allows(caller(demoOwner), `order:${o.id as string}:other`)).toBe(false);
   });
 });

@@ -2,7 +2,7 @@ import type { Backend } from "./backend";
 import { HttpError } from "./http_util";
 import { topicRules } from "./realtime/topic_rules";
 import { asDoc, asDocs, bizWorld, echoOrder, isMember } from "./rpc/isletme_access";
-import { metersBetween } from "./seed/tracked";
+import { encodePolyline, metersBetween } from "./seed/tracked";
 import { usePlugin } from "./server";
 
 type Doc = Record<string, unknown>;
@@ -164,14 +164,33 @@ function tick(backend: Backend, d: Drive): void {
   const pos = { lat: shown[0], lng: shown[1], heading, at };
   const changes: Doc = { courierPos: pos };
   let echo: string | null = null;
+  let ops: [string, Doc] | null = null;
+  const route = asDoc(order.route);
   if (d.offM > 0 && !d.off) {
     changes.routeLog = [...asDocs(order.routeLog), { type: "sapti", at, distM: d.offM }];
+    // The way back the route service would plan: from where the courier is to
+    // the leg a little ahead.
+    const rejoin = along(d.path, d.alongM + 150).p;
+    changes.route = {
+      ...route,
+      at,
+      episodes: [...asDocs(route.episodes), { start: at, end: null, distM: d.offM }],
+      detour: { poly: encodePolyline([shown, rejoin]), source: "osrm" },
+    };
     d.off = true;
     echo = "order.rota";
+    ops = ["route.off", { orderId: d.orderId, distM: d.offM, at }];
   } else if (d.offM === 0 && d.off) {
     changes.routeLog = [...asDocs(order.routeLog), { type: "dondu", at }];
+    const episodes = asDocs(route.episodes).map((e) => ({ ...e }));
+    const open = episodes.at(-1);
+    if (open && (open.end === null || open.end === undefined)) open.end = at;
+    const back: Doc = { ...route, at, episodes };
+    delete back.detour;
+    changes.route = back;
     d.off = false;
     echo = "order.rota";
+    ops = ["route.back", { orderId: d.orderId, at }];
   }
   if (end) {
     clearInterval(d.timer);
@@ -184,6 +203,7 @@ function tick(backend: Backend, d: Drive): void {
   Object.assign(order, changes);
   backend.realtime.broadcast(order.posTopic as string, "courier.pos", pos);
   if (echo !== null) echoOrder(backend, order, echo, { by: "courier" });
+  if (ops !== null) backend.realtime.broadcast(`order:${d.orderId}:ops`, ops[0], ops[1]);
 }
 
 /** POST {id, stop?, offM?, mps?}: starts, steers or stops the ride of the order's courier. */

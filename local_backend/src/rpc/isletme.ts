@@ -363,9 +363,12 @@ export function installIsletme(backend: Backend): void {
   backend.tables.set("categories", ({ query }) => queryRows(bizWorld(backend).categories, query));
   // A venue's and an order's topics carry customers' names and addresses:
   // only the people who work at the venue may listen.
+  // An order's route topic (":ops") and its default position topic (":pos") tell
+  // where a courier rides: the same people only.
   topicRules(backend).add((caller, topic) => {
-    const m = /^(venue|order):(.*)$/.exec(topic);
+    const m = /^(venue|order):(.*?)(:ops|:pos)?$/.exec(topic);
     if (!m) return undefined;
+    if (m[1] === "venue" && m[3] !== undefined) return false;
     if (!caller) return false;
     const world = bizWorld(backend);
     const order = m[1] === "order" ? world.orders.get(m[2]) : undefined;

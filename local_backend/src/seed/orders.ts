@@ -463,6 +463,31 @@ export function seedOrders(o: OrderSeedOptions): Doc[] {
         { status: "yolda", after: 26, by: "owner" },
       ],
     ],
+    [
+      "hazir",
+      16,
+      [
+        { status: "yeni", after: 0, by: "user" },
+        { status: "hazirlaniyor", after: 1, by: "owner", note: "15 dk" },
+        { status: "hazir", after: 14, by: "owner" },
+      ],
+    ],
+    [
+      "kendiBekliyor",
+      5,
+      [
+        { status: "yeni", after: 0, by: "user" },
+        { status: "hazirlaniyor", after: 1, by: "owner", note: "20 dk" },
+      ],
+    ],
+    [
+      "kendiHavuz",
+      4,
+      [
+        { status: "yeni", after: 0, by: "user" },
+        { status: "hazirlaniyor", after: 1, by: "owner", note: "20 dk" },
+      ],
+    ],
   ];
   for (const [stage, minAgo, steps] of tracked) {
     b.add({

@@ -105,7 +105,22 @@ const zelvanCouriers = [
 ];
 
 export type TrackedStage =
-  "bekliyor" | "havuz" | "alim" | "yolda" | "yoldaTahmini" | "teslim" | "elden";
+  | "bekliyor"
+  | "havuz"
+  | "alim"
+  | "yolda"
+  | "yoldaTahmini"
+  | "teslim"
+  | "elden"
+  | "hazir"
+  | "kendiBekliyor"
+  | "kendiHavuz";
+
+const mahalleOf: Partial<Record<TrackedStage, string>> = {
+  yoldaTahmini: "Rasimpaşa",
+  teslim: "Osmanağa",
+  kendiHavuz: "Rasimpaşa",
+};
 
 /** The tracking part of one seeded delivery, laid over an order built at `createdAt`. */
 export function trackedFields(stage: TrackedStage, id: string, now: number): Doc {
@@ -115,11 +130,14 @@ export function trackedFields(stage: TrackedStage, id: string, now: number): Doc
       : stage === "teslim"
         ? toCustomerSouth[toCustomerSouth.length - 1]
         : toCustomerEast[toCustomerEast.length - 1];
-  const by = stage === "elden" ? "kendi" : "zelvan";
-  const dispatch: Doc = { by, pool: stage === "havuz", pickup: ll(trackedVenue), drop: ll(drop) };
-  const out: Doc = { dispatch, courierLog: [], routeLog: [] };
-  if (stage === "elden" || stage === "bekliyor" || stage === "havuz") {
-    if (stage !== "elden") {
+  const own = stage === "elden" || stage === "kendiBekliyor" || stage === "kendiHavuz";
+  const by = own ? "kendi" : "zelvan";
+  const pool = stage === "havuz" || stage === "kendiHavuz";
+  const dispatch: Doc = { by, pool, pickup: ll(trackedVenue), drop: ll(drop) };
+  const address = { mahalle: mahalleOf[stage] ?? "Caferağa", district: "Kadıköy", ...ll(drop) };
+  const out: Doc = { dispatch, courierLog: [], routeLog: [], address };
+  if (own || stage === "bekliyor" || stage === "havuz" || stage === "hazir") {
+    if (!own) {
       out.route = {
         source: "osrm",
         legs: { teslimat: leg(toCustomerEast, "osrm") },

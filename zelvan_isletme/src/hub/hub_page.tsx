@@ -144,7 +144,7 @@ function _activeCard(state: BizState, nav: ZvNavContext, order: OwnerOrder, now:
           )}
         </div>
       }
-      onTap={() => void zvPush(nav, `/isletme/siparis/${String(order.map.id)}`)}
+      onTap={() => void zvPush(nav, `/isletme/siparis/${encodeURIComponent(String(order.map.id))}`)}
     />
   );
 }
@@ -602,7 +602,9 @@ function OrderHub({ state }: { state: BizState }) {
             state={state}
             orders={facts.newOrders.slice(0, 5)}
             now={now}
-            onOpen={(o) => void zvPush(nav, `/isletme/siparis/${String(o.map.id)}`)}
+            onOpen={(o) =>
+              void zvPush(nav, `/isletme/siparis/${encodeURIComponent(String(o.map.id))}`)
+            }
           />
         )}
         {facts.running.length > 0 && (

@@ -323,7 +323,7 @@ export function OwnerOrderCard({ order, now, onAccept, onReject }: OwnerOrderCar
     payable,
     opPlain(whenText(view.createdAt, now)),
   ].join(", ");
-  const open = () => void zvPush(nav, "/isletme/siparis/" + orderIdOf(order));
+  const open = () => void zvPush(nav, "/isletme/siparis/" + encodeURIComponent(orderIdOf(order)));
   const a11y =
     `${name}, sipariş ${no}, ${summary}, ${label}` +
     (answer !== null ? `, ${answer.value} ${answer.sub}` : "");

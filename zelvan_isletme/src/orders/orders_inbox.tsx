@@ -66,7 +66,10 @@ export function OrdersInboxPage({ durum }: { durum: string | null }) {
   const now = serverNow();
   const b = inboxBuild(state.orders, now, tab);
   const mounted = nav.mounted;
-  const open = useCallback((id: string) => void zvPush(nav, "/isletme/siparis/" + id), [nav]);
+  const open = useCallback(
+    (id: string) => void zvPush(nav, "/isletme/siparis/" + encodeURIComponent(id)),
+    [nav],
+  );
   const back = useCallback(() => {
     const router = ZvRouterConfig.appRouter;
     if (router?.canPop()) router.pop();

@@ -46,13 +46,16 @@ export const zvDistricts: readonly ZvDistrict[] = Object.freeze([
 
 const home = zvDistricts[0]!;
 
+/** The default map centre: the centre of the platform's home district. */
+export const zvDefaultMapCenter = new LatLngLite(home.lat, home.lng);
+
 /** The centre of a district, matched exactly; the home district's centre when not listed. */
 export function districtCenter(
   name: string,
   { city = "Kocaeli" }: { city?: string } = {},
 ): LatLngLite {
-  const row = zvDistricts.find((r) => r.city === city && r.district === name) ?? home;
-  return new LatLngLite(row.lat, row.lng);
+  const row = zvDistricts.find((r) => r.city === city && r.district === name);
+  return row === undefined ? zvDefaultMapCenter : new LatLngLite(row.lat, row.lng);
 }
 
 const rad = Math.PI / 180;

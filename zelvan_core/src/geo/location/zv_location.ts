@@ -10,7 +10,7 @@ import { ObservableValue } from "../../backend";
 import { ZvDeviceStore } from "../../data/device_store";
 import { listenerSet } from "../../listeners";
 import { LatLngLite } from "../latlng";
-import { distanceKm, zvDistricts } from "./places";
+import { distanceKm, zvDefaultMapCenter } from "./places";
 
 export type ZvGeoStatus = "idle" | "asking" | "on" | "off" | "denied" | "unavailable";
 
@@ -31,10 +31,8 @@ export const zvFirstFixMs = 20_000;
 /** Moves below this (km) once a fix is known are jitter. */
 const _jitterKm = 0.05;
 
-const _home = zvDistricts[0]!;
-
-/** The point every map falls back to: the centre of the home district. */
-export const zvHomePoint = new LatLngLite(_home.lat, _home.lng);
+/** The point every map falls back to: the default map centre. */
+export const zvHomePoint = zvDefaultMapCenter;
 
 let _instance: ZvLocation | undefined;
 
