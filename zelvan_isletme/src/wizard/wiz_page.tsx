@@ -42,7 +42,9 @@ import { useWizBackGuard } from "./wiz_back_guard";
 import type { WizCtx } from "./wiz_kit";
 import { validateStep, type WizErrors } from "./wiz_rules";
 import { sendEditLegal, wizFinish } from "./wiz_submit";
+import { HoursStep } from "./steps/hours_step";
 import { InfoStep } from "./steps/info_step";
+import { LocationStep } from "./steps/location_step";
 import { OrderStep } from "./steps/ordering_steps";
 import { WizLaterStep } from "./steps/later_steps";
 import { TypeStep } from "./steps/type_step";
@@ -470,6 +472,10 @@ function _StepView({
       return <TypeStep c={c} onCat={onCat} />;
     case "bilgi":
       return <InfoStep c={c} />;
+    case "konum":
+      return <LocationStep c={c} />;
+    case "saat":
+      return <HoursStep c={c} />;
     case "siparis":
     case "odeme":
       return (
