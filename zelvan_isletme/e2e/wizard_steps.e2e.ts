@@ -240,4 +240,138 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
       expect(await again.locator("[data-pano-tag=danger]").first().textContent()).toBe("Zorunlu");
     });
   });
+
+  describe("the special days of an existing business", () => {
+    const section = (page: Page) => page.locator("[data-wiz-special]");
+    const rows = (page: Page) =>
+      page
+        .locator("[data-wiz-special-row]")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-wiz-special-row")));
+    const special = async () => {
+      const page = await open("/isletme/duzenle?adim=saat", demoOwner.phone);
+      await onStep(page, "Çalışma saatleri");
+      await section(page).waitFor();
+      return page;
+    };
+    const stored = () => venue().specialDays.map((d) => d.day as string);
+
+    it("lists only today and later, and a deleted row saves without the past one", async () => {
+      await control(url(), "venue/special-days", {
+        venue: restaurantId,
+        days: [
+          { inDays: -1, note: "Dün" },
+          { inDays: 4, note: "Tadilat" },
+        ],
+      });
+      await control(url(), "holidays", { holidays: [] });
+      const yesterday = stored()[0]!;
+      const page = await special();
+      await until(async () => (await rows(page)).length === 1);
+      const day = (await rows(page))[0]!;
+      expect(day > yesterday).toBe(true);
+      await clearCalls();
+      await page.getByRole("button", { name: / özel gününü sil$/ }).click();
+      await toast(page).getByText("Özel günler kaydedildi.").waitFor();
+      await section(page).getByText("Eklenmiş özel gün yok.").waitFor();
+      expect((await calls("save_special_days"))[0]!.p_days).toEqual([]);
+    });
+
+    it("offers the eve and the day of Ramazan Bayramı and tells of planned orders", async () => {
+      await control(url(), "venue/special-days", { venue: restaurantId, days: [] });
+      await control(url(), "holidays", { holidays: [{ inDays: 6, name: "Ramazan Bayramı" }] });
+      await control(url(), "orders/planned", { venueId: restaurantId, inDays: 6 });
+      await control(url(), "orders/planned", { venueId: restaurantId, inDays: 6, at: "19:00" });
+      const page = await special();
+      await section(page).getByText("Eklenmiş özel gün yok.").waitFor();
+      const eve = page.getByRole("button", { name: /, Arife, 13:00’e kadar aç$/ });
+      const closed = page.getByRole("button", { name: /, Ramazan Bayramı, Kapalı yap$/ });
+      await eve.waitFor();
+      await closed.waitFor();
+      await closed.click();
+      await toast(page).getByText("Özel günler kaydedildi.").waitFor();
+      await page.getByText("Bu günlerde 2 planlı sipariş var. Müşterilere haber ver.").waitFor();
+      expect(await closed.count()).toBe(0);
+      expect(await rows(page)).toHaveLength(1);
+      await eve.click();
+      await until(async () => (await rows(page)).length === 2);
+      expect(venue().specialDays.map((d) => d.note)).toEqual(["Arife", "Ramazan Bayramı"]);
+      // The whole list is saved again, the holiday with its planned orders too.
+      await page.getByText("Bu günlerde 2 planlı sipariş var. Müşterilere haber ver.").waitFor();
+    });
+
+    it("a failed save keeps the list as it was", async () => {
+      const page = await special();
+      await until(async () => (await rows(page)).length > 0);
+      const before = await rows(page);
+      await control(url(), "faults", { name: "save_special_days", status: 500 });
+      await page
+        .getByRole("button", { name: / özel gününü sil$/ })
+        .first()
+        .click();
+      await toast(page).waitFor();
+      expect(await toast(page).innerText()).not.toContain("Özel günler kaydedildi.");
+      expect(await rows(page)).toEqual(before);
+      expect(venue().specialDays).toHaveLength(2);
+    });
+
+    it("refuses more than 60 days before sending and keeps the sheet open", async () => {
+      await control(url(), "venue/special-days", {
+        venue: restaurantId,
+        days: Array.from({ length: 60 }, (_, i) => ({ inDays: i + 1 })),
+      });
+      const page = await special();
+      await until(async () => (await rows(page)).length === 60);
+      await clearCalls();
+      await page.getByRole("button", { name: "Özel gün ekle" }).click();
+      const sheet = page.getByRole("dialog");
+      await sheet.locator("[data-wiz-special-form]").waitFor();
+      await page.getByTestId("special-day-save").click();
+      await toast(page).getByText("En fazla 60 özel gün ekleyebilirsin.").waitFor();
+      expect(await sheet.locator("[data-wiz-special-form]").count()).toBe(1);
+      expect(await calls("save_special_days")).toEqual([]);
+    });
+
+    it("adds today as a closed day with a trimmed note from the sheet", async () => {
+      await control(url(), "venue/special-days", { venue: restaurantId, days: [] });
+      const page = await special();
+      await page.getByRole("button", { name: "Özel gün ekle" }).click();
+      const sheet = page.getByRole("dialog");
+      await sheet.getByLabel("Not (isteğe bağlı)").fill("  Sayım  ");
+      await page.getByTestId("special-day-save").click();
+      await toast(page).getByText("Özel günler kaydedildi.").waitFor();
+      await sheet.waitFor({ state: "detached" });
+      expect(venue().specialDays).toEqual([
+        { day: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), closed: true, note: "Sayım" },
+      ]);
+    });
+
+    it("hides itself when the backend has no special days", async () => {
+      // Other pages read the special days too: every read fails.
+      await control(url(), "faults", { name: "venue_special_days", status: 404, times: 50 });
+      const page = await open("/isletme/duzenle?adim=saat", demoOwner.phone);
+      await onStep(page, "Çalışma saatleri");
+      await page.locator("[data-wiz-hours-summary]").waitFor();
+      await page.waitForTimeout(500);
+      expect(await section(page).count()).toBe(0);
+    });
+
+    it("after a failed load offers Tekrar dene and stays inert until it loads", async () => {
+      await control(url(), "faults", { name: "venue_special_days", status: 500, times: 50 });
+      const page = await open("/isletme/duzenle?adim=saat", demoOwner.phone);
+      await onStep(page, "Çalışma saatleri");
+      const retry = section(page).getByRole("button", { name: "Tekrar dene" });
+      await retry.waitFor();
+      expect(await section(page).getByRole("button", { name: "Özel gün ekle" }).isDisabled()).toBe(
+        true,
+      );
+      await control(url(), "faults/clear");
+      // Brought into view first: the click's own scrolling of the step's box does not settle here.
+      await retry.evaluate((el) => el.scrollIntoView({ block: "center" }));
+      await retry.click();
+      await until(async () => (await rows(page)).length === 2);
+      expect(await section(page).getByRole("button", { name: "Özel gün ekle" }).isDisabled()).toBe(
+        false,
+      );
+    });
+  });
 });
