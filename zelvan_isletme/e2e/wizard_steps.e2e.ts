@@ -86,6 +86,48 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
       expect(versions[1]).toBe(Number(versions[0]) + 1);
     });
 
+    it.each([
+      ["sends changed seller fields for review after the ordering", null],
+      ["keeps the page when the seller fields are refused", "Vergi numarası geçersiz."],
+    ])("%s", async (_, refusal) => {
+      const page = await open("/isletme/duzenle?adim=saat", demoOwner.phone);
+      await onStep(page, "Çalışma saatleri");
+      for (const title of [
+        "Logo, fotoğraflar ve olanaklar",
+        "Sipariş ayarları",
+        "Ödeme yöntemleri",
+      ]) {
+        await next(page).click();
+        await onStep(page, title);
+      }
+      await next(page).click();
+      await onStep(page, "Satıcı bilgileri ve belgeler");
+      await page.getByLabel("Vergi dairesi").fill("İzmit");
+      const title = await page.getByLabel("Ticari unvan ya da ad soyad *").inputValue();
+      await clearCalls();
+      if (refusal !== null) {
+        await control(url(), "faults", {
+          name: "submit_business_legal",
+          status: 400,
+          code: "P0001",
+          message: refusal,
+        });
+      }
+      await save(page).click();
+      await until(async () => (await calls("submit_business_legal")).length === 1);
+      const sent = (await calls("submit_business_legal"))[0]!.p as Doc;
+      expect(sent).toMatchObject({ taxOffice: "İzmit", legalName: title, declared: true });
+      expect(await calls("save_ordering")).toHaveLength(1);
+      if (refusal === null) {
+        await toast(page).getByText("Değişiklikler kaydedildi").waitFor();
+      } else {
+        await toast(page).waitFor();
+        expect(await toast(page).innerText()).not.toContain("Değişiklikler kaydedildi");
+        await until(async () => (await next(page).getAttribute("aria-busy")) !== "true");
+        expect(await heading(page).textContent()).toBe("Satıcı bilgileri ve belgeler");
+      }
+    });
+
     it("opens the location step from the first step for a 7-character address", async () => {
       const page = await open("/isletme/duzenle?adim=bilgi", demoOwner.phone);
       await onStep(page, "Temel bilgiler");
