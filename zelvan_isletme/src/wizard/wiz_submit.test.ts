@@ -406,6 +406,13 @@ describe("the edit road", () => {
     expect(page.done).toBe(legal === null);
   });
 
+  it("a business without stored seller fields is not sent for review by an untouched save", async () => {
+    const venue = { ...stored, ordering: { enabled: true } };
+    const { biz, page, events } = editCase(venue);
+    await wizFinish(data, biz, page);
+    expect(events).toEqual(["toast: Değişiklikler kaydedildi", "exit"]);
+  });
+
   it("the profile of an edit keeps its category keys when the catalogue knows them", () => {
     const d = draftFromBusiness(data, stored);
     expect(Object.keys(editProfileOf(data, d, null)).slice(0, 3)).toEqual([

@@ -15,7 +15,14 @@ import { refuse, type ApiResult } from "zelvan_core/rpc/result";
 import type { BizState } from "../app/biz_state";
 import { LegalForm, documentMime } from "../hub/legal_sheets";
 import type { WizData } from "./wiz_data";
-import { profileOf, sellerLegalOf, syncLegal, textOf, type WizDraft } from "./wiz_draft";
+import {
+  draftFromBusiness,
+  profileOf,
+  sellerLegalOf,
+  syncLegal,
+  textOf,
+  type WizDraft,
+} from "./wiz_draft";
 
 type _Api = Pick<
   IsletmeApi,
@@ -100,7 +107,7 @@ export function editProfileOf(data: WizData, d: WizDraft, version: unknown): Jso
   return out;
 }
 
-/** Whether the seller fields of the ordering differ from those stored with the business. */
+/** Whether the seller fields of the ordering differ from those of `before`. */
 export function legalChanged(ordering: JsonMap, stored: JsonMap | null): boolean {
   const now = _isMap(ordering.legal) ? ordering.legal : {};
   const was = stored !== null && _isMap(stored.legal) ? stored.legal : {};
@@ -160,9 +167,11 @@ export async function wizFinish(data: WizData, biz: WizSubmitBiz, page: WizSubmi
         _fail(page, r);
         return;
       }
-      // The seller fields never travel with the ordering: they go for review on their own.
-      const storedLegal = stored === null ? null : { legal: stored.legal };
-      if (legalChanged(ordering, storedLegal)) {
+      // The seller fields never travel with the ordering: they go for review on
+      // their own, only when they differ from what the page opened with.
+      const opened =
+        biz.venue === null ? null : orderingOfDraft(data, draftFromBusiness(data, biz.venue), true);
+      if (legalChanged(ordering, opened)) {
         const error = await page.sendLegal(ordering);
         if (error !== null) {
           if (page.shown()) {
