@@ -15,4 +15,5 @@ import "./courier_control";
 import "./courier_drive";
 import "./reviews_control";
 import "./roster_control";
+import "./hours_control";
 export {};

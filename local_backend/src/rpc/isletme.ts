@@ -81,6 +81,22 @@ const editable = [
   "hours",
   "tags",
   "email",
+  // The rest of the profile the setup wizard edits.
+  "bizGroup",
+  "sub",
+  "district",
+  "lat",
+  "lng",
+  "gps",
+  "closedOn",
+  "week",
+  "allDay",
+  "open",
+  "close",
+  "amenities",
+  "reservable",
+  "price",
+  "logo",
 ];
 
 const isText = (v: unknown, max: number) => typeof v === "string" && v.length <= max;
@@ -102,8 +118,41 @@ export const isBusinessPhone = (v: unknown) => {
   return digits === "" || /^([2-5]\d{2}|850)\d{7}$/.test(digits);
 };
 
+const isTime = (v: unknown) => typeof v === "string" && /^([01]\d|2[0-3]):[0-5]\d$/.test(v);
+const isDay = (v: unknown) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 6;
+const isTexts = (v: unknown, n: number, max: number) =>
+  Array.isArray(v) && v.length <= n && v.every((x) => isText(x, max));
+const isWeek = (v: unknown) => {
+  if (v === null) return true;
+  if (typeof v !== "object" || Array.isArray(v)) return false;
+  return Object.entries(v as Doc).every(([day, h]) => {
+    const w = asDoc(h);
+    return /^[0-6]$/.test(day) && isTime(w.open) && isTime(w.close);
+  });
+};
+const isCoord = (max: number) => (v: unknown) =>
+  typeof v === "number" && Number.isFinite(v) && Math.abs(v) <= max;
+
 // What each editable field must be; a value that fails leaves every field as it was.
 const fieldChecks: Record<string, [(v: unknown) => boolean, string]> = {
+  bizGroup: [(v) => v === null || isText(v, 60), "İşletme grubu geçersiz."],
+  sub: [(v) => isText(v, 60), "Alt tür geçersiz."],
+  district: [(v) => isText(v, 60), "İlçe geçersiz."],
+  lat: [isCoord(90), "Konum geçersiz."],
+  lng: [isCoord(180), "Konum geçersiz."],
+  gps: [(v) => typeof v === "boolean", "Konum geçersiz."],
+  closedOn: [
+    (v) => Array.isArray(v) && v.length <= 7 && v.every(isDay) && new Set(v).size === v.length,
+    "Kapalı günler geçersiz.",
+  ],
+  week: [isWeek, "Çalışma saatleri geçersiz."],
+  allDay: [(v) => typeof v === "boolean", "Çalışma saatleri geçersiz."],
+  open: [isTime, "Açılış saati geçersiz."],
+  close: [isTime, "Kapanış saati geçersiz."],
+  amenities: [(v) => isTexts(v, 50, 60), "Olanaklar geçersiz."],
+  reservable: [(v) => typeof v === "boolean", "Rezervasyon bilgisi geçersiz."],
+  price: [(v) => isText(v, 10), "Fiyat düzeyi geçersiz."],
+  logo: [(v) => isText(v, 1000), "Logo geçersiz."],
   name: [(v) => isText(v, 120) && !!(v as string).trim(), "İşletme adını yaz."],
   about: [(v) => isText(v, 2000), "Tanıtım yazısı geçersiz."],
   phone: [isBusinessPhone, "Geçerli bir telefon numarası gir (sabit hat veya cep)."],
@@ -294,9 +343,15 @@ function saveOrdering(ctx: RpcContext) {
     const fault = mealCardsFault(cards);
     if (fault) return refuse("ordering", fault);
   }
-  // Pause and busy are switched from the intake card; a settings save keeps them.
+  // Pause and busy are switched from the intake card, the seller data goes
+  // through its own review and the stock hints are the platform's: a settings
+  // save that does not send them keeps what is stored.
   const old = asDoc(venue.doc.ordering);
-  venue.doc.ordering = { paused: old.paused ?? null, busy: old.busy === true, ...clone(p as Doc) };
+  const kept: Doc = { paused: old.paused ?? null, busy: old.busy === true };
+  for (const key of ["legal", "canSell", "stockHintDefault"]) {
+    if (Object.hasOwn(old, key)) kept[key] = clone(old[key]);
+  }
+  venue.doc.ordering = { ...kept, ...clone(p as Doc) };
   if (!venue.doc.group) venue.doc.group = venue.listing.group = "yemek";
   echoVenue(ctx.backend, venue.doc.id as string, "venue.ordering");
   return { ok: true };

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { holidayOverride } from "../holiday_override";
 import { holidayDays, movingHolidays } from "../seed/social";
 import {
   asDoc,
@@ -69,8 +70,13 @@ function profileSave(ctx: RpcContext) {
 
 function publicHolidays(ctx: RpcContext) {
   const days = Math.min(Math.max(pInt(ctx.params, "p_days") ?? 90, 1), 366);
-  const from = trDay(Date.now());
-  const to = trDay(Date.now() + days * day);
+  const now = ctx.backend.now();
+  const from = trDay(now);
+  const to = trDay(now + days * day);
+  const set = holidayOverride(ctx.backend).list;
+  if (set !== null) {
+    return { ok: true, holidays: clone(set.filter((h) => h.day >= from && h.day <= to)) };
+  }
   const year = Number(from.slice(0, 4));
   const holidays = [year, year + 1]
     .flatMap((y) => holidayDays.map(([md, name]) => ({ day: `${y}-${md}`, name })))

@@ -64,6 +64,51 @@ describe("editing the business record", () => {
     expect(r.ok === true ? "ok" : r.error).toBe(outcome);
   });
 
+  it("keeps the wizard's whole profile, read back by the venue's own page", async () => {
+    const profile = {
+      cat: "restoran",
+      bizGroup: "yemek",
+      sub: "",
+      district: "İzmit",
+      lat: 40.765,
+      lng: 29.94,
+      gps: true,
+      closedOn: [0],
+      week: { "1": { open: "10:00", close: "20:00" }, "3": { open: "18:00", close: "02:00" } },
+      allDay: false,
+      open: "10:00",
+      close: "20:00",
+      amenities: ["Wi-Fi"],
+      reservable: true,
+      price: "₺₺",
+      logo: "",
+      version: doc().version,
+    };
+    const r = await update(profile);
+    expect(r.ok).toBe(true);
+    const read = (await rpcAs(b, "venue_public", { p_id: R }, owner)).body as Doc;
+    const { version: _sent, ...kept } = profile;
+    expect(read).toMatchObject(kept);
+    expect(read.version).toBe(r.version);
+  });
+
+  it.each([
+    [{ week: { "7": { open: "10:00", close: "20:00" } } }, "week"],
+    [{ week: { "1": { open: "25:00", close: "20:00" } } }, "week"],
+    [{ week: null, allDay: true, closedOn: [] }, "ok"],
+    [{ closedOn: [1, 1] }, "closedOn"],
+    [{ lat: 91 }, "lat"],
+    [{ gps: "true" }, "gps"],
+    [{ amenities: "Wi-Fi" }, "amenities"],
+    [{ status: "yayinda" }, "ok"],
+  ])("answers the wizard's %j with %s", async (p, outcome) => {
+    const before = doc().status;
+    const r = await update(p);
+    expect(r.ok === true ? "ok" : r.error).toBe(outcome);
+    // The platform's own keys are never an owner's to write.
+    expect(doc().status).toBe(before);
+  });
+
   it("is the owner's: staff are refused", async () => {
     const staff = await tokenOf(b, demoStaff);
     const r = await rpcAs(b, "update_business", { p_id: R, p: { name: "Başka ad" } }, staff);
@@ -99,5 +144,84 @@ describe("the business's documents", () => {
       .documents.some((d) => d.id === id);
     expect(left).toBe(outcome !== "ok");
     expect(heard.length).toBe(outcome === "ok" ? 1 : 0);
+  });
+});
+
+describe("saving the order settings", () => {
+  it("keeps the stored keys a settings save does not send", async () => {
+    const d = doc();
+    d.ordering = {
+      ...(d.ordering as Doc),
+      paused: null,
+      busy: true,
+      legal: { title: "Ali Kaya", taxNo: "1234567890" },
+      canSell: false,
+      stockHintDefault: 5,
+    };
+    const r = await rpcAs(
+      b,
+      "save_ordering",
+      { p_id: R, p: { enabled: true, minBasket: 15000 } },
+      owner,
+    );
+    expect((r.body as Doc).ok).toBe(true);
+    expect(doc().ordering).toEqual({
+      paused: null,
+      busy: true,
+      legal: { title: "Ali Kaya", taxNo: "1234567890" },
+      canSell: false,
+      stockHintDefault: 5,
+      enabled: true,
+      minBasket: 15000,
+    });
+  });
+});
+
+describe("the special days' test controls", () => {
+  const owner_ = (name: string, params: Doc) =>
+    rpcAs(b, name, params, owner).then((r) => r.body as Doc);
+
+  it("set the stored days, the holidays and planned orders the save counts", async () => {
+    await control(b.url, "venue/special-days", {
+      venue: R,
+      days: [
+        { inDays: -1, note: "Dün" },
+        { inDays: 3, closed: false, open: "10:00", close: "14:00" },
+      ],
+    });
+    const stored = await owner_("venue_special_days", { p_venue: R });
+    expect((stored.days as Doc[]).map((d) => [d.closed, d.note])).toEqual([
+      [true, "Dün"],
+      [false, ""],
+    ]);
+    await control(b.url, "holidays", {
+      holidays: [
+        { inDays: 5, name: "Ramazan Bayramı" },
+        { inDays: 200, name: "Uzak" },
+      ],
+    });
+    const holidays = await owner_("public_holidays", { p_days: 90 });
+    expect((holidays.holidays as Doc[]).map((h) => h.name)).toEqual(["Ramazan Bayramı"]);
+    const day = (holidays.holidays as Doc[])[0].day;
+    await control(b.url, "orders/planned", { venueId: R, inDays: 5 });
+    await control(b.url, "orders/planned", { venueId: R, inDays: 5, at: "19:30" });
+    const saved = await owner_("save_special_days", {
+      p_venue: R,
+      p_days: [{ day, closed: true, note: "" }],
+    });
+    expect(saved.conflicts).toEqual({ orders: 2 });
+    await control(b.url, "holidays", { holidays: null });
+    const calendar = await owner_("public_holidays", { p_days: 366 });
+    expect((calendar.holidays as Doc[]).length).toBeGreaterThan(5);
+  });
+
+  it.each([
+    ["venue/special-days", { venue: "yok", days: [] }],
+    ["venue/special-days", { venue: R, days: [{ day: "2030-02-30" }] }],
+    ["venue/special-days", { venue: R, days: [{ inDays: 1, closed: false, open: "9" }] }],
+    ["holidays", { holidays: [{ inDays: 1 }] }],
+    ["orders/planned", { venueId: R, inDays: 2, at: "noon" }],
+  ])("refuse a bad %s %j", async (path, body) => {
+    await expect(control(b.url, path, body)).rejects.toThrow();
   });
 });

@@ -12,6 +12,13 @@ import { WizData } from "./wiz_data";
 import { WizDraft, wizDrafts } from "./wiz_draft";
 import { BizWizardPage, wizDraftTouched } from "./wiz_page";
 
+// The map's tiles need a canvas the test DOM lacks; the button around them is what the step uses.
+vi.mock("zelvan_ui/map/mini_map.tsx", () => ({
+  ZvMiniMap: (p: { label: string; onTap: () => void }) => (
+    <button type="button" aria-label={p.label} onClick={p.onTap} />
+  ),
+}));
+
 const restaurant = {
   id: "v1",
   name: "Kaya Ocakbaşı",

@@ -41,7 +41,10 @@ import {
 import { useWizBackGuard } from "./wiz_back_guard";
 import type { WizCtx } from "./wiz_kit";
 import { validateStep, type WizErrors } from "./wiz_rules";
+import { sendEditLegal, wizFinish } from "./wiz_submit";
+import { HoursStep } from "./steps/hours_step";
 import { InfoStep } from "./steps/info_step";
+import { LocationStep } from "./steps/location_step";
 import { OrderStep } from "./steps/ordering_steps";
 import { WizLaterStep } from "./steps/later_steps";
 import { DetailStep } from "./steps/detail_step";
@@ -305,10 +308,33 @@ export function BizWizardPage({ edit, startStep }: BizWizardPageProps) {
     rebuild();
     scrollToError();
   };
-  // The submit comes with its own change; until then the last step only lets go of busy.
-  const finish = () => {
-    s.busy = false;
-    rebuild();
+  const finish = (catalogue: WizData, d: WizDraft) => {
+    if (s.busy) return;
+    void wizFinish(catalogue, biz, {
+      edit,
+      draft: d,
+      draftKey: s.draftKey,
+      get version() {
+        return s.version;
+      },
+      set version(v: unknown) {
+        s.version = v;
+      },
+      mePhone: _me().phone,
+      shown: () => nav.mounted(),
+      setBusy: (b) => {
+        s.busy = b;
+        rebuild();
+      },
+      setDone: () => {
+        s.done = true;
+      },
+      removeDraft: (key) => wizDrafts.remove(key),
+      toast: (text, error) => zvToast(text, { error: error === true }),
+      exit,
+      toPanel: () => void ZvRouterConfig.appRouter?.go("/isletme/panel"),
+      sendLegal: (ordering) => sendEditLegal(biz, ordering),
+    });
   };
   const pick = (catalogue: WizData, slug: string) => {
     update((d) => pickCat(catalogue, d, slug));
@@ -393,19 +419,13 @@ export function BizWizardPage({ edit, startStep }: BizWizardPageProps) {
 
   const next = () => {
     if (validateStep(data, step.key, draft, edit).size > 0) showErrors();
-    else if (isLast) {
-      s.busy = true;
-      rebuild();
-      finish();
-    } else goTo(steps[index + 1]!.key);
+    else if (isLast) finish(data, draft);
+    else goTo(steps[index + 1]!.key);
   };
   const saveNow = () => {
     const first = firstInvalidOf(data, draft, edit, steps);
-    if (first === null) {
-      s.busy = true;
-      rebuild();
-      finish();
-    } else if (first === index) showErrors();
+    if (first === null) finish(data, draft);
+    else if (first === index) showErrors();
     else {
       goTo(steps[first]!.key);
       later(60, showErrors);
@@ -457,6 +477,10 @@ function _StepView({
       return <TypeStep c={c} onCat={onCat} />;
     case "bilgi":
       return <InfoStep c={c} />;
+    case "konum":
+      return <LocationStep c={c} />;
+    case "saat":
+      return <HoursStep c={c} />;
     case "siparis":
     case "odeme":
       return (

@@ -1,0 +1,235 @@
+// The wizard's submit: a complete create draft becomes the business as an
+// application with its seller data and tax certificate; an edit saves the
+// profile with the row version read with the draft, then the ordering.
+// Everything the page does around it (busy, toasts, leaving) comes in through
+// `WizSubmitPage`, so the roads can be checked over a fake API.
+
+import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
+import { _isMap, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import {
+  parseOrdering,
+  toServerOrdering,
+  withStoredMealCards,
+} from "zelvan_core/areas/isletme/ordering_doc";
+import { refuse, type ApiResult } from "zelvan_core/rpc/result";
+import type { BizState } from "../app/biz_state";
+import { LegalForm, documentMime } from "../hub/legal_sheets";
+import type { WizData } from "./wiz_data";
+import {
+  draftFromBusiness,
+  profileOf,
+  sellerLegalOf,
+  syncLegal,
+  textOf,
+  type WizDraft,
+} from "./wiz_draft";
+
+type _Api = Pick<
+  IsletmeApi,
+  | "createBusiness"
+  | "submitBusinessLegal"
+  | "uploadLegalDoc"
+  | "addBusinessDocument"
+  | "updateBusiness"
+  | "saveOrdering"
+  | "businessLegal"
+>;
+
+/** What the submit reads and changes of the session's business state. */
+export interface WizSubmitBiz {
+  readonly api: _Api;
+  readonly current: { readonly id: string } | null;
+  readonly venue: JsonMap | null;
+  selectedId: string | null;
+  loadBusinesses(): Promise<void>;
+}
+
+/** The page around the submit. */
+export interface WizSubmitPage {
+  readonly edit: boolean;
+  readonly draft: WizDraft;
+  readonly draftKey: string;
+  /** Edit mode: the row version sent back with the profile. */
+  version: unknown;
+  /** The signed-in user's phone, or null. */
+  readonly mePhone: string | null;
+  /** The page is still on screen. */
+  shown(): boolean;
+  setBusy(busy: boolean): void;
+  setDone(): void;
+  removeDraft(key: string): void;
+  toast(text: string, error?: boolean): void;
+  /** Edit: back where the wizard came from. */
+  exit(): void;
+  /** Create: on to the panel, replacing the wizard's route. */
+  toPanel(): void;
+  /** Edit: the seller data changed on the seller step goes for review; null when sent. */
+  sendLegal(ordering: JsonMap): Promise<string | null>;
+}
+
+const _legalKeys = ["title", "taxOffice", "taxNo", "email"] as const;
+
+/** The ordering to save for the draft; null when its category takes no orders. */
+export function orderingOfDraft(data: WizData, d: WizDraft, edit = false): JsonMap | null {
+  const cat = data.cat(d.cat);
+  if (cat === null || cat.orderGroup === null) return null;
+  let ord = syncLegal(data, d);
+  const legalName = _str(d.seller.legalName).trim();
+  if (!edit && legalName !== "") {
+    const s = (k: string) => (Object.hasOwn(d.seller, k) ? _str(d.seller[k]).trim() : "");
+    const legal: JsonMap = _isMap(ord.legal) ? { ...ord.legal } : {};
+    legal.title = legalName;
+    legal.taxOffice = s("taxOffice");
+    legal.taxNo = s("taxNo");
+    legal.email = s("email");
+    ord = { ...ord, legal };
+  }
+  return parseOrdering(ord, textOf(data, d), cat.orderGroup);
+}
+
+/** The create payload: the profile, the agreement and, for a business that takes orders, its ordering. */
+export function toServerCreate(data: WizData, d: WizDraft): JsonMap {
+  const out: JsonMap = { ...profileOf(data, d), termsAccepted: true, surface: "panel" };
+  const ordering = orderingOfDraft(data, d, false);
+  if (ordering !== null) out.ordering = toServerOrdering(ordering);
+  return out;
+}
+
+/** The profile an edit sends: the business keeps its category when the catalogue lost it. */
+export function editProfileOf(data: WizData, d: WizDraft, version: unknown): JsonMap {
+  const out: JsonMap = { ...profileOf(data, d) };
+  if (data.cat(d.cat) === null) {
+    delete out.bizGroup;
+    delete out.cat;
+    delete out.sub;
+  }
+  if (version !== null && version !== undefined) out.version = version;
+  return out;
+}
+
+/** Whether the seller fields of the ordering differ from those of `before`. */
+export function legalChanged(ordering: JsonMap, stored: JsonMap | null): boolean {
+  const now = _isMap(ordering.legal) ? ordering.legal : {};
+  const was = stored !== null && _isMap(stored.legal) ? stored.legal : {};
+  return _legalKeys.some((k) => _str(now[k]).trim() !== _str(was[k]).trim());
+}
+
+function _fail(page: WizSubmitPage, r: ApiResult): void {
+  if (!page.shown()) return;
+  page.setBusy(false);
+  page.toast(r.message || "Kaydedilemedi.", true);
+}
+
+/** Sends the seller data and the tax certificate of a new business; an error text, or null. */
+export async function sendSeller(
+  biz: WizSubmitBiz,
+  id: string,
+  d: WizDraft,
+  mePhone: string | null,
+): Promise<string | null> {
+  const phone = mePhone !== null && mePhone !== "" ? mePhone : d.phone;
+  const legal = await biz.api.submitBusinessLegal(id, sellerLegalOf(d, phone));
+  if (!legal.isOk) return legal.message || "Satıcı bilgileri.";
+  const doc = d.taxDoc;
+  if (doc === null) return null;
+  const mime = documentMime(doc);
+  if (mime === null) return "Vergi levhası dosyası.";
+  let r = await biz.api.uploadLegalDoc(id, doc.bytes, mime);
+  if (r.isOk) r = await biz.api.addBusinessDocument(id, "vergi_levhasi", _str(r.get("id")));
+  return r.isOk ? null : r.message || "Vergi levhası.";
+}
+
+/** The submit; ends when everything it waits for has answered. */
+export async function wizFinish(data: WizData, biz: WizSubmitBiz, page: WizSubmitPage) {
+  page.setBusy(true);
+  const d = page.draft;
+  if (page.edit) {
+    const id = biz.current?.id;
+    if (id === undefined) {
+      _fail(page, refuse("auth", "Bu işletme senin değil."));
+      return;
+    }
+    const stored = biz.venue !== null && _isMap(biz.venue.ordering) ? biz.venue.ordering : null;
+    const profile = await biz.api.updateBusiness(id, editProfileOf(data, d, page.version));
+    if (!profile.isOk) {
+      _fail(page, profile);
+      return;
+    }
+    // A retry after a failed ordering save must send the version the profile now has.
+    if (profile.has("version")) page.version = profile.get("version");
+    const ordering = orderingOfDraft(data, d, true);
+    if (ordering !== null) {
+      const r = await biz.api.saveOrdering(
+        id,
+        toServerOrdering(withStoredMealCards(ordering, stored)),
+      );
+      if (!r.isOk) {
+        _fail(page, r);
+        return;
+      }
+      // The seller fields never travel with the ordering: they go for review on
+      // their own, only when they differ from what the page opened with.
+      const opened =
+        biz.venue === null ? null : orderingOfDraft(data, draftFromBusiness(data, biz.venue), true);
+      if (legalChanged(ordering, opened)) {
+        const error = await page.sendLegal(ordering);
+        if (error !== null) {
+          if (page.shown()) {
+            page.setBusy(false);
+            page.toast(error, true);
+          }
+          return;
+        }
+      }
+    }
+    if (!page.shown()) return;
+    page.setDone();
+    page.toast("Değişiklikler kaydedildi");
+    void biz.loadBusinesses();
+    page.exit();
+    return;
+  }
+
+  const created = await biz.api.createBusiness(toServerCreate(data, d));
+  if (!created.isOk) {
+    _fail(page, created);
+    return;
+  }
+  // The business exists now: whatever became of the page, the draft must not
+  // create it a second time and the seller data must reach it.
+  page.removeDraft(page.draftKey);
+  page.setDone();
+  if (page.shown()) page.toast("Başvurun oluşturuldu. Eksiklerini tamamlayıp incelemeye gönder.");
+  const raw = created.get("id");
+  const id = raw === undefined || raw === null ? "" : String(raw);
+  if (id !== "") {
+    biz.selectedId = id;
+    const error = await sendSeller(biz, id, d, page.mePhone);
+    if (error !== null && page.shown()) {
+      page.toast(`Satıcı bilgilerin gönderilemedi: ${error} Ana sayfadan tamamlayabilirsin.`, true);
+    }
+  }
+  void biz.loadBusinesses();
+  if (page.shown()) page.toPanel();
+}
+
+/**
+ * The edit's seller fields go the way of the hub's seller sheet: over the stored
+ * seller data, with the changed fields written in, sent for review.
+ */
+export async function sendEditLegal(state: BizState, ordering: JsonMap): Promise<string | null> {
+  const form = new LegalForm(state);
+  try {
+    await form.load();
+    if (!form.loaded) return form.loadFailed || "Satıcı bilgileri.";
+    const legal = _isMap(ordering.legal) ? ordering.legal : {};
+    form.t.legalName = _str(legal.title).trim();
+    form.t.taxOffice = _str(legal.taxOffice).trim();
+    form.t.taxNo = _str(legal.taxNo).trim();
+    form.t.contactEmail = _str(legal.email).trim();
+    form.declared = true;
+    return (await form.send()) ? null : form.error || "Satıcı bilgileri.";
+  } finally {
+    form.dispose();
+  }
+}
