@@ -10,6 +10,7 @@ import { ZvPlatform } from "../adapters/platform";
 import type { CartLine, CartStore } from "../areas/musteri/cart_store";
 import { Zelvan } from "../backend";
 import { ZvDeviceStore } from "../data/device_store";
+import { zvTurkeyDay } from "../turkey_day";
 import { setRealtimeListenerErrorHook } from "../realtime/realtime_manager";
 import type { ApiResult, JsonMap } from "../rpc/result";
 import { Surface } from "../surface";
@@ -60,7 +61,6 @@ const _batchChars = 60_000;
 const _maxAgeMs = 259_200_000;
 const _maxSessionErrors = 10;
 const _errorRepeatMs = 60_000;
-const _dayShiftMs = 10_800_000;
 const _tickMs = 5000;
 const _heartbeatMs = 60_000;
 const _configPauseMs = 3_600_000;
@@ -86,7 +86,7 @@ const _int = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? Math
 const _clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const _isObject = (v: unknown): v is Event =>
   typeof v === "object" && v !== null && !Array.isArray(v);
-const _istanbulDay = (now: number) => new Date(now + _dayShiftMs).toISOString().slice(0, 10);
+const _istanbulDay = zvTurkeyDay;
 
 function _typeName(e: unknown): string {
   if (e instanceof Error) return e.name;

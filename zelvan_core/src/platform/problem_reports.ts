@@ -8,6 +8,7 @@ import type { ApiResult, JsonMap } from "../rpc/result";
 import { Surface } from "../surface";
 import { zvScrub } from "./scrub";
 import { ZvTelemetry, type TelemetryStore } from "./telemetry";
+import { zvTurkeyDay } from "../turkey_day";
 
 /** A reason a user can pick, in the order the sheet lists them. */
 export class ZvProblemReason {
@@ -110,8 +111,7 @@ const _isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The calendar date at UTC+3 of a time, as YYYY-MM-DD. */
-export const zvReportDay = (ms: number): string =>
-  new Date(ms + 10_800_000).toISOString().slice(0, 10);
+export const zvReportDay = zvTurkeyDay;
 
 /** The session as the reports see it; null when no backend facade exists. */
 export interface ReportSession {

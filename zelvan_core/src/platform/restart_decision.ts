@@ -2,13 +2,11 @@
 // in the taxi part within the hour, at most once a Türkiye day.
 import { Zelvan } from "../backend";
 import type { PreviousRunView, ZvTelemetry } from "./telemetry";
+import { zvTurkeyDay } from "../turkey_day";
 
 export const restartCardKey = "izleme.kart";
 
-/** The calendar date at UTC+3 of a time, as YYYY-MM-DD. */
-export function zvTurkeyDay(ms: number): string {
-  return new Date(ms + 10_800_000).toISOString().slice(0, 10);
-}
+export { zvTurkeyDay };
 
 /** The card's decision on the previous run, the time now and the day it was last shown. */
 export function zvRestartCardWanted(

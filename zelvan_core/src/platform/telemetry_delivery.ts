@@ -7,6 +7,7 @@ import { checkGpsSilence, closeGpsMinute, rollGps } from "./telemetry_gps";
 import { _GpsMinute } from "./telemetry_gps_minute";
 import { minuteMetrics, sampleMinute } from "./telemetry_probes";
 import type { TelemetryRun } from "./telemetry_run";
+import { zvTurkeyDay } from "../turkey_day";
 
 type Batch = Record<string, unknown>;
 
@@ -15,7 +16,6 @@ const _maxQueue = 50;
 const _maxChars = 12_000;
 const _perSend = 3;
 const _configPauseMs = 3_600_000;
-const _dayShiftMs = 10_800_000;
 // These refusals say nothing about the batch: it is tried again next time.
 const _transient = new Set(["timeout", "rate", "auth", "forbidden", "server", "network"]);
 
@@ -34,7 +34,7 @@ export function sampled(run: TelemetryRun): boolean {
   const share = run.t.sampleShare;
   if (share >= 1) return true;
   if (share <= 0) return false;
-  const day = new Date(run.now + _dayShiftMs).toISOString().slice(0, 10);
+  const day = zvTurkeyDay(run.now);
   return share * 1000 > _fnv(run.t.aid + "|" + day) % 1000;
 }
 

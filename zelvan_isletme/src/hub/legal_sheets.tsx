@@ -4,6 +4,7 @@ import { FileUp, Upload } from "lucide-react";
 import { useSyncExternalStore } from "react";
 import { Zelvan } from "zelvan_core/backend";
 import { fileMimeOf } from "zelvan_core/data/upload";
+import { zvTurkeyDay } from "zelvan_core/turkey_day";
 import { legalLabel } from "zelvan_core/areas/isletme/hub/hub_steps";
 import { _map, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
 import {
@@ -383,7 +384,7 @@ function LegalBody({ form: f }: { form: LegalForm }) {
               placeholder="Tarih seç"
               value={t.licenceDate}
               earliest="1920-01-01"
-              latest={new Date().toISOString().slice(0, 10)}
+              latest={zvTurkeyDay(Date.now())}
               onChanged={(d) => form.set((x) => (x.t.licenceDate = d))}
             />
           </Two>

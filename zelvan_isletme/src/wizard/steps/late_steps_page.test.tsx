@@ -17,6 +17,13 @@ import { WizData } from "../wiz_data";
 import { WizDraft, withCat, wizDrafts } from "../wiz_draft";
 import { BizWizardPage } from "../wiz_page";
 
+// The test DOM has no canvas nor resize observer for the location step's map.
+vi.mock("zelvan_ui/map/mini_map.tsx", () => ({
+  ZvMiniMap: (p: { label: string; onTap: () => void }) => (
+    <button type="button" aria-label={p.label} onClick={p.onTap} />
+  ),
+}));
+
 // The create wizard's later steps on the real page and catalogue, over a
 // draft that is valid up to the step opened.
 

@@ -15,6 +15,7 @@ import { zvToast } from "zelvan_ui/widgets/index";
 import { pickDocumentFromDevice } from "../../app/document_picker";
 import { WizErr, wizSec, type WizCtx } from "../wiz_kit";
 import { seededSeller, sellerKeys, sellerText, taxDocRefusal } from "./step_values";
+import { todayIso } from "./special_days_rules";
 
 const _types = [
   { value: "esnaf", label: "Esnaf ve sanatkâr", detail: "Şahıs işletmesi, esnaf sicili" },
@@ -23,13 +24,6 @@ const _types = [
 ];
 
 const _digits: readonly ZvInputFormatter[] = [(_before, next) => next.replace(/\D/g, "")];
-
-/** Today as the device's calendar has it, yyyy-mm-dd. */
-function _today(): string {
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
 
 export function SellerStep({ c }: { c: WizCtx }) {
   // One text per field, starting from the draft; never refreshed while shown.
@@ -154,7 +148,7 @@ export function SellerStep({ c }: { c: WizCtx }) {
               <BizDateField
                 label="Ruhsat tarihi *"
                 value={Object.hasOwn(d.seller, "licenceDate") ? d.seller.licenceDate! : ""}
-                latest={_today()}
+                latest={todayIso()}
                 placeholder="Tarih seç"
                 onChanged={(day) => set("licenceDate", day)}
               />

@@ -3,6 +3,7 @@
 // yyyy-mm-dd texts, whose text order is the date order.
 
 import { _isMap, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { zvTurkeyDay } from "zelvan_core/turkey_day";
 
 export const specialDaysMax = 60;
 
@@ -28,7 +29,7 @@ const _dayText = (t: Date): string => t.toISOString().slice(0, 10);
 
 /** Today in Türkiye (UTC+3), whatever the device's zone. */
 export function todayIso(now: number = Date.now()): string {
-  return _dayText(new Date(now + 10_800_000));
+  return zvTurkeyDay(now);
 }
 
 /** The UTC date of a day text; unreadable parts count as 1970, 1 and 1. */
