@@ -1,0 +1,188 @@
+// From a number the backend has never seen to the tab shell of the business
+// its owner just created: sign-up, profile, consents, then every step of the
+// setup wizard and its submit, all through the running app.
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { control } from "local_backend";
+import { bizWorld } from "local_backend/rpc/isletme_access";
+import { chromiumPath, freshContext, useAppAndBrowser } from "./harness";
+import { pathOf, tabLabels, until } from "./shell_kit";
+import { askForCode, codeInput, lastCode } from "./sign_in_kit";
+
+type Doc = Record<string, unknown>;
+
+// Barış Mahallesi, İnönü Sokak in Zelva: one of the local geocoder's streets.
+const zelva = { latitude: 40.8071, longitude: 29.4301 };
+const newcomer = { phone: "+905009876512", local: "5009876512" };
+
+const heading = (page: Page) => page.locator("[data-pano-title-bar] h1");
+const subtitle = (page: Page) => page.locator("[data-pano-title-bar] p");
+const next = (page: Page) => page.getByTestId("wiz-next");
+
+async function onStep(page: Page, title: string): Promise<void> {
+  await until(async () => (await heading(page).textContent()) === title, 15_000);
+}
+
+describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
+  const run = useAppAndBrowser();
+  const calls = async (name: string): Promise<Doc[]> => {
+    const r = (await control(run.app.backend.url, `calls?name=${name}`)) as {
+      calls: { params: Doc }[];
+    };
+    return r.calls.map((c) => c.params);
+  };
+
+  it("signs up, walks the nine steps and lands on the new business's shell", async () => {
+    await control(run.app.backend.url, "reset");
+    // A profile the browser has never held: nothing seen, nothing stored.
+    const context = await freshContext(run.browser, {
+      viewport: { width: 400, height: 860 },
+      geolocation: zelva,
+      permissions: ["geolocation"],
+    });
+    await context.addInitScript(() => {
+      try {
+        localStorage.setItem("zelvan.device.panel.isletme.hosgeldin.v1", "true");
+      } catch {
+        // about:blank has no storage.
+      }
+    });
+    const page = await context.newPage();
+    try {
+      await page.goto(run.app.url + "/isletme/panel");
+      await askForCode(page, newcomer.local);
+      await codeInput(page).fill(await lastCode(run.app, newcomer.phone));
+      await page.getByRole("heading", { name: "Profilini oluştur" }).waitFor();
+      await page.getByLabel("Ad *", { exact: true }).fill("Selin");
+      await page.getByLabel("Soyad *", { exact: true }).fill("Yıldız");
+      await page.getByLabel("E-posta *").fill("selin@ornek.com");
+      await page.getByRole("button", { name: "İlçe (isteğe bağlı, Kocaeli)" }).click();
+      await page.getByLabel("İlçe ara").fill("zelva");
+      await page.getByRole("button", { name: "Zelva" }).click();
+      await page.getByTestId("zv-register-next").click();
+      await page.getByRole("heading", { name: "Sözleşmeler ve onaylar" }).waitFor();
+      await page.locator("[data-zv-consent]").first().waitFor();
+      await page.getByRole("checkbox", { name: "Tümünü okudum ve onaylıyorum" }).click();
+      await page.getByTestId("zv-consents-confirm").click();
+
+      // The wizard greets the new owner and starts from the new profile.
+      await page.waitForURL(/\/isletme\/olustur/);
+      await page.getByText("Hoş geldin, Selin!").waitFor();
+      await onStep(page, "İşletme türü");
+      await page.getByRole("radio", { name: /^Yemek/ }).click();
+      await page.getByRole("radio", { name: "Restoran", exact: true }).click();
+      expect(await subtitle(page).textContent()).toBe("İşletme oluştur, 1 / 9");
+      await next(page).click();
+
+      await onStep(page, "Temel bilgiler");
+      expect(await page.getByLabel("İşletme telefonu *").inputValue()).not.toBe("");
+      expect(await page.getByLabel("E-posta").inputValue()).toBe("selin@ornek.com");
+      await page.getByLabel("İşletme adı *").fill("Selin'in Mutfağı");
+      await page.getByLabel("Kısa tanıtım *").fill("Ev yemekleri, günlük çorbalar ve tatlılar.");
+      await next(page).click();
+
+      await onStep(page, "Konum");
+      await page.getByRole("button", { name: "Haritada işaretle" }).click();
+      await page.getByTestId("address-pin-page").waitFor();
+      const use = page.getByRole("button", { name: "Bu konumu kullan" });
+      await until(async () => use.isEnabled(), 20_000);
+      await page.getByTestId("address-pin-place").getByText("Barış").waitFor();
+      await use.click();
+      await page.getByTestId("address-pin-page").waitFor({ state: "detached" });
+      await page.getByText("Zelva, Kocaeli").waitFor();
+      await page.getByLabel("Bina ve kapı no *").fill("12");
+      await next(page).click();
+
+      await onStep(page, "Çalışma saatleri");
+      await next(page).click();
+
+      await onStep(page, "Logo, fotoğraflar ve olanaklar");
+      await page.locator('[role="checkbox"]').first().click();
+      await next(page).click();
+
+      await onStep(page, "Sipariş ayarları");
+      await next(page).click();
+      await onStep(page, "Ödeme yöntemleri");
+      await next(page).click();
+
+      await onStep(page, "Satıcı bilgileri ve belgeler");
+      await page.getByLabel("Ad soyad *").fill("Selin Yıldız");
+      await page.getByLabel("Vergi dairesi *").fill("Gebze");
+      await page.getByLabel("Vergi ya da T.C. kimlik no *").fill("12345678950");
+      await page.getByLabel("Ruhsat sayısı *").fill("2026/118");
+      await page.getByRole("button", { name: /^Ruhsat tarihi/ }).click();
+      await page.getByRole("button", { name: "Tamam" }).click();
+      await page.getByLabel("Kayıt / onay no *").fill("TR-41-K-012345");
+      await page.getByRole("button", { name: "Vergi levhası yükle" }).click();
+      const [chooser] = await Promise.all([
+        page.waitForEvent("filechooser"),
+        page.getByRole("dialog", { name: "Belge seç" }).getByText("Dosyalardan seç").click(),
+      ]);
+      await chooser.setFiles([
+        {
+          name: "levha.pdf",
+          mimeType: "application/pdf",
+          buffer: Buffer.concat([Buffer.from("%PDF-1.4\n"), Buffer.alloc(64, 32)]),
+        },
+      ]);
+      await page.getByText("levha.pdf").first().waitFor();
+      await page.getByRole("checkbox", { name: /Bu bilgilerin vergi levhama/ }).click();
+      await next(page).click();
+
+      await onStep(page, "Önizleme");
+      expect(await subtitle(page).textContent()).toBe("İşletme oluştur, 9 / 9");
+      await page.getByRole("checkbox", { name: "Onaylıyorum" }).click();
+      await next(page).click();
+
+      await page
+        .getByText("Başvurun oluşturuldu. Eksiklerini tamamlayıp incelemeye gönder.")
+        .waitFor();
+      await until(async () => pathOf(page) === "/isletme/panel", 15_000);
+      await page.getByText("Selin'in Mutfağı").first().waitFor({ timeout: 15_000 });
+      expect(await tabLabels(page)).toHaveLength(5);
+
+      // What the backend was sent, in order, and what it holds now.
+      const [created] = await calls("create_business");
+      const p = created!.p as Doc;
+      expect(p).toMatchObject({ termsAccepted: true, surface: "panel" });
+      expect(p.ordering).toBeDefined();
+      expect(p.ordering).not.toHaveProperty("legal");
+      const [legal] = await calls("submit_business_legal");
+      expect(Object.keys(legal!.p as Doc).at(-1)).toBe("surface");
+      const uploads = (await calls("media")).filter((c) => c.purpose === "business_legal_doc");
+      expect(uploads).toHaveLength(1);
+      const [doc] = await calls("add_business_document");
+      expect(doc).toMatchObject({
+        p_kind: "vergi_levhasi",
+        p_doc_no: null,
+        p_issued_on: null,
+        p_expires_on: null,
+        p_issuer: null,
+      });
+      expect(typeof doc!.p_media_id).toBe("string");
+
+      const world = bizWorld(run.app.backend.backend);
+      const mine = [...world.venues.values()].filter((v) => v.doc.name === "Selin'in Mutfağı");
+      expect(mine).toHaveLength(1);
+      const venue = mine[0]!;
+      expect(venue.doc).toMatchObject({ email: "selin@ornek.com", district: "Zelva" });
+      expect(venue.doc.address).toContain("No: 12");
+      expect(venue.legal.versions).toEqual([
+        expect.objectContaining({ legal_name: "Selin Yıldız", tax_no: "12345678950" }),
+      ]);
+      expect(venue.documents).toEqual([
+        expect.objectContaining({ kind: "vergi_levhasi", mediaId: doc!.p_media_id }),
+      ]);
+
+      // The wizard is done with: its address leads home, and a reload opens the same shell.
+      await page.goto(run.app.url + "/isletme/olustur");
+      await until(async () => pathOf(page) === "/isletme/panel", 15_000);
+      await page.reload();
+      await page.getByText("Selin'in Mutfağı").first().waitFor({ timeout: 15_000 });
+      expect(await tabLabels(page)).toHaveLength(5);
+      expect(await page.getByRole("heading", { name: "Tekrar hoş geldin" }).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
