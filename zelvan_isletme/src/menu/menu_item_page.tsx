@@ -60,6 +60,7 @@ import {
 } from "./menu_item_content";
 import { MenuGroups, menuGroupsStamp, type MenuEdit } from "./menu_item_groups";
 import { MenuSuggest, menuSuggestStamp } from "./menu_item_suggest";
+import { menuClass } from "./menu_classes";
 import {
   MenuButtonPair,
   MenuField,
@@ -566,6 +567,11 @@ const _priceOnly = [menuOnly(/[\d.,]/)];
 const _unit = menuUnit();
 const _noErrors: ReadonlyMap<string, string> = new Map();
 
+// The sections under the price skip layout and paint while they are off
+// screen, so a keystroke in the fields above redraws only what is in view.
+const _partLook = { contentVisibility: "auto", containIntrinsicSize: "auto 360px" } as const;
+let _partClass: string | null = null;
+
 interface ItemLowerProps {
   /** Raised for every change these sections should show. */
   rev: number;
@@ -588,51 +594,62 @@ const ItemLower = memo(function ItemLower(p: ItemLowerProps) {
   const d = p.draft;
   const errors = p.showErrors ? _validate(d) : _noErrors;
   const row = _toRow(p.itemId ?? "onizleme", d, p.refOf);
+  const part = (_partClass ??= menuClass(_partLook));
   return (
     <>
-      <PanoHead
-        title="Seçenekler"
-        linkText={d.groups.length > 0 ? `${d.groups.length} grup` : undefined}
-        chevron={false}
-      />
-      {menuHint("Porsiyon, ekstra malzeme ya da çıkarılacak malzeme", "0 20px")}
-      <MenuGroups
-        draft={d}
-        errors={errors}
-        edit={p.edit}
-        cat={p.cat}
-        alive={p.alive}
-        stamp={menuGroupsStamp(d, errors)}
-      />
-      <PanoHead title="İçerik ve alerjen" />
-      <MenuContent
-        draft={d}
-        errors={errors}
-        edit={p.edit}
-        showMayContain={p.showMayContain}
-        onShowMayContain={p.onShowMayContain}
-        stamp={menuContentStamp(d, errors, p.showMayContain)}
-      />
-      <PanoHead title="Besin değerleri" />
-      <MenuNutrition
-        draft={d}
-        errors={errors}
-        edit={p.edit}
-        stamp={menuNutritionStamp(d, errors)}
-      />
-      <PanoHead title="Öneriler" />
-      <MenuSuggest
-        draft={d}
-        errors={errors}
-        edit={p.edit}
-        all={p.all}
-        sections={p.sections}
-        itemId={p.itemId}
-        photoUrl={_photoUrl}
-        stamp={menuSuggestStamp(d, errors)}
-      />
-      <PanoHead title="Müşterinin gördüğü" />
-      <Preview row={row} all={p.all} photo={d.photos[0] ?? null} />
+      <div className={part}>
+        <PanoHead
+          title="Seçenekler"
+          linkText={d.groups.length > 0 ? `${d.groups.length} grup` : undefined}
+          chevron={false}
+        />
+        {menuHint("Porsiyon, ekstra malzeme ya da çıkarılacak malzeme", "0 20px")}
+        <MenuGroups
+          draft={d}
+          errors={errors}
+          edit={p.edit}
+          cat={p.cat}
+          alive={p.alive}
+          stamp={menuGroupsStamp(d, errors)}
+        />
+      </div>
+      <div className={part}>
+        <PanoHead title="İçerik ve alerjen" />
+        <MenuContent
+          draft={d}
+          errors={errors}
+          edit={p.edit}
+          showMayContain={p.showMayContain}
+          onShowMayContain={p.onShowMayContain}
+          stamp={menuContentStamp(d, errors, p.showMayContain)}
+        />
+      </div>
+      <div className={part}>
+        <PanoHead title="Besin değerleri" />
+        <MenuNutrition
+          draft={d}
+          errors={errors}
+          edit={p.edit}
+          stamp={menuNutritionStamp(d, errors)}
+        />
+      </div>
+      <div className={part}>
+        <PanoHead title="Öneriler" />
+        <MenuSuggest
+          draft={d}
+          errors={errors}
+          edit={p.edit}
+          all={p.all}
+          sections={p.sections}
+          itemId={p.itemId}
+          photoUrl={_photoUrl}
+          stamp={menuSuggestStamp(d, errors)}
+        />
+      </div>
+      <div className={part}>
+        <PanoHead title="Müşterinin gördüğü" />
+        <Preview row={row} all={p.all} photo={d.photos[0] ?? null} />
+      </div>
     </>
   );
 });
