@@ -63,11 +63,11 @@ export default async function bench(): Promise<void> {
       await page.goto(url + "/isletme/menu/urun/mnu-000000000001");
       const field = page.getByLabel("Ürün adı *");
       await field.waitFor({ timeout: 30_000 });
-      await watchKeys(page);
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
       await field.fill("");
       await field.click();
+      await watchKeys(page);
       await page.keyboard.type(typed, { delay: 80 });
       await page.waitForTimeout(300);
       const keys = await keyTimes(page);

@@ -89,24 +89,33 @@ export async function withProdApp(
   }
 }
 
-/** Starts noting, for every keystroke on the page, the time to the frame after it. */
+/**
+ * Starts noting, for every keystroke on the page, the time to the frame after it.
+ * A character the keyboard layout lacks ("ü", "ı") is typed as an insertion with
+ * no key event: its edit counts from the input it causes.
+ */
 export async function watchKeys(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __zvKeys: number[] };
+  // A text, not a function: the bench's own compiler would wrap the named
+  // inner function in a helper the page does not have.
+  await page.evaluate(`(() => {
+    const w = window;
     w.__zvKeys = [];
-    document.addEventListener(
-      "keydown",
-      (e) => {
-        const start = e.timeStamp;
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => w.__zvKeys.push(performance.now() - start);
-          ch.port2.postMessage(0);
-        });
-      },
-      true,
-    );
-  });
+    let keyDown = false;
+    const note = (start) =>
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => w.__zvKeys.push(performance.now() - start);
+        ch.port2.postMessage(0);
+      });
+    document.addEventListener("keydown", (e) => {
+      keyDown = true;
+      note(e.timeStamp);
+    }, true);
+    document.addEventListener("keyup", () => (keyDown = false), true);
+    document.addEventListener("beforeinput", (e) => {
+      if (!keyDown) note(e.timeStamp);
+    }, true);
+  })()`);
 }
 
 /** The keystroke times noted since `watchKeys`. */

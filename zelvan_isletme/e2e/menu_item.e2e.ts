@@ -80,7 +80,8 @@ describe.skipIf(!chromiumPath)("the menu item page", () => {
     expect(await name(page).inputValue()).toBe("Adana Kebap");
     const preview = page.locator("[data-menu-preview]");
     await preview.getByText("780 kcal, Acı").waitFor();
-    expect(await preview.innerText()).toContain("Alerjen: Gluten");
+    // Off screen the preview is not laid out, so its text is read from the page, not the screen.
+    expect(await preview.textContent()).toContain("Alerjen: Gluten");
   });
 
   it("saves the whole menu against the loaded version and goes back with the count refreshed", async () => {

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath, useAppAndBrowser } from "./harness";
-import { freshPage, pathOf, restaurantId, until } from "./shell_kit";
+import {
+  freshPage,
+  pathOf,
+  restaurantId,
+  restaurantTopic,
+  topicListeners,
+  until,
+} from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
@@ -209,6 +216,40 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
     await sheet(page).waitFor({ state: "detached" });
     await page.waitForTimeout(300);
     expect(pathOf(page)).toBe("/isletme/menu");
+  });
+
+  it("after a change of business shows, follows and saves only the new business's menu", async () => {
+    // The demo owner also runs the dessert shop, whose menu is still empty.
+    await ctl("isletme/members", { venue: shopId, phone: demoOwner.phone, role: "owner" });
+    const page = await openMenu();
+    await card(page, "mnu-000000000001").waitFor();
+    const before = await stored();
+
+    const nav = page.locator('nav[aria-label="Ana menü"]');
+    await nav.getByRole("button", { name: "Profil" }).click();
+    await page.getByRole("button", { name: "İşletme değiştir", exact: true }).click();
+    const switcher = page.getByRole("dialog", { name: "İşletmelerin" });
+    await switcher.getByRole("button", { name: /^Ece Tatlı Evi/ }).click();
+    await until(async () => pathOf(page) === "/isletme/panel");
+    await nav.getByRole("button", { name: "Menü" }).click();
+    await page.getByText("Menün boş").waitFor();
+    expect(await page.locator("[data-menu-item]").count()).toBe(0);
+    await until(async () => (await topicListeners(run.app, restaurantTopic)) === 0);
+
+    // A change made elsewhere to the old business's menu is not this page's to load.
+    await ctl("calls", { clear: true });
+    await ctl("isletme/menu", { venue: restaurantId });
+    await page.waitForTimeout(1000);
+    expect((await calls("biz_menu")).filter((p) => p.p_venue === restaurantId)).toEqual([]);
+    await page.getByText("Menün boş").waitFor();
+
+    await page.getByRole("button", { name: "Bölüm ekle" }).click();
+    await sheet(page).getByLabel("Bölüm adı").fill("Tatlılar");
+    await sheet(page).getByRole("button", { name: "Kaydet" }).click();
+    await toast(page).getByText("Menü kaydedildi").waitFor();
+    expect((await calls("save_menu")).map((p) => p.p_id)).toEqual([shopId]);
+    expect((await stored(shopId)).menu.map((s) => s.name)).toEqual(["Tatlılar"]);
+    expect((await stored()).menu).toEqual(before.menu);
   });
 
   it("fills an empty menu from the sample of the business's category", async () => {

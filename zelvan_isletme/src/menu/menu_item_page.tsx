@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { Image, ImagePlus, Trash2, UtensilsCrossed } from "lucide-react";
 import {
   _Draft,
@@ -49,8 +58,9 @@ import {
   menuContentStamp,
   menuNutritionStamp,
 } from "./menu_item_content";
-import { MenuGroups, menuGroupsStamp } from "./menu_item_groups";
+import { MenuGroups, menuGroupsStamp, type MenuEdit } from "./menu_item_groups";
 import { MenuSuggest, menuSuggestStamp } from "./menu_item_suggest";
+import { menuClass } from "./menu_classes";
 import {
   MenuButtonPair,
   MenuField,
@@ -338,6 +348,7 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
     if (result.ok && result.url !== undefined) {
       draft.current.photos = [result.url];
       rebuild();
+      setLowerRev((n) => n + 1);
     } else {
       zvToast(result.message ?? "Fotoğraf yüklenemedi", { error: true });
     }
@@ -369,13 +380,29 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
   const onRemovePhoto = useCallback(() => {
     draft.current.photos = [];
     rebuild();
+    setLowerRev((n) => n + 1);
   }, []);
   const [weights] = useState(_barWeights);
 
+  // What the sections under the price show is drawn for `lowerRev`. Their
+  // own edits raise it at once; an edit of the fields above them raises it
+  // after the keystroke is on screen, so typing a name does not wait for
+  // the options, contents, suggestions and preview to be drawn again.
+  const [lowerRev, setLowerRev] = useState(0);
   const edit = useCallback((change: (d: _Draft) => void) => {
     change(draft.current);
     rebuild();
+    setLowerRev((n) => n + 1);
   }, []);
+  const editTop = useCallback((change: (d: _Draft) => void) => {
+    change(draft.current);
+    rebuild();
+    startTransition(() => setLowerRev((n) => n + 1));
+  }, []);
+  const onName = useCallback((t: string) => editTop((x) => (x.name = t)), [editTop]);
+  const onDesc = useCallback((t: string) => editTop((x) => (x.desc = t)), [editTop]);
+  const onPrice = useCallback((t: string) => editTop((x) => (x.price = t)), [editTop]);
+  const onSaleChanged = useCallback((v: boolean) => editTop((x) => (x.onSale = v)), [editTop]);
   const [showMayContain, setShowMayContain] = useState(false);
   const onShowMayContain = useCallback(() => setShowMayContain(true), []);
   const alive = useCallback(() => nav.mounted(), [nav]);
@@ -421,8 +448,7 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
     );
   } else {
     const d = draft.current;
-    const errors = showErrors ? _validate(d) : new Map<string, string>();
-    const row = _toRow(isNew ? "onizleme" : itemId, d, refOf);
+    const errors = showErrors ? _validate(d) : _noErrors;
     body = (
       <div style={{ paddingTop: 16, paddingBottom: 24 }}>
         <PhotoCard
@@ -442,7 +468,7 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
               maxLength={60}
               capitalization="sentences"
               error={errors.get("name")}
-              onChanged={(t) => edit((x) => (x.name = t))}
+              onChanged={onName}
             />
             <MenuField
               anchor="desc"
@@ -454,7 +480,7 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
               maxLength={200}
               capitalization="sentences"
               error={errors.get("desc")}
-              onChanged={(t) => edit((x) => (x.desc = t))}
+              onChanged={onDesc}
             />
           </>,
         )}
@@ -466,64 +492,35 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
               label="Fiyat *"
               hint="0"
               value={d.price}
-              suffix={menuUnit()}
+              suffix={_unit}
               keyboardType="number"
               maxLength={10}
               formatters={_priceOnly}
               error={errors.get("price")}
-              onChanged={(t) => edit((x) => (x.price = t))}
+              onChanged={onPrice}
             />
           </div>
           <MenuSwitchRow
             title="Satışta"
             subtitle="Kapalıysa menüde “Tükendi” görünür, sepete eklenemez."
             value={d.onSale}
-            onChanged={(v) => edit((x) => (x.onSale = v))}
+            onChanged={onSaleChanged}
           />
         </PanoGroup>
-        <PanoHead
-          title="Seçenekler"
-          linkText={d.groups.length > 0 ? `${d.groups.length} grup` : undefined}
-          chevron={false}
-        />
-        {menuHint("Porsiyon, ekstra malzeme ya da çıkarılacak malzeme", "0 20px")}
-        <MenuGroups
+        <ItemLower
+          rev={lowerRev}
           draft={d}
-          errors={errors}
+          showErrors={showErrors}
           edit={edit}
           cat={String(biz.current?.map.cat ?? "")}
           alive={alive}
-          stamp={menuGroupsStamp(d, errors)}
-        />
-        <PanoHead title="İçerik ve alerjen" />
-        <MenuContent
-          draft={d}
-          errors={errors}
-          edit={edit}
           showMayContain={showMayContain}
           onShowMayContain={onShowMayContain}
-          stamp={menuContentStamp(d, errors, showMayContain)}
-        />
-        <PanoHead title="Besin değerleri" />
-        <MenuNutrition
-          draft={d}
-          errors={errors}
-          edit={edit}
-          stamp={menuNutritionStamp(d, errors)}
-        />
-        <PanoHead title="Öneriler" />
-        <MenuSuggest
-          draft={d}
-          errors={errors}
-          edit={edit}
           all={allItems}
           sections={sections.current}
           itemId={isNew ? null : itemId}
-          photoUrl={_photoUrl}
-          stamp={menuSuggestStamp(d, errors)}
+          refOf={refOf}
         />
-        <PanoHead title="Müşterinin gördüğü" />
-        <Preview row={row} all={allItems} photo={d.photos[0] ?? null} />
       </div>
     );
   }
@@ -567,6 +564,95 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
 }
 
 const _priceOnly = [menuOnly(/[\d.,]/)];
+const _unit = menuUnit();
+const _noErrors: ReadonlyMap<string, string> = new Map();
+
+// The sections under the price skip layout and paint while they are off
+// screen, so a keystroke in the fields above redraws only what is in view.
+const _partLook = { contentVisibility: "auto", containIntrinsicSize: "auto 360px" } as const;
+let _partClass: string | null = null;
+
+interface ItemLowerProps {
+  /** Raised for every change these sections should show. */
+  rev: number;
+  draft: _Draft;
+  showErrors: boolean;
+  edit: MenuEdit;
+  cat: string;
+  alive: () => boolean;
+  showMayContain: boolean;
+  onShowMayContain: () => void;
+  all: readonly JsonMap[];
+  sections: readonly JsonMap[];
+  /** None for a new item. */
+  itemId: string | null;
+  refOf: (url: string) => string | null;
+}
+
+/** Options, contents, nutrition, suggestions and the customer's preview of the draft. */
+const ItemLower = memo(function ItemLower(p: ItemLowerProps) {
+  const d = p.draft;
+  const errors = p.showErrors ? _validate(d) : _noErrors;
+  const row = _toRow(p.itemId ?? "onizleme", d, p.refOf);
+  const part = (_partClass ??= menuClass(_partLook));
+  return (
+    <>
+      <div className={part}>
+        <PanoHead
+          title="Seçenekler"
+          linkText={d.groups.length > 0 ? `${d.groups.length} grup` : undefined}
+          chevron={false}
+        />
+        {menuHint("Porsiyon, ekstra malzeme ya da çıkarılacak malzeme", "0 20px")}
+        <MenuGroups
+          draft={d}
+          errors={errors}
+          edit={p.edit}
+          cat={p.cat}
+          alive={p.alive}
+          stamp={menuGroupsStamp(d, errors)}
+        />
+      </div>
+      <div className={part}>
+        <PanoHead title="İçerik ve alerjen" />
+        <MenuContent
+          draft={d}
+          errors={errors}
+          edit={p.edit}
+          showMayContain={p.showMayContain}
+          onShowMayContain={p.onShowMayContain}
+          stamp={menuContentStamp(d, errors, p.showMayContain)}
+        />
+      </div>
+      <div className={part}>
+        <PanoHead title="Besin değerleri" />
+        <MenuNutrition
+          draft={d}
+          errors={errors}
+          edit={p.edit}
+          stamp={menuNutritionStamp(d, errors)}
+        />
+      </div>
+      <div className={part}>
+        <PanoHead title="Öneriler" />
+        <MenuSuggest
+          draft={d}
+          errors={errors}
+          edit={p.edit}
+          all={p.all}
+          sections={p.sections}
+          itemId={p.itemId}
+          photoUrl={_photoUrl}
+          stamp={menuSuggestStamp(d, errors)}
+        />
+      </div>
+      <div className={part}>
+        <PanoHead title="Müşterinin gördüğü" />
+        <Preview row={row} all={p.all} photo={d.photos[0] ?? null} />
+      </div>
+    </>
+  );
+});
 
 interface ItemActionsProps {
   isNew: boolean;

@@ -52,8 +52,12 @@ export interface MenuFieldProps {
   anchor?: string;
 }
 
-/** A labelled text field with its error line or counter under the box. */
-export function MenuField(p: MenuFieldProps) {
+/**
+ * A labelled text field with its error line or counter under the box. It
+ * draws again only when one of its props changes, so a form of many fields
+ * redraws only the one being typed in when their actions are stable.
+ */
+export const MenuField = memo(function MenuField(p: MenuFieldProps) {
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const labelId = useId();
@@ -126,7 +130,7 @@ export function MenuField(p: MenuFieldProps) {
       ) : null}
     </div>
   );
-}
+});
 
 /** Keeps only the characters the pattern allows; an edit with any other is refused. */
 export function menuOnly(allowed: RegExp): ZvInputFormatter {

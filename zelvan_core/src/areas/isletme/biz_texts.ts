@@ -178,6 +178,9 @@ export function graphemeCount(text: string): number {
 
 /** The text cut to at most `max` user-perceived characters. */
 export function graphemeLimit(text: string, max: number): string {
+  // No more code units than the limit is no more characters either: a field
+  // of short text is not segmented on every keystroke.
+  if (text.length <= max) return text;
   const parts = _graphemes(text);
   return parts.length <= max ? text : parts.slice(0, Math.max(0, max)).join("");
 }

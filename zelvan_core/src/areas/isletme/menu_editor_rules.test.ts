@@ -126,6 +126,18 @@ describe("the list", () => {
     expect(blocks.flatMap((b) => b.items.map((i) => i.id))).toEqual(ids);
   });
 
+  it("a search after a reload finds an item by its new name, not the one searched before", () => {
+    expect(menuSearch(menu, "kiymali").blocks).toHaveLength(1);
+    const renamed = menu.map((s) => ({
+      ...s,
+      items: (s.items as Doc[]).map((i) => ({ ...i, name: i.id === "mnu-2" ? "Kaşarlı" : i.name })),
+    }));
+    expect(menuSearch(renamed, "kiymali").blocks).toEqual([]);
+    expect(menuSearch(renamed, "KAŞAR").blocks.flatMap((b) => b.items.map((i) => i.id))).toEqual([
+      "mnu-2",
+    ]);
+  });
+
   it("a search leaves out sections without matches; no search keeps the empty ones", () => {
     expect(menuSearch(menu, "pide").blocks.map((b) => b.section.id)).toEqual(["bol-1"]);
     expect(menuSearch(menu, "").blocks.map((b) => b.section.id)).toEqual(["bol-1", "bol-2"]);

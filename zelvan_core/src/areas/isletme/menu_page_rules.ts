@@ -101,6 +101,18 @@ export interface MenuBlock {
   readonly items: readonly JsonMap[];
 }
 
+// Item rows are replaced, never changed, when the menu changes: each row's
+// folded name is made once, not again on every keystroke of a search.
+const _folded = new WeakMap<JsonMap, string>();
+function _foldedName(item: JsonMap): string {
+  let folded = _folded.get(item);
+  if (folded === undefined) {
+    folded = menuFold(_s(item.name));
+    _folded.set(item, folded);
+  }
+  return folded;
+}
+
 /** The sections to show for a query: all of them, or only those with matching items. */
 export function menuSearch(
   sections: readonly JsonMap[],
@@ -112,7 +124,7 @@ export function menuSearch(
   }
   const blocks: MenuBlock[] = [];
   for (const s of sections) {
-    const items = _l(s.items).filter((i) => menuFold(_s(i.name)).includes(term));
+    const items = _l(s.items).filter((i) => _foldedName(i).includes(term));
     if (items.length > 0) blocks.push({ section: s, items });
   }
   return { searching: true, blocks };
