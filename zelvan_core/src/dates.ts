@@ -7,6 +7,17 @@ import { jsRound, roundHalfAway } from "./money";
 /** Short day names, indexed by `Date.getDay()` (Sunday first). */
 export const shortDays = ["Paz", "Pzt", "Sal", "Çar", "Per", "Cum", "Cmt"] as const;
 
+/** Day names, indexed by `Date.getDay()` (Sunday first). */
+export const longDays = [
+  "Pazar",
+  "Pazartesi",
+  "Salı",
+  "Çarşamba",
+  "Perşembe",
+  "Cuma",
+  "Cumartesi",
+] as const;
+
 export const months = [
   "Ocak",
   "Şubat",

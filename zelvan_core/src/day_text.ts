@@ -1,7 +1,7 @@
 // Picked dates as day texts (yyyy-mm-dd) and as day, month and year in memory,
 // the Turkish long forms, and the rules that keep a date inside a range.
 
-import { months } from "./dates";
+import { longDays as _weekdays, months } from "./dates";
 
 /** A calendar date; compared by value. */
 export interface ZvYmd {
@@ -9,8 +9,6 @@ export interface ZvYmd {
   readonly m: number;
   readonly y: number;
 }
-
-const _weekdays = ["Pazar", "Pazartesi", "Salı", "Çarşamba", "Perşembe", "Cuma", "Cumartesi"];
 
 /** A day text read as a date; only the digit pattern is tested, so 2024-13-40 parses. */
 export function zvParseIsoDate(text: string | null | undefined): ZvYmd | null {

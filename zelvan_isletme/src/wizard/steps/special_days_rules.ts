@@ -3,25 +3,10 @@
 // yyyy-mm-dd texts, whose text order is the date order.
 
 import { _isMap, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { longDays as _weekdays, months as _months } from "zelvan_core/dates";
 import { zvTurkeyDay } from "zelvan_core/turkey_day";
 
 export const specialDaysMax = 60;
-
-const _months = [
-  "Ocak",
-  "Şubat",
-  "Mart",
-  "Nisan",
-  "Mayıs",
-  "Haziran",
-  "Temmuz",
-  "Ağustos",
-  "Eylül",
-  "Ekim",
-  "Kasım",
-  "Aralık",
-];
-const _weekdays = ["Pazar", "Pazartesi", "Salı", "Çarşamba", "Perşembe", "Cuma", "Cumartesi"];
 
 const _dayMs = 86_400_000;
 
