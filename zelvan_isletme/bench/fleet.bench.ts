@@ -14,34 +14,12 @@ import { fleetDraw, fleetMapMemo } from "../src/courier/fleet_map_draw";
 import { FleetLive } from "../src/courier/fleet_live";
 import { fleetDeliveries, fleetNumbers, fleetRows, fleetTopics } from "../src/courier/fleet_rows";
 import { median } from "./prod_app";
+import { encodePath } from "zelvan_core/orders/tracking/tracking_fixture";
 
 const deliveries = 30;
 const builds = 50;
 const goalMs = 8;
 const venue = new LatLngLite(40.9869, 29.0255);
-
-function encode(points: readonly LatLngLite[]): string {
-  const one = (v: number) => {
-    let x = v < 0 ? ~(v << 1) : v << 1;
-    let s = "";
-    while (x >= 0x20) {
-      s += String.fromCharCode((0x20 | (x & 0x1f)) + 63);
-      x >>= 5;
-    }
-    return s + String.fromCharCode(x + 63);
-  };
-  let lat = 0;
-  let lng = 0;
-  let out = "";
-  for (const p of points) {
-    const a = Math.round(p.lat * 1e5);
-    const b = Math.round(p.lng * 1e5);
-    out += one(a - lat) + one(b - lng);
-    lat = a;
-    lng = b;
-  }
-  return out;
-}
 
 /** A delivery on its way along a 12-point street route, fanned out around the venue. */
 function sampleOrder(i: number, start: number): OwnerOrder {
@@ -79,7 +57,9 @@ function sampleOrder(i: number, start: number): OwnerOrder {
     courierPos: { lat: path[3]!.lat, lng: path[3]!.lng, at: iso(start - 1000) },
     route: {
       source: "osrm",
-      legs: { teslimat: { poly: encode(path), durationS: 900, distanceM: 3200, source: "osrm" } },
+      legs: {
+        teslimat: { poly: encodePath(path), durationS: 900, distanceM: 3200, source: "osrm" },
+      },
     },
   });
 }
