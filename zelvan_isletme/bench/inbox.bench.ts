@@ -88,9 +88,15 @@ async function pageTicks(): Promise<void> {
         .evaluateAll((els) => els.map((e) => e.getAttribute("data-order") ?? ""));
       for (const order of seeded)
         await control(backendUrl, "orders/customer-cancel", { id: order });
+      await page.goto(url + "/isletme/panel");
+      await page.locator('nav[aria-label="Ana menü"]').waitFor({ timeout: 30_000 });
       for (let i = 0; i < orders; i++) {
         await control(backendUrl, "orders/place", { venueId: demoVenue });
       }
+      await page.waitForTimeout(2000);
+      // The owner answers the bell from the orders tab, which stops it: what runs every
+      // second from then on is the inbox's own rebuild.
+      await page.locator('nav[aria-label="Ana menü"] button').nth(2).click();
       const cards = page.locator('[data-testid="inbox-order"]');
       await cards.nth(orders - 1).waitFor({ timeout: 60_000 });
       await page.waitForTimeout(2000);

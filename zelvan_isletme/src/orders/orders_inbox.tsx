@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useReducer, useState, type ReactNode } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  type ReactNode,
+} from "react";
 import { ShoppingCart } from "lucide-react";
 import { serverNow } from "zelvan_core/rpc/clock";
 import { BizSegment, PnPage } from "zelvan_ui/biz/index";
@@ -19,6 +27,7 @@ import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { useBizState } from "../app/biz_scope";
 import { bizBack, BizTabRoot } from "../app/biz_tabs";
 import { BizIntakeChip, bizIntakeState } from "./intake_card";
+import { InboxClock } from "./inbox_clock";
 import { InboxOrderCard } from "./inbox_order_card";
 import { OrderSoundButton } from "./order_sound_button";
 import { showAcceptOrderSheet, showRejectOrderSheet } from "./order_sheets";
@@ -63,7 +72,12 @@ export function OrdersInboxPage({ durum }: { durum: string | null }) {
     return () => clearInterval(t);
   }, [period]);
 
+  // Every rebuild reads the clock once and draws one instant throughout; the
+  // cards that did not change learn of it once the page has committed.
+  const [clock] = useState(() => new InboxClock(serverNow()));
   const now = serverNow();
+  clock.now = now;
+  useLayoutEffect(() => clock.notify());
   const b = inboxBuild(state.orders, now, tab);
   const mounted = nav.mounted;
   const open = useCallback((id: string) => void zvPush(nav, "/isletme/siparis/" + id), [nav]);
@@ -72,15 +86,26 @@ export function OrdersInboxPage({ durum }: { durum: string | null }) {
     if (router?.canPop()) router.pop();
     else void router?.go("/isletme/panel");
   }, []);
+  // The cards' actions stay the same from one rebuild to the next, so the cards do too.
+  const openRow = useCallback((row: InboxRow) => open(inboxOrderId(row)), [open]);
+  const accept = useCallback(
+    (row: InboxRow) => void showAcceptOrderSheet(state, row.o, mounted),
+    [state, mounted],
+  );
+  const reject = useCallback(
+    (row: InboxRow) => void showRejectOrderSheet(state, row.o, mounted),
+    [state, mounted],
+  );
+  const courier = useCallback((row: InboxRow) => void showOwnCourierSheet(state, row.o), [state]);
   const card = (row: InboxRow) => (
     <InboxOrderCard
       key={"o-" + inboxOrderId(row)}
       row={row}
-      now={now}
-      onOpen={() => open(inboxOrderId(row))}
-      onAccept={() => void showAcceptOrderSheet(state, row.o, mounted)}
-      onReject={() => void showRejectOrderSheet(state, row.o, mounted)}
-      onCourier={() => void showOwnCourierSheet(state, row.o)}
+      clock={clock}
+      onOpen={openRow}
+      onAccept={accept}
+      onReject={reject}
+      onCourier={courier}
     />
   );
   const views = _sections(b.sections, card);
