@@ -59,6 +59,15 @@ export const inboxPeriodMs = (tab: InboxTab): number => (tab === "yeni" ? 1000 :
 
 /** The orders tab: the venue's last week of orders, by what needs doing now. */
 export function OrdersInboxPage({ durum }: { durum: string | null }) {
+  // The tab bar sits outside what the clock rebuilds.
+  return (
+    <BizTabRoot path={_inbox}>
+      <InboxBody durum={durum} />
+    </BizTabRoot>
+  );
+}
+
+function InboxBody({ durum }: { durum: string | null }) {
   const state = useBizState();
   const nav = useZvNav();
   const [tab, setTab] = useState<InboxTab>(() => inboxTabOf(durum));
@@ -97,65 +106,66 @@ export function OrdersInboxPage({ durum }: { durum: string | null }) {
     [state, mounted],
   );
   const courier = useCallback((row: InboxRow) => void showOwnCourierSheet(state, row.o), [state]);
-  const card = (row: InboxRow) => (
-    <InboxOrderCard
-      key={"o-" + inboxOrderId(row)}
-      row={row}
-      clock={clock}
-      onOpen={openRow}
-      onAccept={accept}
-      onReject={reject}
-      onCourier={courier}
-    />
+  const card = useCallback(
+    (row: InboxRow) => (
+      <InboxOrderCard
+        key={"o-" + inboxOrderId(row)}
+        row={row}
+        clock={clock}
+        onOpen={openRow}
+        onAccept={accept}
+        onReject={reject}
+        onCourier={courier}
+      />
+    ),
+    [clock, openRow, accept, reject, courier],
   );
-  const views = _sections(b.sections, card);
+  const shown = b.sections.some((s) => s.rows.length > 0);
   const empty = _empty[tab];
 
   return (
-    <BizTabRoot path={_inbox}>
-      <div data-testid="orders-inbox" data-tab={tab} data-period={period}>
-        <PnPage
-          titleBar={<_Bar showBack={bizBack(state, _inbox)} onBack={back} />}
-          onRefresh={() => state.loadOrders()}
-          topGap={8}
-        >
-          {bizIntakeState(state, now) !== null ? (
-            <div style={{ padding: "0 16px 12px", display: "flex" }}>
-              <BizIntakeChip />
-            </div>
-          ) : null}
-          <_Head
-            yeni={b.counts.yeni}
-            aktif={b.counts.aktif}
-            bugun={b.counts.bugun}
-            gecmis={b.counts.gecmis}
-            preparing={b.preparing}
-            readyOrOnWay={b.readyOrOnWay}
-            next={b.next?.text ?? null}
-            nextId={b.next?.id ?? null}
-            tab={tab}
-            setTab={setTab}
-            open={open}
-          />
-          {views.length > 0 ? (
-            views
-          ) : (
-            <div style={{ padding: "16px 16px 0" }}>
-              <PanoEmpty icon={empty.icon} title={empty.title} message={empty.message} />
-            </div>
-          )}
-          {tab === "gecmis" && (state.current?.sections.includes("siparisler") ?? false) ? (
-            <div style={{ padding: "16px 16px 0" }}>
-              <PanoButton
-                label="Tüm siparişler"
-                secondary
-                onTap={() => void zvPush(nav, "/panel/siparisler")}
-              />
-            </div>
-          ) : null}
-        </PnPage>
-      </div>
-    </BizTabRoot>
+    <div data-testid="orders-inbox" data-tab={tab} data-period={period}>
+      <PnPage
+        titleBar={<_Bar showBack={bizBack(state, _inbox)} onBack={back} />}
+        onRefresh={() => state.loadOrders()}
+        topGap={8}
+      >
+        {bizIntakeState(state, now) !== null ? (
+          <div style={{ padding: "0 16px 12px", display: "flex" }}>
+            <BizIntakeChip />
+          </div>
+        ) : null}
+        <_Head
+          yeni={b.counts.yeni}
+          aktif={b.counts.aktif}
+          bugun={b.counts.bugun}
+          gecmis={b.counts.gecmis}
+          preparing={b.preparing}
+          readyOrOnWay={b.readyOrOnWay}
+          next={b.next?.text ?? null}
+          nextId={b.next?.id ?? null}
+          tab={tab}
+          setTab={setTab}
+          open={open}
+        />
+        {shown ? (
+          <_Sections sections={b.sections} card={card} />
+        ) : (
+          <div style={{ padding: "16px 16px 0" }}>
+            <PanoEmpty icon={empty.icon} title={empty.title} message={empty.message} />
+          </div>
+        )}
+        {tab === "gecmis" && (state.current?.sections.includes("siparisler") ?? false) ? (
+          <div style={{ padding: "16px 16px 0" }}>
+            <PanoButton
+              label="Tüm siparişler"
+              secondary
+              onTap={() => void zvPush(nav, "/panel/siparisler")}
+            />
+          </div>
+        ) : null}
+      </PnPage>
+    </div>
   );
 }
 
@@ -237,17 +247,39 @@ const _Head = memo(function _Head(p: _HeadProps) {
   );
 });
 
-function _sections(list: readonly InboxSection[], card: (row: InboxRow) => ReactNode): ReactNode[] {
-  return list
-    .filter((s) => s.rows.length > 0)
-    .map((s, i) => (
-      <div key={i + ":" + s.title} data-inbox-section={s.title}>
-        <PanoHead title={s.title} linkText={`${s.rows.length} sipariş`} chevron={false} />
-        <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 16px" }}>
-          {s.rows.map(card)}
+// Most ticks change no row: the sections then stand as they are, cards and all.
+const _Sections = memo(
+  function _Sections({
+    sections,
+    card,
+  }: {
+    sections: readonly InboxSection[];
+    card: (row: InboxRow) => ReactNode;
+  }) {
+    return sections
+      .filter((s) => s.rows.length > 0)
+      .map((s, i) => (
+        <div key={i + ":" + s.title} data-inbox-section={s.title}>
+          <PanoHead title={s.title} linkText={`${s.rows.length} sipariş`} chevron={false} />
+          <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 16px" }}>
+            {s.rows.map(card)}
+          </div>
         </div>
-      </div>
-    ));
+      ));
+  },
+  (a, b) => a.card === b.card && _sameSections(a.sections, b.sections),
+);
+
+function _sameSections(a: readonly InboxSection[], b: readonly InboxSection[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((s, i) => {
+    const t = b[i]!;
+    return (
+      s.title === t.title &&
+      s.rows.length === t.rows.length &&
+      s.rows.every((r, j) => r === t.rows[j])
+    );
+  });
 }
 
 function _Next({ text, onTap }: { text: string; onTap: () => void }) {
