@@ -1,12 +1,10 @@
-// A conversation of 2,000 messages in the dev server's app, median of five each: from
+// A conversation of 2,000 messages in the production build, median of five each: from
 // the tap on its row to the newest bubble painted; from a customer's message sent to its
 // bubble painted; from a keystroke in the field to the next paint (goal: one frame).
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, launchBrowser, startApp } from "../e2e/harness";
-import { signIn } from "../e2e/sign_in_kit";
+import { keyTimes, watchKeys, withProdApp } from "./prod_app";
 
-const ownerPhone = "+905001234567";
 const longThread = "60000000-0000-4000-8000-000000000009";
 const runs = 5;
 
@@ -33,23 +31,13 @@ const paintedAfter = (page: Page, text: string) =>
   })`) as Promise<number>;
 
 export default async function bench(): Promise<void> {
-  if (!chromiumPath) {
-    console.log("chat: skipped, no chromium");
-    return;
-  }
-  const app = await startApp();
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  await withProdApp("chat", async ({ url, backendUrl, context }) => {
     const page = await context.newPage();
-    await page.goto(app.url + "/isletme/panel");
-    await signIn(app, page, ownerPhone);
-    await page.locator('nav[aria-label="Ana menü"]').waitFor({ timeout: 30_000 });
     const open: number[] = [];
     const arrive: number[] = [];
     const key: number[] = [];
     for (let i = 0; i < runs; i++) {
-      await page.goto(app.url + "/mesajlar");
+      await page.goto(url + "/mesajlar");
       const row = page.getByRole("button", { name: "Gül Sarı", exact: true });
       await row.waitFor({ timeout: 30_000 });
       const start = await page.evaluate(() => performance.now());
@@ -58,31 +46,16 @@ export default async function bench(): Promise<void> {
 
       const text = `Yeni mesaj ${i}`;
       const sent = await page.evaluate(() => performance.now());
-      await control(app.backend.url, "chat/customer", {
-        thread: longThread,
-        action: "write",
-        text,
-      });
+      await control(backendUrl, "chat/customer", { thread: longThread, action: "write", text });
       arrive.push((await paintedAfter(page, text)) - sent);
 
       const field = page.getByLabel("Mesaj yaz");
       await field.focus();
-      await page.evaluate(() => {
-        const w = window as unknown as { __keyMs?: Promise<number> };
-        w.__keyMs = new Promise((resolve) => {
-          let down = 0;
-          addEventListener("keydown", () => (down = performance.now()), { once: true });
-          addEventListener(
-            "input",
-            () => requestAnimationFrame(() => resolve(performance.now() - down)),
-            { once: true, capture: true },
-          );
-        });
-      });
+      await page.waitForTimeout(300);
+      await watchKeys(page);
       await page.keyboard.type("a");
-      key.push(
-        await page.evaluate(() => (window as unknown as { __keyMs: Promise<number> }).__keyMs),
-      );
+      await page.waitForTimeout(200);
+      key.push(...(await keyTimes(page)));
       await field.fill("");
     }
     const line = (what: string, xs: number[]) =>
@@ -91,10 +64,7 @@ export default async function bench(): Promise<void> {
       );
     line("open a 2,000-message conversation to its newest bubble painted", open);
     line("a customer's message to its bubble painted", arrive);
-    line("a keystroke to the next paint (goal one frame, 16.7 ms)", key);
-    await context.close();
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+    line("a keystroke to the frame after it (goal one frame, 16.7 ms)", key);
+    await page.close();
+  });
 }

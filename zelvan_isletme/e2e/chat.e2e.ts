@@ -244,6 +244,40 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
       expect(await page.getByText(/^\d+ konuşma$/).innerText()).toBe(before);
     });
 
+    it("keeps the unread choice while nothing is unread, and applies it at the next unread message", async () => {
+      const page = await ownerAt("/mesajlar");
+      await page.getByRole("button", { name: "Ayşe Demir, 1 okunmamış" }).waitFor();
+      await bannerGone(page);
+      const radio = (name: RegExp) => page.getByRole("radio", { name });
+      await radio(/Okunmamış/).click();
+      await page.getByText("Okunmamış konuşmalar").waitFor();
+
+      // The owner reads it on another screen; this list learns of it on a pull.
+      const elsewhere = await page.context().newPage();
+      await elsewhere.goto(`${run.app.url}/mesaj/${ayse}`);
+      await elsewhere.getByText("Teşekkürler!").waitFor();
+      await until(async () => (await callsOf(run.app, "mark_thread_read")).length === 1);
+      await elsewhere.close();
+      const box = (await page.locator("[data-pn-pull]").boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + 40;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + (200 * i) / 8);
+      await page.mouse.up();
+      await page.getByRole("button", { name: "Ayşe Demir", exact: true }).waitFor();
+      await expect.poll(() => radio(/Tümü/).getAttribute("aria-checked")).toBe("true");
+      expect(await page.getByText("Okunmamış konuşmalar").count()).toBe(0);
+      expect(await page.getByRole("button", { name: "Burak Koç", exact: true }).count()).toBe(1);
+
+      await customer(burak, "write", { text: "Bir sorum var" });
+      await page.getByRole("button", { name: "Burak Koç, 1 okunmamış" }).waitFor();
+      await page.getByText("Okunmamış konuşmalar").waitFor();
+      expect(await radio(/Okunmamış/).getAttribute("aria-checked")).toBe("true");
+      await page.getByText("1 konuşma", { exact: true }).waitFor();
+      expect(await page.getByRole("button", { name: "Ayşe Demir", exact: true }).count()).toBe(0);
+    });
+
     it("an empty list says so", async () => {
       const page = await ownerAt("/mesajlar", guideOwnerPhone);
       await page.getByText("Henüz mesaj yok").waitFor();

@@ -144,6 +144,33 @@ describe.skipIf(!chromiumPath)("the orders inbox", () => {
       .toContain("Yeni sipariş yok");
   });
 
+  it("opens the next order from the Sıradaki strip", async () => {
+    const page = await owner("/isletme/siparisler");
+    const { id, no } = await placeOrder(run.app);
+    const strip = page.getByTestId("inbox-next");
+    await expect.poll(() => strip.getAttribute("aria-label")).toMatch(`Sıradaki, #${no}, `);
+    await strip.click();
+    await until(async () => pathOf(page) === `/isletme/siparis/${id}`);
+  });
+
+  it("says each tab is empty in its own words", async () => {
+    for (const [key, o] of [...world().orders.entries()]) {
+      if ((o.venue as Doc).id === restaurantId) world().orders.delete(key);
+    }
+    const page = await owner("/isletme/siparisler");
+    const empty = page.locator("[data-pano-empty]");
+    for (const [tab, title] of [
+      ["Yeni", "Yeni sipariş yok"],
+      ["Aktif", "Hazırlanan sipariş yok"],
+      ["Bugün", "Bugün sipariş yok"],
+      ["Geçmiş", "Geçmiş sipariş yok"],
+    ]) {
+      await page.getByRole("radio", { name: tab, exact: true }).click();
+      await expect.poll(() => empty.innerText()).toContain(title);
+    }
+    expect(await page.getByTestId("inbox-next").count()).toBe(0);
+  });
+
   it("stops intake for an hour with a reason and turns back by itself when the pause ends", async () => {
     const page = await owner("/isletme/siparisler");
     const chip = page.getByTestId("intake-chip");

@@ -1,10 +1,11 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { ev, iso, order, T } from "zelvan_core/orders/order_fixture";
 import type { JsonMap } from "zelvan_core/rpc/result";
 import { InboxOrderCard, inboxCourierLine, inboxDateBox } from "./inbox_order_card";
 import { OwnerOrderCard, shortName } from "./order_sheets";
+import { InboxClock } from "./inbox_clock";
 import { inboxRowOf } from "./orders_inbox_model";
 
 beforeEach(() => {
@@ -58,7 +59,7 @@ describe("the inbox card", () => {
     const view = render(
       <InboxOrderCard
         row={r}
-        now={now}
+        clock={new InboxClock(now)}
         onOpen={on("open")}
         onAccept={on("accept")}
         onReject={on("reject")}
@@ -78,6 +79,33 @@ describe("the inbox card", () => {
     expect(calls).toEqual(["accept", "reject"]);
     fireEvent.click(screen.getByText("Ayşe K."));
     expect(calls).toEqual(["accept", "reject", "open"]);
+  });
+
+  it("counts its box down with the inbox's clock", () => {
+    const clock = new InboxClock(now);
+    const r = newOrder({ acceptBy: plus(260) });
+    const noop = () => {};
+    render(
+      <InboxOrderCard
+        row={r}
+        clock={clock}
+        onOpen={noop}
+        onAccept={noop}
+        onReject={noop}
+        onCourier={noop}
+      />,
+    );
+    const box = () => document.querySelector("[data-pano-date-box]")!.textContent;
+    expect(box()).toBe("5dk");
+    for (const [sec, text] of [
+      [59, "4dk"],
+      [61, "4dk"],
+      [200, "1dk"],
+    ] as const) {
+      clock.now = new Date(now.getTime() + sec * 1000);
+      act(() => clock.notify());
+      expect(box()).toBe(text);
+    }
   });
 
   it("dims a closed order unless a claim waits, which it tags", () => {

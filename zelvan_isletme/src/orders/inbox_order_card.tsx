@@ -11,18 +11,10 @@ import {
   PanoThumb,
   panoColors,
 } from "zelvan_ui/pano/index";
-import {
-  opAnswer,
-  opDay,
-  opItemsMode,
-  opMinutesLeft,
-  opMoney,
-  opPhoto,
-  opStateTag,
-  opSteps,
-} from "./order_pano";
+import { opDay, opItemsMode, opMinutesLeft, opMoney, opPhoto, opStateTag } from "./order_pano";
 import { OpSteps } from "./order_pano_rows";
 import { shortName } from "./order_sheets";
+import { useInboxClock, type InboxClock } from "./inbox_clock";
 import { inboxTerminal, type InboxRow } from "./orders_inbox_model";
 import { ownCourierWaiting } from "./own_courier";
 
@@ -59,14 +51,13 @@ export function inboxDateBox(
   now: Date,
 ): { text: string; caption: string; dim: boolean } {
   const { v: view, st } = row;
-  if (st.status === "yeni") {
-    const answer = opAnswer(view, now);
-    const by = view.acceptBy;
-    if (answer !== null && by !== null) {
-      return answer.left > inboxMinutesUpTo
-        ? { text: answer.value, caption: opDay(by, now), dim: false }
-        : { text: String(opMinutesLeft(answer.left)), caption: "dk", dim: false };
-    }
+  const by = view.acceptBy;
+  // The row's state holds for its instant: the countdown needs no second look at the timeline.
+  if (st.status === "yeni" && by !== null) {
+    const left = Math.max(0, by.getTime() - now.getTime());
+    return left > inboxMinutesUpTo
+      ? { text: timeText(by), caption: opDay(by, now), dim: false }
+      : { text: String(opMinutesLeft(left)), caption: "dk", dim: false };
   }
   const from = view.schedule.from;
   if (st.status === "planlandi" && from !== null) {
@@ -81,60 +72,52 @@ export function inboxDateBox(
 
 export interface InboxOrderCardProps {
   row: InboxRow;
-  now: Date;
-  onOpen: () => void;
-  onAccept: () => void;
-  onReject: () => void;
-  onCourier: () => void;
+  clock: InboxClock;
+  onOpen: (row: InboxRow) => void;
+  onAccept: (row: InboxRow) => void;
+  onReject: (row: InboxRow) => void;
+  onCourier: (row: InboxRow) => void;
 }
 
 // The buttons live on the card, whose own tap opens the order: theirs must stop there.
 const _stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
+/** The date box, drawn again only when its own text changes: each minute of a countdown. */
+const InboxDateBoxAt = memo(function InboxDateBoxAt({
+  row,
+  clock,
+}: {
+  row: InboxRow;
+  clock: InboxClock;
+}) {
+  const face = useInboxClock(clock, (now) => {
+    const box = inboxDateBox(row, now);
+    return JSON.stringify([box.text, box.caption, box.dim]);
+  });
+  const [text, caption, dim] = JSON.parse(face) as [string, string, boolean];
+  return <PanoDateBox text={text} caption={caption} dim={dim} />;
+});
+
 /**
- * Everything the card shows that moves with the clock, as one text: the
- * inbox rebuilds every second, and a card whose face stays the same is not
- * drawn again.
+ * One order of the inbox, with what the owner can do about it now. The page's
+ * rows stand while nothing about their orders changes, so on the inbox's
+ * once-a-second rebuild a card is drawn again only when its order changed or
+ * its courier line moved on; its date box follows the clock by itself.
  */
-export function inboxCardFace(row: InboxRow, now: Date): string {
+export const InboxOrderCard = memo(function InboxOrderCard({
+  row,
+  clock,
+  onOpen,
+  onAccept,
+  onReject,
+  onCourier,
+}: InboxOrderCardProps) {
   const { v: view, st } = row;
-  const box = inboxDateBox(row, now);
-  const tag = opStateTag(view, now, st);
-  const steps = opSteps(view, now, st);
-  return JSON.stringify([
-    box,
-    tag.text,
-    tag.tone,
-    st.status,
-    view.payableTotal(now),
-    inboxCourierLine(view, now),
-    ownCourierWaiting(view, now, { pool: false }),
-    ownCourierWaiting(view, now),
-    steps === null ? null : [steps.current, steps.title, steps.sub],
-  ]);
-}
-
-// Each row is compared twice, as the new one and then as the old one a tick later.
-const _faces = new WeakMap<InboxRow, { at: number; face: string }>();
-function _face(p: InboxOrderCardProps): string {
-  const at = p.now.getTime();
-  const known = _faces.get(p.row);
-  if (known !== undefined && known.at === at) return known.face;
-  const face = inboxCardFace(p.row, p.now);
-  _faces.set(p.row, { at, face });
-  return face;
-}
-
-/** One order of the inbox, with what the owner can do about it now. */
-export const InboxOrderCard = memo(
-  _InboxOrderCard,
-  // The callbacks are made anew on every rebuild but act on the same order.
-  (a, b) => a.row.o === b.row.o && a.row.claim === b.row.claim && _face(a) === _face(b),
-);
-
-function _InboxOrderCard({ row, now, onOpen, onAccept, onReject, onCourier }: InboxOrderCardProps) {
-  const { v: view, st } = row;
-  const box = inboxDateBox(row, now);
+  const now = clock.now;
+  // Only a delivery on its way has a courier line, and it moves with the courier.
+  const courierLine = useInboxClock(clock, (at) =>
+    st.status === "yolda" ? inboxCourierLine(view, at) : null,
+  );
   const tag = opStateTag(view, now, st);
   const chips: ReactNode[] = [
     <PanoTag key="st" text={tag.text} tone={tag.tone} dot icon={tag.icon} />,
@@ -148,8 +131,10 @@ function _InboxOrderCard({ row, now, onOpen, onAccept, onReject, onCourier }: In
       <PanoPair
         key="answer"
         labels={["Reddet", "Onayla"]}
-        first={<PanoButton label="Reddet" secondary small expand onTap={onReject} />}
-        second={<PanoButton label="Onayla" icon={_g.check} small expand onTap={onAccept} />}
+        first={<PanoButton label="Reddet" secondary small expand onTap={() => onReject(row)} />}
+        second={
+          <PanoButton label="Onayla" icon={_g.check} small expand onTap={() => onAccept(row)} />
+        }
       />,
     );
   } else if (_open.has(st.status)) {
@@ -163,7 +148,7 @@ function _InboxOrderCard({ row, now, onOpen, onAccept, onReject, onCourier }: In
   if (ownCourierWaiting(view, now, { pool: false })) {
     actions.push(
       <div key="courier" style={{ display: "flex" }}>
-        <PanoButton label="Kurye ata" icon={_g.bike} small onTap={onCourier} />
+        <PanoButton label="Kurye ata" icon={_g.bike} small onTap={() => onCourier(row)} />
       </div>,
     );
   } else if (ownCourierWaiting(view, now) && view.dispatch?.pool === true) {
@@ -180,7 +165,7 @@ function _InboxOrderCard({ row, now, onOpen, onAccept, onReject, onCourier }: In
         }}
       >
         <PanoTag text="Kuryelerine gönderildi" tone="plain" icon={_g.users} />
-        <PanoButton label="Kurye ata" secondary small onTap={onCourier} />
+        <PanoButton label="Kurye ata" secondary small onTap={() => onCourier(row)} />
       </div>,
     );
   }
@@ -199,14 +184,14 @@ function _InboxOrderCard({ row, now, onOpen, onAccept, onReject, onCourier }: In
     <div data-testid="inbox-order" data-order={String(row.o.map.id ?? "")} data-state={st.status}>
       <PanoListCard
         title={shortName(view.customerName)}
-        subtitle={inboxCourierLine(view, now) ?? opItemsMode(view)}
-        leading={<PanoDateBox text={box.text} caption={box.caption} dim={box.dim} />}
+        subtitle={courierLine ?? opItemsMode(view)}
+        leading={<InboxDateBoxAt row={row} clock={clock} />}
         chips={chips}
         trailing={<PanoThumb source={opPhoto(view)} size={48} radius={8} />}
-        onTap={onOpen}
+        onTap={() => onOpen(row)}
         dim={inboxTerminal(st.status) && !row.claim}
         footer={footer}
       />
     </div>
   );
-}
+});

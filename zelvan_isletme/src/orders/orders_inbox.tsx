@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useReducer, useState, type ReactNode } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  type ReactNode,
+} from "react";
 import { ShoppingCart } from "lucide-react";
 import { serverNow } from "zelvan_core/rpc/clock";
 import { BizSegment, PnPage } from "zelvan_ui/biz/index";
@@ -19,6 +27,7 @@ import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { useBizState } from "../app/biz_scope";
 import { bizBack, BizTabRoot } from "../app/biz_tabs";
 import { BizIntakeChip, bizIntakeState } from "./intake_card";
+import { InboxClock } from "./inbox_clock";
 import { InboxOrderCard } from "./inbox_order_card";
 import { OrderSoundButton } from "./order_sound_button";
 import { showAcceptOrderSheet, showRejectOrderSheet } from "./order_sheets";
@@ -50,6 +59,15 @@ export const inboxPeriodMs = (tab: InboxTab): number => (tab === "yeni" ? 1000 :
 
 /** The orders tab: the venue's last week of orders, by what needs doing now. */
 export function OrdersInboxPage({ durum }: { durum: string | null }) {
+  // The tab bar sits outside what the clock rebuilds.
+  return (
+    <BizTabRoot path={_inbox}>
+      <InboxBody durum={durum} />
+    </BizTabRoot>
+  );
+}
+
+function InboxBody({ durum }: { durum: string | null }) {
   const state = useBizState();
   const nav = useZvNav();
   const [tab, setTab] = useState<InboxTab>(() => inboxTabOf(durum));
@@ -63,7 +81,12 @@ export function OrdersInboxPage({ durum }: { durum: string | null }) {
     return () => clearInterval(t);
   }, [period]);
 
+  // Every rebuild reads the clock once and draws one instant throughout; the
+  // cards that did not change learn of it once the page has committed.
+  const [clock] = useState(() => new InboxClock(serverNow()));
   const now = serverNow();
+  clock.now = now;
+  useLayoutEffect(() => clock.notify());
   const b = inboxBuild(state.orders, now, tab);
   const mounted = nav.mounted;
   const open = useCallback(
@@ -75,65 +98,77 @@ export function OrdersInboxPage({ durum }: { durum: string | null }) {
     if (router?.canPop()) router.pop();
     else void router?.go("/isletme/panel");
   }, []);
-  const card = (row: InboxRow) => (
-    <InboxOrderCard
-      key={"o-" + inboxOrderId(row)}
-      row={row}
-      now={now}
-      onOpen={() => open(inboxOrderId(row))}
-      onAccept={() => void showAcceptOrderSheet(state, row.o, mounted)}
-      onReject={() => void showRejectOrderSheet(state, row.o, mounted)}
-      onCourier={() => void showOwnCourierSheet(state, row.o)}
-    />
+  // The cards' actions stay the same from one rebuild to the next, so the cards do too.
+  const openRow = useCallback((row: InboxRow) => open(inboxOrderId(row)), [open]);
+  const accept = useCallback(
+    (row: InboxRow) => void showAcceptOrderSheet(state, row.o, mounted),
+    [state, mounted],
   );
-  const views = _sections(b.sections, card);
+  const reject = useCallback(
+    (row: InboxRow) => void showRejectOrderSheet(state, row.o, mounted),
+    [state, mounted],
+  );
+  const courier = useCallback((row: InboxRow) => void showOwnCourierSheet(state, row.o), [state]);
+  const card = useCallback(
+    (row: InboxRow) => (
+      <InboxOrderCard
+        key={"o-" + inboxOrderId(row)}
+        row={row}
+        clock={clock}
+        onOpen={openRow}
+        onAccept={accept}
+        onReject={reject}
+        onCourier={courier}
+      />
+    ),
+    [clock, openRow, accept, reject, courier],
+  );
+  const shown = b.sections.some((s) => s.rows.length > 0);
   const empty = _empty[tab];
 
   return (
-    <BizTabRoot path={_inbox}>
-      <div data-testid="orders-inbox" data-tab={tab} data-period={period}>
-        <PnPage
-          titleBar={<_Bar showBack={bizBack(state, _inbox)} onBack={back} />}
-          onRefresh={() => state.loadOrders()}
-          topGap={8}
-        >
-          {bizIntakeState(state, now) !== null ? (
-            <div style={{ padding: "0 16px 12px", display: "flex" }}>
-              <BizIntakeChip />
-            </div>
-          ) : null}
-          <_Head
-            yeni={b.counts.yeni}
-            aktif={b.counts.aktif}
-            bugun={b.counts.bugun}
-            gecmis={b.counts.gecmis}
-            preparing={b.preparing}
-            readyOrOnWay={b.readyOrOnWay}
-            next={b.next?.text ?? null}
-            nextId={b.next?.id ?? null}
-            tab={tab}
-            setTab={setTab}
-            open={open}
-          />
-          {views.length > 0 ? (
-            views
-          ) : (
-            <div style={{ padding: "16px 16px 0" }}>
-              <PanoEmpty icon={empty.icon} title={empty.title} message={empty.message} />
-            </div>
-          )}
-          {tab === "gecmis" && (state.current?.sections.includes("siparisler") ?? false) ? (
-            <div style={{ padding: "16px 16px 0" }}>
-              <PanoButton
-                label="Tüm siparişler"
-                secondary
-                onTap={() => void zvPush(nav, "/panel/siparisler")}
-              />
-            </div>
-          ) : null}
-        </PnPage>
-      </div>
-    </BizTabRoot>
+    <div data-testid="orders-inbox" data-tab={tab} data-period={period}>
+      <PnPage
+        titleBar={<_Bar showBack={bizBack(state, _inbox)} onBack={back} />}
+        onRefresh={() => state.loadOrders()}
+        topGap={8}
+      >
+        {bizIntakeState(state, now) !== null ? (
+          <div style={{ padding: "0 16px 12px", display: "flex" }}>
+            <BizIntakeChip />
+          </div>
+        ) : null}
+        <_Head
+          yeni={b.counts.yeni}
+          aktif={b.counts.aktif}
+          bugun={b.counts.bugun}
+          gecmis={b.counts.gecmis}
+          preparing={b.preparing}
+          readyOrOnWay={b.readyOrOnWay}
+          next={b.next?.text ?? null}
+          nextId={b.next?.id ?? null}
+          tab={tab}
+          setTab={setTab}
+          open={open}
+        />
+        {shown ? (
+          <_Sections sections={b.sections} card={card} />
+        ) : (
+          <div style={{ padding: "16px 16px 0" }}>
+            <PanoEmpty icon={empty.icon} title={empty.title} message={empty.message} />
+          </div>
+        )}
+        {tab === "gecmis" && (state.current?.sections.includes("siparisler") ?? false) ? (
+          <div style={{ padding: "16px 16px 0" }}>
+            <PanoButton
+              label="Tüm siparişler"
+              secondary
+              onTap={() => void zvPush(nav, "/panel/siparisler")}
+            />
+          </div>
+        ) : null}
+      </PnPage>
+    </div>
   );
 }
 
@@ -215,17 +250,39 @@ const _Head = memo(function _Head(p: _HeadProps) {
   );
 });
 
-function _sections(list: readonly InboxSection[], card: (row: InboxRow) => ReactNode): ReactNode[] {
-  return list
-    .filter((s) => s.rows.length > 0)
-    .map((s, i) => (
-      <div key={i + ":" + s.title} data-inbox-section={s.title}>
-        <PanoHead title={s.title} linkText={`${s.rows.length} sipariş`} chevron={false} />
-        <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 16px" }}>
-          {s.rows.map(card)}
+// Most ticks change no row: the sections then stand as they are, cards and all.
+const _Sections = memo(
+  function _Sections({
+    sections,
+    card,
+  }: {
+    sections: readonly InboxSection[];
+    card: (row: InboxRow) => ReactNode;
+  }) {
+    return sections
+      .filter((s) => s.rows.length > 0)
+      .map((s, i) => (
+        <div key={i + ":" + s.title} data-inbox-section={s.title}>
+          <PanoHead title={s.title} linkText={`${s.rows.length} sipariş`} chevron={false} />
+          <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 16px" }}>
+            {s.rows.map(card)}
+          </div>
         </div>
-      </div>
-    ));
+      ));
+  },
+  (a, b) => a.card === b.card && _sameSections(a.sections, b.sections),
+);
+
+function _sameSections(a: readonly InboxSection[], b: readonly InboxSection[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((s, i) => {
+    const t = b[i]!;
+    return (
+      s.title === t.title &&
+      s.rows.length === t.rows.length &&
+      s.rows.every((r, j) => r === t.rows[j])
+    );
+  });
 }
 
 function _Next({ text, onTap }: { text: string; onTap: () => void }) {

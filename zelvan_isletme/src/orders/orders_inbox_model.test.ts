@@ -4,7 +4,15 @@ import { OrderingSettings } from "zelvan_core/areas/isletme/models/ordering";
 import { ev, iso, order, T } from "zelvan_core/orders/order_fixture";
 import type { JsonMap } from "zelvan_core/rpc/result";
 import { bizDefaultPrep } from "./order_sheets";
-import { inboxBuild, inboxDayTitle, inboxTabOf, type InboxBuild } from "./orders_inbox_model";
+import { OrderView } from "zelvan_core/orders/order_view";
+import { opState, opSteps } from "./order_pano";
+import {
+  inboxBuild,
+  inboxDayTitle,
+  inboxRowOf,
+  inboxTabOf,
+  type InboxBuild,
+} from "./orders_inbox_model";
 
 const owner = (fields: JsonMap) => new OwnerOrder(order(fields));
 const now = T("13:30");
@@ -161,6 +169,63 @@ describe("the sections", () => {
     [T("00:01"), "Bugün"],
   ])("titles a day of %s as %s", (at, title) => {
     expect(inboxDayTitle(at, now)).toBe(title);
+  });
+});
+
+describe("the rows a rebuild hands the cards", () => {
+  const at = (t: Date, sec: number) => new Date(t.getTime() + sec * 1000);
+  // Each order changes by itself at `edge`: the rebuild may hand back a row it made
+  // earlier only while everything a card reads from it is still what the order says.
+  it.each([
+    [
+      "a waiting order reaching its deadline",
+      owner({ acceptBy: iso("13:30"), events: [ev("yeni", "12:58", "user")] }),
+      T("13:30"),
+    ],
+    [
+      "a preparing delivery turning late",
+      owner({
+        prepMin: 20,
+        deliveryMin: 25,
+        events: [ev("yeni", "12:00", "user"), ev("hazirlaniyor", "12:02")],
+      }),
+      // Due by 12:52, late an hour later.
+      T("13:52"),
+    ],
+    [
+      "a ready pickup turning late",
+      owner({ mode: "gelal", events: [ev("yeni", "11:50", "user"), ev("hazir", "12:00")] }),
+      T("13:00"),
+    ],
+    [
+      "an order whose next step is already in its timeline",
+      owner({ events: [ev("yeni", "12:00", "user"), ev("hazirlaniyor", "13:10", "owner")] }),
+      T("13:10"),
+    ],
+  ])("stand only while %s has not changed", (_, o, edge) => {
+    // Ticks a second apart around the edge, one just after it, then the clock set back.
+    const ticks = [-2, -1, -0.5, 0, 0.001, 1, 2, -1, 3].map((s) => at(edge, s));
+    const fresh = OrderView.fromServer(o.map);
+    const face = (v: OrderView, t: Date) => {
+      const st = v.stateAt(t);
+      return [st.status, opState(v, t, st), opSteps(v, t, st)?.sub];
+    };
+    // When each row was first handed out, which is when its card drew it.
+    const seen = new Map<object, Date>();
+    for (const t of ticks) {
+      const row = inboxRowOf(o, t);
+      if (!seen.has(row)) seen.set(row, t);
+      expect(face(row.v, seen.get(row)!)).toEqual(face(fresh, t));
+    }
+    expect(seen.size).toBeLessThan(ticks.length);
+  });
+
+  it("hands back the same row a second later, and a new one for a reloaded order", () => {
+    const o = owner({ acceptBy: plus(600) });
+    const row = inboxRowOf(o, now);
+    expect(inboxRowOf(o, at(now, 1))).toBe(row);
+    expect(inboxBuild([o], at(now, 2), "yeni").pending[0]).toBe(row);
+    expect(inboxRowOf(new OwnerOrder(o.map), at(now, 2))).not.toBe(row);
   });
 });
 

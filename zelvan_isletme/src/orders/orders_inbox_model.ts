@@ -44,13 +44,25 @@ export function inboxView(order: OwnerOrder): OrderView {
   return v;
 }
 
+// A row stands while nothing its view derives can change: the same order object
+// from the instant it was made until the view's next change. The once-a-second
+// rebuild then hands the cards the rows they already drew.
+const _rows = new WeakMap<OwnerOrder, { row: InboxRow; from: number; until: number }>();
+
 export function inboxRowOf(order: OwnerOrder, now: Date): InboxRow {
+  const ms = now.getTime();
+  const known = _rows.get(order);
+  if (known !== undefined && ms >= known.from && ms < known.until) return known.row;
   const v = inboxView(order);
   const claim = v.claims.some((c) => {
     const s = c.map.status;
     return s === undefined || s === null || s === "" || s === "acik";
   });
-  return { claim, o: order, st: v.stateAt(now), v };
+  const row = { claim, o: order, st: v.stateAt(now), v };
+  // A change due at this very instant counts too: lateness begins just after its instant.
+  const next = v.nextChangeAt(new Date(ms - 1));
+  _rows.set(order, { row, from: ms, until: next === null ? Infinity : next.getTime() });
+  return row;
 }
 
 const _activeStates: ReadonlySet<string> = new Set(["planlandi", "hazirlaniyor", "hazir", "yolda"]);
