@@ -296,10 +296,13 @@ describe.skipIf(!chromiumPath)("the map engine on the kit's gallery", () => {
     const cam = new ZvCamera(new LatLngLite(where.lat, where.lng), where.zoom);
     const view = { width: box.width, height: box.height };
     const courier = zvScreenOf(cam, view, new LatLngLite(where.mLat, where.mLng));
+    const taps = () => page.evaluate(() => window.__zvMap!.taps);
     await page.mouse.click(box.x + courier.dx + 5, box.y + courier.dy - 5);
+    // A busy page may handle the click after the call returns.
+    await expect.poll(taps, { timeout: 5000 }).toEqual(["courier"]);
     const drop = zvScreenOf(cam, view, galleryPins[1]![1]);
     await page.mouse.click(box.x + drop.dx, box.y + drop.dy);
-    expect(await page.evaluate(() => window.__zvMap!.taps)).toEqual(["courier", "drop"]);
+    await expect.poll(taps, { timeout: 5000 }).toEqual(["courier", "drop"]);
     // Taps move nothing.
     expect(await log(page)).toEqual([]);
 
