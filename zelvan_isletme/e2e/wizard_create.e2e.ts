@@ -6,8 +6,8 @@ import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { bizWorld } from "local_backend/rpc/isletme_access";
 import { chromiumPath, freshContext, useAppAndBrowser } from "./harness";
-import { pathOf, tabLabels, until } from "./shell_kit";
-import { askForCode, codeInput, lastCode } from "./sign_in_kit";
+import { pathOf, strangerPhone, tabLabels, until } from "./shell_kit";
+import { askForCode, codeInput, lastCode, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
 
@@ -21,6 +21,34 @@ const next = (page: Page) => page.getByTestId("wiz-next");
 
 async function onStep(page: Page, title: string): Promise<void> {
   await until(async () => (await heading(page).textContent()) === title, 15_000);
+}
+
+/** Pins the business where the browser's geolocation says it is. */
+async function pinFromDevice(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Haritada işaretle" }).click();
+  await page.getByTestId("address-pin-page").waitFor();
+  const use = page.getByRole("button", { name: "Bu konumu kullan" });
+  await until(async () => use.isEnabled(), 20_000);
+  await page.getByTestId("address-pin-place").getByText("Barış").waitFor();
+  await use.click();
+  await page.getByTestId("address-pin-page").waitFor({ state: "detached" });
+  await page.getByText("Zelva, Kocaeli").waitFor();
+}
+
+async function pickCertificate(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Vergi levhası yükle" }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.getByRole("dialog", { name: "Belge seç" }).getByText("Dosyalardan seç").click(),
+  ]);
+  await chooser.setFiles([
+    {
+      name: "levha.pdf",
+      mimeType: "application/pdf",
+      buffer: Buffer.concat([Buffer.from("%PDF-1.4\n"), Buffer.alloc(64, 32)]),
+    },
+  ]);
+  await page.getByText("levha.pdf").first().waitFor();
 }
 
 describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
@@ -82,14 +110,7 @@ describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
       await next(page).click();
 
       await onStep(page, "Konum");
-      await page.getByRole("button", { name: "Haritada işaretle" }).click();
-      await page.getByTestId("address-pin-page").waitFor();
-      const use = page.getByRole("button", { name: "Bu konumu kullan" });
-      await until(async () => use.isEnabled(), 20_000);
-      await page.getByTestId("address-pin-place").getByText("Barış").waitFor();
-      await use.click();
-      await page.getByTestId("address-pin-page").waitFor({ state: "detached" });
-      await page.getByText("Zelva, Kocaeli").waitFor();
+      await pinFromDevice(page);
       await page.getByLabel("Bina ve kapı no *").fill("12");
       await next(page).click();
 
@@ -113,19 +134,7 @@ describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
       await page.getByRole("button", { name: /^Ruhsat tarihi/ }).click();
       await page.getByRole("button", { name: "Tamam" }).click();
       await page.getByLabel("Kayıt / onay no *").fill("TR-41-K-012345");
-      await page.getByRole("button", { name: "Vergi levhası yükle" }).click();
-      const [chooser] = await Promise.all([
-        page.waitForEvent("filechooser"),
-        page.getByRole("dialog", { name: "Belge seç" }).getByText("Dosyalardan seç").click(),
-      ]);
-      await chooser.setFiles([
-        {
-          name: "levha.pdf",
-          mimeType: "application/pdf",
-          buffer: Buffer.concat([Buffer.from("%PDF-1.4\n"), Buffer.alloc(64, 32)]),
-        },
-      ]);
-      await page.getByText("levha.pdf").first().waitFor();
+      await pickCertificate(page);
       await page.getByRole("checkbox", { name: /Bu bilgilerin vergi levhama/ }).click();
       await next(page).click();
 
@@ -181,6 +190,67 @@ describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
       await page.getByText("Selin'in Mutfağı").first().waitFor({ timeout: 15_000 });
       expect(await tabLabels(page)).toHaveLength(5);
       expect(await page.getByRole("heading", { name: "Tekrar hoş geldin" }).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("creates a guide listing in seven steps, without licence data, on a three-tab shell", async () => {
+    await control(run.app.backend.url, "reset");
+    await control(run.app.backend.url, "calls", { clear: true });
+    const context = await run.browser.newContext({
+      viewport: { width: 400, height: 860 },
+      geolocation: zelva,
+      permissions: ["geolocation"],
+    });
+    const page = await context.newPage();
+    try {
+      await page.goto(run.app.url + "/isletme/olustur");
+      await signIn(run.app, page, strangerPhone);
+      await onStep(page, "İşletme türü");
+      await page.getByRole("radio", { name: /^Şehir rehberi/ }).click();
+      await page.getByRole("radio", { name: "Terzi", exact: true }).click();
+      expect(await subtitle(page).textContent()).toBe("İşletme oluştur, 1 / 7");
+      await next(page).click();
+      await onStep(page, "Temel bilgiler");
+      await page.getByLabel("İşletme adı *").fill("Usta Terzi");
+      await page.getByLabel("Kısa tanıtım *").fill("Paça, fermuar ve tadilat, aynı gün.");
+      await page.getByLabel("İşletme telefonu *").fill("2625550000");
+      await next(page).click();
+      await onStep(page, "Konum");
+      await pinFromDevice(page);
+      await page.getByLabel("Bina ve kapı no *").fill("7");
+      await next(page).click();
+      await onStep(page, "Çalışma saatleri");
+      await next(page).click();
+      await onStep(page, "Logo, fotoğraflar ve olanaklar");
+      await page.locator('[role="checkbox"]').first().click();
+      await next(page).click();
+
+      await onStep(page, "Satıcı bilgileri ve belgeler");
+      expect(await page.getByText("Ruhsat", { exact: true }).count()).toBe(0);
+      expect(await page.getByText("Gıda işletmesi kaydı").count()).toBe(0);
+      await page.getByLabel("Ad soyad *").fill("Can Yıldız");
+      await page.getByLabel("Vergi dairesi *").fill("Gebze");
+      await page.getByLabel("Vergi ya da T.C. kimlik no *").fill("12345678950");
+      await page.getByLabel("E-posta *").fill("can@ornek.com");
+      await pickCertificate(page);
+      await page.getByRole("checkbox", { name: /Bu bilgilerin vergi levhama/ }).click();
+      await next(page).click();
+
+      await onStep(page, "Önizleme");
+      expect(await page.locator("[data-wiz-review-group=Sipariş]").count()).toBe(0);
+      await page.getByRole("checkbox", { name: "Onaylıyorum" }).click();
+      await next(page).click();
+      await until(async () => pathOf(page) === "/isletme/panel", 15_000);
+      await until(async () => (await tabLabels(page)).length === 3, 15_000);
+
+      const [created] = await calls("create_business");
+      expect(created!.p).not.toHaveProperty("ordering");
+      const [legal] = await calls("submit_business_legal");
+      for (const key of ["licenceNo", "licenceDate", "licenceIssuer", "licenceActivity"]) {
+        expect(legal!.p).not.toHaveProperty(key);
+      }
     } finally {
       await context.close();
     }
