@@ -211,6 +211,41 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
       await page.getByText("Yine ben").waitFor();
       expect(await topicListeners(run.app, restaurantTopic)).toBe(1);
     });
+
+    it("a 2,000-message conversation scrolls back to its first message and jumps to a new one", async () => {
+      const page = await ownerAt(`/mesaj/${threadOf(9)}`);
+      await page.getByText("Merhaba, 2000. mesajım.").waitFor();
+      const list = page.locator("[data-chat-list]");
+      const bubbles = list.locator("[data-chat-bubble]");
+      const drawn = await bubbles.count();
+      expect(drawn).toBeLessThan(2000);
+      // The list runs bottom up; a wheel turn at a time, as an owner scrolls back.
+      await list.hover();
+      const first = page.getByText("Siparişiniz hazırlanıyor (1).", { exact: true });
+      await until(async () => {
+        await page.mouse.wheel(0, -4000);
+        return (await first.count()) > 0;
+      });
+      expect(await bubbles.count()).toBe(2000);
+      await first.waitFor();
+      // Screen-reader order is message order, and the first day starts with its chip.
+      const order = await list.evaluate((el) =>
+        [...el.querySelectorAll("[data-chat-bubble], [data-chat-day]")].map((n) =>
+          n.hasAttribute("data-chat-day") ? "day" : (n.textContent ?? "").slice(0, 14),
+        ),
+      );
+      expect(order[0]).toBe("day");
+      expect(order.filter((t) => t !== "day").slice(0, 3)).toEqual([
+        "Siparişiniz ha",
+        "Merhaba, 2. me",
+        "Merhaba, 3. me",
+      ]);
+
+      await customer(threadOf(9), "write", { text: "Masaya geldim" });
+      await page.getByText("Masaya geldim").waitFor();
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+      expect(await bubbles.count()).toBe(drawn);
+    });
   });
 
   describe("the conversation list", () => {

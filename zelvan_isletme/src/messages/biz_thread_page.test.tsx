@@ -183,3 +183,60 @@ describe("overlapping loads", () => {
     expect(api.markThreadRead).not.toHaveBeenCalled();
   });
 });
+
+describe("a long conversation", () => {
+  // 300 messages a minute apart, all on one day: only the first carries a day chip.
+  const long = Array.from({ length: 300 }, (_, i) => ({
+    id: `m${i}`,
+    body: `Mesaj ${i}.`,
+    mine: i % 2 === 0,
+    at: new Date(Date.parse("2026-12-26T04:00:00Z") + i * 60_000).toISOString(),
+  }));
+  const bubbles = () => document.querySelectorAll("[data-chat-bubble]").length;
+  const list = () => document.querySelector("[data-chat-list]") as HTMLDivElement;
+  /** Scrolls the bottom-up list to `fromOldest` px short of its oldest drawn row. */
+  const scrollBack = (fromOldest: number) =>
+    act(() => {
+      const el = list();
+      Object.defineProperty(el, "clientHeight", { configurable: true, value: 600 });
+      Object.defineProperty(el, "scrollHeight", { configurable: true, value: 5000 });
+      el.scrollTop = -(5000 - 600 - fromOldest);
+      fireEvent.scroll(el);
+    });
+
+  it("draws the newest rows without a day chip the older rows already had", async () => {
+    setUp(async () => new ChatThread(threadMap(long)));
+    await settle();
+    expect(screen.getByText("Mesaj 299.")).toBeTruthy();
+    expect(screen.queryByText("Mesaj 0.")).toBeNull();
+    expect(bubbles()).toBeLessThan(300);
+    expect(document.querySelectorAll("[data-chat-day]")).toHaveLength(0);
+  });
+
+  it("draws older rows as it nears the oldest drawn, down to the first message", async () => {
+    setUp(async () => new ChatThread(threadMap(long)));
+    await settle();
+    const first = bubbles();
+    scrollBack(2000);
+    expect(bubbles()).toBe(first);
+    for (let i = 0; i < 10 && screen.queryByText("Mesaj 0.") === null; i++) scrollBack(100);
+    expect(screen.getByText("Mesaj 0.")).toBeTruthy();
+    expect(bubbles()).toBe(300);
+    expect(document.querySelectorAll("[data-chat-day]")).toHaveLength(1);
+  });
+
+  it("goes back to the newest rows when a message arrives after scrolling back", async () => {
+    let msgs = long;
+    const { chat } = setUp(async () => new ChatThread(threadMap(msgs)));
+    await settle();
+    const first = bubbles();
+    for (let i = 0; i < 10 && screen.queryByText("Mesaj 0.") === null; i++) scrollBack(100);
+    expect(bubbles()).toBe(300);
+    msgs = [...long, { id: "m300", body: "Geldim", mine: false, at: "2026-12-26T09:30:00Z" }];
+    act(() => chat.emit(topic, "thread.message", { threadId: "t1" }));
+    await settle();
+    expect(screen.getByText("Geldim")).toBeTruthy();
+    expect(list().scrollTop).toBe(0);
+    expect(bubbles()).toBe(first);
+  });
+});

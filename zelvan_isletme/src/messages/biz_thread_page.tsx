@@ -26,6 +26,15 @@ const _typingRedrawMs = 6100;
 /** At most one business-typing signal per this many ms. */
 export const chatSignalGapMs = 3000;
 
+/**
+ * A long conversation draws only its newest rows, and more of the older ones as the owner
+ * scrolls back: every row drawn is laid out and hit-tested again on each keystroke.
+ */
+export const chatShownRows = 40;
+const _moreRows = 120;
+/** How near the oldest drawn row, in px, scrolling back draws more. */
+const _moreWithinPx = 800;
+
 export interface BizThreadPageProps {
   threadId: string;
   initialText?: string;
@@ -69,6 +78,7 @@ export function BizThreadPage({
   const markWanted = useRef(false);
   const scroller = useRef<HTMLDivElement | null>(null);
   const shownCount = useRef(-1);
+  const [depth, setDepth] = useState(chatShownRows);
 
   const load = useCallback(
     async (markRead: boolean) => {
@@ -208,13 +218,24 @@ export function BizThreadPage({
     [thread, localMsgs],
   );
 
-  // A message added or removed brings the newest end into view, also after scrolling back.
+  // A message added or removed brings the newest end into view, also after scrolling back,
+  // and the rows drawn shrink back to the newest ones.
   useLayoutEffect(() => {
     if (msgs.length === shownCount.current) return;
     shownCount.current = msgs.length;
+    setDepth(chatShownRows);
     const el = scroller.current;
     if (el !== null && el.scrollTop !== 0) el.scrollTop = 0;
   }, [msgs.length]);
+
+  const from = Math.max(0, msgs.length - depth);
+  // The list runs bottom up: its scroll offset is 0 at the newest end and grows negative.
+  const onScroll = () => {
+    const el = scroller.current;
+    if (el === null || from === 0) return;
+    const toOldest = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop);
+    if (toOldest < _moreWithinPx) setDepth((d) => Math.max(d, msgs.length - from + _moreRows));
+  };
 
   const peerTyping =
     peerTypingAt !== null && Math.trunc(Date.now() - peerTypingAt) < chatPeerTypingMs;
@@ -244,6 +265,7 @@ export function BizThreadPage({
           <div
             ref={scroller}
             data-chat-list=""
+            onScroll={onScroll}
             style={{
               flex: 1,
               minHeight: 0,
@@ -259,7 +281,7 @@ export function BizThreadPage({
               {thread !== null && msgs.length === 0 ? (
                 <p style={_centred}>Bu konuşmada henüz mesaj yok.</p>
               ) : null}
-              <ChatRows msgs={msgs} onRetry={retry} />
+              <ChatRows msgs={msgs} from={from} onRetry={retry} />
               {seen ? (
                 <p
                   style={{

@@ -93,7 +93,10 @@ function ChatRetry({ onTap }: { onTap: () => void }) {
 
 function ChatDayChip({ label }: { label: string }) {
   return (
-    <div style={{ display: "flex", justifyContent: "center", padding: "10px 0 4px" }}>
+    <div
+      data-chat-day=""
+      style={{ display: "flex", justifyContent: "center", padding: "10px 0 4px" }}
+    >
       <span
         style={{
           ...panoText(12, { color: panoColors.muted }),
@@ -111,6 +114,8 @@ function ChatDayChip({ label }: { label: string }) {
 
 export interface ChatRowsProps {
   msgs: readonly ChatMsg[];
+  /** The first message drawn; the older ones are left out until scrolled to. */
+  from?: number;
   onRetry: (msg: ChatMsg) => void;
 }
 
@@ -118,9 +123,12 @@ export interface ChatRowsProps {
  * The conversation's rows. Drawn again only when the messages change, never for a keystroke:
  * a long conversation would otherwise be laid out on every letter.
  */
-export const ChatRows = memo(function ChatRows({ msgs, onRetry }: ChatRowsProps) {
+export const ChatRows = memo(function ChatRows({ msgs, from = 0, onRetry }: ChatRowsProps) {
   const now = new Date();
-  return msgs.map((m, i) => {
+  const start = Math.min(Math.max(0, from), msgs.length);
+  return msgs.slice(start).map((m, k) => {
+    const i = start + k;
+    // The day chip looks at the message before, drawn or not.
     const prev = i > 0 ? msgs[i - 1] : null;
     return (
       <div key={`${m.id}#${i}`} style={{ marginBottom: 6 }}>
