@@ -77,6 +77,39 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
     await list.getByText("Menünde bu adla bir ürün bulunamadı.").waitFor();
   });
 
+  it("narrows and widens a search over a long menu, showing exactly the matching cards", async () => {
+    // Items "Ürün 1" … "Ürün 300" in sections of 25.
+    await ctl("isletme/menu/large", { venue: restaurantId, count: 300 });
+    const page = await openMenu();
+    const list = page.locator("[data-menu-list]");
+    const id = (n: number) => `mnu-${n.toString(16).padStart(12, "0")}`;
+    const from = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, k) => a + k);
+    const shown = () =>
+      page
+        .locator("[data-menu-item]")
+        .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-menu-item")));
+    const heads = async () =>
+      [...(await list.innerText()).matchAll(/(\d+) ürün/g)].map((m) => Number(m[1]));
+    const cases: [query: string, items: number[], heads: number[]][] = [
+      ["ürün 29", [29, ...from(290, 299)], [1, 10]],
+      ["ürün 2", [2, ...from(20, 29), ...from(200, 299)], [7, 4, 1, 25, 25, 25, 24]],
+      ["ÜRÜN 299", [299], [1]],
+      ["ürün 3000", [], []],
+      ["urun 1", [1, ...from(10, 19), ...from(100, 199)], [11, 1, 25, 25, 25, 24]],
+      ["", from(1, 300), []],
+    ];
+    for (const [query, items, counts] of cases) {
+      await search(page).fill(query);
+      const want = items.map(id);
+      await until(async () => JSON.stringify(await shown()) === JSON.stringify(want));
+      expect(await heads()).toEqual(counts);
+      expect(await list.getByText("Sonuç yok").count()).toBe(
+        query !== "" && items.length === 0 ? 1 : 0,
+      );
+    }
+    expect(await figure(page, "Satışta")).toBe(true);
+  });
+
   it("switches an item sold out, moves the kept version on, and follows changes made elsewhere", async () => {
     const page = await openMenu();
     await ctl("calls", { clear: true });
