@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath, useAppAndBrowser } from "./harness";
+import { makeJpeg } from "./image_kit";
 import { freshPage, pathOf, restaurantId, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
@@ -13,18 +14,7 @@ const kebaplar = "bol-000000000001";
 
 /** A small JPEG drawn in the page. */
 async function jpegOf(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const b64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(640, 360);
-    const ctx = canvas.getContext("2d")!;
-    ctx.fillStyle = "#c0392b";
-    ctx.fillRect(0, 0, 640, 360);
-    const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let out = "";
-    for (const b of bytes) out += String.fromCharCode(b);
-    return btoa(out);
-  });
-  return { name: "adana.jpg", mimeType: "image/jpeg", buffer: Buffer.from(b64, "base64") };
+  return { name: "adana.jpg", mimeType: "image/jpeg", buffer: await makeJpeg(page, 640, 360) };
 }
 
 describe.skipIf(!chromiumPath)("the menu item page", () => {

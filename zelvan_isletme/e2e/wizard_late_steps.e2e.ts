@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath, useAppAndBrowser } from "./harness";
+import { makeJpeg } from "./image_kit";
 import { quietVenue } from "./cue_kit";
 import { freshPage, guideOwnerPhone, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
@@ -11,20 +12,6 @@ const next = (page: Page) => page.getByTestId("wiz-next");
 
 async function onStep(page: Page, title: string): Promise<void> {
   await until(async () => (await heading(page).textContent()) === title);
-}
-
-/** A small JPEG the browser encodes. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(64, 48);
-    const ctx = canvas.getContext("2d")!;
-    ctx.fillStyle = "#2980b9";
-    ctx.fillRect(0, 0, 64, 48);
-    const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    return btoa(String.fromCharCode(...bytes));
-  });
-  return Buffer.from(b64, "base64");
 }
 
 describe.skipIf(!chromiumPath)("the wizard's later steps on the edit route", () => {
@@ -58,7 +45,7 @@ describe.skipIf(!chromiumPath)("the wizard's later steps on the edit route", () 
     await logo.getByRole("button", { name: "Fotoğrafı kaldır" }).click();
     await photos.getByRole("button", { name: "Fotoğrafı kaldır" }).click();
     await photos.getByText("0 / 6 fotoğraf, ilki kapak olur.").waitFor();
-    const image = await jpeg(page);
+    const image = await makeJpeg(page, 64, 48);
     for (const [box, name] of [
       [logo, "logo.jpg"],
       [photos, "kapak.jpg"],
