@@ -11,7 +11,7 @@ import { join } from "node:path";
 import { chromium, type BrowserContext } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
 import { startTestBackend, type RunningBackend } from "local_backend";
-import { chromiumPath } from "../e2e/harness";
+import { chromiumPath, welcomeSeenKey } from "../e2e/harness";
 import { signIn } from "../e2e/sign_in_kit";
 import { gzipSizes, initialAssets, measureFirstRoute, sizeLine } from "../size/first_route";
 
@@ -180,6 +180,14 @@ export default async function bench(): Promise<void> {
       args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
     });
     try {
+      // An owner who has long since passed the first-run welcome.
+      await context.addInitScript((key) => {
+        try {
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, "true");
+        } catch {
+          // about:blank has no storage.
+        }
+      }, welcomeSeenKey);
       // A kept session on each origin the app is served from.
       await signInOnce(context, app.url, backend.url);
       if (old) await signInOnce(context, old.url, oldBackend.url);
