@@ -14,6 +14,7 @@ import { startTestBackend, type RunningBackend } from "local_backend";
 import { chromiumPath, welcomeSeenKey } from "../e2e/harness";
 import { signIn } from "../e2e/sign_in_kit";
 import { gzipSizes, initialAssets, measureFirstRoute, sizeLine } from "../size/first_route";
+import { median } from "./figures";
 
 const appRoot = new URL("..", import.meta.url).pathname;
 const repoRoot = join(appRoot, "..");
@@ -21,12 +22,6 @@ const runs = 5;
 const cpuSlowdown = 4;
 const ownerPhone = "+905001234567";
 const shellNav = 'nav[aria-label="Ana menü"]';
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 /**
  * The commit to compare with: ZELVAN_BENCH_BASELINE, else where this branch

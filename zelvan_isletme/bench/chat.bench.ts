@@ -3,16 +3,10 @@
 // bubble painted; from a keystroke in the field to the next paint (goal: one frame).
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { keyTimes, watchKeys, withProdApp } from "./prod_app";
+import { keyTimes, median, watchKeys, withProdApp } from "./prod_app";
 
 const longThread = "60000000-0000-4000-8000-000000000009";
 const runs = 5;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 /** Waits in the page until `text` is in the document, then for the frame that paints it. */
 // Written as page source: the bench runner's transform would name inner functions with a

@@ -6,6 +6,7 @@ import { chromiumPath, launchBrowser, startApp } from "../e2e/harness";
 import { freshPage, restaurantId, restaurantTopic, topicListeners, until } from "../e2e/shell_kit";
 import { quietVenue } from "../e2e/cue_kit";
 import { signIn } from "../e2e/sign_in_kit";
+import { median } from "./figures";
 
 const orders = 20;
 const ownerPhone = "+905001234567";
@@ -15,12 +16,6 @@ const quantile = (xs: readonly number[], q: number) => {
   const i = Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1));
   return s[i]!;
 };
-const median = (xs: readonly number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-
 type Seen = { banners: Record<string, number>; plays: number[] };
 
 export default async function bench(): Promise<void> {

@@ -13,7 +13,7 @@ import { ZvMapController } from "zelvan_ui/map/controller";
 import { fleetDraw, fleetMapMemo } from "../src/courier/fleet_map_draw";
 import { FleetLive } from "../src/courier/fleet_live";
 import { fleetDeliveries, fleetNumbers, fleetRows, fleetTopics } from "../src/courier/fleet_rows";
-import { median } from "./prod_app";
+import { median } from "./figures";
 import { encodePath } from "zelvan_core/orders/tracking/tracking_fixture";
 
 const deliveries = 30;

@@ -3,15 +3,10 @@
 // UI thread was held meanwhile (the goal: none over 50 ms).
 import { join } from "node:path";
 import { launchBrowser, chromiumPath, startApp } from "../e2e/harness";
+import { median } from "./figures";
 
 const runs = 5;
 const root = join(new URL("..", import.meta.url).pathname, "..");
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 export default async function bench(): Promise<void> {
   if (!chromiumPath) {

@@ -9,18 +9,13 @@ import type { Page } from "playwright-core";
 import { build, preview } from "vite";
 import { startTestBackend } from "local_backend";
 import { chromiumPath, launchBrowser } from "../e2e/harness";
+import { p95 } from "./figures";
 
 const appRoot = new URL("..", import.meta.url).pathname;
 const couriers = 50;
 const seconds = 10;
 const cpuSlowdown = 4;
 const frameBudgetMs = 16.7;
-
-const p95 = (xs: readonly number[]) => {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]!;
-};
 
 interface Sample {
   readonly intervals: number[];

@@ -123,10 +123,4 @@ export async function keyTimes(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { __zvKeys: number[] }).__zvKeys);
 }
 
-export const median = (xs: readonly number[]): number =>
-  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-export const p95 = (xs: readonly number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]!;
-};
+export { median, p95 } from "./figures";

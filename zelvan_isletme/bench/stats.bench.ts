@@ -6,15 +6,10 @@ import { control } from "local_backend";
 import { chromiumPath, launchBrowser, startApp } from "../e2e/harness";
 import { freshPage, restaurantId } from "../e2e/shell_kit";
 import { signIn } from "../e2e/sign_in_kit";
+import { median } from "./figures";
 
 const ownerPhone = "+905001234567";
 const runs = 5;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 const day = (t: number) => new Date(t).toISOString().slice(0, 10);
 
