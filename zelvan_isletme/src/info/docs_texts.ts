@@ -1,5 +1,7 @@
 // The legal documents of a business by kind, as the information page lists them.
 
+import { shortMonths } from "zelvan_core/dates";
+
 type Rec = Readonly<Record<string, unknown>>;
 
 export interface DocKind {
@@ -60,21 +62,6 @@ export function docKinds(docs: readonly Rec[], required: readonly string[]) {
   return { shown, further };
 }
 
-const _months = [
-  "Oca",
-  "Şub",
-  "Mar",
-  "Nis",
-  "May",
-  "Haz",
-  "Tem",
-  "Ağu",
-  "Eyl",
-  "Eki",
-  "Kas",
-  "Ara",
-];
-
 function _day(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.slice(0, 10));
   if (!m) return null;
@@ -85,7 +72,7 @@ function _day(text: string): Date | null {
 /** "5 Oca 2027" from a date text; "" when it is none. */
 export function _dayText(text: string): string {
   const d = _day(text);
-  return d === null ? "" : `${d.getDate()} ${_months[d.getMonth()]!} ${d.getFullYear()}`;
+  return d === null ? "" : `${d.getDate()} ${shortMonths[d.getMonth()]!} ${d.getFullYear()}`;
 }
 
 const _pad = (n: number) => String(n).padStart(2, "0");
