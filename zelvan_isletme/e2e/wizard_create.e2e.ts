@@ -35,6 +35,19 @@ async function pinFromDevice(page: Page): Promise<void> {
   await page.getByText("Zelva, Kocaeli").waitFor();
 }
 
+/** From the location step past the hours (as they come) and one amenity. */
+async function placeAndDescribe(page: Page, door: string): Promise<void> {
+  await onStep(page, "Konum");
+  await pinFromDevice(page);
+  await page.getByLabel("Bina ve kapı no *").fill(door);
+  await next(page).click();
+  await onStep(page, "Çalışma saatleri");
+  await next(page).click();
+  await onStep(page, "Logo, fotoğraflar ve olanaklar");
+  await page.locator('[role="checkbox"]').first().click();
+  await next(page).click();
+}
+
 async function pickCertificate(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Vergi levhası yükle" }).click();
   const [chooser] = await Promise.all([
@@ -109,17 +122,7 @@ describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
       await page.getByLabel("Kısa tanıtım *").fill("Ev yemekleri, günlük çorbalar ve tatlılar.");
       await next(page).click();
 
-      await onStep(page, "Konum");
-      await pinFromDevice(page);
-      await page.getByLabel("Bina ve kapı no *").fill("12");
-      await next(page).click();
-
-      await onStep(page, "Çalışma saatleri");
-      await next(page).click();
-
-      await onStep(page, "Logo, fotoğraflar ve olanaklar");
-      await page.locator('[role="checkbox"]').first().click();
-      await next(page).click();
+      await placeAndDescribe(page, "12");
 
       await onStep(page, "Sipariş ayarları");
       await next(page).click();
@@ -217,15 +220,7 @@ describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
       await page.getByLabel("Kısa tanıtım *").fill("Paça, fermuar ve tadilat, aynı gün.");
       await page.getByLabel("İşletme telefonu *").fill("2625550000");
       await next(page).click();
-      await onStep(page, "Konum");
-      await pinFromDevice(page);
-      await page.getByLabel("Bina ve kapı no *").fill("7");
-      await next(page).click();
-      await onStep(page, "Çalışma saatleri");
-      await next(page).click();
-      await onStep(page, "Logo, fotoğraflar ve olanaklar");
-      await page.locator('[role="checkbox"]').first().click();
-      await next(page).click();
+      await placeAndDescribe(page, "7");
 
       await onStep(page, "Satıcı bilgileri ve belgeler");
       expect(await page.getByText("Ruhsat", { exact: true }).count()).toBe(0);
