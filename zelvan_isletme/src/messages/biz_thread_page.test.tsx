@@ -109,6 +109,37 @@ describe("the business-typing signal", () => {
   });
 });
 
+describe("the send button", () => {
+  it("follows the text at once and eases its look in the frame after", async () => {
+    vi.useFakeTimers({
+      toFake: [
+        "setTimeout",
+        "clearTimeout",
+        "Date",
+        "requestAnimationFrame",
+        "cancelAnimationFrame",
+      ],
+    });
+    setUp(async () => new ChatThread(threadMap([hello])));
+    await settle();
+    const button = () => screen.getByRole("button", { name: "Gönder" });
+    const ready = () => button().querySelector("[data-chat-send-ready]");
+    const steps: [text: string, enabled: boolean][] = [
+      ["Merhaba", true],
+      ["   ", false],
+      ["Geldim", true],
+      ["", false],
+    ];
+    for (const [text, enabled] of steps) {
+      await type(text);
+      expect(button()).toHaveProperty("disabled", !enabled);
+      expect(ready() !== null).toBe(!enabled);
+      await advance(20);
+      expect(ready() !== null).toBe(enabled);
+    }
+  });
+});
+
 describe("the customer typing", () => {
   const typing = (chat: ReturnType<typeof memoryChatDeps>, more: Record<string, unknown> = {}) =>
     act(() => chat.emit(topic, "thread.typing", { threadId: "t1", side: "customer", ...more }));

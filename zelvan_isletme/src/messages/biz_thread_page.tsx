@@ -15,6 +15,7 @@ import {
   chatCustomerOrders,
   chatOrderPath,
   chatSeen,
+  chatDraft,
   chatServerMsgs,
   type ChatMsg,
 } from "./chat_parts";
@@ -59,7 +60,7 @@ export function BizThreadPage({
   const [loaded, setLoaded] = useState(false);
   const [localMsgs, setLocalMsgs] = useState<readonly ChatMsg[]>([]);
   // The field's text lives here, so a composer hidden by a failed load comes back with it.
-  const [text, setText] = useState(initialText);
+  const [draft] = useState(() => chatDraft(initialText));
   const [sending, setSending] = useState(false);
   const [peerTypingAt, setPeerTypingAt] = useState<number | null>(null);
   const [, redraw] = useState(0);
@@ -67,7 +68,6 @@ export function BizThreadPage({
   const alive = useRef(true);
   const threadRef = useRef<ChatThread | null>(null);
   const sendingRef = useRef(false);
-  const textRef = useRef(initialText);
   const localSeq = useRef(0);
   const lastSignalMs = useRef(0);
   const edited = useRef(false);
@@ -149,22 +149,20 @@ export function BizThreadPage({
     const t = threadRef.current;
     // A text the route brought in is not typing until the owner changes it.
     if (!edited.current) return;
-    if (t === null || t.closed || t.readOnly || textRef.current.trim() === "") return;
+    if (t === null || t.closed || t.readOnly || draft.text.trim() === "") return;
     const now = Date.now();
     if (now - lastSignalMs.current < chatSignalGapMs) return;
     lastSignalMs.current = now;
     deps.typing(threadId);
   };
 
-  const changeText = (next: string) => {
+  const edit = () => {
     edited.current = true;
-    textRef.current = next;
-    setText(next);
     signal();
   };
 
   const send = async () => {
-    const body = textRef.current.trim();
+    const body = draft.text.trim();
     if (body === "" || sendingRef.current) return;
     sendingRef.current = true;
     const id = `yerel-${localSeq.current++}`;
@@ -178,8 +176,7 @@ export function BizThreadPage({
     };
     setSending(true);
     setLocalMsgs((list) => [...list, msg]);
-    textRef.current = "";
-    setText("");
+    draft.set("");
     const r = await state.api.sendMessage(threadId, body);
     if (!alive.current) return;
     sendingRef.current = false;
@@ -194,13 +191,15 @@ export function BizThreadPage({
     }
   };
 
-  const retry = useCallback((msg: ChatMsg) => {
-    setLocalMsgs((list) => list.filter((m) => m !== msg && m.id !== msg.id));
-    edited.current = true;
-    textRef.current = msg.text;
-    setText(msg.text);
-    signalRef.current();
-  }, []);
+  const retry = useCallback(
+    (msg: ChatMsg) => {
+      setLocalMsgs((list) => list.filter((m) => m !== msg && m.id !== msg.id));
+      edited.current = true;
+      draft.set(msg.text);
+      signalRef.current();
+    },
+    [draft],
+  );
   const signalRef = useRef(signal);
   signalRef.current = signal;
 
@@ -318,9 +317,9 @@ export function BizThreadPage({
           </div>
         ) : (
           <ChatComposer
-            text={text}
+            draft={draft}
             sending={sending}
-            onText={changeText}
+            onEdited={edit}
             onCaret={signal}
             onSend={() => void send()}
           />

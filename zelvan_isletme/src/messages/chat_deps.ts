@@ -9,12 +9,24 @@ export interface ChatDeps {
   typing(threadId: string): void;
 }
 
+/**
+ * Runs once the frame now being drawn is on screen. Starting a request costs the main
+ * thread several milliseconds, which a keystroke's frame cannot spare.
+ */
+const _afterPaint = (run: () => void): void => {
+  if (typeof requestAnimationFrame === "function")
+    requestAnimationFrame(() => void setTimeout(run, 0));
+  else setTimeout(run, 0);
+};
+
 /** The running app's: the backend singleton's realtime manager and RPC client. */
 export const webChatDeps = {
   join: (topic, listener) => (Zelvan.exists ? Zelvan.i.realtime.join(topic, listener) : null),
-  typing: (threadId) => {
-    void Zelvan.i.rpc.call("thread_typing", { p_thread: threadId }).catch(() => undefined);
-  },
+  typing: (threadId) =>
+    _afterPaint(() => {
+      if (!Zelvan.exists) return;
+      void Zelvan.i.rpc.call("thread_typing", { p_thread: threadId }).catch(() => undefined);
+    }),
 } satisfies ChatDeps;
 
 /** For tests: records the joins and the signals, and hands out the listeners. */

@@ -2,6 +2,7 @@ import { months, shortMonths } from "zelvan_core/dates";
 import type { ChatThread } from "zelvan_core/areas/isletme/models/chat";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { parseTime, timeText } from "zelvan_core/dates";
+import { listenerSet } from "zelvan_core/listeners";
 import { statusTone } from "zelvan_core/orders/status_texts";
 
 /** One message as the conversation page shows it: the server's, or a local one being sent. */
@@ -12,6 +13,33 @@ export interface ChatMsg {
   readonly at: Date;
   readonly sending: boolean;
   readonly failed: boolean;
+}
+
+/**
+ * The composer's text, kept outside React state: a keystroke redraws the composer alone,
+ * not the page with its long list around it.
+ */
+export interface ChatDraft {
+  readonly text: string;
+  set(text: string): void;
+  /** Hears every change of the text; gives the function that stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
+export function chatDraft(initial: string): ChatDraft {
+  let text = initial;
+  const heard = listenerSet();
+  return {
+    get text() {
+      return text;
+    },
+    set(next) {
+      if (next === text) return;
+      text = next;
+      heard.emit();
+    },
+    subscribe: (listener) => heard.add(listener),
+  };
 }
 
 /** The same local calendar day. */

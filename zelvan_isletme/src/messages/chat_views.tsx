@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type KeyboardEvent } from "react";
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from "react";
 import { ArrowUp, RotateCw } from "lucide-react";
 import { OrderView } from "zelvan_core/orders/order_view";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
@@ -16,6 +16,7 @@ import {
   chatDotPhase,
   chatSameDay,
   chatStatusTone,
+  type ChatDraft,
   type ChatMsg,
 } from "./chat_parts";
 
@@ -143,24 +144,43 @@ export const ChatRows = memo(function ChatRows({ msgs, from = 0, onRetry }: Chat
 });
 
 export interface ChatComposerProps {
-  text: string;
+  draft: ChatDraft;
   sending: boolean;
-  onText: (text: string) => void;
+  /** After the owner's own edit has reached the draft. */
+  onEdited: () => void;
   onCaret: () => void;
   onSend: () => void;
   bottomInset?: number;
 }
 
+const _sendFace = {
+  position: "absolute",
+  inset: -1,
+  borderRadius: "50%",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
+
 /** The message field and its round send button. */
 export function ChatComposer({
-  text,
+  draft,
   sending,
-  onText,
+  onEdited,
   onCaret,
   onSend,
   bottomInset = 0,
 }: ChatComposerProps) {
+  const text = useSyncExternalStore(draft.subscribe, () => draft.text);
   const canSend = text.trim() !== "" && !sending;
+  // The button's look eases in the frame after the keystroke's own, which then carries
+  // only the typed character.
+  const [readyLook, setReadyLook] = useState(canSend);
+  useEffect(() => {
+    if (readyLook === canSend) return;
+    const frame = requestAnimationFrame(() => setReadyLook(canSend));
+    return () => cancelAnimationFrame(frame);
+  }, [canSend, readyLook]);
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     // Enter that ends an input method's composition picks the word; it sends nothing.
     if (e.key !== "Enter" || e.nativeEvent.isComposing || e.keyCode === 229) return;
@@ -182,7 +202,8 @@ export function ChatComposer({
       <div
         style={{
           flex: 1,
-          minHeight: 46,
+          height: 46,
+          contain: "strict",
           display: "flex",
           alignItems: "center",
           border: `1px solid ${panoColors.hairline}`,
@@ -198,7 +219,10 @@ export function ChatComposer({
           aria-label="Mesaj yaz"
           enterKeyHint="send"
           autoComplete="off"
-          onChange={(e) => onText(zvEditedText(text, e.target.value, [], chatMaxLength))}
+          onChange={(e) => {
+            draft.set(zvEditedText(text, e.target.value, [], chatMaxLength));
+            onEdited();
+          }}
           onSelect={onCaret}
           onKeyDown={onKeyDown}
           style={{
@@ -218,6 +242,7 @@ export function ChatComposer({
         disabled={!canSend}
         onClick={canSend ? onSend : undefined}
         style={{
+          position: "relative",
           width: 46,
           height: 46,
           borderRadius: "50%",
@@ -225,14 +250,29 @@ export function ChatComposer({
           display: "inline-flex",
           alignItems: "center",
           justifyContent: "center",
-          background: canSend ? panoColors.ink : panoColors.soft,
-          border: `1px solid ${canSend ? panoColors.ink : panoColors.buttonGrey}`,
-          color: canSend ? panoColors.white : panoColors.faint,
+          padding: 0,
+          background: panoColors.soft,
+          border: `1px solid ${panoColors.buttonGrey}`,
           cursor: canSend ? "pointer" : "default",
-          transition: "background-color 150ms ease, border-color 150ms ease, color 150ms ease",
         }}
       >
-        <ZvIcon icon={ArrowUp} size={20} color={canSend ? panoColors.white : panoColors.faint} />
+        <ZvIcon icon={ArrowUp} size={20} color={panoColors.faint} />
+        {/* The ready look fades in over the resting one: an opacity change eases on the
+            compositor, with no style work per frame while the owner types on. */}
+        <span
+          aria-hidden
+          data-chat-send-ready={readyLook ? "" : undefined}
+          style={{
+            ..._sendFace,
+            background: panoColors.ink,
+            border: `1px solid ${panoColors.ink}`,
+            opacity: readyLook ? 1 : 0,
+            transition: "opacity 150ms ease",
+            willChange: "opacity",
+          }}
+        >
+          <ZvIcon icon={ArrowUp} size={20} color={panoColors.white} />
+        </span>
       </button>
     </div>
   );
