@@ -3,7 +3,7 @@
 // bubble painted; from a keystroke in the field to the next paint (goal: one frame).
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { keyTimes, median, watchKeys, withProdApp } from "./prod_app";
+import { bareInputKeys, keyTimes, median, watchKeys, withProdApp } from "./prod_app";
 
 const longThread = "60000000-0000-4000-8000-000000000009";
 const runs = 5;
@@ -30,6 +30,7 @@ export default async function bench(): Promise<void> {
     const open: number[] = [];
     const arrive: number[] = [];
     const key: number[] = [];
+    const bare: number[] = [];
     for (let i = 0; i < runs; i++) {
       await page.goto(url + "/mesajlar");
       const row = page.getByRole("button", { name: "Gül Sarı", exact: true });
@@ -50,6 +51,7 @@ export default async function bench(): Promise<void> {
       await page.keyboard.type("a");
       await page.waitForTimeout(200);
       key.push(...(await keyTimes(page)));
+      bare.push(...(await bareInputKeys(page, "a", 200)));
       await field.fill("");
     }
     const line = (what: string, xs: number[]) =>
@@ -59,6 +61,7 @@ export default async function bench(): Promise<void> {
     line("open a 2,000-message conversation to its newest bubble painted", open);
     line("a customer's message to its bubble painted", arrive);
     line("a keystroke to the frame after it (goal one frame, 16.7 ms)", key);
+    line("the same keystroke into a bare input on that page", bare);
     await page.close();
   });
 }

@@ -1,12 +1,22 @@
 // The menu tab on a large menu beside a small one, on a slowed-down CPU: from
 // the "biz_menu" reply to the painted list (median of 5 loads), and from each
-// keystroke of a search to the next frame (p95).
+// keystroke of a search to the next frame (p95 over three typings of the search).
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { demoVenue, keyTimes, median, p95, watchKeys, withProdApp } from "./prod_app";
+import {
+  bareInputKeys,
+  demoVenue,
+  keyTimes,
+  median,
+  p95,
+  typeEvenly,
+  watchKeys,
+  withProdApp,
+} from "./prod_app";
 
 const cpuSlowdown = 4;
 const typed = "ürün 12";
+const searchRounds = 3;
 
 // Notes when the list holding every item is first painted; the reply's time
 // comes from the resource timing of the "biz_menu" call.
@@ -85,12 +95,25 @@ export default async function bench(): Promise<void> {
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
         const loads = await loadTimes(page, url, count);
-        await watchKeys(page);
+        // The search is typed three times over the whole list, each time into an emptied
+        // field once every card is back, so the p95 stands on more than a handful of keys.
+        const keys: number[] = [];
         const field = page.getByPlaceholder("Menüde ara");
-        await field.click();
-        await page.keyboard.type(typed, { delay: 120 });
-        await page.waitForTimeout(500);
-        const keys = await keyTimes(page);
+        for (let round = 0; round < searchRounds; round++) {
+          await watchKeys(page);
+          await field.click();
+          await typeEvenly(page, typed, 120);
+          await page.waitForTimeout(500);
+          keys.push(...(await keyTimes(page)));
+          await field.fill("");
+          await page.waitForFunction(
+            (n) => document.querySelectorAll("[data-menu-item]").length >= n,
+            count,
+            { timeout: 60_000 },
+          );
+          await page.waitForTimeout(1000);
+        }
+        const bare = await bareInputKeys(page, typed, 120);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
         const first = loads.map((l) => l[0]);
         const all = loads.map((l) => l[1]);
@@ -98,7 +121,8 @@ export default async function bench(): Promise<void> {
         figures.push(
           `${count} items: reply to painted list median ${median(first).toFixed(0)} ms (${ms(first)}), ` +
             `every card in place median ${median(all).toFixed(0)} ms (${ms(all)}), ` +
-            `search keystroke p95 ${p95(keys).toFixed(1)} ms over ${keys.length} keys`,
+            `search keystroke p95 ${p95(keys).toFixed(1)} ms over ${keys.length} keys ` +
+            `(a bare input on the same page: p95 ${p95(bare).toFixed(1)} ms; ratio ${(p95(keys) / p95(bare)).toFixed(2)})`,
         );
         await page.close();
       }

@@ -1,7 +1,15 @@
 // Typing in the menu item page's name field on a large menu: from each
 // keystroke to the next frame, on a slowed-down CPU, beside a small menu.
 import { control } from "local_backend";
-import { demoVenue, keyTimes, p95, watchKeys, withProdApp } from "./prod_app";
+import {
+  bareInputKeys,
+  demoVenue,
+  keyTimes,
+  p95,
+  typeEvenly,
+  watchKeys,
+  withProdApp,
+} from "./prod_app";
 
 const cpuSlowdown = 4;
 const typed = "Adana kebap acılı porsiyon";
@@ -68,12 +76,14 @@ export default async function bench(): Promise<void> {
       await field.fill("");
       await field.click();
       await watchKeys(page);
-      await page.keyboard.type(typed, { delay: 80 });
+      await typeEvenly(page, typed, 80);
       await page.waitForTimeout(300);
       const keys = await keyTimes(page);
+      const bare = await bareInputKeys(page, typed, 80);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       figures.push(
-        `${count} items: p95 ${p95(keys).toFixed(1)} ms, max ${Math.max(...keys).toFixed(1)} ms over ${keys.length} keys`,
+        `${count} items: p95 ${p95(keys).toFixed(1)} ms, max ${Math.max(...keys).toFixed(1)} ms over ${keys.length} keys` +
+          ` (a bare input on the same page: p95 ${p95(bare).toFixed(1)} ms; ratio ${(p95(keys) / p95(bare)).toFixed(2)})`,
       );
       await page.close();
     }

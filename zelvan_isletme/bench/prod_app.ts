@@ -90,7 +90,8 @@ export async function withProdApp(
 }
 
 /**
- * Starts noting, for every keystroke on the page, the time to the frame after it.
+ * Starts noting, for every keystroke on the page, the time to the frame after it; called
+ * again on the same page, starts the count again.
  * A character the keyboard layout lacks ("ü", "ı") is typed as an insertion with
  * no key event: its edit counts from the input it causes.
  */
@@ -100,6 +101,9 @@ export async function watchKeys(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     const w = window;
     w.__zvKeys = [];
+    // Once per page: a second watch only starts the count again.
+    if (w.__zvKeysOn) return;
+    w.__zvKeysOn = true;
     let keyDown = false;
     const note = (start) =>
       requestAnimationFrame(() => {
@@ -116,6 +120,39 @@ export async function watchKeys(page: Page): Promise<void> {
       if (!keyDown) note(e.timeStamp);
     }, true);
   })()`);
+}
+
+/**
+ * Types `text` a character at a time, `gapMs` after each one is handled. Playwright's own
+ * `type` with a delay sends a character the keyboard layout lacks ("ü", "ı") and the key
+ * after it back to back, so the pair would count as one keystroke piled on another.
+ */
+export async function typeEvenly(page: Page, text: string, gapMs: number): Promise<void> {
+  for (const ch of text) {
+    await page.keyboard.type(ch);
+    await page.waitForTimeout(gapMs);
+  }
+}
+
+/**
+ * The same typing into a bare input laid over the page as it stands: what the browser
+ * alone takes from a keystroke to the frame after it here, beside which the app's own
+ * figure is read. The input goes again afterwards, and the focus with it.
+ */
+export async function bareInputKeys(page: Page, text: string, gapMs: number): Promise<number[]> {
+  await page.evaluate(`(() => {
+    const i = document.createElement("input");
+    i.id = "__zvBare";
+    i.style.cssText = "position:fixed;top:0;left:0;width:200px;z-index:2147483647";
+    document.body.append(i);
+  })()`);
+  await page.click("#__zvBare");
+  await watchKeys(page);
+  await typeEvenly(page, text, gapMs);
+  await page.waitForTimeout(300);
+  const keys = await keyTimes(page);
+  await page.evaluate(() => document.getElementById("__zvBare")?.remove());
+  return keys;
 }
 
 /** The keystroke times noted since `watchKeys`. */

@@ -6,6 +6,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
+import { listenerSet } from "zelvan_core/listeners";
 import "./tokens.css";
 import "./fonts";
 import { zvColors, zvSmallTextBump } from "./look";
@@ -111,11 +112,27 @@ export function zvMotion(durationMs: number): number {
   return zvReduceMotion() ? 0 : durationMs;
 }
 
+// One listener on the list for every reader: with one apiece, each removal walks all
+// the others, and a long menu narrowed by a search drops hundreds of switches at once.
+const _readers = listenerSet();
+let _heardOn: MediaQueryList | null = null;
+const _tellReaders = () => _readers.emit();
+
 function _subscribeReduce(onChange: () => void): () => void {
   const list = _reduceList();
   if (!list) return () => {};
-  list.addEventListener("change", onChange);
-  return () => list.removeEventListener("change", onChange);
+  if (_heardOn !== list) {
+    _heardOn?.removeEventListener("change", _tellReaders);
+    list.addEventListener("change", _tellReaders);
+    _heardOn = list;
+  }
+  const stop = _readers.add(onChange);
+  return () => {
+    stop();
+    if (_readers.size > 0 || _heardOn === null) return;
+    _heardOn.removeEventListener("change", _tellReaders);
+    _heardOn = null;
+  };
 }
 
 const _stillScope = createContext(false);

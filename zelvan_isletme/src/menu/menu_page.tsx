@@ -1,12 +1,4 @@
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { Image, Plus, Search, Trash2, UtensilsCrossed } from "lucide-react";
 import { bizTL } from "zelvan_core/areas/isletme/biz_texts";
 import {
@@ -45,6 +37,7 @@ import {
   panoText,
   panoToneColors,
 } from "zelvan_ui/pano/index";
+import { zvAfterPaint } from "zelvan_ui/frame/after_paint";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { showZvSheet, zvToast, type ZvSheetHandle } from "zelvan_ui/widgets/index";
 import { productPhotoUrl } from "../app/media_refs";
@@ -100,8 +93,21 @@ function MenuOfBusiness({ biz, venue }: { biz: BizState; venue: string }) {
   const [sections, setSections] = useState<JsonMap[] | null>(null);
   const sectionsRef = useRef<JsonMap[] | null>(null);
   const kept = useRef<number | null>(null);
-  const [query, setQuery] = useState("");
-  const shownQuery = useDeferredValue(query);
+  // The field keeps its own text, so a keystroke redraws the field alone; the list follows
+  // once the keystroke is on screen, and the frame that shows the letter carries none of
+  // the list's work.
+  const typed = useRef("");
+  const [shownQuery, setShownQuery] = useState("");
+  const showLater = useRef<(() => void) | null>(null);
+  const onQuery = useCallback((q: string) => {
+    typed.current = q;
+    showLater.current?.();
+    showLater.current = zvAfterPaint(() => {
+      showLater.current = null;
+      startTransition(() => setShownQuery(q));
+    });
+  }, []);
+  useEffect(() => () => showLater.current?.(), []);
 
   const put = (next: JsonMap[]) => {
     sectionsRef.current = next;
@@ -267,9 +273,9 @@ function MenuOfBusiness({ biz, venue }: { biz: BizState; venue: string }) {
       body={
         <MenuList
           sections={sections}
-          query={query}
+          typed={typed.current}
           shownQuery={shownQuery}
-          onQuery={setQuery}
+          onQuery={onQuery}
           onOpen={open}
           onToggle={onToggle}
           onSection={section}
@@ -282,7 +288,8 @@ function MenuOfBusiness({ biz, venue }: { biz: BizState; venue: string }) {
 
 interface MenuListProps {
   sections: readonly JsonMap[];
-  query: string;
+  /** The field's text when the list is drawn anew. */
+  typed: string;
   shownQuery: string;
   onQuery: (q: string) => void;
   onOpen: (id: string) => void;
@@ -303,7 +310,7 @@ function MenuList(p: MenuListProps) {
       }}
     >
       <div style={{ padding: "0 16px" }}>
-        <PanoSearchField hint="Menüde ara" value={p.query} onChanged={p.onQuery} />
+        <MenuSearchBox initial={p.typed} onQuery={p.onQuery} />
       </div>
       <MenuBlocks
         sections={p.sections}
@@ -317,11 +324,33 @@ function MenuList(p: MenuListProps) {
   );
 }
 
+const MenuSearchBox = memo(function MenuSearchBox({
+  initial,
+  onQuery,
+}: {
+  initial: string;
+  onQuery: (q: string) => void;
+}) {
+  const [text, setText] = useState(initial);
+  return (
+    <PanoSearchField
+      hint="Menüde ara"
+      value={text}
+      onChanged={(q) => {
+        setText(q);
+        onQuery(q);
+      }}
+    />
+  );
+});
+
 // A long menu is drawn a batch of cards at a time: the first screen paints at
 // once and the rest follow in the next frames, each batch small enough that a
 // tap or a keystroke in between is not kept waiting.
 const _firstBatch = 24;
 const _nextBatch = 120;
+/** How long a search's typing rests before its matches past the first batch are drawn. */
+const _searchRestMs = 300;
 
 /** Everything under the search field; drawn for the query the list has caught up with. */
 const MenuBlocks = memo(function MenuBlocks({
@@ -331,22 +360,27 @@ const MenuBlocks = memo(function MenuBlocks({
   onToggle,
   onSection,
   onAdd,
-}: Omit<MenuListProps, "query" | "onQuery">) {
+}: Omit<MenuListProps, "typed" | "onQuery">) {
   const { searching, blocks } = menuSearch(sections, shownQuery);
   const figures = menuFigures(sections);
   const total = blocks.reduce((n, b) => n + b.items.length, 0);
-  const [limit, setLimit] = useState(_firstBatch);
+  // A new search starts again from the first batch, so a keystroke draws a screenful of
+  // cards, not every match; the rest follow once the typing rests.
+  const [drawn, setDrawn] = useState({ query: shownQuery, limit: _firstBatch });
+  const limit = drawn.query === shownQuery ? drawn.limit : _firstBatch;
   useEffect(() => {
     if (limit >= total) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    const more = () =>
+      startTransition(() => setDrawn({ query: shownQuery, limit: limit + _nextBatch }));
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setLimit((l) => l + _nextBatch)), 0);
+      timer = setTimeout(more, searching && limit === _firstBatch ? _searchRestMs : 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
     };
-  }, [limit, total]);
+  }, [limit, total, shownQuery, searching]);
   let room = limit;
   return (
     <>
@@ -375,7 +409,12 @@ const MenuBlocks = memo(function MenuBlocks({
             ) : (
               <PanoHead title={name} linkText="Düzenle" onLink={() => void onSection(section)} />
             )}
-            <div style={{ padding: "0 16px", display: "flex", flexDirection: "column", gap: 8 }}>
+            {/* Starting or leaving a search takes each section's cards away in one piece:
+                hundreds of cards removed one by one hold up the next keystroke. */}
+            <div
+              key={searching ? "found" : "all"}
+              style={{ padding: "0 16px", display: "flex", flexDirection: "column", gap: 8 }}
+            >
               {items.map((item) => (
                 <ItemCard key={_s(item.id)} item={item} onOpen={onOpen} onToggle={onToggle} />
               ))}

@@ -1,5 +1,6 @@
 import { Zelvan } from "zelvan_core/backend";
 import type { RealtimeListener } from "zelvan_core/realtime/realtime_manager";
+import { zvAfterPaint } from "zelvan_ui/frame/after_paint";
 
 /** What the conversation page asks of the backend facade beyond `IsletmeApi`. */
 export interface ChatDeps {
@@ -9,21 +10,13 @@ export interface ChatDeps {
   typing(threadId: string): void;
 }
 
-/**
- * Runs once the frame now being drawn is on screen. Starting a request costs the main
- * thread several milliseconds, which a keystroke's frame cannot spare.
- */
-const _afterPaint = (run: () => void): void => {
-  if (typeof requestAnimationFrame === "function")
-    requestAnimationFrame(() => void setTimeout(run, 0));
-  else setTimeout(run, 0);
-};
-
 /** The running app's: the backend singleton's realtime manager and RPC client. */
 export const webChatDeps = {
   join: (topic, listener) => (Zelvan.exists ? Zelvan.i.realtime.join(topic, listener) : null),
+  // Starting a request costs the main thread several milliseconds, which the keystroke's
+  // own frame cannot spare.
   typing: (threadId) =>
-    _afterPaint(() => {
+    void zvAfterPaint(() => {
       if (!Zelvan.exists) return;
       void Zelvan.i.rpc.call("thread_typing", { p_thread: threadId }).catch(() => undefined);
     }),

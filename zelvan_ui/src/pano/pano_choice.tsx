@@ -411,6 +411,8 @@ export function PanoSearchField({ hint, value, onChanged }: PanoSearchFieldProps
         height: 52,
         padding: "0 14px",
         boxSizing: "border-box",
+        // Typing lays out the field alone, never the long list under it.
+        contain: "strict",
         background: panoColors.white,
         border: `1px solid ${panoColors.hairline}`,
         borderRadius: 16,

@@ -1,0 +1,29 @@
+/**
+ * Runs `run` once the frame now being drawn is on screen: work that need not be in that
+ * frame (a list following a field, a request a keystroke starts) leaves it light.
+ * Gives the function that cancels the run if it has not happened yet.
+ */
+export function zvAfterPaint(run: () => void): () => void {
+  let frame: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const later = () => {
+    timer = setTimeout(() => {
+      timer = null;
+      run();
+    }, 0);
+  };
+  if (typeof requestAnimationFrame === "function") {
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      later();
+    });
+  } else {
+    later();
+  }
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+    frame = null;
+    timer = null;
+  };
+}
