@@ -79,7 +79,8 @@ export const MenuField = memo(function MenuField(p: MenuFieldProps) {
         style={{
           ...pnFieldBox({ invalid, focused }),
           transition: `border-color ${ms}ms, box-shadow ${ms}ms`,
-          minHeight: multiline ? 96 : 56,
+          // A one-line box keeps its height, so typing in it lays out the box alone.
+          ...(multiline ? { minHeight: 96 } : { height: 56, contain: "size layout style" }),
           padding: "0 14px",
           display: "flex",
           alignItems: multiline ? "flex-start" : "center",
