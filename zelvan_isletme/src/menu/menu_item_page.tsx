@@ -31,7 +31,7 @@ import { mediaPathFromUrls } from "zelvan_core/data/upload";
 import { photoUrl, publicMediaUrl } from "zelvan_core/media";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import { BizGlassButton, pnBack, pnConfirm } from "zelvan_ui/biz/index";
-import { zvAfterPaint } from "zelvan_ui/frame/after_paint";
+import { useZvAfterPaint } from "zelvan_ui/frame/after_paint";
 import { ZvImage } from "zelvan_ui/media/index";
 import { zvPickImages } from "zelvan_ui/media/pick_images";
 import {
@@ -395,17 +395,15 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
     rebuild();
     setLowerRev((n) => n + 1);
   }, []);
-  const lowerLater = useRef<(() => void) | null>(null);
-  useEffect(() => () => lowerLater.current?.(), []);
-  const editTop = useCallback((change: (d: _Draft) => void) => {
-    change(draft.current);
-    rebuild();
-    lowerLater.current?.();
-    lowerLater.current = zvAfterPaint(() => {
-      lowerLater.current = null;
-      startTransition(() => setLowerRev((n) => n + 1));
-    });
-  }, []);
+  const afterPaint = useZvAfterPaint();
+  const editTop = useCallback(
+    (change: (d: _Draft) => void) => {
+      change(draft.current);
+      rebuild();
+      afterPaint(() => startTransition(() => setLowerRev((n) => n + 1)));
+    },
+    [afterPaint],
+  );
   const onName = useCallback((t: string) => editTop((x) => (x.name = t)), [editTop]);
   const onDesc = useCallback((t: string) => editTop((x) => (x.desc = t)), [editTop]);
   const onPrice = useCallback((t: string) => editTop((x) => (x.price = t)), [editTop]);

@@ -37,7 +37,7 @@ import {
   panoText,
   panoToneColors,
 } from "zelvan_ui/pano/index";
-import { zvAfterPaint } from "zelvan_ui/frame/after_paint";
+import { useZvAfterPaint } from "zelvan_ui/frame/after_paint";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { showZvSheet, zvToast, type ZvSheetHandle } from "zelvan_ui/widgets/index";
 import { productPhotoUrl } from "../app/media_refs";
@@ -98,16 +98,14 @@ function MenuOfBusiness({ biz, venue }: { biz: BizState; venue: string }) {
   // the list's work.
   const typed = useRef("");
   const [shownQuery, setShownQuery] = useState("");
-  const showLater = useRef<(() => void) | null>(null);
-  const onQuery = useCallback((q: string) => {
-    typed.current = q;
-    showLater.current?.();
-    showLater.current = zvAfterPaint(() => {
-      showLater.current = null;
-      startTransition(() => setShownQuery(q));
-    });
-  }, []);
-  useEffect(() => () => showLater.current?.(), []);
+  const afterPaint = useZvAfterPaint();
+  const onQuery = useCallback(
+    (q: string) => {
+      typed.current = q;
+      afterPaint(() => startTransition(() => setShownQuery(q)));
+    },
+    [afterPaint],
+  );
 
   const put = (next: JsonMap[]) => {
     sectionsRef.current = next;

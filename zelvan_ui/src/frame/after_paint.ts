@@ -1,3 +1,5 @@
+import { useCallback, useEffect, useRef } from "react";
+
 /**
  * Runs `run` once the frame now being drawn is on screen: work that need not be in that
  * frame (a list following a field, a request a keystroke starts) leaves it light.
@@ -26,4 +28,20 @@ export function zvAfterPaint(run: () => void): () => void {
     frame = null;
     timer = null;
   };
+}
+
+/**
+ * `zvAfterPaint` for a view that only ever wants its latest run: each call drops the run
+ * still waiting, and leaving the view drops it too. The function it gives stays the same.
+ */
+export function useZvAfterPaint(): (run: () => void) => void {
+  const waiting = useRef<(() => void) | null>(null);
+  useEffect(() => () => waiting.current?.(), []);
+  return useCallback((run: () => void) => {
+    waiting.current?.();
+    waiting.current = zvAfterPaint(() => {
+      waiting.current = null;
+      run();
+    });
+  }, []);
 }
