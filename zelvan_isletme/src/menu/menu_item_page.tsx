@@ -396,18 +396,30 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
     setLowerRev((n) => n + 1);
   }, []);
   const afterPaint = useZvAfterPaint();
+  // A field above shows its own typed text at once; the page (its error
+  // lines) draws again after the keystroke is on screen, the lower sections
+  // after that, in a transition.
   const editTop = useCallback(
     (change: (d: _Draft) => void) => {
       change(draft.current);
-      rebuild();
-      afterPaint(() => startTransition(() => setLowerRev((n) => n + 1)));
+      afterPaint(() => {
+        rebuild();
+        startTransition(() => setLowerRev((n) => n + 1));
+      });
     },
     [afterPaint],
   );
   const onName = useCallback((t: string) => editTop((x) => (x.name = t)), [editTop]);
   const onDesc = useCallback((t: string) => editTop((x) => (x.desc = t)), [editTop]);
   const onPrice = useCallback((t: string) => editTop((x) => (x.price = t)), [editTop]);
-  const onSaleChanged = useCallback((v: boolean) => editTop((x) => (x.onSale = v)), [editTop]);
+  const onSaleChanged = useCallback(
+    (v: boolean) => {
+      draft.current.onSale = v;
+      rebuild();
+      afterPaint(() => startTransition(() => setLowerRev((n) => n + 1)));
+    },
+    [afterPaint],
+  );
   const [showMayContain, setShowMayContain] = useState(false);
   const onShowMayContain = useCallback(() => setShowMayContain(true), []);
   const alive = useCallback(() => nav.mounted(), [nav]);

@@ -55,6 +55,25 @@ describe("MenuField", () => {
     fireEvent.change(input, { target: { value: "12a" } });
     expect(input.value).toBe("1".repeat(40));
   });
+
+  it("shows what was typed before its caller draws again, and takes a value given anew", () => {
+    // A caller that keeps the text aside and draws only when told, as a form that
+    // waits for the keystroke's frame does.
+    const kept = { text: "" };
+    const onChanged = (t: string) => (kept.text = t);
+    const field = (value: string) => (
+      <MenuField label="Porsiyon" value={value} maxLength={40} counter onChanged={onChanged} />
+    );
+    const { container, rerender } = render(field(""));
+    const input = screen.getByLabelText("Porsiyon") as HTMLInputElement;
+    fireEvent.change(input, { target: { value: "250 g" } });
+    expect([input.value, kept.text]).toEqual(["250 g", "250 g"]);
+    expect(container.querySelector("[data-menu-counter]")?.textContent).toBe("5/40");
+    rerender(field(kept.text));
+    expect(input.value).toBe("250 g");
+    rerender(field("1 porsiyon"));
+    expect(input.value).toBe("1 porsiyon");
+  });
 });
 
 describe("MenuStepper", () => {

@@ -1,4 +1,4 @@
-import { memo, useId, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useId, useRef, useState, type ReactNode } from "react";
 import { Check, Minus, Plus } from "lucide-react";
 import {
   menuNoteBeside,
@@ -32,7 +32,8 @@ import { ZvSpinner } from "zelvan_ui/widgets/zv_spinner.tsx";
 import { menuClass } from "./menu_classes";
 
 // The menu editor's own controls, in the panel's look. They hold no data:
-// each shows what it is given and reports every change to its caller.
+// each shows what it is given and reports every change to its caller (a
+// field shows its typed text until the caller's value catches up).
 
 export interface MenuFieldProps {
   value: string;
@@ -58,6 +59,25 @@ export interface MenuFieldProps {
  * redraws only the one being typed in when their actions are stable.
  */
 export const MenuField = memo(function MenuField(p: MenuFieldProps) {
+  // What was typed shows at once, before the caller draws again with it (a
+  // form may wait until the keystroke is on screen); a value the caller gives
+  // anew replaces it.
+  const [typed, setTyped] = useState(p.value);
+  const [given, setGiven] = useState(p.value);
+  let shown = typed;
+  if (p.value !== given) {
+    setGiven(p.value);
+    setTyped(p.value);
+    shown = p.value;
+  }
+  const { onChanged } = p;
+  const changed = useCallback(
+    (text: string) => {
+      setTyped(text);
+      onChanged(text);
+    },
+    [onChanged],
+  );
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const labelId = useId();
@@ -88,8 +108,8 @@ export const MenuField = memo(function MenuField(p: MenuFieldProps) {
         }}
       >
         <ZvGraphemeInput
-          value={p.value}
-          onChanged={p.onChanged}
+          value={shown}
+          onChanged={changed}
           hint={p.hint}
           multiline={multiline}
           minLines={multiline ? 3 : 1}
@@ -126,7 +146,7 @@ export const MenuField = memo(function MenuField(p: MenuFieldProps) {
             textAlign: "end",
           }}
         >
-          {zvCounterText(p.value, p.maxLength)}
+          {zvCounterText(shown, p.maxLength)}
         </div>
       ) : null}
     </div>
