@@ -67,7 +67,7 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
 
     await search(page).fill("KIYMALI");
     await list.getByText("1 ürün").waitFor();
-    expect(await page.locator("[data-menu-item]").count()).toBe(1);
+    expect(await page.locator("[data-menu-item]:visible").count()).toBe(1);
     await card(page, "mnu-000000000005").getByText("Kıymalı Pide").waitFor();
     expect(await figure(page, "Satışta\n")).toBe(false);
     expect(await list.getByText("Bu bölüme ürün ekle").count()).toBe(0);
@@ -84,10 +84,15 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
     const list = page.locator("[data-menu-list]");
     const id = (n: number) => `mnu-${n.toString(16).padStart(12, "0")}`;
     const from = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, k) => a + k);
+    // The cards the owner can see (and scroll to): a search hides the others.
     const shown = () =>
       page
         .locator("[data-menu-item]")
-        .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-menu-item")));
+        .evaluateAll((cards) =>
+          cards
+            .filter((c) => c.getClientRects().length > 0)
+            .map((c) => c.getAttribute("data-menu-item")),
+        );
     const heads = async () =>
       [...(await list.innerText()).matchAll(/(\d+) ürün/g)].map((m) => Number(m[1]));
     const cases: [query: string, items: number[], heads: number[]][] = [

@@ -347,10 +347,12 @@ const MenuSearchBox = memo(function MenuSearchBox({
 // tap or a keystroke in between is not kept waiting.
 const _firstBatch = 24;
 const _nextBatch = 120;
-/** How long a search's typing rests before its matches past the first batch are drawn. */
-const _searchRestMs = 300;
 
-/** Everything under the search field; drawn for the query the list has caught up with. */
+/**
+ * Everything under the search field; drawn for the query the list has caught up with.
+ * A search only hides the cards that do not match and shows them again: drawing and
+ * removing hundreds of cards on every keystroke of a search is what kept it waiting.
+ */
 const MenuBlocks = memo(function MenuBlocks({
   sections,
   shownQuery,
@@ -360,25 +362,21 @@ const MenuBlocks = memo(function MenuBlocks({
   onAdd,
 }: Omit<MenuListProps, "typed" | "onQuery">) {
   const { searching, blocks } = menuSearch(sections, shownQuery);
+  const found = new Map(blocks.map((b) => [b.section, b.items] as const));
   const figures = menuFigures(sections);
-  const total = blocks.reduce((n, b) => n + b.items.length, 0);
-  // A new search starts again from the first batch, so a keystroke draws a screenful of
-  // cards, not every match; the rest follow once the typing rests.
-  const [drawn, setDrawn] = useState({ query: shownQuery, limit: _firstBatch });
-  const limit = drawn.query === shownQuery ? drawn.limit : _firstBatch;
+  const total = sections.reduce((n, s) => n + _l(s.items).length, 0);
+  const [limit, setLimit] = useState(_firstBatch);
   useEffect(() => {
     if (limit >= total) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const more = () =>
-      startTransition(() => setDrawn({ query: shownQuery, limit: limit + _nextBatch }));
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(more, searching && limit === _firstBatch ? _searchRestMs : 0);
+      timer = setTimeout(() => startTransition(() => setLimit(limit + _nextBatch)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
     };
-  }, [limit, total, shownQuery, searching]);
+  }, [limit, total]);
   let room = limit;
   return (
     <>
@@ -394,42 +392,24 @@ const MenuBlocks = memo(function MenuBlocks({
           />
         </div>
       ) : null}
-      {blocks.map(({ section, items: all }) => {
-        if (limit < total && room <= 0) return null;
-        const items = all.slice(0, Math.max(0, room));
-        room -= items.length;
-        const name = _s(section.name) || "Bölüm";
-        const id = _s(section.id);
+      {sections.map((section) => {
+        const all = _l(section.items);
+        // Past the cards drawn so far a section waits for its batch, but a search still
+        // names every section with matches.
+        if (!searching && limit < total && room <= 0) return null;
+        const drawn = Math.min(all.length, Math.max(0, room));
+        room -= drawn;
         return (
-          <div key={id} data-menu-section={id}>
-            {searching ? (
-              <PanoHead title={name} linkText={`${all.length} ürün`} chevron={false} />
-            ) : (
-              <PanoHead title={name} linkText="Düzenle" onLink={() => void onSection(section)} />
-            )}
-            {/* Starting or leaving a search takes each section's cards away in one piece:
-                hundreds of cards removed one by one hold up the next keystroke. */}
-            <div
-              key={searching ? "found" : "all"}
-              style={{ padding: "0 16px", display: "flex", flexDirection: "column", gap: 8 }}
-            >
-              {items.map((item) => (
-                <ItemCard key={_s(item.id)} item={item} onOpen={onOpen} onToggle={onToggle} />
-              ))}
-            </div>
-            {!searching ? (
-              <div style={{ marginTop: items.length > 0 ? 8 : 0 }}>
-                <PanoGroup>
-                  <PanoRow
-                    title="Bu bölüme ürün ekle"
-                    subtitle={all.length === 0 ? "Bölüm henüz boş" : undefined}
-                    icon={Plus}
-                    onTap={() => void onAdd(id)}
-                  />
-                </PanoGroup>
-              </div>
-            ) : null}
-          </div>
+          <SectionBlock
+            key={_s(section.id)}
+            section={section}
+            drawn={drawn}
+            matches={searching ? (found.get(section) ?? _none) : null}
+            onOpen={onOpen}
+            onToggle={onToggle}
+            onSection={onSection}
+            onAdd={onAdd}
+          />
         );
       })}
       {searching && blocks.length === 0 ? (
@@ -454,6 +434,103 @@ const MenuBlocks = memo(function MenuBlocks({
         </div>
       ) : null}
     </>
+  );
+});
+
+const _none: readonly JsonMap[] = [];
+
+interface SectionBlockProps {
+  section: JsonMap;
+  /** How many of its cards are drawn so far. */
+  drawn: number;
+  /** While searching, its matching items; else null. */
+  matches: readonly JsonMap[] | null;
+  onOpen: (id: string) => void;
+  onToggle: (item: JsonMap, onSale: boolean) => void;
+  onSection: (s: JsonMap | null) => Promise<string | null>;
+  onAdd: (sectionId?: string) => Promise<void>;
+}
+
+const _sameMatches = (a: readonly JsonMap[] | null, b: readonly JsonMap[] | null) =>
+  a === b || (a !== null && b !== null && a.length === b.length && a.every((x, i) => x === b[i]));
+
+/** A section: its head, its cards and its add row. A keystroke that leaves its matches as they were skips it. */
+const SectionBlock = memo(
+  function SectionBlock({
+    section,
+    drawn,
+    matches,
+    onOpen,
+    onToggle,
+    onSection,
+    onAdd,
+  }: SectionBlockProps) {
+    const all = _l(section.items);
+    const items = all.slice(0, drawn);
+    const searching = matches !== null;
+    const matching = searching ? new Set(matches) : null;
+    const name = _s(section.name) || "Bölüm";
+    const id = _s(section.id);
+    return (
+      <div data-menu-section={id} hidden={searching && matches.length === 0}>
+        {searching ? (
+          <PanoHead title={name} linkText={`${matches.length} ürün`} chevron={false} />
+        ) : (
+          <PanoHead title={name} linkText="Düzenle" onLink={() => void onSection(section)} />
+        )}
+        {/* Off screen, a section's cards skip layout and paint; one such box per section
+            rather than per card keeps the browser's own viewport checks few. */}
+        <div
+          style={{
+            padding: "0 16px",
+            display: "flex",
+            flexDirection: "column",
+            gap: 8,
+            contentVisibility: "auto",
+            containIntrinsicSize: `auto ${Math.max(0, items.length * 118 - 8)}px`,
+          }}
+        >
+          {items.map((item) => (
+            <CardSlot
+              key={_s(item.id)}
+              shown={matching === null || matching.has(item)}
+              item={item}
+              onOpen={onOpen}
+              onToggle={onToggle}
+            />
+          ))}
+        </div>
+        {!searching ? (
+          <div style={{ marginTop: items.length > 0 ? 8 : 0 }}>
+            <PanoGroup>
+              <PanoRow
+                title="Bu bölüme ürün ekle"
+                subtitle={all.length === 0 ? "Bölüm henüz boş" : undefined}
+                icon={Plus}
+                onTap={() => void onAdd(id)}
+              />
+            </PanoGroup>
+          </div>
+        ) : null}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.section === b.section &&
+    a.drawn === b.drawn &&
+    _sameMatches(a.matches, b.matches) &&
+    a.onOpen === b.onOpen &&
+    a.onToggle === b.onToggle &&
+    a.onSection === b.onSection &&
+    a.onAdd === b.onAdd,
+);
+
+/** A card that a search hides and shows again without drawing it anew. */
+const CardSlot = memo(function CardSlot({ shown, ...card }: ItemCardProps & { shown: boolean }) {
+  return (
+    <div hidden={!shown}>
+      <ItemCard {...card} />
+    </div>
   );
 });
 
@@ -501,9 +578,6 @@ const _looks = () => {
   };
   const looks: Record<string, React.CSSProperties> = {
     card: {
-      // Cards off screen skip layout and paint until they are scrolled to.
-      contentVisibility: "auto",
-      containIntrinsicSize: "auto 110px",
       position: "relative",
       background: panoColors.white,
       border: `1px solid ${panoColors.hairline}`,
