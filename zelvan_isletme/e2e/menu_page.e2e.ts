@@ -70,7 +70,7 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
     expect(await page.locator("[data-menu-item]:visible").count()).toBe(1);
     await card(page, "mnu-000000000005").getByText("Kıymalı Pide").waitFor();
     expect(await figure(page, "Satışta\n")).toBe(false);
-    expect(await list.getByText("Bu bölüme ürün ekle").count()).toBe(0);
+    expect(await figure(page, "Bu bölüme ürün ekle")).toBe(false);
 
     await search(page).fill("lahmacun");
     await list.getByText("Sonuç yok").waitFor();

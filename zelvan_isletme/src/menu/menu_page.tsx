@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Image, Plus, Search, Trash2, UtensilsCrossed } from "lucide-react";
 import { bizTL } from "zelvan_core/areas/isletme/biz_texts";
 import {
@@ -363,7 +363,7 @@ const MenuBlocks = memo(function MenuBlocks({
 }: Omit<MenuListProps, "typed" | "onQuery">) {
   const { searching, blocks } = menuSearch(sections, shownQuery);
   const found = new Map(blocks.map((b) => [b.section, b.items] as const));
-  const figures = menuFigures(sections);
+  const figures = useMemo(() => menuFigures(sections), [sections]);
   const total = sections.reduce((n, s) => n + _l(s.items).length, 0);
   const [limit, setLimit] = useState(_firstBatch);
   useEffect(() => {
@@ -380,18 +380,18 @@ const MenuBlocks = memo(function MenuBlocks({
   let room = limit;
   return (
     <>
-      {!searching ? (
-        <div style={{ padding: "14px 16px 0" }}>
-          <PanoNumbers
-            large
-            items={[
-              { value: String(figures.total), label: "Ürün" },
-              { value: String(figures.onSale), label: "Satışta" },
-              { value: String(figures.soldOut), label: "Tükendi" },
-            ]}
-          />
-        </div>
-      ) : null}
+      {/* What a search sets aside stays drawn, hidden: taking it away and drawing it
+          again would hold up the keystrokes that start and end a search. */}
+      <div hidden={searching} style={{ padding: "14px 16px 0" }}>
+        <PanoNumbers
+          large
+          items={[
+            { value: String(figures.total), label: "Ürün" },
+            { value: String(figures.onSale), label: "Satışta" },
+            { value: String(figures.soldOut), label: "Tükendi" },
+          ]}
+        />
+      </div>
       {sections.map((section) => {
         const all = _l(section.items);
         // Past the cards drawn so far a section waits for its batch, but a search still
@@ -421,8 +421,8 @@ const MenuBlocks = memo(function MenuBlocks({
           />
         </div>
       ) : null}
-      {!searching && room >= 0 ? (
-        <div style={{ marginTop: 24 }}>
+      {room >= 0 ? (
+        <div hidden={searching} style={{ marginTop: 24 }}>
           <PanoGroup>
             <PanoRow
               title="Bölüm ekle"
@@ -500,18 +500,16 @@ const SectionBlock = memo(
             />
           ))}
         </div>
-        {!searching ? (
-          <div style={{ marginTop: items.length > 0 ? 8 : 0 }}>
-            <PanoGroup>
-              <PanoRow
-                title="Bu bölüme ürün ekle"
-                subtitle={all.length === 0 ? "Bölüm henüz boş" : undefined}
-                icon={Plus}
-                onTap={() => void onAdd(id)}
-              />
-            </PanoGroup>
-          </div>
-        ) : null}
+        <div hidden={searching} style={{ marginTop: items.length > 0 ? 8 : 0 }}>
+          <PanoGroup>
+            <PanoRow
+              title="Bu bölüme ürün ekle"
+              subtitle={all.length === 0 ? "Bölüm henüz boş" : undefined}
+              icon={Plus}
+              onTap={() => void onAdd(id)}
+            />
+          </PanoGroup>
+        </div>
       </div>
     );
   },

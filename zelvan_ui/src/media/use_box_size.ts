@@ -23,7 +23,12 @@ export function useBoxSize(ref: RefObject<Element | null>, fallback: ZvBoxSize):
       );
     };
     read();
-    const observer = new ResizeObserver(read);
+    // A box set aside (display: none, itself or above it) has no size of its own to
+    // report: it keeps the one it had, so hiding a part of a page and showing it again
+    // draws nothing in it twice.
+    const observer = new ResizeObserver(() => {
+      if (el.getClientRects().length > 0) read();
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
