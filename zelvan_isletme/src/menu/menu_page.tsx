@@ -500,16 +500,13 @@ const SectionBlock = memo(
             />
           ))}
         </div>
-        <div hidden={searching} style={{ marginTop: items.length > 0 ? 8 : 0 }}>
-          <PanoGroup>
-            <PanoRow
-              title="Bu bölüme ürün ekle"
-              subtitle={all.length === 0 ? "Bölüm henüz boş" : undefined}
-              icon={Plus}
-              onTap={() => void onAdd(id)}
-            />
-          </PanoGroup>
-        </div>
+        <AddToSection
+          id={id}
+          hidden={searching}
+          gap={items.length > 0}
+          empty={all.length === 0}
+          onAdd={onAdd}
+        />
       </div>
     );
   },
@@ -522,6 +519,34 @@ const SectionBlock = memo(
     a.onSection === b.onSection &&
     a.onAdd === b.onAdd,
 );
+
+/** A section's "Bu bölüme ürün ekle" row; a keystroke of a search leaves it as it is. */
+const AddToSection = memo(function AddToSection({
+  id,
+  hidden,
+  gap,
+  empty,
+  onAdd,
+}: {
+  id: string;
+  hidden: boolean;
+  gap: boolean;
+  empty: boolean;
+  onAdd: (sectionId?: string) => Promise<void>;
+}) {
+  return (
+    <div hidden={hidden} style={{ marginTop: gap ? 8 : 0 }}>
+      <PanoGroup>
+        <PanoRow
+          title="Bu bölüme ürün ekle"
+          subtitle={empty ? "Bölüm henüz boş" : undefined}
+          icon={Plus}
+          onTap={() => void onAdd(id)}
+        />
+      </PanoGroup>
+    </div>
+  );
+});
 
 /** A card that a search hides and shows again without drawing it anew. */
 const CardSlot = memo(function CardSlot({ shown, ...card }: ItemCardProps & { shown: boolean }) {
