@@ -383,14 +383,7 @@ const MenuBlocks = memo(function MenuBlocks({
       {/* What a search sets aside stays drawn, hidden: taking it away and drawing it
           again would hold up the keystrokes that start and end a search. */}
       <div hidden={searching} style={{ padding: "14px 16px 0" }}>
-        <PanoNumbers
-          large
-          items={[
-            { value: String(figures.total), label: "Ürün" },
-            { value: String(figures.onSale), label: "Satışta" },
-            { value: String(figures.soldOut), label: "Tükendi" },
-          ]}
-        />
+        <MenuFigures figures={figures} />
       </div>
       {sections.map((section) => {
         const all = _l(section.items);
@@ -423,17 +416,45 @@ const MenuBlocks = memo(function MenuBlocks({
       ) : null}
       {room >= 0 ? (
         <div hidden={searching} style={{ marginTop: 24 }}>
-          <PanoGroup>
-            <PanoRow
-              title="Bölüm ekle"
-              subtitle="Örn. Ana yemekler, Tatlılar, İçecekler"
-              icon={Plus}
-              onTap={() => void onSection(null)}
-            />
-          </PanoGroup>
+          <NewSectionRow onSection={onSection} />
         </div>
       ) : null}
     </>
+  );
+});
+
+const NewSectionRow = memo(function NewSectionRow({
+  onSection,
+}: {
+  onSection: (s: JsonMap | null) => Promise<string | null>;
+}) {
+  return (
+    <PanoGroup>
+      <PanoRow
+        title="Bölüm ekle"
+        subtitle="Örn. Ana yemekler, Tatlılar, İçecekler"
+        icon={Plus}
+        onTap={() => void onSection(null)}
+      />
+    </PanoGroup>
+  );
+});
+
+/** The menu's three figures; drawn again only when the menu changes. */
+const MenuFigures = memo(function MenuFigures({
+  figures,
+}: {
+  figures: ReturnType<typeof menuFigures>;
+}) {
+  return (
+    <PanoNumbers
+      large
+      items={[
+        { value: String(figures.total), label: "Ürün" },
+        { value: String(figures.onSale), label: "Satışta" },
+        { value: String(figures.soldOut), label: "Tükendi" },
+      ]}
+    />
   );
 });
 
@@ -520,31 +541,34 @@ const SectionBlock = memo(
     a.onAdd === b.onAdd,
 );
 
-/** A section's "Bu bölüme ürün ekle" row; a keystroke of a search leaves it as it is. */
-const AddToSection = memo(function AddToSection({
-  id,
-  hidden,
-  gap,
-  empty,
-  onAdd,
-}: {
-  id: string;
-  hidden: boolean;
-  gap: boolean;
-  empty: boolean;
-  onAdd: (sectionId?: string) => Promise<void>;
-}) {
+/**
+ * A section's "Bu bölüme ürün ekle" row. A search only hides it: neither its keystrokes
+ * nor its start and end draw the row again.
+ */
+function AddToSection({ hidden, gap, ...row }: { hidden: boolean; gap: boolean } & AddRowProps) {
   return (
     <div hidden={hidden} style={{ marginTop: gap ? 8 : 0 }}>
-      <PanoGroup>
-        <PanoRow
-          title="Bu bölüme ürün ekle"
-          subtitle={empty ? "Bölüm henüz boş" : undefined}
-          icon={Plus}
-          onTap={() => void onAdd(id)}
-        />
-      </PanoGroup>
+      <AddRow {...row} />
     </div>
+  );
+}
+
+interface AddRowProps {
+  id: string;
+  empty: boolean;
+  onAdd: (sectionId?: string) => Promise<void>;
+}
+
+const AddRow = memo(function AddRow({ id, empty, onAdd }: AddRowProps) {
+  return (
+    <PanoGroup>
+      <PanoRow
+        title="Bu bölüme ürün ekle"
+        subtitle={empty ? "Bölüm henüz boş" : undefined}
+        icon={Plus}
+        onTap={() => void onAdd(id)}
+      />
+    </PanoGroup>
   );
 });
 
