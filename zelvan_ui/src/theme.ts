@@ -113,7 +113,7 @@ export function zvMotion(durationMs: number): number {
 }
 
 // One listener on the list for every reader: with one apiece, each removal walks all
-// the others, and a long menu narrowed by a search drops hundreds of switches at once.
+// the others, and a long menu leaving the screen drops hundreds of switches at once.
 const _readers = listenerSet();
 let _heardOn: MediaQueryList | null = null;
 const _tellReaders = () => _readers.emit();

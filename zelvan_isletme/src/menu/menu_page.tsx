@@ -362,7 +362,7 @@ const MenuBlocks = memo(function MenuBlocks({
   onAdd,
 }: Omit<MenuListProps, "typed" | "onQuery">) {
   const { searching, blocks } = menuSearch(sections, shownQuery);
-  const found = new Map(blocks.map((b) => [b.section, b.items] as const));
+  const found = searching ? new Map(blocks.map((b) => [b.section, b.items] as const)) : null;
   const figures = useMemo(() => menuFigures(sections), [sections]);
   const total = sections.reduce((n, s) => n + _l(s.items).length, 0);
   const [limit, setLimit] = useState(_firstBatch);
@@ -397,7 +397,7 @@ const MenuBlocks = memo(function MenuBlocks({
             key={_s(section.id)}
             section={section}
             drawn={drawn}
-            matches={searching ? (found.get(section) ?? _none) : null}
+            matches={found === null ? null : (found.get(section) ?? _none)}
             onOpen={onOpen}
             onToggle={onToggle}
             onSection={onSection}
@@ -521,13 +521,11 @@ const SectionBlock = memo(
             />
           ))}
         </div>
-        <AddToSection
-          id={id}
-          hidden={searching}
-          gap={items.length > 0}
-          empty={all.length === 0}
-          onAdd={onAdd}
-        />
+        {/* A search only hides the add row: neither its keystrokes nor its start and end
+            draw the row again. */}
+        <div hidden={searching} style={{ marginTop: items.length > 0 ? 8 : 0 }}>
+          <AddRow id={id} empty={all.length === 0} onAdd={onAdd} />
+        </div>
       </div>
     );
   },
@@ -541,25 +539,16 @@ const SectionBlock = memo(
     a.onAdd === b.onAdd,
 );
 
-/**
- * A section's "Bu bölüme ürün ekle" row. A search only hides it: neither its keystrokes
- * nor its start and end draw the row again.
- */
-function AddToSection({ hidden, gap, ...row }: { hidden: boolean; gap: boolean } & AddRowProps) {
-  return (
-    <div hidden={hidden} style={{ marginTop: gap ? 8 : 0 }}>
-      <AddRow {...row} />
-    </div>
-  );
-}
-
-interface AddRowProps {
+/** A section's "Bu bölüme ürün ekle" row. */
+const AddRow = memo(function AddRow({
+  id,
+  empty,
+  onAdd,
+}: {
   id: string;
   empty: boolean;
   onAdd: (sectionId?: string) => Promise<void>;
-}
-
-const AddRow = memo(function AddRow({ id, empty, onAdd }: AddRowProps) {
+}) {
   return (
     <PanoGroup>
       <PanoRow
