@@ -3,6 +3,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -148,6 +149,7 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
   const [showErrors, setShowErrors] = useState(false);
   const [busy, setBusy] = useState(false);
   const [uploading, setUploading] = useState(false);
+  const [lower] = useState(() => new _LowerDraw());
   const busyRef = useRef(false);
   const uploadingRef = useRef(false);
   const leaving = useRef(false);
@@ -349,7 +351,7 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
     if (result.ok && result.url !== undefined) {
       draft.current.photos = [result.url];
       rebuild();
-      setLowerRev((n) => n + 1);
+      lower.now();
     } else {
       zvToast(result.message ?? "Fotoğraf yüklenemedi", { error: true });
     }
@@ -381,33 +383,37 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
   const onRemovePhoto = useCallback(() => {
     draft.current.photos = [];
     rebuild();
-    setLowerRev((n) => n + 1);
-  }, []);
+    lower.now();
+  }, [lower]);
   const [weights] = useState(_barWeights);
 
-  // What the sections under the price show is drawn for `lowerRev`. Their
-  // own edits raise it at once; an edit of the fields above them raises it
-  // after the keystroke is on screen, so typing a name does not wait for
-  // the options, contents, suggestions and preview to be drawn again.
-  const [lowerRev, setLowerRev] = useState(0);
-  const edit = useCallback((change: (d: _Draft) => void) => {
-    change(draft.current);
-    rebuild();
-    setLowerRev((n) => n + 1);
-  }, []);
+  // The sections under the price are drawn again by `lower`, on their own.
+  // Their own edits draw them at once; an edit of the fields above draws them
+  // after the keystroke is on screen, so typing a name does not wait for the
+  // options, contents, suggestions and preview to be drawn again.
+  const edit = useCallback(
+    (change: (d: _Draft) => void) => {
+      change(draft.current);
+      rebuild();
+      lower.now();
+    },
+    [lower],
+  );
   const afterPaint = useZvAfterPaint();
-  // A field above shows its own typed text at once; the page (its error
-  // lines) draws again after the keystroke is on screen, the lower sections
-  // after that, in a transition.
+  // A field above shows its own typed text, and a keystroke draws no more than
+  // its counter; once it is on screen the page (its error lines) draws again,
+  // the lower sections after that, in a transition. The fields above are not
+  // drawn in that transition: a keystroke could come between its drawing and
+  // its commit, and a field would be given the text from before that keystroke.
   const editTop = useCallback(
     (change: (d: _Draft) => void) => {
       change(draft.current);
       afterPaint(() => {
         rebuild();
-        startTransition(() => setLowerRev((n) => n + 1));
+        startTransition(() => lower.now());
       });
     },
-    [afterPaint],
+    [afterPaint, lower],
   );
   const onName = useCallback((t: string) => editTop((x) => (x.name = t)), [editTop]);
   const onDesc = useCallback((t: string) => editTop((x) => (x.desc = t)), [editTop]);
@@ -416,9 +422,9 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
     (v: boolean) => {
       draft.current.onSale = v;
       rebuild();
-      afterPaint(() => startTransition(() => setLowerRev((n) => n + 1)));
+      afterPaint(() => startTransition(() => lower.now()));
     },
-    [afterPaint],
+    [afterPaint, lower],
   );
   const [showMayContain, setShowMayContain] = useState(false);
   const onShowMayContain = useCallback(() => setShowMayContain(true), []);
@@ -525,7 +531,7 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
           />
         </PanoGroup>
         <ItemLower
-          rev={lowerRev}
+          lower={lower}
           draft={d}
           showErrors={showErrors}
           edit={edit}
@@ -589,9 +595,18 @@ const _noErrors: ReadonlyMap<string, string> = new Map();
 const _partLook = { contentVisibility: "auto", containIntrinsicSize: "auto 360px" } as const;
 let _partClass: string | null = null;
 
+/** Draws the sections under the price again without the page around them. */
+class _LowerDraw {
+  draw: (() => void) | null = null;
+
+  now(): void {
+    this.draw?.();
+  }
+}
+
 interface ItemLowerProps {
-  /** Raised for every change these sections should show. */
-  rev: number;
+  /** Told of every change these sections should show. */
+  lower: _LowerDraw;
   draft: _Draft;
   showErrors: boolean;
   edit: MenuEdit;
@@ -608,6 +623,14 @@ interface ItemLowerProps {
 
 /** Options, contents, nutrition, suggestions and the customer's preview of the draft. */
 const ItemLower = memo(function ItemLower(p: ItemLowerProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { lower } = p;
+  useLayoutEffect(() => {
+    lower.draw = redraw;
+    return () => {
+      if (lower.draw === redraw) lower.draw = null;
+    };
+  }, [lower]);
   const d = p.draft;
   const errors = p.showErrors ? _validate(d) : _noErrors;
   const row = _toRow(p.itemId ?? "onizleme", d, p.refOf);

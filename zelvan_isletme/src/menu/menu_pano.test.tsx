@@ -74,6 +74,31 @@ describe("MenuField", () => {
     rerender(field("1 porsiyon"));
     expect(input.value).toBe("1 porsiyon");
   });
+
+  it("keeps what was typed when its caller draws again before catching up", () => {
+    // The caller draws again for its own reasons (an error line) with the value it had.
+    const kept = { text: "" };
+    const field = (value: string, error?: string) => (
+      <MenuField
+        label="Fiyat"
+        value={value}
+        maxLength={6}
+        error={error}
+        formatters={[menuOnly(/[\d,]/)]}
+        onChanged={(t) => (kept.text = t)}
+      />
+    );
+    const { rerender } = render(field("12"));
+    const input = screen.getByLabelText("Fiyat") as HTMLInputElement;
+    fireEvent.change(input, { target: { value: "125" } });
+    rerender(field("12", "Fiyatı yaz."));
+    expect([input.value, kept.text]).toEqual(["125", "125"]);
+    // A refused edit is taken back from what was typed, not from the caller's old value.
+    fireEvent.change(input, { target: { value: "125a" } });
+    expect([input.value, kept.text]).toEqual(["125", "125"]);
+    fireEvent.change(input, { target: { value: "125,50" } });
+    expect([input.value, kept.text]).toEqual(["125,50", "125,50"]);
+  });
 });
 
 describe("MenuStepper", () => {

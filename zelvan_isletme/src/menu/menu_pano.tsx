@@ -59,9 +59,9 @@ export interface MenuFieldProps {
  * redraws only the one being typed in when their actions are stable.
  */
 export const MenuField = memo(function MenuField(p: MenuFieldProps) {
-  // What was typed shows at once, before the caller draws again with it (a
-  // form may wait until the keystroke is on screen); a value the caller gives
-  // anew replaces it.
+  // The box shows what was typed at once and the caller may draw again with it
+  // later (a form may wait until the keystroke is on screen), so a keystroke
+  // draws nothing here but a counter; a value the caller gives anew replaces it.
   const [typed, setTyped] = useState(p.value);
   const [given, setGiven] = useState(p.value);
   let shown = typed;
@@ -71,12 +71,13 @@ export const MenuField = memo(function MenuField(p: MenuFieldProps) {
     shown = p.value;
   }
   const { onChanged } = p;
+  const counterLimit = p.counter === true ? p.maxLength : undefined;
   const changed = useCallback(
     (text: string) => {
-      setTyped(text);
+      if (counterLimit !== undefined) setTyped(text);
       onChanged(text);
     },
-    [onChanged],
+    [onChanged, counterLimit],
   );
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
@@ -108,7 +109,8 @@ export const MenuField = memo(function MenuField(p: MenuFieldProps) {
         }}
       >
         <ZvGraphemeInput
-          value={shown}
+          leads
+          value={p.value}
           onChanged={changed}
           hint={p.hint}
           multiline={multiline}
@@ -137,7 +139,7 @@ export const MenuField = memo(function MenuField(p: MenuFieldProps) {
         >
           {error}
         </div>
-      ) : p.counter && p.maxLength !== undefined ? (
+      ) : counterLimit !== undefined ? (
         <div
           data-menu-counter=""
           style={{
@@ -146,7 +148,7 @@ export const MenuField = memo(function MenuField(p: MenuFieldProps) {
             textAlign: "end",
           }}
         >
-          {zvCounterText(shown, p.maxLength)}
+          {zvCounterText(shown, counterLimit)}
         </div>
       ) : null}
     </div>

@@ -123,6 +123,13 @@ export interface ZvGraphemeInputProps {
   invalid: boolean;
   onFocusChange: (focused: boolean) => void;
   inputRef: React.RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
+  /**
+   * The box keeps what was typed and reports it, and the caller may draw its value later
+   * (after the keystroke is on screen): typing then draws nothing at once. A value the
+   * caller gives anew replaces the box's text, so the caller draws its value in a render
+   * that no keystroke can come between and its commit (not in a transition).
+   */
+  leads?: boolean;
 }
 
 /**
@@ -131,6 +138,37 @@ export interface ZvGraphemeInputProps {
  * units. The page owns the text; every edit goes through the formatters and the limit.
  */
 export function ZvGraphemeInput(p: ZvGraphemeInputProps) {
+  const leads = p.leads === true;
+  // The text last reported to the caller, which a leading box measures an edit
+  // against, and the value the caller last gave.
+  const reported = useRef(p.value);
+  const given = useRef(p.value);
+  const area = p.inputRef as React.RefObject<HTMLTextAreaElement | null>;
+  // The box grows with its text, up to its line limit when it has one. Only a
+  // change of the text measures it: the measure lays the whole page out, and a
+  // form redraws every field on each keystroke of any one of them.
+  const measured = useRef<string | null>(null);
+  const grow = () => {
+    const el = area.current;
+    if (!p.multiline || !el) return;
+    const key = `${p.maxLines}|${el.value}`;
+    if (measured.current === key) return;
+    measured.current = key;
+    el.style.height = "auto";
+    const cap = p.maxLines === null ? Infinity : p.maxLines * 16 * 1.3 + 24;
+    el.style.height = `${Math.min(el.scrollHeight, cap)}px`;
+  };
+  useLayoutEffect(() => {
+    const el = p.inputRef.current;
+    // Only a value given anew: drawn again for another reason, a caller that has not
+    // caught up yet still gives the one before.
+    if (leads && el && p.value !== given.current) {
+      given.current = p.value;
+      reported.current = p.value;
+      if (el.value !== p.value) el.value = p.value;
+    }
+    grow();
+  });
   const style: CSSProperties = {
     ...panoFieldText(),
     border: "none",
@@ -146,7 +184,7 @@ export function ZvGraphemeInput(p: ZvGraphemeInputProps) {
     boxSizing: "border-box",
   };
   const common = {
-    value: p.value,
+    ...(leads ? { defaultValue: p.value } : { value: p.value }),
     placeholder: p.hint,
     autoFocus: p.autofocus,
     autoComplete: p.autofillHints?.join(" "),
@@ -159,36 +197,40 @@ export function ZvGraphemeInput(p: ZvGraphemeInputProps) {
     onFocus: () => p.onFocusChange(true),
     onBlur: () => p.onFocusChange(false),
     onChange: (e: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-      const kept = zvEditedText(p.value, e.target.value, p.formatters, p.maxLength);
-      // A refused edit leaves the page's text, and React puts it back into the box.
+      const box = e.target;
+      if (!leads) {
+        // A refused edit leaves the page's text, and React puts it back into the box.
+        p.onChanged?.(zvEditedText(p.value, box.value, p.formatters, p.maxLength));
+        return;
+      }
+      const before = reported.current;
+      const kept = zvEditedText(before, box.value, p.formatters, p.maxLength);
+      if (box.value !== kept) box.value = kept;
+      grow();
+      if (kept === before) return;
+      reported.current = kept;
       p.onChanged?.(kept);
     },
     style,
   };
-  const area = p.inputRef as React.RefObject<HTMLTextAreaElement | null>;
-  // The box grows with its text, up to its line limit when it has one. Only a
-  // change of the text measures it: the measure lays the whole page out, and a
-  // form redraws every field on each keystroke of any one of them.
-  useLayoutEffect(() => {
-    const el = area.current;
-    if (!p.multiline || !el) return;
-    el.style.height = "auto";
-    const cap = p.maxLines === null ? Infinity : p.maxLines * 16 * 1.3 + 24;
-    el.style.height = `${Math.min(el.scrollHeight, cap)}px`;
-  }, [area, p.value, p.multiline, p.maxLines]);
   if (p.multiline) {
     return (
       <textarea ref={area} rows={p.minLines} {...common} style={{ ...style, display: "block" }} />
     );
   }
+  const { onSubmitted } = p;
   return (
     <input
       ref={p.inputRef as React.RefObject<HTMLInputElement | null>}
       type={p.keyboardType === "email" ? "email" : p.keyboardType === "phone" ? "tel" : "text"}
       {...common}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") p.onSubmitted?.(p.value);
-      }}
+      onKeyDown={
+        onSubmitted === undefined
+          ? undefined
+          : (e) => {
+              if (e.key === "Enter") onSubmitted(leads ? reported.current : p.value);
+            }
+      }
     />
   );
 }
