@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { bizWorld } from "./rpc/isletme_access";
 import { demoVenues } from "./seed/people";
-import type { RunningBackend } from "./server";
-import { control, startTestBackend } from "./testing";
+import { control } from "./testing";
+import { fileBackend } from "./http_test_kit";
 
 type Doc = Record<string, unknown>;
 
-let b: RunningBackend;
+const b = fileBackend();
 let heard: { topic: string; event: string; payload: Doc }[];
-beforeAll(async () => {
-  b = await startTestBackend();
-});
-afterAll(() => b.close());
 beforeEach(async () => {
-  await control(b.url, "reset");
   heard = [];
   vi.spyOn(b.backend.realtime, "broadcast").mockImplementation((topic, event, payload) => {
     heard.push({ topic, event, payload: payload as Doc });

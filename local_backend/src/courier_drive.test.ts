@@ -1,23 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { courierDrive, decodePolyline } from "./courier_drive";
 import { HttpError } from "./http_util";
 import { topicRules } from "./realtime/topic_rules";
 import { bizWorld } from "./rpc/isletme_access";
 import { demoOwner, demoStaff, seedPeople } from "./seed/people";
 import { metersBetween } from "./seed/tracked";
-import type { RunningBackend } from "./server";
-import { control, startTestBackend } from "./testing";
+import { fileBackend } from "./http_test_kit";
 
 type Doc = Record<string, unknown>;
 
-let b: RunningBackend;
+const b = fileBackend();
 let heard: { topic: string; event: string; payload: Doc }[];
-beforeAll(async () => {
-  b = await startTestBackend();
-});
-afterAll(() => b.close());
 beforeEach(async () => {
-  await control(b.url, "reset");
   heard = [];
   vi.spyOn(b.backend.realtime, "broadcast").mockImplementation((topic, event, payload) => {
     heard.push({ topic, event, payload: payload as Doc });

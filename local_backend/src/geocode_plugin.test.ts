@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { RunningBackend } from "./server";
-import { control, startTestBackend } from "./testing";
+import { describe, expect, it } from "vitest";
+import { control } from "./testing";
+import { fileBackend } from "./http_test_kit";
 
-let b: RunningBackend;
-beforeAll(async () => {
-  b = await startTestBackend();
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await control(b.url, "reset");
-});
+const b = fileBackend();
 
 const reverse = (query: string) => fetch(`${b.url}/geocode/reverse?${query}`);
 const at = (lat: number, lon: number) =>

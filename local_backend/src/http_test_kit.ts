@@ -1,9 +1,11 @@
 // Test helpers that speak to a running stand-in over HTTP as the app does,
 // with real access tokens of the demo people.
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { authState } from "./auth/state";
 import { signAccessToken } from "./auth/tokens";
 import type { SeedPerson } from "./seed/people";
 import type { RunningBackend } from "./server";
+import { control, startTestBackend } from "./testing";
 
 export interface Reply {
   readonly status: number;
@@ -54,3 +56,18 @@ export async function rpcText(
 
 export const rpcAs = (b: RunningBackend, name: string, params: unknown, token?: string) =>
   rpcText(b, name, JSON.stringify(params), token);
+
+/**
+ * One stand-in for the calling test file (or describe block): started before its tests,
+ * closed after them and, unless `reset` is false, given its seed data again before each
+ * test. What it gives is filled in once the backend has started.
+ */
+export function fileBackend(options: { reset?: boolean } = {}): RunningBackend {
+  const shared = {} as RunningBackend;
+  beforeAll(async () => {
+    Object.assign(shared, await startTestBackend());
+  });
+  afterAll(() => shared.close());
+  if (options.reset !== false) beforeEach(() => control(shared.url, "reset"));
+  return shared;
+}

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { rpcText, tokenOf } from "./http_test_kit";
+import { beforeEach, describe, expect, it } from "vitest";
+import { rpcText, tokenOf, fileBackend } from "./http_test_kit";
 import { bizWorld } from "./rpc/isletme_access";
 import { demoOwner, demoStaff, demoVenues, newShopOwner } from "./seed/people";
-import type { RunningBackend } from "./server";
-import { control, startTestBackend } from "./testing";
+import { control } from "./testing";
 
 const R = demoVenues.restaurant;
-let b: RunningBackend;
+const b = fileBackend();
 let token: string;
-beforeAll(async () => {
-  b = await startTestBackend();
-});
-afterAll(() => b.close());
 beforeEach(async () => {
-  await control(b.url, "reset");
   token = await tokenOf(b, demoOwner);
 });
 

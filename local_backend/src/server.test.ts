@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { control, startTestBackend } from "./testing";
-import type { RunningBackend } from "./server";
+import { describe, expect, it } from "vitest";
+import { control } from "./testing";
+import { fileBackend } from "./http_test_kit";
 
-let b: RunningBackend;
-beforeAll(async () => {
-  b = await startTestBackend();
-});
-afterAll(() => b.close());
+const b = fileBackend({ reset: false });
 
 const rpc = (name: string, body: unknown, key = b.backend.settings.anonKey) =>
   fetch(`${b.url}/rest/v1/rpc/${name}`, {

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { settingsFromEnv } from "./backend";
-import { rpcAs, rpcText, tokenOf } from "./http_test_kit";
+import { rpcAs, rpcText, tokenOf, fileBackend } from "./http_test_kit";
 import { bizWorld } from "./rpc/isletme_access";
 import { demoOwner, demoVenues } from "./seed/people";
-import type { RunningBackend } from "./server";
 import { control, startTestBackend } from "./testing";
 
 type Doc = Record<string, unknown>;
 
-let b: RunningBackend;
+const b = fileBackend();
 let owner: string;
-beforeAll(async () => {
-  b = await startTestBackend();
-});
-afterAll(() => b.close());
 beforeEach(async () => {
-  await control(b.url, "reset");
   owner = await tokenOf(b, demoOwner);
 });
 

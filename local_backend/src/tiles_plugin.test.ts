@@ -1,13 +1,9 @@
 import { inflateSync } from "node:zlib";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { control, startTestBackend } from "./testing";
-import type { RunningBackend } from "./server";
+import { beforeEach, describe, expect, it } from "vitest";
+import { control } from "./testing";
+import { fileBackend } from "./http_test_kit";
 
-let b: RunningBackend;
-beforeAll(async () => {
-  b = await startTestBackend();
-});
-afterAll(() => b.close());
+const b = fileBackend({ reset: false });
 beforeEach(() => control(b.url, "tiles", { mode: "ok", clear: true }));
 
 const tile = (path: string) => fetch(`${b.url}/tiles/${path}`);

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { demoOwner, stranger } from "../seed/people";
 import { topicRules } from "../realtime/topic_rules";
-import type { RunningBackend } from "../server";
-import { control, startTestBackend } from "../testing";
+import { control } from "../testing";
 import { signAccessToken } from "./tokens";
+import { fileBackend } from "../http_test_kit";
 
-let b: RunningBackend;
-beforeAll(async () => {
-  b = await startTestBackend();
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await control(b.url, "reset");
-});
+const b = fileBackend();
 
 const key = () => b.backend.settings.anonKey;
 

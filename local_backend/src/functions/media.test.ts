@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { demoOwner, demoVenues, stranger, type SeedPerson } from "../seed/people";
-import { FunctionRefusal, type RunningBackend } from "../server";
-import { control, startTestBackend } from "../testing";
+import { FunctionRefusal } from "../server";
+import { control } from "../testing";
 import { mediaFunction } from "./media";
+import { fileBackend } from "../http_test_kit";
 
 type Doc = Record<string, unknown>;
 interface Order {
@@ -12,11 +13,7 @@ interface Order {
   headers: Record<string, string>;
 }
 
-let b: RunningBackend;
-beforeAll(async () => {
-  b = await startTestBackend();
-});
-afterAll(() => b.close());
+const b = fileBackend({ reset: false });
 beforeEach(() => b.backend.reset());
 
 const call = async (person: SeedPerson | null, body: unknown): Promise<Doc> => {

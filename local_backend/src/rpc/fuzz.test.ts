@@ -1,18 +1,16 @@
 import fc from "fast-check";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { rpcAs, tokenOf } from "../http_test_kit";
+import { beforeAll, describe, expect, it } from "vitest";
+import { rpcAs, tokenOf, fileBackend } from "../http_test_kit";
 import { demoOwner, demoStaff, demoVenues, stranger } from "../seed/people";
-import type { RunningBackend } from "../server";
-import { control, startTestBackend } from "../testing";
+import { control } from "../testing";
 import { bizWorld } from "./isletme_access";
 import { orderStates } from "./isletme_orders";
 
 type Doc = Record<string, unknown>;
 
-let b: RunningBackend;
+const b = fileBackend({ reset: false });
 let tokens: (string | undefined)[];
 beforeAll(async () => {
-  b = await startTestBackend();
   await control(b.url, "reset");
   tokens = [
     await tokenOf(b, demoOwner),
@@ -21,7 +19,6 @@ beforeAll(async () => {
     undefined,
   ];
 });
-afterAll(() => b.close());
 
 describe("random calls to every function", () => {
   it("never fail the server and keep the demo world whole", { timeout: 90_000 }, async () => {

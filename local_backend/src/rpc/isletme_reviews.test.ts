@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { demoOwner, demoVenues, guideOwner } from "../seed/people";
-import type { RunningBackend } from "../server";
-import { rpcAs, tokenOf } from "../http_test_kit";
-import { control, startTestBackend } from "../testing";
+import { rpcAs, tokenOf, fileBackend } from "../http_test_kit";
+import { control } from "../testing";
 import { bizWorld } from "./isletme_access";
 
 type Doc = Record<string, unknown>;
@@ -10,15 +9,10 @@ type Doc = Record<string, unknown>;
 const R = demoVenues.restaurant;
 const G = demoVenues.guide;
 
-let b: RunningBackend;
+const b = fileBackend();
 let owner: string;
 let heard: { topic: string; event: string; payload: Doc }[];
-beforeAll(async () => {
-  b = await startTestBackend();
-});
-afterAll(() => b.close());
 beforeEach(async () => {
-  await control(b.url, "reset");
   owner = await tokenOf(b, demoOwner);
   heard = [];
   vi.spyOn(b.backend.realtime, "broadcast").mockImplementation((topic, event, payload) => {

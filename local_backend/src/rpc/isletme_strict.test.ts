@@ -1,24 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { rpcAs, tokenOf } from "../http_test_kit";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { rpcAs, tokenOf, fileBackend } from "../http_test_kit";
 import { demoOwner, demoVenues, guideOwner, stranger } from "../seed/people";
-import type { RunningBackend } from "../server";
-import { control, startTestBackend } from "../testing";
+import { control } from "../testing";
 import { bizWorld } from "./isletme_access";
 
 type Doc = Record<string, unknown>;
 
-let b: RunningBackend;
+const b = fileBackend();
 let owner: string;
 let heard: { topic: string; event: string; payload: Doc }[];
-beforeAll(async () => {
-  b = await startTestBackend();
+beforeAll(() => {
   b.backend.realtime = {
     broadcast: (topic, event, payload) => heard.push({ topic, event, payload }),
   };
 });
-afterAll(() => b.close());
 beforeEach(async () => {
-  await control(b.url, "reset");
   owner = await tokenOf(b, demoOwner);
   heard = [];
 });

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { authState } from "../auth/state";
-import { rpcAs, tokenOf } from "../http_test_kit";
+import { rpcAs, tokenOf, fileBackend } from "../http_test_kit";
 import { demoOwner, demoStaff, demoVenues, stranger } from "../seed/people";
-import type { RunningBackend } from "../server";
-import { control, startTestBackend } from "../testing";
+import { control } from "../testing";
 import { bizWorld } from "./isletme_access";
 
-let b: RunningBackend;
-beforeAll(async () => {
-  b = await startTestBackend();
-});
-afterAll(() => b.close());
-beforeEach(() => control(b.url, "reset"));
+const b = fileBackend();
 
 let serial = 0;
 const report = (over: Record<string, unknown> = {}) => ({

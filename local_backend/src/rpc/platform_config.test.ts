@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Backend } from "../backend";
-import type { RunningBackend } from "../server";
-import { control, startTestBackend, testSettings } from "../testing";
+import { control, testSettings } from "../testing";
 import { installRpcs } from "./index";
 import { platformConfigOf } from "./platform_config";
 import { RpcError } from "./registry";
 import { publishContent } from "./system";
+import { fileBackend } from "../http_test_kit";
 
 type Doc = Record<string, unknown>;
 
@@ -94,12 +94,7 @@ describe("push and configuration calls", () => {
 });
 
 describe("published configuration through the running backend", () => {
-  let b: RunningBackend;
-  beforeAll(async () => {
-    b = await startTestBackend();
-  });
-  afterAll(() => b.close());
-  beforeEach(() => control(b.url, "reset"));
+  const b = fileBackend();
 
   const rpc = async (name: string, params: Doc) => {
     const key = b.backend.settings.anonKey;

@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningBackend } from "../server";
-import { startTestBackend } from "../testing";
+import { describe, expect, it } from "vitest";
+import { fileBackend } from "../http_test_kit";
 
-let b: RunningBackend;
-beforeAll(async () => {
-  b = await startTestBackend();
-});
-afterAll(() => b.close());
+const b = fileBackend({ reset: false });
 
 async function rpc(name: string): Promise<Record<string, unknown>> {
   const key = b.backend.settings.anonKey;
