@@ -1,7 +1,7 @@
-import { control, startTestBackend, type RunningBackend } from "local_backend";
+import { control } from "local_backend";
 import { realtimeControl } from "local_backend/realtime/test_controls";
 import { demoOwner } from "local_backend/seed/people";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { memoryPreferences, type MemoryPreferences } from "../src/adapters/preferences";
 import {
   memorySealedBacking,
@@ -10,21 +10,19 @@ import {
 } from "../src/adapters/sealed_store";
 import type { SecureStore } from "../src/adapters/secure_store";
 import { bootZelvan, shutdown, type Booted } from "./auth_boot";
+import { fileBackend } from "local_backend/http_test_kit";
 
-let b: RunningBackend;
+const b = fileBackend();
 let rt: ReturnType<typeof realtimeControl>;
 let backing: MemorySealedBacking;
 let secure: SecureStore;
 let prefs: MemoryPreferences;
 const running: Booted[] = [];
 
-beforeAll(async () => {
-  b = await startTestBackend();
+beforeAll(() => {
   rt = realtimeControl(b.url);
 });
-afterAll(() => b.close());
 beforeEach(async () => {
-  await control(b.url, "reset");
   backing = memorySealedBacking();
   secure = sealedSecureStore(backing);
   prefs = memoryPreferences();

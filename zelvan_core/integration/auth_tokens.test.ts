@@ -1,25 +1,19 @@
 import { zvBackendClient } from "../src/backend_client";
-import { control, startTestBackend, type RunningBackend } from "local_backend";
+import { control } from "local_backend";
 import { signAccessToken } from "local_backend/auth/tokens";
 import { demoOwner } from "local_backend/seed/people";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { memoryPreferences } from "../src/adapters/preferences";
 import { memorySecureStore } from "../src/adapters/secure_store";
 import { RpcClient } from "../src/rpc/rpc_client";
 import { rpcCapableOf, rpcTransport } from "../src/rpc/transport";
 import { bootZelvan, shutdown, type Booted } from "./auth_boot";
+import { fileBackend } from "local_backend/http_test_kit";
 
-let b: RunningBackend;
+const b = fileBackend();
 let booted: Booted | undefined;
 
-beforeAll(async () => {
-  b = await startTestBackend();
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await control(b.url, "reset");
-});
 afterEach(async () => {
   vi.useRealTimers();
   await shutdown(booted);

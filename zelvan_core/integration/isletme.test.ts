@@ -1,5 +1,5 @@
-import { control, startTestBackend, type RunningBackend } from "local_backend";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { control } from "local_backend";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HesapApi } from "../src/areas/hesap/hesap_api";
 import { ZvApi } from "../src/areas/hesap/zv_api";
 import { ZvHttpPut } from "../src/adapters/http_put";
@@ -13,6 +13,7 @@ import {
 import { supabaseRealtimeDeps } from "../src/realtime/supabase_channels";
 import type { ApiResult } from "../src/rpc/result";
 import { callLog, clearCalls, sessionFor, type Session } from "./isletme_support";
+import { fileBackend } from "local_backend/http_test_kit";
 
 // Ids and numbers of the backend's demo world.
 const R = "10000000-0000-4000-8000-000000000001";
@@ -20,16 +21,11 @@ const GUIDE = "10000000-0000-4000-8000-000000000002";
 const OWNER_PHONE = "+905001234567";
 const STRANGER_PHONE = "+905001234570";
 
-let b: RunningBackend;
+const b = fileBackend();
 let owner: Session;
 
-beforeAll(async () => {
-  b = await startTestBackend();
-});
-afterAll(() => b.close());
 // Every test starts from the seed, signed in afresh (a reset also ends sessions).
 beforeEach(async () => {
-  await control(b.url, "reset");
   owner = await sessionFor(b, OWNER_PHONE);
   await clearCalls(b);
 });

@@ -1,8 +1,7 @@
 import type { WebSocketLikeConstructor } from "@supabase/realtime-js";
-import { startTestBackend, type RunningBackend } from "local_backend";
 import { realtimeControl } from "local_backend/realtime/test_controls";
 import { demoStaff, demoVenues } from "local_backend/seed/people";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import {
   RealtimeManager,
@@ -12,8 +11,9 @@ import {
 } from "../src/realtime/realtime_manager";
 import { zvBackendClient, type ZvBackend } from "../src/backend_client";
 import { supabaseChannels, supabaseRealtimeDeps } from "../src/realtime/supabase_channels";
+import { fileBackend } from "local_backend/http_test_kit";
 
-let b: RunningBackend;
+const b = fileBackend({ reset: false });
 let rt: ReturnType<typeof realtimeControl>;
 let client: ZvBackend;
 let m: RealtimeManager;
@@ -25,7 +25,6 @@ const venue = `venue:${demoVenues.restaurant}`;
 const staffToken = "staff-token";
 
 beforeAll(async () => {
-  b = await startTestBackend();
   rt = realtimeControl(b.url);
   const real = b.backend.auth;
   b.backend.auth = {
@@ -36,7 +35,6 @@ beforeAll(async () => {
     handle: (req, res, path) => real?.handle(req, res, path) ?? Promise.resolve(),
   };
 });
-afterAll(() => b.close());
 
 function start(deps?: (client: ZvBackend) => RealtimeManagerDeps) {
   client = zvBackendClient(b.url, b.backend.settings.anonKey, {

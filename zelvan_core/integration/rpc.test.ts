@@ -1,13 +1,14 @@
 import { zvBackendClient } from "../src/backend_client";
-import { control, startTestBackend, type RunningBackend } from "local_backend";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { control, startTestBackend } from "local_backend";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { resetServerClock, serverNowMs } from "../src/rpc/clock";
 import { kindMessages } from "../src/rpc/result";
 import { RpcClient } from "../src/rpc/rpc_client";
 import { rpcCapableOf, rpcTransport } from "../src/rpc/transport";
+import { fileBackend } from "local_backend/http_test_kit";
 
-let b: RunningBackend;
+const b = fileBackend();
 
 function clientFor(url: string, key = b.backend.settings.anonKey): RpcClient {
   const sb = zvBackendClient(url, key, {
@@ -20,8 +21,7 @@ function clientFor(url: string, key = b.backend.settings.anonKey): RpcClient {
 const callsOf = async (name: string) =>
   ((await control(b.url, `calls?name=${name}`)) as { calls: unknown[] }).calls.length;
 
-beforeAll(async () => {
-  b = await startTestBackend();
+beforeAll(() => {
   // Procedures of this file only: a refusal as the server's functions give
   // it, and a server whose clock runs a minute ahead.
   b.backend.rpcs.set("zz_refusing", () => ({
@@ -35,9 +35,7 @@ beforeAll(async () => {
     serverNow: new Date(Date.now() + 60_000).toISOString(),
   }));
 });
-afterAll(() => b.close());
 beforeEach(async () => {
-  await control(b.url, "reset");
   resetServerClock();
 });
 
