@@ -1,6 +1,6 @@
 import { MessageCircleWarning, ReceiptText, Search, X } from "lucide-react";
 import { useWindowVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import {
   historyModes,
   historyQuery,
@@ -30,6 +30,7 @@ import { zvPush, useZvNav } from "zelvan_ui/router/navigation";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
 import type { BizState } from "../app/biz_state";
 import { useBizState } from "../app/biz_scope";
+import { useBizOrdersReload } from "../app/use_orders_reload";
 import { shareCsv } from "../reports/csv_share";
 import {
   opDay,
@@ -281,8 +282,6 @@ export function OrdersListPage({ query }: OrdersListPageProps) {
   const [q, setQ] = useState(start.query);
   const [loaded, setLoaded] = useState<{ venue: string; views: OrderView[] } | null>(null);
   const counter = useRef(0);
-  const seen = useRef<{ venue: string | null; orders: unknown }>({ venue: null, orders: null });
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const load = useCallback(
     async (s: BizState, venue: string) => {
@@ -302,29 +301,7 @@ export function OrdersListPage({ query }: OrdersListPageProps) {
   const biz = state.current;
   const venue = biz?.id ?? null;
   const orders = state.orders;
-  useEffect(() => {
-    if (venue === null) return;
-    const last = seen.current;
-    if (last.venue !== venue) {
-      seen.current = { venue, orders };
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-      void load(state, venue);
-    } else if (last.orders !== orders) {
-      seen.current = { venue, orders };
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        if (nav.mounted()) void load(state, venue);
-      }, 400);
-    }
-  }, [venue, orders, state, load, nav]);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  useBizOrdersReload(state, load);
 
   if (biz === null || venue === null) {
     return (

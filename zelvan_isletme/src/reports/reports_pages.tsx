@@ -1,5 +1,5 @@
 import { Download, TrendingDown, TrendingUp } from "lucide-react";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useRef, useState, type ReactNode } from "react";
 import { bizTL } from "zelvan_core/areas/isletme/biz_texts";
 import { hourRows, type RpDatum } from "zelvan_core/areas/isletme/reports/chart_geometry";
 import { orderReport, type OrderReport } from "zelvan_core/areas/isletme/reports/order_report";
@@ -20,6 +20,7 @@ import { useZvNav } from "zelvan_ui/router/navigation";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
 import type { BizState } from "../app/biz_state";
 import { useBizState } from "../app/biz_scope";
+import { useBizOrdersReload } from "../app/use_orders_reload";
 import { shareCsv } from "./csv_share";
 import { RpColumnChart, RpMeterList } from "./report_charts";
 
@@ -31,7 +32,6 @@ const _modeLabels: ReadonlyMap<string, string> = new Map([
 
 /** Both ranges and their previous periods. */
 const _loadDays = 60;
-const _debounceMs = 400;
 
 function _ChartCard({
   title,
@@ -122,8 +122,6 @@ export function ReportsPage({ aralik }: ReportsPageProps) {
   const [days, setDays] = useState(() => (aralik === "30" ? 30 : 7));
   const [loaded, setLoaded] = useState<{ venue: string; views: OrderView[] } | null>(null);
   const seq = useRef(0);
-  const seen = useRef<{ venue: string | null; orders: unknown }>({ venue: null, orders: null });
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const landed = useRef<string | null>(null);
 
   const load = useCallback(
@@ -146,31 +144,10 @@ export function ReportsPage({ aralik }: ReportsPageProps) {
   const biz = state.current;
   const venue = biz?.id ?? null;
   const orders = state.orders;
-  useEffect(() => {
-    if (venue === null) return;
-    const last = seen.current;
-    if (last.venue !== venue) {
-      seen.current = { venue, orders };
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-      landed.current = null;
-      setLoaded(null);
-      void load(state, venue);
-    } else if (last.orders !== orders) {
-      seen.current = { venue, orders };
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        if (nav.mounted()) void load(state, venue);
-      }, _debounceMs);
-    }
-  }, [venue, orders, state, load, nav]);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  useBizOrdersReload(state, load, () => {
+    landed.current = null;
+    setLoaded(null);
+  });
 
   if (biz === null || venue === null) return <BizPushedPage title="Raporlar" loading />;
 
