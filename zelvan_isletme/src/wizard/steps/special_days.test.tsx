@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiResult, refuse } from "zelvan_core/rpc/result";
 import { ZvOverlayHost, zvToastClear } from "zelvan_ui/widgets/index";
@@ -110,6 +111,26 @@ describe("the special days section", () => {
     expect(screen.queryAllByRole("button", { name: "Tekrar dene" })).toHaveLength(
       want === "Bağlantı yok." ? 1 : 0,
     );
+  });
+
+  it("shows the latest of two overlapping loads, not the one that answers last", async () => {
+    // The effect runs twice under StrictMode: the first load's late failure must
+    // not replace the list the second one brought.
+    const replies: ((r: ApiResult) => void)[] = [];
+    const { api } = fakeApi(ApiResult.ok({ days: [] }));
+    api.venueSpecialDays.mockImplementation(
+      () => new Promise<ApiResult>((resolve) => replies.push(resolve)),
+    );
+    render(
+      <StrictMode>
+        <SpecialDays api={api} venueId="v1" allDay={false} openTime="10:00" />
+      </StrictMode>,
+    );
+    expect(replies).toHaveLength(2);
+    await act(async () => replies[1]!(ApiResult.ok({ days: [] })));
+    await act(async () => replies[0]!(refuse("server", "Bağlantı yok.")));
+    expect(screen.getByText("Eklenmiş özel gün yok.")).toBeTruthy();
+    expect(screen.queryAllByRole("button", { name: "Tekrar dene" })).toHaveLength(0);
   });
 
   it("refuses a 61st day before sending", async () => {

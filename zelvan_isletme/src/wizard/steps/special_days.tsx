@@ -82,11 +82,14 @@ export function SpecialDays({ api, venueId, allDay, openTime }: SpecialDaysProps
     setS(state.current);
   };
 
+  // Loads may overlap (a retry, an effect run again): only the latest is applied.
+  const loads = useRef(0);
   const load = async () => {
+    const seq = ++loads.current;
     patch({ loading: true, loadError: "" });
     const days = await api.venueSpecialDays(venueId);
     const holidays = await api.publicHolidays();
-    if (!live.current) return;
+    if (!live.current || seq !== loads.current) return;
     const p: Partial<_State> = { loading: false };
     if (days.isOk) {
       p.entries = days.list("days").map(stripEntry);
