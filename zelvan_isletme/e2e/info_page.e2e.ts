@@ -84,7 +84,8 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
         "Bilgiler başka bir yerden değiştirildi. Son hâli yüklendi; değişikliğini tekrar yap.",
       )
       .waitFor();
-    expect(await phone.inputValue()).toBe("02125550199");
+    // The message comes with the refusal; the fresh values follow with the reload.
+    await until(async () => (await phone.inputValue()) === "02125550199");
     expect(await page.getByLabel("E-posta").inputValue()).toBe("diger@ornek.com");
 
     await phone.fill("02125550111");
