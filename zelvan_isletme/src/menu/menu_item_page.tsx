@@ -147,6 +147,8 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
   const draft = useRef(new _Draft());
   const baseline = useRef("");
   const [showErrors, setShowErrors] = useState(false);
+  // Once shown, the error lines stay for the page's life.
+  const errorsShown = useRef(false);
   const [busy, setBusy] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [lower] = useState(() => new _LowerDraw());
@@ -233,6 +235,7 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
     if (busyRef.current || uploadingRef.current) return;
     const errors = _validate(draft.current);
     if (errors.size > 0) {
+      errorsShown.current = true;
       setShowErrors(true);
       requestAnimationFrame(() => {
         for (const key of errors.keys()) {
@@ -401,15 +404,16 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
   );
   const afterPaint = useZvAfterPaint();
   // A field above shows its own typed text, and a keystroke draws no more than
-  // its counter; once it is on screen the page (its error lines) draws again,
-  // the lower sections after that, in a transition. The fields above are not
-  // drawn in that transition: a keystroke could come between its drawing and
-  // its commit, and a field would be given the text from before that keystroke.
+  // its counter; once it is on screen the page draws again when it shows error
+  // lines (else it has nothing new to draw), the lower sections after that, in a
+  // transition. The fields above are not drawn in that transition: a keystroke
+  // could come between its drawing and its commit, and a field would be given
+  // the text from before that keystroke.
   const editTop = useCallback(
     (change: (d: _Draft) => void) => {
       change(draft.current);
       afterPaint(() => {
-        rebuild();
+        if (errorsShown.current) rebuild();
         startTransition(() => lower.now());
       });
     },
