@@ -1,24 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { bizWorld } from "local_backend/rpc/isletme_access";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { quietVenue } from "./cue_kit";
-import { callsOf, freshPage, restaurantId, until } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { callsOf, restaurantId, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
 
 describe.skipIf(!chromiumPath)("the coupons page", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-    quietVenue(run.app);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite({ quietVenue: true });
 
   const venue = () => bizWorld(run.app.backend.backend).venues.get(restaurantId)!.doc;
   const coupons = () => venue().coupons as Doc[];
@@ -29,8 +21,7 @@ describe.skipIf(!chromiumPath)("the coupons page", () => {
   const campaign = (page: Page, id: string) => page.locator(`[data-campaign-card="${id}"]`);
 
   const open = async (ready = "Zelvan kampanyaları"): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.goto(`${run.app.url}/panel/kuponlar`);
     await signIn(run.app, page, demoOwner.phone);
     await page.getByText(ready).first().waitFor();

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { bizWorld } from "local_backend/rpc/isletme_access";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { quietVenue } from "./cue_kit";
-import { freshPage } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
@@ -13,18 +12,13 @@ type Doc = Record<string, unknown>;
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
 describe.skipIf(!chromiumPath)("the courier block of a delivery's order page", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
+  const run = useSuite({ quietVenue: true });
   const driving: string[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-    quietVenue(run.app);
-  });
+  // After-hooks run last-registered first: the drives stop before the suite closes the page.
   afterEach(async () => {
     for (const id of driving.splice(0)) {
       await control(run.app.backend.url, "orders/courier-drive", { id, stop: true });
     }
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
   });
 
   const orders = () => [...bizWorld(run.app.backend.backend).orders.values()];
@@ -39,8 +33,7 @@ describe.skipIf(!chromiumPath)("the courier block of a delivery's order page", (
   };
 
   const open = async (id: string, before?: (page: Page) => Promise<void>): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await before?.(page);
     await page.goto(run.app.url + "/isletme/siparis/" + id);
     await signIn(run.app, page, demoOwner.phone);

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { bizWorld, echoOrder } from "local_backend/rpc/isletme_access";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { quietVenue } from "./cue_kit";
-import { callsOf, freshPage, pathOf, restaurantId, topicListeners } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { callsOf, pathOf, restaurantId, topicListeners } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
@@ -13,18 +13,13 @@ const poll = <T>(read: () => T | Promise<T>, timeout = 10_000) =>
   expect.poll(read, { timeout, interval: 50 });
 
 describe.skipIf(!chromiumPath)("the courier tracking page", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
+  const run = useSuite({ quietVenue: true });
   const driving: string[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-    quietVenue(run.app);
-  });
+  // After-hooks run last-registered first: the drives stop before the suite closes the page.
   afterEach(async () => {
     for (const id of driving.splice(0)) {
       await control(run.app.backend.url, "orders/courier-drive", { id, stop: true });
     }
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
   });
 
   const backend = () => run.app.backend.backend;
@@ -41,8 +36,7 @@ describe.skipIf(!chromiumPath)("the courier tracking page", () => {
     )!;
 
   const openPage = async (): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.goto(run.app.url + "/isletme/panel");
     await signIn(run.app, page, demoOwner.phone);
     await page.locator('[data-title="Ana sayfa"]').waitFor();

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { placeOrder, quietVenue } from "./cue_kit";
-import { callsOf, freshPage, guideOwnerPhone } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { placeOrder } from "./cue_kit";
+import { callsOf, guideOwnerPhone } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const applicantPhone = "+905001234573";
@@ -11,19 +12,10 @@ const refusedPhone = "+905001234574";
 const guideOnlyId = "10000000-0000-4000-8000-000000000003";
 
 describe.skipIf(!chromiumPath)("the home hub", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-    quietVenue(run.app);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite({ quietVenue: true });
 
   const open = async (phone = demoOwner.phone): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.goto(`${run.app.url}/isletme/panel`);
     await signIn(run.app, page, phone);
     await page.getByTestId("hub-card").waitFor();
@@ -172,8 +164,7 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
   });
 
   it("gives the guide owner a home of the listing, its figures and tasks", async () => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     // The public page belongs to the customer app: the address is handed out of this one.
     const asked: string[] = [];
     page.on("request", (r) => asked.push(r.url()));

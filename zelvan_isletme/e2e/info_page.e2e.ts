@@ -1,27 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { quietVenue } from "./cue_kit";
-import { freshPage, restaurantId, until } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { restaurantId, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Call = { name: string; params?: Record<string, unknown> };
 
 describe.skipIf(!chromiumPath)("the business information page", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-    quietVenue(run.app);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite({ quietVenue: true });
 
   const open = async (): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.goto(`${run.app.url}/panel/bilgiler`);
     await signIn(run.app, page, demoOwner.phone);
     await page.getByLabel("İşletme adı *").waitFor();

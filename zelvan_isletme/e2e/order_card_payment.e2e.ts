@@ -1,30 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { bizWorld } from "local_backend/rpc/isletme_access";
 import { demoStaff } from "local_backend/seed/people";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { quietVenue } from "./cue_kit";
-import { freshPage, restaurantId, until } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { restaurantId, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
 
 describe.skipIf(!chromiumPath)("the order page's card payment", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-    quietVenue(run.app);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite({ quietVenue: true });
 
   const world = () => bizWorld(run.app.backend.backend);
-  const calls = (name: string) =>
-    run.app.backend.backend.calls.filter((c) => c.kind === "rpc" && c.name === name);
-  const paramsOf = (name: string) => calls(name).map((c) => c.params as Doc);
   const sheet = (page: Page) => page.getByRole("dialog");
   const toast = (page: Page) => page.getByTestId("zv-toast");
   const box = (page: Page) => page.getByTestId("order-card-payment");
@@ -70,8 +59,7 @@ describe.skipIf(!chromiumPath)("the order page's card payment", () => {
   };
 
   const open = async (id: string, phone = demoOwner.phone): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.goto(run.app.url + "/isletme/siparis/" + id);
     await signIn(run.app, page, phone);
     await box(page).waitFor();
@@ -102,7 +90,10 @@ describe.skipIf(!chromiumPath)("the order page's card payment", () => {
     // Refunded elsewhere meanwhile: the sheet starts from the payments list, not the page.
     (o.payment as Doc).refunded = 8000;
     await startRefund(page);
-    expect(paramsOf("biz_payments").at(-1)).toEqual({ p_venue: restaurantId, p: { limit: 200 } });
+    expect(run.paramsOf("biz_payments").at(-1)).toEqual({
+      p_venue: restaurantId,
+      p: { limit: 200 },
+    });
     await expect
       .poll(() => sheet(page).innerText())
       .toContain("Ödenen 250,00 TL, iade edilen 80,00 TL, en fazla 170,00 TL");
@@ -117,7 +108,7 @@ describe.skipIf(!chromiumPath)("the order page's card payment", () => {
     await page.getByTestId("refund-send").click();
     await expect.poll(() => toast(page).innerText()).toBe("İade başlatıldı.");
     await sheet(page).waitFor({ state: "detached" });
-    const sent = paramsOf("biz_refund");
+    const sent = run.paramsOf("biz_refund");
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
       p_venue: restaurantId,
@@ -161,11 +152,11 @@ describe.skipIf(!chromiumPath)("the order page's card payment", () => {
     await sheet(page).getByTestId("refund-note").fill("x");
     await send.click();
     await expect.poll(() => errorText(page)).toBe("Açıklama yaz (en fazla 300 karakter).");
-    expect(calls("biz_refund")).toHaveLength(0);
+    expect(run.calls("biz_refund")).toHaveLength(0);
     await sheet(page).getByTestId("refund-note").fill("Adana eksikti");
     await send.click();
     await expect.poll(() => toast(page).innerText()).toBe("İade başlatıldı.");
-    expect(paramsOf("biz_refund")[0]).toMatchObject({
+    expect(run.paramsOf("biz_refund")[0]).toMatchObject({
       p_amount: 12000,
       p_lines: [{ key: "adana", name: "Adana", amount: 12000 }],
     });
@@ -185,16 +176,16 @@ describe.skipIf(!chromiumPath)("the order page's card payment", () => {
     });
     const send = page.getByTestId("refund-send");
     for (let i = 0; i < 2; i++) {
-      const before = calls("biz_refund").length;
+      const before = run.calls("biz_refund").length;
       await send.click();
-      await until(async () => calls("biz_refund").length > before);
+      await until(async () => run.calls("biz_refund").length > before);
       await expect.poll(() => errorText(page)).toContain("Bağlantı kurulamadı");
       await until(async () => (await send.getAttribute("aria-busy")) === null);
     }
     await control(run.app.backend.url, "faults/clear");
     await send.click();
     await expect.poll(() => toast(page).innerText()).toBe("İade başlatıldı.");
-    const keys = new Set(paramsOf("biz_refund").map((p) => p.p_idem));
+    const keys = new Set(run.paramsOf("biz_refund").map((p) => p.p_idem));
     expect(keys.size).toBe(1);
     expect((o.payment as Doc).refunded).toBe(8000);
     expect((o.payment as Doc).refunds as Doc[]).toHaveLength(2);
@@ -214,7 +205,7 @@ describe.skipIf(!chromiumPath)("the order page's card payment", () => {
     await sheet(page).getByTestId("refund-amount").fill("25");
     await page.getByTestId("refund-send").click();
     await expect.poll(() => toast(page).innerText()).toBe("İade başlatıldı.");
-    const [first, second] = paramsOf("biz_refund");
+    const [first, second] = run.paramsOf("biz_refund");
     expect(first!.p_idem).not.toBe(second!.p_idem);
     expect((o.payment as Doc).refunded).toBe(7500);
   });

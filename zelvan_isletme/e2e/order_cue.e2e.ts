@@ -1,29 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { bizWorld } from "local_backend/rpc/isletme_access";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { banner, buzzes, pageNow, placeOrder, plays, quietVenue, recordBell } from "./cue_kit";
-import { freshPage, pathOf, restaurantTopic, topicListeners, until } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { banner, buzzes, pageNow, placeOrder, plays, recordBell } from "./cue_kit";
+import { pathOf, restaurantTopic, topicListeners, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const bell = "/sounds/yeni-siparis-zil.wav";
 
 describe.skipIf(!chromiumPath)("the new-order cue", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-    quietVenue(run.app);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite({ quietVenue: true });
 
   /** The demo owner on the tab shell, listening to the venue, nothing rung yet. */
   const ownerShell = async (path = "/isletme/panel"): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await recordBell(page);
     await page.goto(run.app.url + path);
     await signIn(run.app, page, demoOwner.phone);
@@ -197,8 +189,7 @@ describe.skipIf(!chromiumPath)("the new-order cue", () => {
 
   it("cues the orders waiting at sign-in once the shell has drawn, rings, and hides after 6 s", async () => {
     await placeOrder(run.app);
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await recordBell(page);
     await page.goto(run.app.url + "/isletme/panel");
     await signIn(run.app, page, demoOwner.phone);

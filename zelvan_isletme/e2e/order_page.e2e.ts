@@ -1,33 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { bizWorld, echoVenue } from "local_backend/rpc/isletme_access";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { placeOrder, quietVenue } from "./cue_kit";
-import { freshPage, restaurantId, topicListeners, until } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { placeOrder } from "./cue_kit";
+import { restaurantId, topicListeners, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
 
 describe.skipIf(!chromiumPath)("the order page", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-    quietVenue(run.app);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite({ quietVenue: true });
 
   const world = () => bizWorld(run.app.backend.backend);
-  const calls = (name: string) =>
-    run.app.backend.backend.calls.filter((c) => c.kind === "rpc" && c.name === name);
-  const paramsOf = (name: string) => calls(name).map((c) => c.params as Doc);
 
   const openOrder = async (id: string): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.goto(run.app.url + "/isletme/siparis/" + id);
     await signIn(run.app, page, demoOwner.phone);
     return page;
@@ -55,7 +44,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await expect
       .poll(() => toast(page).innerText())
       .toBe("Sipariş onaylandı, müşteriye bildirildi");
-    expect(paramsOf("accept_order")).toEqual([{ p_order: id, p_prep_min: 45 }]);
+    expect(run.paramsOf("accept_order")).toEqual([{ p_order: id, p_prep_min: 45 }]);
     await expect.poll(() => waiting(page).innerText()).toContain("Hazırlık için kalan süre");
   });
 
@@ -88,7 +77,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await page.getByRole("button", { name: "Reddet" }).click();
     await sheet(page).getByRole("button", { name: "Vazgeç" }).click();
     await sheet(page).waitFor({ state: "detached" });
-    expect(calls("reject_order").length).toBe(0);
+    expect(run.calls("reject_order").length).toBe(0);
 
     await page.getByRole("button", { name: "Reddet" }).click();
     await page
@@ -100,7 +89,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await sheet(page).getByLabel("Kısa açıklama").fill("  mutfak kapandı  ");
     await sheet(page).getByRole("button", { name: "Reddet" }).click();
     await expect.poll(() => toast(page).innerText()).toBe("Sipariş reddedildi");
-    expect(paramsOf("reject_order")).toEqual([
+    expect(run.paramsOf("reject_order")).toEqual([
       { p_order: id, p_reason: "Diğer", p_other: "mutfak kapandı" },
     ]);
     await expect.poll(() => waiting(page).innerText()).toContain("mutfak kapandı");
@@ -123,7 +112,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await sheet(page).getByRole("button", { name: "Teslim edildi" }).click();
     await expect.poll(() => toast(page).innerText()).toBe("Sipariş teslim edildi");
     await expect.poll(() => waiting(page).innerText()).toContain("Tamamlandı");
-    expect(paramsOf("advance_order").map((p) => p.p_to)).toEqual(["yolda", "teslim"]);
+    expect(run.paramsOf("advance_order").map((p) => p.p_to)).toEqual(["yolda", "teslim"]);
   });
 
   it("marks a missing line and recomputes the totals", async () => {
@@ -140,7 +129,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await expect.poll(() => toast(page).innerText()).toBe("Ürün güncellendi, müşteri görecek");
     await expect.poll(() => page.getByTestId("order-lines").innerText()).toContain("Kesin toplam");
     expect(await page.getByTestId("order-lines").innerText()).toContain("Tahmini toplam");
-    expect(paramsOf("set_order_line")).toEqual([
+    expect(run.paramsOf("set_order_line")).toEqual([
       { p_order: id, p_line: (order.lines as Doc[])[0]!.lineNo, p: { status: "yok" } },
     ]);
   });
@@ -160,7 +149,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await claims.getByRole("button", { name: "Onayla" }).click();
     await sheet(page).getByRole("button", { name: "Onayla ve gönder" }).click();
     await expect.poll(() => toast(page).innerText()).toBe("Yanıt müşteriye iletildi");
-    expect(paramsOf("answer_claim")).toEqual([
+    expect(run.paramsOf("answer_claim")).toEqual([
       {
         p_order: id,
         p_type: "diger",
@@ -207,18 +196,18 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await expect
       .poll(() => toast(page).innerText())
       .toBe("Kuryelerine gönderildi, ilk kabul eden alacak");
-    expect(calls("venue_courier_send").length).toBe(1);
+    expect(run.calls("venue_courier_send").length).toBe(1);
     await expect.poll(() => panel.innerText()).toContain("Kuryelerine gönderildi, 1 kurye görüyor");
 
     // A roster change told on the venue's topic is read at once.
-    const before = calls("venue_couriers").length;
+    const before = run.calls("venue_couriers").length;
     const roster = world().couriers.get(restaurantId)!;
     for (const c of roster.list) c.online = false;
     echoVenue(run.app.backend.backend, restaurantId, "venue.couriers");
     await expect
       .poll(() => panel.innerText())
       .toContain("Kuryelerine gönderildi; ilk çevrimiçi olan görecek.");
-    expect(calls("venue_couriers").length).toBeGreaterThan(before);
+    expect(run.calls("venue_couriers").length).toBeGreaterThan(before);
   });
 
   it("follows the courier's positions on the order's topic, and the courier's pickup and delivery", async () => {
@@ -282,8 +271,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
       couponTitle: "İlk sipariş",
     });
     t.total = (t.subtotal as number) + 500 - 1000;
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.addInitScript(() => {
       const w = window as unknown as { opened: string[] };
       w.opened = [];
@@ -350,7 +338,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await sheet(page).getByText("Müşteriye ulaşılamadı", { exact: true }).click();
     await sheet(page).getByRole("button", { name: "İptal et" }).click();
     await expect.poll(() => toast(page).innerText()).toBe("Sipariş iptal edildi");
-    expect(paramsOf("owner_cancel_order")).toEqual([
+    expect(run.paramsOf("owner_cancel_order")).toEqual([
       { p_order: other.id, p_reason: "Müşteriye ulaşılamadı", p_other: "" },
     ]);
     await expect.poll(() => waiting(page).innerText()).toContain("Müşteriye ulaşılamadı");
@@ -379,7 +367,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await edit.click();
     await sheet(page).getByRole("button", { name: "Kaydet" }).click();
     await expect
-      .poll(() => paramsOf("set_order_line"))
+      .poll(() => run.paramsOf("set_order_line"))
       .toEqual([{ p_order: id, p_line: line.lineNo, p: { status: "ok" } }]);
     await sheet(page).waitFor({ state: "detached" });
 
@@ -391,7 +379,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await sheet(page).getByText("Müşteri, ürün yoksa siparişin iptal edilmesini istedi.").waitFor();
     await sheet(page).getByRole("button", { name: "Siparişi iptal et" }).click();
     await page.getByText("Sipariş iptal edilsin mi?").waitFor();
-    expect(calls("set_order_line").length).toBe(1);
+    expect(run.calls("set_order_line").length).toBe(1);
     await sheet(page).getByRole("button", { name: "Vazgeç" }).click();
 
     // Moved on behind the page's back: the advance is refused with its own text.

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { bizWorld, echoOrder } from "local_backend/rpc/isletme_access";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { placeOrder, quietVenue } from "./cue_kit";
-import { freshPage, until } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { placeOrder } from "./cue_kit";
+import { until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
@@ -16,15 +17,7 @@ const hhmm = (ms: number) => {
 };
 
 describe.skipIf(!chromiumPath)("the order page's head and sheets", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-    quietVenue(run.app);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite({ quietVenue: true });
 
   const backend = () => run.app.backend.backend;
   const world = () => bizWorld(backend());
@@ -32,8 +25,7 @@ describe.skipIf(!chromiumPath)("the order page's head and sheets", () => {
   const sheet = (page: Page) => page.getByRole("dialog");
 
   const open = async (id: string): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.goto(run.app.url + "/isletme/siparis/" + id);
     await signIn(run.app, page, demoOwner.phone);
     return page;

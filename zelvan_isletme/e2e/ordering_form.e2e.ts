@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { bizWorld } from "local_backend/rpc/isletme_access";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { quietVenue } from "./cue_kit";
-import { freshPage, restaurantId, until } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { restaurantId, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
@@ -21,15 +21,7 @@ const brands = [
 ];
 
 describe.skipIf(!chromiumPath)("the ordering form on the edit route", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-    quietVenue(run.app);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite({ quietVenue: true });
 
   const venue = () => bizWorld(run.app.backend.backend).venues.get(restaurantId)!.doc;
   const ordering = () => venue().ordering as Doc;
@@ -41,8 +33,7 @@ describe.skipIf(!chromiumPath)("the ordering form on the edit route", () => {
   const toast = (page: Page) => page.getByTestId("zv-toast");
 
   const open = async (step: string, ready: string): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.goto(`${run.app.url}/isletme/duzenle?adim=${step}`);
     await signIn(run.app, page, demoOwner.phone);
     await page.getByText(ready).first().waitFor();

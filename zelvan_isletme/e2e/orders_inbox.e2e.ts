@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { bizWorld, echoVenue } from "local_backend/rpc/isletme_access";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { banner, placeOrder, plays, quietVenue, recordBell } from "./cue_kit";
-import {
-  freshPage,
-  pathOf,
-  restaurantId,
-  restaurantTopic,
-  topicListeners,
-  until,
-} from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { banner, placeOrder, plays, recordBell } from "./cue_kit";
+import { pathOf, restaurantId, restaurantTopic, topicListeners, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
@@ -19,20 +13,9 @@ type Doc = Record<string, unknown>;
 const bell = "/sounds/yeni-siparis-zil.wav";
 
 describe.skipIf(!chromiumPath)("the orders inbox", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-    quietVenue(run.app);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite({ quietVenue: true });
 
   const world = () => bizWorld(run.app.backend.backend);
-  const calls = (name: string) =>
-    run.app.backend.backend.calls.filter((c) => c.kind === "rpc" && c.name === name);
-  const paramsOf = (name: string) => calls(name).map((c) => c.params as Doc);
   const toast = (page: Page) => page.getByTestId("zv-toast");
   const sheet = (page: Page) => page.getByRole("dialog");
   const inbox = (page: Page) => page.getByTestId("orders-inbox");
@@ -41,8 +24,7 @@ describe.skipIf(!chromiumPath)("the orders inbox", () => {
   const ringsOf = async (page: Page) => (await plays(page)).filter((p) => p.src.endsWith(bell));
 
   const owner = async (path: string): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await recordBell(page);
     await page.goto(run.app.url + path);
     await signIn(run.app, page, demoOwner.phone);
@@ -82,7 +64,7 @@ describe.skipIf(!chromiumPath)("the orders inbox", () => {
     await expect
       .poll(() => toast(page).innerText())
       .toBe("Sipariş onaylandı, müşteriye bildirildi");
-    expect(paramsOf("accept_order")).toEqual([{ p_order: id, p_prep_min: 20 }]);
+    expect(run.paramsOf("accept_order")).toEqual([{ p_order: id, p_prep_min: 20 }]);
     await card(page, id).waitFor({ state: "detached" });
     await expect
       .poll(() => page.locator("[data-pano-empty]").innerText())
@@ -185,7 +167,7 @@ describe.skipIf(!chromiumPath)("the orders inbox", () => {
     await expect
       .poll(() => toast(page).innerText())
       .toMatch(/^Sipariş alımı durduruldu, \d\d:\d\d'(e|a|ye|ya) kadar$/);
-    expect(paramsOf("set_order_pause")).toEqual([
+    expect(run.paramsOf("set_order_pause")).toEqual([
       { p_id: restaurantId, p_minutes: 60, p_reason: "Kurye yok" },
     ]);
     await expect.poll(() => chip.getAttribute("data-intake")).toBe("paused");
@@ -197,13 +179,13 @@ describe.skipIf(!chromiumPath)("the orders inbox", () => {
     await page.getByRole("dialog", { name: "Sipariş alımı" }).waitFor({ state: "detached" });
     const ordering = world().venues.get(restaurantId)!.doc.ordering as Doc;
     (ordering.paused as Doc).until = new Date(Date.now() + 3000).toISOString();
-    const reads = calls("venue_public").length;
+    const reads = run.calls("venue_public").length;
     echoVenue(run.app.backend.backend, restaurantId, "venue.ordering");
-    await until(async () => calls("venue_public").length > reads);
-    const read = calls("venue_public").length;
+    await until(async () => run.calls("venue_public").length > reads);
+    const read = run.calls("venue_public").length;
     // No call tells it the pause is over: the chip turns back by itself.
     await expect.poll(() => chip.getAttribute("data-intake"), { timeout: 8000 }).toBe("open");
-    expect(calls("venue_public").length).toBe(read);
+    expect(run.calls("venue_public").length).toBe(read);
   });
 
   it("pauses until closing, resumes, switches busy mode and reads each from the server", async () => {
@@ -223,7 +205,7 @@ describe.skipIf(!chromiumPath)("the orders inbox", () => {
     await expect
       .poll(() => toast(page).innerText())
       .toBe("Sipariş alımı kapanışa kadar durduruldu");
-    expect(paramsOf("set_order_pause")[0]).toMatchObject({
+    expect(run.paramsOf("set_order_pause")[0]).toMatchObject({
       p_minutes: -1,
       p_reason: "Mutfak çok yoğun",
     });
@@ -232,7 +214,7 @@ describe.skipIf(!chromiumPath)("the orders inbox", () => {
 
     await card.getByRole("button", { name: "Devam ettir" }).click();
     await expect.poll(() => toast(page).innerText()).toBe("Sipariş alımı yeniden açık");
-    expect(paramsOf("set_order_pause")[1]).toEqual({
+    expect(run.paramsOf("set_order_pause")[1]).toEqual({
       p_id: restaurantId,
       p_minutes: null,
       p_reason: null,
@@ -241,7 +223,7 @@ describe.skipIf(!chromiumPath)("the orders inbox", () => {
 
     await card.getByRole("switch", { name: "Yoğun mod (+15 dk)" }).click();
     await expect.poll(() => toast(page).innerText()).toBe("Yoğun mod açık, teslim süreleri +15 dk");
-    expect(paramsOf("set_order_busy")).toEqual([{ p_id: restaurantId, p_busy: true }]);
+    expect(run.paramsOf("set_order_busy")).toEqual([{ p_id: restaurantId, p_busy: true }]);
     await expect.poll(() => card.getAttribute("data-intake")).toBe("busy");
     expect(await card.getByRole("switch").getAttribute("aria-checked")).toBe("true");
     await page.keyboard.press("Escape");

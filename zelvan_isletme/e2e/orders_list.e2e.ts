@@ -1,28 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { control } from "local_backend";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { bizWorld } from "local_backend/rpc/isletme_access";
 import { listOrders } from "zelvan_core/areas/isletme/history/list_orders";
 import { OrderView } from "zelvan_core/orders/order_view";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { placeOrder, quietVenue } from "./cue_kit";
-import { freshPage, restaurantId } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { placeOrder } from "./cue_kit";
+import { restaurantId } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 describe.skipIf(!chromiumPath)("the order history", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-    quietVenue(run.app);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite({ quietVenue: true });
 
   const open = async (query = ""): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.goto(`${run.app.url}/panel/siparisler${query}`);
     await signIn(run.app, page, demoOwner.phone);
     await page.getByRole("heading", { name: /Son|Bugün|Tümü/ }).waitFor();
@@ -115,8 +106,7 @@ describe.skipIf(!chromiumPath)("the order history", () => {
 
   it("keeps CSV inactive on 30 days while only the live 7 days are known", async () => {
     // Only the page's own 90-day load fails; the shell's 7-day list still comes.
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.route("**/rpc/venue_orders", async (route) => {
       const body = route.request().postDataJSON() as { p_days?: number };
       if (body.p_days === 90) await route.fulfill({ status: 500, body: "{}" });

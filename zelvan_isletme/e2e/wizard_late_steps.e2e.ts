@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
 import { makeJpeg } from "./image_kit";
-import { quietVenue } from "./cue_kit";
-import { freshPage, guideOwnerPhone, until } from "./shell_kit";
+import { guideOwnerPhone, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const heading = (page: Page) => page.locator("[data-pano-title-bar] h1");
@@ -15,19 +14,10 @@ async function onStep(page: Page, title: string): Promise<void> {
 }
 
 describe.skipIf(!chromiumPath)("the wizard's later steps on the edit route", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-    quietVenue(run.app);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite({ quietVenue: true });
 
   const open = async (path: string, phone = demoOwner.phone): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.goto(run.app.url + path);
     await signIn(run.app, page, phone);
     return page;
