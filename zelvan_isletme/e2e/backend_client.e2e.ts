@@ -1,33 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Request } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Request } from "playwright-core";
 import { control } from "local_backend";
 import { addNewOrders } from "local_backend/rpc/shell";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import {
-  callsOf,
-  freshPage,
-  restaurantId,
-  restaurantTopic,
-  topicListeners,
-  until,
-} from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { callsOf, restaurantId, restaurantTopic, topicListeners, until } from "./shell_kit";
 import { demoOwner, signIn, signOutFromProfile } from "./sign_in_kit";
 
 const tabBar = 'nav[aria-label="Ana menü"]';
 
 describe.skipIf(!chromiumPath)("the app's backend client", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite();
 
   it("signs in, hears a new order on the venue topic and signs out", async () => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     const requests: Request[] = [];
     page.on("request", (r) => requests.push(r));
     await page.goto(run.app.url + "/isletme/panel");

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
 import {
   callsOf,
-  freshPage,
   guideOwnerPhone,
   pathOf,
   restaurantId,
@@ -21,22 +21,14 @@ const readOnly = threadOf(3);
 const closed = threadOf(4);
 
 describe.skipIf(!chromiumPath)("customer chat", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite();
 
   const customer = (thread: string, action: string, more: Record<string, unknown> = {}) =>
     control(run.app.backend.url, "chat/customer", { thread, action, ...more });
 
   /** An owner signed in, then on the given path with the business state following its venue. */
   const ownerAt = async (path: string, phone = demoOwner.phone): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.addInitScript(() => {
       new MutationObserver(() => {
         if (document.querySelector('[data-testid="order-cue"]') !== null) {

@@ -1,24 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { callsOf, freshPage, until } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { callsOf, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 describe.skipIf(!chromiumPath)("deleting the account", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite();
 
   /** Signed in as the demo owner, the deletion sheet open on the profile tab. */
   const askToDelete = async (): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.goto(run.app.url + "/isletme/panel");
     await signIn(run.app, page, demoOwner.phone);
     await page.getByRole("button", { name: "Profil" }).click();

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { freshPage, pathOf } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { pathOf } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const tabBar = 'nav[aria-label="Ana menü"]';
@@ -10,22 +10,14 @@ const tabBar = 'nav[aria-label="Ana menü"]';
 const menuChunk = "**/src/menu/menu_pages.tsx*";
 
 describe.skipIf(!chromiumPath)("a page whose module cannot be fetched", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite();
 
   const ownerShell = async (): Promise<{ context: BrowserContext; page: Page }> => {
-    const made = await freshPage(run.browser);
-    contexts.push(made.context);
-    await made.page.goto(run.app.url + "/isletme/panel");
-    await signIn(run.app, made.page, demoOwner.phone);
-    await made.page.locator(tabBar).waitFor();
-    return made;
+    const page = await run.page();
+    await page.goto(run.app.url + "/isletme/panel");
+    await signIn(run.app, page, demoOwner.phone);
+    await page.locator(tabBar).waitFor();
+    return { context: page.context(), page };
   };
 
   const menuTab = (page: Page) => page.locator(`${tabBar} button[aria-label="Menü"]`);

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { chromiumPath, useAppAndBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
 
 // What the page asked of the browser's location service, counted before the app runs.
 const countAsks = () => {
@@ -20,19 +21,14 @@ const countAsks = () => {
 };
 
 describe.skipIf(!chromiumPath)("location, mini map and pick pin on the kit's gallery", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite({ reset: false });
 
   async function gallery(granted: boolean): Promise<Page> {
-    const context = await run.browser.newContext({
+    const context = await run.context({
       viewport: { width: 400, height: 800 },
       geolocation: { latitude: 40.7712, longitude: 29.9611, accuracy: 8 },
       permissions: granted ? ["geolocation"] : [],
     });
-    contexts.push(context);
     const page = await context.newPage();
     await page.addInitScript(countAsks);
     await page.goto(`${run.app.url}/gallery.html`);

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
 import { makeJpeg } from "./image_kit";
-import { freshPage, pathOf, restaurantId, until } from "./shell_kit";
+import { pathOf, restaurantId, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
@@ -18,19 +19,11 @@ async function jpegOf(page: Page): Promise<{ name: string; mimeType: string; buf
 }
 
 describe.skipIf(!chromiumPath)("the menu item page", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite();
 
   /** Signed in at `path`, with the page's form or its empty card on screen. */
   const openAs = async (path: string, phone = demoOwner.phone): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser, 400);
-    contexts.push(context);
+    const page = await run.page(400);
     await page.goto(run.app.url + path);
     await signIn(run.app, page, phone);
     await page.locator("[data-menu-item-page]").waitFor({ timeout: 30_000 });

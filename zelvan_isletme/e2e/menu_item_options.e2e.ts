@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { freshPage, restaurantId } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { restaurantId } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
@@ -10,14 +11,7 @@ type Doc = Record<string, unknown>;
 const adana = "/isletme/menu/urun/mnu-000000000001";
 
 describe.skipIf(!chromiumPath)("the menu item page's options, suggestions and contents", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite();
 
   const ctl = (path: string, body: Doc = {}) => control(run.app.backend.url, path, body);
   const storedItem = async (id: string): Promise<Doc> => {
@@ -27,8 +21,7 @@ describe.skipIf(!chromiumPath)("the menu item page's options, suggestions and co
     return menu.flatMap((s) => s.items).find((i) => i.id === id)!;
   };
   const openAs = async (path: string, phone = demoOwner.phone): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser, 400);
-    contexts.push(context);
+    const page = await run.page(400);
     await page.goto(run.app.url + path);
     await signIn(run.app, page, phone);
     await page.locator("[data-menu-item-page] input").first().waitFor({ timeout: 30_000 });

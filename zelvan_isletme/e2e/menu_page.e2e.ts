@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import {
-  freshPage,
-  pathOf,
-  restaurantId,
-  restaurantTopic,
-  topicListeners,
-  until,
-} from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { pathOf, restaurantId, restaurantTopic, topicListeners, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
@@ -18,14 +12,7 @@ const shopOwnerPhone = "+905001234571";
 const shopId = "10000000-0000-4000-8000-000000000004";
 
 describe.skipIf(!chromiumPath)("the menu page", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite();
 
   const ctl = (path: string, body: Doc = {}) => control(run.app.backend.url, path, body);
   const calls = async (name: string): Promise<Doc[]> =>
@@ -38,8 +25,7 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
 
   /** Signed in on the menu tab, with its list or its empty card on screen. */
   const openMenu = async (phone = demoOwner.phone): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser, 400);
-    contexts.push(context);
+    const page = await run.page(400);
     await page.goto(run.app.url + "/isletme/menu");
     await signIn(run.app, page, phone);
     await page

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
 
 type Pin = { lat: number; lng: number; place: { label: string } | null } | null;
 
@@ -12,22 +13,14 @@ const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_
 const decimals = (x: number) => (String(x).split(".")[1] ?? "").length;
 
 describe.skipIf(!chromiumPath)("the address pin page, opened from the kit's gallery", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite();
 
   async function gallery(granted = true): Promise<{ page: Page; context: BrowserContext }> {
-    const context = await run.browser.newContext({
+    const context = await run.context({
       viewport: { width: 400, height: 800 },
       geolocation: moda,
       permissions: granted ? ["geolocation"] : [],
     });
-    contexts.push(context);
     const page = await context.newPage();
     await page.goto(`${run.app.url}/gallery.html`);
     await page.waitForFunction(() => window.__zvPlace !== undefined);

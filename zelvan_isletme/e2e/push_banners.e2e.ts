@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { freshPage, pathOf, until } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { pathOf, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 // The push service is the app's own instance, reached through the dev
@@ -41,19 +42,11 @@ const tapInTray = (page: Page, link: string) =>
 const banner = (page: Page) => page.getByTestId("zv-push-banner");
 
 describe.skipIf(!chromiumPath)("push banners and push links", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite();
 
   /** Signed in as the demo owner on the home tab, the push service in reach. */
   const owner = async (): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.addInitScript(() => {
       const w = window as unknown as { __opened: string[] };
       w.__opened = [];

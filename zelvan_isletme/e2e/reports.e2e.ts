@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { bizWorld } from "local_backend/rpc/isletme_access";
 import { reportDayTitle } from "zelvan_core/areas/isletme/reports/report_texts";
-import { chromiumPath, useAppAndBrowser, type AppUnderTest } from "./harness";
+import { chromiumPath, type AppUnderTest } from "./harness";
+import { useSuite } from "./suite_kit";
 import { placeOrder } from "./cue_kit";
-import { freshPage, restaurantId } from "./shell_kit";
+import { restaurantId } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
@@ -42,19 +43,11 @@ async function delivered(
 }
 
 describe.skipIf(!chromiumPath)("the reports page", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-    emptyVenue(run.app);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite();
+  beforeEach(() => emptyVenue(run.app));
 
   const open = async (query = ""): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.goto(`${run.app.url}/panel/raporlar${query}`);
     await signIn(run.app, page, demoOwner.phone);
     await page.getByText("Özet").waitFor();
@@ -271,8 +264,7 @@ describe.skipIf(!chromiumPath)("the reports page", () => {
   it("tells a failed first load and keeps the export off until one lands", async () => {
     await delivered(run.app, 1, [{ key: ayran, qty: 10 }]);
     await delivered(run.app, 20, [{ key: ayran, qty: 1 }]);
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.goto(`${run.app.url}/isletme/istatistik`);
     await signIn(run.app, page, demoOwner.phone);
     const link = page.getByRole("button", { name: /Detaylı raporlar/ });

@@ -1,26 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { callsOf, freshPage, guideOwnerPhone, restaurantId } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { callsOf, guideOwnerPhone, restaurantId } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const guideOnly = "10000000-0000-4000-8000-000000000003";
 const reviewId = (n: number) => `70000000-0000-4000-8000-${n.toString(16).padStart(12, "0")}`;
 
 describe.skipIf(!chromiumPath)("the reviews page", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite();
 
   const ownerOnReviews = async (phone = demoOwner.phone): Promise<Page> => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.goto(run.app.url + "/isletme/panel");
     await signIn(run.app, page, phone);
     await page.locator('[data-title="Ana sayfa"]').waitFor();

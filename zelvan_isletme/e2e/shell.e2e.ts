@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { addNewOrders } from "local_backend/rpc/shell";
-import { chromiumPath, useAppAndBrowser } from "./harness";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
 import {
   callsOf,
-  freshPage,
   guideOwnerPhone,
   pathOf,
   restaurantId,
@@ -20,26 +20,12 @@ import { demoOwner, signIn, signOutFromProfile } from "./sign_in_kit";
 const ownerTabs = ["Ana sayfa", "Menü", "Siparişler", "İstatistik", "Profil"];
 
 describe.skipIf(!chromiumPath)("the business shell", () => {
-  const run = useAppAndBrowser();
-  // Each test's browser profile is closed after it, so no earlier session still listens.
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
-
-  const fresh = async (width = 400) => {
-    const made = await freshPage(run.browser, width);
-    contexts.push(made.context);
-    return made;
-  };
+  const run = useSuite();
 
   const open = async (path: string, width = 400) => {
-    const { context, page } = await fresh(width);
+    const page = await run.page(width);
     await page.goto(run.app.url + path);
-    return { context, page };
+    return { context: page.context(), page };
   };
 
   /** Signed in as the demo owner, on the home tab with its bar. */
@@ -232,7 +218,7 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
   });
 
   it("signing out ends the session's live data: the venue topic is left and the poll stops", async () => {
-    const { page } = await fresh();
+    const page = await run.page();
     await page.clock.install();
     await page.goto(run.app.url + "/isletme/panel");
     await signIn(run.app, page, demoOwner.phone);

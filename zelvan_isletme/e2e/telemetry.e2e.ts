@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
-import type { BrowserContext } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
 import { callsOf, pathOf, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
@@ -19,16 +19,11 @@ const moduleUrl = (requested: string[], file: string) =>
   requested.find((n) => new URL(n).pathname.endsWith(file)) ?? null;
 
 describe.skipIf(!chromiumPath)("telemetry in the business app", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite({ reset: false });
 
   it("stays still through the tabs and ten minutes, yet knows its network kind", async () => {
     await control(run.app.backend.url, "reset");
-    const context = await run.browser.newContext({ viewport: { width: 400, height: 800 } });
-    contexts.push(context);
+    const context = await run.context({ viewport: { width: 400, height: 800 } });
     const page = await context.newPage();
     const requested: string[] = [];
     page.on("request", (r) => void requested.push(r.url()));

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { control } from "local_backend";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { bizWorld } from "local_backend/rpc/isletme_access";
-import { chromiumPath, useAppAndBrowser } from "./harness";
-import { freshPage, guideOwnerPhone, pathOf, strangerPhone, until } from "./shell_kit";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { guideOwnerPhone, pathOf, strangerPhone, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const guideOnlyId = "10000000-0000-4000-8000-000000000003";
@@ -27,18 +27,10 @@ async function onStep(page: Page, title: string, sub?: string): Promise<void> {
 }
 
 describe.skipIf(!chromiumPath)("the setup wizard", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
+  const run = useSuite();
 
   const open = async (path: string, phone: string) => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.goto(run.app.url + path);
     await signIn(run.app, page, phone);
     return page;
@@ -95,8 +87,7 @@ describe.skipIf(!chromiumPath)("the setup wizard", () => {
   });
 
   it("scrolls a food category's sub-types into view when they are below", async () => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.setViewportSize({ width: 400, height: 560 });
     await page.goto(run.app.url + "/isletme/olustur");
     await signIn(run.app, page, strangerPhone);
@@ -256,8 +247,7 @@ describe.skipIf(!chromiumPath)("the setup wizard", () => {
   });
 
   it("shows a catalogue that cannot load, and Tekrar dene loads it", async () => {
-    const { context, page } = await freshPage(run.browser);
-    contexts.push(context);
+    const page = await run.page();
     await page.route(/w2-isletme-sihirbaz-cats/, (r) => r.abort());
     await page.goto(run.app.url + "/isletme/olustur");
     await signIn(run.app, page, strangerPhone);

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { bizWorld } from "local_backend/rpc/isletme_access";
-import { chromiumPath, useAppAndBrowser } from "./harness";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
 import { pathOf, restaurantId, strangerPhone, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
@@ -21,23 +22,15 @@ async function onStep(page: Page, title: string): Promise<void> {
 const zelva = { latitude: 40.8071, longitude: 29.4301 };
 
 describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
-  const run = useAppAndBrowser();
-  const contexts: BrowserContext[] = [];
+  const run = useSuite();
   const url = () => run.app.backend.url;
-  beforeEach(async () => {
-    await control(url(), "reset");
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
 
   const open = async (path: string, phone: string) => {
-    const context = await run.browser.newContext({
+    const context = await run.context({
       viewport: { width: 400, height: 800 },
       geolocation: zelva,
       permissions: ["geolocation"],
     });
-    contexts.push(context);
     const page = await context.newPage();
     await page.goto(run.app.url + path);
     await signIn(run.app, page, phone);
