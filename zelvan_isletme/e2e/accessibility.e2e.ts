@@ -1,15 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
 import { freshPage } from "./shell_kit";
 import { askForCode, demoOwner, phoneInput, signIn } from "./sign_in_kit";
 
 describe.skipIf(!chromiumPath)("the shell and the sign-in for keyboards and screen readers", () => {
-  const run = useAppAndBrowser();
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
+  const run = useSuite();
 
   async function open(path = "/isletme/panel"): Promise<Page> {
     const { page } = await freshPage(run.browser);

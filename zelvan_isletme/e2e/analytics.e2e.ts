@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
 import { callsOf, freshPage, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
@@ -28,10 +28,7 @@ const appHeaders = (h: Record<string, string>) =>
   );
 
 describe.skipIf(!chromiumPath)("analytics batches", () => {
-  const run = useAppAndBrowser();
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
+  const run = useSuite();
 
   const ingests = async () =>
     (await callsOf(run.app, "analytics_ingest")) as unknown as readonly Ingest[];

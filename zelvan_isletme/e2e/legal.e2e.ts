@@ -1,15 +1,13 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
 
 const longBody = "# Başlık\n\nSunucudan gelen, yeterince uzun bir metin.";
 
 describe.skipIf(!chromiumPath)("legal texts", () => {
-  const run = useAppAndBrowser();
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
+  const run = useSuite();
 
   async function open(path: string): Promise<Page> {
     const context = await run.browser.newContext({ viewport: { width: 400, height: 800 } });

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
 import { callsOf, until } from "./shell_kit";
 import { demoOwner, signIn, signOutFromProfile } from "./sign_in_kit";
 
@@ -22,10 +23,7 @@ const critical = {
 const readOnlyText = "Bakım çalışması var; bazı işlemler birazdan tekrar açılacak.";
 
 describe.skipIf(!chromiumPath)("notices and the update gate", () => {
-  const run = useAppAndBrowser();
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
+  const run = useSuite();
 
   const publish = (body: Record<string, unknown>) =>
     control(run.app.backend.url, "app_config", { quiet: true, ...body });

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
 import { freshPage, restaurantTopic, topicListeners, until } from "./shell_kit";
 import { demoOwner, signIn, signOutFromProfile } from "./sign_in_kit";
 
@@ -21,10 +22,7 @@ const sealedEntries = (page: Page) =>
   );
 
 describe.skipIf(!chromiumPath)("the end of a session", () => {
-  const run = useAppAndBrowser();
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
+  const run = useSuite();
 
   async function signedIn(clock = false) {
     const { context, page } = await freshPage(run.browser);

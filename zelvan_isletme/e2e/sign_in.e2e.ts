@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
 import {
   askForCode,
   codeInput,
@@ -32,10 +33,7 @@ const smsOff = {
 };
 
 describe.skipIf(!chromiumPath)("phone sign-in", () => {
-  const run = useAppAndBrowser();
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
+  const run = useSuite();
 
   async function open(path = "/isletme/panel"): Promise<Page> {
     const context = await run.browser.newContext({ viewport: { width: 400, height: 800 } });

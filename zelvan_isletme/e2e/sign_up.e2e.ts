@@ -1,14 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, useAppAndBrowser } from "./harness";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
 import { askForCode, codeInput, demoOwner, lastCode } from "./sign_in_kit";
 
 describe.skipIf(!chromiumPath)("signing up", () => {
-  const run = useAppAndBrowser();
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
+  const run = useSuite();
   const newcomer = { phone: "+905007654321", local: "5007654321" };
 
   async function open(): Promise<Page> {

@@ -1,14 +1,11 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { control } from "local_backend";
-import { chromiumPath, freshContext, useAppAndBrowser, welcomeSeenKey } from "./harness";
+import { chromiumPath, freshContext, welcomeSeenKey } from "./harness";
+import { useSuite } from "./suite_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 describe.skipIf(!chromiumPath)("the first-run welcome", () => {
-  const run = useAppAndBrowser();
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
-  });
+  const run = useSuite();
 
   async function fresh(
     options: { reducedMotion?: "reduce" | "no-preference"; permission?: boolean } = {},

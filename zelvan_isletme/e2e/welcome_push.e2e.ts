@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { control } from "local_backend";
-import { chromiumPath, freshContext, useAppAndBrowser, welcomeSeenKey } from "./harness";
+import { chromiumPath, freshContext, welcomeSeenKey } from "./harness";
+import { useSuite } from "./suite_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 // The messaging SDK stands in for the real one, so messaging comes up in the
@@ -27,16 +27,15 @@ async function withFakeMessaging(context: BrowserContext): Promise<void> {
 }
 
 describe.skipIf(!chromiumPath)("the notification step with messaging up", () => {
-  const run = useAppAndBrowser({
-    ZELVAN_FIREBASE_API_KEY: "e2e",
-    ZELVAN_FIREBASE_APP_ID: "e2e",
-    ZELVAN_FIREBASE_SENDER_ID: "e2e",
-    ZELVAN_FIREBASE_PROJECT_ID: "e2e",
-    ZELVAN_FIREBASE_STORAGE_BUCKET: "e2e",
-    ZELVAN_FIREBASE_VAPID_KEY: "e2e",
-  });
-  beforeEach(async () => {
-    await control(run.app.backend.url, "reset");
+  const run = useSuite({
+    env: {
+      ZELVAN_FIREBASE_API_KEY: "e2e",
+      ZELVAN_FIREBASE_APP_ID: "e2e",
+      ZELVAN_FIREBASE_SENDER_ID: "e2e",
+      ZELVAN_FIREBASE_PROJECT_ID: "e2e",
+      ZELVAN_FIREBASE_STORAGE_BUCKET: "e2e",
+      ZELVAN_FIREBASE_VAPID_KEY: "e2e",
+    },
   });
 
   async function fresh(permission: "allowed" | NotificationPermission | "prompt"): Promise<Page> {
