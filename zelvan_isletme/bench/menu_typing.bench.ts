@@ -13,6 +13,7 @@ import {
 
 const cpuSlowdown = 4;
 const typed = "Adana kebap acılı porsiyon";
+const rounds = 3;
 
 const hex = (n: number) => n.toString(16).padStart(12, "0");
 
@@ -73,13 +74,18 @@ export default async function bench(): Promise<void> {
       await field.waitFor({ timeout: 30_000 });
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-      await field.fill("");
-      await field.click();
-      await watchKeys(page);
-      await typeEvenly(page, typed, 80);
-      await page.waitForTimeout(300);
-      const keys = await keyTimes(page);
-      const bare = await bareInputKeys(page, typed, 80);
+      // Rounds of the field and the bare input in turn, so both meet the same
+      // moments of the machine, and the p95 is not just the second-slowest key.
+      const keys: number[] = [];
+      const bare: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        await field.fill("");
+        await watchKeys(page);
+        await typeEvenly(page, typed, 80);
+        await page.waitForTimeout(300);
+        keys.push(...(await keyTimes(page)));
+        bare.push(...(await bareInputKeys(page, typed, 80)));
+      }
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       figures.push(
         `${count} items: p95 ${p95(keys).toFixed(1)} ms, max ${Math.max(...keys).toFixed(1)} ms over ${keys.length} keys` +
