@@ -80,6 +80,9 @@ export default async function bench(): Promise<void> {
       const bare: number[] = [];
       for (let round = 0; round < rounds; round++) {
         await field.fill("");
+        // Clearing is an edit the page follows after its frame; typing starts once
+        // that has settled, so the first keystroke is not billed for it.
+        await page.waitForTimeout(300);
         await watchKeys(page);
         await typeEvenly(page, typed, 80);
         await page.waitForTimeout(300);

@@ -147,6 +147,8 @@ export async function bareInputKeys(page: Page, text: string, gapMs: number): Pr
     document.body.append(i);
   })()`);
   await page.click("#__zvBare");
+  // As a field's typing starts from a settled page, so does the bare input's.
+  await page.waitForTimeout(300);
   await watchKeys(page);
   await typeEvenly(page, text, gapMs);
   await page.waitForTimeout(300);
