@@ -2,7 +2,8 @@ import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { bizWorld } from "local_backend/rpc/isletme_access";
 import type { AppUnderTest } from "./harness";
-import { restaurantId } from "./shell_kit";
+import { restaurantId, restaurantTopic, topicListeners, until } from "./shell_kit";
+import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
 
@@ -48,6 +49,27 @@ export const plays = (page: Page): Promise<BellPlay[]> =>
   page.evaluate(() =>
     (window as unknown as { __plays: BellPlay[] }).__plays.map((p) => ({ ...p })),
   );
+
+const _bell = "/sounds/yeni-siparis-zil.wav";
+
+/** The plays of the new-order bell alone. */
+export const ringsOf = async (page: Page): Promise<BellPlay[]> =>
+  (await plays(page)).filter((p) => p.src.endsWith(_bell));
+
+/**
+ * The demo owner signed in at `path` on a page that records the bell, once the
+ * shell listens to the venue and its first load is in (its watermark is set),
+ * so what follows is news.
+ */
+export async function ownerListening(app: AppUnderTest, page: Page, path: string): Promise<Page> {
+  await recordBell(page);
+  await page.goto(app.url + path);
+  await signIn(app, page, demoOwner.phone);
+  await page.locator('nav[aria-label="Ana menü"]').waitFor();
+  await until(async () => (await topicListeners(app, restaurantTopic)) === 1);
+  await page.waitForTimeout(400);
+  return page;
+}
 
 export const buzzes = (page: Page): Promise<{ t: number; p: number[] }[]> =>
   page.evaluate(() => (window as unknown as { __buzzes: { t: number; p: number[] }[] }).__buzzes);

@@ -4,29 +4,24 @@ import { control } from "local_backend";
 import { bizWorld } from "local_backend/rpc/isletme_access";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { banner, buzzes, pageNow, placeOrder, plays, recordBell } from "./cue_kit";
-import { pathOf, restaurantTopic, topicListeners, until } from "./shell_kit";
+import {
+  banner,
+  buzzes,
+  ownerListening,
+  pageNow,
+  placeOrder,
+  recordBell,
+  ringsOf,
+} from "./cue_kit";
+import { pathOf, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
-
-const bell = "/sounds/yeni-siparis-zil.wav";
 
 describe.skipIf(!chromiumPath)("the new-order cue", () => {
   const run = useSuite({ quietVenue: true });
 
   /** The demo owner on the tab shell, listening to the venue, nothing rung yet. */
-  const ownerShell = async (path = "/isletme/panel"): Promise<Page> => {
-    const page = await run.page();
-    await recordBell(page);
-    await page.goto(run.app.url + path);
-    await signIn(run.app, page, demoOwner.phone);
-    await page.locator('nav[aria-label="Ana menü"]').waitFor();
-    await until(async () => (await topicListeners(run.app, restaurantTopic)) === 1);
-    // The first load is in: its watermark is set, so what follows is news.
-    await page.waitForTimeout(400);
-    return page;
-  };
-
-  const ringsOf = async (page: Page) => (await plays(page)).filter((p) => p.src.endsWith(bell));
+  const ownerShell = async (path = "/isletme/panel"): Promise<Page> =>
+    ownerListening(run.app, await run.page(), path);
 
   it("shows the banner within a second, rings at once and every 2.4 s, and hides after 6 s", async () => {
     const page = await ownerShell();

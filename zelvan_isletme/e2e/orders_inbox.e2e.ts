@@ -4,13 +4,10 @@ import { control } from "local_backend";
 import { bizWorld, echoVenue } from "local_backend/rpc/isletme_access";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { banner, placeOrder, plays, recordBell } from "./cue_kit";
-import { pathOf, restaurantId, restaurantTopic, topicListeners, until } from "./shell_kit";
-import { demoOwner, signIn } from "./sign_in_kit";
+import { banner, ownerListening, placeOrder, ringsOf } from "./cue_kit";
+import { pathOf, restaurantId, until } from "./shell_kit";
 
 type Doc = Record<string, unknown>;
-
-const bell = "/sounds/yeni-siparis-zil.wav";
 
 describe.skipIf(!chromiumPath)("the orders inbox", () => {
   const run = useSuite({ quietVenue: true });
@@ -21,18 +18,8 @@ describe.skipIf(!chromiumPath)("the orders inbox", () => {
   const inbox = (page: Page) => page.getByTestId("orders-inbox");
   const card = (page: Page, id: string) =>
     page.locator(`[data-testid="inbox-order"][data-order="${id}"]`);
-  const ringsOf = async (page: Page) => (await plays(page)).filter((p) => p.src.endsWith(bell));
-
-  const owner = async (path: string): Promise<Page> => {
-    const page = await run.page();
-    await recordBell(page);
-    await page.goto(run.app.url + path);
-    await signIn(run.app, page, demoOwner.phone);
-    await page.locator('nav[aria-label="Ana menü"]').waitFor();
-    await until(async () => (await topicListeners(run.app, restaurantTopic)) === 1);
-    await page.waitForTimeout(400);
-    return page;
-  };
+  const owner = async (path: string): Promise<Page> =>
+    ownerListening(run.app, await run.page(), path);
 
   it("rings for a new order, counts it down on the orders tab, accepts it and moves it to Aktif", async () => {
     const page = await owner("/isletme/panel");
