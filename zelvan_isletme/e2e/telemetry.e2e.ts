@@ -21,6 +21,8 @@ const moduleUrl = (requested: string[], file: string) =>
 describe.skipIf(!chromiumPath)("telemetry in the business app", () => {
   const run = useSuite({ reset: false });
 
+  // Ten minutes of the app's timers run in one go take most of this test's time;
+  // on a slow machine that nears the default limit.
   it("stays still through the tabs and ten minutes, yet knows its network kind", async () => {
     await control(run.app.backend.url, "reset");
     const context = await run.context({ viewport: { width: 400, height: 800 } });
@@ -63,5 +65,5 @@ describe.skipIf(!chromiumPath)("telemetry in the business app", () => {
     await context.setOffline(true);
     expect(await read()).toMatchObject({ crumbs: [], kind: "none", net: "none" });
     await context.setOffline(false);
-  });
+  }, 120_000);
 });
