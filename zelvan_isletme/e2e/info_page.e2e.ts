@@ -133,8 +133,10 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
       page: Page,
       file: { name: string; mimeType: string; buffer: Buffer },
     ) => {
-      await page.getByRole("button", { name: "Fotoğraf ya da PDF seç" }).click();
       const picker = page.getByRole("dialog", { name: "Belge seç" });
+      // The picker of the pick before may still be on its way out.
+      await picker.waitFor({ state: "detached" });
+      await page.getByRole("button", { name: "Fotoğraf ya da PDF seç" }).click();
       const [chooser] = await Promise.all([
         page.waitForEvent("filechooser"),
         picker.getByText("Dosyalardan seç").click(),

@@ -90,22 +90,6 @@ describe("showZvSheet", () => {
     expect(zvSheetOpen.value).toBe(0);
   });
 
-  it("is no dialog any more while it goes, so the same sheet opened again is the only one", async () => {
-    render(<ZvOverlayHost />);
-    const open = () => act(() => void showZvSheet(() => <p>Gövde</p>, { title: "Belge seç" }));
-    open();
-    fireEvent.click(screen.getByRole("button", { name: "Kapat" }));
-    expect(screen.queryByRole("dialog")).toBeNull();
-    expect(screen.getByText("Gövde")).toBeTruthy();
-    open();
-    expect(screen.getAllByRole("dialog", { name: "Belge seç" })).toHaveLength(1);
-    expect(screen.getAllByText("Gövde")).toHaveLength(2);
-    await settle();
-    expect(screen.getAllByRole("dialog", { name: "Belge seç" })).toHaveLength(1);
-    act(() => void zvDispatchBack());
-    await settle();
-  });
-
   it("completes at once without an overlay host", async () => {
     await expect(showZvSheet(() => null)).resolves.toBeUndefined();
     expect(zvSheetOpen.value).toBe(0);

@@ -188,9 +188,6 @@ function _SheetRoute({ entry, top }: { entry: SheetEntry; top: boolean }) {
       data-zv-sheet-layer=""
       // Only the top sheet takes input; the ones under it wait like the page.
       inert={!top}
-      // A sheet on its way out is no longer a dialog to anything that reads the page,
-      // so a sheet opened again in its place is the only one of its name.
-      aria-hidden={entry.closing ? true : undefined}
     >
       <div className={styles.scrim} data-testid="zv-sheet-scrim" onClick={close} />
       <div className={[styles.place, entry.tall ? styles.tall : ""].join(" ")}>
