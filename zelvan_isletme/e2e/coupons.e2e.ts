@@ -4,7 +4,7 @@ import { control } from "local_backend";
 import { bizWorld } from "local_backend/rpc/isletme_access";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { callsOf, restaurantId, until } from "./shell_kit";
+import { callsOf, idleOrGone, restaurantId, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
@@ -159,11 +159,7 @@ describe.skipIf(!chromiumPath)("the coupons page", () => {
       const before = (await callsOf(run.app, "save_coupon")).length;
       await button.click();
       await until(async () => (await callsOf(run.app, "save_coupon")).length > before);
-      await until(
-        async () =>
-          (await button.count()) === 0 || (await button.getAttribute("aria-busy")) === null,
-        20_000,
-      );
+      await until(() => idleOrGone(button), 20_000);
     }
     await toast(page, "Kupon oluşturuldu, müşteriler görebilir");
     await page.getByText("4 / 10 kupon").waitFor();

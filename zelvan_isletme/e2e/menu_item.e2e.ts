@@ -4,7 +4,7 @@ import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { makeJpeg } from "./image_kit";
-import { pathOf, restaurantId, until } from "./shell_kit";
+import { idleOrGone, pathOf, restaurantId, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Doc = Record<string, unknown>;
@@ -253,13 +253,7 @@ describe.skipIf(!chromiumPath)("the menu item page", () => {
     await price(page).fill("150");
     await ctl("faults", { name: "save_menu", dropReply: true });
     // A save that lands goes back at once: the page (and its button) may be gone.
-    const idle = () =>
-      until(
-        async () =>
-          (await saveButton(page).count()) === 0 ||
-          (await saveButton(page).getAttribute("aria-busy")) === null,
-        30_000,
-      );
+    const idle = () => until(() => idleOrGone(saveButton(page)), 30_000);
     await saveButton(page).click();
     await toast(page).waitFor();
     await idle();

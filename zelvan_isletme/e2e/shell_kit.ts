@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { control } from "local_backend";
 import type { AppUnderTest } from "./harness";
 
@@ -55,3 +55,11 @@ export async function until(test: () => Promise<boolean>, timeoutMs = 10_000): P
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/**
+ * Whether nothing matches `target`, or its first match is not busy. Read at once:
+ * a button that goes between a count and a read of its attribute would make the
+ * read wait for it until its time-out.
+ */
+export const idleOrGone = (target: Locator): Promise<boolean> =>
+  target.evaluateAll((els) => els.length === 0 || !els[0]!.hasAttribute("aria-busy"));
