@@ -147,8 +147,6 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
   const draft = useRef(new _Draft());
   const baseline = useRef("");
   const [showErrors, setShowErrors] = useState(false);
-  // Once shown, the error lines stay for the page's life.
-  const errorsShown = useRef(false);
   const [busy, setBusy] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [lower] = useState(() => new _LowerDraw());
@@ -235,7 +233,6 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
     if (busyRef.current || uploadingRef.current) return;
     const errors = _validate(draft.current);
     if (errors.size > 0) {
-      errorsShown.current = true;
       setShowErrors(true);
       requestAnimationFrame(() => {
         for (const key of errors.keys()) {
@@ -413,11 +410,11 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
     (change: (d: _Draft) => void) => {
       change(draft.current);
       afterPaint(() => {
-        if (errorsShown.current) rebuild();
+        if (showErrors) rebuild();
         startTransition(() => lower.now());
       });
     },
-    [afterPaint, lower],
+    [afterPaint, lower, showErrors],
   );
   const onName = useCallback((t: string) => editTop((x) => (x.name = t)), [editTop]);
   const onDesc = useCallback((t: string) => editTop((x) => (x.desc = t)), [editTop]);
