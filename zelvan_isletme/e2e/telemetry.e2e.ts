@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { callsOf, pathOf, until } from "./shell_kit";
@@ -19,14 +18,13 @@ const moduleUrl = (requested: string[], file: string) =>
   requested.find((n) => new URL(n).pathname.endsWith(file)) ?? null;
 
 describe.skipIf(!chromiumPath)("telemetry in the business app", () => {
-  const run = useSuite({ reset: false });
+  const run = useSuite();
 
   // Ten minutes of the app's timers run in one go take most of this test's time;
   // on a slow machine that nears the default limit.
   it("stays still through the tabs and ten minutes, yet knows its network kind", async () => {
-    await control(run.app.backend.url, "reset");
-    const context = await run.context({ viewport: { width: 400, height: 800 } });
-    const page = await context.newPage();
+    const page = await run.page();
+    const context = page.context();
     const requested: string[] = [];
     page.on("request", (r) => void requested.push(r.url()));
     await page.clock.install();
