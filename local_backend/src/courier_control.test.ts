@@ -1,26 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { bizWorld } from "./rpc/isletme_access";
 import { demoVenues } from "./seed/people";
 import { control } from "./testing";
-import { fileBackend } from "./http_test_kit";
+import { controlReply, fileBackend } from "./http_test_kit";
+import { hearBroadcasts, type Heard } from "./rpc_test_kit";
 
 type Doc = Record<string, unknown>;
 
 const b = fileBackend();
-let heard: { topic: string; event: string; payload: Doc }[];
+let heard: Heard[];
 beforeEach(async () => {
-  heard = [];
-  vi.spyOn(b.backend.realtime, "broadcast").mockImplementation((topic, event, payload) => {
-    heard.push({ topic, event, payload: payload as Doc });
-  });
+  heard = hearBroadcasts(b.backend);
 });
 
-const raw = (path: string, body: Doc) =>
-  fetch(`${b.url}/__control/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
+const raw = (path: string, body: Doc) => controlReply(b, path, body);
 
 /** A delivery being prepared, carried by the restaurant's first courier. */
 async function carried(): Promise<Doc> {
@@ -31,7 +24,7 @@ async function carried(): Promise<Doc> {
   o.state = { key: "hazirlaniyor" };
   o.courier = { id: "c1", name: "Ali Kurt" };
   o.posTopic = "courier-pos:" + id;
-  heard = [];
+  heard = hearBroadcasts(b.backend);
   return o;
 }
 

@@ -6,16 +6,14 @@ import { bizWorld } from "./rpc/isletme_access";
 import { demoOwner, demoStaff, seedPeople } from "./seed/people";
 import { metersBetween } from "./seed/tracked";
 import { fileBackend } from "./http_test_kit";
+import { hearBroadcasts, type Heard } from "./rpc_test_kit";
 
 type Doc = Record<string, unknown>;
 
 const b = fileBackend();
-let heard: { topic: string; event: string; payload: Doc }[];
+let heard: Heard[];
 beforeEach(async () => {
-  heard = [];
-  vi.spyOn(b.backend.realtime, "broadcast").mockImplementation((topic, event, payload) => {
-    heard.push({ topic, event, payload: payload as Doc });
-  });
+  heard = hearBroadcasts(b.backend);
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
 });
 afterEach(() => {

@@ -1,28 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { rpcAs, tokenOf, fileBackend } from "./http_test_kit";
+import { beforeEach, describe, expect, it } from "vitest";
+import { controlReply, rpcAs, tokenOf, fileBackend } from "./http_test_kit";
 import { bizWorld } from "./rpc/isletme_access";
 import { demoOwner, demoVenues } from "./seed/people";
 import { control } from "./testing";
+import { hearBroadcasts, type Heard } from "./rpc_test_kit";
 
 type Doc = Record<string, unknown>;
 
 const b = fileBackend();
-let heard: { topic: string; event: string; payload: Doc }[];
+let heard: Heard[];
 beforeEach(async () => {
-  heard = [];
-  vi.spyOn(b.backend.realtime, "broadcast").mockImplementation((topic, event, payload) => {
-    heard.push({ topic, event, payload: payload as Doc });
-  });
+  heard = hearBroadcasts(b.backend);
 });
 
 const R = demoVenues.restaurant;
 
-const raw = (path: string, body: Doc) =>
-  fetch(`${b.url}/__control/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
+const raw = (path: string, body: Doc) => controlReply(b, path, body);
 
 const place = async (body: Doc = {}) =>
   (await control(b.url, "orders/place", { venueId: R, ...body })) as { id: string; no: string };
@@ -156,7 +149,7 @@ describe("a customer placing an order", () => {
 describe("a customer cancelling and claiming", () => {
   it("cancels a waiting order, by the user, on both topics", async () => {
     const { id } = await place();
-    heard = [];
+    heard = hearBroadcasts(b.backend);
     await control(b.url, "orders/customer-cancel", { id });
     const o = orderDoc(id);
     expect((o.state as Doc).key).toBe("iptal");
@@ -173,7 +166,7 @@ describe("a customer cancelling and claiming", () => {
     const o = orderDoc(id);
     expect((await raw("orders/claim", { id, text: "Soğuktu" })).status).toBe(409);
     o.state = { key: "teslim" };
-    heard = [];
+    heard = hearBroadcasts(b.backend);
     expect((await raw("orders/claim", { id, text: "   " })).status).toBe(400);
     await control(b.url, "orders/claim", { id, text: " Soğuktu " });
     expect(o.claims).toEqual([expect.objectContaining({ status: "acik", text: "Soğuktu" })]);
@@ -191,7 +184,7 @@ describe("a customer cancelling and claiming", () => {
 
   it("lets the system cancel an unanswered order once the clock passes its deadline", async () => {
     const { id } = await place();
-    heard = [];
+    heard = hearBroadcasts(b.backend);
     await control(b.url, "clock", { advanceMs: 10 * 60_000 + 1 });
     const o = orderDoc(id);
     expect((o.events as Doc[]).at(-1)).toMatchObject({

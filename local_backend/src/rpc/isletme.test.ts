@@ -13,29 +13,18 @@ import { testSettings } from "../testing";
 import { bizWorld } from "./isletme_access";
 import { installRpcs } from "./index";
 import { RpcError } from "./registry";
+import { callRpc, rpcBackend, type Heard } from "../rpc_test_kit";
 
 type Doc = Record<string, unknown>;
 
 let backend: Backend;
-let heard: { topic: string; event: string; payload: Doc }[];
-
-beforeEach(() => {
-  backend = new Backend(testSettings());
-  installRpcs(backend);
-  heard = [];
-  backend.realtime = {
-    broadcast: (topic, event, payload) => heard.push({ topic, event, payload }),
-  };
-});
+let heard: Heard[];
+beforeEach(() => void ({ backend, heard } = rpcBackend()));
 
 const as =
   (person: SeedPerson | null) =>
-  async (name: string, params: Doc = {}) => {
-    const handler = backend.rpcs.get(name);
-    if (!handler) throw new Error(`no rpc ${name}`);
-    const caller = person && { id: person.id, phone: person.phone, role: "authenticated" };
-    return (await handler({ name, params, headers: {}, caller, backend, req: {} as never })) as Doc;
-  };
+  (name: string, params: Doc = {}) =>
+    callRpc(backend, person, name, params);
 
 const owner = as(demoOwner);
 const R = demoVenues.restaurant;

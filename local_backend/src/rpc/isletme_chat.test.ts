@@ -1,36 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Backend } from "../backend";
 import { demoOwner, guideOwner, type SeedPerson } from "../seed/people";
-import { testSettings } from "../testing";
 import { bizWorld } from "./isletme_access";
-import { installRpcs } from "./index";
-import { RpcError } from "./registry";
+import { callRpc, replyOrRefusal, rpcBackend, type Heard } from "../rpc_test_kit";
 
 type Doc = Record<string, unknown>;
 
 let backend: Backend;
-let heard: { topic: string; event: string; payload: Doc }[];
+let heard: Heard[];
+beforeEach(() => void ({ backend, heard } = rpcBackend()));
 
-beforeEach(() => {
-  backend = new Backend(testSettings());
-  installRpcs(backend);
-  heard = [];
-  backend.realtime = {
-    broadcast: (topic, event, payload) => heard.push({ topic, event, payload }),
-  };
-});
-
-const as = (person: SeedPerson) => async (name: string, params: Doc) => {
-  const handler = backend.rpcs.get(name);
-  if (!handler) throw new Error(`no rpc ${name}`);
-  const caller = { id: person.id, phone: person.phone, role: "authenticated" };
-  try {
-    return (await handler({ name, params, headers: {}, caller, backend, req: {} as never })) as Doc;
-  } catch (e) {
-    if (e instanceof RpcError) return { ok: false, error: e.code };
-    throw e;
-  }
-};
+const as = (person: SeedPerson) => (name: string, params: Doc) =>
+  replyOrRefusal(callRpc(backend, person, name, params));
 const owner = as(demoOwner);
 
 const threadOf = (n: number) => `60000000-0000-4000-8000-${n.toString(16).padStart(12, "0")}`;

@@ -1,42 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Backend } from "../backend";
 import { demoOwner, demoStaff, demoVenues, type SeedPerson } from "../seed/people";
-import { testSettings } from "../testing";
 import { bizWorld } from "./isletme_access";
-import { installRpcs } from "./index";
-import { RpcError } from "./registry";
+import { callRpc, replyOrRefusal, rpcBackend, type Heard } from "../rpc_test_kit";
 
 type Doc = Record<string, unknown>;
 
 let backend: Backend;
-let heard: { topic: string; event: string }[];
-
-beforeEach(() => {
-  backend = new Backend(testSettings());
-  installRpcs(backend);
-  heard = [];
-  backend.realtime = { broadcast: (topic, event) => heard.push({ topic, event }) };
-});
+let heard: Heard[];
+beforeEach(() => void ({ backend, heard } = rpcBackend()));
 
 const as =
   (person: SeedPerson) =>
-  async (name: string, params: Doc = {}): Promise<Doc> => {
-    const handler = backend.rpcs.get(name)!;
-    const caller = { id: person.id, phone: person.phone, role: "authenticated" };
-    try {
-      return (await handler({
-        name,
-        params,
-        headers: {},
-        caller,
-        backend,
-        req: {} as never,
-      })) as Doc;
-    } catch (e) {
-      if (e instanceof RpcError) return { ok: false, error: e.code };
-      throw e;
-    }
-  };
+  (name: string, params: Doc = {}) =>
+    replyOrRefusal(callRpc(backend, person, name, params));
 const owner = as(demoOwner);
 const R = demoVenues.restaurant;
 const venue = () => bizWorld(backend).venues.get(R)!.doc;
@@ -65,7 +42,9 @@ describe("save_coupon", () => {
     await owner("save_coupon", { p_venue: R, c: coupon({ value: 12 }) });
     expect(coupons()).toHaveLength(before + 1);
     expect(coupons().at(-1)).toEqual(coupon({ value: 12 }));
-    expect(heard).toContainEqual({ topic: `venue:${R}`, event: "venue.coupons" });
+    expect(heard).toContainEqual(
+      expect.objectContaining({ topic: `venue:${R}`, event: "venue.coupons" }),
+    );
   });
 
   it("writes the form's seven keys of a known coupon and keeps its title and code", async () => {
@@ -153,7 +132,9 @@ describe("save_venue_filters", () => {
     expect((read.ordering as Doc).minBasket).toBe(25000);
     const anybody = await as({ ...demoOwner, id: "someone-else" })("venue_public", { p_id: R });
     expect((anybody.ordering as Doc).mealCards).toEqual(["Multinet", "Paye"]);
-    expect(heard).toContainEqual({ topic: `venue:${R}`, event: "venue.filters" });
+    expect(heard).toContainEqual(
+      expect.objectContaining({ topic: `venue:${R}`, event: "venue.filters" }),
+    );
   });
 
   it.each([

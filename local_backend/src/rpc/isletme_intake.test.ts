@@ -1,27 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Backend } from "../backend";
 import { demoOwner, demoVenues, type SeedPerson } from "../seed/people";
-import { testSettings } from "../testing";
 import { bizWorld } from "./isletme_access";
-import { installRpcs } from "./index";
+import { callRpc, rpcBackend } from "../rpc_test_kit";
 
 type Doc = Record<string, unknown>;
 
 let backend: Backend;
-
-beforeEach(() => {
-  backend = new Backend(testSettings());
-  installRpcs(backend);
-  backend.realtime = { broadcast: () => {} };
-});
+beforeEach(() => void ({ backend } = rpcBackend()));
 
 const as =
   (person: SeedPerson) =>
-  async (name: string, params: Doc = {}) => {
-    const handler = backend.rpcs.get(name)!;
-    const caller = { id: person.id, phone: person.phone, role: "authenticated" };
-    return (await handler({ name, params, headers: {}, caller, backend, req: {} as never })) as Doc;
-  };
+  (name: string, params: Doc = {}) =>
+    callRpc(backend, person, name, params);
 const owner = as(demoOwner);
 const R = demoVenues.restaurant;
 const venue = () => bizWorld(backend).venues.get(R)!;

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { demoOwner, demoVenues, guideOwner } from "../seed/people";
-import { rpcAs, tokenOf, fileBackend } from "../http_test_kit";
+import { controlReply, rpcAs, tokenOf, fileBackend } from "../http_test_kit";
 import { control } from "../testing";
 import { bizWorld } from "./isletme_access";
+import { hearBroadcasts, type Heard } from "../rpc_test_kit";
 
 type Doc = Record<string, unknown>;
 
@@ -11,13 +12,10 @@ const G = demoVenues.guide;
 
 const b = fileBackend();
 let owner: string;
-let heard: { topic: string; event: string; payload: Doc }[];
+let heard: Heard[];
 beforeEach(async () => {
   owner = await tokenOf(b, demoOwner);
-  heard = [];
-  vi.spyOn(b.backend.realtime, "broadcast").mockImplementation((topic, event, payload) => {
-    heard.push({ topic, event, payload: payload as Doc });
-  });
+  heard = hearBroadcasts(b.backend);
 });
 
 const call = async (name: string, params: Doc, token = owner) =>
@@ -26,12 +24,7 @@ const reviews = async (filter: string) =>
   ((await call("biz_reviews", { p_venue: R, p_filter: filter })).reviews as Doc[]).map(
     (r) => r.rating,
   );
-const raw = (path: string, body: Doc) =>
-  fetch(`${b.url}/__control/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
+const raw = (path: string, body: Doc) => controlReply(b, path, body);
 const firstReview = () => bizWorld(b.backend).reviews.get(R)![0];
 
 describe("reviews of a business", () => {

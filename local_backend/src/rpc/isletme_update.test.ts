@@ -1,22 +1,18 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { rpcAs, tokenOf, fileBackend } from "../http_test_kit";
 import { demoOwner, demoStaff, demoVenues } from "../seed/people";
 import { control } from "../testing";
 import { bizWorld } from "./isletme_access";
+import { hearBroadcasts, type Heard } from "../rpc_test_kit";
 
 type Doc = Record<string, unknown>;
 
 const b = fileBackend();
 let owner: string;
-let heard: { topic: string; event: string; payload: Doc }[];
-beforeAll(() => {
-  b.backend.realtime = {
-    broadcast: (topic, event, payload) => heard.push({ topic, event, payload }),
-  };
-});
+let heard: Heard[];
 beforeEach(async () => {
   owner = await tokenOf(b, demoOwner);
-  heard = [];
+  heard = hearBroadcasts(b.backend);
 });
 
 const R = demoVenues.restaurant;

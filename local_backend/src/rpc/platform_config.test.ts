@@ -1,33 +1,21 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Backend } from "../backend";
-import { control, testSettings } from "../testing";
-import { installRpcs } from "./index";
+import { control } from "../testing";
 import { platformConfigOf } from "./platform_config";
 import { RpcError } from "./registry";
 import { publishContent } from "./system";
 import { fileBackend } from "../http_test_kit";
+import { callRpc, rpcBackend, type Heard } from "../rpc_test_kit";
 
 type Doc = Record<string, unknown>;
 
 describe("push and configuration calls", () => {
   let backend: Backend;
-  let heard: { topic: string; event: string; payload: Doc }[];
+  let heard: Heard[];
+  beforeEach(() => void ({ backend, heard } = rpcBackend()));
 
-  beforeEach(() => {
-    backend = new Backend(testSettings());
-    installRpcs(backend);
-    heard = [];
-    backend.realtime = {
-      broadcast: (topic, event, payload) => heard.push({ topic, event, payload }),
-    };
-  });
-
-  const call = async (name: string, params: Doc = {}, userId: string | null = "u1") => {
-    const caller =
-      userId === null ? null : { id: userId, phone: "+905550000000", role: "authenticated" };
-    const handler = backend.rpcs.get(name)!;
-    return (await handler({ name, params, headers: {}, caller, backend, req: {} as never })) as Doc;
-  };
+  const call = (name: string, params: Doc = {}, userId: string | null = "u1") =>
+    callRpc(backend, userId === null ? null : { id: userId, phone: "+905550000000" }, name, params);
   const sub = (endpoint: string, userId = "u1") =>
     call(
       "push_subscribe",
