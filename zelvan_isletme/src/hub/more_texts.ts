@@ -2,15 +2,7 @@
 
 import { Coupon } from "zelvan_core/orders/coupon";
 import type { PanoTone } from "zelvan_ui/pano/pano_figures.tsx";
-
-const _statusWords: ReadonlyMap<string, string> = new Map([
-  ["basvuru", "Başvuru"],
-  ["inceleme", "İncelemede"],
-  ["yayinda", "Yayında"],
-  ["reddedildi", "Reddedildi"],
-  ["askida", "Askıda"],
-  ["kapali", "Kapalı"],
-]);
+import { bizStatusWord } from "../app/biz_switcher";
 
 const _marks: ReadonlyMap<string, readonly [string, PanoTone]> = new Map([
   ["yayinda", ["Yayında", "ok"]],
@@ -22,7 +14,7 @@ const _marks: ReadonlyMap<string, readonly [string, PanoTone]> = new Map([
 
 /** The business card's chip for a lifecycle status. */
 export function _stateMark(status: string): readonly [string, PanoTone] {
-  return _marks.get(status) ?? [_statusWords.get(status) ?? status, "dim"];
+  return _marks.get(status) ?? [bizStatusWord(status), "dim"];
 }
 
 const _legalLabels: ReadonlyMap<string, string> = new Map([
