@@ -3,6 +3,7 @@ import {
   type ChannelStatus,
   type RealtimeChannelPort,
   type RealtimeChannelClient,
+  type RealtimeListener,
 } from "./realtime_manager";
 
 class MemoryChannel implements RealtimeChannelPort {
@@ -60,3 +61,23 @@ export function memoryRealtime() {
 }
 
 export type MemoryRealtime = ReturnType<typeof memoryRealtime>;
+
+/**
+ * Topics kept in memory for a page's own `join`: who listens to each topic,
+ * and a broadcast to them.
+ */
+export function memoryTopics() {
+  const listeners = new Map<string, Set<RealtimeListener>>();
+  return {
+    listeners,
+    join(topic: string, listener: RealtimeListener): () => void {
+      const set = listeners.get(topic) ?? new Set<RealtimeListener>();
+      listeners.set(topic, set);
+      set.add(listener);
+      return () => void set.delete(listener);
+    },
+    emit(topic: string, event: string, payload: Record<string, unknown> = {}): void {
+      for (const l of [...(listeners.get(topic) ?? [])]) l({ event, payload });
+    },
+  };
+}

@@ -1,6 +1,7 @@
 import { ZvLaunch } from "zelvan_core/adapters/launcher";
 import { Zelvan } from "zelvan_core/backend";
 import type { RealtimeListener } from "zelvan_core/realtime/realtime_manager";
+import { memoryTopics } from "zelvan_core/realtime/realtime_test_kit";
 
 /** What the courier pages ask of the backend facade and the platform beyond `IsletmeApi`. */
 export interface CourierDeps {
@@ -18,23 +19,15 @@ export const webCourierDeps = {
 
 /** For tests: records the joins and launches, hands out the listeners, fails where told. */
 export function memoryCourierDeps() {
-  const listeners = new Map<string, Set<RealtimeListener>>();
+  const { join, listeners, emit } = memoryTopics();
   const launched: string[] = [];
   const failing = { launch: false };
   const deps = {
-    join: (topic: string, listener: RealtimeListener) => {
-      const set = listeners.get(topic) ?? new Set<RealtimeListener>();
-      listeners.set(topic, set);
-      set.add(listener);
-      return () => void set.delete(listener);
-    },
+    join,
     launch: (uri: string) => {
       launched.push(uri);
       return Promise.resolve(!failing.launch);
     },
   } satisfies CourierDeps;
-  const emit = (topic: string, event: string, payload: Record<string, unknown> = {}) => {
-    for (const l of [...(listeners.get(topic) ?? [])]) l({ event, payload });
-  };
   return { deps, listeners, launched, failing, emit };
 }

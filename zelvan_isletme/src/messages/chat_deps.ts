@@ -1,5 +1,6 @@
 import { Zelvan } from "zelvan_core/backend";
 import type { RealtimeListener } from "zelvan_core/realtime/realtime_manager";
+import { memoryTopics } from "zelvan_core/realtime/realtime_test_kit";
 import { zvAfterPaint } from "zelvan_ui/frame/after_paint";
 
 /** What the conversation page asks of the backend facade beyond `IsletmeApi`. */
@@ -24,19 +25,11 @@ export const webChatDeps = {
 
 /** For tests: records the joins and the signals, and hands out the listeners. */
 export function memoryChatDeps() {
-  const listeners = new Map<string, Set<RealtimeListener>>();
+  const { join, listeners, emit } = memoryTopics();
   const typed: { threadId: string; at: number }[] = [];
   const deps = {
-    join: (topic: string, listener: RealtimeListener) => {
-      const set = listeners.get(topic) ?? new Set<RealtimeListener>();
-      listeners.set(topic, set);
-      set.add(listener);
-      return () => void set.delete(listener);
-    },
+    join,
     typing: (threadId: string) => void typed.push({ threadId, at: Date.now() }),
   } satisfies ChatDeps;
-  const emit = (topic: string, event: string, payload: Record<string, unknown> = {}) => {
-    for (const l of [...(listeners.get(topic) ?? [])]) l({ event, payload });
-  };
   return { deps, typed, emit, listeners };
 }
