@@ -3,15 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ev, T, view } from "zelvan_core/orders/order_fixture";
 import { OrderViewLine } from "zelvan_core/orders/order_records";
 import { PanoButton } from "zelvan_ui/pano/index";
+import { stubReducedMotion } from "zelvan_ui/motion_test_kit";
 import { BizNote, OpLineRow, OpRowsCard, OpSteps, OpSwitch, OpTotalRow } from "./order_pano_rows";
 
 beforeEach(() => {
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  }));
+  stubReducedMotion(false);
 });
 afterEach(() => {
   cleanup();

@@ -2,18 +2,14 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { ApiResult } from "zelvan_core/rpc/result";
+import { stubReducedMotion } from "zelvan_ui/motion_test_kit";
 import type { BizState } from "../app/biz_state";
 import { OwnCourierPanel, ownCourierPollMs } from "./own_courier";
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 2, 5, 12, 10));
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  }));
+  stubReducedMotion(false);
 });
 afterEach(() => {
   cleanup();

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { stubReducedMotion } from "../motion_test_kit";
 import { BizSteps, BizSwitchFace, bizCount, bizStepsCaption } from "./biz_look";
 
 afterEach(() => {
@@ -8,15 +9,6 @@ afterEach(() => {
 });
 
 const steps = ["Tür", "Bilgiler", "Konum", "Saatler"];
-
-function reduceMotion(on: boolean) {
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: on && query.includes("reduce"),
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  }));
-}
 
 describe("BizSteps", () => {
   it.each([
@@ -31,13 +23,13 @@ describe("BizSteps", () => {
   });
 
   it("takes a given caption instead, and reads as one node of title and caption", () => {
-    reduceMotion(false);
+    stubReducedMotion(false);
     render(<BizSteps labels={steps} current={1} icons={[]} title="İşletme" caption="Az kaldı" />);
     expect(screen.getByRole("group", { name: "İşletme, Az kaldı" })).toBeTruthy();
   });
 
   it("when all are done shows the check and every segment dark", () => {
-    reduceMotion(false);
+    stubReducedMotion(false);
     const { container } = render(<BizSteps labels={steps} current={4} icons={[]} title="T" />);
     const segments = [...container.querySelectorAll("[data-segment]")].map(
       (s) => (s as HTMLElement).dataset.segment,
@@ -50,7 +42,7 @@ describe("BizSteps", () => {
     (c.querySelector('[data-segment="current"]') as HTMLElement).style.background;
 
   it("holds the current segment fully dark under reduced motion", async () => {
-    reduceMotion(true);
+    stubReducedMotion(true);
     const { container } = render(<BizSteps labels={steps} current={1} icons={[]} title="T" />);
     const first = currentColor(container);
     await act(() => new Promise((r) => setTimeout(r, 300)));
@@ -59,7 +51,7 @@ describe("BizSteps", () => {
   });
 
   it("breathes the current segment otherwise", async () => {
-    reduceMotion(false);
+    stubReducedMotion(false);
     const { container } = render(<BizSteps labels={steps} current={1} icons={[]} title="T" />);
     const seen = new Set<string>();
     for (let i = 0; i < 6; i++) {

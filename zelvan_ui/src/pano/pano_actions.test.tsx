@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { stubReducedMotion } from "../motion_test_kit";
 import { stubLayout } from "./layout_stub";
 import {
   PanoActionBar,
@@ -91,11 +92,7 @@ describe("PanoToggle", () => {
     [false, "180ms"],
     [true, "0ms"],
   ])("with reduced motion %s animates over %s", (reduce, duration) => {
-    vi.stubGlobal("matchMedia", (q: string) => ({
-      matches: reduce && q.includes("reduce"),
-      addEventListener: () => {},
-      removeEventListener: () => {},
-    }));
+    stubReducedMotion(reduce);
     render(<PanoToggle value onChanged={() => {}} label="x" />);
     expect(screen.getByRole("switch").style.transitionDuration).toBe(duration);
   });
