@@ -50,7 +50,6 @@ import {
 import { useZvLeaveGuard } from "zelvan_ui/router/leave_guard";
 import { useZvNav } from "zelvan_ui/router/navigation";
 import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
-import { ZvSpinner } from "zelvan_ui/widgets/zv_spinner.tsx";
 import type { BizImageUpload } from "../app/media_refs";
 import { useBizState } from "../app/biz_scope";
 import { bizOpen } from "../app/biz_tabs";
@@ -68,6 +67,7 @@ import {
   MenuField,
   MenuHead,
   MenuLoading,
+  MenuSpinner,
   MenuSwitchRow,
   menuCard,
   menuHint,
@@ -780,16 +780,7 @@ const PhotoCard = memo(function PhotoCard({ photo, busy, onPick, onRemove }: Pho
             style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}
             aria-hidden="true"
           >
-            {busy ? (
-              <ZvSpinner
-                size={26}
-                strokeWidth={2.5}
-                color={panoColors.ink}
-                trackColor="rgba(14, 15, 12, 0.18)"
-              />
-            ) : (
-              <PanoIconTile icon={ImagePlus} size={48} />
-            )}
+            {busy ? <MenuSpinner /> : <PanoIconTile icon={ImagePlus} size={48} />}
             <span style={panoText(15, { weight: 700 })}>
               {busy ? "Hazırlanıyor" : "Fotoğraf ekle"}
             </span>
@@ -832,12 +823,7 @@ const PhotoCard = memo(function PhotoCard({ photo, busy, onPick, onRemove }: Pho
               placeItems: "center",
             }}
           >
-            <ZvSpinner
-              size={26}
-              strokeWidth={2.5}
-              color={panoColors.ink}
-              trackColor="rgba(14, 15, 12, 0.18)"
-            />
+            <MenuSpinner />
           </div>
         ) : null}
         <div style={{ position: "absolute", top: 10, right: 10, display: "flex", gap: 8 }}>

@@ -295,16 +295,23 @@ export const MenuHead = memo(function MenuHead({
   );
 });
 
+/** The menu pages' spinner: ink on a faint track. */
+export function MenuSpinner() {
+  return (
+    <ZvSpinner
+      size={26}
+      strokeWidth={2.5}
+      color={panoColors.ink}
+      trackColor="rgba(14, 15, 12, 0.18)"
+    />
+  );
+}
+
 /** The spinner while a menu loads. */
 export function MenuLoading() {
   return (
     <div style={{ flex: "1 1 auto", display: "grid", placeItems: "center", padding: 40 }}>
-      <ZvSpinner
-        size={26}
-        strokeWidth={2.5}
-        color={panoColors.ink}
-        trackColor="rgba(14, 15, 12, 0.18)"
-      />
+      <MenuSpinner />
     </div>
   );
 }
