@@ -3,6 +3,7 @@
 // All of it comes over one small channel to the platform's own code; a
 // missing or silent other side gives empty answers, never an error.
 import type { TelemetryFacts } from "./telemetry_platform";
+import { valueWithin } from "./within";
 
 /** The platform's side of the monitoring channel; each method answers its raw reply. */
 export interface ZvIzlemeChannel {
@@ -24,22 +25,6 @@ type Scalar = number | boolean | string;
 
 const _isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
-
-function _within<T>(ms: number, work: Promise<T>, fallback: T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
 
 /** A map of only the text keys of a reply; anything else is empty. */
 function _textKeys(v: unknown): Record<string, unknown> {
@@ -114,7 +99,7 @@ export class ZvDeviceFacts implements TelemetryFacts {
   /** Reads the facts over the channel; the default record when anything fails. */
   static async read(platform = "android"): Promise<ZvDeviceFacts> {
     try {
-      return ZvDeviceFacts.fromMap(await _within(600, ZvNativeIzleme.facts(), {}), platform);
+      return ZvDeviceFacts.fromMap(await valueWithin(600, ZvNativeIzleme.facts(), {}), platform);
     } catch {
       return ZvDeviceFacts.defaults;
     }
@@ -210,7 +195,7 @@ export const ZvNativeIzleme = {
 
   async power(): Promise<Record<string, unknown>> {
     try {
-      return _textKeys(await _within(1000, _channel.invoke("power"), {}));
+      return _textKeys(await valueWithin(1000, _channel.invoke("power"), {}));
     } catch (e) {
       if (!(e instanceof NotImplemented)) return {};
       return _textKeys((await ZvNativeIzleme.facts()).power);
@@ -219,7 +204,7 @@ export const ZvNativeIzleme = {
 
   async exitsSince(since: number): Promise<ZvExit[]> {
     try {
-      const reply = await _within(2000, _channel.invoke("exits", { since }), null);
+      const reply = await valueWithin(2000, _channel.invoke("exits", { since }), null);
       if (!Array.isArray(reply)) return [];
       const out: ZvExit[] = [];
       for (const item of reply) {

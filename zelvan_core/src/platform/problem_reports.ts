@@ -9,6 +9,7 @@ import { Surface } from "../surface";
 import { zvScrub } from "./scrub";
 import { ZvTelemetry, type TelemetryStore } from "./telemetry";
 import { zvTurkeyDay } from "../turkey_day";
+import { valueWithin } from "./within";
 
 /** A reason a user can pick, in the order the sheet lists them. */
 export class ZvProblemReason {
@@ -143,22 +144,6 @@ const _webDeps: ZvProblemReportsDeps = {
   backendSurface: () => (Zelvan.exists ? Zelvan.i.surface : null),
 };
 
-function _within<T>(ms: number, work: Promise<T>): Promise<T | null> {
-  return new Promise<T | null>((resolve) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(null);
-      },
-    );
-  });
-}
-
 type Reply = Record<string, unknown>;
 
 let _instance: ZvProblemReports | null = null;
@@ -269,7 +254,7 @@ export class ZvProblemReports {
       const hook = this.feedbackHook;
       if (hook) {
         try {
-          const eventId = await _within(2000, hook(payload));
+          const eventId = await valueWithin(2000, hook(payload), null).catch(() => null);
           if (typeof eventId === "string" && /^[0-9a-f]{32}$/.test(eventId)) {
             payload.sentry_event = eventId;
           }

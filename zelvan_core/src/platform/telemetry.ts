@@ -15,6 +15,7 @@ import {
   type ZvDeviceState,
   type ZvTelemetryAdapters,
 } from "./telemetry_platform";
+import { withinOrFail } from "./within";
 
 /** A breadcrumb: ms since start, kind, name and, when there is one, the cleaned extra. */
 export type Crumb = [number, string, string] | [number, string, string, Record<string, unknown>];
@@ -98,22 +99,6 @@ export function zvNetKind(names: readonly string[]): string {
   if (starts("tun", "ipsec", "utun")) return "vpn";
   if (starts("eth")) return "eth";
   return "?";
-}
-
-function _within<T>(ms: number, work: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("too slow")), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
 }
 
 let _instance: ZvTelemetry | null = null;
@@ -339,10 +324,10 @@ export class ZvTelemetry {
   async _refreshFacts(): Promise<void> {
     const a = this.adapters;
     try {
-      const facts = a.readFacts ? await _within(2000, a.readFacts()) : null;
+      const facts = a.readFacts ? await withinOrFail(2000, a.readFacts()) : null;
       if (facts && (facts.platform !== "other" || (facts.os ?? "") !== "")) this.facts = facts;
       if (a.locationAccuracy) {
-        this.precise = (await _within(1000, a.locationAccuracy())) === "precise";
+        this.precise = (await withinOrFail(1000, a.locationAccuracy())) === "precise";
       }
     } catch {
       // What was known stays.
@@ -379,7 +364,7 @@ export class ZvTelemetry {
     try {
       const list = this.adapters.netInterfaces;
       if (!list) return this.net;
-      const names = await _within(_netWaitMs, list());
+      const names = await withinOrFail(_netWaitMs, list());
       const kind = zvNetKind(names);
       if (seq !== this._netSeq) return kind;
       if (kind !== this.net) {

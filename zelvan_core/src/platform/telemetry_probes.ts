@@ -6,6 +6,7 @@ import { ZvTelemetry } from "./telemetry";
 import { _GpsMinute, roundAway } from "./telemetry_gps_minute";
 import type { FrameTiming, PointerReport, ZvDeviceState } from "./telemetry_platform";
 import type { TelemetryRun } from "./telemetry_run";
+import { valueWithin } from "./within";
 
 const _defaultBudgetMs = 16.666666666666668;
 
@@ -167,22 +168,6 @@ export function frameBudget(run: TelemetryRun): number {
 
 const _nothingKnown: ZvDeviceState = { ios: {} };
 
-function _within<T>(ms: number, work: Promise<T>, fallback: T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
-
 const _near = (a: number | undefined, b: number | undefined) =>
   a === undefined || b === undefined || Math.abs(a - b) <= 4;
 
@@ -195,7 +180,7 @@ export async function sampleMinute(run: TelemetryRun): Promise<void> {
   t.lastSampledMinute = m;
   t.sampling = true;
   try {
-    const s = await _within(3000, run.adapters.readDeviceState(), _nothingKnown);
+    const s = await valueWithin(3000, run.adapters.readDeviceState(), _nothingKnown);
     let rec = t.minutes.get(m);
     if (!rec) t.minutes.set(m, (rec = { state: null, front: null, gps: null }));
     rec.state = s;

@@ -5,6 +5,7 @@ import { Zelvan } from "../backend";
 import { ZvNativeIzleme } from "./device_facts";
 import type { ZvTelemetry } from "./telemetry";
 import { deviceStateJson, type ZvDeviceState } from "./telemetry_platform";
+import { withinOrFail } from "./within";
 
 const _locationNames = new Set(["denied", "deniedForever", "whileInUse", "always"]);
 const _contextIds = new Set(["trip", "call", "room", "turn"]);
@@ -18,23 +19,8 @@ function _pageUptimeS(now: number): number {
   return Math.round((now - _loadedAt) / 1000);
 }
 
-function _within<T>(ms: number, work: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("too slow")), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
-
-const _settle = (ms: number, work: Promise<unknown>) => _within(ms, work).catch(() => undefined);
+const _settle = (ms: number, work: Promise<unknown>) =>
+  withinOrFail(ms, work).catch(() => undefined);
 
 const _permissionName = (v: unknown): string =>
   typeof v === "string" && _locationNames.has(v) ? v : "unableToDetermine";
@@ -55,8 +41,8 @@ export async function zvPermissions(t: ZvTelemetry): Promise<Record<string, unkn
   const a = t.adapters;
   try {
     if (!a.locationPermission) throw new Error("no permission check");
-    out.location = _permissionName(await _within(1000, a.locationPermission()));
-    if (a.locationService) out.service = await _within(1000, a.locationService());
+    out.location = _permissionName(await withinOrFail(1000, a.locationPermission()));
+    if (a.locationService) out.service = await withinOrFail(1000, a.locationService());
   } catch {
     // What is left of the two checks is skipped.
   }
@@ -72,10 +58,10 @@ export async function zvReadDeviceState(t: ZvTelemetry): Promise<ZvDeviceState> 
   let precise: boolean | undefined;
   try {
     if (!a.locationPermission) throw new Error("no permission check");
-    const state = _permissionName(await _within(1000, a.locationPermission()));
+    const state = _permissionName(await withinOrFail(1000, a.locationPermission()));
     if (state !== "unableToDetermine") location = state;
     if ((state === "always" || state === "whileInUse") && a.locationAccuracy) {
-      precise = (await _within(1000, a.locationAccuracy())) === "precise";
+      precise = (await withinOrFail(1000, a.locationAccuracy())) === "precise";
     }
   } catch {
     // Unknown stays absent.
@@ -176,7 +162,7 @@ export async function zvSnapshot(
   }
   for (const [name, provider] of providers) {
     try {
-      const v = await _within(800, Promise.resolve(provider()));
+      const v = await withinOrFail(800, Promise.resolve(provider()));
       if (v && Object.keys(v).length > 0) out[name] = zvCapJson(v);
     } catch {
       // A failing provider only skips itself.
