@@ -1,17 +1,9 @@
 // Opening hours and the Turkish clock-time suffixes. No geography lives here
 // despite the folder: these are the time-window answers every venue screen asks.
 
-type Json = Record<string, unknown>;
+import { longDays } from "../dates";
 
-export const dayNames: readonly string[] = Object.freeze([
-  "Pazar",
-  "Pazartesi",
-  "Salı",
-  "Çarşamba",
-  "Perşembe",
-  "Cuma",
-  "Cumartesi",
-]);
+type Json = Record<string, unknown>;
 
 /** One weekday's hours as read from a week map. */
 export interface DayHours {
@@ -246,7 +238,7 @@ function perDayStatus(h: VenueHours, now: Date): OpenStatus {
     const win = dayWindow(h, date);
     if (win.kind === "closed" || win.kind === "unknown") continue;
     const time = win.kind === "allDay" ? "00:00" : win.open;
-    return new OpenStatus(false, opensText(i, dayNames[date.getDay()] ?? "", time), special);
+    return new OpenStatus(false, opensText(i, longDays[date.getDay()] ?? "", time), special);
   }
   return new OpenStatus(false, "Kapalı", special);
 }
@@ -269,7 +261,7 @@ function weeklyStatus(h: VenueHours, now: Date, open: string, close: string): Op
   for (let i = 1; i <= 7; i++) {
     const day = (d + i) % 7;
     if (h.closedOn.includes(day)) continue;
-    return new OpenStatus(false, opensText(i, dayNames[day] ?? "", open));
+    return new OpenStatus(false, opensText(i, longDays[day] ?? "", open));
   }
   return closedStatus;
 }
@@ -360,7 +352,7 @@ export function weekSummary(week: WeekHours): string {
     let j = i;
     while (j + 1 < order.length && text(order[j + 1] ?? 0) === text(first)) j++;
     const last = order[j] ?? 0;
-    const label = i === j ? dayNames[first] : `${dayNames[first]} - ${dayNames[last]}`;
+    const label = i === j ? longDays[first] : `${longDays[first]} - ${longDays[last]}`;
     groups.push(`${label} ${text(first)}`);
     i = j + 1;
   }

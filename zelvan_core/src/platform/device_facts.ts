@@ -132,6 +132,9 @@ const _crashLike = new Set([
   "excessive_resource_usage",
 ]);
 
+/** Whether an exit's reason is a crash, a hang or the system's kill for its resources. */
+export const exitCrashLike = (reason: string): boolean => _crashLike.has(reason);
+
 const _int = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : 0);
 
 /** One process exit the system recorded; immutable. */

@@ -1,5 +1,6 @@
 // How the run before this one ended: its run record, its saved breadcrumbs,
 // the stall file it may have left, and the exits the platform recorded.
+import { exitCrashLike } from "./device_facts";
 import type { PreviousRunView } from "./telemetry";
 import type { RecordedExit } from "./telemetry_platform";
 import { crumbsKey, runKey, type TelemetryRun } from "./telemetry_run";
@@ -7,13 +8,6 @@ import { stallFile } from "./stall_watch";
 
 export const exitsCursorKey = "izleme.exitsAt";
 
-const _crashLike = new Set([
-  "crash",
-  "crash_native",
-  "anr",
-  "initialization_failure",
-  "excessive_resource_usage",
-]);
 const _packageChange = new Set(["package_updated", "package_state_change", "permission_change"]);
 
 const _isMap = (v: unknown): v is Record<string, unknown> =>
@@ -38,7 +32,7 @@ export class ZvPreviousRun implements PreviousRunView {
   get why(): string {
     if (this.stall) return "donma";
     const reason = this.exit?.reason;
-    if (reason !== undefined && (_crashLike.has(reason) || _packageChange.has(reason))) {
+    if (reason !== undefined && (exitCrashLike(reason) || _packageChange.has(reason))) {
       return reason;
     }
     if (this.life === "resumed") return "ekranda";
@@ -50,7 +44,7 @@ export class ZvPreviousRun implements PreviousRunView {
     const reason = this.exit?.reason;
     if (reason !== undefined && _packageChange.has(reason)) return false;
     if (this.life === "resumed") return true;
-    return reason !== undefined && _crashLike.has(reason);
+    return reason !== undefined && exitCrashLike(reason);
   }
 
   toJson({ withCrumbs = false }: { withCrumbs?: boolean } = {}): Record<string, unknown> {

@@ -2,6 +2,7 @@
 // period, money and place lines, opening hours, the clean-up of server texts,
 // amenity icons, time texts, and counting what a user sees as characters.
 
+import { longDays } from "../../dates";
 import { moneyText } from "../../money";
 import type { VenueHours } from "../../geo/geo";
 import { foldTr } from "../../orders/status_texts";
@@ -54,8 +55,6 @@ export function bizPlaceLine(venue: Readonly<Record<string, unknown>>): string {
   return [hood, place].filter((p) => p !== "").join(", ");
 }
 
-const _dayNames = ["Pazar", "Pazartesi", "Salı", "Çarşamba", "Perşembe", "Cuma", "Cumartesi"];
-
 /** "Her gün 09:00 ile 22:00", "Pazar hariç her gün …", "7/24 açık" or "Saat girilmedi". */
 export function bizHoursText(hours: VenueHours): string {
   if (hours.allDay) return "7/24 açık";
@@ -65,7 +64,7 @@ export function bizHoursText(hours: VenueHours): string {
   }
   const times = `${hours.open} ile ${hours.close}`;
   if (hours.closedOn.length === 0) return `Her gün ${times}`;
-  const names = hours.closedOn.map((d) => _dayNames[((d % 7) + 7) % 7]!);
+  const names = hours.closedOn.map((d) => longDays[((d % 7) + 7) % 7]!);
   return `${names.join(", ")} hariç her gün ${times}`;
 }
 
