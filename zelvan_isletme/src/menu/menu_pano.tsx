@@ -8,7 +8,7 @@ import {
 import {
   BizSwitchFace,
   ZvGraphemeInput,
-  pnFieldBox,
+  pnFieldBoxParts,
   pnLabel,
   zvCounterText,
   type ZvInputFormatter,
@@ -28,6 +28,7 @@ import {
 } from "zelvan_ui/pano/index";
 import { useZvReduceMotion } from "zelvan_ui/theme";
 import type { ZvCapitalization, ZvKeyboardType } from "zelvan_ui/widgets/zv_field.tsx";
+import { zvPressFocuses } from "zelvan_ui/widgets/press_focus";
 import { ZvSpinner } from "zelvan_ui/widgets/zv_spinner.tsx";
 import { menuClass } from "./menu_classes";
 
@@ -86,26 +87,17 @@ export const MenuField = memo(function MenuField(p: MenuFieldProps) {
   const error = p.error ?? "";
   const invalid = error !== "";
   const multiline = p.multiline === true;
+  const box = pnFieldBoxParts({ invalid, focused, multiline, ms, input });
   return (
     <div data-menu-anchor={p.anchor}>
       {pnLabel(p.label, labelId)}
       <div
         data-menu-box={invalid ? "invalid" : focused ? "focused" : "plain"}
-        onPointerDown={(e) => {
-          if (e.target !== input.current) {
-            e.preventDefault();
-            input.current?.focus();
-          }
-        }}
+        onPointerDown={box.onPointerDown}
         style={{
-          ...pnFieldBox({ invalid, focused }),
-          transition: `border-color ${ms}ms, box-shadow ${ms}ms`,
+          ...box.style,
           // A one-line box keeps its height, so typing in it lays out the box alone.
           ...(multiline ? { minHeight: 96 } : { height: 56, contain: "size layout style" }),
-          padding: "0 14px",
-          display: "flex",
-          alignItems: multiline ? "flex-start" : "center",
-          cursor: "text",
         }}
       >
         <ZvGraphemeInput
@@ -421,12 +413,7 @@ export function MenuMiniField(p: MenuMiniFieldProps) {
     <div
       data-menu-anchor={p.anchor}
       data-menu-box={invalid ? "invalid" : focused ? "focused" : "plain"}
-      onPointerDown={(e) => {
-        if (e.target !== input.current) {
-          e.preventDefault();
-          input.current?.focus();
-        }
-      }}
+      onPointerDown={zvPressFocuses(input)}
       style={{
         minHeight: 44,
         borderRadius: 10,

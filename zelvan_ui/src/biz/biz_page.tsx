@@ -18,7 +18,12 @@ import { useZvReduceMotion } from "../theme";
 import type { ZvKeyboardType } from "../widgets/zv_field";
 import { ZvSpinner } from "../widgets/zv_spinner";
 import { BizSwitchFace } from "./biz_look";
-import { ZvGraphemeInput, zvCounterText, type ZvInputFormatter } from "./pn_fields";
+import {
+  ZvGraphemeInput,
+  pnFieldBoxParts,
+  zvCounterText,
+  type ZvInputFormatter,
+} from "./pn_fields";
 import { PnBody } from "./pn_page";
 import { pnBack, pnNoteColor, type PnNavContext } from "./pn_parts";
 import { pnDateWheel } from "./pn_wheels";
@@ -242,26 +247,14 @@ export function BizField({
   const ms = useZvReduceMotion() ? 0 : 140;
   const invalid = error !== undefined && error !== "";
   const showCounter = counter && maxLength !== undefined;
+  const box = pnFieldBoxParts({ invalid, focused, multiline, ms, input });
   return (
     <div data-biz-field="" style={{ display: "flex", flexDirection: "column" }}>
       <BizLabel text={label} id={labelId} />
       <div
         data-biz-box={invalid ? "invalid" : focused ? "focused" : "plain"}
-        onPointerDown={(e) => {
-          if (e.target !== input.current) {
-            e.preventDefault();
-            input.current?.focus();
-          }
-        }}
-        style={{
-          ...panoFieldBox(invalid, focused),
-          transition: `border-color ${ms}ms, box-shadow ${ms}ms`,
-          minHeight: 56,
-          padding: "0 14px",
-          display: "flex",
-          alignItems: multiline ? "flex-start" : "center",
-          cursor: "text",
-        }}
+        onPointerDown={box.onPointerDown}
+        style={{ ...box.style, minHeight: 56 }}
       >
         {icon !== undefined ? (
           <ZvIcon

@@ -57,6 +57,7 @@ export {
   ZvGraphemeInput,
   pnError,
   pnFieldBox,
+  pnFieldBoxParts,
   pnHint,
   pnLabel,
   pnPhoneFormatter,

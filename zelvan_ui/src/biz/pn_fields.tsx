@@ -19,6 +19,7 @@ import {
 } from "../pano/pano_style";
 import { useZvReduceMotion } from "../theme";
 import type { ZvCapitalization, ZvKeyboardType } from "../widgets/zv_field";
+import { zvPressFocuses } from "../widgets/press_focus";
 import { pnTimeWheel } from "./pn_wheels";
 
 // ---- line helpers ---------------------------------------------------------------------
@@ -67,6 +68,31 @@ export function pnError(text: string, options: { top?: number } = {}): ReactNode
 /** The face of a field box: plain, focused or invalid. */
 export function pnFieldBox(options: { invalid?: boolean; focused?: boolean } = {}): CSSProperties {
   return panoFieldBox(options.invalid ?? false, options.focused ?? false);
+}
+
+/**
+ * What every text field's box shares: the face for its state, eased over `ms`, its
+ * parts in a row, and a press anywhere in it that focuses the input. A caller adds
+ * the box's height.
+ */
+export function pnFieldBoxParts(o: {
+  invalid: boolean;
+  focused: boolean;
+  multiline: boolean;
+  ms: number;
+  input: React.RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
+}): { onPointerDown: (e: React.PointerEvent) => void; style: CSSProperties } {
+  return {
+    onPointerDown: zvPressFocuses(o.input),
+    style: {
+      ...panoFieldBox(o.invalid, o.focused),
+      transition: `border-color ${o.ms}ms, box-shadow ${o.ms}ms`,
+      padding: "0 14px",
+      display: "flex",
+      alignItems: o.multiline ? "flex-start" : "center",
+      cursor: "text",
+    },
+  };
 }
 
 // ---- the text input under both kits' fields -----------------------------------------
@@ -300,26 +326,14 @@ export function PnField({
   const invalid = error !== undefined;
   const showError = error !== undefined && error.trim() !== "";
   const showCounter = counter && maxLength !== undefined;
+  const box = pnFieldBoxParts({ invalid, focused, multiline, ms, input });
   return (
     <div data-pn-field="">
       {label !== undefined ? pnLabel(label, labelId) : null}
       <div
         data-pn-box={invalid ? "invalid" : focused ? "focused" : "plain"}
-        onPointerDown={(e) => {
-          if (e.target !== input.current) {
-            e.preventDefault();
-            input.current?.focus();
-          }
-        }}
-        style={{
-          ...pnFieldBox({ invalid, focused }),
-          transition: `border-color ${ms}ms, box-shadow ${ms}ms`,
-          minHeight: multiline ? 96 : minHeight,
-          padding: "0 14px",
-          display: "flex",
-          alignItems: multiline ? "flex-start" : "center",
-          cursor: "text",
-        }}
+        onPointerDown={box.onPointerDown}
+        style={{ ...box.style, minHeight: multiline ? 96 : minHeight }}
       >
         {icon !== undefined ? (
           <ZvIcon

@@ -3,6 +3,7 @@ import { ZvLook } from "../look";
 import { zvText } from "../theme";
 import { ZvIcon, type ZvIconRef } from "../icons";
 import styles from "./zv_field.module.css";
+import { zvPressFocuses } from "./press_focus";
 
 export interface ZvFieldProps {
   label?: string;
@@ -138,13 +139,8 @@ export function ZvTextField({
         focused={focused}
         error={error !== undefined && error !== ""}
         testId={testId}
-        onPointerDown={(e) => {
-          // A tap anywhere on the box, the icon included, puts the caret in the input.
-          if (e.target !== input.current) {
-            e.preventDefault();
-            input.current?.focus();
-          }
-        }}
+        // A tap anywhere on the box, the icon included, puts the caret in the input.
+        onPointerDown={zvPressFocuses(input)}
       >
         <div className={styles.row}>
           <span className={styles.icon} aria-hidden="true">
