@@ -291,11 +291,19 @@ export interface PnDateWheelOptions {
   start?: string | null;
 }
 
-function PnDateBody({ sel, lo, hi }: { sel: PnValue<ZvYmd>; lo: ZvYmd; hi: ZvYmd }) {
+/** The three lists of the wheels for the selected date. */
+export function zvDateWheelItems(sel: ZvYmd, lo: ZvYmd, hi: ZvYmd) {
+  return {
+    days: zvWheelDays(sel.y, sel.m, lo, hi),
+    months: zvWheelMonths(sel.y, lo, hi),
+    years: Array.from({ length: Math.max(0, hi.y - lo.y + 1) }, (_, i) => lo.y + i),
+  };
+}
+
+/** The day, month and year wheels of a date sheet, kept between two dates. */
+export function PnDateBody({ sel, lo, hi }: { sel: PnValue<ZvYmd>; lo: ZvYmd; hi: ZvYmd }) {
   const date = useValue(sel);
-  const days = zvWheelDays(date.y, date.m, lo, hi);
-  const monthList = zvWheelMonths(date.y, lo, hi);
-  const years = Array.from({ length: hi.y - lo.y + 1 }, (_, i) => lo.y + i);
+  const items = zvDateWheelItems(date, lo, hi);
   const set = (part: Partial<ZvYmd>) => {
     sel.value = zvNormalizeYmd({ ...sel.value, ...part }, lo, hi);
   };
@@ -309,9 +317,9 @@ function PnDateBody({ sel, lo, hi }: { sel: PnValue<ZvYmd>; lo: ZvYmd; hi: ZvYmd
           <PnWheel
             key="d"
             label="Gün"
-            items={days.map(String)}
-            index={at(days, date.d)}
-            onChange={(i) => set({ d: days[i] })}
+            items={items.days.map(String)}
+            index={at(items.days, date.d)}
+            onChange={(i) => set({ d: items.days[i] })}
           />,
         ],
         [
@@ -319,9 +327,9 @@ function PnDateBody({ sel, lo, hi }: { sel: PnValue<ZvYmd>; lo: ZvYmd; hi: ZvYmd
           <PnWheel
             key="m"
             label="Ay"
-            items={monthList.map((m) => months[m - 1] ?? String(m))}
-            index={at(monthList, date.m)}
-            onChange={(i) => set({ m: monthList[i] })}
+            items={items.months.map((m) => months[m - 1] ?? String(m))}
+            index={at(items.months, date.m)}
+            onChange={(i) => set({ m: items.months[i] })}
           />,
         ],
         [
@@ -329,9 +337,9 @@ function PnDateBody({ sel, lo, hi }: { sel: PnValue<ZvYmd>; lo: ZvYmd; hi: ZvYmd
           <PnWheel
             key="y"
             label="Yıl"
-            items={years.map(String)}
-            index={at(years, date.y)}
-            onChange={(i) => set({ y: years[i] })}
+            items={items.years.map(String)}
+            index={at(items.years, date.y)}
+            onChange={(i) => set({ y: items.years[i] })}
           />,
         ],
       ]}

@@ -1,16 +1,5 @@
-import { useSyncExternalStore } from "react";
-import { months } from "zelvan_core/dates";
-import {
-  zvIsoOf,
-  zvLongDateWithDay,
-  zvNormalizeYmd,
-  zvSameYmd,
-  zvWheelDays,
-  zvWheelMonths,
-  zvWheelRange,
-  type ZvYmd,
-} from "zelvan_core/day_text";
-import { PnValue, PnWheel, PnWheelFrame } from "../biz/pn_wheels";
+import { zvIsoOf, zvSameYmd, zvWheelRange, type ZvYmd } from "zelvan_core/day_text";
+import { PnDateBody, PnValue } from "../biz/pn_wheels";
 import { pnDisposeLater } from "../biz/pn_parts";
 import { ZvButton, ZvButtonScope } from "../widgets/zv_button";
 import { showZvSheet, type ZvSheetHandle } from "../widgets/sheet_store";
@@ -23,59 +12,10 @@ export interface ZvDateWheelOptions {
   readonly start?: string | null;
 }
 
-/** The three lists of the wheels for the selected date. */
-export function zvDateWheelItems(sel: ZvYmd, lo: ZvYmd, hi: ZvYmd) {
-  return {
-    days: zvWheelDays(sel.y, sel.m, lo, hi),
-    months: zvWheelMonths(sel.y, lo, hi),
-    years: Array.from({ length: Math.max(0, hi.y - lo.y + 1) }, (_, i) => lo.y + i),
-  };
-}
-
 function Body({ sel, lo, hi }: { sel: PnValue<ZvYmd>; lo: ZvYmd; hi: ZvYmd }) {
-  const date = useSyncExternalStore(sel.subscribe, () => sel.value);
-  const items = zvDateWheelItems(date, lo, hi);
-  const set = (part: Partial<ZvYmd>) => {
-    sel.value = zvNormalizeYmd({ ...sel.value, ...part }, lo, hi);
-  };
-  const at = (list: readonly number[], v: number) => Math.max(0, list.indexOf(v));
   return (
     <div data-zv-date-wheel="">
-      <PnWheelFrame
-        summary={zvLongDateWithDay(date)}
-        wheels={[
-          [
-            16,
-            <PnWheel
-              key="d"
-              label="Gün"
-              items={items.days.map(String)}
-              index={at(items.days, date.d)}
-              onChange={(i) => set({ d: items.days[i] })}
-            />,
-          ],
-          [
-            30,
-            <PnWheel
-              key="m"
-              label="Ay"
-              items={items.months.map((m) => months[m - 1] ?? String(m))}
-              index={at(items.months, date.m)}
-              onChange={(i) => set({ m: items.months[i] })}
-            />,
-          ],
-          [
-            20,
-            <PnWheel
-              key="y"
-              label="Yıl"
-              items={items.years.map(String)}
-              index={at(items.years, date.y)}
-              onChange={(i) => set({ y: items.years[i] })}
-            />,
-          ],
-        ]}
-      />
+      <PnDateBody sel={sel} lo={lo} hi={hi} />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { LegalDoc } from "zelvan_core/auth/legal_documents";
 import { zvLocalIsoDate, zvParseIsoDate } from "zelvan_core/day_text";
 import { zvConsentKeys, zvConsentTitle } from "./consents_screen";
-import { zvDateWheelItems } from "./date_wheel_sheet";
+import { zvDateWheelItems } from "../biz/pn_wheels";
 import { zvFilterDistricts, zvKocaeliDistricts, zvTrLower } from "./district_sheet";
 import { isEmail } from "./is_email";
 import { ZvDatePickerField, ZvSelectField } from "./picker_fields";
