@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { bizWorld } from "./rpc/isletme_access";
 import { demoVenues } from "./seed/people";
-import { control } from "./testing";
-import { controlReply, fileBackend } from "./http_test_kit";
+import { control, controlReply } from "./testing";
+import { fileBackend } from "./http_test_kit";
 import { hearBroadcasts, type Heard } from "./rpc_test_kit";
 
 type Doc = Record<string, unknown>;
@@ -13,7 +13,7 @@ beforeEach(async () => {
   heard = hearBroadcasts(b.backend);
 });
 
-const raw = (path: string, body: Doc) => controlReply(b, path, body);
+const raw = (path: string, body: Doc) => controlReply(b.url, path, body);
 
 /** A delivery being prepared, carried by the restaurant's first courier. */
 async function carried(): Promise<Doc> {

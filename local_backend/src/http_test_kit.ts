@@ -71,11 +71,3 @@ export function fileBackend(options: { reset?: boolean } = {}): RunningBackend {
   if (options.reset !== false) beforeEach(() => control(shared.url, "reset"));
   return shared;
 }
-
-/** Calls the control API and gives its reply as it came, a refusal included. */
-export const controlReply = (b: RunningBackend, path: string, body: Record<string, unknown>) =>
-  fetch(`${b.url}/__control/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });

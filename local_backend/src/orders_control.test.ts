@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { controlReply, rpcAs, tokenOf, fileBackend } from "./http_test_kit";
+import { rpcAs, tokenOf, fileBackend } from "./http_test_kit";
 import { bizWorld } from "./rpc/isletme_access";
 import { demoOwner, demoVenues } from "./seed/people";
-import { control } from "./testing";
+import { control, controlReply } from "./testing";
 import { hearBroadcasts, type Heard } from "./rpc_test_kit";
 
 type Doc = Record<string, unknown>;
@@ -15,7 +15,7 @@ beforeEach(async () => {
 
 const R = demoVenues.restaurant;
 
-const raw = (path: string, body: Doc) => controlReply(b, path, body);
+const raw = (path: string, body: Doc) => controlReply(b.url, path, body);
 
 const place = async (body: Doc = {}) =>
   (await control(b.url, "orders/place", { venueId: R, ...body })) as { id: string; no: string };

@@ -20,17 +20,26 @@ export function startTestBackend(over: Partial<BackendSettings> = {}): Promise<R
   return startBackend(testSettings(over));
 }
 
-/** Calls the control API of a running backend. */
+/** Calls the control API of a running backend and gives its reply as it came, a refusal included. */
+export function controlReply(
+  url: string,
+  path: string,
+  body: Record<string, unknown> = {},
+): Promise<Response> {
+  return fetch(`${url}/__control/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Calls the control API of a running backend; a refusal throws. */
 export async function control(
   url: string,
   path: string,
   body: Record<string, unknown> = {},
 ): Promise<unknown> {
-  const res = await fetch(`${url}/__control/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
+  const res = await controlReply(url, path, body);
   if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
   return res.json();
 }

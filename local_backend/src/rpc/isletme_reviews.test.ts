@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { demoOwner, demoVenues, guideOwner } from "../seed/people";
-import { controlReply, rpcAs, tokenOf, fileBackend } from "../http_test_kit";
-import { control } from "../testing";
+import { rpcAs, tokenOf, fileBackend } from "../http_test_kit";
+import { control, controlReply } from "../testing";
 import { bizWorld } from "./isletme_access";
 import { hearBroadcasts, type Heard } from "../rpc_test_kit";
 
@@ -24,7 +24,7 @@ const reviews = async (filter: string) =>
   ((await call("biz_reviews", { p_venue: R, p_filter: filter })).reviews as Doc[]).map(
     (r) => r.rating,
   );
-const raw = (path: string, body: Doc) => controlReply(b, path, body);
+const raw = (path: string, body: Doc) => controlReply(b.url, path, body);
 const firstReview = () => bizWorld(b.backend).reviews.get(R)![0];
 
 describe("reviews of a business", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { control } from "../testing";
+import { control, controlReply } from "../testing";
 import { fileBackend } from "../http_test_kit";
 
 const b = fileBackend();
@@ -83,11 +83,7 @@ describe("izleme_ingest", () => {
   it.each([{ oto: "yes" }, { everyS: "60" }, { error: "" }])(
     "refuses the script %j",
     async (body) => {
-      const res = await fetch(`${b.url}/__control/izleme`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
-      });
+      const res = await controlReply(b.url, "izleme", body);
       expect(res.status).toBe(400);
     },
   );
