@@ -59,22 +59,24 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
     it("marks an unread thread read once and reloads the list; a read one neither", async () => {
       const page = await ownerAt("/mesajlar");
       await page.getByRole("button", { name: "Ayşe Demir, 1 okunmamış" }).waitFor();
-      await clearCalls();
       await bannerGone(page);
+      await clearCalls();
       await page.getByRole("button", { name: "Ayşe Demir, 1 okunmamış" }).click();
       await page.getByText("Teşekkürler!").waitFor();
-      await until(async () => (await callsOf(run.app, "my_threads")).length >= 2);
+      type Call = { at: number; params: Record<string, unknown> };
+      // The list page's own load or the state's poll may run at any time; what
+      // matters is a full list load after the mark.
+      const fullAfterMark = async () => {
+        const marks = await callsOf(run.app, "mark_thread_read");
+        const lists = (await callsOf(run.app, "my_threads")) as unknown as Call[];
+        return lists.filter(
+          (c) => marks.length >= 1 && c.params.p_thread === undefined && c.at >= marks[0].at,
+        );
+      };
+      await until(async () => (await fullAfterMark()).length >= 1);
       await page.waitForTimeout(500);
-      const marks = (await callsOf(run.app, "mark_thread_read")) as { at: number }[];
-      expect(marks).toHaveLength(1);
-      const lists = (await callsOf(run.app, "my_threads")) as unknown as {
-        at: number;
-        params: Record<string, unknown>;
-      }[];
-      const full = lists.filter((c) => c.params.p_thread === undefined);
-      expect(full.length).toBeGreaterThanOrEqual(1);
-      expect(full[0].params).toEqual({ p_limit: 80 });
-      expect(full[0].at).toBeGreaterThanOrEqual(marks[0].at);
+      expect(await callsOf(run.app, "mark_thread_read")).toHaveLength(1);
+      expect((await fullAfterMark())[0].params).toEqual({ p_limit: 80 });
       await bannerGone(page);
       await page.getByRole("button", { name: "Geri" }).click();
       await page.getByRole("button", { name: "Ayşe Demir", exact: true }).waitFor();
