@@ -74,10 +74,13 @@ export default async function bench(): Promise<void> {
       await field.waitFor({ timeout: 30_000 });
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-      // Rounds of the field and the bare input in turn, so both meet the same
+      // Rounds of the field and the two bare inputs in turn, so all meet the same
       // moments of the machine, and the p95 is not just the second-slowest key.
+      // The one in the field's place shows what the browser alone takes for an
+      // input there, with the page drawn around it.
       const keys: number[] = [];
       const bare: number[] = [];
+      const inPlace: number[] = [];
       for (let round = 0; round < rounds; round++) {
         await field.fill("");
         // Clearing is an edit the page follows after its frame; typing starts once
@@ -88,11 +91,13 @@ export default async function bench(): Promise<void> {
         await page.waitForTimeout(300);
         keys.push(...(await keyTimes(page)));
         bare.push(...(await bareInputKeys(page, typed, 80)));
+        inPlace.push(...(await bareInputKeys(page, typed, 80, "[data-menu-anchor]")));
       }
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       figures.push(
         `${count} items: p95 ${p95(keys).toFixed(1)} ms, max ${Math.max(...keys).toFixed(1)} ms over ${keys.length} keys` +
-          ` (a bare input on the same page: p95 ${p95(bare).toFixed(1)} ms; ratio ${(p95(keys) / p95(bare)).toFixed(2)})`,
+          ` (a bare input on the same page: p95 ${p95(bare).toFixed(1)} ms over it, ratio ${(p95(keys) / p95(bare)).toFixed(2)};` +
+          ` ${p95(inPlace).toFixed(1)} ms in the field's place, ratio ${(p95(keys) / p95(inPlace)).toFixed(2)})`,
       );
       await page.close();
     }

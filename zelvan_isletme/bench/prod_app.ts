@@ -137,15 +137,31 @@ export async function typeEvenly(page: Page, text: string, gapMs: number): Promi
 /**
  * The same typing into a bare input laid over the page as it stands: what the browser
  * alone takes from a keystroke to the frame after it here, beside which the app's own
- * figure is read. The input goes again afterwards, and the focus with it.
+ * figure is read. With `before`, the input stands in the page's flow just before the
+ * first element that selector finds, where the browser redraws it with the page around
+ * it; else it lies fixed over the page's top. The input goes again afterwards, and the
+ * focus with it.
  */
-export async function bareInputKeys(page: Page, text: string, gapMs: number): Promise<number[]> {
-  await page.evaluate(`(() => {
-    const i = document.createElement("input");
-    i.id = "__zvBare";
-    i.style.cssText = "position:fixed;top:0;left:0;width:200px;z-index:2147483647";
-    document.body.append(i);
-  })()`);
+export async function bareInputKeys(
+  page: Page,
+  text: string,
+  gapMs: number,
+  before?: string,
+): Promise<number[]> {
+  await page.evaluate(
+    `((before) => {
+      const i = document.createElement("input");
+      i.id = "__zvBare";
+      const place = before === null ? null : document.querySelector(before);
+      if (place === null) {
+        i.style.cssText = "position:fixed;top:0;left:0;width:200px;z-index:2147483647";
+        document.body.append(i);
+      } else {
+        i.style.cssText = "display:block;width:100%;height:40px";
+        place.before(i);
+      }
+    })(${JSON.stringify(before ?? null)})`,
+  );
   await page.click("#__zvBare");
   // As a field's typing starts from a settled page, so does the bare input's.
   await page.waitForTimeout(300);
