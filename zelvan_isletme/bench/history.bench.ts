@@ -1,7 +1,8 @@
 // The order history of a busy venue in the dev server's app: 5,000 delivered orders
-// over 90 days, median of five each: from the page's start to its first row painted;
-// from a tap on a status filter to the list painted again; one scroll step to the
-// frame that paints the rows it brings.
+// over 90 days, medians over five runs: from the page's start to its first row
+// painted; from a tap on a status filter to the list painted again (to the delivered
+// orders and back, in each run); one scroll step to the frame that paints the rows it
+// brings.
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath, launchBrowser, startApp } from "../e2e/harness";
@@ -77,12 +78,15 @@ export default async function bench(): Promise<void> {
         undefined,
         { timeout: 60_000 },
       );
-      await armTapToPaint(page);
-      await page
-        .getByRole("button", { name: i % 2 === 0 ? "Teslim edilen" : "Tümü" })
-        .first()
-        .click();
-      filter.push(await page.evaluate(`window.__tapMs`));
+      // Each tap changes the status filter: to the delivered orders, then back to all.
+      // A tap on the filter already chosen changes nothing, and would time only the
+      // page's next unrelated change.
+      const statusRow = page.locator('[data-filter="Durum"]');
+      for (const chip of ["Teslim edilen", "Tümü"]) {
+        await armTapToPaint(page);
+        await statusRow.getByRole("button", { name: chip }).click();
+        filter.push(await page.evaluate(`window.__tapMs`));
+      }
       const steps: number[] = [];
       for (let k = 0; k < 5; k++) steps.push(await scrollFrame(page));
       scroll.push(median(steps));
