@@ -84,7 +84,7 @@ export default async function bench(): Promise<void> {
       const statusRow = page.locator('[data-filter="Durum"]');
       for (const chip of ["Teslim edilen", "Tümü"]) {
         await armTapToPaint(page);
-        await statusRow.getByRole("button", { name: chip }).click();
+        await statusRow.getByRole("button", { name: chip, exact: true }).click();
         filter.push(await page.evaluate(`window.__tapMs`));
       }
       const steps: number[] = [];
