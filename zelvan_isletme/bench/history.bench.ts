@@ -1,16 +1,12 @@
-// The order history of a busy venue in the dev server's app: 5,000 delivered orders
+// The order history of a busy venue in the production build: 5,000 delivered orders
 // over 90 days, medians over five runs: from the page's start to its first row
 // painted; from a tap on a status filter to the list painted again (to the delivered
 // orders and back, in each run); one scroll step to the frame that paints the rows it
 // brings.
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, launchBrowser, startApp } from "../e2e/harness";
-import { freshPage, restaurantId } from "../e2e/shell_kit";
-import { signIn } from "../e2e/sign_in_kit";
-import { median } from "./figures";
+import { demoVenue, median, withProdApp } from "./prod_app";
 
-const ownerPhone = "+905001234567";
 const orders = 5000;
 const runs = 5;
 
@@ -53,24 +49,14 @@ const scrollFrame = (page: Page) =>
   })`) as Promise<number>;
 
 export default async function bench(): Promise<void> {
-  if (!chromiumPath) {
-    console.log("order history: skipped, no chromium");
-    return;
-  }
-  const app = await startApp();
-  const browser = await launchBrowser();
-  try {
-    await control(app.backend.url, "reset");
-    await control(app.backend.url, "orders/many", { venueId: restaurantId, count: orders });
-    const { context, page } = await freshPage(browser);
-    await page.goto(app.url + "/isletme/panel");
-    await signIn(app, page, ownerPhone);
-    await page.locator('nav[aria-label="Ana menü"]').waitFor({ timeout: 30_000 });
+  await withProdApp("order history", async ({ url, backendUrl, context }) => {
+    await control(backendUrl, "orders/many", { venueId: demoVenue, count: orders });
+    const page = await context.newPage();
     const open: number[] = [];
     const filter: number[] = [];
     const scroll: number[] = [];
     for (let i = 0; i < runs; i++) {
-      await page.goto(app.url + "/panel/siparisler?aralik=tumu");
+      await page.goto(url + "/panel/siparisler?aralik=tumu");
       open.push(await firstRowPainted(page));
       // The page's own 90 days are in once the count passes what the live week holds.
       await page.waitForFunction(
@@ -98,9 +84,6 @@ export default async function bench(): Promise<void> {
     line(`history of ${orders} orders: page start to the first row painted`, open);
     line("a status filter tapped to the list painted", filter);
     line("a scroll step to the frame that paints its rows", scroll);
-    await context.close();
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+    await page.close();
+  });
 }
