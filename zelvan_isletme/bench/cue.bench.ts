@@ -2,14 +2,11 @@
 // order to the banner in the page and to the bell's first play, over 20 orders.
 // The goal on loopback is 350 ms: the 300 ms debounce, one call and one frame.
 import { control } from "local_backend";
-import { chromiumPath, launchBrowser, startApp } from "../e2e/harness";
-import { freshPage, restaurantId, restaurantTopic, topicListeners, until } from "../e2e/shell_kit";
+import { restaurantTopic, topicListeners, until } from "../e2e/shell_kit";
 import { quietVenue } from "../e2e/cue_kit";
-import { signIn } from "../e2e/sign_in_kit";
-import { median } from "./figures";
+import { demoVenue, median, withProdApp } from "./prod_app";
 
 const orders = 20;
-const ownerPhone = "+905001234567";
 
 const quantile = (xs: readonly number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -19,16 +16,9 @@ const quantile = (xs: readonly number[], q: number) => {
 type Seen = { banners: Record<string, number>; plays: number[] };
 
 export default async function bench(): Promise<void> {
-  if (!chromiumPath) {
-    console.log("new-order latency: skipped, no chromium");
-    return;
-  }
-  const app = await startApp();
-  const browser = await launchBrowser();
-  try {
-    await control(app.backend.url, "reset");
+  await withProdApp("new-order latency", async (app) => {
     quietVenue(app);
-    const { context, page } = await freshPage(browser);
+    const page = await app.context.newPage();
     // Epoch times, so the page's instants compare with the runner's.
     // A text, not a function: the runner's transpiler would wrap a function's
     // inner functions in helpers the page does not have.
@@ -48,7 +38,6 @@ export default async function bench(): Promise<void> {
       }).observe(document, { subtree: true, childList: true, attributes: true });
     `);
     await page.goto(app.url + "/isletme/panel");
-    await signIn(app, page, ownerPhone);
     await page.locator('nav[aria-label="Ana menü"]').waitFor({ timeout: 30_000 });
     await until(async () => (await topicListeners(app, restaurantTopic)) === 1);
     await page.waitForTimeout(1000);
@@ -57,8 +46,8 @@ export default async function bench(): Promise<void> {
     const toRing: number[] = [];
     for (let i = 0; i < orders; i++) {
       const sent = Date.now();
-      const { id } = (await control(app.backend.url, "orders/place", {
-        venueId: restaurantId,
+      const { id } = (await control(app.backendUrl, "orders/place", {
+        venueId: demoVenue,
       })) as { id: string };
       await page.waitForFunction(
         (key) => key in (window as unknown as { __seen: Seen }).__seen.banners,
@@ -81,9 +70,6 @@ export default async function bench(): Promise<void> {
       ` over ${xs.length} orders (goal ≤ 350 ms)`;
     console.log(line("new order, broadcast → banner in the DOM", toBanner));
     console.log(line("new order, broadcast → first ring", toRing));
-    await context.close();
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+    await page.close();
+  });
 }

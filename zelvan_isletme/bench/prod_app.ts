@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build, preview } from "vite";
-import { startTestBackend } from "local_backend";
+import { startTestBackend, type RunningBackend } from "local_backend";
 import { chromiumPath, launchBrowser } from "../e2e/harness";
 import { signIn } from "../e2e/sign_in_kit";
 
@@ -20,6 +20,8 @@ export interface ProdApp {
   /** The preview's origin, without a trailing slash. */
   readonly url: string;
   readonly backendUrl: string;
+  /** The backend itself, for the e2e kits that reach into it. */
+  readonly backend: RunningBackend;
   readonly browser: Browser;
   /** A 400 × 800 context whose session is the signed-in owner's. */
   readonly context: BrowserContext;
@@ -78,7 +80,7 @@ export async function withProdApp(
       await signIn({ backend: { url: backend.url } }, first, options.phone ?? demoOwnerPhone);
       await first.locator('nav[aria-label="Ana menü"]').waitFor({ timeout: 30_000 });
       await first.close();
-      await run({ url, backendUrl: backend.url, browser, context });
+      await run({ url, backendUrl: backend.url, backend, browser, context });
     } finally {
       await browser.close();
       await server.close();

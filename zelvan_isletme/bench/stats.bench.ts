@@ -3,12 +3,8 @@
 // week; the bench hands the request on as a year's range, so only the drawing is timed.
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, launchBrowser, startApp } from "../e2e/harness";
-import { freshPage, restaurantId } from "../e2e/shell_kit";
-import { signIn } from "../e2e/sign_in_kit";
-import { median } from "./figures";
+import { demoVenue, median, withProdApp } from "./prod_app";
 
-const ownerPhone = "+905001234567";
 const runs = 5;
 
 const day = (t: number) => new Date(t).toISOString().slice(0, 10);
@@ -49,16 +45,9 @@ const drawnAfterReply = (page: Page) =>
   })`) as Promise<number>;
 
 export default async function bench(): Promise<void> {
-  if (!chromiumPath) {
-    console.log("statistics: skipped, no chromium");
-    return;
-  }
-  const app = await startApp();
-  const browser = await launchBrowser();
-  try {
-    await control(app.backend.url, "reset");
-    await control(app.backend.url, "orders/many", { venueId: restaurantId, count: 2000 });
-    const { context, page } = await freshPage(browser);
+  await withProdApp("statistics", async ({ url, backendUrl, context }) => {
+    await control(backendUrl, "orders/many", { venueId: demoVenue, count: 2000 });
+    const page = await context.newPage();
     await page.addInitScript(watchScript);
     const now = Date.now();
     await page.route("**/rest/v1/rpc/biz_stats", async (route) => {
@@ -71,20 +60,14 @@ export default async function bench(): Promise<void> {
       };
       await route.continue({ postData: JSON.stringify(year) });
     });
-    await page.goto(app.url + "/isletme/panel");
-    await signIn(app, page, ownerPhone);
-    await page.locator('nav[aria-label="Ana menü"]').waitFor({ timeout: 30_000 });
     const drawn: number[] = [];
     for (let i = 0; i < runs; i++) {
-      await page.goto(app.url + "/isletme/istatistik");
+      await page.goto(url + "/isletme/istatistik");
       drawn.push(await drawnAfterReply(page));
     }
     console.log(
       `a one-year range (365 buckets), reply to its charts drawn: median ${median(drawn).toFixed(1)} ms of ${drawn.map((x) => x.toFixed(0)).join(", ")}`,
     );
-    await context.close();
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+    await page.close();
+  });
 }

@@ -78,7 +78,7 @@ export const buzzes = (page: Page): Promise<{ t: number; p: number[] }[]> =>
 export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 
 /** Cancels, as their customers, the seeded orders still waiting, so a test starts quiet. */
-export function quietVenue(app: AppUnderTest): void {
+export function quietVenue(app: Pick<AppUnderTest, "backend">): void {
   const backend = app.backend.backend;
   for (const o of bizWorld(backend).orders.values()) {
     const state = (o.state as Doc).key;

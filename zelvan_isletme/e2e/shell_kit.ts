@@ -31,7 +31,10 @@ export function tabLabels(page: Page): Promise<string[]> {
 }
 
 /** The calls of one procedure the backend has seen, with their times. */
-export async function callsOf(app: AppUnderTest, name: string): Promise<{ at: number }[]> {
+export async function callsOf(
+  app: Pick<AppUnderTest, "backend">,
+  name: string,
+): Promise<{ at: number }[]> {
   const res = await fetch(`${app.backend.url}/__control/calls?name=${encodeURIComponent(name)}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -41,7 +44,10 @@ export async function callsOf(app: AppUnderTest, name: string): Promise<{ at: nu
 }
 
 /** How many listeners the backend has on a topic. */
-export async function topicListeners(app: AppUnderTest, topic: string): Promise<number> {
+export async function topicListeners(
+  app: Pick<AppUnderTest, "backend">,
+  topic: string,
+): Promise<number> {
   const { topics } = (await control(app.backend.url, "realtime/subscribers")) as {
     topics: Record<string, unknown[]>;
   };
