@@ -25,7 +25,7 @@ const paintedAfter = (page: Page, text: string) =>
   })`) as Promise<number>;
 
 export default async function bench(): Promise<void> {
-  await withProdApp("chat", async ({ url, backendUrl, context }) => {
+  await withProdApp("chat", async ({ url, backend, context }) => {
     const page = await context.newPage();
     const open: number[] = [];
     const arrive: number[] = [];
@@ -41,7 +41,7 @@ export default async function bench(): Promise<void> {
 
       const text = `Yeni mesaj ${i}`;
       const sent = await page.evaluate(() => performance.now());
-      await control(backendUrl, "chat/customer", { thread: longThread, action: "write", text });
+      await control(backend.url, "chat/customer", { thread: longThread, action: "write", text });
       arrive.push((await paintedAfter(page, text)) - sent);
 
       const field = page.getByLabel("Mesaj yaz");

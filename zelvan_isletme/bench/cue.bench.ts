@@ -46,7 +46,7 @@ export default async function bench(): Promise<void> {
     const toRing: number[] = [];
     for (let i = 0; i < orders; i++) {
       const sent = Date.now();
-      const { id } = (await control(app.backendUrl, "orders/place", {
+      const { id } = (await control(app.backend.url, "orders/place", {
         venueId: demoVenue,
       })) as { id: string };
       await page.waitForFunction(

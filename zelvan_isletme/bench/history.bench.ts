@@ -49,8 +49,8 @@ const scrollFrame = (page: Page) =>
   })`) as Promise<number>;
 
 export default async function bench(): Promise<void> {
-  await withProdApp("order history", async ({ url, backendUrl, context }) => {
-    await control(backendUrl, "orders/many", { venueId: demoVenue, count: orders });
+  await withProdApp("order history", async ({ url, backend, context }) => {
+    await control(backend.url, "orders/many", { venueId: demoVenue, count: orders });
     const page = await context.newPage();
     const open: number[] = [];
     const filter: number[] = [];

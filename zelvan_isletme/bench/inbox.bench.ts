@@ -77,7 +77,7 @@ const tickTimer = `
 async function pageTicks(): Promise<void> {
   await withProdApp(
     "inbox tick in the browser",
-    async ({ url, backendUrl, context }) => {
+    async ({ url, backend, context }) => {
       const page = await context.newPage();
       await page.goto(url + "/isletme/siparisler");
       await page.locator('[data-testid="orders-inbox"]').waitFor({ timeout: 30_000 });
@@ -87,11 +87,11 @@ async function pageTicks(): Promise<void> {
         .locator('[data-testid="inbox-order"][data-state="yeni"]')
         .evaluateAll((els) => els.map((e) => e.getAttribute("data-order") ?? ""));
       for (const order of seeded)
-        await control(backendUrl, "orders/customer-cancel", { id: order });
+        await control(backend.url, "orders/customer-cancel", { id: order });
       await page.goto(url + "/isletme/panel");
       await page.locator('nav[aria-label="Ana menü"]').waitFor({ timeout: 30_000 });
       for (let i = 0; i < orders; i++) {
-        await control(backendUrl, "orders/place", { venueId: demoVenue });
+        await control(backend.url, "orders/place", { venueId: demoVenue });
       }
       await page.waitForTimeout(2000);
       // The owner answers the bell from the orders tab, which stops it: what runs every

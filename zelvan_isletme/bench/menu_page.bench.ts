@@ -87,10 +87,10 @@ async function loadTimes(page: Page, url: string, count: number): Promise<[numbe
 export default async function bench(): Promise<void> {
   await withProdApp(
     "menu page",
-    async ({ url, backendUrl, context }) => {
+    async ({ url, backend, context }) => {
       const figures: string[] = [];
       for (const count of [50, 500]) {
-        await control(backendUrl, "isletme/menu/large", { venue: demoVenue, count });
+        await control(backend.url, "isletme/menu/large", { venue: demoVenue, count });
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });

@@ -64,10 +64,10 @@ function menuOf(count: number): Record<string, unknown>[] {
 }
 
 export default async function bench(): Promise<void> {
-  await withProdApp("menu typing", async ({ url, backendUrl, context }) => {
+  await withProdApp("menu typing", async ({ url, backend, context }) => {
     const figures: string[] = [];
     for (const count of [20, 500]) {
-      await control(backendUrl, "isletme/menu", { venue: demoVenue, menu: menuOf(count) });
+      await control(backend.url, "isletme/menu", { venue: demoVenue, menu: menuOf(count) });
       const page = await context.newPage();
       await page.goto(url + "/isletme/menu/urun/mnu-000000000001");
       const field = page.getByLabel("Ürün adı *");

@@ -19,8 +19,6 @@ export const demoVenue = "10000000-0000-4000-8000-000000000001";
 export interface ProdApp {
   /** The preview's origin, without a trailing slash. */
   readonly url: string;
-  readonly backendUrl: string;
-  /** The backend itself, for the e2e kits that reach into it. */
   readonly backend: RunningBackend;
   readonly browser: Browser;
   /** A 400 × 800 context whose session is the signed-in owner's. */
@@ -80,7 +78,7 @@ export async function withProdApp(
       await signIn({ backend: { url: backend.url } }, first, options.phone ?? demoOwnerPhone);
       await first.locator('nav[aria-label="Ana menü"]').waitFor({ timeout: 30_000 });
       await first.close();
-      await run({ url, backendUrl: backend.url, backend, browser, context });
+      await run({ url, backend, browser, context });
     } finally {
       await browser.close();
       await server.close();

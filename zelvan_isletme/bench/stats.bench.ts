@@ -45,8 +45,8 @@ const drawnAfterReply = (page: Page) =>
   })`) as Promise<number>;
 
 export default async function bench(): Promise<void> {
-  await withProdApp("statistics", async ({ url, backendUrl, context }) => {
-    await control(backendUrl, "orders/many", { venueId: demoVenue, count: 2000 });
+  await withProdApp("statistics", async ({ url, backend, context }) => {
+    await control(backend.url, "orders/many", { venueId: demoVenue, count: 2000 });
     const page = await context.newPage();
     await page.addInitScript(watchScript);
     const now = Date.now();
