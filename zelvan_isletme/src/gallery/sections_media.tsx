@@ -6,7 +6,7 @@ import { PanoButton } from "zelvan_ui/pano/index";
 import { zvToast } from "zelvan_ui/widgets/index";
 import { pickDocumentFromDevice, type PickedDoc } from "../app/document_picker";
 import { uploadBizPhoto } from "../app/media_refs";
-import { PnPhotoPicker } from "../wizard/pn_photos";
+import { PnPhotoPicker } from "../pn/pn_photos";
 import type { GallerySection } from "./gallery_section";
 import { startGalleryMedia } from "./media_start";
 

@@ -10,7 +10,7 @@ import { useBizState } from "../app/biz_scope";
 import type { BizState } from "../app/biz_state";
 import { photoRef, uploadBizPhoto } from "../app/media_refs";
 import { legalStatusLabel } from "../hub/more_texts";
-import { PnPhotoPicker } from "../wizard/pn_photos";
+import { PnPhotoPicker } from "../pn/pn_photos";
 import { DocsPart } from "./docs_part";
 import {
   _dirtyAgainst,
