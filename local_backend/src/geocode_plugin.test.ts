@@ -10,16 +10,16 @@ const at = (lat: number, lon: number) =>
 
 describe("GET /geocode/reverse", () => {
   it("answers a seeded street without a key, and logs the request", async () => {
-    const res = await at(40.987, 29.0255);
+    const res = await at(40.787, 29.4255);
     expect(res.status).toBe(200);
     const body = (await res.json()) as { address: Record<string, string> };
     expect(body.address).toMatchObject({
-      suburb: "Caferağa Mahallesi",
-      road: "Moda Caddesi",
-      county: "Kadıköy",
+      suburb: "Hacıhalil Mahallesi",
+      road: "Çarşı Caddesi",
+      town: "Zelva",
     });
     const log = (await control(b.url, "geocode")) as { requests: { lat: number; lon: number }[] };
-    expect(log.requests.map((r) => [r.lat, r.lon])).toEqual([[40.987, 29.0255]]);
+    expect(log.requests.map((r) => [r.lat, r.lon])).toEqual([[40.787, 29.4255]]);
   });
 
   it("answers elsewhere as the service does", async () => {
@@ -35,10 +35,10 @@ describe("GET /geocode/reverse", () => {
 
   it("fails and hangs when told, and answers the held requests once told otherwise", async () => {
     await control(b.url, "geocode", { mode: "fail" });
-    expect((await at(40.987, 29.0255)).status).toBe(500);
+    expect((await at(40.787, 29.4255)).status).toBe(500);
     await control(b.url, "geocode", { mode: "hang" });
     let answered = false;
-    const pending = at(40.987, 29.0255).then((r) => {
+    const pending = at(40.787, 29.4255).then((r) => {
       answered = true;
       return r;
     });

@@ -34,30 +34,29 @@ interface Area {
   readonly address: Readonly<Record<string, string>>;
 }
 
-const kadikoy = { county: "Kadıköy", city: "İstanbul", province: "İstanbul", country: "Türkiye" };
 const zelva = { town: "Zelva", province: "Kocaeli", country: "Türkiye" };
 
 // Small blocks of streets, each with its neighbourhood; the first that holds a point answers.
 export const geocodeAreas: readonly Area[] = [
   {
-    box: [40.9855, 29.022, 40.9885, 29.0265],
-    address: { suburb: "Caferağa Mahallesi", road: "Moda Caddesi", ...kadikoy },
+    box: [40.7855, 29.422, 40.7885, 29.4265],
+    address: { suburb: "Hacıhalil Mahallesi", road: "Çarşı Caddesi", ...zelva },
   },
   {
-    box: [40.9855, 29.0265, 40.9885, 29.031],
-    address: { suburb: "Caferağa Mahallesi", road: "Bahariye Caddesi", ...kadikoy },
+    box: [40.7855, 29.4265, 40.7885, 29.431],
+    address: { suburb: "Hacıhalil Mahallesi", road: "Hükümet Caddesi", ...zelva },
   },
   {
-    box: [40.9885, 29.022, 40.992, 29.031],
-    address: { suburb: "Osmanağa Mahallesi", road: "Söğütlüçeşme Caddesi", ...kadikoy },
+    box: [40.7885, 29.422, 40.792, 29.431],
+    address: { suburb: "Mustafapaşa Mahallesi", road: "Kazım Karabekir Caddesi", ...zelva },
   },
   {
-    box: [40.982, 29.022, 40.9855, 29.031],
-    address: { neighbourhood: "Rasimpaşa Mahallesi", road: "Kuşdili Caddesi", ...kadikoy },
+    box: [40.782, 29.422, 40.7855, 29.431],
+    address: { neighbourhood: "Osman Yılmaz Mahallesi", road: "İstanbul Caddesi", ...zelva },
   },
   {
-    box: [40.9885, 29.031, 40.995, 29.04],
-    address: { suburb: "Fenerbahçe Mahallesi", road: "Unnamed Road", ...kadikoy },
+    box: [40.7885, 29.431, 40.795, 29.44],
+    address: { suburb: "Sultan Orhan Mahallesi", road: "Unnamed Road", ...zelva },
   },
   {
     box: [40.8, 29.427, 40.805, 29.434],

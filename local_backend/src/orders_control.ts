@@ -159,7 +159,7 @@ export function placeOrder(backend: Backend, body: Doc): { id: string; no: strin
     customer: {
       name: customerName,
       phone: "5321234567",
-      address: mode === "teslimat" ? "Moda Cad. No: 12, Kadıköy" : undefined,
+      address: mode === "teslimat" ? "Çarşı Cad. No: 12, Zelva" : undefined,
       table: mode === "masa" ? "4" : undefined,
     },
     state: { key: delivered === null ? "yeni" : "teslim" },

@@ -44,7 +44,7 @@ function orders(now: number): Record<string, unknown>[] {
       createdAt: at(0),
       acceptBy: at(10),
       customer: { name: `Müşteri ${i % 40}` },
-      address: { district: "Kadıköy" },
+      address: { district: "Zelva" },
       events,
       dispatch: mode === "teslimat" ? { by: i % 2 ? "kendi" : "zelvan" } : {},
       courier: i % 2 ? {} : { firstName: "Emre", lastName: "Şahin" },

@@ -19,7 +19,7 @@ import { encodePath } from "zelvan_core/orders/tracking/tracking_fixture";
 const deliveries = 30;
 const builds = 50;
 const goalMs = 8;
-const venue = new LatLngLite(40.9869, 29.0255);
+const venue = new LatLngLite(40.7869, 29.4255);
 
 /** A delivery on its way along a 12-point street route, fanned out around the venue. */
 function sampleOrder(i: number, start: number): OwnerOrder {
@@ -46,7 +46,7 @@ function sampleOrder(i: number, start: number): OwnerOrder {
       { status: "yolda", at: iso(start - 5 * 60_000), by: "courier" },
     ],
     state: { key: "yolda" },
-    address: { lat: drop.lat, lng: drop.lng, mahalle: "Moda", district: "Kadıköy" },
+    address: { lat: drop.lat, lng: drop.lng, mahalle: "Hacıhalil", district: "Zelva" },
     dispatch: {
       by: "zelvan",
       pickup: { lat: venue.lat, lng: venue.lng },

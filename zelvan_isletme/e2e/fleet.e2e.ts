@@ -117,12 +117,12 @@ describe.skipIf(!chromiumPath)("the courier tracking page", () => {
     const before = await mover(page, id).getAttribute("data-at");
     await control(run.app.backend.url, "orders/courier-pos", {
       id,
-      lat: 40.9884,
-      lng: 29.0345,
+      lat: 40.7884,
+      lng: 29.4345,
       heading: 90,
     });
-    await poll(() => mover(page, id).getAttribute("data-at")).toBe("40.9884,29.0345");
-    expect(before).not.toBe("40.9884,29.0345");
+    await poll(() => mover(page, id).getAttribute("data-at")).toBe("40.7884,29.4345");
+    expect(before).not.toBe("40.7884,29.4345");
 
     // The courier picking up stops reporting: its last position was told 61 s ago.
     const alim = orders().find(

@@ -6,9 +6,9 @@ import { useSuite } from "./suite_kit";
 
 type Pin = { lat: number; lng: number; place: { label: string } | null } | null;
 
-// On Moda Caddesi, one of the backend's seeded streets; more decimals than a pin keeps.
-const moda = { latitude: 40.9871234, longitude: 29.0243189 };
-const modaPin = { lat: 40.987123, lng: 29.024319 };
+// On Çarşı Caddesi, one of the backend's seeded streets; more decimals than a pin keeps.
+const carsi = { latitude: 40.7871234, longitude: 29.4243189 };
+const carsiPin = { lat: 40.787123, lng: 29.424319 };
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 const decimals = (x: number) => (String(x).split(".")[1] ?? "").length;
 
@@ -18,7 +18,7 @@ describe.skipIf(!chromiumPath)("the address pin page, opened from the kit's gall
   async function gallery(granted = true): Promise<{ page: Page; context: BrowserContext }> {
     const context = await run.context({
       viewport: { width: 400, height: 800 },
-      geolocation: moda,
+      geolocation: carsi,
       permissions: granted ? ["geolocation"] : [],
     });
     const page = await context.newPage();
@@ -84,14 +84,14 @@ describe.skipIf(!chromiumPath)("the address pin page, opened from the kit's gall
     "a drag %s says where it stands, and one look-up follows 350 ms after the rest",
     async (_n, steps) => {
       const { page } = await gallery();
-      await open(page, { lat: 40.9871, lng: 29.0243 }, false);
-      await poll(() => place(page)).toContain("Caferağa Mah., Moda Caddesi, Kadıköy");
+      await open(page, { lat: 40.7871, lng: 29.4243 }, false);
+      await poll(() => place(page)).toContain("Hacıhalil Mah., Çarşı Caddesi, Zelva");
       await control(run.app.backend.url, "geocode", { clear: true });
       await drag(page, 250, steps, false);
       await poll(() => place(page)).toBe("Konum seçiliyor\nHaritayı bırakınca adres görünür");
       await page.mouse.up();
       const rest = Date.now();
-      await poll(() => place(page)).toContain("Osmanağa Mah., Söğütlüçeşme Caddesi, Kadıköy");
+      await poll(() => place(page)).toContain("Mustafapaşa Mah., Kazım Karabekir Caddesi, Zelva");
       const log = await asked();
       expect(log).toHaveLength(1);
       expect(log[0]!.at - rest).toBeGreaterThanOrEqual(300);
@@ -100,35 +100,35 @@ describe.skipIf(!chromiumPath)("the address pin page, opened from the kit's gall
 
   it("drops an answer for a point the map has moved on from", async () => {
     const { page } = await gallery();
-    await open(page, { lat: 40.9871, lng: 29.0243 }, false);
-    await poll(() => place(page)).toContain("Moda Caddesi");
+    await open(page, { lat: 40.7871, lng: 29.4243 }, false);
+    await poll(() => place(page)).toContain("Çarşı Caddesi");
     await control(run.app.backend.url, "geocode", { mode: "hang", clear: true });
     await drag(page, 250, 8);
     await poll(async () => (await asked()).length).toBe(1);
     await drag(page, -250, 8);
-    await poll(() => place(page)).toContain("Moda Caddesi");
+    await poll(() => place(page)).toContain("Çarşı Caddesi");
     await control(run.app.backend.url, "geocode", { mode: "ok" });
     await page.waitForTimeout(800);
-    expect(await place(page)).toContain("Moda Caddesi");
+    expect(await place(page)).toContain("Çarşı Caddesi");
   });
 
   it("flies to the fix at zoom 17, zooms by one with the buttons, and returns the fix itself", async () => {
     const { page } = await gallery();
     await open(page, null, false);
     await dialog(page).getByRole("button", { name: "Konumumu bul" }).click();
-    await poll(() => place(page)).toContain("Moda Caddesi");
+    await poll(() => place(page)).toContain("Çarşı Caddesi");
     expect(await tileZoom(page)).toBe(17);
     await dialog(page).getByRole("button", { name: "Yakınlaştır" }).click();
     await poll(() => tileZoom(page)).toBe(18);
     await dialog(page).getByRole("button", { name: "Uzaklaştır" }).click();
     await dialog(page).getByRole("button", { name: "Uzaklaştır" }).click();
     await poll(() => tileZoom(page)).toBe(16);
-    await poll(() => place(page)).toContain("Moda Caddesi");
+    await poll(() => place(page)).toContain("Çarşı Caddesi");
     await use(page);
     await poll(() => pins(page)).toEqual([
       {
-        ...modaPin,
-        place: expect.objectContaining({ label: "Caferağa Mah., Moda Caddesi, Kadıköy" }),
+        ...carsiPin,
+        place: expect.objectContaining({ label: "Hacıhalil Mah., Çarşı Caddesi, Zelva" }),
       },
     ]);
   });
@@ -136,13 +136,13 @@ describe.skipIf(!chromiumPath)("the address pin page, opened from the kit's gall
   it("after a drag returns the centre under the pin, with at most 6 decimals", async () => {
     const { page } = await gallery();
     await open(page, null, true);
-    await poll(() => place(page)).toContain("Moda Caddesi");
+    await poll(() => place(page)).toContain("Çarşı Caddesi");
     await drag(page, 40, 5);
     await poll(() => place(page)).not.toContain("Konum seçiliyor");
     await use(page);
     await poll(async () => (await pins(page)).length).toBe(1);
     const pin = (await pins(page))[0]!;
-    expect(pin.lat).toBeGreaterThan(modaPin.lat);
+    expect(pin.lat).toBeGreaterThan(carsiPin.lat);
     expect(decimals(pin.lat)).toBeLessThanOrEqual(6);
     expect(decimals(pin.lng)).toBeLessThanOrEqual(6);
   });
@@ -150,14 +150,14 @@ describe.skipIf(!chromiumPath)("the address pin page, opened from the kit's gall
   it("opened to locate with a fix known, returns the fresh fix; with a point, the point", async () => {
     const { page, context } = await gallery();
     await open(page, null, true);
-    await poll(() => place(page)).toContain("Moda Caddesi");
+    await poll(() => place(page)).toContain("Çarşı Caddesi");
     await dialog(page).getByRole("button", { name: "Kapat" }).click();
     await page.getByTestId("address-pin-page").waitFor({ state: "detached" });
-    await context.setGeolocation({ latitude: 40.9901234, longitude: 29.0281234 });
+    await context.setGeolocation({ latitude: 40.7901234, longitude: 29.4281234 });
     // The service hears the move (the gallery's own map shows it) before the page opens again.
-    await poll(() => page.evaluate(() => window.__zvPlace!.me.me?.lat)).toBe(40.9901234);
+    await poll(() => page.evaluate(() => window.__zvPlace!.me.me?.lat)).toBe(40.7901234);
     await open(page, null, true);
-    await poll(() => place(page)).toContain("Söğütlüçeşme Caddesi");
+    await poll(() => place(page)).toContain("Kazım Karabekir Caddesi");
     await use(page);
     await page.getByTestId("address-pin-page").waitFor({ state: "detached" });
     await open(page, { lat: 40.8027, lng: 29.4307 }, false);
@@ -166,7 +166,7 @@ describe.skipIf(!chromiumPath)("the address pin page, opened from the kit's gall
     await poll(async () => (await pins(page)).length).toBe(3);
     const [closed, fresh, initial] = await pins(page);
     expect(closed).toBeNull();
-    expect([fresh!.lat, fresh!.lng]).toEqual([40.990123, 29.028123]);
+    expect([fresh!.lat, fresh!.lng]).toEqual([40.790123, 29.428123]);
     expect([initial!.lat, initial!.lng]).toEqual([40.8027, 29.4307]);
   });
 
@@ -193,12 +193,12 @@ describe.skipIf(!chromiumPath)("the address pin page, opened from the kit's gall
   it("while the geocoder fails shows Seçilen konum, and the label on the next rest after it recovers", async () => {
     const { page } = await gallery();
     await control(run.app.backend.url, "geocode", { mode: "fail" });
-    await open(page, { lat: 40.9871, lng: 29.0243 }, false);
+    await open(page, { lat: 40.7871, lng: 29.4243 }, false);
     await poll(async () => (await asked()).length).toBe(1);
     await poll(() => place(page)).toContain("Seçilen konum");
     await control(run.app.backend.url, "geocode", { mode: "ok" });
     await dialog(page).getByRole("button", { name: "Yakınlaştır" }).click();
-    await poll(() => place(page)).toContain("Moda Caddesi");
+    await poll(() => place(page)).toContain("Çarşı Caddesi");
   });
 
   it("Kapat and the system back return nothing", async () => {

@@ -20,14 +20,14 @@ const customers = [
 ];
 
 const streets = [
-  "Moda Cad.",
-  "Bahariye Cad.",
-  "Kuşdili Cad.",
-  "Mühürdar Cad.",
-  "Söğütlüçeşme Cad.",
+  "Çarşı Cad.",
+  "Hükümet Cad.",
+  "İstanbul Cad.",
+  "Zübeyde Hanım Cad.",
+  "Kazım Karabekir Cad.",
 ];
 
-const districts = ["Kadıköy", "Üsküdar", "Ataşehir", "Maltepe"];
+const districts = ["Zelva", "Darıca", "Çayırova", "Dilovası"];
 
 /** Couriers of the platform's pool, who carry some of the past deliveries. */
 const poolCouriers = [
@@ -156,7 +156,7 @@ class OrderBuilder {
         name: r.pick(customers),
         phone: "53" + String(r.int(10000000, 99999999)),
         address:
-          d.mode === "teslimat" ? `${r.pick(streets)} No: ${r.int(1, 120)}, Kadıköy` : undefined,
+          d.mode === "teslimat" ? `${r.pick(streets)} No: ${r.int(1, 120)}, Zelva` : undefined,
         table: d.mode === "masa" ? String(r.int(1, 14)) : undefined,
       },
       state: { key: last },

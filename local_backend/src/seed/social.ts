@@ -25,7 +25,7 @@ export function seedCouriers(now: number): Doc[] {
       online: true,
       jobs: [],
       addedAt: iso(now - 60 * day),
-      pos: { lat: 40.988, lng: 29.027, heading: 90, at: iso(now - minute) },
+      pos: { lat: 40.788, lng: 29.427, heading: 90, at: iso(now - minute) },
     },
     {
       phone: "5321110002",

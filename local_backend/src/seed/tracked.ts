@@ -55,25 +55,25 @@ function leg(points: readonly Pt[], source: string, mps = 6): Doc {
 
 const ll = ([lat, lng]: Pt) => ({ lat, lng });
 
-/** The demo restaurant in Moda, where every delivery is picked up. */
-export const trackedVenue: Pt = [40.9869, 29.0255];
+/** The demo restaurant in the home district, where every delivery is picked up. */
+export const trackedVenue: Pt = [40.7869, 29.4255];
 
 // Streets around the venue, drawn as the turns a rider takes.
 const toCustomerEast: Pt[] = [
   trackedVenue,
-  [40.9869, 29.03],
-  [40.9882, 29.03],
-  [40.9882, 29.037],
-  [40.9895, 29.037],
+  [40.7869, 29.43],
+  [40.7882, 29.43],
+  [40.7882, 29.437],
+  [40.7895, 29.437],
 ];
 const toCustomerNorth: Pt[] = [
   trackedVenue,
-  [40.9905, 29.0255],
-  [40.9905, 29.0312],
-  [40.9941, 29.0312],
+  [40.7905, 29.4255],
+  [40.7905, 29.4312],
+  [40.7941, 29.4312],
 ];
-const toCustomerSouth: Pt[] = [trackedVenue, [40.9835, 29.0255], [40.9835, 29.0321]];
-const fromCourierWest: Pt[] = [[40.983, 29.0175], [40.983, 29.0255], trackedVenue];
+const toCustomerSouth: Pt[] = [trackedVenue, [40.7835, 29.4255], [40.7835, 29.4321]];
+const fromCourierWest: Pt[] = [[40.783, 29.4175], [40.783, 29.4255], trackedVenue];
 
 const zelvanCouriers = [
   {
@@ -117,9 +117,9 @@ export type TrackedStage =
   | "kendiHavuz";
 
 const mahalleOf: Partial<Record<TrackedStage, string>> = {
-  yoldaTahmini: "Rasimpaşa",
-  teslim: "Osmanağa",
-  kendiHavuz: "Rasimpaşa",
+  yoldaTahmini: "Osman Yılmaz",
+  teslim: "Mustafapaşa",
+  kendiHavuz: "Osman Yılmaz",
 };
 
 /** The tracking part of one seeded delivery, laid over an order built at `createdAt`. */
@@ -134,7 +134,7 @@ export function trackedFields(stage: TrackedStage, id: string, now: number): Doc
   const by = own ? "kendi" : "zelvan";
   const pool = stage === "havuz" || stage === "kendiHavuz";
   const dispatch: Doc = { by, pool, pickup: ll(trackedVenue), drop: ll(drop) };
-  const address = { mahalle: mahalleOf[stage] ?? "Caferağa", district: "Kadıköy", ...ll(drop) };
+  const address = { mahalle: mahalleOf[stage] ?? "Hacıhalil", district: "Zelva", ...ll(drop) };
   const out: Doc = { dispatch, courierLog: [], routeLog: [], address };
   if (own || stage === "bekliyor" || stage === "havuz" || stage === "hazir") {
     if (!own) {
