@@ -5,7 +5,7 @@
 // what it was asked.
 import type { IncomingMessage, RequestListener, ServerResponse } from "node:http";
 import type { Backend } from "./backend";
-import { HttpError, sendJson } from "./http_util";
+import { HttpError, requestTarget, sendJson } from "./http_util";
 import { usePlugin } from "./server";
 
 type Mode = "ok" | "fail" | "hang";
@@ -124,8 +124,8 @@ function coordinate(q: URLSearchParams, key: "lat" | "lon"): number | null {
 
 /** Answers a reverse geocoding request; false for every other path. */
 function serveReverse(backend: Backend, req: IncomingMessage, res: ServerResponse): boolean {
-  const url = new URL(req.url ?? "/", "http://local");
-  if (url.pathname !== "/geocode/reverse") return false;
+  const url = requestTarget(req);
+  if (url?.pathname !== "/geocode/reverse") return false;
   if (req.method !== "GET") {
     sendJson(req, res, 405, { error: "Method not allowed" });
     return true;

@@ -1,5 +1,6 @@
 // Test helpers that speak to a running stand-in over HTTP as the app does,
 // with real access tokens of the demo people.
+import { connect } from "node:net";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { authState } from "./auth/state";
 import { signAccessToken } from "./auth/tokens";
@@ -70,4 +71,27 @@ export function fileBackend(options: { reset?: boolean } = {}): RunningBackend {
   afterAll(() => shared.close());
   if (options.reset !== false) beforeEach(() => control(shared.url, "reset"));
   return shared;
+}
+
+/**
+ * Sends one request as raw bytes, so targets a fetch would normalise (a leading "//",
+ * a broken escape) reach the server as written; gives the reply's status line.
+ */
+export function rawRequest(b: RunningBackend, head: string, body = ""): Promise<string> {
+  const { port } = new URL(b.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), "127.0.0.1");
+    let got = "";
+    socket.setEncoding("latin1");
+    socket.on("data", (chunk: string) => {
+      got += chunk;
+      if (got.includes("\r\n")) {
+        socket.destroy();
+        resolve(got.slice(0, got.indexOf("\r\n")));
+      }
+    });
+    socket.on("error", reject);
+    socket.on("close", () => resolve(got.split("\r\n")[0] ?? ""));
+    socket.write(`${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n${body}`);
+  });
 }

@@ -146,4 +146,33 @@ export function bearerOf(req: IncomingMessage): string | null {
   return m ? m[1].trim() : null;
 }
 
+/**
+ * The request's target as a URL, or null for one no server of ours answers: only a path
+ * ("origin form") is taken, read whole as the path, so a target such as "//x:99999/"
+ * is a path of this host and never a host of its own.
+ */
+export function requestTarget(req: IncomingMessage): URL | null {
+  const target = req.url ?? "/";
+  if (!target.startsWith("/")) return null;
+  try {
+    return new URL("http://local" + target);
+  } catch {
+    return null;
+  }
+}
+
+/** A path segment with its escapes undone; null for a broken escape such as "%E0". */
+export function decodedPath(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The answer to a request target that does not parse. */
+export function refuseTarget(req: IncomingMessage, res: ServerResponse): void {
+  sendJson(req, res, 400, { message: "bad request target" });
+}
+
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

@@ -1,6 +1,6 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from "node:http";
 import type { Backend } from "./backend";
-import { corsHeaders, sendJson } from "./http_util";
+import { corsHeaders, requestTarget, sendJson } from "./http_util";
 import { addPlatformConfigControls, configFile, platformConfigOf } from "./rpc/platform_config";
 import { usePlugin } from "./server";
 import { addMediaControls, mediaFunction } from "./functions/media";
@@ -16,7 +16,7 @@ const configFilePath = mediaPath + "/_ayar/app.json";
  * fallback file, answered in the failure mode a test set.
  */
 function serveMedia(backend: Backend, req: IncomingMessage, res: ServerResponse): boolean {
-  const path = new URL(req.url ?? "/", "http://local").pathname;
+  const path = requestTarget(req)?.pathname;
   if (path !== configFilePath || (req.method !== "GET" && req.method !== "HEAD")) return false;
   const config = platformConfigOf(backend).config;
   switch (config.file) {

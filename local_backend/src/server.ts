@@ -1,4 +1,10 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type Server,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
 import { Backend, servesControl, type BackendSettings } from "./backend";
 import { Control } from "./control";
@@ -8,6 +14,8 @@ import {
   headerMap,
   HttpError,
   readJson,
+  refuseTarget,
+  requestTarget,
   sendEmpty,
   sendJson,
   sendPrivateJson,
@@ -75,6 +83,13 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
     handle(backend, control, req, res).catch((err: unknown) => answerFailure(req, res, err));
   });
   for (const plugin of plugins) plugin({ backend, control, server });
+  // A target no URL parser takes is refused before any module reads it.
+  const chain = server.listeners("request") as RequestListener[];
+  server.removeAllListeners("request");
+  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    if (!requestTarget(req)) return refuseTarget(req, res);
+    for (const listener of chain) listener.call(server, req, res);
+  });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(settings.port, settings.host, () => resolve());
@@ -99,7 +114,7 @@ const controlPrefix = "/__control/";
 
 /** A failure past the handlers' own refusals, in the form the caller of the path reads. */
 function answerFailure(req: IncomingMessage, res: ServerResponse, err: unknown): void {
-  const path = new URL(req.url ?? "/", "http://local").pathname;
+  const path = requestTarget(req)?.pathname ?? "";
   const known = err instanceof HttpError;
   if (!known) console.error("[local_backend] handler failed", err);
   const status = known ? err.status : 500;
@@ -135,7 +150,8 @@ async function handle(
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
-  const url = new URL(req.url ?? "/", "http://local");
+  const url = requestTarget(req);
+  if (!url) throw new HttpError(400, "bad request target");
   const path = url.pathname;
 
   if (path.startsWith(controlPrefix)) {

@@ -4,7 +4,7 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from "node:http";
 import { crc32, deflateSync } from "node:zlib";
 import type { Backend } from "./backend";
-import { corsHeaders, HttpError, sendJson } from "./http_util";
+import { corsHeaders, HttpError, requestTarget, sendJson } from "./http_util";
 import { usePlugin } from "./server";
 
 export type TileMode = "ok" | "fail" | "hang";
@@ -145,8 +145,8 @@ function sendTile(req: IncomingMessage, res: ServerResponse, z: number, x: numbe
 
 /** Answers a tile request; false for every other path. */
 function serveTile(backend: Backend, req: IncomingMessage, res: ServerResponse): boolean {
-  const path = new URL(req.url ?? "/", "http://local").pathname;
-  if (!path.startsWith("/tiles/")) return false;
+  const path = requestTarget(req)?.pathname;
+  if (!path?.startsWith("/tiles/")) return false;
   const m = tilePath.exec(path);
   const z = Number(m?.[1]);
   const x = Number(m?.[2]);

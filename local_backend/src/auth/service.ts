@@ -1,6 +1,15 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AuthService, Backend } from "../backend";
-import { bearerOf, headerMap, readJson, sendEmpty, sendJson, sleep } from "../http_util";
+import {
+  bearerOf,
+  headerMap,
+  HttpError,
+  readJson,
+  requestTarget,
+  sendEmpty,
+  sendJson,
+  sleep,
+} from "../http_util";
 import type { Caller } from "../rpc/registry";
 import { authState, type AuthRefusal, type Session } from "./state";
 import { accessTtlSeconds, signAccessToken, verifyAccessToken } from "./tokens";
@@ -62,7 +71,8 @@ export class LocalAuth implements AuthService {
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    const url = new URL(req.url ?? "/", "http://local");
+    const url = requestTarget(req);
+    if (!url) throw new HttpError(400, "bad request target");
     const body = req.method === "GET" ? {} : asMap(await readJson(req));
     const { token: _t, refresh_token: _r, ...loggable } = body;
     this.backend.log({

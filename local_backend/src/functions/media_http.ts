@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Backend } from "../backend";
-import { corsHeaders, sendJson, sleep } from "../http_util";
+import { corsHeaders, decodedPath, requestTarget, sendJson, sleep } from "../http_util";
 import { mediaOf, publicBuckets, readGrant } from "./media";
 
 const uploadPrefix = "/storage/v1/upload/";
@@ -32,7 +32,11 @@ async function readUpTo(req: IncomingMessage, limit: number): Promise<Buffer | n
  */
 async function put(backend: Backend, req: IncomingMessage, res: ServerResponse, url: URL) {
   const state = mediaOf(backend);
-  const key = decodeURIComponent(url.pathname.slice(uploadPrefix.length));
+  const key = decodedPath(url.pathname.slice(uploadPrefix.length));
+  if (key === null) {
+    req.resume();
+    return storageError(req, res, 400, "invalid object name");
+  }
   const token = url.searchParams.get("token") ?? "";
   const grant = readGrant(state, token);
   const type = (req.headers["content-type"] ?? "").split(";")[0]!.trim();
@@ -92,14 +96,19 @@ export function serveMediaObjects(
   req: IncomingMessage,
   res: ServerResponse,
 ): boolean {
-  const url = new URL(req.url ?? "/", "http://local");
+  const url = requestTarget(req);
+  if (!url) return false;
   if (req.method === "PUT" && url.pathname.startsWith(uploadPrefix)) {
     put(backend, req, res, url).catch(() => storageError(req, res, 500, "internal error"));
     return true;
   }
   if ((req.method === "GET" || req.method === "HEAD") && url.pathname.startsWith(mediaPrefix)) {
     // Only the public buckets are the media host's; private ones are never served.
-    const key = decodeURIComponent(url.pathname.slice(mediaPrefix.length));
+    const key = decodedPath(url.pathname.slice(mediaPrefix.length));
+    if (key === null) {
+      storageError(req, res, 400, "invalid object name");
+      return true;
+    }
     if (!publicBuckets.has(key.split("/")[0] ?? "")) return false;
     get(backend, req, res, key);
     return true;

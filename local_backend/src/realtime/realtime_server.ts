@@ -2,6 +2,7 @@ import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import type { Backend, RealtimeHub } from "../backend";
+import { requestTarget } from "../http_util";
 import type { Caller } from "../rpc/registry";
 import {
   decodeBinary,
@@ -71,8 +72,16 @@ export class RealtimeServer implements RealtimeHub {
   /** Takes the upgrades of the realtime path on this HTTP server. */
   attach(server: Server): void {
     server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      const url = new URL(req.url ?? "/", "http://local");
-      if (url.pathname !== realtimePath) return;
+      const url = requestTarget(req);
+      if (!url) {
+        socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+        return;
+      }
+      // No other path upgrades: an answer, not a socket left open.
+      if (url.pathname !== realtimePath) {
+        socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
+        return;
+      }
       if (url.searchParams.get("apikey") !== this.backend.settings.anonKey) {
         socket.end(
           "HTTP/1.1 401 Unauthorized\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n" +
