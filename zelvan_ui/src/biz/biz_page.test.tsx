@@ -8,6 +8,7 @@ import { zvDispatchBack } from "../widgets/back_layers";
 import { ZvOverlayHost } from "../widgets/zv_overlay_host";
 import { BizNumberCards, bizCardInner } from "./biz_cards";
 import { BizDateField, BizField, BizPushedPage, BizSwitchRow } from "./biz_page";
+import { zvTypeInto } from "./typing_test_kit";
 
 afterEach(async () => {
   await act(async () => {
@@ -62,7 +63,13 @@ describe("BizPushedPage", () => {
   });
 });
 
-function OwnedField(props: { max?: number; counter?: boolean; error?: string; initial?: string }) {
+function OwnedField(props: {
+  max?: number;
+  counter?: boolean;
+  error?: string;
+  initial?: string;
+  lines?: number;
+}) {
   const [text, setText] = useState(props.initial ?? "");
   return (
     <BizField
@@ -73,11 +80,12 @@ function OwnedField(props: { max?: number; counter?: boolean; error?: string; in
       maxLength={props.max}
       counter={props.counter}
       error={props.error}
+      lines={props.lines}
     />
   );
 }
 
-const box = () => screen.getByLabelText("Açıklama") as HTMLInputElement;
+const box = () => screen.getByLabelText("Açıklama") as HTMLInputElement | HTMLTextAreaElement;
 
 describe("BizField", () => {
   it.each([
@@ -91,6 +99,14 @@ describe("BizField", () => {
     fireEvent.change(box(), { target: { value: "a".repeat(501) } });
     expect(box().value).toHaveLength(500);
     expect(count()).toBe(after);
+  });
+
+  it("keeps the end of a full multi-line text when the owner types at its start", () => {
+    const full = "Tanıtım ".repeat(50);
+    render(<OwnedField max={400} counter initial={full} lines={4} />);
+    zvTypeInto(box(), `Z${full}`, 1);
+    expect(box().value).toBe(full);
+    expect(box().selectionStart).toBe(0);
   });
 
   it("shows the error line instead of the help and counter, with the error border", () => {

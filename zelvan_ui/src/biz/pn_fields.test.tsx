@@ -6,6 +6,7 @@ import { ZvOverlayHost } from "../widgets/zv_overlay_host";
 import { zvDispatchBack } from "../widgets/back_layers";
 import { PnField, PnPhoneField, PnPickField, pnError, zvEditedText } from "./pn_fields";
 import { PnValue, pnDateWheel, pnTimeWheel } from "./pn_wheels";
+import { zvTypeInto } from "./typing_test_kit";
 
 afterEach(async () => {
   await act(async () => {
@@ -72,6 +73,30 @@ describe("PnField", () => {
     expect(document.querySelector("[data-pn-box]")!.getAttribute("data-pn-box")).toBe(box);
     expect(screen.queryByRole("alert") !== null).toBe(line);
     expect(screen.queryByText("İsteğe bağlı") !== null).toBe(help);
+  });
+
+  it.each([
+    [
+      "a full field refuses an insertion at the start",
+      "abcdefghijklmnopqrst",
+      "Z",
+      1,
+      "abcdefghijklmnopqrst",
+      0,
+    ],
+    [
+      "a field with room for two keeps two of a paste",
+      "abcdefghijklmnopqr",
+      "XYZ",
+      3,
+      "XYabcdefghijklmnopqr",
+      2,
+    ],
+  ])("%s and keeps its end", (_, initial, typed, caret, kept, keptCaret) => {
+    render(<Owned maxLength={20} initial={initial} />);
+    zvTypeInto(input(), typed + initial, caret);
+    expect(input().value).toBe(kept);
+    expect(input().selectionStart).toBe(keptCaret);
   });
 
   it("cuts a paste to the limit without splitting an emoji", () => {

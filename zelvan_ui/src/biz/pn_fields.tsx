@@ -6,7 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
-import { graphemeCount, graphemeLimit } from "zelvan_core/areas/isletme/biz_texts";
+import { graphemeCount, graphemeLimitEdit } from "zelvan_core/areas/isletme/biz_texts";
 import { formatPhone, normalizePhone } from "zelvan_core/phone";
 import { ZvIcon, type ZvIconRef } from "../icons";
 import {
@@ -116,16 +116,43 @@ const _capitalize: Record<ZvCapitalization, string> = {
   characters: "characters",
 };
 
-/** What an edit keeps: the formatters in order, then the limit in user-perceived characters. */
+/**
+ * What an edit keeps: the formatters in order, then the limit in user-perceived
+ * characters, which cuts only what the edit brings in (a full field refuses an
+ * insertion rather than losing its end).
+ */
 export function zvEditedText(
   before: string,
   next: string,
   formatters: readonly ZvInputFormatter[] = [],
   maxLength?: number,
 ): string {
+  return _edited(before, next, formatters, maxLength).text;
+}
+
+function _edited(
+  before: string,
+  next: string,
+  formatters: readonly ZvInputFormatter[] = [],
+  maxLength?: number,
+): { text: string; end: number | null } {
   let text = next;
   for (const f of formatters) text = f(before, text);
-  return maxLength === undefined ? text : graphemeLimit(text, maxLength);
+  return maxLength === undefined ? { text, end: null } : graphemeLimitEdit(before, text, maxLength);
+}
+
+/**
+ * Puts the kept text into the box when the edit was cut or rewritten. Writing the
+ * value moves the caret to the end; a cut insertion puts it back after what went in,
+ * so a refused keystroke leaves the caret where the owner was typing.
+ */
+function _showKept(
+  box: HTMLInputElement | HTMLTextAreaElement,
+  kept: { text: string; end: number | null },
+) {
+  if (box.value === kept.text) return;
+  box.value = kept.text;
+  if (kept.end !== null) box.setSelectionRange(kept.end, kept.end);
 }
 
 export interface ZvGraphemeInputProps {
@@ -225,17 +252,20 @@ export function ZvGraphemeInput(p: ZvGraphemeInputProps) {
     onChange: (e: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       const box = e.target;
       if (!leads) {
-        // A refused edit leaves the page's text, and React puts it back into the box.
-        p.onChanged?.(zvEditedText(p.value, box.value, p.formatters, p.maxLength));
+        // The box shows what is kept before the page draws it, so React finds nothing
+        // to put back and the caret stays where the edit left it.
+        const kept = _edited(p.value, box.value, p.formatters, p.maxLength);
+        _showKept(box, kept);
+        p.onChanged?.(kept.text);
         return;
       }
       const before = reported.current;
-      const kept = zvEditedText(before, box.value, p.formatters, p.maxLength);
-      if (box.value !== kept) box.value = kept;
+      const kept = _edited(before, box.value, p.formatters, p.maxLength);
+      _showKept(box, kept);
       grow();
-      if (kept === before) return;
-      reported.current = kept;
-      p.onChanged?.(kept);
+      if (kept.text === before) return;
+      reported.current = kept.text;
+      p.onChanged?.(kept.text);
     },
     style,
   };

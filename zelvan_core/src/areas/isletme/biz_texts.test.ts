@@ -8,6 +8,7 @@ import {
   bizTL,
   graphemeCount,
   graphemeLimit,
+  graphemeLimitEdit,
   pnAmenityIcon,
   pnDateTitle,
   pnInitialOf,
@@ -164,6 +165,34 @@ describe("user-perceived characters", () => {
   it("cuts at whole characters, never inside an emoji", () => {
     expect(graphemeLimit(`ab${family}${family}`, 3)).toBe(`ab${family}`);
     expect(graphemeLimit("abc", 5)).toBe("abc");
+  });
+
+  // An edit is measured against the text before it: what the owner had stays whole,
+  // only what the edit brings in is cut to the room left.
+  it.each([
+    ["an insertion at the start of a full field", "abcde", "Zabcde", 5, "abcde", 0],
+    ["an insertion in the middle of a full field", "abcde", "abZcde", 5, "abcde", 2],
+    ["a paste at the start with room for two", "abc", "XYZabc", 5, "XYabc", 2],
+    ["a paste in the middle with room for one", "abcd", "abXYcd", 5, "abXcd", 3],
+    ["a paste over a selection, room for what it replaced", "abcde", "aXYZe", 5, "aXYZe", 4],
+    ["a paste at the end, as before", "abc", "abcXYZ", 5, "abcXY", 5],
+    ["an emoji that does not fit", `abcd`, `${family}abcd`, 4, "abcd", 0],
+    [
+      "an emoji that fits before a full word",
+      `abc`,
+      `${family}${family}abc`,
+      4,
+      `${family}abc`,
+      family.length,
+    ],
+    ["a shortening edit", "abcde", "abde", 5, "abde", 2],
+    ["within the limit", "ab", "aXb", 5, "aXb", 2],
+  ])("%s", (_, before, next, max, text, end) => {
+    expect(graphemeLimitEdit(before, next, max)).toEqual({ text, end });
+  });
+
+  it("cuts a text given over the limit from its end", () => {
+    expect(graphemeLimitEdit("abcdefg", "Zabcdefg", 5).text).toBe("abcde");
   });
 
   it.each([

@@ -184,6 +184,59 @@ export function graphemeLimit(text: string, max: number): string {
   return parts.length <= max ? text : parts.slice(0, Math.max(0, max)).join("");
 }
 
+/**
+ * What an edit of a limited field keeps, and where its caret goes (in code units).
+ * Cutting the edited text from its end would delete the end of what the owner had
+ * when they type near the start of a full field; so the edit is measured against the
+ * text before it, and only what it brings in is cut to the room left: at the limit an
+ * insertion is refused, below it the part that fits goes in.
+ */
+export function graphemeLimitEdit(
+  before: string,
+  next: string,
+  max: number,
+): { text: string; end: number } {
+  if (next.length <= max) return { text: next, end: _editEnd(before, next) };
+  const now = _graphemes(next);
+  if (now.length <= max) return { text: next, end: _editEnd(before, next) };
+  const was = _graphemes(before);
+  // The unchanged head and tail, in whole characters, not overlapping.
+  let head = 0;
+  while (head < was.length && head < now.length && was[head] === now[head]) head++;
+  let tail = 0;
+  while (
+    tail < was.length - head &&
+    tail < now.length - head &&
+    was[was.length - 1 - tail] === now[now.length - 1 - tail]
+  ) {
+    tail++;
+  }
+  const room = Math.max(0, max - head - tail);
+  const start = now.slice(0, head).join("");
+  const added = now
+    .slice(head, now.length - tail)
+    .slice(0, room)
+    .join("");
+  const text = start + added + now.slice(now.length - tail).join("");
+  // A text given over the limit stays over it after its own characters are kept:
+  // then it is cut from the end after all.
+  if (graphemeCount(text) > max) {
+    const cut = graphemeLimit(text, max);
+    return { text: cut, end: Math.min(start.length + added.length, cut.length) };
+  }
+  return { text, end: start.length + added.length };
+}
+
+/** Where the caret of an edit that needed no cut stands: after what changed. */
+function _editEnd(before: string, next: string): number {
+  let tail = 0;
+  const most = Math.min(before.length, next.length);
+  while (tail < most && before[before.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
+  let head = 0;
+  while (head < most - tail && before[head] === next[head]) head++;
+  return Math.max(head, next.length - tail);
+}
+
 /** The first user-perceived character of the trimmed name, upper-cased; "?" for none. */
 export function pnInitialOf(name: string): string {
   const first = _graphemes(name.trim())[0];
