@@ -3,8 +3,10 @@ import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { restaurantId, until } from "./shell_kit";
+import { pathOf, restaurantId, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
+
+const applicantPhone = "+905001234573";
 
 type Call = { name: string; params?: Record<string, unknown> };
 
@@ -49,7 +51,7 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
       p: {
         name: "Kaya Ocakbaşı Moda",
         about: "Odun ateşinde kebap, pide ve lahmacun.",
-        photos: [],
+        photos: ["demo/kaya-ocakbasi.jpg"],
         version: 3,
       },
     });
@@ -58,6 +60,53 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
       async () =>
         (await page.locator("[data-pano-title-bar] p").innerText()) === "Kaya Ocakbaşı Moda",
     );
+  });
+
+  it("keeps the stored cover photo when only the introduction is edited", async () => {
+    const page = await open();
+    await page.getByLabel("Tanıtım").fill("Odun ateşinde kebap ve pide, her gün taze.");
+    await saveButtons(page).first().click();
+    await toast(page, "İşletme bilgilerin kaydedildi").waitFor();
+    const [sent] = await paramsOf("update_business");
+    expect(sent!.p).toMatchObject({ photos: ["demo/kaya-ocakbasi.jpg"] });
+  });
+
+  it.each([
+    [
+      "row",
+      (page: Page) => page.locator("[data-pano-row]").filter({ hasText: "Satıcı bilgileri" }),
+    ],
+    [
+      "button",
+      (page: Page) =>
+        page
+          .locator("[data-pano-row]")
+          .filter({ hasText: "Satıcı bilgileri" })
+          .getByRole("button", { name: /^(Güncelle|Bilgileri gir)$/ }),
+    ],
+  ])("opens the seller data sheet from the legal %s", async (_name, target) => {
+    const page = await open();
+    await target(page).click();
+    const sheet = page.getByRole("dialog", { name: "Satıcı bilgileri" });
+    await sheet.getByTestId("legal-form").waitFor();
+    expect(pathOf(page)).toBe("/panel/bilgiler");
+  });
+
+  it("shows an application's card above the general form, and none for a published business", async () => {
+    const page = await open();
+    await page.getByRole("heading", { name: "Genel" }).waitFor();
+    expect(await page.getByRole("heading", { name: "Başvurun" }).count()).toBe(0);
+    expect(await page.getByTestId("lifecycle-card").count()).toBe(0);
+
+    const applicant = await run.page();
+    await applicant.goto(`${run.app.url}/panel/bilgiler`);
+    await signIn(run.app, applicant, applicantPhone);
+    const card = applicant.getByTestId("lifecycle-card");
+    await card.getByText("Başvurun hazırlanıyor").waitFor();
+    const heads = await applicant.locator("[data-pano-head]").allInnerTexts();
+    expect(heads.slice(0, 2).map((h) => h.trim())).toEqual(["Başvurun", "Genel"]);
+    await card.getByRole("button", { name: "Bilgileri gir" }).click();
+    await applicant.getByRole("dialog", { name: "Satıcı bilgileri" }).waitFor();
   });
 
   it("answers a contact save after a change elsewhere with the fresh values, and saves next time", async () => {

@@ -40,6 +40,14 @@ describe.skipIf(!chromiumPath)("the profile tab", () => {
     await until(async () => pathOf(page) === "/panel/bilgiler");
   });
 
+  it("opens the seller data sheet from its row, staying on the tab", async () => {
+    const page = await open(demoOwner.phone);
+    await page.locator("[data-pano-row]").filter({ hasText: "Satıcı bilgileri" }).click();
+    const sheet = page.getByRole("dialog", { name: "Satıcı bilgileri" });
+    await sheet.getByTestId("legal-form").waitFor();
+    expect(pathOf(page)).toBe("/isletme/daha-fazla");
+  });
+
   it("shows a guide listing only its customers' rows and no switcher with one business", async () => {
     const page = await open(guideOwnerPhone);
     await until(async () => (await caps(page)).includes("MÜŞTERİLER"));

@@ -30,6 +30,7 @@ import {
   activeCoupons,
   legalStatusLabel,
 } from "./more_texts";
+import { showSellerLegalSheet } from "./lifecycle_card";
 
 const _chevron = 0xe06f;
 const _store = 0xe3e4;
@@ -467,8 +468,7 @@ export function MorePage() {
         title="Satıcı bilgileri"
         subtitle={legal === null ? "Girilmedi" : legalStatusLabel(legal)}
         icon={0xe23a}
-        // The seller sheet is not in the app yet: the editor's seller step holds the same data.
-        onTap={() => push("/isletme/duzenle?adim=satici")}
+        onTap={() => void showSellerLegalSheet(state)}
       />,
     );
   }

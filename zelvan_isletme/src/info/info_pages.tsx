@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { bizHoursText } from "zelvan_core/areas/isletme/biz_texts";
+import { BizFacts } from "zelvan_core/areas/isletme/facts/biz_facts";
+import { lifecycleShows } from "zelvan_core/areas/isletme/hub/hub_steps";
+import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import { BizError, BizField, BizFormCard, BizPushedPage } from "zelvan_ui/biz/biz_page.tsx";
 import { PanoButton, PanoGroup, PanoHead, PanoRow } from "zelvan_ui/pano/index";
@@ -8,7 +11,8 @@ import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { zvToast } from "zelvan_ui/widgets/index";
 import { useBizState } from "../app/biz_scope";
 import type { BizState } from "../app/biz_state";
-import { photoRef, uploadBizPhoto } from "../app/media_refs";
+import { uploadBizPhoto } from "../app/media_refs";
+import { LifecycleCard, showSellerLegalSheet } from "../hub/lifecycle_card";
 import { legalStatusLabel } from "../hub/more_texts";
 import { PnPhotoPicker } from "../pn/pn_photos";
 import { DocsPart } from "./docs_part";
@@ -23,6 +27,8 @@ import {
   generalProblem,
   generalValuesOf,
   hoursOf,
+  photoRefsOf,
+  storedRefsOf,
   withVersion,
 } from "./info_texts";
 
@@ -83,6 +89,10 @@ function GeneralPart({ state, venue }: { state: BizState; venue: Rec }) {
   const [photoWork, setPhotoWork] = useState(false);
   const [message, setMessage] = useState("");
   const uploads = useRef(new Map<string, string>());
+  // Every record's photos as they were stored, so a photo the owner kept goes
+  // back unchanged even when its reference has no address form of its own.
+  const stored = useRef(new Map<string, string>());
+  for (const [url, ref] of storedRefsOf(venue)) stored.current.set(url, ref);
 
   if (venue !== held) {
     setHeld(venue);
@@ -107,7 +117,7 @@ function GeneralPart({ state, venue }: { state: BizState; venue: Rec }) {
       return;
     }
     setSaving(true);
-    const photos = values.photos.map(photoRef).filter((r): r is string => r !== null);
+    const photos = photoRefsOf(values.photos, stored.current);
     const r = await _saveProfile(state, id, { name, about, photos }, base);
     if (!mounted.current) return;
     if (r.isOk) {
@@ -333,13 +343,11 @@ function PlacePart({ venue }: { venue: Rec }) {
 }
 
 function LegalPart({ state, venue }: { state: BizState; venue: Rec }) {
-  const nav = useZvNav();
   const fromStatus = state.status?.legalStatus ?? "";
   const own = _text(venue.legalStatus);
   const status = fromStatus !== "" ? fromStatus : own !== "" ? own : null;
   const label = status === null ? "Girilmedi" : legalStatusLabel(status);
-  // The seller data sheet is not in the app yet: the editor's seller step holds the same data.
-  const open = () => void zvPush(nav, "/isletme/duzenle?adim=satici");
+  const open = () => void showSellerLegalSheet(state);
   const filled = status !== null && status !== "eksik";
   return (
     <PanoGroup>
@@ -349,12 +357,16 @@ function LegalPart({ state, venue }: { state: BizState; venue: Rec }) {
         icon={0xe23a}
         onTap={open}
         trailing={
-          <PanoButton
-            label={filled ? "Güncelle" : "Bilgileri gir"}
-            small
-            secondary={filled}
-            onTap={open}
-          />
+          // The button stands inside the row: its tap must not reach the row and
+          // open the sheet a second time.
+          <span style={{ display: "contents" }} onClick={(e) => e.stopPropagation()}>
+            <PanoButton
+              label={filled ? "Güncelle" : "Bilgileri gir"}
+              small
+              secondary={filled}
+              onTap={open}
+            />
+          </span>
         }
       />
     </PanoGroup>
@@ -368,9 +380,17 @@ export function InfoPage() {
   const venue = state.venue;
   const ready = biz !== null && venue !== null && _text(venue.id) === biz.id;
   if (!ready) return <BizPushedPage title="İşletme bilgileri" loading />;
+  const facts = new BizFacts(state, biz, serverNow());
+  const application = lifecycleShows(facts);
   return (
     <BizPushedPage title="İşletme bilgileri" subtitle={biz.name}>
-      <PanoHead title="Genel" top={8} />
+      {application && (
+        <>
+          <PanoHead title="Başvurun" top={8} />
+          <LifecycleCard state={state} facts={facts} />
+        </>
+      )}
+      <PanoHead title="Genel" top={application ? 24 : 8} />
       <div style={{ padding: "0 16px" }}>
         <GeneralPart key={`g-${biz.id}`} state={state} venue={venue} />
       </div>

@@ -7,6 +7,8 @@ import {
   contactProblems,
   generalProblem,
   generalValuesOf,
+  photoRefsOf,
+  storedRefsOf,
   withVersion,
 } from "./info_texts";
 
@@ -46,6 +48,17 @@ describe("the information forms", () => {
   it("counts reordered photos as a change", () => {
     const values = generalValuesOf(record);
     expect(_dirtyAgainst({ ...values, photos: [...values.photos].reverse() }, record)).toBe(true);
+  });
+
+  it("sends kept photos as they were stored and new uploads by their reference, in order", () => {
+    const values = generalValuesOf(record);
+    const upload = "http://media.test/venue-media/v1/0a1b2c3d4e5f/card.jpg";
+    const photos = [values.photos[1]!, upload, values.photos[0]!, "http://elsewhere.test/x.jpg"];
+    expect(photoRefsOf(photos, storedRefsOf(record))).toEqual([
+      "demo/b.jpg",
+      "v1/0a1b2c3d4e5f.jpg",
+      "demo/a.jpg",
+    ]);
   });
 
   it.each([

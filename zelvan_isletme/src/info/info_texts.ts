@@ -1,7 +1,7 @@
 // The rules of the business information forms, apart from their drawing.
 
 import { VenueHours } from "zelvan_core/geo/geo";
-import { shownPhoto } from "../app/media_refs";
+import { photoRef, shownPhoto } from "../app/media_refs";
 
 type Rec = Readonly<Record<string, unknown>>;
 
@@ -33,6 +33,35 @@ export function _shown(record: Rec): string[] {
     if (ref === "") continue;
     const url = shownPhoto(ref);
     if (url !== null) out.push(url);
+  }
+  return out;
+}
+
+/** Each shown address of the record's photos with the stored reference it came from. */
+export function storedRefsOf(record: Rec): Map<string, string> {
+  const out = new Map<string, string>();
+  const list = _own(record, "photos");
+  if (!Array.isArray(list)) return out;
+  for (const entry of list) {
+    const ref = _text(entry);
+    const url = ref === "" ? null : shownPhoto(ref);
+    if (url !== null) out.set(url, ref);
+  }
+  return out;
+}
+
+/**
+ * The references to send for the shown photos: a photo that came from the record
+ * goes back as it was stored, whatever its form; a new upload by its address.
+ */
+export function photoRefsOf(
+  photos: readonly string[],
+  stored: ReadonlyMap<string, string>,
+): string[] {
+  const out: string[] = [];
+  for (const p of photos) {
+    const ref = stored.get(p) ?? photoRef(p);
+    if (ref !== null) out.push(ref);
   }
   return out;
 }
