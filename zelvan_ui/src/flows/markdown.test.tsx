@@ -59,6 +59,7 @@ describe("parseZvInline", () => {
     ["plain http is refused to its label", "[x](http://ornek.com)", ["t:x"]],
     ["mail is refused to its label", "[x](mailto:a@b.co)", ["t:x"]],
     ["a relative target is refused", "[x](sozlesme)", ["t:x"]],
+    ["a path a browser reads as another site is refused", "[x](//evil.com/a)", ["t:x"]],
     ["a target with a blank stays literal", "[x](/a b)", ["t:[x](/a b)"]],
     ["no markup is one plain run", "düz metin", ["t:düz metin"]],
   ])("%s", (_name, line, out) => {
@@ -72,7 +73,9 @@ describe("parseZvInline", () => {
     ["/<script>", false],
     ["javascript:alert(1)", false],
     ["https://", false],
-    ["//evil.com", true],
+    ["//evil.com", false],
+    ["///evil.com/a", false],
+    ["/isletme//x", true],
   ])("zvLinkOk(%s) is %s", (target, ok) => {
     expect(zvLinkOk(target)).toBe(ok);
   });

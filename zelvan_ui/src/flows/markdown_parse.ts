@@ -1,5 +1,6 @@
 // The small markdown subset of the server's legal texts: headings, paragraphs,
 // bullet and numbered lists, bold, italic and links. Anything else stays text.
+import { zvCheckLink } from "zelvan_core/links";
 
 export type ZvMdBlock =
   | { readonly kind: "heading"; readonly text: string }
@@ -67,9 +68,12 @@ export function parseZvMarkdown(source: string): ZvMdBlock[] {
   return out;
 }
 
-/** Only secure web addresses and in-app paths become links. */
+/** Only secure web addresses and in-app paths become links, and only what the link check lets through. */
 export function zvLinkOk(target: string): boolean {
-  return /^https:\/\/[^\s]+$/i.test(target) || /^\/[A-Za-z0-9/?=&%._-]*$/.test(target);
+  const shaped = /^https:\/\/[^\s]+$/i.test(target) || /^\/[A-Za-z0-9/?=&%._-]*$/.test(target);
+  // "//host/…" has the shape of a path, but as an href a browser opens it on
+  // that host (a middle click, a long press), past the tap handler.
+  return shaped && zvCheckLink(target).kind !== "refused";
 }
 
 const _inline = /(\*\*([^*]+)\*\*|\*([^*]+)\*|\[([^\]]+)\]\(([^)\s]+)\))/g;
