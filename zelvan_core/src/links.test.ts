@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ZelvanConfig } from "./config";
-import { zvCheckLink, zvUnder, zvWebHosts, zvWebPathOf } from "./links";
+import { zvCheckLink, zvOnMediaHost, zvUnder, zvWebHosts, zvWebPathOf } from "./links";
 
 beforeEach(() => {
   ZelvanConfig.setBuildSettings({ ZELVAN_WEB_BASE: "https://zelvan.app/" });
@@ -99,5 +99,47 @@ describe("zvUnder", () => {
     ["/kurye", "/isletme", false],
   ])("%j under %j is %s", (path, prefix, under) => {
     expect(zvUnder(path, prefix)).toBe(under);
+  });
+});
+
+describe("zvOnMediaHost", () => {
+  const media = "https://m.zelvan.app/storage/v1";
+  it.each([
+    [`${media}/venue-media/d/0a1b/card.jpg`, true],
+    [` ${media}/venue-media/d/0a1b/card.jpg\n`, true],
+    [`https://M.ZELVAN.APP/storage/v1/x.jpg`, true],
+    [`${media}`, false],
+    [`${media}x/a.jpg`, false],
+    [`${media}/../../rest/v1/a.jpg`, false],
+    [`${media}/%2e%2e/%2e%2e/a.jpg`, false],
+    [`http://m.zelvan.app/storage/v1/a.jpg`, false],
+    [`https://m.zelvan.app:8443/storage/v1/a.jpg`, false],
+    [`https://evil.example@m.zelvan.app/storage/v1/a.jpg`, false],
+    [`https://m.zelvan.app.evil.example/storage/v1/a.jpg`, false],
+    [`https://m.zelvan.app\\@evil.example/storage/v1/a.jpg`, false],
+    ["https://evil.example/storage/v1/a.jpg", false],
+    ["//evil.example/storage/v1/a.jpg", false],
+    ["/storage/v1/a.jpg", false],
+    ["data:image/png;base64,AAAA", false],
+    ["", false],
+  ])("%j is on the media host: %s", (address, on) => {
+    ZelvanConfig.setBuildSettings({ ZELVAN_MEDIA_BASE: media + "/" });
+    expect(zvOnMediaHost(address)).toBe(on);
+  });
+
+  it.each([
+    ["/media/venue-media/a.jpg", true],
+    ["/media/../__control/reset", false],
+    ["//evil.example/media/a.jpg", false],
+    ["/\\evil.example/media/a.jpg", false],
+    ["https://evil.example/media/a.jpg", false],
+  ])("under a media base on the app's own host, %j is on it: %s", (address, on) => {
+    ZelvanConfig.setBuildSettings({ ZELVAN_MEDIA_BASE: "/media" });
+    expect(zvOnMediaHost(address)).toBe(on);
+  });
+
+  it("knows no media host when the build names none", () => {
+    ZelvanConfig.setBuildSettings({});
+    expect(zvOnMediaHost("https://m.zelvan.app/a.jpg")).toBe(false);
   });
 });

@@ -137,3 +137,40 @@ export function zvUnder(path: string, prefix: string): boolean {
   const next = path.charAt(prefix.length);
   return next === "" || next === "/" || next === "?";
 }
+
+// Stands for the app's own origin when a media base is a bare path; the
+// reserved name can never be a real host an address could point at.
+const _ownOrigin = "https://app.invalid";
+
+/**
+ * An address a picture someone else chose (a customer's review photo) may be
+ * loaded from: under the product's media base, on its host. Loading it from
+ * anywhere else would tell that host who reads it and when.
+ */
+export function zvOnMediaHost(address: string): boolean {
+  const base = ZelvanConfig.mediaBase;
+  const text = address.trim();
+  if (base === "" || text === "") return false;
+  // A media base on the app's own host ("/media") takes only rooted paths,
+  // never one that a browser reads as another site.
+  const rooted = base.startsWith("/");
+  if (rooted && (zvForeignPath(base) || !text.startsWith("/") || zvForeignPath(text))) {
+    return false;
+  }
+  const baseUrl = _parseFrom(base, rooted);
+  const url = _parseFrom(text, rooted);
+  if (baseUrl === null || url === null) return false;
+  if (baseUrl.protocol !== "https:" && baseUrl.protocol !== "http:") return false;
+  if (url.origin !== baseUrl.origin || url.username !== "" || url.password !== "") return false;
+  // The parser has already resolved "..", also when written as "%2e%2e".
+  const prefix = baseUrl.pathname.endsWith("/") ? baseUrl.pathname : baseUrl.pathname + "/";
+  return url.pathname.startsWith(prefix);
+}
+
+function _parseFrom(text: string, rooted: boolean): URL | null {
+  try {
+    return rooted ? new URL(text, _ownOrigin) : new URL(text);
+  } catch {
+    return null;
+  }
+}

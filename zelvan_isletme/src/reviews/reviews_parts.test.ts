@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ZelvanConfig } from "zelvan_core/config";
 import { ApiResult } from "zelvan_core/rpc/result";
 import {
   _ago,
@@ -128,5 +129,22 @@ describe("the card's words", () => {
       "1712345678-0a1b2c3d4e",
     ]);
     expect(reviewPhotos({ photos: "x" })).toEqual([]);
+  });
+
+  it("shows a photo from anywhere but the media host as a placeholder", () => {
+    ZelvanConfig.setBuildSettings({ ZELVAN_MEDIA_BASE: "https://m.example" });
+    const hex = "0123456789abcdef0123456789abcdef";
+    const card = `https://m.example/venue-media/musteri-1/${hex}/card.jpg`;
+    expect(
+      reviewPhotos({
+        photos: [
+          `musteri-1/${hex}.jpg`,
+          card,
+          "https://evil.example/a.jpg",
+          "//evil.example/b.jpg",
+          "data:image/svg+xml,<svg/>",
+        ],
+      }),
+    ).toEqual([card, card, null, null, null]);
   });
 });

@@ -4,10 +4,11 @@
 
 import { _textOf, shortMonths } from "zelvan_core/dates";
 import { readIsoTime } from "zelvan_core/dates_iso";
+import { zvOnMediaHost } from "zelvan_core/links";
 import { roundHalfAway } from "zelvan_core/money";
 import { isJsonMap, type ApiResult, type JsonMap } from "zelvan_core/rpc/result";
 import type { PanoTone } from "zelvan_ui/pano/index";
-import { shownPhoto } from "../app/media_refs";
+import { isStockPhoto, shownPhoto } from "../app/media_refs";
 
 export type ReviewFilter = "tumu" | "yanitsiz" | "fotografli" | "dusuk";
 
@@ -130,13 +131,18 @@ export function reviewReplyLine(reply: JsonMap, now: Date): string {
     .join(", ");
 }
 
-/** The photos to show: each entry's text form, empty ones skipped. */
-export function reviewPhotos(review: JsonMap): string[] {
+/**
+ * The photos to show: each entry's text form, empty ones skipped. A customer's
+ * photo is loaded only from the media host (or the stock photo service, by id);
+ * any other address stays a placeholder (null), so its host never learns who
+ * reads the review and when.
+ */
+export function reviewPhotos(review: JsonMap): (string | null)[] {
   if (!Array.isArray(review.photos)) return [];
-  const out: string[] = [];
+  const out: (string | null)[] = [];
   for (const p of review.photos as unknown[]) {
     const src = shownPhoto(_str(p));
-    if (src !== null) out.push(src);
+    if (src !== null) out.push(isStockPhoto(src) || zvOnMediaHost(src) ? src : null);
   }
   return out;
 }
