@@ -267,6 +267,28 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
     expect((await callsOf(run.app, "media")).length - calls).toBe(1);
   });
 
+  // A file input cannot stop the owner at the places left, so the picker must say it.
+  it("with 3 of 6 photos and 5 picked uploads 3, then tells the limit", async () => {
+    const info = page.getByTestId("photos-info");
+    const small = await makeJpeg(page, 64, 48);
+    await pick(
+      "photos-info",
+      [1, 2, 3].map((i) => jpegFile(`${i}.jpg`, small)),
+    );
+    await expect.poll(() => info.locator("[data-pn-photo]").count(), { timeout: 30_000 }).toBe(3);
+    const calls = (await callsOf(run.app, "media")).length;
+    await pick(
+      "photos-info",
+      [4, 5, 6, 7, 8].map((i) => jpegFile(`${i}.jpg`, small)),
+    );
+    await toast()
+      .filter({ hasText: "En fazla 6 fotoğraf ekleyebilirsin" })
+      .waitFor({ timeout: 30_000 });
+    await expect.poll(() => listOf("photos-info").then((l) => l.length)).toBe(6);
+    expect((await callsOf(run.app, "media")).length - calls).toBe(3);
+    expect(await info.getByRole("button", { name: "Fotoğraf yükle" }).count()).toBe(0);
+  });
+
   it.each([
     [{ putStatus: 403 }, "Yükleme izni geçersiz ya da süresi doldu. Tekrar dene."],
     [{ putStatus: 500 }, "Fotoğraf yüklenemedi. Tekrar dene."],

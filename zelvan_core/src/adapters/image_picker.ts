@@ -9,7 +9,11 @@ export interface PickedImage {
 export interface ImagePickRequest {
   /** Several photos at once, or a single one. */
   readonly multiple: boolean;
-  /** The most photos to take when `multiple`; none for no limit. */
+  /**
+   * The most photos to take when `multiple`; none for no limit. A picker that cannot
+   * hold the user to it (a browser's file input) hands over one photo more when more
+   * were chosen, so the caller can say the limit instead of dropping them unseen.
+   */
   readonly limit?: number;
   /** JPEG quality, 0 to 100. */
   readonly quality: number;

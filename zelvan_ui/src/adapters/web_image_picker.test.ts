@@ -74,11 +74,15 @@ describe("webImagePicker", () => {
     expect(picked).toMatchObject({ name: "IMG_1.jpg", mimeType: "image/jpeg" });
   });
 
-  it("asks the input for several images and keeps at most the limit, in order", async () => {
-    const p = picker(["a.png", "b.png", "c.png"].map((n) => photo(n, 10, 10)));
-    const picked = await p.picker.pick(request({ limit: 2 }));
+  it.each([
+    ["keeps all of them within the limit", 4, ["a.jpg", "b.jpg", "c.jpg", "d.jpg"]],
+    ["hands one more over the limit, so the caller can say so", 2, ["a.jpg", "b.jpg", "c.jpg"]],
+  ])("asks the input for several images and %s, in order", async (_, limit, names) => {
+    const p = picker(["a.png", "b.png", "c.png", "d.png"].map((n) => photo(n, 10, 10)));
+    const picked = await p.picker.pick(request({ limit }));
     expect(p.inputs).toEqual([{ multiple: true, accept: "image/*" }]);
-    expect(picked.map((x) => x.name)).toEqual(["a.jpg", "b.jpg"]);
+    expect(picked.map((x) => x.name)).toEqual(names);
+    expect(p.codec.encodes).toHaveLength(names.length);
   });
 
   it("answers an empty list when the user cancels", async () => {

@@ -13,8 +13,11 @@ export function webImagePicker(
   return {
     pick: async (request) => {
       const files = await _chooseFiles(doc, request.multiple);
+      // A file input cannot stop the user at the limit as a phone's gallery does. The
+      // photos past it are not dropped unseen: one more is handed over, so the caller
+      // sees the pick went over and says so; the rest are not worth scaling.
       const taken =
-        request.multiple && request.limit !== undefined ? files.slice(0, request.limit) : files;
+        request.multiple && request.limit !== undefined ? files.slice(0, request.limit + 1) : files;
       const out: PickedImage[] = [];
       for (const file of request.multiple ? taken : taken.slice(0, 1)) {
         out.push(await _fit(worker(), file, request));
