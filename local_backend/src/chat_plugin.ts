@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
 import { HttpError } from "./http_util";
 import { bizWorld, echoVenue, nowIso } from "./rpc/isletme_access";
-import { graphemes, threadBlocked } from "./rpc/isletme_social";
+import { threadBlocked } from "./rpc/isletme_social";
+import { charsWithin } from "./rpc/text_bounds";
 import { usePlugin } from "./server";
 
 // What the customer on the other side of a conversation does, from their own app:
@@ -9,6 +10,8 @@ import { usePlugin } from "./server";
 // typing, {thread, action: "read"} marks the business's messages seen. Each reaches the
 // venue's topic as the hosted backend sends it. {thread, action: "start", venue, name}
 // is a customer opening a new conversation with a business, under the given id.
+const maxNameChars = 120;
+
 usePlugin(({ backend, control }) => {
   control.add("chat/customer", (body) => {
     const world = bizWorld(backend);
@@ -17,11 +20,15 @@ usePlugin(({ backend, control }) => {
       const venue = world.venues.get(String(body.venue ?? ""));
       if (!id || world.threads.has(id)) throw new HttpError(400, "a new thread id is needed");
       if (!venue) throw new HttpError(404, "no such venue");
+      const name = body.name ?? "Müşteri";
+      if (typeof name !== "string" || name.trim() === "" || !charsWithin(name, maxNameChars)) {
+        throw new HttpError(400, `name is 1 to ${maxNameChars} characters`);
+      }
       const doc = {
         id,
         side: "counterpart",
         venueId: venue.doc.id,
-        customerName: typeof body.name === "string" ? body.name : "Müşteri",
+        customerName: name.trim(),
         mySeenAt: null,
         otherSeenAt: null,
         readOnly: false,
@@ -41,7 +48,8 @@ usePlugin(({ backend, control }) => {
     switch (body.action) {
       case "write": {
         const text = typeof body.text === "string" ? body.text.trim() : "";
-        if (!text || graphemes(text) > 600) throw new HttpError(400, "text is 1 to 600 characters");
+        if (!text || !charsWithin(text, 600))
+          throw new HttpError(400, "text is 1 to 600 characters");
         if (threadBlocked(thread)) throw new HttpError(409, "the thread takes no messages");
         const message = { id: randomUUID(), body: text, mine: false, at: nowIso(backend) };
         const messages = Array.isArray(thread.messages) ? thread.messages : [];

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Backend } from "./backend";
 import { HttpError } from "./http_util";
 import { asDoc, bizWorld, clone, echoVenue } from "./rpc/isletme_access";
-import { graphemes } from "./rpc/isletme_social";
+import { charsWithin } from "./rpc/text_bounds";
 import { usePlugin } from "./server";
 
 type Doc = Record<string, unknown>;
@@ -11,7 +11,7 @@ const day = 86_400_000;
 
 const text = (v: unknown, max: number, name: string): string => {
   if (v === undefined || v === null) return "";
-  if (typeof v !== "string" || graphemes(v) > max) throw new HttpError(400, `${name} is a text`);
+  if (typeof v !== "string" || !charsWithin(v, max)) throw new HttpError(400, `${name} is a text`);
   return v;
 };
 

@@ -10,7 +10,7 @@ import {
   refuse,
   refuseState,
 } from "./isletme_access";
-import { graphemes } from "./isletme_social";
+import { charsWithin } from "./text_bounds";
 import { pBool, pStr, type RpcContext, type RpcTable } from "./registry";
 
 type Doc = Record<string, unknown>;
@@ -50,7 +50,7 @@ function addCourier(ctx: RpcContext) {
   const name = pStr(ctx.params, "p_name")?.trim() ?? "";
   if (!/^5\d{9}$/.test(phone)) return refuse("phone", "Geçerli bir cep telefonu numarası yaz.");
   // The name is the owner's own label and may stay empty; the courier's account names them.
-  if (graphemes(name) > 60) return refuse("name", "Kuryenin adı en fazla 60 karakter olabilir.");
+  if (!charsWithin(name, 60)) return refuse("name", "Kuryenin adı en fazla 60 karakter olabilir.");
   const roster = rosterOf(ctx, id);
   if (roster.list.some((c) => c.phone === phone))
     return refuse("exists", "Bu numara zaten listede.");

@@ -14,6 +14,7 @@ import {
   refuseState,
 } from "./isletme_access";
 import { forbidden, pInt, pStr, requireCaller, type RpcContext, type RpcTable } from "./registry";
+import { charsWithin } from "./text_bounds";
 
 type Doc = Record<string, unknown>;
 
@@ -63,14 +64,12 @@ export const threadBlocked = (thread: Doc) =>
 
 /** The longest message, in characters as the user sees them. */
 const maxMessage = 600;
-const segmenter = new Intl.Segmenter("tr", { granularity: "grapheme" });
-export const graphemes = (text: string) => [...segmenter.segment(text)].length;
 
 function sendMessage(ctx: RpcContext) {
   const { thread, venue } = memberThread(ctx);
   const text = pStr(ctx.params, "p_text")?.trim() ?? "";
   if (!text) return refuse("text", "Mesaj boş olamaz.");
-  if (graphemes(text) > maxMessage) return refuse("text", "Mesaj çok uzun.");
+  if (!charsWithin(text, maxMessage)) return refuse("text", "Mesaj çok uzun.");
   if (threadBlocked(thread)) return refuseState("Bu sohbete artık yazılamaz.");
   const message = { id: randomUUID(), body: text, mine: true, at: nowIso(ctx.backend) };
   // The whole change is made before it is stored, so a refusal above leaves the thread as it was.
@@ -158,7 +157,7 @@ const maxReply = 500;
 function reviewReply(ctx: RpcContext) {
   const { review, venue } = ownedReview(ctx, pStr(ctx.params, "p_review"));
   const body = pStr(ctx.params, "p_body")?.trim() ?? "";
-  if (body.length < 2 || graphemes(body) > maxReply)
+  if (body.length < 2 || !charsWithin(body, maxReply))
     return refuse("body", "Yanıt 2 ile 500 karakter arasında olmalı.");
   const before = isMap(review.reply) ? review.reply : null;
   const edited = before !== null;
@@ -202,7 +201,7 @@ function report(ctx: RpcContext) {
   if (!reportReasons.has(reason)) return refuse("reason", "Bir neden seç.");
   const note = pStr(ctx.params, "p_note");
   if (note === null) return refuse("note", "Açıklama geçersiz.");
-  if (graphemes(note) > 500) return refuse("note", "Açıklama çok uzun.");
+  if (!charsWithin(note, 500)) return refuse("note", "Açıklama çok uzun.");
   if (isMap(review.report)) return refuseState("Bu yorumu zaten bildirdin.");
   review.report = { status: "yeni", reason, note: note.trim(), at: nowIso(ctx.backend) };
   echoVenue(ctx.backend, venue.doc.id as string, "review.reported", { reviewId: review.id });
