@@ -20,6 +20,7 @@ import { isletmeProfileRpcs } from "./isletme_profile";
 import { queryRows } from "./isletme_rows";
 import { isletmeSocialRpcs } from "./isletme_social";
 import { isletmeStatsRpcs } from "./isletme_stats";
+import { charsWithin } from "./text_bounds";
 import { requireCaller, textOf, type RpcContext, type RpcTable } from "./registry";
 
 type Doc = Record<string, unknown>;
@@ -164,8 +165,14 @@ const fieldChecks: Record<string, [(v: unknown) => boolean, string]> = {
     "Fotoğraflar geçersiz.",
   ],
   cat: [(v) => isText(v, 60), "Kategori geçersiz."],
+  // Open all day ("24"), or the daily opening and closing times.
   hours: [
-    (v) => v === null || isText(v, 10) || (typeof v === "object" && v !== null),
+    (v) =>
+      v === null ||
+      isText(v, 10) ||
+      (typeof v === "object" &&
+        !Array.isArray(v) &&
+        Object.entries(v as Doc).every(([k, t]) => (k === "open" || k === "close") && isTime(t))),
     "Çalışma saatleri geçersiz.",
   ],
   tags: [
@@ -223,16 +230,33 @@ function updateBusiness(ctx: RpcContext) {
   return { ok: true, version };
 }
 
+/** How many businesses one person may own, applications included. */
+const maxOwnedBusinesses = 20;
+
 function createBusiness(ctx: RpcContext) {
   const caller = requireCaller(ctx);
   const p = asDoc(ctx.params.p);
   const name = textOf(p.name).trim();
   if (!name) return refuse("name", "İşletme adını yaz.");
+  if (!charsWithin(name, 60))
+    return refuse("name", "İşletme adı 2 ile 60 karakter arasında olmalı.");
   if (p.termsAccepted !== true) return refuse("terms", "İşletme sözleşmesini onayla.");
   for (const key of editable) {
     if (key === "name" || !Object.hasOwn(p, key)) continue;
     const [ok, message] = fieldChecks[key];
     if (!ok(p[key])) return refuse(key, message);
+  }
+  if (typeof p.about === "string" && !charsWithin(p.about.trim(), 400)) {
+    return refuse("about", "Tanıtım 15 ile 400 karakter arasında olmalı.");
+  }
+  if (p.group !== undefined && p.group !== null && !isText(p.group, 60)) {
+    return refuse("group", "İşletme grubu geçersiz.");
+  }
+  const owned = [...bizWorld(ctx.backend).venues.values()].filter((v) =>
+    isMember(v, caller.id, "owner"),
+  );
+  if (owned.length >= maxOwnedBusinesses) {
+    return refuse("limit", `En fazla ${maxOwnedBusinesses} işletme açabilirsin.`);
   }
   const ordering = p.ordering && typeof p.ordering === "object" ? clone(p.ordering as Doc) : null;
   const bad = ordering ? orderingFault(ordering) : null;
@@ -258,8 +282,13 @@ function createBusiness(ctx: RpcContext) {
       : guide
         ? ["rehber", "yorumlar"]
         : ["bilgiler", "yorumlar", "mesaj"];
+  // Only the profile's own fields are kept: anything else the caller sends
+  // (coupons, a status, a version) is the platform's to set.
+  const profile = Object.fromEntries(
+    editable.filter((k) => Object.hasOwn(p, k)).map((k) => [k, p[k]]),
+  );
   const doc: Doc = {
-    ...clone(p),
+    ...clone(profile),
     id,
     name,
     group,
@@ -268,8 +297,6 @@ function createBusiness(ctx: RpcContext) {
     ordering,
     version: 1,
   };
-  delete doc.termsAccepted;
-  delete doc.surface;
   const venue: SeedVenue = {
     doc,
     listing: {

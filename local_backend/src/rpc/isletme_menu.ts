@@ -12,6 +12,7 @@ import {
 } from "./isletme_access";
 import { endPauseIfOver } from "./isletme_hours";
 import { pBool, pInt, pStr, type RpcContext, type RpcTable } from "./registry";
+import { charsWithin } from "./text_bounds";
 
 type Doc = Record<string, unknown>;
 
@@ -104,7 +105,24 @@ function venueMenu(ctx: RpcContext) {
 }
 
 const isKurus = (v: unknown) => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
-const isName = (v: unknown) => typeof v === "string" && v.length <= 200;
+const isName = (v: unknown) => typeof v === "string" && v.length <= 200 && charsWithin(v, 200);
+
+// The texts of an item the item page draws in full, at most as long as its
+// fields take them; an item as a whole is bounded too, so no other field of it
+// can carry a page's worth of data to every customer.
+const itemTexts: [string, number][] = [
+  ["desc", 200],
+  ["ingredients", 600],
+  ["portion", 40],
+  ["tag", 40],
+];
+const maxItemChars = 64_000;
+
+const itemTextsFit = (i: Record<string, unknown>) =>
+  itemTexts.every(([key, max]) => {
+    const v = i[key];
+    return v === undefined || v === null || (typeof v === "string" && charsWithin(v, max));
+  }) && JSON.stringify(i).length <= maxItemChars;
 
 /** The refusal message for the first unusable part of a menu, or null. */
 export function menuFault(sections: unknown[]): string | null {
@@ -119,7 +137,8 @@ export function menuFault(sections: unknown[]): string | null {
     for (const rawItem of list) {
       const i = asDoc(rawItem);
       items += 1;
-      if (rawItem !== i || !isName(i.name ?? "")) return "Menü ürünü okunamadı.";
+      if (rawItem !== i || !isName(i.name ?? "") || !itemTextsFit(i))
+        return "Menü ürünü okunamadı.";
       // Item ids are what orders, pairings and carts point at: one item each.
       if (typeof i.id === "string" && i.id !== "") {
         if (ids.has(i.id)) return "Menüde aynı ürün iki kez var.";

@@ -14,6 +14,7 @@ import {
   refuseState,
 } from "./isletme_access";
 import { closingAt } from "./isletme_hours";
+import { charsWithin } from "./text_bounds";
 import {
   forbidden,
   pBool,
@@ -131,9 +132,14 @@ function move(backend: Backend, order: Doc, to: string, note = "", by = "owner")
   echoOrder(backend, order, `order.${to}`);
 }
 
-const reasonText = (ctx: RpcContext) => {
+/** The longest reason label and the owner's own words beside it, as the reason sheets take them. */
+const maxReasonChars = 80;
+
+/** The reason of a rejection or a cancellation; null when a text is over its bound. */
+const reasonText = (ctx: RpcContext): string | null => {
   const reason = pStr(ctx.params, "p_reason")?.trim() ?? "";
   const other = pStr(ctx.params, "p_other")?.trim() ?? "";
+  if (!charsWithin(reason, maxReasonChars) || !charsWithin(other, maxReasonChars)) return null;
   // The reasons arrive as their label texts; "Diğer" stands for the owner's own words.
   return reason === "Diğer" && other ? other : reason || other;
 };
@@ -164,14 +170,18 @@ function acceptOrder(ctx: RpcContext) {
 function rejectOrder(ctx: RpcContext) {
   const { order } = memberOrder(ctx);
   if (stateOf(order) !== "yeni") return refuseState("Bu sipariş artık reddedilemez.");
-  move(ctx.backend, order, "reddedildi", reasonText(ctx));
+  const reason = reasonText(ctx);
+  if (reason === null) return refuse("reason", "Açıklama çok uzun.");
+  move(ctx.backend, order, "reddedildi", reason);
   return { ok: true, status: "reddedildi" };
 }
 
 function ownerCancel(ctx: RpcContext) {
   const { order } = memberOrder(ctx);
   if (!active.includes(stateOf(order))) return refuseState("Bu sipariş artık iptal edilemez.");
-  move(ctx.backend, order, "iptal", reasonText(ctx));
+  const reason = reasonText(ctx);
+  if (reason === null) return refuse("reason", "Açıklama çok uzun.");
+  move(ctx.backend, order, "iptal", reason);
   return { ok: true, status: "iptal" };
 }
 
@@ -202,6 +212,9 @@ function setOrderLine(ctx: RpcContext) {
   return { ok: true, order: clone(order) };
 }
 
+/** The longest answer to a customer's claim, as the claim sheet takes it. */
+const maxClaimReplyChars = 300;
+
 function answerClaim(ctx: RpcContext) {
   const { order } = memberOrder(ctx);
   const type = pStr(ctx.params, "p_type");
@@ -212,8 +225,10 @@ function answerClaim(ctx: RpcContext) {
   const claim = asDocs(order.claims).find((c) => c.type === type);
   if (!claim) return refuse("claim", "Bu talep bulunamadı.");
   if (claim.status !== "acik") return refuseState("Bu talep zaten yanıtlandı.");
+  const reply = pStr(ctx.params, "p_reply")?.trim() ?? "";
+  if (!charsWithin(reply, maxClaimReplyChars)) return refuse("reply", "Yanıt çok uzun.");
   claim.status = decision;
-  claim.reply = pStr(ctx.params, "p_reply")?.trim() ?? "";
+  claim.reply = reply;
   claim.decidedAt = nowIso(ctx.backend);
   echoOrder(ctx.backend, order, "order.claim", { type, decision });
   return { ok: true, claim: clone(claim) };
@@ -252,6 +267,8 @@ const kurus = (v: unknown): number | null =>
       ? Number(v.trim())
       : null;
 
+const maxRefundLineChars = 600;
+
 /** What is wrong with the refunded lines, or null: each names itself and its share. */
 function refundLinesFault(lines: unknown, amount: number): string | null {
   if (lines === null) return null;
@@ -261,8 +278,11 @@ function refundLinesFault(lines: unknown, amount: number): string | null {
   for (const raw of list) {
     const l = asDoc(raw);
     const share = kurus(l.amount);
-    const keyOk = l.key === null || l.key === undefined || typeof l.key === "string";
-    if (!keyOk || typeof l.name !== "string" || l.name.length > 200 || share === null) {
+    const keyOk =
+      l.key === null || l.key === undefined || (typeof l.key === "string" && l.key.length <= 200);
+    // A line is its key, its name and its share; nothing else is kept with it.
+    const small = JSON.stringify(l).length <= maxRefundLineChars;
+    if (!keyOk || !small || typeof l.name !== "string" || l.name.length > 200 || share === null) {
       return "İade edilen ürünler okunamadı.";
     }
     sum += share;

@@ -97,7 +97,7 @@ describe("hostile texts in length-checked fields", () => {
     ["a name", { action: "start", thread: "a-new-thread", name: marks(40_000) }],
     ["a name of 100 KB", { action: "start", thread: "a-new-thread", name: "x".repeat(100_000) }],
   ])("a customer's %s flooded with marks is refused with 400", async (_, body) => {
-    const thread = body.action === "start" ? body.thread : threadOf(R).id;
+    const thread = "thread" in body ? body.thread : threadOf(R).id;
     const r = await controlReply(b.url, "chat/customer", { venue: R, ...body, thread });
     expect(r.status).toBe(400);
     expect(bizWorld(b.backend).threads.has("a-new-thread")).toBe(false);
