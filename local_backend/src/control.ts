@@ -13,10 +13,28 @@ const isLoopback = (addr: string | undefined) =>
   !!addr && (addr === "::1" || addr.startsWith("127.") || addr.startsWith("::ffff:127."));
 
 /**
+ * Whether a request may come from a web page. A page in the developer's browser
+ * is loopback too, and some of its requests carry no Origin (an image, a
+ * link, a form): so only a POST with a JSON body is taken, which no page can
+ * send across origins without a preflight, and any sign of a page (an Origin,
+ * a Referer, a fetch site other than "none") refuses it.
+ */
+function fromWebPage(req: IncomingMessage): boolean {
+  const site = req.headers["sec-fetch-site"];
+  return (
+    req.headers.origin !== undefined ||
+    req.headers.referer !== undefined ||
+    (site !== undefined && site !== "none")
+  );
+}
+
+const isJsonType = (req: IncomingMessage) =>
+  /^application\/json\s*(;|$)/i.test(req.headers["content-type"] ?? "");
+
+/**
  * The test-control API: faults, the call log, the clock and resets. Only on
- * loopback, only in dev or test mode, and never for a web page: a page in the
- * developer's browser is loopback too, so a request with an Origin is refused
- * and no reply carries CORS headers.
+ * loopback, only in dev or test mode, only as a POST with a JSON body and never
+ * for a web page; no reply carries CORS headers.
  */
 export class Control {
   private readonly _handlers = new Map<string, ControlHandler>();
@@ -91,8 +109,19 @@ export class Control {
       sendPrivateJson(res, 403, { message: "control API is for loopback only" });
       return;
     }
-    if (req.headers.origin !== undefined || req.method === "OPTIONS") {
+    if (fromWebPage(req) || req.method === "OPTIONS") {
+      req.resume();
       sendPrivateJson(res, 403, { message: "control API is for the test runner, not web pages" });
+      return;
+    }
+    if (req.method !== "POST") {
+      req.resume();
+      sendPrivateJson(res, 405, { message: "control calls are POSTs" });
+      return;
+    }
+    if (!isJsonType(req)) {
+      req.resume();
+      sendPrivateJson(res, 415, { message: "control calls send a JSON body" });
       return;
     }
     const handler = this._handlers.get(path);
@@ -101,7 +130,7 @@ export class Control {
       return;
     }
     try {
-      const raw = req.method === "GET" ? {} : await readJson(req);
+      const raw = await readJson(req);
       const body = raw && typeof raw === "object" && !Array.isArray(raw) ? raw : {};
       const out = await handler(body as Record<string, unknown>, query, this.backend);
       sendPrivateJson(res, 200, out ?? { ok: true });

@@ -31,9 +31,60 @@ describe("the control API", () => {
   );
 
   it("answers the test runner without any CORS header", async () => {
-    const res = await fetch(`${b.url}/__control/calls`);
+    const res = await fetch(`${b.url}/__control/calls`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "sec-fetch-site": "none" },
+      body: "{}",
+    });
     expect(res.status).toBe(200);
     expect(res.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  const named = JSON.stringify({ name: "venue_orders", status: 500 });
+  // What a page can send without an Origin: an image or a link (GET), a form
+  // (a POST of text), and the headers a browser adds to a page's requests.
+  it.each<[string, RequestInit, number]>([
+    ["an image's GET", { method: "GET" }, 405],
+    ["a HEAD", { method: "HEAD" }, 405],
+    [
+      "a form's POST",
+      { method: "POST", headers: { "content-type": "text/plain" }, body: named },
+      415,
+    ],
+    [
+      "an encoded form's POST",
+      {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body: "a=1",
+      },
+      415,
+    ],
+    ["a POST without a body type", { method: "POST", body: named }, 415],
+    ...(["cross-site", "same-site", "same-origin"].map((site) => [
+      `a POST the browser marks ${site}`,
+      {
+        method: "POST",
+        headers: { "content-type": "application/json", "sec-fetch-site": site },
+        body: named,
+      },
+      403,
+    ]) as [string, RequestInit, number][]),
+    [
+      "a POST with a Referer",
+      {
+        method: "POST",
+        headers: { "content-type": "application/json", referer: `${page}/` },
+        body: named,
+      },
+      403,
+    ],
+  ])("refuses %s and runs nothing", async (_, init, status) => {
+    const before = b.backend.faults.length;
+    const res = await fetch(`${b.url}/__control/faults`, init);
+    expect(res.status).toBe(status);
+    expect(res.headers.get("access-control-allow-origin")).toBeNull();
+    expect(b.backend.faults.length).toBe(before);
   });
 
   it("is not served in production mode", async () => {
