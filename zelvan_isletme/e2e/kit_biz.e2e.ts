@@ -24,6 +24,32 @@ describe.skipIf(!chromiumPath)("the business kit in the gallery", () => {
     expect(await field.locator("[data-pn-counter]").innerText()).toBe("20/20");
   });
 
+  it("keeps the end of a full field when the owner types at its start", async () => {
+    const page = await gallery();
+    const field = page.getByTestId("pn-field-counter");
+    const input = field.getByLabel("Not");
+    await input.fill("abcdefghijklmnopqrst");
+    await input.press("Home");
+    await input.pressSequentially("Z");
+    expect(await input.inputValue()).toBe("abcdefghijklmnopqrst");
+    expect(await input.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(0);
+    // With room for two, a paste at the start keeps two of it and all of the text.
+    await input.press("End");
+    await input.press("Backspace");
+    await input.press("Backspace");
+    await input.press("Home");
+    await input.evaluate(() => document.execCommand("insertText", false, "XYZ"));
+    expect(await input.inputValue()).toBe("XYabcdefghijklmnopqr");
+    expect(await input.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(2);
+  });
+
+  it("reads an information chip as its text and a chip with a tap action as a button", async () => {
+    const page = await gallery();
+    expect(await page.getByTestId("pano-chips").ariaSnapshot()).toBe(
+      ["- text: Açık", '- button "Sipariş alımı kapalı"', "- text: Kurye"].join("\n"),
+    );
+  });
+
   it("turns a time wheel by scrolling and snaps to an item, the summary following", async () => {
     const page = await gallery();
     await page.getByTestId("pn-time").getByRole("button", { name: "Açılış, seçilmedi" }).click();

@@ -176,7 +176,7 @@ function Choices() {
         onChanged={noop}
         semanticsLabel="Süre"
       />
-      <div style={row}>
+      <div style={row} data-testid="pano-chips">
         <PanoChip text="Açık" mark={{ kind: "dot" }} />
         <PanoChip text="Sipariş alımı kapalı" mark={{ kind: "next" }} onTap={noop} />
         <PanoChip text="Kurye" icon={0xe1d2} />

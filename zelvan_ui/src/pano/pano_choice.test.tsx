@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, isInaccessible, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BizSegment } from "../biz/biz_look";
 import {
@@ -152,6 +152,15 @@ describe("PanoChip", () => {
     const { container } = render(<PanoChip text="Açık" {...props} />);
     expect(container.querySelectorAll("svg").length).toBe(svgs);
     expect(container.querySelector("[data-pano-mark]") !== null).toBe(mark);
+  });
+
+  it("without a tap action is read as its text, not as a button", () => {
+    render(<PanoChip text="Açık" mark={{ kind: "dot" }} />);
+    const text = screen.getByText("Açık");
+    expect(isInaccessible(text)).toBe(false);
+    expect(screen.queryByRole("button")).toBeNull();
+    // The mark beside it says nothing of its own.
+    expect(isInaccessible(document.querySelector("[data-pano-mark]")!)).toBe(true);
   });
 
   it("is a button with a chevron only when it has a tap action", () => {

@@ -354,7 +354,9 @@ export function PanoChip({ text, mark, icon, onTap }: PanoChipProps) {
     <span
       role={onTap ? "button" : undefined}
       tabIndex={onTap ? 0 : undefined}
-      aria-label={text}
+      // A name on a node without a role is not read out; a chip without a tap action
+      // is read as its text instead, and only the mark and the glyphs stay silent.
+      aria-label={onTap ? text : undefined}
       onClick={onTap}
       onKeyDown={onTap ? panoPressKeys(onTap) : undefined}
       data-pano-chip=""
@@ -371,8 +373,12 @@ export function PanoChip({ text, mark, icon, onTap }: PanoChipProps) {
         cursor: onTap ? "pointer" : undefined,
       }}
     >
-      <span aria-hidden="true" style={{ display: "contents" }}>
-        {lead}
+      <span aria-hidden={onTap ? "true" : undefined} style={{ display: "contents" }}>
+        {lead === null ? null : (
+          <span aria-hidden="true" style={{ display: "contents" }}>
+            {lead}
+          </span>
+        )}
         <span
           style={{
             ...panoText(12.5, { weight: 500, height: 1.28 }),
