@@ -32,10 +32,10 @@ describe.skipIf(!chromiumPath)("the ordering form on the edit route", () => {
     );
   const toast = (page: Page) => page.getByTestId("zv-toast");
 
-  const open = async (step: string, ready: string): Promise<Page> => {
+  const open = async (step: string, ready: string, phone = demoOwner.phone): Promise<Page> => {
     const page = await run.page();
     await page.goto(`${run.app.url}/isletme/duzenle?adim=${step}`);
-    await signIn(run.app, page, demoOwner.phone);
+    await signIn(run.app, page, phone);
     await page.getByText(ready).first().waitFor();
     return page;
   };
@@ -49,8 +49,8 @@ describe.skipIf(!chromiumPath)("the ordering form on the edit route", () => {
   it("shows the delivery step over the venue's own document and checks it before moving on", async () => {
     const page = await open("siparis", "Teslimat şekilleri");
     const min = page.getByLabel("Minimum sepet tutarı");
-    // The wizard's draft keeps amounts as the money field writes them.
-    expect(await min.inputValue()).toBe("250,00");
+    // The stored amount in the ordering document's own text form.
+    expect(await min.inputValue()).toBe("250");
     expect(await min.getAttribute("inputmode")).toBe("decimal");
     await min.fill("1,234");
     await page.getByLabel("Mesafe", { exact: true }).fill("20,5");
@@ -67,6 +67,71 @@ describe.skipIf(!chromiumPath)("the ordering form on the edit route", () => {
     // A draft only: nothing was saved.
     expect(ordering().minBasket).toBe(25000);
     expect(ordering().radiusKm).toBe(4);
+  });
+
+  it.each(["₺1.250 TL", "1 250"])(
+    "takes a pasted %j as the amount the parser reads",
+    async (pasted) => {
+      const page = await open("siparis", "Teslimat şekilleri");
+      const min = page.getByLabel("Minimum sepet tutarı");
+      await min.fill("");
+      await min.focus();
+      await page.keyboard.insertText(pasted);
+      await until(async () => (await min.inputValue()) !== "");
+      expect(await min.inputValue()).toBe(pasted === "1 250" ? "1250" : "1.250");
+      await page.keyboard.insertText("x");
+      expect(await min.inputValue()).toBe(pasted === "1 250" ? "1250" : "1.250");
+    },
+  );
+
+  describe("of a business whose category the setup catalogue does not know", () => {
+    const shopId = "10000000-0000-4000-8000-000000000004";
+    const shopOwnerPhone = "+905001234571";
+    const title = (page: Page) => page.locator("[data-pano-title-bar] h1");
+    const shop = () => bizWorld(run.app.backend.backend).venues.get(shopId)!.doc;
+    const lose = () =>
+      ctl("isletme/venue", {
+        venue: shopId,
+        fields: {
+          cat: "katalogda-olmayan",
+          ordering: {
+            ...(shop().ordering as Doc),
+            minBasket: 123450,
+            deliveryFee: 2990,
+            freeAbove: 200000,
+          },
+        },
+      });
+
+    it("opens the payment step on its own order group", async () => {
+      await lose();
+      const page = await open("odeme", "Kapıda nakit", shopOwnerPhone);
+      await until(async () => (await title(page).textContent()) === "Ödeme yöntemleri");
+    });
+
+    it("shows the stored amounts, saves the ordering and reads it back", async () => {
+      await lose();
+      const page = await open("siparis", "Teslimat şekilleri", shopOwnerPhone);
+      await until(async () => (await title(page).textContent()) === "Sipariş ayarları");
+      const min = page.getByLabel("Minimum sepet tutarı");
+      expect(await min.inputValue()).toBe("1.234,50");
+      expect(await page.getByLabel("Ücretsiz teslimat sınırı").inputValue()).toBe("2.000");
+      await min.fill("150");
+      await page.getByRole("button", { name: "Kaydet" }).click();
+      await toast(page).getByText("Değişiklikler kaydedildi").waitFor();
+      const saved = (await ctl("calls", {})) as { calls: { name: string; params: Doc }[] };
+      const sent = saved.calls.filter((c) => c.name === "save_ordering");
+      expect(sent).toHaveLength(1);
+      expect(sent[0]!.params).toMatchObject({ p_id: shopId, p: { minBasket: 15000 } });
+      expect((shop().ordering as Doc).minBasket).toBe(15000);
+      // The business keeps the category the catalogue does not know.
+      expect(shop().cat).toBe("katalogda-olmayan");
+
+      await page.goto(`${run.app.url}/isletme/duzenle?adim=siparis`);
+      await until(async () => (await title(page).textContent()) === "Sipariş ayarları");
+      await until(async () => (await min.inputValue()) === "150");
+      expect(await page.getByLabel("Ücretsiz teslimat sınırı").inputValue()).toBe("2.000");
+    });
   });
 
   it("moves from the payment step to the form's seller section and checks it", async () => {

@@ -27,6 +27,7 @@ import { PanoButton } from "zelvan_ui/pano/index";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { showZvSheet, type ZvSheetHandle } from "zelvan_ui/widgets/index";
 import { _Ticket, couponKindRows } from "./coupon_look";
+import { moneyEdit } from "zelvan_core/areas/isletme/lira_text";
 
 type SaveAction = () => void;
 
@@ -54,7 +55,7 @@ const _only =
   (allowed: RegExp) =>
   (before: string, next: string): string =>
     [...next].every((c) => allowed.test(c)) ? next : before;
-const _money = [_only(/[\d.,]/)];
+const _money = [moneyEdit];
 const _digits = [_only(/\d/)];
 
 export interface CouponFormProps {

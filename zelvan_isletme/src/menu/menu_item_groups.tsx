@@ -28,15 +28,15 @@ import {
   MenuMiniField,
   MenuStepper,
   MenuSwitchRow,
-  menuOnly,
 } from "./menu_pano";
+import { moneyEdit } from "zelvan_core/areas/isletme/lira_text";
 
 // The item page's option groups: each group's name, kind, rule and options,
 // and the ways to add one (empty, a preset, a template).
 
 export type MenuEdit = (change: (d: _Draft) => void) => void;
 
-const _priceOnly = [menuOnly(/[\d.,]/)];
+const _priceOnly = [moneyEdit];
 const _errorLine = (text: string | undefined) =>
   text !== undefined && text !== "" ? (
     <div

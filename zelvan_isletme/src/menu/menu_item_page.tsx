@@ -47,6 +47,7 @@ import {
   panoColors,
   panoText,
 } from "zelvan_ui/pano/index";
+import { moneyEdit } from "zelvan_core/areas/isletme/lira_text";
 import { useZvLeaveGuard } from "zelvan_ui/router/leave_guard";
 import { useZvNav } from "zelvan_ui/router/navigation";
 import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
@@ -71,7 +72,6 @@ import {
   MenuSwitchRow,
   menuCard,
   menuHint,
-  menuOnly,
   menuUnit,
 } from "./menu_pano";
 
@@ -587,7 +587,7 @@ export function MenuItemPage({ itemId, bolum, upload = _upload }: MenuItemPagePr
   );
 }
 
-const _priceOnly = [menuOnly(/[\d.,]/)];
+const _priceOnly = [moneyEdit];
 const _unit = menuUnit();
 const _noErrors: ReadonlyMap<string, string> = new Map();
 

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { BizField, bizFieldUnit } from "zelvan_ui/biz/index";
 import type { ZvInputFormatter } from "zelvan_ui/biz/index";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
+import { moneyEdit } from "zelvan_core/areas/isletme/lira_text";
 
 // The small views of the ordering form: its cards, dividers, headings and the
 // two kinds of number field.
@@ -53,7 +54,8 @@ export const onlyChars =
   (before, next) =>
     [...next].every((c) => allowed.test(c)) ? next : before;
 
-const _moneyChars = [onlyChars(/[\d.,]/)];
+// A pasted amount keeps what the parser reads of it, without its blanks and marks.
+const _moneyChars = [moneyEdit];
 const _digits = [onlyChars(/\d/)];
 const _decimal = [onlyChars(/[\d.,]/)];
 

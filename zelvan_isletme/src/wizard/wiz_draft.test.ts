@@ -90,6 +90,20 @@ describe("the edit draft of a business", () => {
     expect(draftFromBusiness(data, { cat: "yok" }).bizGroup).toBe("");
   });
 
+  it.each([
+    [
+      "its own order group",
+      "yemek",
+      { minBasket: "1.234,50", deliveryFee: "2.000", freeAbove: "" },
+    ],
+    ["no order group", null, null],
+  ])("keeps the ordering of a category the catalogue lost by %s", (_name, group, texts) => {
+    const ordering = { minBasket: 123450, deliveryFee: 200000, freeAbove: 0 };
+    const d = draftFromBusiness(data, { cat: "yok", name: "Ece", ordering }, group);
+    expect(d.orderingText).toEqual(texts);
+    expect(d.ordering?.minBasket ?? null).toBe(group === null ? null : 123450);
+  });
+
   it("merges a stored ordering over the defaults and notes which legal values follow the business", () => {
     const d = draftFromBusiness(data, {
       cat: "kebap",
@@ -107,9 +121,9 @@ describe("the edit draft of a business", () => {
     });
     expect(d.legalAuto).toEqual({ title: "Kaya", email: "k@kaya.com" });
     expect(d.orderingText).toEqual({
-      minBasket: "100,00",
+      minBasket: "100",
       deliveryFee: "39,90",
-      freeAbove: "750,00",
+      freeAbove: "750",
     });
     expect([...d.week]).toEqual([[1, { open: "10:00", close: "23:00" }]]);
   });

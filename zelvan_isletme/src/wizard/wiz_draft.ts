@@ -9,7 +9,7 @@ import { orderDefaults } from "zelvan_core/areas/isletme/order_defaults";
 import { LatLngLite } from "zelvan_core/geo/latlng";
 import { weekOfJson, type DayHours } from "zelvan_core/geo/geo";
 import { districtCenter, distanceKm } from "zelvan_core/geo/location/places";
-import { amountInput } from "zelvan_core/money_input";
+import { orderingTextOf } from "zelvan_core/areas/isletme/ordering_doc";
 import type { PickedDoc } from "../app/document_picker";
 import { photoRef, shownPhoto } from "../app/media_refs";
 import { publicMediaUrl } from "zelvan_core/media";
@@ -67,6 +67,8 @@ export class WizDraft {
   price = "";
   agreed = false;
   ordering: JsonMap | null = null;
+  /** The order group the stored business has, for a category the catalogue does not know. */
+  ownOrderGroup: string | null = null;
   orderingText: Record<string, string> | null = null;
   legalAuto: WizLegalAuto | null = null;
   seller: Record<string, string> = { sellerType: "esnaf" };
@@ -168,17 +170,6 @@ export function kocaeliDistrictOf(district: string, lat: number, lng: number): s
 
 const _map = (v: unknown): JsonMap => (_isMap(v) ? v : {});
 
-/** The money fields of an ordering as the form holds them. */
-export function orderingTextOf(ordering: JsonMap): Record<string, string> {
-  const kurus = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
-  const free = kurus(ordering.freeAbove);
-  return {
-    minBasket: amountInput(kurus(ordering.minBasket)),
-    deliveryFee: amountInput(kurus(ordering.deliveryFee)),
-    freeAbove: free < 1 ? "" : amountInput(free),
-  };
-}
-
 const _emptyLegal = (): Record<string, string> => ({
   title: "",
   taxOffice: "",
@@ -186,10 +177,23 @@ const _emptyLegal = (): Record<string, string> => ({
   email: "",
 });
 
+/**
+ * The draft's order group: its category's in the catalogue; for a stored business
+ * whose category the catalogue does not know, the group the business itself has.
+ */
+export function orderGroupOf(data: WizData, d: WizDraft): string | null {
+  const cat = data.cat(d.cat);
+  return cat !== null ? cat.orderGroup : d.ownOrderGroup;
+}
+
 /** The ordering a new business of this category starts from; null when it takes no orders. */
 export function defaultOrdering(data: WizData, slug: string, title: string): JsonMap | null {
   const cat = data.cat(slug);
   if (!cat || cat.orderGroup === null) return null;
+  return _freshOrdering(title);
+}
+
+function _freshOrdering(title: string): JsonMap {
   const d = orderDefaults();
   return { ...d, enabled: true, modes: { ..._map(d.modes) }, legal: { ..._emptyLegal(), title } };
 }
@@ -213,7 +217,10 @@ export function draftGroup(data: WizData, d: WizDraft): WizGroup | null {
 }
 
 export function ordOf(data: WizData, d: WizDraft): JsonMap {
-  return d.ordering ?? defaultOrdering(data, d.cat, d.name) ?? {};
+  if (d.ordering !== null) return d.ordering;
+  const fresh = defaultOrdering(data, d.cat, d.name);
+  if (fresh !== null) return fresh;
+  return orderGroupOf(data, d) !== null ? _freshOrdering(d.name) : {};
 }
 
 export function textOf(data: WizData, d: WizDraft): Record<string, string> {
@@ -252,7 +259,7 @@ export function withCat(data: WizData, d: WizDraft, slug: string): void {
   const next = data.cat(slug);
   const offered = next?.amenities ?? [];
   const group = next?.orderGroup ?? null;
-  const oldGroup = data.cat(d.cat)?.orderGroup ?? null;
+  const oldGroup = orderGroupOf(data, d);
   if (group !== null && group === oldGroup && d.ordering) {
     // Same kind of business: the owner's ordering choices stay.
   } else if (group === null) {
@@ -281,15 +288,24 @@ export function withCat(data: WizData, d: WizDraft, slug: string): void {
   d.amenities = d.amenities.filter((a) => offered.includes(a));
 }
 
-/** The edit draft of a stored business's venue map. */
-export function draftFromBusiness(data: WizData, b: JsonMap): WizDraft {
+/**
+ * The edit draft of a stored business's venue map; `group` is the business's own
+ * order group (by default the record's), which holds when the catalogue does not
+ * know its category.
+ */
+export function draftFromBusiness(
+  data: WizData,
+  b: JsonMap,
+  group: string | null = _str(b.group) === "" ? null : _str(b.group),
+): WizDraft {
   const d = new WizDraft();
   const cat = _str(b.cat);
   d.cat = cat;
-  const group =
+  const bizGroup =
     data.groups.find((g) => g.key === b.bizGroup && g.cats.includes(cat)) ?? data.groupOfCat(cat);
-  d.bizGroup = group?.key ?? "";
-  const orderGroup = data.cat(cat)?.orderGroup ?? null;
+  d.bizGroup = bizGroup?.key ?? "";
+  d.ownOrderGroup = group;
+  const orderGroup = orderGroupOf(data, d);
   const name = _str(b.name);
   if (orderGroup !== null) {
     if (_isMap(b.ordering)) {
@@ -300,7 +316,7 @@ export function draftFromBusiness(data: WizData, b: JsonMap): WizDraft {
       copy.legal = legal;
       d.ordering = mergeOrdering(copy);
     } else {
-      d.ordering = defaultOrdering(data, cat, name);
+      d.ordering = _freshOrdering(name);
     }
   }
   d.sub = _str(b.sub);

@@ -66,6 +66,20 @@ describe("the steps of a draft", () => {
       data,
       ["bilgi", "konum", "saat", "detay", "onay"],
     ],
+    [
+      "edit of an unknown category of a business that takes orders",
+      draft({ cat: "yok", ownOrderGroup: "tatli" }),
+      true,
+      data,
+      ["bilgi", "konum", "saat", "detay", "siparis", "odeme", "satici", "onay"],
+    ],
+    [
+      "a known category without orders, whatever the business had",
+      draft({ cat: "terzi", ownOrderGroup: "yemek" }),
+      true,
+      data,
+      ["tur", "bilgi", "konum", "saat", "detay", "onay"],
+    ],
   ])("%s", (_, d, edit, catalogue, want) => {
     expect(keys(d, edit, catalogue)).toEqual(want);
   });

@@ -2,7 +2,7 @@
 // leads: pure rules over the catalogue, the draft and the history of visited
 // steps, so the page only renders what they decide.
 
-import { draftGroup, withCat, type WizDraft } from "./wiz_draft";
+import { draftGroup, orderGroupOf, withCat, type WizDraft } from "./wiz_draft";
 import type { WizData } from "./wiz_data";
 import { validateStep } from "./wiz_rules";
 
@@ -61,7 +61,8 @@ export const wizSteps: readonly WizStep[] = [
 /** The steps this draft has, in table order. */
 export function stepsOf(data: WizData, d: WizDraft, edit: boolean): WizStep[] {
   const cat = data.cat(d.cat);
-  const orders = cat !== null && cat.orderGroup !== null;
+  // A business the catalogue has lost the category of still takes orders by its own group.
+  const orders = orderGroupOf(data, d) !== null;
   const group = draftGroup(data, d);
   return wizSteps.filter((s) => {
     switch (s.key) {

@@ -212,7 +212,7 @@ export function BizWizardPage({ edit, startStep }: BizWizardPageProps) {
       const venue = biz.venue;
       const current = biz.current;
       if (venue !== null && current !== null && String(venue.id ?? "") === current.id) {
-        s.draft = draftFromBusiness(data, venue);
+        s.draft = draftFromBusiness(data, venue, current.group);
         s.version = venue.version ?? null;
       }
       return;

@@ -4,7 +4,7 @@
 
 import { validateOrdering } from "zelvan_core/areas/isletme/ordering_doc";
 import { isEmail } from "zelvan_ui/flows/is_email";
-import { draftGroup, isFoodCat, ordOf, textOf, type WizDraft } from "./wiz_draft";
+import { draftGroup, isFoodCat, orderGroupOf, ordOf, textOf, type WizDraft } from "./wiz_draft";
 import type { WizData } from "./wiz_data";
 
 export type WizErrors = Map<string, string>;
@@ -21,7 +21,7 @@ export function taxNoOk(taxNo: string, company: boolean): boolean {
 export function validateStep(data: WizData, step: string, d: WizDraft, edit: boolean): WizErrors {
   const e: WizErrors = new Map();
   const cat = data.cat(d.cat);
-  const orderGroup = cat?.orderGroup ?? null;
+  const orderGroup = orderGroupOf(data, d);
   switch (step) {
     case "tur": {
       const group = draftGroup(data, d);

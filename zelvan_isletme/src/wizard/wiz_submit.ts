@@ -19,6 +19,7 @@ import {
   draftFromBusiness,
   profileOf,
   sellerLegalOf,
+  orderGroupOf,
   syncLegal,
   textOf,
   type WizDraft,
@@ -38,7 +39,7 @@ type _Api = Pick<
 /** What the submit reads and changes of the session's business state. */
 export interface WizSubmitBiz {
   readonly api: _Api;
-  readonly current: { readonly id: string } | null;
+  readonly current: { readonly id: string; readonly group?: string | null } | null;
   readonly venue: JsonMap | null;
   selectedId: string | null;
   loadBusinesses(): Promise<void>;
@@ -71,8 +72,8 @@ const _legalKeys = ["title", "taxOffice", "taxNo", "email"] as const;
 
 /** The ordering to save for the draft; null when its category takes no orders. */
 export function orderingOfDraft(data: WizData, d: WizDraft, edit = false): JsonMap | null {
-  const cat = data.cat(d.cat);
-  if (cat === null || cat.orderGroup === null) return null;
+  const orderGroup = orderGroupOf(data, d);
+  if (orderGroup === null) return null;
   let ord = syncLegal(data, d);
   const legalName = _str(d.seller.legalName).trim();
   if (!edit && legalName !== "") {
@@ -84,7 +85,7 @@ export function orderingOfDraft(data: WizData, d: WizDraft, edit = false): JsonM
     legal.email = s("email");
     ord = { ...ord, legal };
   }
-  return parseOrdering(ord, textOf(data, d), cat.orderGroup);
+  return parseOrdering(ord, textOf(data, d), orderGroup);
 }
 
 /** The create payload: the profile, the agreement and, for a business that takes orders, its ordering. */
@@ -170,7 +171,9 @@ export async function wizFinish(data: WizData, biz: WizSubmitBiz, page: WizSubmi
       // The seller fields never travel with the ordering: they go for review on
       // their own, only when they differ from what the page opened with.
       const opened =
-        biz.venue === null ? null : orderingOfDraft(data, draftFromBusiness(data, biz.venue), true);
+        biz.venue === null
+          ? null
+          : orderingOfDraft(data, draftFromBusiness(data, biz.venue, biz.current?.group), true);
       if (legalChanged(ordering, opened)) {
         const error = await page.sendLegal(ordering);
         if (error !== null) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _i, _m, _n, _s, moneyOf, orderKmText, parseTL, tlText } from "./lira_text";
+import { _i, _m, _n, _s, moneyEdit, moneyOf, orderKmText, parseTL, tlText } from "./lira_text";
 
 describe("parseTL", () => {
   it.each([
@@ -58,6 +58,22 @@ describe("parseTL", () => {
     expect(moneyOf(null)).toBe(0);
     expect(moneyOf("abc")).toBeNull();
     expect(moneyOf("12,5")).toBe(1250);
+  });
+});
+
+describe("moneyEdit", () => {
+  it.each([
+    ["a typed digit", "12", "125", "125"],
+    ["a pasted amount with its marks", "", "₺1.250 TL", "1.250"],
+    ["a pasted amount with a blank", "", "1 250", "1250"],
+    ["a paste with a no-break space and kuruş", "5", "5₺ 1\u00a0250,5", "5"],
+    ["a typed letter", "12", "12a", "12"],
+    ["a minus sign", "", "-5", ""],
+    ["a mark inside", "", "1TL5", ""],
+    ["marks without a digit", "3", "TL", "3"],
+    ["a cleared field", "12", "", ""],
+  ])("keeps %s", (_name, before, next, kept) => {
+    expect(moneyEdit(before, next)).toBe(kept);
   });
 });
 

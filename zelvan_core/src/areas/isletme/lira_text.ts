@@ -53,6 +53,19 @@ export function tlText(amount: number): string {
   return k < 0n ? `-${text}` : text;
 }
 
+const _typed = /^[\d.,]*$/;
+
+/**
+ * What a money field keeps of an edit: the new text when it holds only digits,
+ * "." and ","; a text the parser reads once its blanks and currency marks are
+ * dropped (a pasted "₺1.250 TL" or "1 250") without them; else the text before.
+ */
+export function moneyEdit(before: string, next: string): string {
+  if (_typed.test(next)) return next;
+  const kept = next.replace(/\s+/gu, "").replace(_marks, "");
+  return _typed.test(kept) && parseTL(kept) !== null ? kept : before;
+}
+
 /** 0 for nothing or a blank text, else what `parseTL` gives. */
 export function moneyOf(text: string | null | undefined): number | null {
   if (text === null || text === undefined || text.trim() === "") return 0;

@@ -6,7 +6,7 @@ import { useBizState } from "../../app/biz_scope";
 import { OrderingForm } from "../../ordering_form/ordering_form";
 import { OrderingPanelBoxes } from "../../ordering_form/ordering_page";
 import type { WizCtx } from "../wiz_kit";
-import { ordOf, textOf } from "../wiz_draft";
+import { orderGroupOf, ordOf, textOf } from "../wiz_draft";
 import { applyOrderingChange, followLegalOnEntry } from "./step_values";
 
 export interface OrderStepProps {
@@ -36,7 +36,7 @@ export function OrderStep({ c, section, errorSerial, hasMenu, venueId }: OrderSt
         section={section}
         ordering={ordOf(c.data, c.draft)}
         texts={textOf(c.data, c.draft)}
-        orderGroup={c.cat?.orderGroup ?? null}
+        orderGroup={orderGroupOf(c.data, c.draft)}
         errors={Object.fromEntries(c.errors)}
         errorTick={errorSerial}
         hasMenu={hasMenu}

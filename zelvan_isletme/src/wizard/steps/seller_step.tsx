@@ -14,6 +14,7 @@ import type { ZvKeyboardType } from "zelvan_ui/widgets/zv_field.tsx";
 import { zvToast } from "zelvan_ui/widgets/index";
 import { pickDocumentFromDevice } from "../../app/document_picker";
 import { WizErr, wizSec, type WizCtx } from "../wiz_kit";
+import { orderGroupOf } from "../wiz_draft";
 import { seededSeller, sellerKeys, sellerText, taxDocRefusal } from "./step_values";
 import { todayIso } from "./special_days_rules";
 
@@ -49,7 +50,7 @@ export function SellerStep({ c }: { c: WizCtx }) {
 
   const d = c.draft;
   const e = c.errors;
-  const orderGroup = c.cat?.orderGroup ?? null;
+  const orderGroup = orderGroupOf(c.data, c.draft);
   const type = Object.hasOwn(d.seller, "sellerType") ? d.seller.sellerType! : "esnaf";
   const company = type === "sirket";
   const mark = (key: string) => (e.has(key) ? c.mark(key) : null);

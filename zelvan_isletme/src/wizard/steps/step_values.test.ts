@@ -67,9 +67,9 @@ describe("the ordering steps' legal follow", () => {
     expect(d.ordering?.enabled).toBe(true);
     expect(legalOf(d)).toMatchObject({ title: "Lezzet", email: "info@lezzet.com" });
     expect(d.orderingText).toEqual({
-      minBasket: "300,00",
+      minBasket: "300",
       deliveryFee: "39,90",
-      freeAbove: "750,00",
+      freeAbove: "750",
     });
     expect(d.legalAuto).toEqual({ title: "Lezzet", email: "info@lezzet.com" });
   });

@@ -7,7 +7,15 @@ import { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
 import { orderingSummary, parseOrdering } from "zelvan_core/areas/isletme/ordering_doc";
 import { formatPhoneDisplay, weekSummary } from "zelvan_core/geo/geo";
 import type { WizData } from "../wiz_data";
-import { autoOf, fullAddress, ordOf, textOf, type WizDraft, type WizLegalAuto } from "../wiz_draft";
+import {
+  autoOf,
+  fullAddress,
+  orderGroupOf,
+  ordOf,
+  textOf,
+  type WizDraft,
+  type WizLegalAuto,
+} from "../wiz_draft";
 
 const _m = (v: unknown): JsonMap => (_isMap(v) ? v : {});
 
@@ -167,7 +175,7 @@ export function reviewOf(
 ): ReviewView {
   const cat = data.cat(d.cat);
   const sub = cat?.subs.find((s) => s.slug === d.sub) ?? null;
-  const orderGroup = cat?.orderGroup ?? null;
+  const orderGroup = orderGroupOf(data, d);
   const typeText =
     cat === null ? fallbackTitle(d.cat) : sub !== null ? sub.name : data.catName(d.cat);
   const ordering =
