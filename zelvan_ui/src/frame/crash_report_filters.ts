@@ -4,9 +4,6 @@ import type { BrowserOptions, Breadcrumb, ErrorEvent } from "@sentry/react";
 import { ZvPlatform } from "zelvan_core/adapters/platform";
 import { zvBuildOf } from "zelvan_core/platform/device_facts";
 import { zvOfflineErrorText, zvScrub } from "zelvan_core/platform/scrub";
-import { crashScreen } from "./crash_screen";
-
-type TransactionEvent = Parameters<NonNullable<BrowserOptions["beforeSendTransaction"]>>[0];
 
 const _scrubMax = 2000;
 
@@ -91,24 +88,73 @@ export function zvSentryKeep(event: ErrorEvent): ErrorEvent | null {
   }
 }
 
-/** Keeps route arguments out of traces. */
-export function zvSentryKeepTransaction(tx: TransactionEvent): TransactionEvent {
+type StreamedSpan = Parameters<NonNullable<BrowserOptions["beforeSendSpan"]>>[0];
+
+const _address = /https?:\/\/[^\s]+/g;
+
+/** An address without its query, its fragment and any sign-in part; its path scrubbed. */
+function _scrubAddress(address: string): string {
+  const bare = address.split(/[?#]/, 1)[0]!;
   try {
-    const out: TransactionEvent = { ...tx };
-    const trace = out.contexts?.trace;
-    if (trace?.data && "route_settings_arguments" in trace.data) {
-      const { route_settings_arguments: _args, ...data } = trace.data;
-      out.contexts = { ...out.contexts, trace: { ...trace, data } };
-    }
-    if (out.extra && "route_settings_arguments" in out.extra) {
-      const { route_settings_arguments: _args, ...extra } = out.extra;
-      out.extra = extra;
-    }
-    // Pages are named by their pattern, never by the address with its ids.
-    if (crashScreen.name !== null) out.transaction = crashScreen.name;
-    if (out.request?.url) out.request = { ...out.request, url: crashScreen.name ?? "/" };
-    return out;
+    const url = new URL(bare);
+    return url.origin + zvScrub(url.pathname, _scrubMax);
   } catch {
-    return tx;
+    return "[url]";
+  }
+}
+
+/**
+ * A span text scrubbed: the addresses in it keep their host and their scrubbed
+ * path (what a trace is read for), a page path loses its query, and everything
+ * else goes through the scrubber.
+ */
+function _scrubSpanText(text: string): string {
+  let out = "";
+  let at = 0;
+  for (const m of text.matchAll(_address)) {
+    out += zvScrub(text.slice(at, m.index), _scrubMax) + _scrubAddress(m[0]);
+    at = m.index + m[0].length;
+  }
+  const rest = text.slice(at);
+  return (
+    out + zvScrub(at === 0 && rest.startsWith("/") ? rest.split(/[?#]/, 1)[0]! : rest, _scrubMax)
+  );
+}
+
+function _scrubValue(v: unknown): unknown {
+  if (typeof v === "string") return _scrubSpanText(v);
+  if (Array.isArray(v))
+    return v.map((x: unknown) => (typeof x === "string" ? _scrubSpanText(x) : x));
+  if (typeof v === "object" && v !== null && "value" in v) {
+    return { ...v, value: _scrubValue((v as { value: unknown }).value) };
+  }
+  return v;
+}
+
+// Queries and fragments of page and request addresses carry what was typed
+// into a search ("?ara=0532…") and tokens; route arguments carry ids.
+const _dropped = /(^|\.)(query|fragment)$|^route_settings_arguments$|^user\.ip_address$/;
+// The client's own ids, which the scrubber would take for keys or numbers.
+const _ids: ReadonlySet<string> = new Set(["sentry.segment.id", "sentry.previous_trace"]);
+
+/**
+ * Every span the client streams passes here last: its name and texts scrubbed,
+ * page and request addresses without their queries, no address of the user.
+ */
+export function zvSentryKeepSpan(span: StreamedSpan): StreamedSpan {
+  try {
+    const attributes: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(span.attributes)) {
+      if (_ids.has(k)) attributes[k] = v;
+      else if (!_dropped.test(k)) attributes[k] = _scrubValue(v);
+    }
+    return {
+      ...span,
+      name: _scrubSpanText(span.name),
+      attributes: attributes as StreamedSpan["attributes"],
+    };
+  } catch {
+    // What cannot be scrubbed goes out with no texts at all.
+    return { ...span, name: "[span]", attributes: {} };
   }
 }

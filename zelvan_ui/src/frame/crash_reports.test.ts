@@ -17,7 +17,7 @@ import {
 } from "./crash_reports";
 import {
   zvSentryKeep,
-  zvSentryKeepTransaction,
+  zvSentryKeepSpan,
   zvSentryRelease,
   zvSentryScrubCrumb,
 } from "./crash_report_filters";
@@ -88,8 +88,12 @@ describe("starting crash reporting", () => {
       maxBreadcrumbs: 60,
       debug: false,
       tracePropagationTargets: [],
+      dataCollection: { userInfo: false, urlQueryParams: false },
     });
     expect(options.beforeSend).toBe(zvSentryKeep);
+    // Streamed traces never pass a transaction hook; their spans pass this one.
+    expect(options.beforeSendSpan).toBe(zvSentryKeepSpan);
+    expect(options).not.toHaveProperty("beforeSendTransaction");
     expect(Object.fromEntries(tags)).toEqual({ surface: "panel", emulator: "false" });
     expect(zvSentryObserver()).not.toBeNull();
     const r = ZvProblemReports.i;
@@ -151,20 +155,70 @@ describe("what is sent", () => {
     });
   });
 
-  it("strips route arguments from traces and names them by the pattern", async () => {
-    await started();
-    zvSentryScreen("/panel/siparis/:id");
-    const tx = zvSentryKeepTransaction({
-      type: "transaction",
-      transaction: "/panel/siparis/123",
-      contexts: {
-        trace: { trace_id: "t", span_id: "s", data: { route_settings_arguments: "x", a: 1 } },
+  type Span = Parameters<typeof zvSentryKeepSpan>[0];
+  const span = (name: string, attributes: Record<string, unknown>): Span => ({
+    trace_id: "t",
+    span_id: "s",
+    name,
+    start_timestamp: 1,
+    status: "ok",
+    is_segment: true,
+    attributes,
+  });
+
+  it.each<[string, string, Record<string, unknown>, string, Record<string, unknown>]>([
+    [
+      "a page address loses its query and its phone number, keeping its host",
+      "/isletme/kuryeler/:phone",
+      {
+        "url.full": "https://app.example/isletme/kuryeler/+905321112233?ara=05321112233",
+        "url.path": "/isletme/kuryeler/+905321112233",
+        "url.query": "?ara=05321112233",
+        "sentry.op": "navigation",
       },
-      extra: { route_settings_arguments: "x", b: 2 },
-    });
-    expect(tx.contexts!.trace!.data).toEqual({ a: 1 });
-    expect(tx.extra).toEqual({ b: 2 });
-    expect(tx.transaction).toBe("/panel/siparis/:id");
+      "/isletme/kuryeler/:phone",
+      {
+        "url.full": "https://app.example/isletme/kuryeler/[tel]",
+        "url.path": "/isletme/kuryeler/[tel]",
+        "sentry.op": "navigation",
+      },
+    ],
+    [
+      "a request's name and sign-in part go, its ids stay",
+      "GET https://u:p@api.example/rest/v1/x?phone=eq.5321112233#f",
+      {
+        "http.query": "phone=eq.5321112233",
+        "http.fragment": "f",
+        "http.request.header.referer": ["https://w.example/ara?q=0532%20111%2022%2033"],
+        "user.id": "00000000-0000-4000-8000-000000000001",
+        "user.ip_address": "10.0.0.1",
+        "server.port": 443,
+      },
+      "GET https://api.example/rest/v1/x",
+      {
+        "http.request.header.referer": ["https://w.example/ara"],
+        "user.id": "00000000-0000-4000-8000-000000000001",
+        "server.port": 443,
+      },
+    ],
+    [
+      "texts with a unit keep it, route arguments go, the client's own ids stay",
+      "Pageload",
+      {
+        "lcp.element": { value: "mail a@b.co", unit: "none" },
+        route_settings_arguments: "+905321112233",
+        "sentry.previous_trace": "059ec8b8b86e4fa68bb5c530ae0bef13-9867868a1c0aa15a-1",
+      },
+      "Pageload",
+      {
+        "lcp.element": { value: "mail [e-posta]", unit: "none" },
+        "sentry.previous_trace": "059ec8b8b86e4fa68bb5c530ae0bef13-9867868a1c0aa15a-1",
+      },
+    ],
+  ])("%s", (_n, name, attributes, keptName, kept) => {
+    const out = zvSentryKeepSpan(span(name, attributes));
+    expect(out.name).toBe(keptName);
+    expect(out.attributes).toEqual(kept);
   });
 });
 

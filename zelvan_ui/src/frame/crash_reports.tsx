@@ -38,7 +38,7 @@ export async function zvStartSentry(facts: ZvDeviceFacts): Promise<void> {
   if (_endpoint === "" || _client !== null) return;
   try {
     // The filters come with the client: a build that reports nothing carries neither.
-    const [{ zvSentryRelease, zvSentryKeep, zvSentryKeepTransaction, zvSentryScrubCrumb }, sentry] =
+    const [{ zvSentryRelease, zvSentryKeep, zvSentryKeepSpan, zvSentryScrubCrumb }, sentry] =
       await Promise.all([import("./crash_report_filters"), _load()]);
     const { release, dist } = await zvSentryRelease();
     sentry.init({
@@ -58,8 +58,13 @@ export async function zvStartSentry(facts: ZvDeviceFacts): Promise<void> {
           enableLongTask: false,
         }),
       ],
+      // The client collects neither the user's address (nor has the service
+      // infer it from the connection) nor the queries of page addresses.
+      dataCollection: { userInfo: false, urlQueryParams: false },
       beforeSend: zvSentryKeep,
-      beforeSendTransaction: zvSentryKeepTransaction,
+      // Traces are streamed span by span: no transaction event is ever built,
+      // so the spans themselves are scrubbed.
+      beforeSendSpan: zvSentryKeepSpan,
       beforeBreadcrumb: (crumb) => zvSentryScrubCrumb(crumb),
     });
     sentry.setTag("surface", "panel");
