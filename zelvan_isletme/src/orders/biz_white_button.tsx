@@ -1,3 +1,4 @@
+import type { ZvIconRef } from "zelvan_ui/icons.tsx";
 import { PanoButton } from "zelvan_ui/pano/index";
 
 /** The order page's small white button ("Ara", "Yol tarifi"): one button for screen readers. */
@@ -8,22 +9,18 @@ export function BizWhiteButton({
   onTap,
 }: {
   label: string;
-  icon: number;
+  icon: ZvIconRef;
   semanticsLabel?: string;
   onTap: () => void;
 }) {
   return (
-    <span
-      role="button"
-      tabIndex={0}
-      aria-label={semanticsLabel ?? label}
-      onClick={onTap}
-      onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && onTap()}
-      style={{ display: "inline-block" }}
-    >
-      <span aria-hidden="true" style={{ pointerEvents: "none", display: "inline-block" }}>
-        <PanoButton label={label} icon={icon} secondary small />
-      </span>
-    </span>
+    <PanoButton
+      label={label}
+      icon={icon}
+      secondary
+      small
+      semanticsLabel={semanticsLabel}
+      onTap={onTap}
+    />
   );
 }

@@ -1,3 +1,4 @@
+import { Navigation, Pencil } from "lucide-react";
 import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { ZvLaunch } from "zelvan_core/adapters/launcher";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
@@ -11,6 +12,7 @@ import { districtCenter } from "zelvan_core/geo/location/places";
 import { zvCheckLink } from "zelvan_core/links";
 import type { OrderStateInfo, OrderViewLine } from "zelvan_core/orders/order_records";
 import type { OrderOwnerAction } from "zelvan_core/orders/owner_actions";
+import { ZvOrderFormat } from "zelvan_core/orders/order_format";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { ifMissingLabel, paymentLabel, statusLabel } from "zelvan_core/orders/status_texts";
 import { bizCourierName, bizTrack, type BizTrack } from "zelvan_core/orders/tracking/biz_track";
@@ -25,6 +27,7 @@ import {
   PanoFigureCard,
   PanoGroup,
   PanoHead,
+  PanoIconTile,
   PanoPair,
   PanoRow,
   PanoTag,
@@ -32,6 +35,7 @@ import {
   panoColors,
   panoText,
 } from "zelvan_ui/pano/index";
+import { ZvIcon, type ZvIconRef } from "zelvan_ui/icons.tsx";
 import { zvBack, zvGo, useZvNav } from "zelvan_ui/router/navigation";
 import type { BizState } from "../app/biz_state";
 import { useBizState } from "../app/biz_scope";
@@ -77,7 +81,9 @@ const _g = {
   noCutlery: 0xe2f7,
   receipt: 0xe3d3,
   bag: 0xe15b,
-  nav: 0xe1d2,
+  nav: Navigation,
+  edit: Pencil,
+  shield: 0xe1ff,
 };
 
 const _advanceToasts: Readonly<Record<string, string>> = {
@@ -170,10 +176,10 @@ function _Fact({
   lines,
   trailing,
 }: {
-  icon: number;
+  icon: ZvIconRef;
   title: string;
   lines: readonly ReactNode[];
-  trailing?: number;
+  trailing?: ZvIconRef;
 }) {
   return (
     <div
@@ -188,19 +194,7 @@ function _Fact({
       }}
       data-fact={title}
     >
-      <div
-        style={{
-          width: 34,
-          height: 34,
-          borderRadius: 10,
-          background: panoColors.soft,
-          display: "grid",
-          placeItems: "center",
-          flex: "none",
-        }}
-      >
-        <PanoTagIcon icon={icon} />
-      </div>
+      <PanoIconTile icon={icon} size={34} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={panoText(14.5, { weight: 500 })}>{title}</div>
         {lines.map((l, i) => (
@@ -209,18 +203,10 @@ function _Fact({
           </div>
         ))}
       </div>
-      {trailing !== undefined ? <PanoTagIcon icon={trailing} /> : null}
+      {trailing !== undefined ? (
+        <ZvIcon icon={trailing} size={18} color={panoColors.muted} style={{ marginTop: 8 }} />
+      ) : null}
     </div>
-  );
-}
-
-function PanoTagIcon({ icon }: { icon: number }) {
-  return (
-    <span
-      aria-hidden="true"
-      data-icon={icon}
-      style={{ width: 18, height: 18, display: "inline-block" }}
-    />
   );
 }
 
@@ -769,17 +755,14 @@ function _Lines({
       line={l}
       action={
         editing ? (
-          <span
-            role="button"
-            tabIndex={0}
-            aria-label={`${l.name}: düzenle`}
-            onClick={() => void edit(l)}
-            style={{ display: "inline-block" }}
-          >
-            <span aria-hidden="true" style={{ pointerEvents: "none", display: "inline-block" }}>
-              <PanoButton label="Düzenle" secondary small />
-            </span>
-          </span>
+          <PanoButton
+            label="Düzenle"
+            icon={_g.edit}
+            secondary
+            small
+            semanticsLabel={`${l.name}: düzenle`}
+            onTap={() => void edit(l)}
+          />
         ) : undefined
       }
     />
@@ -797,7 +780,12 @@ function _Lines({
   }
   return (
     <div data-testid="order-lines">
-      <PanoHead title="Sipariş" linkText={`${opPieces(view)} ürün`} top={24} chevron={false} />
+      <PanoHead
+        title="Sipariş"
+        linkText={`${ZvOrderFormat._num(opPieces(view))} ürün`}
+        top={24}
+        chevron={false}
+      />
       {editing ? (
         <p style={{ ...panoText(12.5, { color: panoColors.muted }), margin: "0 16px 8px" }}>
           Eksik ürünü Düzenle ile işaretle.
@@ -1170,7 +1158,7 @@ function _History({ order, view, t }: { order: OwnerOrder; view: OrderView; t: D
   const footer =
     accepted !== null && accepted !== undefined ? (
       <div style={{ display: "flex", gap: 8, alignItems: "flex-start" }}>
-        <span aria-hidden="true" style={{ width: 14, height: 14, marginTop: 2, flex: "none" }} />
+        <ZvIcon icon={_g.shield} size={14} color={panoColors.muted} style={{ marginTop: 2 }} />
         <span style={panoText(12.5, { color: panoColors.muted })}>
           {"Müşteri ön bilgilendirme formunu ve mesafeli satış sözleşmesini onayladı (" +
             dayClock(accepted, t) +

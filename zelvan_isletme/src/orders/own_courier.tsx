@@ -11,7 +11,14 @@ import { bizCourierName } from "zelvan_core/orders/tracking/biz_track";
 import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult, JsonMap } from "zelvan_core/rpc/result";
 import { PnInitial, PnLoading, bizCard } from "zelvan_ui/biz/index";
-import { PanoButton, PanoRoundButton, PanoTag, panoColors, panoText } from "zelvan_ui/pano/index";
+import {
+  PanoButton,
+  PanoIconTile,
+  PanoRoundButton,
+  PanoTag,
+  panoColors,
+  panoText,
+} from "zelvan_ui/pano/index";
 import { zvPush } from "zelvan_ui/router/navigation";
 import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
 import type { BizState } from "../app/biz_state";
@@ -227,24 +234,14 @@ export function OwnCourierPanel({ view, state, onChanged, inSheet, onDone }: Own
               {mine ? (
                 <PanoTag text="Siparişi aldı" tone="ok" />
               ) : c.online ? (
-                <span
-                  aria-label={`${c.name}, ${label === "Ver" ? "siparişi ver" : "kuryeye ata"}`}
-                  role="button"
-                  aria-disabled={!can}
-                  onClick={can ? () => assign(c) : undefined}
-                >
-                  <span
-                    aria-hidden="true"
-                    style={{ pointerEvents: "none", display: "inline-block" }}
-                  >
-                    <PanoButton
-                      label={label}
-                      small
-                      secondary={label === "Ver"}
-                      busy={busy === c.id}
-                    />
-                  </span>
-                </span>
+                <PanoButton
+                  label={label}
+                  small
+                  secondary={label === "Ver"}
+                  busy={busy === c.id}
+                  semanticsLabel={`${c.name}, ${label === "Ver" ? "siparişi ver" : "kuryeye ata"}`}
+                  onTap={can ? () => assign(c) : undefined}
+                />
               ) : null}
             </div>
           );
@@ -280,17 +277,7 @@ export function OwnCourierPanel({ view, state, onChanged, inSheet, onDone }: Own
     <p style={{ ...panoText(14), margin: 0 }}>{message}</p>
   ) : (
     <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-      <span
-        aria-hidden="true"
-        data-icon={_g.bike}
-        style={{
-          width: 34,
-          height: 34,
-          borderRadius: 10,
-          background: panoColors.soft,
-          flex: "none",
-        }}
-      />
+      <PanoIconTile icon={_g.bike} size={34} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div role="heading" aria-level={3} style={panoText(15, { weight: 700 })}>
           {title}

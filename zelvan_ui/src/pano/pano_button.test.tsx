@@ -96,6 +96,17 @@ describe("PanoButton", () => {
     expect(screen.getByTestId("b").className.includes("expand")).toBe(fills);
   });
 
+  it("with a row's own words for screen readers stays one enabled button with its tap", () => {
+    const onTap = vi.fn();
+    render(<PanoButton label="Ata" small semanticsLabel="Ali Kurt, kuryeye ata" onTap={onTap} />);
+    const button = screen.getByRole("button", { name: "Ali Kurt, kuryeye ata" });
+    expect((button as HTMLButtonElement).disabled).toBe(false);
+    expect(button.style.background).toBe("rgb(0, 0, 0)");
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole("button")).toHaveLength(1);
+  });
+
   it("takes the on-dark look on the bar", () => {
     render(
       <PanoOnTop>

@@ -20,6 +20,12 @@ export interface PanoButtonProps {
   danger?: boolean;
   /** Fill the width; by default normal buttons do and small ones do not. */
   expand?: boolean;
+  /**
+   * What screen readers hear instead of the label, for a button whose row needs more words
+   * ("Ayşe, kuryeye ata"). Pages give it here rather than wrapping the button in a second tap
+   * target, so the button keeps its own tap action and is drawn enabled.
+   */
+  semanticsLabel?: string;
   testId?: string;
 }
 
@@ -58,6 +64,7 @@ export function PanoButton({
   busy = false,
   danger = false,
   expand,
+  semanticsLabel,
   testId,
 }: PanoButtonProps) {
   const onDark = usePanoOnTop();
@@ -71,7 +78,7 @@ export function PanoButton({
       className={classes.filter(Boolean).join(" ")}
       style={{ background: look.face, border: look.border ?? "none", color: look.label }}
       disabled={disabled}
-      aria-label={label}
+      aria-label={semanticsLabel ?? label}
       aria-busy={busy || undefined}
       data-testid={testId}
       onClick={busy ? undefined : onTap}

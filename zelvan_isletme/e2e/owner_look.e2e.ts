@@ -1,0 +1,181 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { control } from "local_backend";
+import { bizWorld } from "local_backend/rpc/isletme_access";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { placeOrder } from "./cue_kit";
+import { restaurantId } from "./shell_kit";
+import { demoOwner, signIn } from "./sign_in_kit";
+
+type Doc = Record<string, unknown>;
+
+/**
+ * What an owner would misread on the screen as it is now: a control that answers a tap but is
+ * drawn disabled inside, an icon tile without its glyph, and text wider than the box that holds
+ * it (cut off or spilling out). Each fault names what it was found on.
+ */
+function lookFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const named = (el: Element): string => {
+      const own = el.getAttribute("aria-label") ?? (el.textContent ?? "").trim();
+      if (own !== "") return own.replace(/\s+/g, " ").slice(0, 50);
+      const around = el.parentElement?.closest("[aria-label], [data-testid]");
+      return around ? "in " + named(around) : el.tagName.toLowerCase();
+    };
+    const shownEl = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== "hidden";
+    };
+    const live = 'button:not([disabled]), [role="button"]:not([aria-disabled="true"]), a[href]';
+    for (const el of document.querySelectorAll(live)) {
+      if (shownEl(el) && el.querySelector('[disabled], [aria-disabled="true"]') !== null)
+        out.push("drawn disabled: " + named(el));
+    }
+    for (const tile of document.querySelectorAll("[data-pano-icon-tile], [data-icon]")) {
+      const glyph = tile.querySelector("svg");
+      if (shownEl(tile) && (glyph === null || glyph.childElementCount === 0))
+        out.push("empty icon tile: " + named(tile));
+    }
+    const doc = document.documentElement;
+    if (doc.scrollWidth > doc.clientWidth + 1)
+      out.push(`page wider than the screen: ${doc.scrollWidth} > ${doc.clientWidth}`);
+    // Each text against the block it sits in and every box that clips it: a word that runs past
+    // them is cut off or spills over its neighbours.
+    const reported = new Set<Element>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const host = node.parentElement;
+      if (host === null || (node.textContent ?? "").trim() === "" || !shownEl(host)) continue;
+      // Word by word: a space that hangs at the end of a wrapped line takes no room.
+      const rects: DOMRect[] = [];
+      for (const word of (node.textContent ?? "").matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        rects.push(...[...range.getClientRects()].filter((r) => r.width > 0));
+      }
+      if (rects.length === 0) continue;
+      const right = Math.max(...rects.map((r) => r.right));
+      const left = Math.min(...rects.map((r) => r.left));
+      let box: Element | null = host;
+      let block = true;
+      let scrolls = false;
+      while (box !== null && box !== document.body) {
+        const cs = getComputedStyle(box);
+        // A one-line text cut with an ellipsis or a fade says it goes on; a sideways row
+        // scrolls to it.
+        const marked = cs.textOverflow === "ellipsis" || cs.maskImage.includes("gradient");
+        if (
+          (marked && cs.whiteSpace === "nowrap") ||
+          cs.overflowX === "auto" ||
+          cs.overflowX === "scroll"
+        ) {
+          scrolls = true;
+          break;
+        }
+        const isBlock = !cs.display.startsWith("inline") && cs.display !== "contents";
+        if ((block && isBlock) || cs.overflowX !== "visible") {
+          const r = box.getBoundingClientRect();
+          const pad = parseFloat(cs.paddingRight) + parseFloat(cs.borderRightWidth);
+          const padL = parseFloat(cs.paddingLeft) + parseFloat(cs.borderLeftWidth);
+          const edge =
+            cs.overflowX !== "visible" ? r.right - parseFloat(cs.borderRightWidth) : r.right - pad;
+          const edgeL = cs.overflowX !== "visible" ? r.left : r.left + padL;
+          if ((right > edge + 1 || left < edgeL - 1) && !reported.has(host)) {
+            reported.add(host);
+            out.push(`text wider than its box (${Math.round(right - left)} px): ${named(host)}`);
+            break;
+          }
+          if (isBlock) block = false;
+        }
+        box = box.parentElement;
+      }
+      if (!scrolls && right > doc.clientWidth + 1 && !reported.has(host)) {
+        reported.add(host);
+        out.push(`text past the screen's edge: ${named(host)}`);
+      }
+    }
+    return out;
+  });
+}
+
+const widths = [390, 320] as const;
+
+describe.skipIf(!chromiumPath)("what the owner sees on the working pages", () => {
+  const run = useSuite({ quietVenue: true });
+  const world = () => bizWorld(run.app.backend.backend);
+
+  const ownerAt = async (width: number, path: string): Promise<Page> => {
+    const page = await run.page(width);
+    await page.goto(run.app.url + path);
+    await signIn(run.app, page, demoOwner.phone);
+    return page;
+  };
+  const clean = (page: Page) =>
+    expect.poll(() => lookFaults(page), { timeout: 10_000 }).toEqual([]);
+
+  const deliveryWithPoint = async (): Promise<string> => {
+    const { id } = await placeOrder(run.app);
+    const o = world().orders.get(id)!;
+    const a = (o.address ?? {}) as Doc;
+    Object.assign(a, { gps: true, lat: 40.7654, lng: 29.94 });
+    o.address = a;
+    o.customer = { ...((o.customer ?? {}) as Doc), phone: "5321112233" };
+    return id;
+  };
+
+  it.each(widths)("the order page of a new and a preparing delivery at %i px", async (w) => {
+    const id = await deliveryWithPoint();
+    const page = await ownerAt(w, "/isletme/siparis/" + id);
+    await page.getByRole("button", { name: "Onayla, 20 dk" }).waitFor();
+    await page.getByRole("button", { name: "Yol tarifi" }).waitFor();
+    await clean(page);
+
+    await page.getByRole("button", { name: "Onayla, 20 dk" }).click();
+    await page
+      .getByTestId("own-courier")
+      .getByRole("button", { name: /kuryeye ata$/ })
+      .waitFor();
+    await page
+      .getByRole("button", { name: /: düzenle$/ })
+      .first()
+      .waitFor();
+    await clean(page);
+  });
+
+  it.each(widths)(
+    "the order page of a delivery on the way, with its courier, at %i px",
+    async (w) => {
+      const o = [...world().orders.values()].find(
+        (x) => (x.dispatch as Doc | undefined)?.by === "zelvan" && (x.state as Doc).key === "yolda",
+      )!;
+      const page = await ownerAt(w, "/isletme/siparis/" + String(o.id));
+      await page.locator("[data-courier-card]").getByRole("button", { name: / ara$/ }).waitFor();
+      await clean(page);
+    },
+  );
+
+  it.each(widths)("the inbox, the home tab, the reviews and the couriers at %i px", async (w) => {
+    await placeOrder(run.app);
+    await control(run.app.backend.url, "reviews/customer", {
+      venue: restaurantId,
+      rating: 4,
+      author: "Selin Kaya",
+      text: "Harika" + "a".repeat(160) + " çok beğendik",
+    });
+    const page = await ownerAt(w, "/isletme/siparisler");
+    await page.getByTestId("inbox-order").first().waitFor();
+    await clean(page);
+    for (const [path, ready] of [
+      ["/isletme/panel", '[data-title="Ana sayfa"]'],
+      ["/panel/yorumlar", "[data-review-card]"],
+      ["/isletme/kuryeler", '[data-testid="couriers-page"]'],
+    ] as const) {
+      await page.goto(run.app.url + path);
+      await page.locator(ready).first().waitFor();
+      await clean(page);
+    }
+  });
+});
