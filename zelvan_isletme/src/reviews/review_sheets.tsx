@@ -141,6 +141,7 @@ function ReplyForm({
             padding: "10px 12px",
             margin: 0,
             whiteSpace: "pre-wrap",
+            overflowWrap: "anywhere",
           }}
         >
           {quote}

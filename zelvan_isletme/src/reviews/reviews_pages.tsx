@@ -135,7 +135,12 @@ function ReviewCard({ review, now, onReply, onRemoveReply, onReport }: ReviewCar
       {text !== "" ? (
         <p
           data-review-text=""
-          style={{ ...panoText(14, { height: 1.45 }), margin: 0, whiteSpace: "pre-wrap" }}
+          style={{
+            ...panoText(14, { height: 1.45 }),
+            margin: 0,
+            whiteSpace: "pre-wrap",
+            overflowWrap: "anywhere",
+          }}
         >
           {text}
         </p>
@@ -160,6 +165,7 @@ function ReviewCard({ review, now, onReply, onRemoveReply, onReport }: ReviewCar
               ...panoText(13.5, { height: 1.45 }),
               margin: "4px 0 0",
               whiteSpace: "pre-wrap",
+              overflowWrap: "anywhere",
             }}
           >
             {typeof reply.body === "string" ? reply.body : ""}
