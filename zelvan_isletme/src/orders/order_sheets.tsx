@@ -4,6 +4,7 @@ import { timeText, whenText } from "zelvan_core/dates";
 import { slotText } from "zelvan_core/order_schedule";
 import { ZvOrderFormat } from "zelvan_core/orders/order_format";
 import { OrderView } from "zelvan_core/orders/order_view";
+import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import { listenerSet } from "zelvan_core/listeners";
 import { BizPickRow } from "zelvan_ui/biz/index";
@@ -267,7 +268,7 @@ export async function showAcceptOrderSheet(
         </div>
         {schedule.scheduled ? (
           <p style={{ ...panoText(12.5, { color: panoColors.muted }), margin: "8px 0 0" }}>
-            {opPlain(slotText(schedule, new Date())) + " için planlanacak"}
+            {opPlain(slotText(schedule, serverNow())) + " için planlanacak"}
           </p>
         ) : null}
       </div>
