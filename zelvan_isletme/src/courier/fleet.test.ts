@@ -422,7 +422,8 @@ describe("the delivery box", () => {
     ],
     ["on the way", track({ stage: "yolda" }), "Kurye yolda"],
     ["delivered", track({ stage: "teslim" }), "Kurye teslim etti"],
-    ["a stage the table lacks", track({ stage: "hazir", courier: undefined }), "hazir"],
+    ["a ready order", track({ stage: "hazir", courier: undefined }), "Müşteri bekleniyor"],
+    ["a stage nobody knows", track({ stage: "bilinmez", courier: undefined }), "bilinmez"],
   ])("%s", (_name, t, text) => {
     expect(fleetCourierTexts(t, min(0), false).stage).toBe(text);
   });

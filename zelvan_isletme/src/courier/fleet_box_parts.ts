@@ -5,7 +5,7 @@ import { kmShort, vehicleLabel } from "zelvan_core/areas/isletme/couriers";
 import { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
 import { timeText } from "zelvan_core/dates";
 import { metersText, minutesLeftText, routeKm } from "zelvan_core/geo/geo_path";
-import { statusTone } from "zelvan_core/orders/status_texts";
+import { statusLabel, statusTone } from "zelvan_core/orders/status_texts";
 import { bizCourierName, bizStale, type BizTrack } from "zelvan_core/orders/tracking/biz_track";
 import { fleetMap, fleetNum, fleetText, type FleetRow } from "./fleet_rows";
 
@@ -24,8 +24,13 @@ const _stageTexts: Readonly<Record<string, string>> = {
 const _own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
   Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 
-/** The stage text of a courier-app delivery; a stage the table lacks shows its key. */
-export const fleetStageText = (stage: string): string => _own(_stageTexts, stage) ?? stage;
+/**
+ * The stage text of a courier-app delivery. A stage the table lacks is mostly the order's own
+ * state (a ready order nobody has picked up yet): it reads as the order desk says that state;
+ * only a key nobody knows is shown as it came.
+ */
+export const fleetStageText = (stage: string, mode: string): string =>
+  _own(_stageTexts, stage) ?? (statusLabel(stage, mode) || stage);
 
 export function fleetStageDot(stage: string): "ink" | "green" | "grey" {
   if (stage === "alim" || stage === "havuz") return "ink";
@@ -104,7 +109,12 @@ export interface FleetCourierTexts {
   readonly stale: boolean;
 }
 
-export function fleetCourierTexts(track: BizTrack, now: Date, waiting: boolean): FleetCourierTexts {
+export function fleetCourierTexts(
+  track: BizTrack,
+  now: Date,
+  waiting: boolean,
+  mode = "teslimat",
+): FleetCourierTexts {
   if (!track.app) {
     const subtitle =
       track.stage === "hazirlaniyor"
@@ -147,7 +157,7 @@ export function fleetCourierTexts(track: BizTrack, now: Date, waiting: boolean):
     ? "Kurye işletmende bekliyor"
     : track.stage === "havuz" && track.by !== "zelvan"
       ? "Kuryelerine gönderildi"
-      : fleetStageText(track.stage);
+      : fleetStageText(track.stage, mode);
   const eta =
     track.etaMin === undefined
       ? null

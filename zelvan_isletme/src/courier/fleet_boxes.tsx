@@ -167,7 +167,7 @@ export function FleetBox({ row, now, selected, state, deps, onTap, onOpen }: Fle
   const name = row.view.customerName === "" ? "Müşteri" : row.view.customerName;
   const date = fleetDateBox(row);
   const waiting = ownCourierWaiting(row.view, now, { pool: false });
-  const courier = fleetCourierTexts(row.track, now, waiting);
+  const courier = fleetCourierTexts(row.track, now, waiting, row.view.mode);
   const border = row.off
     ? `1.4px solid ${panoColors.red}`
     : selected
