@@ -7,6 +7,7 @@ import { useSuite } from "./suite_kit";
 import { placeOrder } from "./cue_kit";
 import { restaurantId } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
+import { shortName } from "../src/orders/short_name";
 
 type Doc = Record<string, unknown>;
 
@@ -177,5 +178,33 @@ describe.skipIf(!chromiumPath)("what the owner sees on the working pages", () =>
       await page.locator(ready).first().waitFor();
       await clean(page);
     }
+  });
+
+  it("shows short customer names on the home tab's running orders, and the shop icon for a logo that fails", async () => {
+    await control(run.app.backend.url, "isletme/venue", {
+      venue: restaurantId,
+      fields: { photos: ["kayip/logo-yok.jpg"] },
+    });
+    const page = await ownerAt(390, "/isletme/panel");
+    const logo = page.getByTestId("hub-card").locator("img, [data-zv-placeholder], svg").first();
+    await logo.waitFor();
+    // The picture was asked for and failed: the circle holds the shop icon, no broken picture.
+    await expect
+      .poll(() => page.getByTestId("hub-card").locator("img").count(), { timeout: 10_000 })
+      .toBe(0);
+    expect(await page.getByTestId("hub-card").locator("svg.lucide-store").count()).toBe(1);
+
+    const running = [...world().orders.values()].filter((o) =>
+      ["hazirlaniyor", "hazir", "yolda"].includes(String((o.state as Doc).key)),
+    );
+    const full = running
+      .map((o) => String(((o.customer ?? {}) as Doc).name ?? ""))
+      .filter((n) => n.trim().includes(" "));
+    expect(full.length).toBeGreaterThan(0);
+    const titles = () =>
+      page.locator("[data-pano-list-card] p").evaluateAll((ps) => ps.map((p) => p.textContent));
+    await expect.poll(titles).toContain(shortName(full[0]!));
+    const shown = await titles();
+    for (const name of full) expect(shown).not.toContain(name);
   });
 });

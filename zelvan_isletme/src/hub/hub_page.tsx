@@ -43,6 +43,7 @@ import { statusLabel, statusTone } from "zelvan_core/orders/status_texts";
 import { serverNow } from "zelvan_core/rpc/clock";
 import { bizCard, bizCount, PnPage } from "zelvan_ui/biz/index";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
+import { ZvImage, ZvImageSize } from "zelvan_ui/media/index";
 import {
   PanoButton,
   PanoDateBox,
@@ -78,6 +79,7 @@ import { productPhotoUrl, shownPhoto } from "../app/media_refs";
 import { OpSteps } from "../orders/order_pano_rows";
 import { opMode, opPhoto } from "../orders/order_pano";
 import { ownCourierWaiting, showOwnCourierSheet } from "../orders/own_courier";
+import { shortName } from "../orders/short_name";
 import { LifecycleCard } from "./lifecycle_card";
 import { BizSetupCard } from "./setup_card";
 import { HubIntakeCard, HubIntakeChip, HubNewOrderCards, hubIntakeOf } from "./hub_order_slots";
@@ -113,7 +115,7 @@ function _activeCard(state: BizState, nav: ZvNavContext, order: OwnerOrder, now:
   return (
     <PanoListCard
       key={String(order.map.id)}
-      title={view.customerName}
+      title={shortName(view.customerName)}
       subtitle={sub}
       subtitleLines={1}
       leading={<PanoDateBox text={timeText(when)} caption={_day(when, now)} />}
@@ -277,15 +279,28 @@ function HubCard({
               flex: "none",
             }}
           >
-            {photo !== null ? (
-              <img
-                src={photo}
-                alt=""
-                style={{ width: "100%", height: "100%", objectFit: "cover" }}
-              />
-            ) : (
-              <ZvIcon icon={Store} size={22} color={panoColors.darkGrey} />
-            )}
+            {/* A photo that cannot be loaded shows the same shop icon as no photo. */}
+            <ZvImage
+              source={photo}
+              size={ZvImageSize.thumb}
+              width={52}
+              height={52}
+              fit="cover"
+              background={panoColors.soft}
+              placeholder={
+                <div
+                  style={{
+                    width: "100%",
+                    height: "100%",
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                  }}
+                >
+                  <ZvIcon icon={Store} size={22} color={panoColors.darkGrey} />
+                </div>
+              }
+            />
           </div>
           <div style={{ marginLeft: 12, flex: 1, minWidth: 0 }}>
             {onSwitch !== null ? (
