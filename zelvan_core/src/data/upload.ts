@@ -1,5 +1,5 @@
 import { httpMediaPut, PutTimeoutError, type HttpPut } from "../adapters/http_put";
-import { ApiResult, isJsonMap, refuse, type JsonMap } from "../rpc/result";
+import { ApiResult, isJsonMap, refuse, refuseNetwork, type JsonMap } from "../rpc/result";
 import { makeImageSizes, type Prescale } from "./image_sizes";
 
 /** One row of the upload purposes. */
@@ -161,7 +161,7 @@ export async function uploadImage(
     try {
       status = await put(url.href, _method(order.method), _headers(order.headers), jpeg);
     } catch {
-      return refuse("network");
+      return refuseNetwork();
     }
     if (status < 200 || status > 299)
       return refuse("upload", status === 403 ? _expired : undefined);
@@ -214,7 +214,7 @@ export async function uploadFile(
     try {
       status = await put(url.href, _method(order.method), _headers(order.headers), bytes);
     } catch (e) {
-      return refuse(e instanceof PutTimeoutError ? "timeout" : "network");
+      return e instanceof PutTimeoutError ? refuse("timeout") : refuseNetwork();
     }
     if (status < 200 || status > 299) {
       return refuse("upload", status === 403 ? _expired : _docFailed);

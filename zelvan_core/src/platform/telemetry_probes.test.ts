@@ -16,7 +16,13 @@ async function started(surface = Surface.app): Promise<TelemetryKit> {
   return k;
 }
 
-const call = (name: string, ms: number, ok = true, error?: string) => ({ name, ms, ok, error });
+const call = (name: string, ms: number, ok = true, error?: string) => ({
+  name,
+  ms,
+  ok,
+  error,
+  reached: ok,
+});
 
 describe("RPC probe", () => {
   it("folds a run of successful calls of one RPC into one breadcrumb", async () => {

@@ -277,6 +277,35 @@ describe("denials", () => {
     },
   );
 
+  it("never gives up a kept topic while signed in: the back-off caps at 30 s, and a join resets it", async () => {
+    const { m, client } = setup();
+    m.join("venue:v1", noop, { keep: true });
+    // A page joining the same topic without asking to keep it changes nothing.
+    m.join("venue:v1", () => {});
+    const waits = [1000, 2000, 4000, 8000, 16_000, 30_000, 30_000, 30_000];
+    for (const wait of waits) {
+      client.last("venue:v1").emit("channelError", new Error("Unauthorized"));
+      expect(m.status.get("venue:v1")).toBe(TopicState.retrying);
+      const before = client.of("venue:v1").length;
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(client.of("venue:v1")).toHaveLength(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(client.of("venue:v1")).toHaveLength(before + 1);
+    }
+    client.last("venue:v1").emit("subscribed");
+    expect(m.status.get("venue:v1")).toBe(TopicState.joined);
+    client.last("venue:v1").emit("channelError", new Error("Unauthorized"));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(client.live("venue:v1")).toHaveLength(1);
+  });
+
+  it("denies a kept topic at once when signed out", () => {
+    const { m, client } = setup({ signedIn: false });
+    m.join("venue:v1", noop, { keep: true });
+    client.last("venue:v1").emit("channelError", new Error("Unauthorized"));
+    expect(m.status.get("venue:v1")).toBe(TopicState.denied);
+  });
+
   it("opens a denied topic again on a new join", () => {
     const { m, client } = setup({ signedIn: false });
     m.join("venue:v1", noop);

@@ -99,8 +99,21 @@ function _textOf(error: unknown): string {
   return String(error);
 }
 
+/** How a caller asks for its topic. */
+export interface JoinOptions {
+  /**
+   * Never give the topic up while signed in: a denial is retried on the same
+   * back-off as any other failure, however often it comes. For the topic a
+   * desk hears its orders on, where a refusal that outlives a few tries is a
+   * fault of the moment, not an answer.
+   */
+  readonly keep?: boolean;
+}
+
 interface _Topic {
   readonly listeners: Set<RealtimeListener>;
+  /** Some joiner asked to keep the topic; stays for the record's life. */
+  keep: boolean;
   channel: RealtimeChannelPort | null;
   state: TopicState;
   retries: number;
@@ -143,12 +156,13 @@ export class RealtimeManager {
   }
 
   /** Returns the function that leaves the topic again with this listener. */
-  join(topic: string, listener: RealtimeListener): () => void {
+  join(topic: string, listener: RealtimeListener, options: JoinOptions = {}): () => void {
     if (!topic) return () => {};
     let t = this._topics.get(topic);
     if (!t) {
       t = {
         listeners: new Set(),
+        keep: false,
         channel: null,
         state: TopicState.idle,
         retries: 0,
@@ -160,6 +174,7 @@ export class RealtimeManager {
       this._topics.set(topic, t);
     }
     t.listeners.add(listener);
+    if (options.keep === true) t.keep = true;
     if (t.revoked || t.state === TopicState.denied) {
       t.revoked = false;
       t.state = TopicState.idle;
@@ -297,7 +312,7 @@ export class RealtimeManager {
           return;
         }
         if (RealtimeManager._isDenied(error)) {
-          if (this.deps.signedIn() && t.deniedTries < _maxDeniedTries) {
+          if (this.deps.signedIn() && (t.keep || t.deniedTries < _maxDeniedTries)) {
             t.deniedTries += 1;
             t.state = TopicState.retrying;
             this._cancelWatchdog(t);

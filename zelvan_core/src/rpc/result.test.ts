@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { memoryNetworkStatus, ZvNetwork } from "../adapters/network_status";
 import {
   ApiResult,
   httpStatusOf,
@@ -6,6 +7,8 @@ import {
   mapError,
   orderRefusalMessages,
   refuse,
+  refuseNetwork,
+  unreachableMessage,
 } from "./result";
 
 const serverText = "Şu an yapılamıyor. Biraz sonra tekrar dene.";
@@ -79,6 +82,26 @@ describe("mapError", () => {
     expect(withCode.get("code")).toBe("PGRST301");
     expect(mapError("boom", { code: "" }).has("code")).toBe(false);
     expect(mapError("boom").has("code")).toBe(false);
+  });
+
+  describe("a request without an answer", () => {
+    afterEach(() => ZvNetwork.use(null));
+
+    // Only the device knows whether it has a network: with one, the phone is
+    // not at fault, and telling the owner to check it sends them the wrong way.
+    it.each<[string, boolean | null, string]>([
+      ["nothing is known of the network", null, kindMessages.network!],
+      ["the device is offline", false, kindMessages.network!],
+      ["the device is online", true, unreachableMessage],
+    ])("when %s, tells it in its own words", (_name, online, text) => {
+      if (online !== null) ZvNetwork.use(memoryNetworkStatus(online));
+      for (const r of [mapError("Failed to fetch", { isNetwork: true }), refuseNetwork()]) {
+        expect(r.error).toBe("network");
+        expect(r.message).toBe(text);
+      }
+      // A time-out blames the server already, whatever the network.
+      expect(mapError("timed out").message).toBe(kindMessages.timeout);
+    });
   });
 
   it("never shows the failure's own text", () => {

@@ -1,3 +1,5 @@
+import { ZvNetwork } from "../adapters/network_status";
+
 /** A JSON object as it comes from the backend: text keys, any values. */
 export type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -125,6 +127,17 @@ export class ApiResult {
   }
 }
 
+/**
+ * The text of a network failure while the device reports a network: the
+ * service, not the phone, is out of reach, so checking the internet is no advice.
+ */
+export const unreachableMessage = "Sunucuya ulaşılamadı. Biraz sonra tekrar dene.";
+
+/** A request that got no answer, told as the device's network explains it. */
+export function refuseNetwork(): ApiResult {
+  return refuse("network", ZvNetwork.current?.online === true ? unreachableMessage : undefined);
+}
+
 /** A failure of the given kind, with its own text or the kind's fixed one. */
 export function refuse(kind: string, message?: string): ApiResult {
   const text =
@@ -169,7 +182,7 @@ function kindOf(message: string, code: string, status: number, isNetwork: boolea
 export function mapError(message: string, facts: FailureFacts = {}): ApiResult {
   const code = facts.code ?? "";
   const kind = kindOf(message, code, facts.status ?? 0, facts.isNetwork ?? false);
-  const r = refuse(kind);
+  const r = kind === "network" ? refuseNetwork() : refuse(kind);
   return code === "" ? r : new ApiResult({ ...r.toRecord(), code });
 }
 

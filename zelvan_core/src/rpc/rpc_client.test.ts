@@ -353,9 +353,32 @@ describe("events", () => {
     await client.call("me");
     await client.call("accept_order");
     expect(seen).toEqual([
-      { name: "me", ok: true, error: undefined, ms: 0 },
-      { name: "accept_order", ok: false, error: "closed", ms: 0 },
+      { name: "me", ok: true, error: undefined, ms: 0, reached: true },
+      { name: "accept_order", ok: false, error: "closed", ms: 0, reached: true },
     ]);
+  });
+
+  // Whether the service answered decides whether it counts as out of reach:
+  // a refusal is an answer, a lost request, a time-out or a 5xx is not.
+  it.each<[string, unknown, boolean]>([
+    ["a success", { reply: { ok: true } }, true],
+    ["the server's own refusal", { reply: { ok: false, error: "closed" } }, true],
+    ["a refused right", { fail: new TransportError("42501", 403, "denied", false) }, true],
+    [
+      "a request without an answer",
+      { fail: new TransportError(null, 0, "Failed to fetch", true) },
+      false,
+    ],
+    ["a gateway failure", { fail: new TransportError(null, 502, "Bad Gateway", false) }, false],
+    ["a failure not of the transport", { fail: new TypeError("Failed to fetch") }, false],
+    ["a time-out", { ms: 20_000, reply: { ok: true } }, false],
+  ])("tells whether the service answered: %s", async (_name, step, reached) => {
+    const client = new RpcClient(scripted([step as { reply?: unknown }]), true);
+    const seen = eventsOf(client);
+    const result = client.call("accept_order");
+    await vi.advanceTimersByTimeAsync(20_000);
+    await result;
+    expect(seen.map((e) => e.reached)).toEqual([reached]);
   });
 
   it("counts both attempts and the pause in ms", async () => {
@@ -368,7 +391,9 @@ describe("events", () => {
     const result = client.call("accept_order");
     await vi.advanceTimersByTimeAsync(1600);
     await result;
-    expect(seen).toEqual([{ name: "accept_order", ok: false, error: "server", ms: 1600 }]);
+    expect(seen).toEqual([
+      { name: "accept_order", ok: false, error: "server", ms: 1600, reached: false },
+    ]);
   });
 
   it("counts the wait for a slot in ms", async () => {

@@ -33,6 +33,11 @@ export interface RpcEvent {
   readonly error: string | undefined;
   /** From the start of the call to its end: slot wait, both attempts and the pause. */
   readonly ms: number;
+  /**
+   * The service answered the last attempt as a service: false for no answer,
+   * a time-out or a server failure (5xx), true for a success or a refusal.
+   */
+  readonly reached: boolean;
 }
 
 /** A broadcast of events; a listener that joins late misses the earlier ones. */
@@ -125,6 +130,8 @@ class _Deadlines {
 interface Attempt {
   readonly result: ApiResult;
   readonly retry: boolean;
+  /** The service answered, whatever it said. */
+  readonly reached: boolean;
   /** Device time when the request went out. */
   readonly startedAtMs: number;
 }
@@ -190,6 +197,7 @@ export class RpcClient {
         ok: result.isOk,
         error: result.error,
         ms: Math.trunc(performance.now() - started),
+        reached: attempt.reached,
       });
     }
     return result;
@@ -206,8 +214,10 @@ export class RpcClient {
         cancelTimeout = this._timeout.add(() => resolve(_timedOut));
         this._transport(name, params).then(resolve, reject);
       });
-      if (reply === _timedOut) return { result: refuse("timeout"), retry: read, startedAtMs };
-      return { result: _shape(reply), retry: false, startedAtMs };
+      if (reply === _timedOut) {
+        return { result: refuse("timeout"), retry: read, reached: false, startedAtMs };
+      }
+      return { result: _shape(reply), retry: false, reached: true, startedAtMs };
     } catch (e) {
       if (e instanceof TransportError) {
         const result = mapError(e.message, {
@@ -215,10 +225,14 @@ export class RpcClient {
           status: e.status,
           isNetwork: e.network,
         });
-        return { result, retry: _transient(e, read), startedAtMs };
+        const reached = !e.network && e.status > 0 && e.status < 500;
+        return { result, retry: _transient(e, read), reached, startedAtMs };
       }
-      if (_isTimeout(e)) return { result: refuse("timeout"), retry: read, startedAtMs };
-      return { result: mapError(String(e), { isNetwork: true }), retry: read, startedAtMs };
+      if (_isTimeout(e)) {
+        return { result: refuse("timeout"), retry: read, reached: false, startedAtMs };
+      }
+      const result = mapError(String(e), { isNetwork: true });
+      return { result, retry: read, reached: false, startedAtMs };
     } finally {
       cancelTimeout?.();
       if (read) this._release();
