@@ -104,6 +104,16 @@ export class Control {
     this._handlers.set(path, handler);
   }
 
+  /**
+   * Runs one control call in this process, as a request would: for a test that
+   * plays a customer while the server does not listen.
+   */
+  async call(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
+    const handler = this._handlers.get(path);
+    if (!handler) throw new HttpError(404, `no control ${path}`);
+    return (await handler(body, new URLSearchParams(), this.backend)) ?? { ok: true };
+  }
+
   async handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
     if (!isLoopback(req.socket.remoteAddress)) {
       sendPrivateJson(res, 403, { message: "control API is for loopback only" });

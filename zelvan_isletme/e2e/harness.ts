@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { createServer as createNetServer } from "node:net";
+import { createServer as createNetServer, type AddressInfo } from "node:net";
 import { delimiter, join } from "node:path";
 import { createServer, type ViteDevServer } from "vite";
 import { chromium, type Browser } from "playwright-core";
@@ -175,4 +175,29 @@ export function useAppAndBrowser(env: Readonly<Record<string, string>> = {}): Ap
       return started(browser);
     },
   };
+}
+
+/**
+ * Stops the backend's server as a crashed process would: it stops listening and
+ * every connection, the realtime sockets too, is cut. Its data stays. Gives the
+ * function that starts it again on the same port (nothing when it listens already).
+ */
+export async function stopBackend(
+  app: Pick<AppUnderTest, "backend">,
+): Promise<() => Promise<void>> {
+  const { server } = app.backend;
+  const { port, address } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+  return () =>
+    new Promise<void>((resolve, reject) => {
+      if (server.listening) return resolve();
+      server.once("error", reject);
+      server.listen(port, address, () => {
+        server.off("error", reject);
+        resolve();
+      });
+    });
 }

@@ -1,6 +1,7 @@
 import { ZelvanConfig } from "zelvan_core/config";
 import { ZvAppLifecycle } from "zelvan_core/adapters/app_lifecycle";
 import { ZvHttp } from "zelvan_core/adapters/http_get";
+import { ZvNetwork } from "zelvan_core/adapters/network_status";
 import { ZvPlatform } from "zelvan_core/adapters/platform";
 import { ZvPushClient } from "zelvan_core/adapters/push_client";
 import { startBundles } from "zelvan_core/data/bundle_start";
@@ -10,6 +11,7 @@ import { ZvTelemetryPlatform } from "zelvan_core/platform/telemetry_platform";
 import { webAppLifecycle, webPointerDowns } from "zelvan_ui/adapters/web_app_lifecycle";
 import { webHttpGet } from "zelvan_ui/adapters/web_http_get";
 import { webNetInterfaces } from "zelvan_ui/adapters/web_net_interfaces";
+import { webNetworkStatus } from "zelvan_ui/adapters/web_network_status";
 import { webPushClient } from "zelvan_ui/adapters/web_push_client";
 import { zvSetLook } from "zelvan_ui/look";
 import { zvSetMapTiles } from "zelvan_ui/map/map_tiles";
@@ -55,6 +57,8 @@ setFirebaseBuildSettings({
 ZvAppLifecycle.use(webAppLifecycle(), webPointerDowns());
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
 ZvHttp.use(webHttpGet());
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
+ZvNetwork.use(webNetworkStatus());
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
 ZvPushClient.use(webPushClient());
 // Device facts and the diagnostics' adapters come in chunks of their own; the

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { ZvSignInRoute } from "zelvan_ui/flows/sign_in_route";
 import { ZvRouterConfig } from "zelvan_ui/router/nav_router";
 import { ZvSpinner } from "zelvan_ui/widgets/index";
 import { useBizState } from "./biz_scope";
@@ -23,7 +24,18 @@ export function BizEntryPage() {
     // Once per page, however often the business state notifies meanwhile.
     if (sent.current || waiting) return;
     sent.current = true;
-    void ZvRouterConfig.appRouter?.go(target);
+    let live = true;
+    // A sign-in that has just ended still takes its own history entries away;
+    // a move made before that steps back into them and is lost, leaving this
+    // spinner for good. The move waits until the sign-in screens have gone.
+    ZvSignInRoute.afterLeave(() => {
+      if (live) void ZvRouterConfig.appRouter?.go(target);
+    });
+    return () => {
+      // Unmounted, or mounted again (development's double run): the next run moves.
+      live = false;
+      sent.current = false;
+    };
   }, [waiting, target]);
   return <BizFullSpinner />;
 }

@@ -14,6 +14,7 @@ import { ZvShellScope } from "zelvan_ui/router/page_frame.tsx";
 import type { ZvShellState } from "zelvan_ui/router/zv_router.tsx";
 import { OrderCueSlot } from "../orders/order_cue_slot";
 import { BizEntryPage, BizFullSpinner } from "./biz_entry_page";
+import { BizLinkNotice } from "./biz_link_notice";
 import { loadPush } from "./biz_push";
 import { BizTabBar } from "./biz_tabs";
 import styles from "./biz_shell.module.css";
@@ -118,6 +119,7 @@ function SessionContent({ pathname, children }: { pathname: string; children: Re
   return (
     <ZvShellScope tabBar={_tabBar}>
       <OrderCueSlot location={pathname}>{children}</OrderCueSlot>
+      <BizLinkNotice />
     </ZvShellScope>
   );
 }

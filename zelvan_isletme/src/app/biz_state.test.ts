@@ -4,7 +4,11 @@ import { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import { ChatThread } from "zelvan_core/areas/isletme/models/chat";
 import { BizMenu, MenuSection } from "zelvan_core/areas/isletme/models/menu";
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
-import type { RealtimeListener } from "zelvan_core/realtime/realtime_manager";
+import { memoryNetworkStatus } from "zelvan_core/adapters/network_status";
+import { ZvLinkWatch } from "zelvan_core/link_watch";
+import { listenerSet } from "zelvan_core/listeners";
+import type { RealtimeListener, TopicState } from "zelvan_core/realtime/realtime_manager";
+import type { RpcEvent } from "zelvan_core/rpc/rpc_client";
 import { ApiResult, refuse, type JsonMap } from "zelvan_core/rpc/result";
 import { BizState, bizSlicesOf, type BizCueWatch, type OwnerCue } from "./biz_state";
 
@@ -207,7 +211,9 @@ let realtime: ReturnType<typeof fakeRealtime>;
 let state: BizState;
 let notified: ReturnType<typeof vi.fn<() => void>>;
 
-function makeState(extra: { cueWatch?: BizCueWatch; askPushOnce?: () => void } = {}) {
+function makeState(
+  extra: { cueWatch?: BizCueWatch; askPushOnce?: () => void; linkWatch?: () => ZvLinkWatch } = {},
+) {
   const s = new BizState({
     api: backend.api,
     realtime,
@@ -610,6 +616,50 @@ describe("BizState cue and derived values", () => {
     await loaded();
     state.selectedId = "yok";
     expect(state.current?.id).toBe("v1");
+  });
+});
+
+describe("BizState link", () => {
+  function withLink() {
+    const network = memoryNetworkStatus();
+    const calls = listenerSet<[RpcEvent]>();
+    const statuses = listenerSet<[Map<string, TopicState>]>();
+    state.dispose();
+    state = makeState({
+      linkWatch: () =>
+        new ZvLinkWatch({
+          network,
+          calls: { listen: (l) => calls.add(l) },
+          realtime: { status: new Map([["venue:v1", "joined"]]), onStatus: statuses.add },
+        }),
+    });
+    return { network, listeners: () => network.listenerCount + calls.size + statuses.size };
+  }
+
+  it("follows the device's network, and reads the orders at once when it is back", async () => {
+    const link = withLink();
+    await loaded();
+    expect(state.link).toBe("ok");
+    link.network.set(false);
+    expect(state.link).toBe("offline");
+    expect(notified).toHaveBeenCalled();
+
+    world.orders.v1 = [order("o3", "v1"), ...world.orders.v1!];
+    link.network.set(true);
+    expect(state.link).toBe("ok");
+    expect(backend.calls).toContain("orders v1 7");
+    await settle();
+    expect(state.orders.map((o) => o.map.id)).toContain("o3");
+  });
+
+  it("makes no watch until it starts, and lets it go when disposed", async () => {
+    const link = withLink();
+    expect(link.listeners()).toBe(0);
+    await loaded();
+    expect(link.listeners()).toBe(3);
+    state.dispose();
+    expect(link.listeners()).toBe(0);
+    expect(state.link).toBe("ok");
   });
 });
 

@@ -4,7 +4,9 @@ import type { ChatThread } from "zelvan_core/areas/isletme/models/chat";
 import { _isMap, _map, _str } from "zelvan_core/areas/isletme/models/json_read";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { OrderingSettings } from "zelvan_core/areas/isletme/models/ordering";
+import { ZvNetwork } from "zelvan_core/adapters/network_status";
 import { Zelvan } from "zelvan_core/backend";
+import { ZvLinkWatch, type LinkState } from "zelvan_core/link_watch";
 import type { RealtimeManager } from "zelvan_core/realtime/realtime_manager";
 import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult, JsonMap } from "zelvan_core/rpc/result";
@@ -29,12 +31,19 @@ export interface BizStateDeps {
   readonly cueWatch?: BizCueWatch;
   /** Asks once for notification permission, after any sign-in screen has gone. */
   readonly askPushOnce?: () => void;
+  /** Makes the watch of the link to the service; without one the link counts as ok. */
+  readonly linkWatch?: () => ZvLinkWatch;
 }
 
 /** The dependencies of the running app: the backend singleton's clients. */
 export function bizStateDeps(): BizStateDeps {
   const z = Zelvan.i;
-  return { api: new IsletmeApi(z.rpc, z.client), realtime: z.realtime };
+  return {
+    api: new IsletmeApi(z.rpc, z.client),
+    realtime: z.realtime,
+    linkWatch: () =>
+      new ZvLinkWatch({ network: ZvNetwork.current, calls: z.rpc.events, realtime: z.realtime }),
+  };
 }
 
 /** One row of the categories table. */
@@ -109,6 +118,8 @@ export class BizState {
   private readonly _realtime: BizStateDeps["realtime"];
   private readonly _now: () => Date;
   private readonly _askPushOnce: () => void;
+  private readonly _makeLinkWatch: (() => ZvLinkWatch) | null;
+  private _link: ZvLinkWatch | null = null;
   private readonly _listeners = listenerSet();
   private _version = 0;
   private _disposed = false;
@@ -134,6 +145,7 @@ export class BizState {
     // before the first orders arrive.
     if (this._cueWatch === null) void this._loadCueWatch();
     this._askPushOnce = deps.askPushOnce ?? (() => {});
+    this._makeLinkWatch = deps.linkWatch ?? null;
   }
 
   // ---- notifier -------------------------------------------------------------
@@ -183,6 +195,14 @@ export class BizState {
     return this.orders.filter((o) => o.state === "yeni").length;
   }
 
+  /**
+   * Whether the session can hear the service now. While it is not "ok", what
+   * is on screen may be out of date, and an empty list proves nothing.
+   */
+  get link(): LinkState {
+    return this._link?.state ?? "ok";
+  }
+
   get ordering(): OrderingSettings | null {
     const value = this.venue?.ordering;
     return _isMap(value) ? new OrderingSettings({ ...value }) : null;
@@ -193,6 +213,7 @@ export class BizState {
   async loadBusinesses(): Promise<void> {
     const fresh = this._begin("businesses");
     if (!fresh()) return;
+    this._watchLink();
     this.loading = true;
     this._notify();
 
@@ -221,6 +242,17 @@ export class BizState {
     const cur = this.current;
     if (cur !== null) await this.select(cur.id);
     this._notify();
+  }
+
+  /** Made on the first load, not with the object: a state that never starts holds no listeners. */
+  private _watchLink(): void {
+    if (this._link !== null || this._makeLinkWatch === null) return;
+    const link = this._makeLinkWatch();
+    this._link = link;
+    link.subscribe(() => this._notify());
+    // Whatever came while the session could not hear is read at once, and
+    // cued through the orders load like any other new order.
+    link.onBack(() => void this.refreshAll());
   }
 
   private async _loadCategories(): Promise<void> {
@@ -270,7 +302,12 @@ export class BizState {
     // after the join was asked, are loading now; a rejoin after a drop resyncs.
     let firstJoin = true;
     let loading = true;
-    this.leaveChannel = this._realtime.join(topic, (m) => this._onVenueEvent(m.event));
+    // Kept through refusals: a desk that stops listening misses orders silently.
+    this.leaveChannel = this._realtime.join(topic, (m) => this._onVenueEvent(m.event), {
+      keep: true,
+    });
+    this._watchLink();
+    this._link?.watchTopic(topic);
     this.unhookResync = this._realtime.onResync((t) => {
       if (t !== topic) return;
       const covered = firstJoin && loading;
@@ -489,6 +526,8 @@ export class BizState {
     this.poll = null;
     this.debounce = null;
     this.pendingSlices.clear();
+    this._link?.dispose();
+    this._link = null;
     this._disposed = true;
     this._listeners.clear();
   }

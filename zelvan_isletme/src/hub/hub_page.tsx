@@ -71,6 +71,7 @@ import { showZvSheet } from "zelvan_ui/widgets/index";
 import { zvLazyView } from "zelvan_ui/frame/lazy_view.tsx";
 import { act } from "../app/biz_act";
 import { BizBarIcon } from "../app/biz_bar";
+import { bizStaleEmpty } from "../app/biz_link_notice";
 import { useBizState } from "../app/biz_scope";
 import type { BizState } from "../app/biz_state";
 import { showBizSwitcher } from "../app/biz_switcher";
@@ -351,12 +352,21 @@ function HubCard({
   );
 }
 
-function TodoRows({ rows, onOpen }: { rows: readonly HubTodo[]; onOpen: (row: HubTodo) => void }) {
+function TodoRows({
+  rows,
+  onOpen,
+  stale = false,
+}: {
+  rows: readonly HubTodo[];
+  onOpen: (row: HubTodo) => void;
+  /** The link is down: nothing waiting may only mean nothing heard. */
+  stale?: boolean;
+}) {
   return (
     <PanoGroup>
       {rows.length === 0 ? (
         <PanoRow
-          title="Bekleyen iş yok"
+          title={stale ? "Yapılacaklar güncel olmayabilir" : "Bekleyen iş yok"}
           leading={<PanoIconTile icon={CircleCheck} iconColor="#fff" background="#1a8f4c" />}
         />
       ) : (
@@ -499,7 +509,7 @@ function OrderHub({ state }: { state: BizState }) {
     void showZvSheet<string>(
       (sheet) => (
         <div data-testid="bell-sheet">
-          <TodoRows rows={rows} onOpen={(r) => sheet.close(r.path)} />
+          <TodoRows rows={rows} stale={state.link !== "ok"} onOpen={(r) => sheet.close(r.path)} />
         </div>
       ),
       { title: "Bildirimler" },
@@ -606,11 +616,15 @@ function OrderHub({ state }: { state: BizState }) {
         />
         {n === 0 ? (
           <div style={{ padding: "0 16px" }}>
-            <PanoEmpty
-              icon={ShoppingBag}
-              title="Yeni sipariş yok"
-              message="Yeni siparişler burada görünür."
-            />
+            {state.link === "ok" ? (
+              <PanoEmpty
+                icon={ShoppingBag}
+                title="Yeni sipariş yok"
+                message="Yeni siparişler burada görünür."
+              />
+            ) : (
+              <PanoEmpty icon={ShoppingBag} {...bizStaleEmpty} />
+            )}
           </div>
         ) : (
           <HubNewOrderCards
@@ -652,7 +666,7 @@ function OrderHub({ state }: { state: BizState }) {
               chevron={false}
             />
             <div data-testid="hub-todos">
-              <TodoRows rows={rows} onOpen={(r) => open(r.path)} />
+              <TodoRows rows={rows} stale={state.link !== "ok"} onOpen={(r) => open(r.path)} />
             </div>
           </>
         )}

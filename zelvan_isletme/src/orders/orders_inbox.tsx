@@ -25,6 +25,7 @@ import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { ZvRouterConfig } from "zelvan_ui/router/nav_router";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { useBizState } from "../app/biz_scope";
+import { bizStaleEmpty } from "../app/biz_link_notice";
 import { bizBack, BizTabRoot } from "../app/biz_tabs";
 import { BizIntakeChip, bizIntakeState } from "./intake_card";
 import { InboxClock } from "./inbox_clock";
@@ -124,7 +125,8 @@ function InboxBody({ durum }: { durum: string | null }) {
     [clock, openRow, accept, reject, courier],
   );
   const shown = b.sections.some((s) => s.rows.length > 0);
-  const empty = _empty[tab];
+  // While the link is down an empty list proves nothing.
+  const empty = state.link === "ok" ? _empty[tab] : { ..._empty[tab], ...bizStaleEmpty };
 
   return (
     <div data-testid="orders-inbox" data-tab={tab} data-period={period}>
