@@ -37,12 +37,24 @@ describe.skipIf(!chromiumPath)("the end of a session", () => {
   const signInShown = (page: Page) => page.getByRole("heading", { name: "Tekrar hoş geldin" });
 
   it.each([
-    ["offline", "offline"],
-    ["refused by the server", "failing"],
+    ["offline", "offline", false],
+    // Signed in from the start, the page never fetched the sign-in screens itself.
+    ["offline after a reload", "offline", true],
+    ["refused by the server", "failing", false],
   ] as const)(
     "signs out for good on this device when the remote sign-out is %s",
-    async (_name, how) => {
+    async (_name, how, reload) => {
       const { context, page } = await signedIn();
+      if (reload) {
+        // The signed-in app fetches the sign-in screens a little after its start.
+        const fetched = page.waitForResponse((r) => r.url().includes("/flows/phone_screen"), {
+          timeout: 30_000,
+        });
+        await page.reload();
+        await page.getByRole("navigation", { name: "Ana menü" }).waitFor();
+        await fetched;
+        await page.waitForLoadState("networkidle");
+      }
       await page
         .getByRole("navigation", { name: "Ana menü" })
         .getByRole("button", { name: "Profil" })

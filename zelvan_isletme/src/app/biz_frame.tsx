@@ -1,11 +1,11 @@
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { BizState, bizStateDeps } from "./biz_state";
 import { BizScope, useBizState, useOwnedBizState } from "./biz_scope";
 import { PanoButton } from "zelvan_ui/pano/pano_button.tsx";
 import { PanoEmpty } from "zelvan_ui/pano/pano_cards.tsx";
 import { SessionGate } from "zelvan_ui/frame/session_gate.tsx";
 import { ZvEntryMark } from "zelvan_ui/flows/entry_look.tsx";
-import { ZvLazyPhoneScreen } from "zelvan_ui/flows/lazy_screens.tsx";
+import { ZvLazyPhoneScreen, zvKeepSignInReady } from "zelvan_ui/flows/lazy_screens.tsx";
 import { ZvSignInHandoff } from "zelvan_ui/flows/sign_in_handoff";
 import { meComplete, type SignInOptions } from "zelvan_ui/flows/sign_in_options";
 import { ZvSignInRoute, finishSignIn } from "zelvan_ui/flows/sign_in_route";
@@ -81,6 +81,7 @@ function _newState(): BizState {
 /** One signed-in user's session: its `BizState` lives exactly as long as this view. */
 function BizSession({ pathname, child }: { pathname: string; child: ReactNode }) {
   const state = useOwnedBizState(_newState, (s) => ZvSignInHandoff.hold(s.loadBusinesses()));
+  useEffect(() => zvKeepSignInReady(), []);
   return (
     <BizScope state={state}>
       <SessionContent pathname={pathname}>{child}</SessionContent>

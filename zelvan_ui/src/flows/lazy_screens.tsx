@@ -14,3 +14,15 @@ export const ZvLazyLegalScreen = zvLazyView(
   () => import("./placeholders").then((m) => m.LegalScreen),
   _ground,
 );
+
+// Long enough for the signed-in start to fetch what it draws first.
+const _keepReadyAfterMs = 2000;
+
+/**
+ * Fetches the phone screen while signed in, so a sign-out without a network still ends
+ * on the sign-in and not on "Bağlanamadık". Gives the function that calls it off.
+ */
+export function zvKeepSignInReady(): () => void {
+  const timer = setTimeout(() => ZvLazyPhoneScreen.preload(), _keepReadyAfterMs);
+  return () => clearTimeout(timer);
+}

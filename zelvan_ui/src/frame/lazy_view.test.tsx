@@ -97,6 +97,36 @@ describe("a lazily loaded view", () => {
   });
 });
 
+describe("a lazy view fetched ahead of need", () => {
+  it("draws at once from the fetched chunk, however the network is by then", async () => {
+    const module = flaky(0);
+    const View = zvLazyView(module.load, <p>bekle</p>);
+    View.preload();
+    await settle();
+    zvSetLazyHost(memoryHost({ online: () => false }));
+    render(<View />);
+    expect(screen.getByText("Merhaba")).toBeTruthy();
+    expect(module.calls()).toBe(1);
+  });
+
+  it.each([
+    ["before the view is drawn", false],
+    ["while the view waits for it", true],
+  ])("that failed %s, is fetched again by the view, with no failure state", async (_, drawn) => {
+    const host = memoryHost();
+    zvSetLazyHost(host);
+    const module = flaky(1);
+    const View = zvLazyView(module.load, <p>bekle</p>);
+    View.preload();
+    if (drawn) render(<View />);
+    await settle();
+    if (!drawn) render(<View />);
+    expect(await screen.findByText("Merhaba")).toBeTruthy();
+    expect(module.calls()).toBe(2);
+    expect(host.reloads).toBe(0);
+  });
+});
+
 describe("the page boundary", () => {
   it("shows the failure state for a page that throws, and Tekrar dene draws it again", async () => {
     let broken = true;

@@ -128,6 +128,20 @@ export class ZvLazyModule<T> {
     if (this._slot.kind === "idle") void this._fetch(false);
   }
 
+  /**
+   * Fetches ahead of need, so the view can still be drawn when the network is gone by
+   * then. A failure here is nobody's to see: the module stays unfetched, and the view
+   * tries again when it is drawn.
+   */
+  preload(): void {
+    if (this._slot.kind !== "idle") return;
+    this._set({ kind: "loading" });
+    this._load().then(
+      (value) => this._set({ kind: "ready", value }),
+      () => this._set({ kind: "idle" }),
+    );
+  }
+
   /** Fetches again after a failure (a tap, or the network coming back). */
   retry(): void {
     if (this._slot.kind === "failed") void this._fetch(true);
@@ -180,23 +194,30 @@ export function zvLazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode,
   failure: ZvFailureBuilder = _plainFailure,
-): ComponentType<P> {
+): ZvLazyComponent<P> {
   const module = new ZvLazyModule(load);
-  return function ZvLazyView(props: P) {
+  function ZvLazyView(props: P) {
     const slot = useSyncExternalStore(
       module.subscribe,
       () => module.slot,
       () => module.slot,
     );
-    useEffect(() => module.start(), []);
+    // Also after a fetch ahead of need failed while the view was waiting for it.
+    useEffect(() => {
+      if (slot.kind === "idle") module.start();
+    }, [slot]);
     if (slot.kind === "ready") {
       const View = slot.value;
       return <View {...props} />;
     }
     if (slot.kind === "failed") return <LazyFailed module={module} failure={failure} />;
     return <>{fallback}</>;
-  };
+  }
+  return Object.assign(ZvLazyView, { preload: () => module.preload() });
 }
+
+/** A lazy view, with a way to fetch its chunk before it is drawn. */
+export type ZvLazyComponent<P> = ComponentType<P> & { readonly preload: () => void };
 
 interface _BoundaryState {
   readonly failed: boolean;
