@@ -133,4 +133,31 @@ describe.skipIf(!chromiumPath)("the statistics tab", () => {
     await page.getByRole("button", { name: "Göster" }).click();
     await page.getByText("İki tarihi de seç.").waitFor();
   });
+
+  it("reopens the range sheet on the days of a range it left, with a check on its button", async () => {
+    const page = await open();
+    await page.locator("[data-figure=revenue]").waitFor();
+    await page.getByRole("button", { name: "Tarih aralığı seç" }).click();
+    const sheet = page.getByRole("dialog", { name: "Tarih aralığı" });
+    await sheet.getByRole("button", { name: "Başlangıç: Tarih seç" }).click();
+    const wheel = page.getByRole("dialog", { name: "Başlangıç" });
+    await wheel.getByRole("button", { name: "Tamam" }).click();
+    await wheel.waitFor({ state: "detached" });
+    const fields = () =>
+      sheet
+        .getByRole("button", { name: /^(Başlangıç|Bitiş): / })
+        .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+    const chosen = await fields();
+    expect(chosen[0]).not.toBe("Başlangıç: Tarih seç");
+    await sheet.getByRole("button", { name: "Göster" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(async () => (await statsCalls()).at(-1)?.p_period).toBe("aralik");
+
+    await page.getByRole("button", { name: "Aralığı kaldır" }).click();
+    await page.getByRole("button", { name: "Aralığı kaldır" }).waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Tarih aralığı seç" }).click();
+    await sheet.waitFor();
+    expect(await fields()).toEqual(chosen);
+    expect(await sheet.getByRole("button", { name: "Göster" }).locator("svg").count()).toBe(1);
+  });
 });

@@ -1,5 +1,6 @@
 import {
   CalendarRange,
+  Check,
   ChevronLeft,
   ChevronRight,
   TrendingDown,
@@ -38,7 +39,14 @@ import {
   BizSpinner,
 } from "zelvan_ui/biz/index";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
-import { PanoEmpty, PanoFigureCard, PanoHead, PanoTag, PanoThumb } from "zelvan_ui/pano/index";
+import {
+  PanoButton,
+  PanoEmpty,
+  PanoFigureCard,
+  PanoHead,
+  PanoTag,
+  PanoThumb,
+} from "zelvan_ui/pano/index";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { showZvSheet } from "zelvan_ui/widgets/index";
@@ -129,26 +137,16 @@ export function showBizRangeSheet(
   return showZvSheet<[string, string]>(() => <Body />, {
     title: "Tarih aralığı",
     footer: (sheet) => (
-      <button
-        type="button"
-        onClick={() => {
+      <PanoButton
+        label="Göster"
+        icon={Check}
+        expand
+        onTap={() => {
           const pair = orderedRange(a, b);
           if (pair === null) setError("İki tarihi de seç.");
           else sheet.close(pair);
         }}
-        style={{
-          width: "100%",
-          height: 48,
-          borderRadius: 12,
-          border: 0,
-          background: panoColors.ink,
-          color: "#fff",
-          fontWeight: 700,
-          fontSize: 15,
-        }}
-      >
-        Göster
-      </button>
+      />
     ),
   });
 }
@@ -244,7 +242,8 @@ export function StatsPage() {
       <BizSegment
         options={_periods}
         value={pick.period}
-        onChanged={(p) => go({ period: p, anchor: null, from: null, to: null })}
+        // The range keeps its days, so the range sheet opens on them again.
+        onChanged={(p) => go({ ...pick, period: p, anchor: null })}
         semanticsLabel="Dönem"
       />
       <div style={{ height: 40, display: "flex", alignItems: "center", gap: 8, marginTop: 8 }}>
@@ -281,9 +280,7 @@ export function StatsPage() {
             data && canStepForward(data) ? () => step(false) : null,
           )}
         {pick.period === "aralik" &&
-          _round("Aralığı kaldır", X, () =>
-            go({ period: "hafta", anchor: null, from: null, to: null }),
-          )}
+          _round("Aralığı kaldır", X, () => go({ ...pick, period: "hafta", anchor: null }))}
       </div>
     </div>
   );
