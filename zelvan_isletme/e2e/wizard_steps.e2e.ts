@@ -25,11 +25,16 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
   const run = useSuite();
   const url = () => run.app.backend.url;
 
-  const open = async (path: string, phone: string) => {
+  type Screen = Pick<
+    NonNullable<Parameters<typeof run.context>[0]>,
+    "reducedMotion" | "deviceScaleFactor"
+  >;
+  const open = async (path: string, phone: string, screen: Screen = {}) => {
     const context = await run.context({
       viewport: { width: 400, height: 800 },
       geolocation: zelva,
       permissions: ["geolocation"],
+      ...screen,
     });
     const page = await context.newPage();
     await page.goto(run.app.url + path);
@@ -145,8 +150,8 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
   });
 
   describe("the location step of a new business", () => {
-    const toLocation = async () => {
-      const page = await open("/isletme/olustur", strangerPhone);
+    const toLocation = async (screen?: Screen) => {
+      const page = await open("/isletme/olustur", strangerPhone, screen);
       await onStep(page, "İşletme türü");
       await page.getByRole("radio", { name: /^Yemek/ }).click();
       await page.getByRole("radio", { name: "Restoran", exact: true }).click();
@@ -206,6 +211,41 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
       // No special days while the business does not exist yet.
       expect(await page.getByText("Özel günler").count()).toBe(0);
     });
+    it.each([
+      ["with motion", "no-preference"],
+      ["with reduced motion", "reduce"],
+    ] as const)(
+      "after the pin is put on the device's place again, the next steps take taps (%s)",
+      async (_, motion) => {
+        // A phone's pixel density, as the owner's screen has it.
+        const page = await toLocation({ reducedMotion: motion, deviceScaleFactor: 3 });
+        await page.getByRole("button", { name: "Haritada işaretle" }).click();
+        await pin(page);
+        await page.getByLabel("Bina ve kapı no *").fill("12");
+        await next(page).click();
+        await onStep(page, "Çalışma saatleri");
+        await page.getByRole("button", { name: "Geri", exact: true }).click();
+        await onStep(page, "Konum");
+        await page.getByRole("button", { name: "Konumu değiştir" }).click();
+        await page
+          .getByTestId("address-pin-page")
+          .getByRole("button", { name: "Konumumu bul" })
+          .click();
+        await pin(page);
+        await next(page).click();
+        await onStep(page, "Çalışma saatleri");
+        // A tap that cannot reach the body fails at once instead of waiting for it.
+        const monday = page.getByRole("switch", { name: "Pazartesi açık" });
+        await monday.click({ timeout: 3_000 });
+        expect(await monday.getAttribute("aria-checked")).toBe("false");
+        await monday.click({ timeout: 3_000 });
+        await next(page).click();
+        await onStep(page, "Logo, fotoğraflar ve olanaklar");
+        const amenity = page.locator('[role="checkbox"]').first();
+        await amenity.click({ timeout: 3_000 });
+        expect(await amenity.getAttribute("aria-checked")).toBe("true");
+      },
+    );
   });
 
   describe("the hours step", () => {

@@ -618,7 +618,11 @@ function WizFrame(p: WizFrameProps) {
             overscrollBehavior: "contain",
           }}
         >
-          <div ref={body} style={{ padding: "0 16px 28px" }}>
+          {/* One element per step, faded in once. Chromium can start an element's
+              next animation from a style it kept earlier: after the address pin page
+              had made the app inert, the body's next fade brought that inertness
+              back and kept it, and no tap reached the steps any more. */}
+          <div ref={body} key={`${p.index}:${p.title}`} style={{ padding: "0 16px 28px" }}>
             {p.hint !== "" ? (
               <p
                 style={{
