@@ -305,6 +305,22 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
       expect(await summary(page)).toBe("Pazartesi - Cumartesi 10:00 - 20:00, Pazar kapalı");
     });
 
+    it("gives a day opened again, and every open day, Monday's hours as they are now", async () => {
+      Object.assign(venue().doc, { week, closedOn: [0] });
+      const page = await hours();
+      await day(page, "Pazartesi").getByRole("button", { name: "Açılış, 10:00" }).click();
+      const sheet = page.getByRole("dialog", { name: "Açılış" });
+      await sheet.getByRole("slider", { name: "Saat" }).press("ArrowDown");
+      await sheet.getByRole("button", { name: "Tamam" }).click();
+      await day(page, "Pazartesi").getByRole("button", { name: "Açılış, 11:00" }).waitFor();
+      const tuesday = page.getByRole("switch", { name: "Salı açık" });
+      await tuesday.click();
+      await tuesday.click();
+      await day(page, "Salı").getByRole("button", { name: "Açılış, 11:00" }).waitFor();
+      await page.getByRole("button", { name: "Her güne uygula" }).click();
+      expect(await summary(page)).toBe("Pazartesi - Cumartesi 11:00 - 20:00, Pazar kapalı");
+    });
+
     it("marks equal times under the day's fields and turns the pill red", async () => {
       Object.assign(venue().doc, { week, closedOn: [0] });
       const again = await hours();

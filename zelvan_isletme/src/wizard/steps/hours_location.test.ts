@@ -11,7 +11,7 @@ describe("the hours step's week", () => {
   it("Her güne uygula with Monday 10:00-20:00 and Sunday closed", () => {
     let week = weekOfWindow("09:00", "22:00", [0]);
     week = withDay(week, 1, w("10:00", "20:00"));
-    const all = everyDayLike(week, w("10:00", "20:00"));
+    const all = everyDayLike(week);
     expect(weekSummary(all)).toBe("Pazartesi - Cumartesi 10:00 - 20:00, Pazar kapalı");
     expect(all.has(0)).toBe(false);
   });
@@ -19,22 +19,31 @@ describe("the hours step's week", () => {
   it.each([
     [
       "its own window",
-      new Map([[3, w("08:00", "12:00")]]),
+      new Map([
+        [1, w("07:00", "09:00")],
+        [3, w("08:00", "12:00")],
+      ]),
       3,
-      w("07:00", "09:00"),
       w("08:00", "12:00"),
     ],
     [
-      "Monday's window as the step found it",
-      new Map(),
+      "Monday's window as it is now",
+      new Map([
+        [2, w("11:00", "23:00")],
+        [1, w("10:00", "20:00")],
+      ]),
       4,
       w("10:00", "20:00"),
-      w("10:00", "20:00"),
     ],
-    ["the usual window", new Map([[2, w("11:00", "23:00")]]), 5, null, w("11:00", "23:00")],
-    ["09:00-22:00 when no day is open", new Map(), 5, null, w("09:00", "22:00")],
-  ])("a day switched on takes %s", (_, week, day, monday, want) => {
-    expect(windowForOn(week, day, monday)).toEqual(want);
+    ["the usual window", new Map([[2, w("11:00", "23:00")]]), 5, w("11:00", "23:00")],
+    ["09:00-22:00 when no day is open", new Map(), 5, w("09:00", "22:00")],
+  ])("a day switched on takes %s", (_, week, day, want) => {
+    expect(windowForOn(week, day)).toEqual(want);
+  });
+
+  it("Her güne uygula with Monday closed changes nothing", () => {
+    const week = new Map([[2, w("11:00", "23:00")]]);
+    expect(everyDayLike(week)).toBe(week);
   });
 
   it("a reopened Wednesday goes last in the week and loses ties", () => {

@@ -1,7 +1,7 @@
 // The hours step: open around the clock, or one window per weekday with closed
 // days; editing an existing business, its special days follow below.
 
-import { Fragment, useState } from "react";
+import { Fragment } from "react";
 import { Clock, InfinityIcon } from "lucide-react";
 import { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
 import { weekSummary, type DayHours } from "zelvan_core/geo/geo";
@@ -34,24 +34,23 @@ export function withDay(week: WizWeek, day: number, window: DayHours | null): Wi
   return out;
 }
 
-/** The window a day switched on takes: its own, else Monday's as the step found it, else the usual one. */
-export function windowForOn(week: WizWeek, day: number, monday: DayHours | null): DayHours {
-  const own = week.get(day);
+/** The window a day switched on takes: its own, else Monday's as it is now, else the usual one. */
+export function windowForOn(week: WizWeek, day: number): DayHours {
+  const own = week.get(day) ?? week.get(1);
   if (own !== undefined) return own;
-  if (monday !== null) return monday;
   const [open, close] = weekMain(week);
   return { open, close };
 }
 
-/** Every open day set to Monday's window; closed days stay closed. */
-export function everyDayLike(week: WizWeek, monday: DayHours): WizWeek {
+/** Every open day set to Monday's window as it is now; closed days stay closed. */
+export function everyDayLike(week: WizWeek): WizWeek {
+  const monday = week.get(1);
+  if (monday === undefined) return week;
   return new Map([...week.keys()].map((day) => [day, { open: monday.open, close: monday.close }]));
 }
 
 export function HoursStep({ c }: { c: WizCtx }) {
   const d = c.draft;
-  // Monday's window as the step was built: switching days on and "Her güne uygula" use it.
-  const [monday] = useState<DayHours | null>(() => d.week.get(1) ?? null);
   const e = c.errors;
   const setDay = (day: number, window: DayHours | null) =>
     c.update((x) => (x.week = withDay(x.week, day, window)));
@@ -69,7 +68,11 @@ export function HoursStep({ c }: { c: WizCtx }) {
               window={window}
               error={e.get(key) ?? null}
               anchor={e.has(key) ? c.mark(key) : null}
-              onToggle={(on) => setDay(day, on ? windowForOn(d.week, day, monday) : null)}
+              onToggle={(on) =>
+                c.update(
+                  (x) => (x.week = withDay(x.week, day, on ? windowForOn(x.week, day) : null)),
+                )
+              }
               onWindow={(w) => setDay(day, w)}
             />
           </Fragment>
@@ -106,10 +109,7 @@ export function HoursStep({ c }: { c: WizCtx }) {
                 label="Her güne uygula"
                 secondary
                 small
-                onTap={() => {
-                  const m = monday ?? d.week.get(1);
-                  if (m !== undefined) c.update((x) => (x.week = everyDayLike(x.week, m)));
-                }}
+                onTap={() => c.update((x) => (x.week = everyDayLike(x.week)))}
               />
             ) : undefined,
           })}
