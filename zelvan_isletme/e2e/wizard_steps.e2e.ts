@@ -126,6 +126,28 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
       }
     });
 
+    it("keeps a 7/24 business open around the clock when its address is edited later", async () => {
+      const page = await open("/isletme/duzenle?adim=saat", demoOwner.phone);
+      await onStep(page, "Çalışma saatleri");
+      await page.getByRole("radio", { name: "7/24 açık" }).click();
+      await save(page).click();
+      await toast(page).getByText("Değişiklikler kaydedildi").waitFor();
+      expect(venue().doc).toMatchObject({ allDay: true, week: null });
+
+      await page.goto(run.app.url + "/isletme/duzenle?adim=konum");
+      await onStep(page, "Konum");
+      const address = page.getByLabel("Açık adres *");
+      await address.fill(`${await address.inputValue()}, arka giriş`);
+      await save(page).click();
+      await toast(page).getByText("Değişiklikler kaydedildi").waitFor();
+      expect(venue().doc).toMatchObject({ allDay: true, week: null, closedOn: [] });
+      expect(venue().doc.address).toContain("arka giriş");
+
+      await page.goto(run.app.url + "/isletme/duzenle?adim=saat");
+      await onStep(page, "Çalışma saatleri");
+      expect(await page.locator("[data-wiz-hours-summary]").innerText()).toBe("7/24 açık");
+    });
+
     it("opens the location step from the first step for a 7-character address", async () => {
       const page = await open("/isletme/duzenle?adim=bilgi", demoOwner.phone);
       await onStep(page, "Temel bilgiler");

@@ -94,6 +94,13 @@ describe("openStatus on weekly hours", () => {
     ],
     ["around the clock", { hours: "24" }, at(11, 3), true, "24 saat açık"],
     [
+      "around the clock as the wizard saves it",
+      { allDay: true, week: null, hours: { open: "11:00", close: "23:00" } },
+      at(11, 3),
+      true,
+      "24 saat açık",
+    ],
+    [
       "the number 24 is not around the clock",
       { hours: 24 },
       at(11, 3),

@@ -124,7 +124,8 @@ export class VenueHours {
     return new VenueHours(
       isMap(hours) ? hhmm(hours["open"]) : undefined,
       isMap(hours) ? hhmm(hours["close"]) : undefined,
-      hours === "24",
+      // The setup wizard saves a business open around the clock as "allDay" with no week.
+      hours === "24" || doc["allDay"] === true,
       Object.freeze(closedOnOf(closedRaw)),
       Object.freeze(specials),
       week,

@@ -84,6 +84,16 @@ describe("the edit draft of a business", () => {
     expect(p.photos).toEqual(["1700000001-a1b2c3d4"]);
   });
 
+  it.each([
+    ["as the wizard saves it", { allDay: true, week: null, closedOn: [] }, true],
+    ["with the old hours text", { hours: "24" }, true],
+    ["with set hours", { allDay: false, hours: { open: "11:00", close: "23:00" } }, false],
+  ])("reads a business open around the clock %s", (_, hours, allDay) => {
+    const d = draftFromBusiness(data, { cat: "terzi", name: "Moda Terzi", ...hours });
+    expect(d.allDay).toBe(allDay);
+    expect(profileOf(data, d)).toMatchObject({ allDay, ...(allDay ? { week: null } : {}) });
+  });
+
   it("takes the group given when it lists the category, else the category's group", () => {
     expect(draftFromBusiness(data, { cat: "kafe", bizGroup: "rehber" }).bizGroup).toBe("rehber");
     expect(draftFromBusiness(data, { cat: "kafe", bizGroup: "yok" }).bizGroup).toBe("yemek");

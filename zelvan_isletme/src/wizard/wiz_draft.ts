@@ -331,7 +331,8 @@ export function draftFromBusiness(
   d.lng = typeof b.lng === "number" ? b.lng : null;
   d.gps = b.gps === true;
   d.reservable = b.reservable === true;
-  d.allDay = b.hours === "24";
+  // The wizard's own profile says so with "allDay" (and a null week); older records with "hours" "24".
+  d.allDay = b.allDay === true || b.hours === "24";
   if (_isMap(b.week)) {
     d.week = new Map(weekOfJson(b.week));
   } else {
