@@ -633,7 +633,12 @@ describe("BizState link", () => {
           realtime: { status: new Map([["venue:v1", "joined"]]), onStatus: statuses.add },
         }),
     });
-    return { network, listeners: () => network.listenerCount + calls.size + statuses.size };
+    return {
+      network,
+      call: (reached: boolean) =>
+        calls.emit({ name: "venue_public", ok: reached, error: undefined, ms: 1, reached }),
+      listeners: () => network.listenerCount + calls.size + statuses.size,
+    };
   }
 
   it("follows the device's network, and reads the orders at once when it is back", async () => {
@@ -650,6 +655,24 @@ describe("BizState link", () => {
     expect(backend.calls).toContain("orders v1 7");
     await settle();
     expect(state.orders.map((o) => o.map.id)).toContain("o3");
+  });
+
+  it("reads a service that keeps failing and answering again at most once in ten seconds", async () => {
+    const link = withLink();
+    await loaded();
+    const reads = () => backend.calls.filter((c) => c === "orders v1 7").length;
+    for (let i = 0; i < 20; i++) {
+      link.call(false);
+      link.call(true);
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    // Once at the first return, once at the end of the gap.
+    expect(reads()).toBe(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(reads()).toBe(2);
+    link.call(false);
+    link.call(true);
+    expect(reads()).toBe(3);
   });
 
   it("makes no watch until it starts, and lets it go when disposed", async () => {

@@ -74,6 +74,9 @@ export function bizSlicesOf(event: string): readonly BizSlice[] {
 const _pollMs = 45_000;
 const _debounceMs = 300;
 const _orderDays = 7;
+// A service that answers one call and fails the next would otherwise come
+// "back" with every answer, and each return would reload everything again.
+const _backGapMs = 10_000;
 
 type _SeqKey =
   "businesses" | "orders" | "threads" | "venue" | "stats" | "summary" | "status" | "menu";
@@ -120,6 +123,8 @@ export class BizState {
   private readonly _askPushOnce: () => void;
   private readonly _makeLinkWatch: (() => ZvLinkWatch) | null;
   private _link: ZvLinkWatch | null = null;
+  private _backAt = Number.NEGATIVE_INFINITY;
+  private _backTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _listeners = listenerSet();
   private _version = 0;
   private _disposed = false;
@@ -252,7 +257,22 @@ export class BizState {
     link.subscribe(() => this._notify());
     // Whatever came while the session could not hear is read at once, and
     // cued through the orders load like any other new order.
-    link.onBack(() => void this.refreshAll());
+    link.onBack(() => this._onLinkBack());
+  }
+
+  /** At once, unless a return was read moments ago: then once at the end of the gap. */
+  private _onLinkBack(): void {
+    if (this._disposed || this._backTimer !== null) return;
+    const wait = this._backAt + _backGapMs - Date.now();
+    if (wait > 0) {
+      this._backTimer = setTimeout(() => {
+        this._backTimer = null;
+        this._onLinkBack();
+      }, wait);
+      return;
+    }
+    this._backAt = Date.now();
+    void this.refreshAll();
   }
 
   private async _loadCategories(): Promise<void> {
@@ -528,6 +548,8 @@ export class BizState {
     this.pendingSlices.clear();
     this._link?.dispose();
     this._link = null;
+    if (this._backTimer !== null) clearTimeout(this._backTimer);
+    this._backTimer = null;
     this._disposed = true;
     this._listeners.clear();
   }
