@@ -30,6 +30,7 @@ import {
   photoRefsOf,
   storedRefsOf,
   withVersion,
+  addressLine,
 } from "./info_texts";
 
 type Rec = Readonly<Record<string, unknown>>;
@@ -322,13 +323,13 @@ function ContactPart({ state, venue }: { state: BizState; venue: Rec }) {
 function PlacePart({ venue }: { venue: Rec }) {
   const nav = useZvNav();
   const address = _text(venue.address);
-  const city = _text(venue.city);
+  const line = addressLine(venue);
   const hours = hoursOf(venue);
   return (
     <PanoGroup>
       <PanoRow
         title={address === "" ? "Adres yok" : address}
-        subtitle={city === "" ? undefined : `${_text(venue.district)}, ${city}`}
+        subtitle={line === "" ? undefined : line}
         icon={0xe111}
         onTap={() => void zvPush(nav, "/isletme/duzenle?adim=konum")}
       />

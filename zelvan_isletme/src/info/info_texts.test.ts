@@ -4,6 +4,7 @@ import {
   _phoneDigits,
   _waDigits,
   aboutCount,
+  addressLine,
   contactProblems,
   generalProblem,
   generalValuesOf,
@@ -88,5 +89,15 @@ describe("the information forms", () => {
   it("sends no version when the record has none", () => {
     expect(withVersion({ name: "K" }, undefined)).toEqual({ name: "K" });
     expect(withVersion({ name: "K" }, 3)).toEqual({ name: "K", version: 3 });
+  });
+
+  it.each([
+    [{ district: "İzmit", city: "Kocaeli" }, "İzmit, Kocaeli"],
+    [{ district: "İzmit", city: "" }, "İzmit"],
+    [{ district: "İzmit" }, "İzmit"],
+    [{ district: "", city: "Kocaeli" }, "Kocaeli"],
+    [{}, ""],
+  ])("puts %j under the address as %j", (record, line) => {
+    expect(addressLine(record)).toBe(line);
   });
 });

@@ -137,3 +137,10 @@ export function hoursOf(record: Rec): VenueHours {
 
 export const digitsOnly = (_before: string, next: string): string =>
   next.replace(/\D/g, "").slice(0, 11);
+
+/** The address row's second line: the district, then the city when there is one. */
+export function addressLine(record: Rec): string {
+  return [_text(_own(record, "district")), _text(_own(record, "city"))]
+    .filter((s) => s !== "")
+    .join(", ");
+}
