@@ -53,6 +53,24 @@ describe("showZvSheet", () => {
     expect(result).toBe("evet");
   });
 
+  it.each([
+    ["on the sheet itself without a field that asks for it", false],
+    ["on the field that asks for it", true],
+  ])("puts the focus %s", async (_name, asks) => {
+    render(<ZvOverlayHost />);
+    act(() => {
+      void showZvSheet(() => <input aria-label="Cep telefonu" autoFocus={asks} />, {
+        title: "Kurye ekle",
+      });
+    });
+    await settle();
+    const field = screen.getByRole("textbox", { name: "Cep telefonu" });
+    const dialog = screen.getByRole("dialog", { name: "Kurye ekle" });
+    expect(document.activeElement).toBe(asks ? field : dialog);
+    fireEvent.click(screen.getByRole("button", { name: "Kapat" }));
+    await settle();
+  });
+
   it("counts stacked sheets, closes the top one first and never goes below 0", async () => {
     render(<ZvOverlayHost />);
     act(() => {

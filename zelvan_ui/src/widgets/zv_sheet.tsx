@@ -28,7 +28,9 @@ export function ZvSheet({ title, body, footer, label, onClose }: ZvSheetProps) {
   const drag = useRef<{ y: number; t: number; id: number } | null>(null);
 
   useEffect(() => {
-    panel.current?.focus({ preventScroll: true });
+    // A field that opens the sheet focused has taken the focus already, before this effect.
+    const el = panel.current;
+    if (el !== null && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, []);
 
   // Escape closes the top sheet (a lower one is inert and hears nothing); Tab
