@@ -207,4 +207,40 @@ describe.skipIf(!chromiumPath)("what the owner sees on the working pages", () =>
     const shown = await titles();
     for (const name of full) expect(shown).not.toContain(name);
   });
+
+  it("says the bell's hint whole on a 320 px screen", async () => {
+    const page = await run.page(320);
+    // As a browser that holds every sound back until a tap.
+    await page.addInitScript(() => {
+      HTMLMediaElement.prototype.play = () =>
+        Promise.reject(new DOMException("no gesture yet", "NotAllowedError"));
+    });
+    await page.goto(run.app.url + "/isletme/siparisler");
+    await signIn(run.app, page, demoOwner.phone);
+    await page.getByTestId("orders-inbox").waitFor();
+    await placeOrder(run.app);
+    const hint = page.getByTestId("order-cue-blocked");
+    await hint.waitFor();
+    const fit = await hint.evaluate((el) => {
+      const banner = el.closest('[data-testid="order-cue"]')!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      return {
+        whole: el.scrollWidth <= el.clientWidth,
+        inBanner: r.left >= banner.left && r.right <= banner.right,
+        onScreen: banner.left >= 0 && banner.right <= document.documentElement.clientWidth,
+      };
+    });
+    expect(fit).toEqual({ whole: true, inBanner: true, onScreen: true });
+  });
+
+  it("opens the courier invitation with its phone field focused", async () => {
+    const page = await ownerAt(390, "/isletme/kuryeler");
+    await page.getByTestId("couriers-page").waitFor();
+    await page.getByRole("button", { name: "Kurye ekle" }).first().click();
+    const field = page.getByRole("dialog").getByLabel("Cep telefonu");
+    await field.waitFor();
+    // Typed at once, with no tap on the field first.
+    await page.keyboard.type("5321234567");
+    expect(await field.inputValue()).toBe("532 123 45 67");
+  });
 });

@@ -221,7 +221,7 @@ function CueBanner({
           </span>
           {blocked ? (
             <span
-              className={styles.line}
+              className={styles.hint}
               data-testid="order-cue-blocked"
               style={panoText(12.5, { weight: 600, color: "#C4161C" })}
             >
