@@ -48,12 +48,36 @@ async function put(backend: Backend, req: IncomingMessage, res: ServerResponse, 
     req.resume();
     return storageError(req, res, 403, "content type does not match the signature");
   }
+  // Spent before the body is read, so PUTs of one token sent side by side
+  // write once; a PUT that fails gives it back for a retry.
+  state.used.add(token);
+  let stored = false;
+  try {
+    stored = await writeObject(backend, req, res, state, key, grant);
+  } finally {
+    if (!stored) state.used.delete(token);
+  }
+}
+
+/** Reads the body and stores it; true once stored. */
+async function writeObject(
+  backend: Backend,
+  req: IncomingMessage,
+  res: ServerResponse,
+  state: ReturnType<typeof mediaOf>,
+  key: string,
+  grant: { type: string; len: number },
+): Promise<boolean> {
   const body = await readUpTo(req, Math.min(grant.len, maxUpload));
   if (!body) {
     res.setHeader("Connection", "close");
-    return storageError(req, res, 413, "payload too large");
+    storageError(req, res, 413, "payload too large");
+    return false;
   }
-  if (body.length !== grant.len) return storageError(req, res, 400, "length does not match");
+  if (body.length !== grant.len) {
+    storageError(req, res, 400, "length does not match");
+    return false;
+  }
   const f = state.faults;
   if (f.putDelay) {
     const ms = f.putDelay.ms;
@@ -63,9 +87,11 @@ async function put(backend: Backend, req: IncomingMessage, res: ServerResponse, 
   if (f.putStatus) {
     const status = f.putStatus.status;
     if (--f.putStatus.remaining <= 0) f.putStatus = null;
-    if (status < 200 || status > 299) return storageError(req, res, status, "scripted failure");
+    if (status < 200 || status > 299) {
+      storageError(req, res, status, "scripted failure");
+      return false;
+    }
   }
-  state.used.add(token);
   state.objects.set(key, { key, contentType: grant.type, bytes: body, at: Date.now() });
   backend.log({
     kind: "storage",
@@ -75,6 +101,7 @@ async function put(backend: Backend, req: IncomingMessage, res: ServerResponse, 
     callerId: null,
   });
   sendJson(req, res, 200, { Key: key });
+  return true;
 }
 
 /** A public object, as the media host serves it to anyone. */
