@@ -95,3 +95,33 @@ export function rawRequest(b: RunningBackend, head: string, body = ""): Promise<
     socket.write(`${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n${body}`);
   });
 }
+
+/** Uploads a small legal document for the venue as the token's caller; gives the upload's id. */
+export async function legalUpload(
+  b: RunningBackend,
+  token: string,
+  venue: string,
+): Promise<string> {
+  const key = b.backend.settings.anonKey;
+  const bytes = Buffer.from("%PDF-1.4 test");
+  const res = await fetch(`${b.url}/functions/v1/media`, {
+    method: "POST",
+    headers: { apikey: key, authorization: `Bearer ${token}`, "content-type": "application/json" },
+    body: JSON.stringify({
+      action: "upload",
+      purpose: "business_legal_doc",
+      mime: "application/pdf",
+      bytes: bytes.length,
+      targetType: "venue",
+      targetId: venue,
+    }),
+  });
+  const out = (await res.json()) as { id: string; uploads: { url: string }[] };
+  const put = await fetch(out.uploads[0]!.url, {
+    method: "PUT",
+    headers: { "content-type": "application/pdf" },
+    body: bytes,
+  });
+  if (!put.ok) throw new Error(`upload: ${put.status}`);
+  return out.id;
+}

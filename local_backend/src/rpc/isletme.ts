@@ -349,14 +349,23 @@ const orderingChecks: [string, (v: unknown) => boolean, string][] = [
   ],
 ];
 
+const maxOrderingChars = 32_000;
+
 /** The refusal of the first unusable number of order settings, or null. */
 function orderingFault(p: Doc): Doc | null {
+  // The settings are a few dozen fields; customers read them with every venue.
+  if (JSON.stringify(p).length > maxOrderingChars) {
+    return refuse("ordering", "Sipariş ayarları okunamadı.");
+  }
   for (const [key, ok, message] of orderingChecks) {
     if (Object.hasOwn(p, key) && p[key] !== undefined && !ok(p[key]))
       return refuse("ordering", message);
   }
   return null;
 }
+
+/** The fields of the ordering document only the platform sets. */
+const platformOrderingKeys = ["legal", "canSell", "stockHintDefault", "deliveryBy"];
 
 function saveOrdering(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_id", "owner");
@@ -371,14 +380,17 @@ function saveOrdering(ctx: RpcContext) {
     if (fault) return refuse("ordering", fault);
   }
   // Pause and busy are switched from the intake card, the seller data goes
-  // through its own review and the stock hints are the platform's: a settings
-  // save that does not send them keeps what is stored.
+  // through its own review, and who delivers, whether the business may sell
+  // and the stock hints are the platform's: a settings save keeps what is
+  // stored for them, whatever it sends.
   const old = asDoc(venue.doc.ordering);
+  const owned = clone(p as Doc);
+  for (const key of ["paused", "busy", ...platformOrderingKeys]) delete owned[key];
   const kept: Doc = { paused: old.paused ?? null, busy: old.busy === true };
-  for (const key of ["legal", "canSell", "stockHintDefault"]) {
+  for (const key of platformOrderingKeys) {
     if (Object.hasOwn(old, key)) kept[key] = clone(old[key]);
   }
-  venue.doc.ordering = { ...kept, ...clone(p as Doc) };
+  venue.doc.ordering = { ...owned, ...kept };
   if (!venue.doc.group) venue.doc.group = venue.listing.group = "yemek";
   echoVenue(ctx.backend, venue.doc.id as string, "venue.ordering");
   return { ok: true };

@@ -244,7 +244,10 @@ function venuePayments(backend: Backend, venueId: string): { order: Doc; payment
 
 function bizPayments(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue", "owner");
-  const limit = Math.min(Math.max(Number(asDoc(ctx.params.p).limit) || 50, 1), 500);
+  // Read as a number only: converting an object would run its own methods.
+  const asked = asDoc(ctx.params.p).limit;
+  const wanted = typeof asked === "number" ? asked : kurus(asked);
+  const limit = Math.min(Math.max(Math.trunc(Number(wanted)) || 50, 1), 500);
   const items = venuePayments(ctx.backend, venue.doc.id as string)
     .slice(0, limit)
     .map(({ order, payment }) => ({

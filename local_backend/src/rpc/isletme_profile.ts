@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { mediaOf } from "../functions/media";
 import { holidayOverride } from "../holiday_override";
 import { holidayDays, movingHolidays } from "../seed/social";
 import {
@@ -23,6 +24,8 @@ import {
   type RpcContext,
   type RpcTable,
 } from "./registry";
+
+import { charsWithin } from "./text_bounds";
 
 type Doc = Record<string, unknown>;
 
@@ -88,7 +91,11 @@ function publicHolidays(ctx: RpcContext) {
 
 function specialDays(ctx: RpcContext) {
   const venue = bizWorld(ctx.backend).venues.get(pStr(ctx.params, "p_venue") ?? "");
-  if (!venue) return refuse("gone", "İşletme bulunamadı.");
+  // A business not yet published is its own people's only: to anyone else it is not there.
+  const member = !!venue && !!ctx.caller && isMember(venue, ctx.caller.id);
+  if (!venue || (!member && venue.doc.status !== "yayinda")) {
+    return refuse("gone", "İşletme bulunamadı.");
+  }
   return { ok: true, days: clone(venue.specialDays) };
 }
 
@@ -223,19 +230,61 @@ function moveStatus(ctx: RpcContext, from: string[], to: string, refusal: string
   return { ok: true, status: to };
 }
 
+const docKind = /^[a-z][a-z0-9_]{0,39}$/;
+const maxDocuments = 50;
+
+/** An optional text of a document: null, or a trimmed text of at most `max` characters. */
+const docText = (ctx: RpcContext, key: string, max: number): string | null | false => {
+  const v = pStr(ctx.params, key)?.trim() ?? "";
+  if (v === "") return null;
+  return charsWithin(v, max) ? v : false;
+};
+
+/** An optional day of a document: null, or a real day "YYYY-MM-DD". */
+const docDay = (ctx: RpcContext, key: string): string | null | false => {
+  const v = pStr(ctx.params, key)?.trim() ?? "";
+  if (v === "") return null;
+  return isRealDay(v) ? v : false;
+};
+
 function addDocument(ctx: RpcContext) {
+  const caller = requireCaller(ctx);
   const venue = memberVenue(ctx, "p_venue", "owner");
+  const venueId = venue.doc.id as string;
   const kind = pStr(ctx.params, "p_kind")?.trim();
   const mediaId = pStr(ctx.params, "p_media_id")?.trim();
   if (!kind || !mediaId) return refuse("doc", "Belge bilgisi eksik.");
+  if (!docKind.test(kind)) return refuse("doc", "Belge bilgisi eksik.");
+  // The file must be this owner's own legal-document upload for this business:
+  // another owner's upload, or an id that names none, is no document of hers.
+  const media = mediaOf(ctx.backend).media.get(mediaId);
+  const folder = `legal-docs/${venueId}/`;
+  if (
+    !media ||
+    media.owner !== caller.id ||
+    media.purpose !== "business_legal_doc" ||
+    !media.keys.every((k) => k.startsWith(folder))
+  ) {
+    return refuse("media", "Belge dosyası bulunamadı.");
+  }
+  const docNo = docText(ctx, "p_doc_no", 40);
+  const issuer = docText(ctx, "p_issuer", 120);
+  const issuedOn = docDay(ctx, "p_issued_on");
+  const expiresOn = docDay(ctx, "p_expires_on");
+  if (docNo === false || issuer === false || issuedOn === false || expiresOn === false) {
+    return refuse("doc", "Belge bilgisi geçersiz.");
+  }
+  if (venue.documents.length >= maxDocuments) {
+    return refuse("doc", `En fazla ${maxDocuments} belge yükleyebilirsin.`);
+  }
   const doc = {
     id: randomUUID(),
     kind,
     mediaId,
-    docNo: pStr(ctx.params, "p_doc_no"),
-    issuedOn: pStr(ctx.params, "p_issued_on"),
-    expiresOn: pStr(ctx.params, "p_expires_on"),
-    issuer: pStr(ctx.params, "p_issuer"),
+    docNo,
+    issuedOn,
+    expiresOn,
+    issuer,
     status: "inceleme",
   };
   venue.documents.push(doc);

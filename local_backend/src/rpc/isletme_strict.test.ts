@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { rpcAs, tokenOf, fileBackend } from "../http_test_kit";
+import { legalUpload, rpcAs, tokenOf, fileBackend } from "../http_test_kit";
 import { demoOwner, demoVenues, guideOwner, stranger } from "../seed/people";
 import { control } from "../testing";
 import { bizWorld } from "./isletme_access";
@@ -387,7 +387,8 @@ describe("the seed", () => {
     expect(legal.status).toBe("inceleme");
     expect((legal.versions as Doc[])[0]).toMatchObject({ legal_name: "Ayşe Demir" });
     expect((legal.versions as Doc[])[0]).not.toHaveProperty("mersis_no");
-    const doc = { p_venue: id, p_kind: "vergi_levhasi", p_media_id: "m1" };
+    const upload = await legalUpload(b, owner, String(id));
+    const doc = { p_venue: id, p_kind: "vergi_levhasi", p_media_id: upload };
     await call("add_business_document", doc);
     expect((await call("my_business_status", { p_venue: id })).body.missing).toEqual([]);
     expect((await call("business_submit", { p_venue: id })).body).toMatchObject({

@@ -149,6 +149,7 @@ describe("saving the order settings", () => {
       legal: { title: "Ali Kaya", taxNo: "1234567890" },
       canSell: false,
       stockHintDefault: 5,
+      deliveryBy: "zelvan",
     };
     const r = await rpcAs(
       b,
@@ -163,6 +164,7 @@ describe("saving the order settings", () => {
       legal: { title: "Ali Kaya", taxNo: "1234567890" },
       canSell: false,
       stockHintDefault: 5,
+      deliveryBy: "zelvan",
       enabled: true,
       minBasket: 15000,
     });
