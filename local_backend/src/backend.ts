@@ -117,9 +117,21 @@ export interface RealtimeHub {
 }
 
 /** Sessions and the auth endpoints. */
+/** Who holds a valid access token: the caller, their session and when the token runs out. */
+export interface TokenHolder {
+  readonly caller: Caller;
+  readonly sessionId: string;
+  /** Epoch milliseconds. */
+  readonly expiresAt: number;
+}
+
 export interface AuthService {
   /** The caller of a valid access token, or null. */
   callerOf(token: string): Promise<Caller | null>;
+  /** The holder of a valid access token, or null. */
+  holderOf(token: string): Promise<TokenHolder | null>;
+  /** Whether the session is still open (not signed out, revoked or its account gone). */
+  isOpen(sessionId: string): boolean;
   handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void>;
 }
 

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { AuthService, Backend } from "../backend";
+import type { AuthService, Backend, TokenHolder } from "../backend";
 import {
   bearerOf,
   headerMap,
@@ -54,6 +54,8 @@ const asMap = (v: unknown): Record<string, unknown> =>
   v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 /** Phone sign-in with SMS codes, sessions with rotating refresh tokens, HS256 access tokens. */
+const logoutScopes: ReadonlySet<string> = new Set(["global", "local", "others"]);
+
 export class LocalAuth implements AuthService {
   constructor(private readonly backend: Backend) {}
 
@@ -66,8 +68,22 @@ export class LocalAuth implements AuthService {
   }
 
   async callerOf(token: string): Promise<Caller | null> {
+    return (await this.holderOf(token))?.caller ?? null;
+  }
+
+  async holderOf(token: string): Promise<TokenHolder | null> {
     const who = await this._who(token);
-    return "user" in who ? { id: who.user.id, phone: who.user.phone, role: "authenticated" } : null;
+    if (!("user" in who)) return null;
+    return {
+      caller: { id: who.user.id, phone: who.user.phone, role: "authenticated" },
+      sessionId: who.session.id,
+      expiresAt: who.exp * 1000,
+    };
+  }
+
+  isOpen(sessionId: string): boolean {
+    const session = this._state.session(sessionId);
+    return !!session && !!this._state.users.byId(session.userId);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -176,6 +192,13 @@ export class LocalAuth implements AuthService {
   private async _logout(req: IncomingMessage, res: ServerResponse, scope: string) {
     const who = await this._who(bearerOf(req));
     if ("status" in who) return refuse(req, res, who);
+    if (!logoutScopes.has(scope)) {
+      return refuse(req, res, {
+        status: 400,
+        code: "validation_failed",
+        message: "Unsupported logout scope",
+      });
+    }
     this._state.signOut(who.session.id, scope);
     sendEmpty(req, res, 204);
   }
@@ -183,7 +206,7 @@ export class LocalAuth implements AuthService {
   /** The user and session behind an access token, or the refusal the hosted service gives. */
   private async _who(
     token: string | null,
-  ): Promise<{ user: AuthUser; session: Session } | AuthRefusal> {
+  ): Promise<{ user: AuthUser; session: Session; exp: number } | AuthRefusal> {
     if (!token || token === this.backend.settings.anonKey) {
       return {
         status: 401,
@@ -208,7 +231,7 @@ export class LocalAuth implements AuthService {
         message: "Session from session_id claim in JWT does not exist",
       };
     }
-    return { user, session };
+    return { user, session, exp: v.exp };
   }
 
   private async _sessionReply(user: AuthUser, session: Session) {

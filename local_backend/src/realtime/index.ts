@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Backend } from "../backend";
 import type { Control } from "../control";
 import { HttpError } from "../http_util";
@@ -61,6 +62,11 @@ function addControls(control: Control, rt: RealtimeServer): void {
 usePlugin(({ backend, control, server }) => {
   const rt = new RealtimeServer(backend);
   rt.attach(server);
+  // A request may end a session (a sign-out, a revocation, a deleted account)
+  // or take a member off a venue: the channels they held end with it.
+  server.on("request", (_req: IncomingMessage, res: ServerResponse) => {
+    res.on("finish", () => rt.sweep());
+  });
   backend.realtime = rt;
   servers.set(backend, rt);
   addControls(control, rt);

@@ -103,11 +103,22 @@ async function connect(vsn: "1.0.0" | "2.0.0" = "2.0.0", key = b.backend.setting
   return { ws, frames, send, next, join };
 }
 
-const fakeAuth = (valid: Record<string, string>): AuthService => ({
-  callerOf: async (token) =>
-    valid[token] ? { id: valid[token], phone: "", role: "authenticated" } : null,
-  handle: async () => {},
-});
+const fakeAuth = (valid: Record<string, string>): AuthService => {
+  const holderOf = async (token: string) =>
+    valid[token]
+      ? {
+          caller: { id: valid[token], phone: "", role: "authenticated" },
+          sessionId: token,
+          expiresAt: Date.now() + 3_600_000,
+        }
+      : null;
+  return {
+    callerOf: async (token) => (await holderOf(token))?.caller ?? null,
+    holderOf,
+    isOpen: (sessionId) => !!valid[sessionId],
+    handle: async () => {},
+  };
+};
 
 describe("the socket", () => {
   it("refuses an upgrade without the publishable key", async () => {

@@ -1,7 +1,7 @@
 import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
-import type { Backend, RealtimeHub } from "../backend";
+import type { Backend, RealtimeHub, TokenHolder } from "../backend";
 import { requestTarget } from "../http_util";
 import type { Caller } from "../rpc/registry";
 import {
@@ -37,6 +37,8 @@ interface Subscription {
   readonly topic: string;
   readonly joinRef: string | null;
   caller: Caller | null;
+  /** The session of a signed-in caller and when its token runs out. */
+  held: { sessionId: string; expiresAt: number } | null;
   readonly self: boolean;
   readonly ack: boolean;
 }
@@ -105,8 +107,18 @@ export class RealtimeServer implements RealtimeHub {
     const subs = this._topics.get(prefix + topicName(topic));
     if (!subs) return 0;
     const body = { type: "broadcast", event, payload };
-    for (const sub of subs) this._send(sub.conn, null, null, sub.topic, "broadcast", body);
-    return subs.size;
+    let sent = 0;
+    for (const sub of [...subs]) {
+      // A channel that lapsed since the last sweep hears nothing more.
+      const reason = this._lapsed(sub);
+      if (reason !== null) {
+        this._shut(sub, reason);
+        continue;
+      }
+      this._send(sub.conn, null, null, sub.topic, "broadcast", body);
+      sent += 1;
+    }
+    return sent;
   }
 
   /** Every topic with its subscribers, named as the areas name them. */
@@ -237,10 +249,11 @@ export class RealtimeServer implements RealtimeHub {
   private async _admit(conn: Connection, f: Frame): Promise<void> {
     if (!this._conns.has(conn)) return;
     const payload = asObject(f.payload);
-    const caller = await this._callerOf(payload.access_token);
-    if (caller === "invalid") {
+    const holder = await this._holderOf(payload.access_token);
+    if (holder === "invalid") {
       return this._send(conn, f.joinRef, f.ref, f.topic, "phx_reply", error(tokenReason));
     }
+    const caller = holder?.caller ?? null;
     if (!this._allows(caller, f.topic)) {
       return this._send(conn, f.joinRef, f.ref, f.topic, "phx_reply", error(deniedReason));
     }
@@ -253,6 +266,7 @@ export class RealtimeServer implements RealtimeHub {
       topic: f.topic,
       joinRef: f.joinRef,
       caller,
+      held: holder && { sessionId: holder.sessionId, expiresAt: holder.expiresAt },
       self: broadcast.self === true,
       ack: broadcast.ack === true,
     };
@@ -268,18 +282,47 @@ export class RealtimeServer implements RealtimeHub {
   }
 
   private async _accessToken(sub: Subscription, token: unknown): Promise<void> {
-    const caller = await this._callerOf(token);
-    if (caller === "invalid") return this._shut(sub, tokenReason);
+    const holder = await this._holderOf(token);
+    if (holder === "invalid") return this._shut(sub, tokenReason);
+    const caller = holder?.caller ?? null;
     if (!this._allows(caller, sub.topic)) return this._shut(sub, deniedReason);
     sub.caller = caller;
+    sub.held = holder && { sessionId: holder.sessionId, expiresAt: holder.expiresAt };
   }
 
   /** Signed out for the publishable key alone, and while sessions are not served. */
-  private async _callerOf(token: unknown): Promise<Caller | null | "invalid"> {
+  private async _holderOf(token: unknown): Promise<TokenHolder | null | "invalid"> {
     if (typeof token !== "string" || !token || token === this.backend.settings.anonKey) return null;
     const auth = this.backend.auth;
     if (!auth) return null;
-    return (await auth.callerOf(token)) ?? "invalid";
+    return (await auth.holderOf(token)) ?? "invalid";
+  }
+
+  /**
+   * Why a channel may no longer be held, or null: its token ran out, its
+   * session ended (a sign-out, a revocation, the account deleted), or its
+   * caller may no longer hear the topic (a member removed).
+   */
+  private _lapsed(sub: Subscription, now = Date.now()): string | null {
+    if (sub.held) {
+      if (now >= sub.held.expiresAt) return tokenReason;
+      if (this.backend.auth && !this.backend.auth.isOpen(sub.held.sessionId)) return tokenReason;
+    }
+    return this._allows(sub.caller, sub.topic) ? null : deniedReason;
+  }
+
+  /** Ends every channel that may no longer be held; gives how many. */
+  sweep(): number {
+    let ended = 0;
+    for (const subs of [...this._topics.values()]) {
+      for (const sub of [...subs]) {
+        const reason = this._lapsed(sub);
+        if (reason === null) continue;
+        this._shut(sub, reason);
+        ended += 1;
+      }
+    }
+    return ended;
   }
 
   private _allows(caller: Caller | null, topic: string): boolean {
@@ -301,14 +344,21 @@ export class RealtimeServer implements RealtimeHub {
   }
 
   private _relay(sub: Subscription, f: Frame): void {
+    const lapsed = this._lapsed(sub);
+    if (lapsed !== null) return this._shut(sub, lapsed);
     if (!this._maySend(sub.caller, sub.topic)) {
       if (f.ref)
         this._send(sub.conn, sub.joinRef, f.ref, sub.topic, "phx_reply", error(deniedReason));
       return;
     }
     const body = asObject(f.payload);
-    for (const other of this._topics.get(sub.topic) ?? []) {
+    for (const other of [...(this._topics.get(sub.topic) ?? [])]) {
       if (other === sub && !sub.self) continue;
+      const reason = other === sub ? null : this._lapsed(other);
+      if (reason !== null) {
+        this._shut(other, reason);
+        continue;
+      }
       if (Buffer.isBuffer(body.payload)) {
         const bin = encodeBinaryBroadcast(sub.topic, String(body.event ?? ""), body.payload);
         if (bin && other.conn.vsn === "2.0.0") other.conn.ws.send(bin);

@@ -3,6 +3,7 @@ import { authState } from "../auth/state";
 import type { Member } from "../seed/venues";
 import { bizWorld } from "./isletme_access";
 import { queryRows } from "./isletme_rows";
+import { platformConfigOf } from "./platform_config";
 import { RpcError, requireCaller, type RpcTable } from "./registry";
 
 /** Account tables: each user reads only their own settings row. */
@@ -55,6 +56,11 @@ export const hesapRpcs: RpcTable = {
     }
     for (const [id, members] of keptMembers) world.venues.get(id)!.members = members;
     world.settings.splice(0, world.settings.length, ...settings);
+    // The account's devices get no more pushes: their sign-out comes after
+    // the sessions ended and cannot unregister them any more.
+    const { subscriptions } = platformConfigOf(ctx.backend);
+    const devices = subscriptions.filter((s) => s.userId !== caller.id);
+    subscriptions.splice(0, subscriptions.length, ...devices);
     ctx.backend.realtime.broadcast(`user:${caller.id}`, "account.deleted", {});
     auth.users.remove(caller.id);
     auth.endSessionsOf(caller.id);
