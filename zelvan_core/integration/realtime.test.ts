@@ -27,11 +27,15 @@ const staffToken = "staff-token";
 beforeAll(async () => {
   rt = realtimeControl(b.url);
   const real = b.backend.auth;
+  const staff = { id: demoStaff.id, phone: demoStaff.phone, role: "authenticated" };
   b.backend.auth = {
     callerOf: async (token) =>
+      token === staffToken ? staff : ((await real?.callerOf(token)) ?? null),
+    holderOf: async (token) =>
       token === staffToken
-        ? { id: demoStaff.id, phone: demoStaff.phone, role: "authenticated" }
-        : ((await real?.callerOf(token)) ?? null),
+        ? { caller: staff, sessionId: staffToken, expiresAt: Date.now() + 3_600_000 }
+        : ((await real?.holderOf(token)) ?? null),
+    isOpen: (sessionId) => sessionId === staffToken || (real?.isOpen(sessionId) ?? false),
     handle: (req, res, path) => real?.handle(req, res, path) ?? Promise.resolve(),
   };
 });
@@ -98,9 +102,12 @@ describe("topics against the local backend", () => {
 
   it("refreshes a refused token and joins with the new one", async () => {
     const saved = b.backend.auth;
+    const u1 = { id: "u1", phone: "+905001234567", role: "authenticated" };
     b.backend.auth = {
-      callerOf: async (token) =>
-        token === "t2" ? { id: "u1", phone: "+905001234567", role: "authenticated" } : null,
+      callerOf: async (token) => (token === "t2" ? u1 : null),
+      holderOf: async (token) =>
+        token === "t2" ? { caller: u1, sessionId: "t2", expiresAt: Date.now() + 3_600_000 } : null,
+      isOpen: (sessionId) => sessionId === "t2",
       handle: async () => {},
     };
     try {
