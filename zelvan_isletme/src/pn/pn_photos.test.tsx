@@ -6,6 +6,7 @@ import {
   pickedImage,
   type PickedImage,
 } from "zelvan_core/adapters/image_picker";
+import { zvSetLook } from "zelvan_ui/look";
 import { zvUseImagePicker } from "zelvan_ui/media/index";
 import { ZvOverlayHost, zvToastClear } from "zelvan_ui/widgets/index";
 import type { BizUploadResult } from "../app/media_refs";
@@ -23,6 +24,7 @@ function Page(props: {
   start: string[];
   max: number;
   upload: (f: PickedImage) => Promise<BizUploadResult>;
+  stock?: string[];
 }) {
   const [photos, setPhotos] = useState(props.start);
   return (
@@ -30,7 +32,7 @@ function Page(props: {
       <PnPhotoPicker
         photos={photos}
         onChanged={setPhotos}
-        stock={[]}
+        stock={props.stock ?? []}
         max={props.max}
         upload={props.upload}
         note="not"
@@ -90,5 +92,32 @@ describe("PnPhotoPicker", () => {
     await act(async () => finish({ ok: true, url: "u/1" }));
     await screen.findByRole("button", { name: "Fotoğraf yükle" });
     expect(list()).toBe("a,b,u/1");
+  });
+
+  describe("in the business look", () => {
+    beforeEach(() => zvSetLook(true, 1));
+    afterEach(() => zvSetLook(false, 0));
+    const stockId = "1504674900247-0877df9cc836";
+    const none = async (): Promise<BizUploadResult> => ({ ok: false });
+
+    it("draws its small texts at the kit's sizes", () => {
+      render(<Page start={["a", "b"]} max={6} upload={none} />);
+      const size = (text: string) => screen.getByText(text).style.fontSize;
+      expect([size("Fotoğraf yükle"), size("Kapak"), size("Kapak yap")]).toEqual([
+        "13.5px",
+        "12.5px",
+        "12.5px",
+      ]);
+      expect(screen.getByText(/^2\/6 fotoğraf/).style.fontSize).toBe("13.5px");
+    });
+
+    it("counts the stock photos with the kit's small black badge", () => {
+      render(<Page start={[stockId, "a"]} max={6} upload={none} stock={[stockId]} />);
+      const tile = screen.getByRole("button", { name: "Hazır görseller, 1 seçili" });
+      const badge = tile.querySelector<HTMLElement>("[data-pano-count]");
+      expect(badge?.textContent).toBe("1");
+      expect(badge?.style.height).toBe("18px");
+      expect(badge?.style.background).toBe("rgb(0, 0, 0)");
+    });
   });
 });

@@ -3,7 +3,7 @@ import type { PickedImage } from "zelvan_core/adapters/image_picker";
 import { listenerSet } from "zelvan_core/listeners";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { ZvImage, ZvImageSize, zvPickImages } from "zelvan_ui/media/index";
-import { PanoButton } from "zelvan_ui/pano/index";
+import { PanoButton, PanoCount, panoText } from "zelvan_ui/pano/index";
 import { showZvSheet, ZvSpinner, zvToast } from "zelvan_ui/widgets/index";
 import { isStockPhoto, type BizUploadResult } from "../app/media_refs";
 import styles from "./pn_photos.module.css";
@@ -140,15 +140,26 @@ export function PnPhotoPicker({
           </div>
         )}
       </div>
-      <p className={styles.note}>
+      <p className={styles.note} style={_noteText()}>
         {photos.length}/{max} fotoğraf, {note}
       </p>
     </div>
   );
 }
 
+// Through the kit's text style, so the picker's small texts get the same size bump as
+// every other small text of the app (read when drawn: the app sets its look at start).
+const _noteText = () => panoText(12.5, { color: "#6B6B68", height: 1.4 });
+const _tileText = () => panoText(12.5, { weight: 600, height: 1.25 });
+const _labelText = () => panoText(11.5, { weight: 600, height: 1.2, color: "#FFFFFF" });
+const _sheetText = () => panoText(13.5, { color: "#474747", height: 1.45 });
+
 function Label({ text }: { text: string }) {
-  return <span className={styles.label}>{text}</span>;
+  return (
+    <span className={styles.label} style={_labelText()}>
+      {text}
+    </span>
+  );
 }
 
 interface PhotoTileProps {
@@ -175,6 +186,7 @@ function PhotoTile({ url, cover, busy, onRemove, onMakeCover }: PhotoTileProps) 
         <button
           type="button"
           className={busy ? `${styles.label} ${styles.dim}` : styles.label}
+          style={_labelText()}
           disabled={busy}
           onClick={busy ? undefined : onMakeCover}
         >
@@ -222,7 +234,9 @@ function AddTile({ busy, onTap }: { busy: boolean; onTap: () => void }) {
       ) : (
         <ZvIcon icon={0xe1f7} size={24} color="#0E0F0C" />
       )}
-      <span className={styles.tileText}>{text}</span>
+      <span className={styles.tileText} style={_tileText()}>
+        {text}
+      </span>
     </button>
   );
 }
@@ -238,10 +252,12 @@ function StockTile({ count, busy, onTap }: { count: number; busy: boolean; onTap
       aria-label={label}
     >
       <ZvIcon icon={0xe5c4} size={24} color="#0E0F0C" />
-      <span className={styles.tileText}>Hazır görseller</span>
+      <span className={styles.tileText} style={_tileText()}>
+        Hazır görseller
+      </span>
       {count > 0 && (
         <span className={styles.count} aria-hidden="true">
-          {Math.min(count, 99)}
+          <PanoCount count={count} small color="#000000" cap={99} />
         </span>
       )}
     </button>
@@ -285,7 +301,7 @@ function StockBody({
   const { latest } = useSyncExternalStore(store.subscribe, store.snapshot);
   return (
     <div>
-      <p className={styles.sheetText}>
+      <p className={styles.sheetText} style={_sheetText()}>
         Dokunarak seç ya da kaldır. İlk fotoğraf kapak olur, en fazla {max}.
       </p>
       <div className={styles.grid}>
