@@ -177,11 +177,13 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
       };
       const byName = new Map<string, number>();
       for (const c of calls)
-        if (c.kind === "rpc") byName.set(c.name, (byName.get(c.name) ?? 0) + 1);
+        if (c.kind === "rpc" || c.kind === "table")
+          byName.set(c.name, (byName.get(c.name) ?? 0) + 1);
       return byName;
     };
     const once = await counts();
     expect(once.get("venue_orders")).toBe(1);
+    expect(once.get("my_settings")).toBe(1);
     // Once per slice; the venue document twice, as the menu slice reads its menu version too.
     const allowed = (name: string) => (name === "venue_public" ? 2 : 1);
     expect([...once].filter(([name, n]) => n > allowed(name))).toEqual([]);

@@ -29,6 +29,8 @@ class _CueHostCore {
   serial = 0;
   closeTimer: ReturnType<typeof setTimeout> | null = null;
   pushOn = true;
+  /** The owner's settings are read once per host, also when React mounts it again. */
+  settingsAsked = false;
   biz: BizState | null = null;
   mounted = false;
   path = "";
@@ -128,7 +130,8 @@ export function OrderCueLayer({ location }: { location: string }) {
 
   useEffect(() => {
     core.mounted = true;
-    if (Zelvan.exists) {
+    if (Zelvan.exists && !core.settingsAsked) {
+      core.settingsAsked = true;
       HesapApi.app()
         .settings()
         .then(
