@@ -51,12 +51,16 @@ export const geocodeAreas: readonly Area[] = [
     address: { suburb: "Mustafapaşa Mahallesi", road: "Kazım Karabekir Caddesi", ...zelva },
   },
   {
-    box: [40.782, 29.422, 40.7855, 29.431],
+    box: [40.782, 29.422, 40.7855, 29.434],
     address: { neighbourhood: "Osman Yılmaz Mahallesi", road: "İstanbul Caddesi", ...zelva },
   },
   {
-    box: [40.7885, 29.431, 40.795, 29.44],
-    address: { suburb: "Sultan Orhan Mahallesi", road: "Unnamed Road", ...zelva },
+    box: [40.7885, 29.431, 40.792, 29.44],
+    address: { suburb: "Sultan Orhan Mahallesi", road: "Gül Sokak", ...zelva },
+  },
+  {
+    box: [40.792, 29.431, 40.795, 29.44],
+    address: { suburb: "Sultan Orhan Mahallesi", road: "Lale Sokak", ...zelva },
   },
   {
     box: [40.8, 29.427, 40.805, 29.434],

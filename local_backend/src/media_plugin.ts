@@ -5,6 +5,7 @@ import { addPlatformConfigControls, configFile, platformConfigOf } from "./rpc/p
 import { usePlugin } from "./server";
 import { addMediaControls, mediaFunction } from "./functions/media";
 import { serveMediaObjects } from "./functions/media_http";
+import { serveDemoMedia } from "./demo_media";
 
 /** The media host of the dev backend lives under this path of the backend's own address. */
 export const mediaPath = "/media";
@@ -49,6 +50,7 @@ usePlugin(({ backend, control, server }) => {
   server.removeAllListeners("request");
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
     if (serveMedia(backend, req, res)) return;
+    if (serveDemoMedia(req, res)) return;
     if (serveMediaObjects(backend, req, res)) return;
     for (const listener of main) listener.call(server, req, res);
   });

@@ -92,7 +92,7 @@ describe("menu controls", () => {
     expect(reply.body).toEqual({ ok: true, sections: [], menuVersion: 0 });
     const list = await rpcText(b, "my_businesses", "{}", own);
     expect((list.body as { businesses: { id: string; cat: string }[] }).businesses).toEqual([
-      expect.objectContaining({ id: demoVenues.emptyMenu, cat: "tatli" }),
+      expect.objectContaining({ id: demoVenues.emptyMenu, cat: "tatlici" }),
     ]);
   });
 });

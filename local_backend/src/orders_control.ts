@@ -2,6 +2,8 @@ import { randomUUID } from "node:crypto";
 import type { Backend } from "./backend";
 import { HttpError } from "./http_util";
 import { asDoc, asDocs, bizWorld, echoOrder } from "./rpc/isletme_access";
+import { endOrder } from "./rpc/isletme_orders";
+import { addressDoc, seedAddresses } from "./seed/addresses";
 import { menuItems } from "./seed/menu";
 import { usePlugin } from "./server";
 
@@ -105,6 +107,90 @@ function eventsOf(mode: string, created: number, delivered: number | null): Doc[
   return events;
 }
 
+const addressTexts = [
+  "mahalle",
+  "street",
+  "buildingNo",
+  "floor",
+  "apt",
+  "district",
+  "city",
+  "buildingName",
+  "directions",
+] as const;
+const maxAddressChars = 200;
+
+/**
+ * The delivery address the customer checked out with: the given address map,
+ * checked key by key, or else one of the seeded addresses of the home district.
+ */
+function addressOf(body: Doc, no: string): Doc {
+  const raw = body.address;
+  if (raw === undefined) return addressDoc(seedAddresses[Number(no) % seedAddresses.length]);
+  if (raw === null || typeof raw !== "object" || Array.isArray(raw)) {
+    throw new HttpError(400, "address is a map");
+  }
+  const given = raw as Doc;
+  const known = new Set<string>([...addressTexts, "lat", "lng", "gps"]);
+  const stray = Object.keys(given).find((k) => !known.has(k));
+  if (stray !== undefined) throw new HttpError(400, `address has no key "${stray}"`);
+  const out: Doc = {};
+  for (const key of addressTexts) {
+    const v = given[key] ?? "";
+    if (typeof v !== "string" || v.length > maxAddressChars) {
+      throw new HttpError(400, `address.${key} is a text of at most ${maxAddressChars} characters`);
+    }
+    out[key] = v;
+  }
+  const lat = given.lat ?? null;
+  const lng = given.lng ?? null;
+  const inRange = (v: unknown, max: number) =>
+    typeof v === "number" && Number.isFinite(v) && Math.abs(v) <= max;
+  if (
+    (lat === null) !== (lng === null) ||
+    (lat !== null && (!inRange(lat, 90) || !inRange(lng, 180)))
+  ) {
+    throw new HttpError(400, "address.lat and address.lng are given together, in degrees");
+  }
+  const gps = given.gps ?? false;
+  if (typeof gps !== "boolean") throw new HttpError(400, "address.gps is true or false");
+  if (gps && lat === null) throw new HttpError(400, "a gps address has lat and lng");
+  return { ...out, lat, lng, gps };
+}
+
+/** Who pays how, as the customer chose at checkout; the mode's own way by default. */
+const paymentMethods = new Map([
+  ["teslimat", ["kapida-nakit", "kapida-kart", "kapida-yemek-karti", "online"]],
+  ["gelal", ["teslimde", "online"]],
+  ["masa", ["masada", "online"]],
+]);
+
+function paymentOf(body: Doc, mode: string, total: number, created: number, no: string): Doc {
+  const allowed = paymentMethods.get(mode)!;
+  const method = body.payment ?? allowed[0];
+  if (typeof method !== "string" || !allowed.includes(method)) {
+    throw new HttpError(400, `payment for "${mode}" is one of ${allowed.join(", ")}`);
+  }
+  if (method === "teslimde") return { method, how: "nakit" };
+  if (method !== "online") return { method };
+  // Paid through the card page before the venue hears of the order.
+  return {
+    method,
+    cardBrand: "Visa",
+    paymentId: randomUUID(),
+    amount: total,
+    refunded: 0,
+    reserved: 0,
+    transferred: false,
+    status: "odendi",
+    label: "Ödendi",
+    last4: String(4000 + (Number(no) % 6000)).slice(-4),
+    expiresAt: null,
+    valorDate: iso(created + 2 * 24 * 60 * minute).slice(0, 10),
+    refunds: [],
+  };
+}
+
 function nextNo(backend: Backend): string {
   let max = 4100;
   for (const o of bizWorld(backend).orders.values()) {
@@ -146,6 +232,14 @@ export function placeOrder(backend: Backend, body: Doc): { id: string; no: strin
   const deliveryFee = mode === "teslimat" ? 2990 : 0;
   const id = randomUUID();
   const no = nextNo(backend);
+  if (mode !== "teslimat" && body.address !== undefined) {
+    throw new HttpError(400, "only a delivery has an address");
+  }
+  const address = mode === "teslimat" ? addressOf(body, no) : null;
+  const payment = paymentOf(body, mode, subtotal + deliveryFee, created, no);
+  const events = eventsOf(mode, created, delivered);
+  // The card page takes the money before the venue hears of the order.
+  if (payment.method === "online") events[0] = { ...events[0], note: "odeme_alindi" };
   const order: Doc = {
     id,
     no,
@@ -156,14 +250,10 @@ export function placeOrder(backend: Backend, body: Doc): { id: string; no: strin
     prepMin: delivered === null ? null : 20,
     deliveryMin: mode === "teslimat" ? 25 : 0,
     venue: { id: venueId, name: venue.doc.name },
-    customer: {
-      name: customerName,
-      phone: "5321234567",
-      address: mode === "teslimat" ? "Çarşı Cad. No: 12, Zelva" : undefined,
-      table: mode === "masa" ? "4" : undefined,
-    },
+    customer: { name: customerName, phone: "5321234567" },
+    ...(address ? { address } : {}),
     state: { key: delivered === null ? "yeni" : "teslim" },
-    events: eventsOf(mode, created, delivered),
+    events,
     schedule,
     dispatch: mode === "teslimat" ? { by: "kendi", pool: false } : {},
     courier: {},
@@ -180,7 +270,7 @@ export function placeOrder(backend: Backend, body: Doc): { id: string; no: strin
       total: subtotal + deliveryFee,
     },
     coupon: null,
-    payment: { method: "nakit" },
+    payment,
   };
   world.orders.set(id, order);
   echoOrder(backend, order, "order.placed");
@@ -195,8 +285,7 @@ export function customerCancel(backend: Backend, body: Doc): Doc {
     throw new HttpError(409, `an order in "${state}" can no longer be cancelled by the customer`);
   }
   const at = iso(backend.now());
-  order.events = [...asDocs(order.events), { at, status: "iptal", by: "user", note: "" }];
-  order.state = { key: "iptal" };
+  endOrder(order, { at, status: "iptal", by: "user", note: "" });
   echoOrder(backend, order, "order.iptal", { by: "user" });
   return { ok: true, at };
 }

@@ -377,6 +377,7 @@ describe("tables", () => {
       headers: {},
     })) as Doc[];
     expect(rows.map((r) => r.slug)).toEqual([
+      "tatlici",
       "restoran",
       "pastane",
       "market",

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Backend } from "../backend";
 import { topicRules } from "../realtime/topic_rules";
-import { demoOwner, demoStaff } from "../seed/people";
+import { applicant, demoOwner, demoStaff, newShopOwner, refusedOwner } from "../seed/people";
 import type { SeedVenue } from "../seed/venues";
 import {
   asDoc,
@@ -25,9 +25,15 @@ import { requireCaller, textOf, type RpcContext, type RpcTable } from "./registr
 
 type Doc = Record<string, unknown>;
 
-/** Who has accepted the current business terms; the guide owner has not yet. */
+/**
+ * Who has accepted the current business terms: everyone who registered a
+ * business accepted them on the way; the guide owner has not yet.
+ */
 const termsAccepted = (backend: Backend) =>
-  backend.slot("isletme.terms", () => new Set([demoOwner.id, demoStaff.id]));
+  backend.slot(
+    "isletme.terms",
+    () => new Set([demoOwner.id, demoStaff.id, newShopOwner.id, applicant.id, refusedOwner.id]),
+  );
 
 function myBusinesses(ctx: RpcContext) {
   const caller = requireCaller(ctx);
@@ -325,6 +331,8 @@ function createBusiness(ctx: RpcContext) {
     specialDays: [],
   };
   world.venues.set(id, venue);
+  // The wizard's last step is the acceptance of the current terms.
+  termsAccepted(ctx.backend).add(caller.id);
   return { ok: true, id, createdAt: nowIso(ctx.backend) };
 }
 

@@ -6,7 +6,7 @@ import { forbidden, pStr, requireCaller, type RpcContext } from "./registry";
 type Doc = Record<string, unknown>;
 
 export const bizWorld = (backend: Backend): BizWorld =>
-  backend.slot("isletme", () => buildBizWorld());
+  backend.slot("isletme", () => buildBizWorld(backend.now()));
 
 export type Need = "member" | "owner";
 

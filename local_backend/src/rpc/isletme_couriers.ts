@@ -10,10 +10,17 @@ import {
   refuse,
   refuseState,
 } from "./isletme_access";
+import { plannedRoute } from "../seed/tracked";
 import { charsWithin } from "./text_bounds";
 import { pBool, pStr, type RpcContext, type RpcTable } from "./registry";
 
 type Doc = Record<string, unknown>;
+
+/** The {lat, lng} of a map as a point, or null when it holds no numbers there. */
+const pointOf = (v: unknown): [number, number] | null => {
+  const m = asDoc(v);
+  return typeof m.lat === "number" && typeof m.lng === "number" ? [m.lat, m.lng] : null;
+};
 
 function rosterOf(ctx: RpcContext, venueId: string) {
   const all = bizWorld(ctx.backend).couriers;
@@ -145,7 +152,17 @@ function assign(ctx: RpcContext) {
   };
   // Where the courier app tells this delivery's positions.
   order.posTopic = `courier-pos:${order.id as string}`;
-  order.dispatch = { ...asDoc(order.dispatch), pool: false };
+  const door = pointOf(order.address) ?? pointOf(asDoc(order.dispatch).drop);
+  const shop = pointOf(venue.doc.location);
+  order.dispatch = {
+    ...asDoc(order.dispatch),
+    pool: false,
+    ...(shop ? { pickup: { lat: shop[0], lng: shop[1] } } : {}),
+    ...(door ? { drop: { lat: door[0], lng: door[1] } } : {}),
+  };
+  if (shop && door && !asDoc(asDoc(order.route).legs).teslimat) {
+    order.route = plannedRoute(shop, door, pointOf(courier.pos));
+  }
   (courier.jobs as string[]).push(order.id as string);
   echoOrder(ctx.backend, order, "order.kurye", { courier: courier.id });
   echoVenue(ctx.backend, venue.doc.id as string, "venue.couriers");

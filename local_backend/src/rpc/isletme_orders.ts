@@ -95,19 +95,52 @@ export function cancelOverdue(backend: Backend): void {
   for (const order of bizWorld(backend).orders.values()) {
     const deadline = deadlineOf(order);
     if (!deadline || deadline.at > now) continue;
-    const events = asDocs(order.events);
-    order.events = [
-      ...events,
-      {
-        at: new Date(deadline.at).toISOString(),
-        status: "iptal",
-        by: "system",
-        note: deadline.note,
-      },
-    ];
-    order.state = { key: "iptal" };
+    endOrder(order, {
+      at: new Date(deadline.at).toISOString(),
+      status: "iptal",
+      by: "system",
+      note: deadline.note,
+    });
     echoOrder(backend, order, "order.iptal", { by: "system" });
   }
+}
+
+const leftOf = (p: Doc) =>
+  Math.max(0, Number(p.amount ?? 0) - Number(p.refunded ?? 0) - Number(p.reserved ?? 0));
+
+/**
+ * The payment of an order that ends without being delivered (rejected, or
+ * cancelled by anyone): what the customer paid online and is not refunded yet
+ * goes back in full, as the platform books it on the card; a copy, or null
+ * when there is nothing to give back.
+ */
+export function refundedInFull(payment: unknown, status: string, at: string): Doc | null {
+  const p = asDoc(payment);
+  const left = leftOf(p);
+  if (!p.paymentId || p.status !== "odendi" || left < 1) return null;
+  const refund = {
+    id: randomUUID(),
+    amount: left,
+    status: "tamamlandi",
+    statusText: "Tamamlandı",
+    reasonText: status === "reddedildi" ? "Sipariş reddedildi" : "Sipariş iptal edildi",
+    note: null,
+    lines: null,
+    at,
+  };
+  const next = clone(p);
+  next.refunds = [...asDocs(next.refunds), refund];
+  next.refunded = Number(next.refunded ?? 0) + left;
+  return next;
+}
+
+/** The order's state, events and, for an order that ends undelivered, its refund, at once. */
+export function endOrder(order: Doc, event: Doc): void {
+  const status = String(event.status);
+  const payment = refundedInFull(order.payment, status, String(event.at));
+  order.events = [...asDocs(order.events), event];
+  order.state = { key: status };
+  if (payment !== null) order.payment = payment;
 }
 
 /** Where an owner may move an order next, by its state and mode. */
@@ -127,8 +160,7 @@ function nextStates(order: Doc): string[] {
 }
 
 function move(backend: Backend, order: Doc, to: string, note = "", by = "owner") {
-  order.events = [...asDocs(order.events), { at: nowIso(backend), status: to, by, note }];
-  order.state = { key: to };
+  endOrder(order, { at: nowIso(backend), status: to, by, note });
   echoOrder(backend, order, `order.${to}`);
 }
 
@@ -258,9 +290,6 @@ function bizPayments(ctx: RpcContext) {
     }));
   return { ok: true, items };
 }
-
-const leftOf = (p: Doc) =>
-  Math.max(0, Number(p.amount ?? 0) - Number(p.refunded ?? 0) - Number(p.reserved ?? 0));
 
 /** A kuruş amount: a whole, safe, non-negative number; anything else is no amount. */
 const kurus = (v: unknown): number | null =>

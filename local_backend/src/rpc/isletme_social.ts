@@ -106,7 +106,7 @@ const reviewFilters: ReadonlyMap<string, (r: Doc) => boolean> = new Map([
 const monthMs = 30 * 24 * 3_600_000;
 
 /** The share of the last 30 days' reviews that have an answer, in percent; none without any. */
-function replyRate30(all: readonly Doc[], now: number): number | null {
+export function replyRate30(all: readonly Doc[], now: number): number | null {
   const recent = all.filter((r) => now - Date.parse(String(r.createdAt)) <= monthMs);
   if (recent.length === 0) return null;
   const answered = recent.filter((r) => isMap(r.reply)).length;
@@ -240,7 +240,7 @@ function campaignJoin(ctx: RpcContext) {
   const { world, joined, id } = campaignsOf(ctx, venue);
   const campaign = world.campaigns.find((c) => c.id === pStr(ctx.params, "p_campaign"));
   if (!campaign) return refuse("campaign", "Kampanya bulunamadı.");
-  if (Date.parse(String(campaign.endsAt)) < Date.now())
+  if (Date.parse(String(campaign.endsAt)) < ctx.backend.now())
     return refuseState("Bu kampanya sona erdi.");
   if (joined.has(campaign.id as string)) return refuseState("Bu kampanyaya zaten katıldın.");
   joined.add(campaign.id as string);

@@ -1,9 +1,11 @@
 import { asDoc, asDocs, bizWorld, isRealDay, memberVenue, refuse } from "./isletme_access";
+import { replyRate30 } from "./isletme_social";
 import { pInt, pStr, type RpcContext, type RpcTable } from "./registry";
 
 type Doc = Record<string, unknown>;
 
 const hour = 3_600_000;
+const isMap = (v: unknown): v is Doc => v !== null && typeof v === "object" && !Array.isArray(v);
 const day = 24 * hour;
 // Statistics count Türkiye days (UTC+3, no daylight saving).
 const trKey = (ms: number) => new Date(ms + 3 * hour).toISOString();
@@ -61,9 +63,10 @@ const maxRangeDays = 366;
 function bizStats(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue");
   const period = pStr(ctx.params, "p_period") ?? "";
-  const today = dayKey(Date.now());
+  const now = ctx.backend.now();
+  const today = dayKey(now);
   const all = venueOrders(ctx, venue.doc.id as string);
-  const opened = all.reduce((m, o) => Math.min(m, Date.parse(String(o.createdAt))), Date.now());
+  const opened = all.reduce((m, o) => Math.min(m, Date.parse(String(o.createdAt))), now);
   let from: string;
   let to = pStr(ctx.params, "p_to") ?? today;
   if (!isRealDay(to)) return refuse("period", "Geçersiz tarih.");
@@ -132,13 +135,13 @@ function bizStats(ctx: RpcContext) {
 function venueStats(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_id");
   const days = Math.min(Math.max(pInt(ctx.params, "p_days") ?? 30, 1), 365);
-  const since = Date.now() - days * day;
+  const since = ctx.backend.now() - days * day;
   const orders = venueOrders(ctx, venue.doc.id as string).filter(
     (o) => Date.parse(String(o.createdAt)) >= since,
   );
   const reviews = bizWorld(ctx.backend).reviews.get(venue.doc.id as string) ?? [];
   const rated = reviews.filter((r) => typeof r.rating === "number");
-  const recent = reviews.filter((r) => Date.parse(String(r.at)) >= since);
+  const recent = reviews.filter((r) => Date.parse(String(r.createdAt)) >= since);
   // A listing that takes no orders is still seen, called and shared: a steady
   // share of those visits per order-free day, so a guide listing has figures too.
   const visits = orders.length * 9 + days * 4;
@@ -164,25 +167,23 @@ function panelSummary(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue");
   const id = venue.doc.id as string;
   const world = bizWorld(ctx.backend);
-  const todayKey = dayKey(Date.now());
+  const now = ctx.backend.now();
+  const todayKey = dayKey(now);
   const orders = venueOrders(ctx, id);
   const today = orders.filter((o) => dayKey(Date.parse(String(o.createdAt))) === todayKey);
   const reviews = world.reviews.get(id) ?? [];
+  const answered = (r: Doc) => isMap(r.reply);
+  const recent = reviews.filter((r) => now - Date.parse(String(r.createdAt)) <= 30 * day);
   return {
     ok: true,
     today: totalsOf(today),
     waiting: orders.filter((o) => stateOf(o) === "yeni").length,
     openClaims: orders.filter((o) => asDocs(o.claims).some((c) => c.status === "acik")).length,
-    unansweredReviews: reviews.filter((r) => !r.reply).length,
+    unansweredReviews: reviews.filter((r) => !answered(r)).length,
     reviews: {
-      unanswered30: reviews.filter(
-        (r) => !r.reply && Date.parse(String(r.at)) >= Date.now() - 30 * day,
-      ).length,
-      count30: reviews.filter((r) => Date.parse(String(r.at)) >= Date.now() - 30 * day).length,
-      replyRate30: (() => {
-        const recent = reviews.filter((r) => Date.parse(String(r.at)) >= Date.now() - 30 * day);
-        return recent.length === 0 ? 0 : recent.filter((r) => r.reply).length / recent.length;
-      })(),
+      unanswered30: recent.filter((r) => !answered(r)).length,
+      count30: recent.length,
+      replyRate30: replyRate30(reviews, now),
     },
     menuItems: (world.menus.get(id) ?? []).reduce((s, sec) => s + asDocs(sec.items).length, 0),
   };

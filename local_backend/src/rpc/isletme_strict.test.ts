@@ -34,7 +34,7 @@ const paid = () =>
   )!;
 const waiting = () =>
   [...world().orders.values()].find(
-    (o) => (o.state as Doc).key === "yeni" && (o.payment as Doc).method === "nakit",
+    (o) => (o.state as Doc).key === "yeni" && (o.payment as Doc).paymentId === undefined,
   )!;
 
 describe("atomic writes", () => {

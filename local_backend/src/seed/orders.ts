@@ -1,3 +1,4 @@
+import { addressDoc, seedAddresses } from "./addresses";
 import { menuItems } from "./menu";
 import { seedId, seededRand, type Rand } from "./rand";
 import { trackedFields, type TrackedStage } from "./tracked";
@@ -19,15 +20,8 @@ const customers = [
   "Tolga Başaran",
 ];
 
-const streets = [
-  "Çarşı Cad.",
-  "Hükümet Cad.",
-  "İstanbul Cad.",
-  "Zübeyde Hanım Cad.",
-  "Kazım Karabekir Cad.",
-];
-
-const districts = ["Zelva", "Darıca", "Çayırova", "Dilovası"];
+/** The brands of the cards customers pay with online. */
+const cardBrands = ["Visa", "Mastercard", "Troy"];
 
 /** Couriers of the platform's pool, who carry some of the past deliveries. */
 const poolCouriers = [
@@ -62,6 +56,7 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 interface Draft {
   mode: "teslimat" | "gelal" | "masa";
+  /** "kart" is paid online before the venue sees the order; the others on handover. */
   pay: "kart" | "nakit" | "yemekKarti";
   createdAt: number;
   /** The statuses the order went through, with their minutes after creation. */
@@ -71,7 +66,7 @@ interface Draft {
   refund?: boolean;
   missingLine?: boolean;
   courier?: boolean;
-  /** A past delivery: it carries a district, and every third goes by the platform's pool. */
+  /** A past delivery: every third goes by the platform's pool. */
   past?: boolean;
 }
 
@@ -142,6 +137,16 @@ class OrderBuilder {
       (s) => s.status === "hazirlaniyor" || s.status === "planlandi",
     );
     const pool = d.past === true && d.mode === "teslimat" && courier !== null && n % 3 === 0;
+    const prepMin = acceptedStep ? r.pick([15, 20, 25, 30]) : null;
+    const customer = { name: r.pick(customers), phone: "53" + String(r.int(10000000, 99999999)) };
+    let address: Doc | null = null;
+    if (d.mode === "teslimat") {
+      const spot = r.pick(seedAddresses);
+      address = { ...addressDoc(spot), buildingNo: String(r.int(1, 120)) };
+    }
+    // A table number was drawn here once; the draw stays so that every later
+    // order of the demo world keeps its lines, times and states.
+    if (d.mode === "masa") r.int(1, 14);
     const order: Doc = {
       id,
       no: String(4100 + n),
@@ -149,16 +154,10 @@ class OrderBuilder {
       mode: d.mode,
       createdAt: iso(d.createdAt),
       acceptBy: iso(d.createdAt + (d.pay === "kart" ? 2 : 0) * minute + 10 * minute),
-      prepMin: acceptedStep ? r.pick([15, 20, 25, 30]) : null,
+      prepMin,
       deliveryMin: d.mode === "teslimat" ? 25 : 0,
       venue: { id: this.o.venueId, name: this.o.venueName },
-      customer: {
-        name: r.pick(customers),
-        phone: "53" + String(r.int(10000000, 99999999)),
-        address:
-          d.mode === "teslimat" ? `${r.pick(streets)} No: ${r.int(1, 120)}, Zelva` : undefined,
-        table: d.mode === "masa" ? String(r.int(1, 14)) : undefined,
-      },
+      customer,
       state: { key: last },
       events,
       schedule: d.scheduledAt
@@ -176,9 +175,7 @@ class OrderBuilder {
             }
           : {},
       courierLog: [],
-      ...(d.past === true && d.mode === "teslimat"
-        ? { address: { district: districts[n % districts.length] } }
-        : {}),
+      ...(address ? { address } : {}),
       lines,
       claims: [],
       totals: {
@@ -221,13 +218,34 @@ class OrderBuilder {
   }
 
   private payment(d: Draft, n: number, total: number, last: string): Doc {
-    if (d.pay !== "kart") return { method: d.pay };
+    if (d.pay !== "kart") return payOnHandover(d.mode, d.pay, n);
     const r = this.rand;
     const waiting = last === "odeme";
     const refundAmount = d.refund ? Math.min(total, r.pick([3000, 4500, 12000])) : 0;
     const deliveredDays = (this.o.now - d.createdAt) / day;
+    const ended = d.steps.at(-1);
+    if (ended && (ended.status === "iptal" || ended.status === "reddedildi")) {
+      // An order that ends undelivered gives the customer's money back in full.
+      return {
+        ...this.cardPaid(d, n, total, r.int(1000, 9999)),
+        refunded: total,
+        refunds: [
+          {
+            id: seedId(0x31000000, n),
+            amount: total,
+            status: "tamamlandi",
+            statusText: "Tamamlandı",
+            reasonText:
+              ended.status === "reddedildi" ? "Sipariş reddedildi" : "Sipariş iptal edildi",
+            note: null,
+            at: iso(d.createdAt + ended.after * minute),
+          },
+        ],
+      };
+    }
     return {
-      method: "kart",
+      method: "online",
+      cardBrand: cardBrands[n % cardBrands.length],
       paymentId: seedId(0x30000000, n),
       amount: total,
       refunded: refundAmount,
@@ -244,6 +262,7 @@ class OrderBuilder {
               amount: refundAmount,
               status: "tamamlandi",
               statusText: "Tamamlandı",
+              id: seedId(0x31000000, n),
               reasonText: "Eksik ürün",
               note: "Ayran eksikti",
             },
@@ -251,6 +270,40 @@ class OrderBuilder {
         : [],
     };
   }
+
+  /** A card payment taken in full before the venue saw the order, nothing refunded yet. */
+  private cardPaid(d: Draft, n: number, total: number, last4: number): Doc {
+    return {
+      method: "online",
+      cardBrand: cardBrands[n % cardBrands.length],
+      paymentId: seedId(0x30000000, n),
+      amount: total,
+      refunded: 0,
+      reserved: 0,
+      transferred: false,
+      status: "odendi",
+      label: "Ödendi",
+      last4: String(last4),
+      expiresAt: null,
+      valorDate: iso(trDayStart(d.createdAt) + 2 * day + 12 * hour).slice(0, 10),
+      refunds: [],
+    };
+  }
+}
+
+/**
+ * A payment made when the order is handed over: at the door, at the counter or
+ * at the table. Every fourth cash customer pays by card instead, so each
+ * method of the checkout has orders to show.
+ */
+function payOnHandover(mode: Draft["mode"], pay: "nakit" | "yemekKarti", n: number): Doc {
+  const byCard = pay === "nakit" && n % 4 === 0;
+  if (mode === "masa") return { method: "masada" };
+  if (mode === "gelal") {
+    return { method: "teslimde", how: pay === "yemekKarti" ? "yemek" : byCard ? "kart" : "nakit" };
+  }
+  if (pay === "yemekKarti") return { method: "kapida-yemek-karti" };
+  return { method: byCard ? "kapida-kart" : "kapida-nakit" };
 }
 
 const pastSteps = (r: Rand, mode: Draft["mode"]): Draft["steps"] => {

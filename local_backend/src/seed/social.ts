@@ -311,10 +311,12 @@ export function seedCategories(): Doc[] {
     order_group: orderGroup,
     guide,
   });
-  // Icon names are names of the app's category icon table.
+  // Icon names are names of the app's category icon table. The businesses of
+  // the demo take their categories from the setup wizard's catalogue.
   return [
     row("restoran", "Restoran", "UtensilsCrossed", ["yeme-icme"], "yemek"),
     row("kafe", "Kafe", "Coffee", ["yeme-icme"], "yemek"),
+    row("tatlici", "Tatlıcı", "Cake", ["yeme-icme"], "yemek"),
     row("pastane", "Pastane", "Cake", ["yeme-icme"], "yemek"),
     row("market", "Market", "ShoppingCart", ["alisveris"], "market"),
     row("manav", "Manav", "Apple", ["alisveris"], "market"),

@@ -55,6 +55,25 @@ function leg(points: readonly Pt[], source: string, mps = 6): Doc {
 
 const ll = ([lat, lng]: Pt) => ({ lat, lng });
 
+/** Two straight streets with one turn between them, as a rider in a grid of streets goes. */
+const turnOnce = (from: Pt, to: Pt): Pt[] => [from, [from[0], to[1]], to];
+
+/**
+ * The route the route service plans when a courier takes a delivery: from the
+ * courier (or from a little west of the venue when the courier's place is not
+ * known) to the venue, and from the venue to the customer's door.
+ */
+export function plannedRoute(venue: Pt, door: Pt, courierAt: Pt | null): Doc {
+  const start: Pt = courierAt ?? [venue[0] - 0.0039, venue[1] - 0.008];
+  return {
+    source: "osrm",
+    legs: {
+      alim: leg(turnOnce(start, venue), "osrm"),
+      teslimat: leg(turnOnce(venue, door), "osrm"),
+    },
+  };
+}
+
 /** The demo restaurant in the home district, where every delivery is picked up. */
 export const trackedVenue: Pt = [40.7869, 29.4255];
 
@@ -116,25 +135,32 @@ export type TrackedStage =
   | "kendiBekliyor"
   | "kendiHavuz";
 
-const mahalleOf: Partial<Record<TrackedStage, string>> = {
-  yoldaTahmini: "Osman Yılmaz",
-  teslim: "Mustafapaşa",
-  kendiHavuz: "Osman Yılmaz",
-};
+/** The customer's door at the end of each way out of the venue. */
+const doors = {
+  east: { mahalle: "Sultan Orhan", street: "Gül Sk.", buildingNo: "3", floor: "1", apt: "2" },
+  north: { mahalle: "Sultan Orhan", street: "Lale Sk.", buildingNo: "17", floor: "3", apt: "6" },
+  south: { mahalle: "Osman Yılmaz", street: "İstanbul Cad.", buildingNo: "64", floor: "", apt: "" },
+} as const;
 
 /** The tracking part of one seeded delivery, laid over an order built at `createdAt`. */
 export function trackedFields(stage: TrackedStage, id: string, now: number): Doc {
-  const drop =
-    stage === "yoldaTahmini"
-      ? toCustomerNorth[toCustomerNorth.length - 1]
-      : stage === "teslim"
-        ? toCustomerSouth[toCustomerSouth.length - 1]
-        : toCustomerEast[toCustomerEast.length - 1];
+  const way = stage === "yoldaTahmini" ? "north" : stage === "teslim" ? "south" : "east";
+  const path =
+    way === "north" ? toCustomerNorth : way === "south" ? toCustomerSouth : toCustomerEast;
+  const drop = path[path.length - 1];
   const own = stage === "elden" || stage === "kendiBekliyor" || stage === "kendiHavuz";
   const by = own ? "kendi" : "zelvan";
   const pool = stage === "havuz" || stage === "kendiHavuz";
   const dispatch: Doc = { by, pool, pickup: ll(trackedVenue), drop: ll(drop) };
-  const address = { mahalle: mahalleOf[stage] ?? "Hacıhalil", district: "Zelva", ...ll(drop) };
+  const address = {
+    ...doors[way],
+    district: "Zelva",
+    city: "Kocaeli",
+    buildingName: "",
+    directions: "",
+    ...ll(drop),
+    gps: true,
+  };
   const out: Doc = { dispatch, courierLog: [], routeLog: [], address };
   if (own || stage === "bekliyor" || stage === "havuz" || stage === "hazir") {
     if (!own) {

@@ -37,9 +37,9 @@ const weekOf = (open: string, close: string, closed: readonly number[]): Doc =>
       .map((d) => [String(d), { open, close }]),
   );
 
-/** The day `days` from today, as documents carry it. */
-const dayFromNow = (days: number): string =>
-  new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+/** The day `days` after `now`, as documents carry it. */
+const dayFrom = (now: number, days: number): string =>
+  new Date(now + days * 86_400_000).toISOString().slice(0, 10);
 
 const restaurantOrdering = (): Doc => ({
   enabled: true,
@@ -59,7 +59,7 @@ const restaurantOrdering = (): Doc => ({
   busy: false,
 });
 
-function restaurant(): SeedVenue {
+function restaurant(now: number): SeedVenue {
   const id = demoVenues.restaurant;
   return {
     doc: {
@@ -167,7 +167,7 @@ function restaurant(): SeedVenue {
         kind: "vergi_levhasi",
         status: "onayli",
         docNo: "2024-118",
-        expiresOn: dayFromNow(20),
+        expiresOn: dayFrom(now, 20),
       },
       {
         id: "doc-gida-1",
@@ -190,8 +190,8 @@ function restaurant(): SeedVenue {
 }
 
 /** A dessert shop like the restaurant, new on the platform: no menu, coupons or documents yet. */
-function dessertShop(): SeedVenue {
-  const base = restaurant();
+function dessertShop(now: number): SeedVenue {
+  const base = restaurant(now);
   const id = demoVenues.emptyMenu;
   const name = "Ece Tatlı Evi";
   return {
@@ -200,7 +200,7 @@ function dessertShop(): SeedVenue {
       ...base.doc,
       id,
       name,
-      cat: "tatli",
+      cat: "tatlici",
       about: "Ev yapımı sütlü tatlılar.",
       phone: "02165550142",
       whatsapp: "",
@@ -211,7 +211,7 @@ function dessertShop(): SeedVenue {
       menuVersion: 0,
       version: 1,
     },
-    listing: { ...base.listing, id, name, cat: "tatli" },
+    listing: { ...base.listing, id, name, cat: "tatlici" },
     members: [{ userId: newShopOwner.id, role: "owner" }],
     documents: [],
     specialDays: [],
@@ -307,7 +307,7 @@ function applying(id: string, name: string, ownerId: string, status: Doc): SeedV
   };
 }
 
-export function seedVenues(): Map<string, SeedVenue> {
+export function seedVenues(now: number): Map<string, SeedVenue> {
   const own = guide(demoVenues.guide, "Moda Çilingir", "cilingir", ["7/24 hizmet"]);
   own.members.push({ userId: demoOwner.id, role: "owner" });
   const other = guide(demoVenues.guideOnly, "Aydın Terzi", "terzi", ["Aynı gün teslim"]);
@@ -334,6 +334,6 @@ export function seedVenues(): Map<string, SeedVenue> {
       { to: "reddedildi", note: "Vergi levhası okunmuyor.", at: "2026-12-06T09:00:00.000Z" },
     ],
   });
-  const all = [restaurant(), own, other, dessertShop(), cafe, bakery];
+  const all = [restaurant(now), own, other, dessertShop(now), cafe, bakery];
   return new Map(all.map((v) => [v.doc.id as string, v]));
 }

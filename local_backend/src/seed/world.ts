@@ -41,8 +41,8 @@ export interface BizWorld {
   serial: number;
 }
 
-export function buildBizWorld(now = Date.now()): BizWorld {
-  const venues = seedVenues();
+export function buildBizWorld(now: number): BizWorld {
+  const venues = seedVenues(now);
   const restaurant = venues.get(demoVenues.restaurant)!;
   const menu = seedMenu();
   const courierList = seedCouriers(now);
