@@ -102,4 +102,21 @@ export default tseslint.config(
       ],
     },
   },
+  // Its conformance test reads what it hands out through the app's own readers.
+  {
+    files: ["local_backend/src/conformance.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["zelvan_ui", "zelvan_ui/*", "zelvan_isletme", "zelvan_isletme/*"],
+              message: "The backend's tests read through the core's readers only.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -75,12 +75,58 @@ describe("a customer placing an order", () => {
     [{ customerName: "   " }, 400],
     [{ customerName: "x".repeat(61) }, 400],
     [{ customerName: 7 }, 400],
+    [{ address: "Çarşı Cad. No: 12" }, 400],
+    [{ address: { street: "Çarşı Cad.", kapi: "3" } }, 400],
+    [{ address: { street: 12 } }, 400],
+    [{ address: { lat: 40.8 } }, 400],
+    [{ address: { lat: 91, lng: 29.4 } }, 400],
+    [{ address: { gps: true } }, 400],
+    [{ address: { street: "x".repeat(201) } }, 400],
+    [{ mode: "gelal", address: { street: "Çarşı Cad." } }, 400],
+    [{ payment: "kart" }, 400],
+    [{ mode: "masa", payment: "kapida-nakit" }, 400],
   ])("refuses %j with %i and changes nothing", async (body, status) => {
     const before = bizWorld(b.backend).orders.size;
     const res = await raw("orders/place", { venueId: R, ...body });
     expect(res.status).toBe(status);
     expect(bizWorld(b.backend).orders.size).toBe(before);
     expect(heard).toEqual([]);
+  });
+
+  it("delivers to the given door, or else to one of the home district's seeded addresses", async () => {
+    const door = { mahalle: "Barış", street: "İnönü Sk.", lat: 40.8071, lng: 29.4301, gps: true };
+    const given = orderDoc((await place({ address: door })).id);
+    expect(given.address).toEqual({
+      ...door,
+      buildingNo: "",
+      floor: "",
+      apt: "",
+      district: "",
+      city: "",
+      buildingName: "",
+      directions: "",
+    });
+    const chosen = orderDoc((await place()).id).address as Doc;
+    expect(chosen).toMatchObject({ district: "Zelva", city: "Kocaeli", gps: true });
+    expect(typeof chosen.lat).toBe("number");
+    expect(orderDoc((await place({ mode: "gelal" })).id).address).toBeUndefined();
+  });
+
+  it.each([
+    ["teslimat", undefined, { method: "kapida-nakit" }],
+    ["teslimat", "kapida-yemek-karti", { method: "kapida-yemek-karti" }],
+    ["gelal", undefined, { method: "teslimde", how: "nakit" }],
+    ["masa", undefined, { method: "masada" }],
+  ])("a %s order pays %s as %j by default", async (mode, payment, want) => {
+    expect(orderDoc((await place({ mode, payment })).id).payment).toEqual(want);
+  });
+
+  it("takes an online payment before the venue hears of the order", async () => {
+    const o = orderDoc((await place({ payment: "online" })).id);
+    const total = (o.totals as Doc).total;
+    expect(o.payment).toMatchObject({ method: "online", status: "odendi", amount: total });
+    expect((o.payment as Doc).paymentId).toMatch(/^[0-9a-f-]{36}$/);
+    expect((o.events as Doc[])[0]).toMatchObject({ status: "yeni", note: "odeme_alindi" });
   });
 
   it("dates an order in the past and delivers it, so the owner's lists reach back", async () => {
@@ -143,6 +189,86 @@ describe("a customer placing an order", () => {
     const at = new Date(Date.now() + 3 * 3_600_000).toISOString();
     const { id } = await place({ scheduledAt: at });
     expect(orderDoc(id).schedule).toMatchObject({ type: "ileri", from: at });
+  });
+});
+
+describe("an online-paid order that ends undelivered", () => {
+  const owner = () => tokenOf(b, demoOwner);
+  const ends: [string, (id: string) => Promise<unknown>, string, string][] = [
+    [
+      "rejected by the venue",
+      async (id) =>
+        rpcAs(b, "reject_order", { p_order: id, p_reason: "Yoğunluk", p_other: "" }, await owner()),
+      "reddedildi",
+      "Sipariş reddedildi",
+    ],
+    [
+      "cancelled by the venue",
+      async (id) => {
+        const t = await owner();
+        await rpcAs(b, "accept_order", { p_order: id, p_prep_min: 20 }, t);
+        return rpcAs(b, "owner_cancel_order", { p_order: id, p_reason: "Malzeme bitti" }, t);
+      },
+      "iptal",
+      "Sipariş iptal edildi",
+    ],
+    [
+      "cancelled by the customer",
+      (id) => control(b.url, "orders/customer-cancel", { id }),
+      "iptal",
+      "Sipariş iptal edildi",
+    ],
+    [
+      "cancelled by the system",
+      () => control(b.url, "clock", { advanceMs: 10 * 60_000 + 1 }),
+      "iptal",
+      "Sipariş iptal edildi",
+    ],
+  ];
+
+  it.each(ends)("%s gives the whole payment back", async (_, end, state, reason) => {
+    const { id } = await place({ payment: "online" });
+    const amount = (orderDoc(id).payment as Doc).amount;
+    await end(id);
+    const o = orderDoc(id);
+    expect((o.state as Doc).key).toBe(state);
+    expect(o.payment).toMatchObject({ status: "odendi", amount, refunded: amount });
+    const refunds = (o.payment as Doc).refunds as Doc[];
+    expect(refunds).toEqual([
+      expect.objectContaining({ amount, status: "tamamlandi", reasonText: reason }),
+    ]);
+    expect(refunds[0]!.at).toBe((o.events as Doc[]).at(-1)!.at);
+  });
+
+  it("refunds only what is left after an earlier partial refund, and nothing of a cash order", async () => {
+    const { id } = await place({ payment: "online" });
+    const t = await tokenOf(b, demoOwner);
+    const pay = orderDoc(id).payment as Doc;
+    await rpcAs(
+      b,
+      "biz_refund",
+      { p_venue: R, p_payment: pay.paymentId, p_amount: 500, p_note: "Eksik", p_idem: "k1" },
+      t,
+    );
+    await control(b.url, "orders/customer-cancel", { id });
+    const after = orderDoc(id).payment as Doc;
+    expect(after.refunded).toBe(pay.amount);
+    expect((after.refunds as Doc[]).map((r) => r.amount)).toEqual([
+      500,
+      (pay.amount as number) - 500,
+    ]);
+    const cash = await place();
+    await control(b.url, "orders/customer-cancel", { id: cash.id });
+    expect(orderDoc(cash.id).payment).toEqual({ method: "kapida-nakit" });
+  });
+
+  it("the seed keeps no customer's money on an undelivered order", () => {
+    const kept = [...bizWorld(b.backend).orders.values()].filter((o) => {
+      const p = o.payment as Doc;
+      const ended = ["iptal", "reddedildi"].includes((o.state as Doc).key as string);
+      return ended && p.status === "odendi" && p.refunded !== p.amount;
+    });
+    expect(kept).toEqual([]);
   });
 });
 

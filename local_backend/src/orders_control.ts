@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Backend } from "./backend";
 import { HttpError } from "./http_util";
 import { asDoc, asDocs, bizWorld, echoOrder } from "./rpc/isletme_access";
-import { endOrder } from "./rpc/isletme_orders";
+import { moveOrder } from "./rpc/isletme_orders";
 import { addressDoc, seedAddresses } from "./seed/addresses";
 import { menuItems } from "./seed/menu";
 import { usePlugin } from "./server";
@@ -285,7 +285,7 @@ export function customerCancel(backend: Backend, body: Doc): Doc {
     throw new HttpError(409, `an order in "${state}" can no longer be cancelled by the customer`);
   }
   const at = iso(backend.now());
-  endOrder(order, { at, status: "iptal", by: "user", note: "" });
+  moveOrder(order, { at, status: "iptal", by: "user", note: "" });
   echoOrder(backend, order, "order.iptal", { by: "user" });
   return { ok: true, at };
 }

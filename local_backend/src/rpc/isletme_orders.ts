@@ -95,7 +95,7 @@ export function cancelOverdue(backend: Backend): void {
   for (const order of bizWorld(backend).orders.values()) {
     const deadline = deadlineOf(order);
     if (!deadline || deadline.at > now) continue;
-    endOrder(order, {
+    moveOrder(order, {
       at: new Date(deadline.at).toISOString(),
       status: "iptal",
       by: "system",
@@ -134,10 +134,11 @@ export function refundedInFull(payment: unknown, status: string, at: string): Do
   return next;
 }
 
-/** The order's state, events and, for an order that ends undelivered, its refund, at once. */
-export function endOrder(order: Doc, event: Doc): void {
+/** The order's next event and state and, when it ends undelivered, its refund, at once. */
+export function moveOrder(order: Doc, event: Doc): void {
   const status = String(event.status);
-  const payment = refundedInFull(order.payment, status, String(event.at));
+  const undelivered = status === "iptal" || status === "reddedildi";
+  const payment = undelivered ? refundedInFull(order.payment, status, String(event.at)) : null;
   order.events = [...asDocs(order.events), event];
   order.state = { key: status };
   if (payment !== null) order.payment = payment;
@@ -160,7 +161,7 @@ function nextStates(order: Doc): string[] {
 }
 
 function move(backend: Backend, order: Doc, to: string, note = "", by = "owner") {
-  endOrder(order, { at: nowIso(backend), status: to, by, note });
+  moveOrder(order, { at: nowIso(backend), status: to, by, note });
   echoOrder(backend, order, `order.${to}`);
 }
 

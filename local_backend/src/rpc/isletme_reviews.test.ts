@@ -211,3 +211,21 @@ describe("the roster", () => {
     expect(again.status).toBe(409);
   });
 });
+
+describe("the review summary of the hub and the profile", () => {
+  const summary = async () =>
+    (await call("biz_panel_summary", { p_venue: R })).reviews as Record<string, number | null>;
+
+  it("counts the last 30 days' reviews by when they were written, the rate in percent", async () => {
+    // The seed: three reviews of the last 30 days, one of them answered.
+    expect(await summary()).toEqual({ count30: 3, unanswered30: 2, replyRate30: 33.3 });
+    await control(b.url, "reviews/customer", { venue: R, rating: 4, daysAgo: 29 });
+    expect(await summary()).toEqual({ count30: 4, unanswered30: 3, replyRate30: 25 });
+  });
+
+  it("follows the backend's clock, and has no rate without recent reviews", async () => {
+    expect((await summary()).count30).toBe(3);
+    await control(b.url, "clock", { offsetMs: 60 * 86_400_000 });
+    expect(await summary()).toEqual({ count30: 0, unanswered30: 0, replyRate30: null });
+  });
+});

@@ -191,6 +191,19 @@ describe("values that make no sense", () => {
     expect(JSON.stringify([...world().venues.values()].map((v) => v.doc))).toBe(before);
   });
 
+  it("reckons the statistics' days on the backend's clock", async () => {
+    const week = async () =>
+      (await call("biz_stats", { p_venue: R, p_period: "hafta" })).body as Doc;
+    const now = await week();
+    expect(now.today).toBe(new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10));
+    await control(b.url, "clock", { offsetMs: 3 * 86_400_000 });
+    const later = await week();
+    expect(Date.parse(String(later.today)) - Date.parse(String(now.today))).toBe(3 * 86_400_000);
+    // Three of the seven days now lie past the last seeded order.
+    const buckets = later.buckets as Doc[];
+    expect(buckets.slice(-3).map((x) => x.orders)).toEqual([0, 0, 0]);
+  });
+
   it("takes a year of statistics", async () => {
     const r = await call("biz_stats", {
       p_venue: R,
@@ -239,6 +252,15 @@ describe("a new business in the owner's list", () => {
       legalStatus: null,
       role: "owner",
     });
+  });
+});
+
+describe("the business terms", () => {
+  it("are not asked again of an owner who accepted them with a new business", async () => {
+    const guide = await tokenOf(b, guideOwner);
+    expect((await call("panel_status", {}, guide)).body).toMatchObject({ needsTerms: true });
+    await call("create_business", { p: { name: "Yeni", termsAccepted: true } }, guide);
+    expect((await call("panel_status", {}, guide)).body).toMatchObject({ needsTerms: false });
   });
 });
 
