@@ -444,6 +444,7 @@ describe("the demo owner", () => {
     const cats = await owner.api.categories();
     expect(cats.ok).toBe(true);
     expect(cats.items.map((c) => c.slug)).toEqual([
+      "tatlici",
       "restoran",
       "pastane",
       "market",
