@@ -27,12 +27,12 @@ function coloursOf(png: Buffer): Set<string> {
 describe("the tile stand-in", () => {
   it("serves the same PNG in the map's palette for a tile, without a key", async () => {
     // By the home district's shore: streets, parks and the sea.
-    const first = await tile("14/9531/6155.png");
+    const first = await tile("14/9531/6156.png");
     expect(first.status).toBe(200);
     expect(first.headers.get("content-type")).toBe("image/png");
     const bytes = Buffer.from(await first.arrayBuffer());
     expect(bytes.subarray(1, 4).toString()).toBe("PNG");
-    const again = Buffer.from(await (await tile("14/9531/6155.png")).arrayBuffer());
+    const again = Buffer.from(await (await tile("14/9531/6156.png")).arrayBuffer());
     expect(again.equals(bytes)).toBe(true);
     const colours = coloursOf(bytes);
     expect([...colours].every((c) => ["eceef4", "ffffff", "cbdcf9", "a6deb6"].includes(c))).toBe(

@@ -66,7 +66,7 @@ function colourAt(z: number, wx: number, wy: number): number[] {
   const u = wx * k;
   const v = wy * k;
   // A wavy shore a little south of the home district: the sea lies beyond it.
-  const shore = 6_303_600 + Math.sin(u / 2600) * 300 + Math.sin(u / 700) * 90;
+  const shore = 6_304_400 + Math.sin(u / 2600) * 300 + Math.sin(u / 700) * 90;
   if (v > shore) return water;
   const block = 192;
   const streetW = 5 * k;
