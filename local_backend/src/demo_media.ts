@@ -3,7 +3,7 @@
 // They are files of the repository, drawn by scripts/make_demo_media.ts.
 import { readdirSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { corsHeaders, sendJson } from "./http_util";
+import { corsHeaders, requestTarget, sendJson } from "./http_util";
 
 const prefix = "/media/demo/";
 const folder = new URL("../media/demo/", import.meta.url);
@@ -23,8 +23,8 @@ function demoFiles(): ReadonlyMap<string, Buffer> {
 /** Answers a GET or HEAD of a demo photo; false for every other request. */
 export function serveDemoMedia(req: IncomingMessage, res: ServerResponse): boolean {
   if (req.method !== "GET" && req.method !== "HEAD") return false;
-  const path = new URL(req.url ?? "/", "http://local").pathname;
-  if (!path.startsWith(prefix)) return false;
+  const path = requestTarget(req)?.pathname;
+  if (path === undefined || !path.startsWith(prefix)) return false;
   // Looked up by exact name in the folder's listing, so no path leaves the folder.
   const bytes = demoFiles().get(path.slice(prefix.length));
   if (bytes === undefined) {
