@@ -4,7 +4,7 @@ import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { placeOrder } from "./cue_kit";
-import { callsOf, guideOwnerPhone } from "./shell_kit";
+import { callsOf, guideOwnerPhone, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const applicantPhone = "+905001234573";
@@ -51,6 +51,29 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     await page.getByText("Aktif siparişler").waitFor();
     const accepted = (await callsOf(run.app, "accept_order")) as unknown as { params: unknown }[];
     expect(accepted.map((c) => c.params)).toEqual([{ p_order: id, p_prep_min: 20 }]);
+  });
+
+  it("asks for its statistics once on open, again after a new order and after a pull", async () => {
+    const page = await open();
+    const asked = async () => (await callsOf(run.app, "biz_stats")).length;
+    await until(async () => (await asked()) >= 1);
+    await page.waitForTimeout(700);
+    expect(await asked()).toBe(1);
+
+    await placeOrder(run.app);
+    await page.getByTestId("hub-new-order").waitFor();
+    await until(async () => (await asked()) >= 2);
+
+    await page.waitForTimeout(700);
+    const before = await asked();
+    const box = (await page.locator("[data-pn-pull]").boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + (200 * i) / 8);
+    await page.mouse.up();
+    await until(async () => (await asked()) === before + 1);
   });
 
   it("keeps the daily caption until the weekly reply comes", async () => {

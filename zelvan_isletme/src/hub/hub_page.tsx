@@ -432,10 +432,12 @@ function OrderHub({ state }: { state: BizState }) {
   const load = async () => {
     const s = stats.current;
     const venue = s.venue;
+    const cache = s.cache;
     const p = periodRef.current;
-    if (venue === null || s.cache.has(p)) return;
+    if (venue === null || cache.has(p)) return;
     const r = await state.api.bizStats(venue, p);
-    if (!mounted.current || stats.current.venue !== venue || !r.isOk || periodRef.current !== p)
+    // A reply from before a new reload key (or another business) is not today's figures.
+    if (!mounted.current || stats.current.cache !== cache || !r.isOk || periodRef.current !== p)
       return;
     const data = new BizStatsData(r.toRecord());
     stats.current.cache.set(p, data);
@@ -443,31 +445,37 @@ function OrderHub({ state }: { state: BizState }) {
     rebuild();
   };
 
-  // A new reload key clears the figures of the period; the load runs after this frame.
+  // A new reload key clears the figures of the period and loads them again. This
+  // is an effect, not work done while drawing: a drawing may run twice (and be
+  // thrown away), and the load must follow the one that is shown.
   const key = facts === null ? null : hubReloadKey(facts, pulls);
-  let needLoad = false;
-  if (facts !== null && biz !== null) {
-    const s = stats.current;
-    if (biz.id === s.venue) {
-      if (key !== s.key) {
-        s.key = key;
-        s.cache = new Map();
-        needLoad = true;
-      }
-    } else {
-      stats.current = { venue: biz.id, key, cache: new Map(), last: null };
-      needLoad = true;
-    }
-  }
+  const venueId = biz?.id ?? null;
+  const loadRef = useRef(load);
+  loadRef.current = load;
   useEffect(() => {
-    if (needLoad) void load();
-  });
+    if (key === null || venueId === null) return;
+    const s = stats.current;
+    if (venueId === s.venue) {
+      if (key === s.key) return;
+      s.key = key;
+      s.cache = new Map();
+    } else {
+      stats.current = { venue: venueId, key, cache: new Map(), last: null };
+    }
+    void loadRef.current();
+  }, [key, venueId]);
 
   if (biz === null || facts === null) {
     return <div style={{ minHeight: "100dvh", background: "var(--zv-page)" }} />;
   }
 
-  const shown = stats.current.cache.get(period) ?? stats.current.last;
+  // Until the effect has taken a new key, the old figures stand in for the
+  // period; another business's figures never do.
+  const held = stats.current;
+  const ownFigures = held.venue === biz.id;
+  const shown = ownFigures
+    ? ((held.key === key ? held.cache.get(period) : undefined) ?? held.last)
+    : null;
   const shownPeriod = _periodOf(shown?.period ?? "gun");
   const amount = shown !== null ? shown.total("revenue") : facts.revenue;
   const steps = bizSetupSteps(facts, state.menuItemCount);
