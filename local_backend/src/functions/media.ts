@@ -116,6 +116,8 @@ export const mediaOf = (backend: Backend): MediaState =>
     faults: noFaults(),
   }));
 
+const maxMediaRecords = 20_000;
+
 /** Signed targets stay valid this long, like the hosted storage's. */
 const grantMs = 2 * 60 * 60 * 1000;
 
@@ -226,6 +228,8 @@ export const mediaFunction: FunctionHandler = ({ body, caller, backend }) => {
     owner: caller.id,
     keys: files.map((f) => keyOf(f.size)),
   });
+  // The oldest upload orders are forgotten past the bound, as unused ones expire.
+  if (state.media.size > maxMediaRecords) state.media.delete(state.media.keys().next().value!);
   const publicUrls = p.raw
     ? {}
     : Object.fromEntries(files.map((f) => [f.size!, `${backend.url}/media/${keyOf(f.size)}`]));

@@ -9,6 +9,11 @@ const mediaPrefix = "/media/";
 // The largest file any purpose allows; a body past it is cut off unread.
 const maxUpload = 10_485_760;
 
+// What storage holds at most, in files and in bytes: a dev backend's photos
+// and documents are far fewer, and a client cannot fill its memory.
+const maxObjects = 5000;
+const maxStoredBytes = 256 * 1024 * 1024;
+
 function storageError(req: IncomingMessage, res: ServerResponse, status: number, message: string) {
   sendJson(req, res, status, { statusCode: String(status), error: message, message });
 }
@@ -76,6 +81,11 @@ async function writeObject(
   }
   if (body.length !== grant.len) {
     storageError(req, res, 400, "length does not match");
+    return false;
+  }
+  const held = [...state.objects.values()].reduce((n, o) => n + o.bytes.length, 0);
+  if (state.objects.size >= maxObjects || held + body.length > maxStoredBytes) {
+    storageError(req, res, 413, "storage is full");
     return false;
   }
   const f = state.faults;

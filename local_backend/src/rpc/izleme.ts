@@ -1,4 +1,5 @@
 import type { Backend } from "../backend";
+import { keepLast } from "../bounded";
 import { takeScript, scriptedError } from "./ingest_script";
 import { raise, type RpcTable } from "./registry";
 
@@ -32,6 +33,8 @@ export const izlemeOf = (backend: Backend): IzlemeState =>
 // A batch is cut to 12 000 characters on the device; what is far beyond that
 // is not a batch of this app.
 const maxBatchChars = 64_000;
+/** The newest batches are kept. */
+const maxKeptBatches = 500;
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
@@ -55,12 +58,13 @@ export const izlemeRpcs: RpcTable = {
     const s = takeScript(state.script);
     const scripted = scriptedError(ctx, s, "izleme_ingest");
     if (scripted !== null) return scripted.answer;
-    state.batches.push({
+    const batch = {
       at: Date.now(),
       callerId: ctx.caller?.id ?? null,
       surface: ctx.headers["x-zelvan-surface"] ?? null,
       p: structuredClone(p),
-    });
+    };
+    keepLast(state.batches, batch, maxKeptBatches);
     const reply: Record<string, unknown> = { ok: true };
     if (s?.everyS !== undefined) reply.everyS = s.everyS;
     if (s?.sample !== undefined) reply.sample = s.sample;

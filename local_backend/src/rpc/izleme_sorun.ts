@@ -1,3 +1,4 @@
+import { keepLast } from "../bounded";
 import type { Backend } from "../backend";
 import { raise, requireCaller, type RpcTable } from "./registry";
 
@@ -80,7 +81,8 @@ export const sorunRpcs: RpcTable = {
       return { ok: false, error: "rate", message: "Bugün için çok fazla bildirim gönderildi." };
     }
     state.serial += 1;
-    state.reports.push({ no: state.serial, at: now, callerId: caller.id, p: structuredClone(p) });
+    const report = { no: state.serial, at: now, callerId: caller.id, p: structuredClone(p) };
+    keepLast(state.reports, report, 2000);
     return { ok: true, no: state.serial };
   },
 };

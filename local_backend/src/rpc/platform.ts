@@ -1,4 +1,5 @@
 import type { Backend } from "../backend";
+import { keepLast } from "../bounded";
 import { takeScript, scriptedError } from "./ingest_script";
 import { raise, type RpcTable } from "./registry";
 
@@ -27,6 +28,12 @@ export interface AnalyticsState {
 export const analyticsOf = (backend: Backend): AnalyticsState =>
   backend.slot<AnalyticsState>("analytics", () => ({ batches: [], script: [] }));
 
+// The app sends at most 50 events in at most 60 000 characters a batch; a
+// batch far beyond that is no batch of an app. The newest batches are kept.
+const maxBatchEvents = 100;
+const maxBatchChars = 64_000;
+const maxKeptBatches = 500;
+
 /** The server's pacing when nothing is scripted. */
 const defaultNextS = 30;
 
@@ -39,15 +46,19 @@ export const platformRpcs: RpcTable = {
     const state = analyticsOf(ctx.backend);
     const p = ctx.params.p;
     if (!isObject(p) || p.v !== 1 || !Array.isArray(p.events)) throw raise("invalid_batch");
+    if (p.events.length > maxBatchEvents || JSON.stringify(p).length > maxBatchChars) {
+      throw raise("invalid_batch");
+    }
     const s = takeScript(state.script);
     const scripted = scriptedError(ctx, s, "analytics_ingest");
     if (scripted !== null) return scripted.answer;
-    state.batches.push({
+    const batch = {
       at: Date.now(),
       callerId: ctx.caller?.id ?? null,
       surface: ctx.headers["x-zelvan-surface"] ?? null,
       p,
-    });
+    };
+    keepLast(state.batches, batch, maxKeptBatches);
     return {
       ok: true,
       accepted: p.events.length,

@@ -1,3 +1,4 @@
+import { keepLast } from "../bounded";
 import type { Backend } from "../backend";
 import type { Control } from "../control";
 import { HttpError } from "../http_util";
@@ -83,6 +84,9 @@ export function configFile(config: PublishedConfig): Record<string, unknown> {
   };
 }
 
+const maxDevicesPerUser = 20;
+const maxSubscriptions = 10_000;
+
 export const platformConfigRpcs: RpcTable = {
   push_subscribe: (ctx) => {
     const caller = requireCaller(ctx);
@@ -90,11 +94,20 @@ export const platformConfigRpcs: RpcTable = {
     const surface = pStr(ctx.params, "p_surface") ?? "";
     const platform = pStr(ctx.params, "p_platform") ?? "";
     if (!endpoint || !surface || !platform) throw raise("invalid_subscription");
+    // A push token or web-push address is a few hundred characters.
+    if (endpoint.length > 4096 || surface.length > 40 || platform.length > 40) {
+      throw raise("invalid_subscription");
+    }
     const { subscriptions } = platformConfigOf(ctx.backend);
     // A token belongs to one device, so it moves to whoever registers it last.
     const i = subscriptions.findIndex((s) => s.endpoint === endpoint && s.surface === surface);
     if (i >= 0) subscriptions.splice(i, 1);
-    subscriptions.push({ userId: caller.id, surface, platform, endpoint, at: Date.now() });
+    // A person has a few devices: past the bound, their oldest registration goes.
+    const theirs = subscriptions.filter((s) => s.userId === caller.id);
+    if (theirs.length >= maxDevicesPerUser)
+      subscriptions.splice(subscriptions.indexOf(theirs[0]!), 1);
+    const device = { userId: caller.id, surface, platform, endpoint, at: Date.now() };
+    keepLast(subscriptions, device, maxSubscriptions);
     return { ok: true };
   },
 
