@@ -65,10 +65,10 @@ describe.skipIf(!chromiumPath)("signing up", () => {
     await birthday.click();
     const day = page.getByRole("slider", { name: "Gün" });
     await day.focus();
-    for (let i = 0; i < 30; i++) await page.keyboard.press("ArrowDown");
+    for (let i = 0; i < 30; i++) await page.keyboard.press("ArrowUp");
     await page.getByText("31 Ocak 2000, Pazartesi").waitFor();
     await page.getByRole("slider", { name: "Ay" }).focus();
-    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowUp");
     await page.getByText("29 Şubat 2000, Salı").waitFor();
     await page.getByRole("button", { name: "Tamam" }).click();
     await page.getByRole("button", { name: "Doğum günü (isteğe bağlı): 29 Şubat 2000" }).waitFor();

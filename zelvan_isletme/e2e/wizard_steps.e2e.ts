@@ -332,7 +332,7 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
       const page = await hours();
       await day(page, "Pazartesi").getByRole("button", { name: "Açılış, 10:00" }).click();
       const sheet = page.getByRole("dialog", { name: "Açılış" });
-      await sheet.getByRole("slider", { name: "Saat" }).press("ArrowDown");
+      await sheet.getByRole("slider", { name: "Saat" }).press("ArrowUp");
       await sheet.getByRole("button", { name: "Tamam" }).click();
       await day(page, "Pazartesi").getByRole("button", { name: "Açılış, 11:00" }).waitFor();
       const tuesday = page.getByRole("switch", { name: "Salı açık" });

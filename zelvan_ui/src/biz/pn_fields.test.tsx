@@ -182,13 +182,18 @@ describe("pnTimeWheel", () => {
     expect(await s.close(name)).toBeNull();
   });
 
-  it("turns by the keyboard like a slider and the summary follows", async () => {
+  it.each([
+    ["ArrowUp", "11:30"],
+    ["ArrowRight", "11:30"],
+    ["ArrowDown", "09:30"],
+    ["ArrowLeft", "09:30"],
+  ])("turns by %s like a slider, to %s, and the summary follows", async (key, time) => {
     const s = await openSheet(() => pnTimeWheel("Açılış", "10:30"));
     act(() => {
-      fireEvent.keyDown(wheel("Saat"), { key: "ArrowDown" });
+      fireEvent.keyDown(wheel("Saat"), { key });
     });
-    expect(summary()).toBe("11:30");
-    expect(await s.close("Tamam")).toBe("11:30");
+    expect(summary()).toBe(time);
+    expect(await s.close("Tamam")).toBe(time);
   });
 });
 
@@ -218,7 +223,7 @@ describe("pnDateWheel", () => {
       pnDateWheel({ title: "Tarih", value: "2024-01-31", latest: "2030-01-01" }),
     );
     act(() => {
-      fireEvent.keyDown(wheel("Ay"), { key: "ArrowDown" });
+      fireEvent.keyDown(wheel("Ay"), { key: "ArrowUp" });
     });
     expect(summary()).toBe("29 Şubat 2024, Perşembe");
     expect(await s.close("Tamam")).toBe("2024-02-29");

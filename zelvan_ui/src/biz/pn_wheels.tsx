@@ -140,13 +140,14 @@ export function PnWheel({ label, items, index, onChange }: PnWheelProps) {
     turnTo(next, true);
     onChange(next);
   };
+  // As every slider: up and right increase (the next item), down and left decrease.
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === "ArrowUp" || e.key === "ArrowLeft") {
-      e.preventDefault();
-      step(-1);
-    } else if (e.key === "ArrowDown" || e.key === "ArrowRight") {
+    if (e.key === "ArrowUp" || e.key === "ArrowRight") {
       e.preventDefault();
       step(1);
+    } else if (e.key === "ArrowDown" || e.key === "ArrowLeft") {
+      e.preventDefault();
+      step(-1);
     }
   };
 
