@@ -164,6 +164,26 @@ describe.skipIf(!chromiumPath)("the courier tracking page", () => {
     }
   });
 
+  it("lets the back-on-route chip go within seconds while the courier keeps reporting", async () => {
+    const yolda = onTheWay();
+    const id = yolda.id as string;
+    const page = await openPage();
+    await poll(() => topicListeners(run.app, `order:${id}:ops`)).toBe(1);
+    await drive(id, { offM: 240, mps: 3 });
+    await poll(() => box(page, id).getAttribute("data-fleet-border")).toBe("off");
+    // Back on the route, still one position a second: every one redraws the page.
+    await drive(id, { offM: 0, mps: 3 });
+    await poll(() => box(page, id).innerText()).toContain("Rotaya döndü");
+    const at = await mover(page, id).getAttribute("data-at");
+    // The chip stands 4 s from the return; the slack is for a loaded machine, far
+    // below the time a stopped clock would hold it.
+    await poll(async () => (await box(page, id).innerText()).includes("Rotaya döndü"), 8000).toBe(
+      false,
+    );
+    // The positions did keep coming while the chip stood.
+    expect(await mover(page, id).getAttribute("data-at")).not.toBe(at);
+  });
+
   it("offers an own courier for a waiting delivery and opens the order", async () => {
     const waiting = orders().find(
       (o) =>

@@ -230,6 +230,28 @@ describe("the live part", () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  it("keeps one running tick while every build asks for it again", () => {
+    const start = live.now.getTime();
+    for (let i = 0; i < 6; i++) {
+      live.schedule(1, []);
+      vi.advanceTimersByTime(500);
+    }
+    expect(changed).toHaveBeenCalledTimes(3);
+    expect(live.now.getTime() - start).toBe(3000);
+  });
+
+  it("moves a later tick forward when a nearer one is wanted, and stops it when none is", () => {
+    const later = { nextChangeAt: () => new Date(Date.now() + 10_000) } as unknown as OrderView;
+    live.schedule(0, [later]);
+    live.schedule(1, []);
+    vi.advanceTimersByTime(1000);
+    expect(changed).toHaveBeenCalledTimes(1);
+    live.schedule(0, []);
+    vi.advanceTimersByTime(20_000);
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(live.ticking).toBe(false);
+  });
+
   it("leaves every topic and stops every timer when it goes; late messages do nothing", () => {
     emit("order:a", "order.rota");
     live.schedule(1, []);

@@ -30,6 +30,8 @@ export class FleetLive {
   readonly debounces = new Map<string, ReturnType<typeof setTimeout>>();
   topicKey = "";
   private _tick: ReturnType<typeof setTimeout> | null = null;
+  /** When the armed tick fires, by the server clock. */
+  private _due = 0;
   private _disposed = false;
 
   constructor(private readonly deps: FleetLiveDeps) {
@@ -92,13 +94,24 @@ export class FleetLive {
     );
   }
 
-  /** Arms the next redraw for these rows and the views of every delivery order. */
+  /**
+   * Arms the next redraw for these rows and the views of every delivery order.
+   * Every build asks again, and a position a second builds once a second: a tick
+   * already armed for no later than the wanted time keeps running, or the clock
+   * would never move while couriers report.
+   */
   schedule(rowCount: number, views: readonly OrderView[]): void {
-    if (this._tick !== null) clearTimeout(this._tick);
-    this._tick = null;
     if (this._disposed) return;
-    const delay = fleetTickDelay(rowCount, views, this.deps.serverNow());
-    if (delay === null) return;
+    const now = this.deps.serverNow();
+    const delay = fleetTickDelay(rowCount, views, now);
+    if (delay === null) {
+      this._clearTick();
+      return;
+    }
+    const due = now.getTime() + delay;
+    if (this._tick !== null && this._due <= due) return;
+    this._clearTick();
+    this._due = due;
     this._tick = setTimeout(() => {
       this._tick = null;
       if (this._disposed) return;
@@ -107,11 +120,15 @@ export class FleetLive {
     }, delay);
   }
 
+  private _clearTick(): void {
+    if (this._tick !== null) clearTimeout(this._tick);
+    this._tick = null;
+  }
+
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    if (this._tick !== null) clearTimeout(this._tick);
-    this._tick = null;
+    this._clearTick();
     for (const t of this.debounces.values()) clearTimeout(t);
     this.debounces.clear();
     for (const leave of this.leaves.values()) leave();
