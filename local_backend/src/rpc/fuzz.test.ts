@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { beforeAll, describe, expect, it } from "vitest";
-import { rpcAs, tokenOf, fileBackend } from "../http_test_kit";
-import { demoOwner, demoStaff, demoVenues, stranger } from "../seed/people";
+import { rawRequest, rpcAs, tokenOf, fileBackend } from "../http_test_kit";
+import { applicant, demoOwner, demoStaff, demoVenues, guideOwner, stranger } from "../seed/people";
 import { control } from "../testing";
 import { bizWorld } from "./isletme_access";
 import { orderStates } from "./isletme_orders";
@@ -129,4 +129,203 @@ describe("random calls to every function", () => {
       }
     }
   });
+});
+
+const alive = async () => expect((await fetch(`${b.url}/health`)).status).toBe(200);
+
+describe("hostile requests", () => {
+  it("never end the server, whatever the request target", { timeout: 60_000 }, async () => {
+    const piece = fc.oneof(
+      fc.constantFrom(
+        "/",
+        "//",
+        "///",
+        "x:99999",
+        "x:0",
+        "%",
+        "%E0",
+        "%E0%A4",
+        "%25",
+        "%00",
+        "..",
+        "?",
+        "#",
+      ),
+      fc.constantFrom(
+        "media",
+        "storage/v1/upload",
+        "tiles",
+        "geocode/reverse",
+        "__control",
+        "rest/v1/rpc",
+      ),
+      fc.stringMatching(/^[A-Za-z0-9%:._~-]{0,12}$/),
+    );
+    const target = fc.oneof(
+      fc.array(piece, { maxLength: 6 }).map((parts) => "/" + parts.join("")),
+      fc.array(piece, { maxLength: 4 }).map((parts) => "http://" + parts.join("")),
+    );
+    const method = fc.constantFrom("GET", "HEAD", "POST", "PUT", "OPTIONS", "DELETE");
+    await fc.assert(
+      fc.asyncProperty(method, target, async (m, t) => {
+        const status = await rawRequest(b, `${m} ${t} HTTP/1.1`);
+        // Node's own parser may refuse a target before any handler sees it.
+        expect(status, `${m} ${t}`).toMatch(/^HTTP\/1\.1 [1-4]\d\d /);
+      }),
+      { numRuns: 300, endOnFailure: true },
+    );
+    await alive();
+  });
+
+  it(
+    "refuse huge texts and mark floods in every text parameter, quickly",
+    { timeout: 120_000 },
+    async () => {
+      const text = fc.constantFrom(
+        "x".repeat(100_000),
+        "😀".repeat(30_000),
+        "e" + "\u0301".repeat(40_000),
+        ("a" + "\u0301".repeat(30)).repeat(50),
+      );
+      const textKeys = [
+        "p_text",
+        "p_body",
+        "p_name",
+        "p_note",
+        "p_reason",
+        "p_other",
+        "p_reply",
+        "p_kind",
+        "p_doc_no",
+        "p_issuer",
+        "p_endpoint",
+      ];
+      const world = bizWorld(b.backend);
+      const thread = [...world.threads.values()].find(
+        (t) => t.doc.venueId === demoVenues.restaurant,
+      )!.doc.id;
+      const review = world.reviews.get(demoVenues.restaurant)![0]!.id;
+      const order = [...world.orders.values()].find(
+        (o) => (o.venue as Doc).id === demoVenues.restaurant,
+      )!.id;
+      const base = {
+        p_venue: demoVenues.restaurant,
+        p_id: demoVenues.restaurant,
+        p_thread: thread,
+        p_review: review,
+        p_order: order,
+        p_target_id: review,
+        p_as_venue: demoVenues.restaurant,
+        p_target_type: "review",
+        p_about_me: false,
+        p_reason: "diger",
+        p_phone: "5321234567",
+        p_media_id: "m1",
+        p_surface: "panel",
+        p_platform: "android",
+        p_endpoint: "e",
+      };
+      const names = [...b.backend.rpcs.keys()];
+      await fc.assert(
+        fc.asyncProperty(
+          fc.constantFrom(...names),
+          fc.constantFrom(...textKeys),
+          text,
+          async (name, key, t) => {
+            const t0 = performance.now();
+            const r = await rpcAs(b, name, { ...base, [key]: t }, tokens[0]);
+            expect(r.status, `${name} ${key}`).toBeLessThan(500);
+            expect(performance.now() - t0, `${name} ${key}`).toBeLessThan(3000);
+          },
+        ),
+        { numRuns: 400, endOnFailure: true },
+      );
+      await alive();
+    },
+  );
+
+  it(
+    "leave other people's businesses as they were, whatever ids are sent",
+    { timeout: 120_000 },
+    async () => {
+      const world = bizWorld(b.backend);
+      const foreign = [demoVenues.guideOnly, demoVenues.applying, demoVenues.refused];
+      const snapshot = () =>
+        JSON.stringify(
+          foreign.map((id) => {
+            const v = world.venues.get(id)!;
+            return [
+              v.doc,
+              v.members,
+              v.documents,
+              v.status,
+              v.specialDays,
+              world.menus.get(id) ?? null,
+            ];
+          }),
+        );
+      const others = [await tokenOf(b, guideOwner), await tokenOf(b, applicant)];
+      const uploads: string[] = [];
+      for (const t of others) {
+        const key = b.backend.settings.anonKey;
+        const res = await fetch(`${b.url}/functions/v1/media`, {
+          method: "POST",
+          headers: {
+            apikey: key,
+            authorization: `Bearer ${t}`,
+            "content-type": "application/json",
+          },
+          body: JSON.stringify({
+            action: "upload",
+            purpose: "business_legal_doc",
+            mime: "application/pdf",
+            bytes: 4,
+            targetType: "venue",
+            targetId: t === others[0] ? demoVenues.guideOnly : demoVenues.applying,
+          }),
+        });
+        uploads.push(String(((await res.json()) as Doc).id));
+      }
+      const before = snapshot();
+      const id = fc.constantFrom(...foreign, ...uploads);
+      const params = fc.record(
+        {
+          // Their ids on the caller's own business too: another owner's upload is no document of it.
+          p_venue: fc.oneof(id, fc.constant(demoVenues.restaurant)),
+          p_id: id,
+          p_as_venue: id,
+          p_media_id: fc.constantFrom(...uploads),
+          p_kind: fc.constantFrom("vergi_levhasi", "diger"),
+          p: fc.constantFrom(
+            { name: "Benim", hours: "24" },
+            { minBasket: 1 },
+            { mealCards: ["x"] },
+          ),
+          p_days: fc.constantFrom([], [{ day: "2030-01-02", closed: true }]),
+          p_menu: fc.constantFrom([], [{ name: "x", items: [] }]),
+          p_version: fc.integer({ min: 0, max: 3 }),
+          p_text: fc.constantFrom("merhaba"),
+          p_phone: fc.constantFrom("5321234567"),
+        },
+        { requiredKeys: ["p_venue", "p_media_id", "p_kind"] },
+      );
+      const names = [...b.backend.rpcs.keys()].filter((n) => n !== "delete_account");
+      await fc.assert(
+        fc.asyncProperty(
+          fc.constantFrom(...names),
+          params,
+          fc.constantFrom(0, 0, 1, 2),
+          async (name, p, who) => {
+            const r = await rpcAs(b, name, p, tokens[who]);
+            expect(r.status, `${name} ${JSON.stringify(p)}`).toBeLessThan(500);
+          },
+        ),
+        { numRuns: 1000, endOnFailure: true },
+      );
+      expect(snapshot()).toBe(before);
+      const own = world.venues.get(demoVenues.restaurant)!.documents.map((d) => d.mediaId);
+      expect(own.filter((m) => uploads.includes(String(m)))).toEqual([]);
+      await alive();
+    },
+  );
 });
