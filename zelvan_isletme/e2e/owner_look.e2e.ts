@@ -243,4 +243,24 @@ describe.skipIf(!chromiumPath)("what the owner sees on the working pages", () =>
     await page.keyboard.type("5321234567");
     expect(await field.inputValue()).toBe("532 123 45 67");
   });
+
+  it.each(widths)("lays the order history inside the screen's margins at %i px", async (w) => {
+    const page = await ownerAt(w, "/panel/siparisler");
+    const tiles = page.locator("[data-pano-numbers] > *");
+    await tiles.first().waitFor();
+    const edges = await tiles.evaluateAll((els) => {
+      const rs = els.map((e) => e.getBoundingClientRect());
+      return {
+        left: Math.min(...rs.map((r) => r.left)),
+        right: Math.max(...rs.map((r) => r.right)),
+      };
+    });
+    expect(edges.left).toBeGreaterThanOrEqual(16);
+    expect(edges.right).toBeLessThanOrEqual(w - 16);
+    const search = page.getByLabel("Sipariş no, müşteri, ilçe");
+    expect(await search.evaluate((e) => getComputedStyle(e).fontFamily)).toContain(
+      "Plus Jakarta Sans",
+    );
+    await clean(page);
+  });
 });

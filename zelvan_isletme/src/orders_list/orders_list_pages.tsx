@@ -210,7 +210,15 @@ function HistorySearch({ value, onChanged }: { value: string; onChanged: (v: str
         onFocus={() => setFocus(true)}
         onBlur={() => setFocus(false)}
         onChange={(e) => onChanged(e.target.value)}
-        style={{ flex: 1, border: 0, outline: "none", background: "transparent", fontSize: 15 }}
+        style={{
+          ...panoText(15, { height: 1.3 }),
+          flex: 1,
+          minWidth: 0,
+          border: 0,
+          outline: "none",
+          background: "transparent",
+          padding: 0,
+        }}
       />
       {value !== "" && (
         <button
@@ -346,14 +354,16 @@ export function OrdersListPage({ query }: OrdersListPageProps) {
         linkText="CSV indir"
         onLink={canExport ? () => void exportCsv() : undefined}
       />
-      <PanoNumbers
-        large
-        items={[
-          { value: String(shown.length), label: "Sipariş" },
-          { value: String(delivered.length), label: "Teslim" },
-          { value: opFigure(revenue), label: "Ciro (TL)" },
-        ]}
-      />
+      <div style={{ padding: "0 16px" }}>
+        <PanoNumbers
+          large
+          items={[
+            { value: String(shown.length), label: "Sipariş" },
+            { value: String(delivered.length), label: "Teslim" },
+            { value: opFigure(revenue), label: "Ciro (TL)" },
+          ]}
+        />
+      </div>
       <div style={{ padding: "12px 16px 0" }}>
         {shown.length === 0 ? (
           <PanoEmpty
