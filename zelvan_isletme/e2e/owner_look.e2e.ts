@@ -263,4 +263,23 @@ describe.skipIf(!chromiumPath)("what the owner sees on the working pages", () =>
     );
     await clean(page);
   });
+
+  it("keeps the pause's toast off the intake sheet's own button at 320 px", async () => {
+    const page = await ownerAt(320, "/isletme/siparisler");
+    await page.getByTestId("intake-chip").click();
+    const intake = page.getByRole("dialog", { name: "Sipariş alımı" });
+    await intake.getByRole("button", { name: "Durdur" }).click();
+    const pause = page.getByRole("dialog", { name: "Sipariş alımını durdur" });
+    await pause.getByText("1 saat", { exact: true }).click();
+    await pause.getByRole("button", { name: "Durdur" }).click();
+    const resume = intake.getByRole("button", { name: "Devam ettir" });
+    await resume.waitFor();
+    const toast = page.getByTestId("zv-toast");
+    await expect.poll(() => toast.innerText()).toMatch(/^Sipariş alımı durduruldu/);
+    const a = (await toast.boundingBox())!;
+    const b = (await resume.boundingBox())!;
+    const apart = a.y + a.height <= b.y || b.y + b.height <= a.y;
+    expect(apart).toBe(true);
+    expect(a.y).toBeGreaterThanOrEqual(0);
+  });
 });

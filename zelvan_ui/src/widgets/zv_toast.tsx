@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { zvText } from "../theme";
 import { ZvIcon } from "../icons";
@@ -79,15 +79,32 @@ export function ZvToastLayer() {
       aria-atomic="true"
       data-zv-overlay="toast"
     >
-      {shown ? <_ToastView key={shown.key} text={shown.text} tone={shown.tone} /> : null}
+      {shown ? <ToastView key={shown.key} text={shown.text} tone={shown.tone} /> : null}
     </div>,
     document.body,
   );
 }
 
-function _ToastView({ text, tone }: { text: string; tone: ZvToastTone }) {
+/** The room a toast keeps above the top edge of an open sheet. */
+const _aboveSheet = 12;
+
+function ToastView({ text, tone }: { text: string; tone: ZvToastTone }) {
+  const place = useRef<HTMLDivElement>(null);
+  // Over an open sheet the usual place can fall on the sheet's own controls (a sheet without a
+  // footer keeps them low): the toast then stands just above the sheet instead.
+  useLayoutEffect(() => {
+    const el = place.current;
+    if (el === null) return;
+    const tops = [...document.querySelectorAll('[data-testid="zv-sheet"]')].map(
+      (s) => s.getBoundingClientRect().top,
+    );
+    if (tops.length === 0) return;
+    const lift = window.innerHeight - Math.min(...tops) + _aboveSheet;
+    if (lift > window.innerHeight - el.getBoundingClientRect().bottom)
+      el.style.bottom = `${lift}px`;
+  }, []);
   return (
-    <div className={styles.place}>
+    <div ref={place} className={styles.place}>
       <div className={styles.box} data-testid="zv-toast" data-tone={tone}>
         <ZvIcon
           icon={tone === "ok" ? 0xe226 : 0xe077}
