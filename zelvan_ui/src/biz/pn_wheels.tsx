@@ -19,11 +19,38 @@ import {
 import { PanoPair } from "../pano/pano_actions";
 import { PanoButton } from "../pano/pano_button";
 import { panoColors, panoText } from "../pano/pano_style";
-import { zvReduceMotion } from "../theme";
+import { zvColors } from "../look";
+import { zvReduceMotion, zvText } from "../theme";
 import { showZvSheet, type ZvSheetHandle } from "../widgets/sheet_store";
 import { pnDisposeLater } from "./pn_parts";
 
 const _item = 40;
+
+/** The panel's wheels, or the sign-in flow's birthday wheel, which keeps that flow's look. */
+export type PnWheelLook = "pano" | "auth";
+
+const _looks = {
+  pano: {
+    item: (live: boolean) =>
+      panoText(16, {
+        weight: live ? 700 : 400,
+        color: live ? panoColors.ink : panoColors.muted,
+        height: 1.2,
+      }),
+    summary: () => panoText(14, { weight: 500, color: panoColors.darkGrey, height: 1.4 }),
+    band: { background: panoColors.soft, border: `1px solid ${panoColors.hairline}`, radius: 10 },
+  },
+  auth: {
+    item: (live: boolean) =>
+      zvText(16, {
+        weight: live ? 600 : 400,
+        color: live ? zvColors.ink : zvColors.faint,
+        height: 1.2,
+      }),
+    summary: () => zvText(14, { color: zvColors.muted, height: 1.4 }),
+    band: { background: zvColors.soft, border: null, radius: 12 },
+  },
+} as const;
 
 /** A value a sheet keeps and its body follows; disposed with `pnDisposeLater` after it closes. */
 export class PnValue<T> {
@@ -76,6 +103,7 @@ export interface PnWheelProps {
   items: readonly string[];
   index: number;
   onChange: (index: number) => void;
+  look?: PnWheelLook;
 }
 
 const _clampIndex = (i: number, n: number) => Math.min(Math.max(0, i), Math.max(0, n - 1));
@@ -84,7 +112,7 @@ const _clampIndex = (i: number, n: number) => Math.min(Math.max(0, i), Math.max(
  * A turning wheel: a scroll-snap list of 40 px items with the selected one in the band
  * (the third of five). For screen readers it is one slider whose value is the item's text.
  */
-export function PnWheel({ label, items, index, onChange }: PnWheelProps) {
+export function PnWheel({ label, items, index, onChange, look = "pano" }: PnWheelProps) {
   const list = useRef<HTMLDivElement>(null);
   const [live, setLive] = useState(index);
   const liveRef = useRef(index);
@@ -185,11 +213,7 @@ export function PnWheel({ label, items, index, onChange }: PnWheelProps) {
             if (i !== target) onChange(i);
           }}
           style={{
-            ...panoText(16, {
-              weight: i === live ? 700 : 400,
-              color: i === live ? panoColors.ink : panoColors.muted,
-              height: 1.2,
-            }),
+            ..._looks[look].item(i === live),
             height: _item,
             scrollSnapAlign: "center",
             display: "flex",
@@ -214,10 +238,12 @@ export function PnWheel({ label, items, index, onChange }: PnWheelProps) {
 export interface PnWheelFrameProps {
   summary: string;
   wheels: readonly (readonly [number, React.ReactNode])[];
+  look?: PnWheelLook;
 }
 
 /** The live summary over the band and the wheels, faded at the top and bottom. */
-export function PnWheelFrame({ summary, wheels }: PnWheelFrameProps) {
+export function PnWheelFrame({ summary, wheels, look = "pano" }: PnWheelFrameProps) {
+  const band = _looks[look].band;
   const mask = "linear-gradient(to bottom, transparent 0%, #000 32%, #000 68%, transparent 100%)";
   return (
     <div style={{ paddingBottom: 4 }}>
@@ -225,7 +251,7 @@ export function PnWheelFrame({ summary, wheels }: PnWheelFrameProps) {
         aria-live="polite"
         data-pn-summary=""
         style={{
-          ...panoText(14, { weight: 500, color: panoColors.darkGrey, height: 1.4 }),
+          ..._looks[look].summary(),
           fontVariantNumeric: "tabular-nums",
         }}
       >
@@ -240,9 +266,9 @@ export function PnWheelFrame({ summary, wheels }: PnWheelFrameProps) {
             right: 0,
             top: 80,
             height: 40,
-            background: panoColors.soft,
-            border: `1px solid ${panoColors.hairline}`,
-            borderRadius: 10,
+            background: band.background,
+            ...(band.border === null ? { borderStyle: "none" } : { border: band.border }),
+            borderRadius: band.radius,
             boxSizing: "border-box",
           }}
         />
@@ -302,7 +328,17 @@ export function zvDateWheelItems(sel: ZvYmd, lo: ZvYmd, hi: ZvYmd) {
 }
 
 /** The day, month and year wheels of a date sheet, kept between two dates. */
-export function PnDateBody({ sel, lo, hi }: { sel: PnValue<ZvYmd>; lo: ZvYmd; hi: ZvYmd }) {
+export function PnDateBody({
+  sel,
+  lo,
+  hi,
+  look = "pano",
+}: {
+  sel: PnValue<ZvYmd>;
+  lo: ZvYmd;
+  hi: ZvYmd;
+  look?: PnWheelLook;
+}) {
   const date = useValue(sel);
   const items = zvDateWheelItems(date, lo, hi);
   const set = (part: Partial<ZvYmd>) => {
@@ -312,11 +348,13 @@ export function PnDateBody({ sel, lo, hi }: { sel: PnValue<ZvYmd>; lo: ZvYmd; hi
   return (
     <PnWheelFrame
       summary={zvLongDateWithDay(date)}
+      look={look}
       wheels={[
         [
           16,
           <PnWheel
             key="d"
+            look={look}
             label="Gün"
             items={items.days.map(String)}
             index={at(items.days, date.d)}
@@ -327,6 +365,7 @@ export function PnDateBody({ sel, lo, hi }: { sel: PnValue<ZvYmd>; lo: ZvYmd; hi
           30,
           <PnWheel
             key="m"
+            look={look}
             label="Ay"
             items={items.months.map((m) => months[m - 1] ?? String(m))}
             index={at(items.months, date.m)}
@@ -337,6 +376,7 @@ export function PnDateBody({ sel, lo, hi }: { sel: PnValue<ZvYmd>; lo: ZvYmd; hi
           20,
           <PnWheel
             key="y"
+            look={look}
             label="Yıl"
             items={items.years.map(String)}
             index={at(items.years, date.y)}

@@ -15,7 +15,7 @@ export interface ZvDateWheelOptions {
 function Body({ sel, lo, hi }: { sel: PnValue<ZvYmd>; lo: ZvYmd; hi: ZvYmd }) {
   return (
     <div data-zv-date-wheel="">
-      <PnDateBody sel={sel} lo={lo} hi={hi} />
+      <PnDateBody sel={sel} lo={lo} hi={hi} look="auth" />
     </div>
   );
 }
@@ -50,6 +50,7 @@ export async function showZvDateWheel(options: ZvDateWheelOptions): Promise<stri
       {
         title: options.title,
         label: options.title,
+        authLook: true,
         footer: (sheet) => <Foot sheet={sheet} sel={sel} />,
       },
     );

@@ -17,6 +17,11 @@ export interface ZvSheetOptions<T> {
   footer?: (sheet: ZvSheetHandle<T>) => ReactNode;
   /** Lets the sheet take up to 93 % of the screen height instead of 88 %. */
   tall?: boolean;
+  /**
+   * The sign-in flow's own head (a 22 px semibold title) also where the business look is on:
+   * the registration form's pickers keep the look of the screens they belong to.
+   */
+  authLook?: boolean;
 }
 
 export interface SheetEntry {
@@ -24,6 +29,7 @@ export interface SheetEntry {
   readonly title?: string;
   readonly label?: string;
   readonly tall: boolean;
+  readonly authLook: boolean;
   readonly body: (sheet: ZvSheetHandle<unknown>) => ReactNode;
   readonly footer?: (sheet: ZvSheetHandle<unknown>) => ReactNode;
   readonly handle: ZvSheetHandle<unknown>;
@@ -301,6 +307,7 @@ export function showZvSheet<T = void>(
       title: options.title,
       label: options.label,
       tall: options.tall ?? false,
+      authLook: options.authLook ?? false,
       body: body as (sheet: ZvSheetHandle<unknown>) => ReactNode,
       footer: options.footer as ((sheet: ZvSheetHandle<unknown>) => ReactNode) | undefined,
       handle,

@@ -17,13 +17,15 @@ export interface ZvSheetProps {
   tall?: boolean;
   /** Names the sheet for screen readers; else the title, else "Pencere". */
   label?: string;
+  /** The sign-in flow's head, whatever the app's look. */
+  authLook?: boolean;
   /** Close button and drag down. */
   onClose: () => void;
 }
 
 /** The frame of every kit sheet: grab handle, head with close button, body and footer. */
-export function ZvSheet({ title, body, footer, label, onClose }: ZvSheetProps) {
-  const business = ZvLook.of().business;
+export function ZvSheet({ title, body, footer, label, authLook = false, onClose }: ZvSheetProps) {
+  const business = ZvLook.of().business && !authLook;
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; t: number; id: number } | null>(null);
 
@@ -118,7 +120,9 @@ export function ZvSheet({ title, body, footer, label, onClose }: ZvSheetProps) {
             <h2
               className={styles.title}
               style={
-                business ? zvText(17, { weight: 700, spacing: -0.01 }) : zvText(22, { weight: 600 })
+                business
+                  ? zvText(17, { weight: 700, spacing: -0.01 })
+                  : zvText(22, { weight: 600, spacing: authLook ? -0.01 : 0 })
               }
             >
               {title}
@@ -132,7 +136,7 @@ export function ZvSheet({ title, body, footer, label, onClose }: ZvSheetProps) {
             onTap={onClose}
             style="fill"
             diameter={36}
-            iconSize={20}
+            iconSize={authLook ? 19 : 20}
             color="#6B6B68"
           />
         </div>
@@ -197,6 +201,7 @@ function _SheetRoute({ entry, top }: { entry: SheetEntry; top: boolean }) {
           title={entry.title}
           label={entry.label}
           tall={entry.tall}
+          authLook={entry.authLook}
           body={<_SheetBody entry={entry} />}
           footer={entry.footer ? <_SheetFooter entry={entry} /> : undefined}
           onClose={close}
