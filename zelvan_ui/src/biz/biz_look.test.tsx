@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { stubReducedMotion } from "../motion_test_kit";
-import { BizSteps, BizSwitchFace, bizCount, bizStepsCaption } from "./biz_look";
+import { PanoTick } from "../pano/pano_figures";
+import { BizCheck, BizRadio, BizSteps, BizSwitchFace, bizCount, bizStepsCaption } from "./biz_look";
 
 afterEach(() => {
   cleanup();
@@ -80,5 +81,28 @@ describe("bizCount", () => {
   ])("%s shows %s", (n, text) => {
     const { container } = render(bizCount(n));
     expect(container.textContent).toBe(text);
+  });
+});
+
+// Chromium draws a border of 1.5 px as 1 px at ratio 1: the faces' lines must be a whole
+// border with the rest as an inner ring.
+describe("the drawn faces' lines", () => {
+  const line = (el: HTMLElement) => {
+    const ring = /inset 0 0 0 ([\d.]+)px/.exec(el.style.boxShadow)?.[1];
+    return {
+      border: el.style.borderWidth,
+      width: parseFloat(el.style.borderWidth) + Number(ring ?? 0),
+    };
+  };
+  it.each([
+    ["a tick off", <PanoTick selected={false} />, "[data-pano-tick]", 1.5],
+    ["a tick on", <PanoTick selected />, "[data-pano-tick]", 1.5],
+    ["a radio off", <BizRadio selected={false} />, "[data-biz-radio]", 1.5],
+    ["a radio on", <BizRadio selected />, "[data-biz-radio]", 2],
+    ["a check box off", <BizCheck ticked={false} />, "[data-biz-check]", 1.5],
+    ["a check box on", <BizCheck ticked />, "[data-biz-check]", 1.5],
+  ])("%s draws its line as a 1 px border and a ring inside it", (_, face, selector, width) => {
+    const { container } = render(face);
+    expect(line(container.querySelector<HTMLElement>(selector)!)).toEqual({ border: "1px", width });
   });
 });

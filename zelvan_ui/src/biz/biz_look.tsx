@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from "react";
 import { ZvIcon, type ZvIconRef } from "../icons";
 import { PanoChoice, PanoPickRow } from "../pano/pano_choice";
 import { PanoCount } from "../pano/pano_figures";
-import { panoCard, panoColors, panoText } from "../pano/pano_style";
+import { panoCard, panoColors, panoLine, panoText } from "../pano/pano_style";
 import { useZvReduceMotion, zvText } from "../theme";
 
 // ---- step progress ---------------------------------------------------------------
@@ -253,11 +253,11 @@ export function BizRadio({ selected, size = 18 }: BizRadioProps) {
         height: size,
         borderRadius: "50%",
         boxSizing: "border-box",
-        border: selected ? `2px solid ${panoColors.ink}` : `1.5px solid ${panoColors.muted}`,
+        ...(selected ? panoLine(2, panoColors.ink) : panoLine(1.5, panoColors.muted)),
         display: "inline-flex",
         alignItems: "center",
         justifyContent: "center",
-        transition: `border-color ${ms}ms`,
+        transition: `border-color ${ms}ms, box-shadow ${ms}ms`,
         flex: "none",
       }}
     >
@@ -292,12 +292,12 @@ export function BizCheck({ ticked, size = 20 }: BizCheckProps) {
         height: size,
         borderRadius: 7,
         boxSizing: "border-box",
-        border: `1.5px solid ${ticked ? panoColors.ink : "#C9C9C5"}`,
+        ...panoLine(1.5, ticked ? panoColors.ink : "#C9C9C5"),
         background: ticked ? panoColors.ink : panoColors.white,
         display: "inline-flex",
         alignItems: "center",
         justifyContent: "center",
-        transition: `background ${ms}ms, border-color ${ms}ms`,
+        transition: `background ${ms}ms, border-color ${ms}ms, box-shadow ${ms}ms`,
         flex: "none",
       }}
     >

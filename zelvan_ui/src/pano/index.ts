@@ -55,6 +55,7 @@ export {
   panoFieldText,
   panoFigure,
   panoFootRoom,
+  panoLine,
   panoText,
   panoTextWidth,
   type PanoTextOptions,

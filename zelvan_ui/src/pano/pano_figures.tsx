@@ -3,7 +3,7 @@ import { ZvIcon, type ZvIconRef } from "../icons";
 import { useBoxSize } from "../media/use_box_size";
 import { useZvReduceMotion, zvText } from "../theme";
 import { PanoFitDown } from "./pano_fit";
-import { panoCard, panoColors, panoFigure, panoText, panoTextWidth } from "./pano_style";
+import { panoCard, panoColors, panoFigure, panoLine, panoText, panoTextWidth } from "./pano_style";
 import { panoClamp, panoPressKeys } from "./pano_list";
 
 /** Measures one line of text at a weight and size; the kit's own measure unless a test gives one. */
@@ -268,9 +268,9 @@ export function PanoTick({ selected, size = 22 }: PanoTickProps) {
         height: size,
         borderRadius: "50%",
         boxSizing: "border-box",
-        border: `1.5px solid ${selected ? panoColors.green : panoColors.muted}`,
+        ...panoLine(1.5, selected ? panoColors.green : panoColors.muted),
         background: selected ? panoColors.green : "transparent",
-        transition: `background ${ms}ms, border-color ${ms}ms`,
+        transition: `background ${ms}ms, border-color ${ms}ms, box-shadow ${ms}ms`,
         display: "inline-flex",
         alignItems: "center",
         justifyContent: "center",

@@ -69,9 +69,12 @@ export function panoFieldText(): CSSProperties {
   return panoText(16, { weight: 500, height: 1.3 });
 }
 
-// Chromium snaps border widths to whole CSS pixels, so a 1.5 px line is drawn as a 1 px
-// border with a half-pixel ring inside it.
-function _line(width: number, color: string): CSSProperties {
+/**
+ * A line of any width around a box. Chromium snaps border widths to whole CSS pixels
+ * (a 1.5 px border is drawn 1 px at ratio 1), so a wider line is a 1 px border with
+ * the rest as a ring inside it.
+ */
+export function panoLine(width: number, color: string): CSSProperties {
   if (width === 1) return { border: `1px solid ${color}` };
   return { border: `1px solid ${color}`, boxShadow: `inset 0 0 0 ${width - 1}px ${color}` };
 }
@@ -80,7 +83,7 @@ function _line(width: number, color: string): CSSProperties {
 export function panoCard(color: string = panoColors.white, radius = 20): CSSProperties {
   return {
     background: color,
-    ..._line(1, panoColors.hairline),
+    ...panoLine(1, panoColors.hairline),
     borderRadius: radius,
     boxSizing: "border-box",
   };
@@ -89,10 +92,10 @@ export function panoCard(color: string = panoColors.white, radius = 20): CSSProp
 /** The face of an input box; an invalid value shows whatever the focus. */
 export function panoFieldBox(invalid: boolean, focused = false): CSSProperties {
   const line = invalid
-    ? _line(1.5, panoColors.red)
+    ? panoLine(1.5, panoColors.red)
     : focused
-      ? _line(1.5, panoColors.ink)
-      : _line(1, panoColors.hairline);
+      ? panoLine(1.5, panoColors.ink)
+      : panoLine(1, panoColors.hairline);
   return { background: panoColors.white, borderRadius: 16, ...line, boxSizing: "border-box" };
 }
 
@@ -101,7 +104,7 @@ export function panoChosenFace(chosen: boolean): CSSProperties {
   return {
     background: panoColors.white,
     borderRadius: 8,
-    ...(chosen ? _line(1.5, panoColors.ink) : _line(1, panoColors.hairline)),
+    ...(chosen ? panoLine(1.5, panoColors.ink) : panoLine(1, panoColors.hairline)),
     boxSizing: "border-box",
   };
 }
