@@ -50,6 +50,28 @@ describe.skipIf(!chromiumPath)("the business kit in the gallery", () => {
     );
   });
 
+  it("blends the colours of a choice's texts as its highlight slides", async () => {
+    const page = await gallery();
+    const choice = page.getByRole("radiogroup", { name: "Dönem" });
+    await choice.getByRole("radio", { name: "Hafta, 12" }).waitFor();
+    // Clicked and read at once: the tap is drawn within the task, and the blends have just begun.
+    const blending = await choice.evaluate(async (group) => {
+      const radio = (name: string) =>
+        [...group.querySelectorAll<HTMLElement>('[role="radio"]')].find(
+          (el) => el.getAttribute("aria-label") === name,
+        )!;
+      radio("Ay, 30 gün").click();
+      await Promise.resolve();
+      const texts = (name: string) =>
+        [...radio(name).querySelectorAll<HTMLElement>("span, svg")].filter((el) =>
+          el.getAnimations().some((a) => (a as CSSTransition).transitionProperty === "color"),
+        ).length;
+      return { on: texts("Ay, 30 gün"), off: texts("Hafta, 12") };
+    });
+    // The label and the detail turning dark; the label and the count turning grey.
+    expect(blending).toEqual({ on: 2, off: 2 });
+  });
+
   it("turns a time wheel by scrolling and snaps to an item, the summary following", async () => {
     const page = await gallery();
     await page.getByTestId("pn-time").getByRole("button", { name: "Açılış, seçilmedi" }).click();

@@ -95,6 +95,9 @@ export function PanoChoice<T>({
         const b = on ? panoColors.darkGrey : panoColors.muted;
         const icon = showIcons && o.icon !== undefined;
         const tap = () => onChanged(o.value);
+        // Each text sets its own colour, so each blends its own: a blend on the tile
+        // alone would never show through them.
+        const fade = { transition: `color ${ms}ms` };
         return (
           <div
             key={i}
@@ -115,13 +118,12 @@ export function PanoChoice<T>({
               alignItems: "center",
               justifyContent: "center",
               cursor: "pointer",
-              transition: `color ${ms}ms`,
             }}
           >
             <PanoFitDown>
               <span aria-hidden="true" style={{ display: "flex", alignItems: "center" }}>
                 {icon ? (
-                  <ZvIcon icon={o.icon!} size={17} color={a} style={{ marginRight: 7 }} />
+                  <ZvIcon icon={o.icon!} size={17} style={{ marginRight: 7, color: a, ...fade }} />
                 ) : null}
                 <span
                   style={{
@@ -131,13 +133,16 @@ export function PanoChoice<T>({
                   }}
                 >
                   <span style={{ display: "flex", alignItems: "baseline" }}>
-                    <span style={panoText(14, { weight: 700, color: a, height: 1.25 })}>
+                    <span
+                      style={{ ...panoText(14, { weight: 700, color: a, height: 1.25 }), ...fade }}
+                    >
                       {o.label}
                     </span>
                     {o.count !== undefined ? (
                       <span
                         style={{
                           ...panoText(13, { weight: 700, color: b, height: 1.25 }),
+                          ...fade,
                           marginLeft: 6,
                         }}
                       >
@@ -146,7 +151,9 @@ export function PanoChoice<T>({
                     ) : null}
                   </span>
                   {o.detail !== undefined && o.detail !== "" ? (
-                    <span style={panoText(12, { weight: 500, color: b, height: 1.3 })}>
+                    <span
+                      style={{ ...panoText(12, { weight: 500, color: b, height: 1.3 }), ...fade }}
+                    >
                       {o.detail}
                     </span>
                   ) : null}
