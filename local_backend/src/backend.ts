@@ -109,6 +109,8 @@ export interface Fault {
   readonly drop?: boolean;
   /** Run the call, then destroy the connection instead of replying: a reply lost on the way. */
   readonly dropReply?: boolean;
+  /** Run the call at once, then hold its reply this long: a slow reply of what was read then. */
+  readonly holdReplyMs?: number;
 }
 
 /** The realtime server; a stand-in that broadcasts nowhere until one is attached. */

@@ -56,6 +56,7 @@ export class Control {
         delayMs: typeof body.delayMs === "number" ? body.delayMs : undefined,
         drop: body.drop === true,
         dropReply: body.dropReply === true,
+        holdReplyMs: typeof body.holdReplyMs === "number" ? body.holdReplyMs : undefined,
       };
       backend.faults.push(fault);
       return { ok: true };

@@ -53,6 +53,23 @@ describe("the REST layer", () => {
     expect(log.calls.map((c) => c.params)).toEqual([{ p_i: 0 }, { p_i: 1 }, { p_i: 2 }]);
   });
 
+  it("runs a call at once and holds its reply when asked, so a later call answers first", async () => {
+    await control(b.url, "faults", { name: "server_now", holdReplyMs: 400 });
+    const sent = Date.now();
+    const answered: string[] = [];
+    const read = async (tag: string) => {
+      const body = (await (await rpc("server_now", {})).json()) as { serverNow: string };
+      answered.push(tag);
+      return Date.parse(body.serverNow);
+    };
+    const held = read("held");
+    await new Promise((r) => setTimeout(r, 100));
+    const [heldAt] = await Promise.all([held, read("quick")]);
+    expect(answered).toEqual(["quick", "held"]);
+    expect(Date.now() - sent).toBeGreaterThanOrEqual(380);
+    expect(heldAt - sent).toBeLessThan(300);
+  });
+
   it("drops a connection when asked", async () => {
     await control(b.url, "faults", { name: "server_now", drop: true });
     await expect(rpc("server_now", {})).rejects.toThrow();

@@ -211,18 +211,20 @@ async function callerOf(
 
 /**
  * Applies a scripted fault: true when the reply was already given (or dropped),
- * "after" when the call is to run and its reply be dropped.
+ * "after" when the call is to run and its reply be dropped, a number when the
+ * call is to run and its reply be held that many milliseconds.
  */
 async function applyFault(
   backend: Backend,
   name: string,
   req: IncomingMessage,
   res: ServerResponse,
-): Promise<boolean | "after"> {
+): Promise<boolean | "after" | number> {
   const fault = backend.takeFault(name);
   if (!fault) return false;
   if (fault.delayMs) await sleep(fault.delayMs);
   if (fault.dropReply) return "after";
+  if (fault.holdReplyMs !== undefined && fault.holdReplyMs > 0) return fault.holdReplyMs;
   if (fault.drop) {
     req.socket.destroy();
     return true;
@@ -283,15 +285,27 @@ async function handleRpc(
     req.socket.destroy();
     return;
   }
-  await answerWith(req, res, run);
+  await answerWith(req, res, run, typeof fault === "number" ? fault : 0);
 }
 
-/** Runs a handler and answers its value, or its refusal in PostgREST's error shape. */
-async function answerWith(req: IncomingMessage, res: ServerResponse, run: () => Promise<unknown>) {
+/**
+ * Runs a handler and answers its value, or its refusal in PostgREST's error shape;
+ * `holdMs` after the handler has run.
+ */
+async function answerWith(
+  req: IncomingMessage,
+  res: ServerResponse,
+  run: () => Promise<unknown>,
+  holdMs = 0,
+) {
+  const hold = () => (holdMs > 0 ? sleep(holdMs) : Promise.resolve());
   try {
-    sendJson(req, res, 200, await run());
+    const out = await run();
+    await hold();
+    sendJson(req, res, 200, out);
   } catch (err) {
     if (!(err instanceof RpcError)) throw err;
+    await hold();
     sendJson(req, res, err.status, {
       code: err.code,
       message: err.message,
@@ -320,7 +334,7 @@ async function handleTable(
   const fault = await applyFault(backend, table, req, res);
   // A table read changes nothing, so a reply dropped after it is a plain drop.
   if (fault === "after") req.socket.destroy();
-  if (fault !== false) return;
+  if (fault !== false && typeof fault !== "number") return;
   const handler = backend.tables.get(table);
   if (!handler || req.method !== "GET") {
     return sendJson(req, res, 404, {
@@ -330,8 +344,11 @@ async function handleTable(
       message: `Could not find the table 'public.${table}' in the schema cache`,
     });
   }
-  await answerWith(req, res, async () =>
-    handler({ table, query: url.searchParams, caller, backend, headers }),
+  await answerWith(
+    req,
+    res,
+    async () => handler({ table, query: url.searchParams, caller, backend, headers }),
+    typeof fault === "number" ? fault : 0,
   );
 }
 
@@ -347,11 +364,12 @@ async function handleFunction(
   backend.log({ kind: "function", name, params: body, headers, callerId: caller?.id ?? null });
   const fault = await applyFault(backend, name, req, res);
   if (fault === "after") req.socket.destroy();
-  if (fault !== false) return;
+  if (fault !== false && typeof fault !== "number") return;
   const handler = backend.functions.get(name);
   if (!handler) return sendJson(req, res, 404, { error: `function ${name} not found` });
   try {
     const out = await handler({ name, body, caller, backend, headers });
+    if (typeof fault === "number") await sleep(fault);
     sendJson(req, res, 200, out ?? {});
   } catch (err) {
     if (err instanceof FunctionRefusal) sendJson(req, res, err.status, err.body);

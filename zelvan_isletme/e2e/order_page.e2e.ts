@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
-import { bizWorld, echoVenue } from "local_backend/rpc/isletme_access";
+import { bizWorld, echoOrder, echoVenue } from "local_backend/rpc/isletme_access";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { placeOrder } from "./cue_kit";
@@ -57,6 +57,24 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await page.getByRole("button", { name: "Onayla, 20 dk" }).click();
     await expect.poll(() => toast(page).innerText()).toBe("Bu sipariş artık onaylanamıyor");
     expect(await toast(page).getAttribute("data-tone")).toBe("error");
+  });
+
+  it("keeps the newest read of the order when an earlier one answers late", async () => {
+    const { id } = await placeOrder(run.app);
+    const page = await openOrder(id);
+    await page.getByRole("button", { name: "Onayla, 20 dk" }).waitFor();
+    const reads = () => run.calls("order_doc").length;
+    const before = reads();
+    // An event without a change: the page reads the order again, and that reply is slow.
+    await control(run.app.backend.url, "faults", { name: "order_doc", holdReplyMs: 2000 });
+    echoOrder(run.app.backend.backend, world().orders.get(id)!, "order.rota");
+    await until(async () => reads() > before);
+    await control(run.app.backend.url, "orders/customer-cancel", { id });
+    await page.getByText("Sipariş kapandı").waitFor();
+    // The slow reply of the order as it was before the cancellation comes after.
+    await page.waitForTimeout(2500);
+    expect(await page.getByText("Sipariş kapandı").count()).toBe(1);
+    expect(await page.getByRole("button", { name: "Onayla, 20 dk" }).count()).toBe(0);
   });
 
   it("hears a customer cancellation within a second", async () => {

@@ -71,6 +71,7 @@ export class OrderPageLife {
   private _tick: ReturnType<typeof setTimeout> | null = null;
   private _refundTimer: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
+  private _loads = 0;
   private readonly _listeners = listenerSet();
 
   constructor(
@@ -101,8 +102,11 @@ export class OrderPageLife {
   }
 
   async load(): Promise<void> {
+    // Reads overlap (an event, a poll, a retry): only the newest one's reply counts,
+    // so a slow earlier reply never puts back what the order was before.
+    const serial = ++this._loads;
     const { order, result } = await this.deps.load(this.id);
-    if (this._disposed) return;
+    if (this._disposed || serial !== this._loads) return;
     if (order !== null) {
       this.order = order;
       this.failure = null;
