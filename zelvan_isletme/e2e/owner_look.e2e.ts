@@ -282,4 +282,40 @@ describe.skipIf(!chromiumPath)("what the owner sees on the working pages", () =>
     expect(apart).toBe(true);
     expect(a.y).toBeGreaterThanOrEqual(0);
   });
+
+  it("counts weighed pieces with a decimal comma in the order's head", async () => {
+    const { id } = await placeOrder(run.app);
+    const o = world().orders.get(id)!;
+    const line = { ...((o.lines as Doc[])[0] as Doc), qty: 1.5 };
+    o.lines = [line];
+    o.totals = { ...(o.totals as Doc), itemCount: 0 };
+    const page = await ownerAt(390, "/isletme/siparis/" + id);
+    const lines = page.getByTestId("order-lines");
+    await lines.waitFor();
+    expect(await lines.innerText()).toContain("1,5 ürün");
+  });
+
+  it("dates the accept sheet's plan by the server's clock, not the device's", async () => {
+    // The server runs a day ahead of this device.
+    const day = 24 * 60 * 60_000;
+    await control(run.app.backend.url, "clock", { offsetMs: day });
+    try {
+      const server = () => Date.now() + day;
+      const at = new Date(server() + 2 * 60 * 60_000);
+      const { id } = await placeOrder(run.app, { scheduledAt: at.toISOString() });
+      const page = await ownerAt(390, "/isletme/siparisler");
+      const card = page.locator(`[data-testid="inbox-order"][data-order="${id}"]`);
+      // Once the app has learned the server's time from its replies, the card's answer
+      // countdown reads minutes, not a day.
+      await expect.poll(() => card.innerText(), { timeout: 15_000 }).toMatch(/^\d{1,2}\s+dk\b/);
+      await card.getByRole("button", { name: "Onayla", exact: true }).first().click();
+      const sheet = page.getByRole("dialog", { name: "Siparişi onayla" });
+      const plan = sheet.getByText(/ için planlanacak$/);
+      await plan.waitFor();
+      const sameDay = new Date(server()).toDateString() === at.toDateString();
+      expect(await plan.innerText()).toMatch(sameDay ? /^Bugün / : /^Yarın /);
+    } finally {
+      await control(run.app.backend.url, "clock", { offsetMs: 0 });
+    }
+  });
 });
