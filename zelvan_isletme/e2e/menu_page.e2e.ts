@@ -131,6 +131,25 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
     expect(Date.now() - at).toBeLessThan(1_000);
   });
 
+  it("keeps the newest menu when an earlier read answers late", async () => {
+    const page = await openMenu();
+    const reads = async () => (await calls("biz_menu")).length;
+    const before = await reads();
+    const one = (id: string, name: string) => [
+      { id: "bol-1", name: "Bölüm", items: [{ id, name }] },
+    ];
+    // Another device's change: the page reads the menu again, and that reply is slow.
+    await ctl("faults", { name: "biz_menu", holdReplyMs: 2000 });
+    await ctl("isletme/menu", { venue: restaurantId, menu: one("mnu-a", "Eski") });
+    await until(async () => (await reads()) > before);
+    await ctl("isletme/menu", { venue: restaurantId, menu: one("mnu-b", "Yeni") });
+    await card(page, "mnu-b").waitFor({ timeout: 5_000 });
+    // The slow reply of the menu before the second change comes after.
+    await page.waitForTimeout(2500);
+    expect(await card(page, "mnu-b").count()).toBe(1);
+    expect(await card(page, "mnu-a").count()).toBe(0);
+  });
+
   it("keeps the stored state when a sold-out change is refused", async () => {
     const page = await openMenu();
     await ctl("faults", { name: "set_menu_item_sold_out", times: 1, status: 503 });

@@ -112,9 +112,14 @@ function MenuOfBusiness({ biz, venue }: { biz: BizState; venue: string }) {
     setSections(next);
   };
 
+  // Reads overlap (another device's changes, a pull, a conflict): only the newest
+  // one's reply counts, so a slow earlier reply never shows an older menu or keeps
+  // its older version.
+  const loads = useRef(0);
   const load = useCallback(async () => {
+    const serial = ++loads.current;
     const r = await biz.api.bizMenu(venue);
-    if (!alive.current) return;
+    if (!alive.current || serial !== loads.current) return;
     setLast(r);
     if (r.isOk) {
       sectionsRef.current = r.list("sections");
