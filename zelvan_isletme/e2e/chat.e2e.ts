@@ -313,6 +313,20 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
       await page.getByText("Müşterilerin yazınca burada görünür.").waitFor();
     });
 
+    it("never lists a customer whose name is one letter flooded with marks: the backend refuses it", async () => {
+      const flooded = "H" + "\u0301".repeat(40_000);
+      await expect(
+        customer("isim-seli", "start", { venue: restaurantId, name: flooded }),
+      ).rejects.toThrow(/400/);
+      await expect(customer("isim-seli", "write", { text: "Merhaba" })).rejects.toThrow(/404/);
+      await customer("isim-duz", "start", { venue: restaurantId, name: "Hale Gök" });
+      await customer("isim-duz", "write", { text: "Merhaba" });
+      const page = await ownerAt("/mesajlar");
+      await bannerGone(page);
+      await page.getByRole("button", { name: "Hale Gök, 1 okunmamış" }).waitFor();
+      expect(await page.getByRole("button", { name: /^H\u0301/ }).count()).toBe(0);
+    });
+
     it("opens an id with a slash and a blank percent-encoded, and loads that thread", async () => {
       const id = "eski/konu 1";
       await customer(id, "start", { venue: restaurantId, name: "Hale Gök" });

@@ -154,6 +154,22 @@ describe.skipIf(!chromiumPath)("the own couriers", () => {
     });
   });
 
+  it("a mark-flooded name, one character to the field, is refused at the backend", async () => {
+    const page = await ownerAt("/isletme/kuryeler");
+    await cardOf(page, "5321110001").waitFor();
+    await page.getByRole("button", { name: "Kurye ekle" }).click();
+    await page.getByLabel("Cep telefonu").fill("532 765 43 21");
+    const name = page.getByLabel("Adı (isteğe bağlı)");
+    await name.fill("A" + "\u0301".repeat(3000));
+    // The field counts what the user sees: one letter, well within its 60.
+    expect((await name.inputValue()).length).toBe(3001);
+    await clearCalls();
+    await page.getByRole("button", { name: "Davet et" }).click();
+    await page.getByText("Kuryenin adı en fazla 60 karakter olabilir.").waitFor();
+    expect(await callsOf(run.app, "venue_courier_add")).toHaveLength(1);
+    expect(await cardOf(page, "5327654321").count()).toBe(0);
+  });
+
   it("a business without couriers", async () => {
     const page = await ownerAt("/isletme/kuryeler", guideOwnerPhone);
     await page.getByText("Henüz kuryen yok").waitFor();
