@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { authTrim } from "./auth_trim";
+import { firstScreenChunks } from "./chunk_groups";
 
 const appPackage = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version?: string;
@@ -18,10 +20,15 @@ function buildOf(version: string): string {
 const appVersion = process.env.ZELVAN_APP_VERSION?.trim() || appPackage.version || "";
 const appBuild = process.env.ZELVAN_APP_BUILD?.trim() || buildOf(appVersion);
 
+// The first screen past the entry: the home tab and the new-order cue.
+const firstScreen = ["hub/hub_page.tsx", "orders/order_cue.ts", "orders/order_cue_host.tsx"].map(
+  (path) => fileURLToPath(new URL(`./src/${path}`, import.meta.url)),
+);
+
 // Build settings come from the environment under their own names
 // (ZELVAN_SUPABASE_URL, ZELVAN_SUPABASE_ANON_KEY, …), read in src/app/build_settings.ts.
 export default defineConfig({
-  plugins: [authTrim(), react()],
+  plugins: [authTrim(), react(), firstScreenChunks(firstScreen)],
   envPrefix: ["ZELVAN_"],
   define: {
     "import.meta.env.ZELVAN_APP_VERSION": JSON.stringify(appVersion),

@@ -110,6 +110,7 @@ export class Zelvan {
   private _signedIn = false;
   private _signingOut = false;
   private _confirming: Promise<unknown> | null = null;
+  private _startCheck: Promise<ApiResult> | null = null;
 
   private constructor(
     readonly surface: Surface,
@@ -212,6 +213,21 @@ export class Zelvan {
       name,
       body,
     );
+
+  /**
+   * Checks a kept session with "me" as the process starts, so the check travels
+   * beside the rest of the start; the session gate's first check takes its answer.
+   */
+  checkAtStart(): void {
+    if (this._signedIn) this._startCheck ??= this.refreshMe();
+  }
+
+  /** The answer of the start's check, once; null when none was asked or it was taken. */
+  takeStartCheck(): Promise<ApiResult> | null {
+    const check = this._startCheck;
+    this._startCheck = null;
+    return check;
+  }
 
   async refreshMe(): Promise<ApiResult> {
     const r = await this.auth.me();

@@ -81,8 +81,26 @@ async function signInOnce(context: BrowserContext, url: string, backendUrl: stri
   await page.close();
 }
 
-/** One cold load (no cache, slowed CPU) until `selector` is drawn, in ms from navigation start. */
-async function coldLoad(context: BrowserContext, url: string, onFile?: (path: string) => void) {
+/** The usual mobile lab profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+const slowLink = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+interface ColdLoad {
+  /** ms from navigation start to the selector drawn. */
+  readonly at: number;
+  /** Requests finished before then: the page, its files, backend calls and their preflights. */
+  readonly requests: number;
+}
+
+/**
+ * One cold load (no cache, slowed CPU, and over `link` when given) until the tab shell
+ * (or the bare page) is drawn.
+ */
+async function coldLoad(
+  context: BrowserContext,
+  url: string,
+  link: typeof slowLink | null,
+  onFile?: (path: string) => void,
+): Promise<ColdLoad> {
   const page = await context.newPage();
   if (onFile) {
     page.on("response", (response) => {
@@ -93,20 +111,38 @@ async function coldLoad(context: BrowserContext, url: string, onFile?: (path: st
     });
   }
   const cdp = await context.newCDPSession(page);
+  // Each request's wall-clock start and monotonic start, to place its end on the wall clock.
+  const started = new Map<string, { wall: number; mono: number }>();
+  const finished: number[] = [];
+  cdp.on("Network.requestWillBeSent", (e) => {
+    started.set(e.requestId, { wall: e.wallTime * 1000, mono: e.timestamp * 1000 });
+  });
+  const end = (id: string, mono: number) => {
+    const s = started.get(id);
+    if (s) finished.push(s.wall + (mono * 1000 - s.mono));
+  };
+  cdp.on("Network.loadingFinished", (e) => end(e.requestId, e.timestamp));
+  cdp.on("Network.loadingFailed", (e) => end(e.requestId, e.timestamp));
+  await cdp.send("Network.enable");
   await cdp.send("Network.clearBrowserCache");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  if (link) await cdp.send("Network.emulateNetworkConditions", { offline: false, ...link });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await page.goto(url);
-  await page.waitForFunction(() => "__zvShownAt" in window, null, { timeout: 60_000 });
-  const at = await page.evaluate(() => (window as unknown as { __zvShownAt: number }).__zvShownAt);
+  await page.waitForFunction(() => "__zvShownAt" in window, null, { timeout: 120_000 });
+  const { at, wall } = await page.evaluate(() => {
+    const w = window as unknown as { __zvShownAt: number };
+    return { at: w.__zvShownAt, wall: performance.timeOrigin + w.__zvShownAt };
+  });
   await page.close();
-  return at;
+  return { at, requests: finished.filter((t) => t <= wall).length };
 }
 
 interface Target {
   readonly name: string;
   readonly url: string;
   readonly times: number[];
+  readonly slow: ColdLoad[];
 }
 
 /** The build settings of an app talking to `backend`. */
@@ -197,9 +233,11 @@ export default async function bench(): Promise<void> {
       }, shellNav);
 
       const targets: Target[] = [
-        { name: "app", url: app.url + "/isletme/panel", times: [] },
-        { name: "bare", url: app.url + "/bare/", times: [] },
-        ...(old ? [{ name: "baseline", url: old.url + "/isletme/panel", times: [] }] : []),
+        { name: "app", url: app.url + "/isletme/panel", times: [], slow: [] },
+        { name: "bare", url: app.url + "/bare/", times: [], slow: [] },
+        ...(old
+          ? [{ name: "baseline", url: old.url + "/isletme/panel", times: [], slow: [] }]
+          : []),
       ];
       // Lazy chunks the first route pulls in count as much as the ones the page names.
       const loaded = new Set<string>();
@@ -210,7 +248,8 @@ export default async function bench(): Promise<void> {
             i === 0 && t.name === "app"
               ? (path: string) => loaded.add(join(outDir, path.replace(/^\//, "")))
               : undefined;
-          t.times.push(await coldLoad(context, t.url, watch));
+          t.times.push((await coldLoad(context, t.url, null, watch)).at);
+          t.slow.push(await coldLoad(context, t.url, slowLink));
         }
       }
       console.log(
@@ -220,21 +259,37 @@ export default async function bench(): Promise<void> {
           false,
         ),
       );
-      const med = new Map(targets.map((t) => [t.name, median(t.times)]));
-      for (const t of targets) {
-        console.log(
-          `cold load, ${t.name.padEnd(8)} (kept session, ${cpuSlowdown}x CPU): median ` +
-            `${med.get(t.name)!.toFixed(0)} ms of ${runs} [${t.times.map((x) => x.toFixed(0)).join(", ")}]`,
-        );
-      }
-      const bare = med.get("bare")!;
-      console.log(`ratio to the bare page: app ${(med.get("app")! / bare).toFixed(2)}`);
-      if (old) {
-        console.log(
-          `ratio to the bare page: baseline ${commit!.slice(0, 7)} ` +
-            `${(med.get("baseline")! / bare).toFixed(2)}`,
-        );
-      } else {
+      const report = (
+        what: string,
+        times: (t: Target) => number[],
+        extra?: (t: Target) => string,
+      ) => {
+        const med = new Map(targets.map((t) => [t.name, median(times(t))]));
+        for (const t of targets) {
+          console.log(
+            `cold load, ${t.name.padEnd(8)} (${what}): median ` +
+              `${med.get(t.name)!.toFixed(0)} ms of ${runs} [${times(t)
+                .map((x) => x.toFixed(0))
+                .join(", ")}]` +
+              (extra ? extra(t) : ""),
+          );
+        }
+        const bare = med.get("bare")!;
+        const ratios = targets
+          .filter((t) => t.name !== "bare")
+          .map(
+            (t) =>
+              `${t.name === "baseline" ? `baseline ${commit!.slice(0, 7)}` : t.name} ${(med.get(t.name)! / bare).toFixed(2)}`,
+          );
+        console.log(`ratio to the bare page (${what}): ${ratios.join(", ")}`);
+      };
+      report(`kept session, ${cpuSlowdown}x CPU`, (t) => t.times);
+      report(
+        `kept session, ${cpuSlowdown}x CPU, slow mobile link`,
+        (t) => t.slow.map((l) => l.at),
+        (t) => `; requests before it: median ${median(t.slow.map((l) => l.requests))}`,
+      );
+      if (!old) {
         console.log("baseline: not measured (set ZELVAN_BENCH_BASELINE to a commit to compare)");
       }
     } finally {

@@ -17,8 +17,10 @@ import { zvSetLook } from "zelvan_ui/look";
 import { zvSetMapTiles } from "zelvan_ui/map/map_tiles";
 import { webPlatform } from "zelvan_ui/adapters/web_platform";
 import { zvSetCrashEndpoint } from "zelvan_ui/frame/crash_reports.tsx";
+import { zvOnFirstScreen } from "zelvan_ui/frame/first_screen";
 import { runZelvan } from "zelvan_ui/frame/run_zelvan.tsx";
 import { ZvNav } from "zelvan_ui/router/target_app";
+import { bizReadAtStart } from "./app/biz_state";
 import { bundleAssets } from "./app/bundle_assets";
 import { IsletmeApp } from "./app/isletme_app";
 
@@ -61,29 +63,35 @@ ZvHttp.use(webHttpGet());
 ZvNetwork.use(webNetworkStatus());
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
 ZvPushClient.use(webPushClient());
-// Device facts and the diagnostics' adapters come in chunks of their own; the
-// frame reads the facts once they are set up.
-const deviceFacts = Promise.all([
-  import("zelvan_core/platform/device_facts"),
-  import("zelvan_ui/adapters/web_izleme"),
-]).then(([{ ZvDeviceFacts }, izleme]) => {
-  ZvDeviceFacts.setChannel(izleme.webIzlemeChannel());
-  ZvDeviceFacts.setBuildSettings({
-    environment: env.ZELVAN_ENVIRONMENT,
-    baseBuild: env.ZELVAN_BASE_BUILD,
-  });
-  return { ZvDeviceFacts, izleme };
-});
+// Device facts and the diagnostics' adapters come in chunks of their own, fetched
+// when first read; the frame reads the facts once they are set up.
+type _Facts = {
+  ZvDeviceFacts: typeof import("zelvan_core/platform/device_facts").ZvDeviceFacts;
+  izleme: typeof import("zelvan_ui/adapters/web_izleme");
+};
+let _facts: Promise<_Facts> | null = null;
+const deviceFacts = (): Promise<_Facts> =>
+  (_facts ??= Promise.all([
+    import("zelvan_core/platform/device_facts"),
+    import("zelvan_ui/adapters/web_izleme"),
+  ]).then(([{ ZvDeviceFacts }, izleme]) => {
+    ZvDeviceFacts.setChannel(izleme.webIzlemeChannel());
+    ZvDeviceFacts.setBuildSettings({
+      environment: env.ZELVAN_ENVIRONMENT,
+      baseBuild: env.ZELVAN_BASE_BUILD,
+    });
+    return { ZvDeviceFacts, izleme };
+  }));
 // The diagnostics read the network kind even here, where telemetry never starts.
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
 ZvTelemetryPlatform.use({
   netInterfaces: webNetInterfaces(),
-  readFacts: () => deviceFacts.then((m) => m.ZvDeviceFacts.read("web")),
-  locationPermission: () => deviceFacts.then((m) => m.izleme.webLocationPermission()()),
-  locationService: () => deviceFacts.then((m) => m.izleme.webLocationService()()),
+  readFacts: () => deviceFacts().then((m) => m.ZvDeviceFacts.read("web")),
+  locationPermission: () => deviceFacts().then((m) => m.izleme.webLocationPermission()()),
+  locationService: () => deviceFacts().then((m) => m.izleme.webLocationService()()),
 });
-// Picking, image work and upload come in their own chunk, installed right after
-// start; a fetch that failed offline is tried again when the network is back
+// Picking, image work and upload come in their own chunk, installed once the
+// first screen is drawn (nothing before it picks or uploads); a fetch that failed offline is tried again when the network is back
 // (the pages that upload come in chunks of their own, so none runs before).
 const _installMedia = (): void => {
   import("./app/media_adapters").then(
@@ -95,11 +103,12 @@ const _installMedia = (): void => {
   );
 };
 window.addEventListener("online", _installMedia);
-_installMedia();
+zvOnFirstScreen(_installMedia);
 startBundles(bundleAssets);
 zvSetCrashEndpoint(env.ZELVAN_SENTRY_DSN_PANEL);
 ZvNav.downloadPage = env.ZELVAN_DOWNLOAD_PAGE ?? "";
 
 void runZelvan(() => <IsletmeApp />, {
-  deviceFacts: () => deviceFacts.then((m) => m.ZvDeviceFacts.read("web")),
+  deviceFacts: () => deviceFacts().then((m) => m.ZvDeviceFacts.read("web")),
+  onKeptSession: bizReadAtStart,
 });

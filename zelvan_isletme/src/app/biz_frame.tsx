@@ -3,6 +3,7 @@ import { BizState, bizStateDeps } from "./biz_state";
 import { BizScope, useBizState, useOwnedBizState } from "./biz_scope";
 import { PanoButton } from "zelvan_ui/pano/pano_button.tsx";
 import { PanoEmpty } from "zelvan_ui/pano/pano_cards.tsx";
+import { useZvFirstScreenDrawn } from "zelvan_ui/frame/first_screen";
 import { SessionGate } from "zelvan_ui/frame/session_gate.tsx";
 import { ZvEntryMark } from "zelvan_ui/flows/entry_look.tsx";
 import { ZvLazyPhoneScreen, zvKeepSignInReady } from "zelvan_ui/flows/lazy_screens.tsx";
@@ -56,7 +57,10 @@ export function BizFrame({ state, child }: { state: ZvShellState; child: ReactNo
           bizFree(state.pathname) ? (
             child
           ) : (
-            <ZvLazyPhoneScreen options={bizSignInOptions(finishSignIn)} initialPhone="" />
+            <>
+              <FirstScreenMark />
+              <ZvLazyPhoneScreen options={bizSignInOptions(finishSignIn)} initialPhone="" />
+            </>
           )
         }
         signedIn={(me) => <BizSession key={me.id ?? ""} pathname={state.pathname} child={child} />}
@@ -89,6 +93,12 @@ function BizSession({ pathname, child }: { pathname: string; child: ReactNode })
   );
 }
 
+/** Drawn with the first real screen: the work it does not need may start. */
+function FirstScreenMark() {
+  useZvFirstScreenDrawn();
+  return null;
+}
+
 const _tabBar = (location: string) => <BizTabBar location={location} />;
 
 function SessionContent({ pathname, children }: { pathname: string; children: ReactNode }) {
@@ -98,6 +108,7 @@ function SessionContent({ pathname, children }: { pathname: string; children: Re
   if (state.error !== null && empty) {
     return (
       <div className={styles.failurePage} data-testid="biz-failure">
+        <FirstScreenMark />
         <PanoEmpty
           icon={0xe1af}
           title="Bağlanamadık"
@@ -114,11 +125,19 @@ function SessionContent({ pathname, children }: { pathname: string; children: Re
       </div>
     );
   }
-  if (empty && !_noBusinessNeeded(pathname)) return <BizEntryPage />;
+  if (empty && !_noBusinessNeeded(pathname)) {
+    return (
+      <>
+        <FirstScreenMark />
+        <BizEntryPage />
+      </>
+    );
+  }
   // Back from any tab or page ends on the home tab, and leaves the app only
   // from there: the router keeps the home page under every other page.
   return (
     <ZvShellScope tabBar={_tabBar}>
+      <FirstScreenMark />
       <OrderCueSlot location={pathname}>{children}</OrderCueSlot>
       <BizLinkNotice />
     </ZvShellScope>

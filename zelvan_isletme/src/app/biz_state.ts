@@ -33,6 +33,44 @@ export interface BizStateDeps {
   readonly askPushOnce?: () => void;
   /** Makes the watch of the link to the service; without one the link counts as ok. */
   readonly linkWatch?: () => ZvLinkWatch;
+  /** The business list's reads, already asked at start; the first list load takes them. */
+  readonly startReads?: BizStartReads | null;
+}
+
+/** The three reads of the business list, in flight. */
+export interface BizStartReads {
+  readonly status: ReturnType<IsletmeApi["panelStatus"]>;
+  readonly list: ReturnType<IsletmeApi["myBusinesses"]>;
+  readonly categories: ReturnType<IsletmeApi["categories"]>;
+}
+
+// Answers older than this are not taken: a session view that opens that late
+// (after a failed check and a retry) reads the list afresh.
+const _startReadsKeepMs = 10_000;
+let _startReads: { uid: string; at: number; reads: BizStartReads } | null = null;
+
+/**
+ * With a kept session, asks for the business list at start, beside the session's
+ * own check, instead of after it: the session view that opens for the same user
+ * takes these answers. Which screen shows is still decided in the same order.
+ */
+export function bizReadAtStart(): void {
+  const z = Zelvan.i;
+  const uid = z.sessionUserId;
+  if (uid === null) return;
+  const api = new IsletmeApi(z.rpc, z.client);
+  _startReads = {
+    uid,
+    at: Date.now(),
+    reads: { status: api.panelStatus(), list: api.myBusinesses(), categories: api.categories() },
+  };
+}
+
+function _takeStartReads(uid: string | null): BizStartReads | null {
+  const early = _startReads;
+  _startReads = null;
+  if (early === null || early.uid !== uid || Date.now() - early.at > _startReadsKeepMs) return null;
+  return early.reads;
 }
 
 /** The dependencies of the running app: the backend singleton's clients. */
@@ -43,6 +81,7 @@ export function bizStateDeps(): BizStateDeps {
     realtime: z.realtime,
     linkWatch: () =>
       new ZvLinkWatch({ network: ZvNetwork.current, calls: z.rpc.events, realtime: z.realtime }),
+    startReads: _takeStartReads(z.sessionUserId),
   };
 }
 
@@ -112,6 +151,7 @@ export class BizState {
   cueSerial = 0;
   private _cueWatch: BizCueWatch | null;
   private _cueWatchLoad: Promise<BizCueWatch | null> | null = null;
+  private _startReads: BizStartReads | null;
   leaveChannel: (() => void) | null = null;
   unhookResync: (() => void) | null = null;
   poll: ReturnType<typeof setInterval> | null = null;
@@ -146,11 +186,9 @@ export class BizState {
     this._realtime = deps.realtime;
     this._now = deps.now ?? serverNow;
     this._cueWatch = deps.cueWatch ?? null;
-    // The detector comes in its own chunk, asked for at once so it is there
-    // before the first orders arrive.
-    if (this._cueWatch === null) void this._loadCueWatch();
     this._askPushOnce = deps.askPushOnce ?? (() => {});
     this._makeLinkWatch = deps.linkWatch ?? null;
+    this._startReads = deps.startReads ?? null;
   }
 
   // ---- notifier -------------------------------------------------------------
@@ -222,16 +260,17 @@ export class BizState {
     this.loading = true;
     this._notify();
 
-    const status = await this.api.panelStatus();
+    // The three reads travel together; their answers are taken in the same order.
+    const early = this._startReads;
+    this._startReads = null;
+    const [status, list, categories] = await Promise.all([
+      early?.status ?? this.api.panelStatus(),
+      early?.list ?? this.api.myBusinesses(),
+      this.categories.size === 0 ? (early?.categories ?? this.api.categories()) : null,
+    ]);
     if (!fresh()) return;
     this.needsTerms = status.get("needsTerms") === true;
-
-    const list = await this.api.myBusinesses();
-    if (!fresh()) return;
-    if (this.categories.size === 0) {
-      await this._loadCategories();
-      if (!fresh()) return;
-    }
+    if (categories !== null) this._takeCategories(categories);
 
     this.loading = false;
     if (!list.ok) {
@@ -275,8 +314,7 @@ export class BizState {
     void this.refreshAll();
   }
 
-  private async _loadCategories(): Promise<void> {
-    const loaded = await this.api.categories();
+  private _takeCategories(loaded: Awaited<ReturnType<IsletmeApi["categories"]>>): void {
     if (!loaded.ok || this._disposed) return;
     const next = new Map<string, BizCategory>();
     for (const row of loaded.items) next.set(_str(row.slug), new BizCategory(row));
@@ -335,6 +373,10 @@ export class BizState {
       if (!covered) this._schedule(["all"]);
     });
     this.poll = setInterval(() => void this.refreshAll(), _pollMs);
+    // The detector comes in the first screen's chunk, asked for with the first
+    // loads of the selection (not sooner: the list and the shell come first), so
+    // it is there when their orders arrive.
+    if (this._cueWatch === null) void this._loadCueWatch();
 
     if (cleared) this._notify();
     try {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { Zelvan } from "zelvan_core/backend";
+import { zvAfterFirstScreen } from "zelvan_ui/frame/first_screen";
 import { ZvMaterialApp } from "zelvan_ui/frame/zv_material_app.tsx";
 import { ZvLinks } from "zelvan_ui/router/app_links";
 import type { ZvAppRouter } from "zelvan_ui/router/app_router";
@@ -41,7 +42,8 @@ export function IsletmeApp() {
   const [router] = useState(_appRouter);
   useEffect(() => {
     ZvLinks.start(router);
-    void startPush(router);
+    // Nothing of push is needed to draw the first screen.
+    zvAfterFirstScreen(() => void startPush(router));
   }, [router]);
   return (
     <ZvMaterialApp

@@ -34,6 +34,11 @@ export function _useSentryLoader(load: (() => Promise<Sentry>) | null): void {
   _lastReportTimer = null;
 }
 
+/** A crash endpoint is set: reports start before the first frame. */
+export function zvCrashReportsOn(): boolean {
+  return _endpoint !== "";
+}
+
 export async function zvStartSentry(facts: ZvDeviceFacts): Promise<void> {
   if (_endpoint === "" || _client !== null) return;
   try {

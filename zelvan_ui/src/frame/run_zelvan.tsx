@@ -16,7 +16,14 @@ import { webVibration } from "../adapters/web_vibration";
 import { zvGo } from "../router/navigation";
 import type { ZvDeviceFacts } from "zelvan_core/platform/device_facts";
 import { zvReloadForMissingChunk } from "./lazy_view";
-import { zvSentryAttachUser, zvSentryCrumb, zvSentryWrap, zvStartSentry } from "./crash_reports";
+import {
+  zvCrashReportsOn,
+  zvSentryAttachUser,
+  zvSentryCrumb,
+  zvSentryWrap,
+  zvStartSentry,
+} from "./crash_reports";
+import { zvAfterFirstScreen } from "./first_screen";
 import { zvScheduleRestartCard } from "./platform_services";
 
 /** Opens in-app paths found in markdown text; set at start to the navigation helpers. */
@@ -59,27 +66,37 @@ function _installErrorHooks(): void {
 let _content: Promise<typeof import("zelvan_core/data/content")> | null = null;
 const _contentModule = () => (_content ??= import("zelvan_core/data/content"));
 
-async function _startFoundation(surface: Surface, facts: ZvDeviceFacts): Promise<void> {
-  try {
-    // This surface tracks no content areas: the service only follows versions,
-    // and comes in its own chunk, fetched beside the backend's start.
-    const { ZvContent } = await _contentModule();
-    (await ZvContent.init()).start({ areas: [] });
-  } catch {
-    // The app runs on its built-in content.
-  }
+/**
+ * The foundation's services, each started in its turn without waiting for the one
+ * before to finish loading: the configuration call goes out while the analytics
+ * store opens. The content service, telemetry and problem reports, which nothing
+ * on the first screen needs, start once that screen is drawn.
+ */
+async function _startFoundation(
+  surface: Surface,
+  facts: () => Promise<ZvDeviceFacts>,
+): Promise<void> {
   ZvAppConfig.start(surface);
   ZvDeviceStore.onReset(() => ZvAppConfig.instance?.forgetDevice() ?? Promise.resolve());
-  await ZvAnalytics.i.start(surface);
-  void zvTelemetryModule()
-    .then((m) => m.ZvTelemetry.i.start(surface, facts))
-    .catch(() => {});
-  // Loaded on their own: nothing on the first screen needs them.
-  void import("zelvan_core/platform/problem_reports")
-    .then((m) => m.ZvProblemReports.i.start(surface))
-    .catch(() => {});
+  const analytics = ZvAnalytics.i.start(surface);
+  zvAfterFirstScreen(() => {
+    // This surface tracks no content areas: the service only follows versions,
+    // which nothing on the first screen waits for.
+    void _contentModule()
+      .then(async ({ ZvContent }) => (await ZvContent.init()).start({ areas: [] }))
+      .catch(() => {
+        // The app runs on its built-in content.
+      });
+    void zvTelemetryModule()
+      .then(async (m) => m.ZvTelemetry.i.start(surface, await facts()))
+      .catch(() => {});
+    void import("zelvan_core/platform/problem_reports")
+      .then((m) => m.ZvProblemReports.i.start(surface))
+      .catch(() => {});
+  });
   _installErrorHooks();
   zvMarkdownPathOpener = (path) => void zvGo(null, path);
+  await analytics;
 }
 
 function _lockPortrait(): void {
@@ -98,6 +115,8 @@ export interface ZvRunOptions {
   readonly surface?: Surface;
   /** Reads the device facts once the app's entry has set them up; by default read as they are. */
   readonly deviceFacts?: () => Promise<ZvDeviceFacts>;
+  /** Runs once the backend holds a kept session, before the first frame: the app's own early reads. */
+  readonly onKeptSession?: () => void;
   /** Where the app is drawn; the page's "#root" by default. */
   readonly root?: HTMLElement | null;
 }
@@ -109,21 +128,29 @@ export async function runZelvan(
 ): Promise<void> {
   if (_ran) return;
   _ran = true;
-  void _contentModule().catch(() => {});
   const surface = options.surface ?? Surface.panel;
   ZvLaunch.install(webLauncher());
   ZvSound.install(webSoundPlayer());
   ZvVibrate.install(webVibration());
-  // The device facts come in a chunk of their own.
-  const facts = await (options.deviceFacts?.() ??
-    import("zelvan_core/platform/device_facts").then((m) => m.ZvDeviceFacts.read("web")));
-  await zvStartSentry(facts);
+  // The device facts come in a chunk of their own. Only crash reports, which carry
+  // them from the first frame on, wait for them; without a crash endpoint the start
+  // goes on while they load.
+  let read: Promise<ZvDeviceFacts> | null = null;
+  const facts = () =>
+    (read ??=
+      options.deviceFacts?.() ??
+      import("zelvan_core/platform/device_facts").then((m) => m.ZvDeviceFacts.read("web")));
+  if (zvCrashReportsOn()) await zvStartSentry(await facts());
   _lockPortrait();
   // The realtime code comes in its own chunk; one missing after a deploy reloads the page.
   await Zelvan.init(surface, { onLoadFailure: () => void zvReloadForMissingChunk() });
   // The auth client restores a kept session in the background; the session
   // gate must see it on its first frame, or a signed-in user meets the sign-in.
   await Zelvan.i.client.auth.getSession();
+  // The gate checks a kept session with "me" on its first frame; asked here, the
+  // check travels beside the rest of the start, and the gate takes this answer.
+  Zelvan.i.checkAtStart();
+  if (Zelvan.i.signedIn) options.onKeptSession?.();
   zvSentryAttachUser();
   await _startFoundation(surface, facts);
   const element = options.root ?? document.getElementById("root");

@@ -32,7 +32,8 @@ export function SessionGate({ isComplete, signedIn, signedOut }: SessionGateProp
     setChecking(true);
     setFailure(null);
     const z = Zelvan.i;
-    const result = await z.refreshMe();
+    // The first check takes the answer the start already asked for.
+    const result = await (z.takeStartCheck() ?? z.refreshMe());
     if (!mounted.current) return;
     const now = z.me.value;
     if (result.isOk && now !== null && !isComplete(now)) await z.signOut();
