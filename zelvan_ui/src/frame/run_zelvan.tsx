@@ -155,7 +155,7 @@ export async function runZelvan(
   await _startFoundation(surface, facts);
   const element = options.root ?? document.getElementById("root");
   if (element === null) return;
-  createRoot(element, {
+  const root = createRoot(element, {
     onUncaughtError: (error, info) => {
       zvReportUiError(error);
       console.error(error, info.componentStack);
@@ -165,6 +165,7 @@ export async function runZelvan(
       zvReportUiError(error);
       console.error(error, info.componentStack);
     },
-  }).render(<StrictMode>{zvSentryWrap(builder())}</StrictMode>);
+  });
+  root.render(<StrictMode>{zvSentryWrap(builder())}</StrictMode>);
   zvScheduleRestartCard();
 }
