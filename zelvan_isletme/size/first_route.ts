@@ -13,6 +13,9 @@ const repoRoot = join(appRoot, "..");
 /** The first route's budget, gzip. */
 export const firstRouteBudgetKb = 180;
 
+/** The budget of everything a signed-in cold start loads before the tab shell shows, gzip. */
+export const beforeShellBudgetKb = 200;
+
 const kb = (bytes: number) => bytes / 1024;
 
 /** The files the page names before it runs: entry script, preloads, style sheets. */
@@ -43,13 +46,17 @@ export function gzipSizes(files: readonly string[]): AssetSizes {
   return { jsKb: js, cssKb: css, totalKb: js + css, files: files.length };
 }
 
-/** The sizes as one line; with `budget`, against the first route's budget. */
-export function sizeLine(what: string, s: AssetSizes, budget = true): string {
-  const verdict = s.totalKb <= firstRouteBudgetKb ? "within" : "OVER";
+/** The sizes as one line; against `budget` (the first route's by default) unless it is false. */
+export function sizeLine(
+  what: string,
+  s: AssetSizes,
+  budget: number | false = firstRouteBudgetKb,
+): string {
+  const verdict = budget !== false && s.totalKb <= budget ? "within" : "OVER";
   return (
     `${what}, gzip: JS ${s.jsKb.toFixed(1)} KB + CSS ${s.cssKb.toFixed(1)} KB = ` +
     `${s.totalKb.toFixed(1)} KB in ${s.files} files` +
-    (budget ? ` (budget ${firstRouteBudgetKb} KB: ${verdict})` : "")
+    (budget !== false ? ` (budget ${budget} KB: ${verdict})` : "")
   );
 }
 
@@ -112,6 +119,8 @@ export interface FirstRoute {
   /** Largest first. */
   readonly modules: readonly ModuleShare[];
   readonly outDir: string;
+  /** The modules' shares of any of the build's files (paths inside `outDir`), largest first. */
+  sharesOf(files: readonly string[]): ModuleShare[];
   dispose(): void;
 }
 
@@ -153,23 +162,32 @@ export async function measureFirstRoute(
     else process.env.NODE_ENV = nodeEnv;
   }
   const files = initialAssets(outDir);
-  const names = new Set(files.map((f) => relative(outDir, f)));
-  const chunks = Object.values(seen.bundle ?? {}).filter(
-    (c): c is Rollup.OutputChunk => c.type === "chunk" && names.has(c.fileName),
-  );
+  const sharesOf = (of: readonly string[]) => {
+    const names = new Set(of.map((f) => relative(outDir, f)));
+    return _shares(
+      Object.values(seen.bundle ?? {}).filter(
+        (c): c is Rollup.OutputChunk => c.type === "chunk" && names.has(c.fileName),
+      ),
+    );
+  };
   return {
     sizes: gzipSizes(files),
-    modules: _shares(chunks),
+    modules: sharesOf(files),
     outDir,
+    sharesOf,
     dispose: () => rmSync(outDir, { recursive: true, force: true }),
   };
 }
 
 /** The figure and the largest modules, for a gate that failed. */
 export function overBudgetReport(route: FirstRoute, top = 20): string {
+  return [sizeLine("first route", route.sizes), ...largestLines(route.modules, top)].join("\n");
+}
+
+/** The largest modules of some scripts, a line each. */
+export function largestLines(modules: readonly ModuleShare[], top = 20): string[] {
   return [
-    sizeLine("first route", route.sizes),
     `largest modules of its scripts (gzip, estimated):`,
-    ...route.modules.slice(0, top).map((m) => `  ${m.kb.toFixed(1).padStart(6)} KB  ${m.name}`),
-  ].join("\n");
+    ...modules.slice(0, top).map((m) => `  ${m.kb.toFixed(1).padStart(6)} KB  ${m.name}`),
+  ];
 }
