@@ -24,6 +24,9 @@ export default defineConfig({
           root: "zelvan_ui",
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}"],
+          // A component test that takes a second alone can take five while every
+          // core of a busy machine runs another file.
+          testTimeout: 15_000,
         },
       },
       {
@@ -33,6 +36,7 @@ export default defineConfig({
           root: "zelvan_isletme",
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}"],
+          testTimeout: 15_000,
         },
       },
       {

@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
 import { Zelvan } from "zelvan_core/backend";
-import { zvAfterFirstScreen } from "zelvan_ui/frame/first_screen";
 import { ZvMaterialApp } from "zelvan_ui/frame/zv_material_app.tsx";
 import { ZvLinks } from "zelvan_ui/router/app_links";
 import type { ZvAppRouter } from "zelvan_ui/router/app_router";
@@ -42,8 +41,7 @@ export function IsletmeApp() {
   const [router] = useState(_appRouter);
   useEffect(() => {
     ZvLinks.start(router);
-    // Nothing of push is needed to draw the first screen.
-    zvAfterFirstScreen(() => void startPush(router));
+    void startPush(router);
   }, [router]);
   return (
     <ZvMaterialApp
