@@ -206,6 +206,12 @@ const maps: [string, (api: Api) => Promise<unknown>, string, Record<string, unkn
     "create_business",
     { p: { name: "Yeni", surface: "panel", termsAccepted: true } },
   ],
+  [
+    "createBusiness with its key",
+    (a) => a.createBusiness({ name: "Yeni" }, "biz-create:1"),
+    "create_business",
+    { p: { name: "Yeni", termsAccepted: true, surface: "panel" }, p_idem: "biz-create:1" },
+  ],
   ["businessLegal", (a) => a.businessLegal(R), "my_business_legal", { p_venue: R }],
   [
     "submitBusinessLegal",

@@ -21,7 +21,7 @@ import { queryRows } from "./isletme_rows";
 import { isletmeSocialRpcs } from "./isletme_social";
 import { isletmeStatsRpcs } from "./isletme_stats";
 import { charsWithin } from "./text_bounds";
-import { requireCaller, textOf, type RpcContext, type RpcTable } from "./registry";
+import { pStr, requireCaller, textOf, type RpcContext, type RpcTable } from "./registry";
 
 type Doc = Record<string, unknown>;
 
@@ -239,8 +239,19 @@ function updateBusiness(ctx: RpcContext) {
 /** How many businesses one person may own, applications included. */
 const maxOwnedBusinesses = 20;
 
+/** The reply of each business made under a key, by caller and key. */
+const createdUnderKey = (backend: Backend) =>
+  backend.slot("isletme.createKeys", () => new Map<string, Doc>());
+
 function createBusiness(ctx: RpcContext) {
   const caller = requireCaller(ctx);
+  // A create sent again under its key (a lost reply, the owner's retry) answers
+  // the business it made, whatever it carries now: it never makes a second one.
+  const idem = pStr(ctx.params, "p_idem")?.trim() ?? "";
+  if (idem.length > 200) return refuse("idem", "İşletme isteği geçersiz.");
+  const keyed = `${caller.id}|${idem}`;
+  const earlier = idem ? createdUnderKey(ctx.backend).get(keyed) : undefined;
+  if (earlier) return clone(earlier);
   const p = asDoc(ctx.params.p);
   const name = textOf(p.name).trim();
   if (!name) return refuse("name", "İşletme adını yaz.");
@@ -333,7 +344,9 @@ function createBusiness(ctx: RpcContext) {
   world.venues.set(id, venue);
   // The wizard's last step is the acceptance of the current terms.
   termsAccepted(ctx.backend).add(caller.id);
-  return { ok: true, id, createdAt: nowIso(ctx.backend) };
+  const reply = { ok: true, id, createdAt: nowIso(ctx.backend) };
+  if (idem) createdUnderKey(ctx.backend).set(keyed, clone(reply));
+  return reply;
 }
 
 const isKurus = (v: unknown) => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;

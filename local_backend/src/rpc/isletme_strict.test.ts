@@ -264,6 +264,25 @@ describe("the business terms", () => {
   });
 });
 
+describe("a create sent again under its key", () => {
+  it("answers the business the key made, to its sender alone, and only once one was made", async () => {
+    const p = { name: "Tekrar Fırın", termsAccepted: true };
+    const key = "biz-create:tekrar-1";
+    expect(
+      (await call("create_business", { p: { ...p, termsAccepted: false }, p_idem: key })).body,
+    ).toMatchObject({ ok: false, error: "terms" });
+    const made = await call("create_business", { p, p_idem: key });
+    const again = await call("create_business", { p: { ...p, about: "x" }, p_idem: ` ${key} ` });
+    expect(again.body).toEqual(made.body);
+    const theirs = await call("create_business", { p, p_idem: key }, await tokenOf(b, guideOwner));
+    const unkeyed = await call("create_business", { p });
+    expect(new Set([made.body.id, theirs.body.id, unkeyed.body.id]).size).toBe(3);
+    const named = [...world().venues.values()].filter((v) => v.doc.name === p.name);
+    expect(named).toHaveLength(3);
+    expect(await outcome("create_business", { p, p_idem: "k".repeat(201) })).toBe("idem");
+  });
+});
+
 describe("what others see", () => {
   it("serves a draft business to its members alone, and a published one's public fields to all", async () => {
     const made = await call("create_business", { p: { name: "Yeni Fırın", termsAccepted: true } });

@@ -147,7 +147,7 @@ const _signatures: Readonly<Record<string, readonly [number, ...string[]]>> = {
   campaign_join: [2, "p_venue", "p_campaign"],
   campaign_leave: [2, "p_venue", "p_campaign"],
   content_versions: [0],
-  create_business: [1, "p"],
+  create_business: [1, "p", "p_idem"],
   delete_account: [0],
   delete_coupon: [2, "p_venue", "p_id"],
   mark_thread_read: [1, "p_thread"],

@@ -247,6 +247,40 @@ describe("the create road", () => {
     expect(events).toEqual([toast]);
   });
 
+  it("names one business per draft: a retry after a lost reply sends the same key, another draft its own", async () => {
+    const d = createDraft();
+    const { biz, sent } = fakeBiz({
+      create_business: [
+        refuse("network"),
+        refuse("timeout"),
+        ApiResult.ok({ id: "v9" }),
+        ApiResult.ok({ id: "v10" }),
+      ],
+    });
+    await wizFinish(data, biz, fakePage(d).page);
+    d.name = "Kaya Terzi Moda";
+    await wizFinish(data, biz, fakePage(d).page);
+    await wizFinish(data, biz, fakePage(d).page);
+    await wizFinish(data, biz, fakePage(createDraft()).page);
+    const keys = sent.create_business!.map((args) => args[1]);
+    expect(keys[0]).toMatch(/^biz-create:[0-9a-f-]{36}$/);
+    expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
+    expect(keys[3]).not.toBe(keys[0]);
+  });
+
+  it("a draft changed after a refusal is a new request with a key of its own", async () => {
+    const d = createDraft();
+    const refused = () => refuse("invalid", "Ad eksik.");
+    const { biz, sent } = fakeBiz({ create_business: [refused(), refused()] });
+    await wizFinish(data, biz, fakePage(d).page);
+    await wizFinish(data, biz, fakePage(d).page);
+    d.name = "Kaya Terzi Moda";
+    await wizFinish(data, biz, fakePage(d).page);
+    const [first, same, changed] = sent.create_business!.map((args) => args[1]);
+    expect(same).toBe(first);
+    expect(changed).not.toBe(first);
+  });
+
   it("the payload carries the agreement and, for an ordering business, the ordering without legal", () => {
     const d = createDraft();
     expect(toServerCreate(data, d)).toMatchObject({ termsAccepted: true, surface: "panel" });

@@ -5,6 +5,7 @@
 // `WizSubmitPage`, so the roads can be checked over a fake API.
 
 import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
+import { IdemKey, uuidV4 } from "zelvan_core/areas/isletme/models/idem_key";
 import { _isMap, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
 import {
   parseOrdering,
@@ -115,6 +116,21 @@ export function legalChanged(ordering: JsonMap, stored: JsonMap | null): boolean
   return _legalKeys.some((k) => _str(now[k]).trim() !== _str(was[k]).trim());
 }
 
+// One key per create draft, kept with the draft wherever the owner takes it:
+// a create whose reply was lost (the browser may even have sent it twice) and
+// the owner's next tap, now or after reopening the wizard, name the same
+// business, so the backend answers that one instead of making another.
+const _createKeys = new WeakMap<WizDraft, IdemKey>();
+
+function createKeyOf(d: WizDraft): IdemKey {
+  let key = _createKeys.get(d);
+  if (key === undefined) {
+    key = new IdemKey(() => `biz-create:${uuidV4()}`);
+    _createKeys.set(d, key);
+  }
+  return key;
+}
+
 function _fail(page: WizSubmitPage, r: ApiResult): void {
   if (!page.shown()) return;
   page.setBusy(false);
@@ -193,7 +209,11 @@ export async function wizFinish(data: WizData, biz: WizSubmitBiz, page: WizSubmi
     return;
   }
 
-  const created = await biz.api.createBusiness(toServerCreate(data, d));
+  const payload = toServerCreate(data, d);
+  const sent = JSON.stringify(payload);
+  const keys = createKeyOf(d);
+  const created = await biz.api.createBusiness(payload, keys.keyFor(sent));
+  keys.settle(sent, created);
   if (!created.isOk) {
     _fail(page, created);
     return;

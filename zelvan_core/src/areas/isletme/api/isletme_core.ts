@@ -240,9 +240,11 @@ export class IsletmeCoreApi {
     return this.call("update_business", { p_id: venueId, p: changes });
   }
 
-  createBusiness(profile: JsonMap): Promise<ApiResult> {
+  /** `idem` names the business to the backend: a request sent again with it answers the same one. */
+  createBusiness(profile: JsonMap, idem?: string): Promise<ApiResult> {
     return this.call("create_business", {
       p: { ...profile, termsAccepted: true, surface: "panel" },
+      ...(idem === undefined ? {} : { p_idem: idem }),
     });
   }
 

@@ -1,0 +1,180 @@
+// What the wizard's last button leaves in the backend when a reply is lost on
+// the way or when the owner changed nothing of the seller data.
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { control } from "local_backend";
+import { bizWorld } from "local_backend/rpc/isletme_access";
+import { chromiumPath } from "./harness";
+import { useSuite } from "./suite_kit";
+import { pathOf, restaurantId, strangerPhone, until } from "./shell_kit";
+import { demoOwner, signIn } from "./sign_in_kit";
+
+// Barış Mahallesi, İnönü Sokak in Zelva: one of the local geocoder's streets.
+const zelva = { latitude: 40.8071, longitude: 29.4301 };
+
+const heading = (page: Page) => page.locator("[data-pano-title-bar] h1");
+const next = (page: Page) => page.getByTestId("wiz-next");
+const toast = (page: Page) => page.getByTestId("zv-toast");
+
+async function onStep(page: Page, title: string): Promise<void> {
+  await until(async () => (await heading(page).textContent()) === title, 15_000);
+}
+
+describe.skipIf(!chromiumPath)("the wizard's submit", () => {
+  const run = useSuite();
+  const url = () => run.app.backend.url;
+  const world = () => bizWorld(run.app.backend.backend);
+
+  const open = async (path: string, phone: string) => {
+    const context = await run.context({
+      viewport: { width: 400, height: 860 },
+      geolocation: zelva,
+      permissions: ["geolocation"],
+    });
+    const page = await context.newPage();
+    await page.goto(run.app.url + path);
+    await signIn(run.app, page, phone);
+    return page;
+  };
+
+  /** A guide listing from its type to the review, with the seller data filled in. */
+  async function guideToReview(page: Page, name: string): Promise<void> {
+    await onStep(page, "İşletme türü");
+    await page.getByRole("radio", { name: /^Şehir rehberi/ }).click();
+    await page.getByRole("radio", { name: "Terzi", exact: true }).click();
+    await next(page).click();
+    await onStep(page, "Temel bilgiler");
+    await page.getByLabel("İşletme adı *").fill(name);
+    await page.getByLabel("Kısa tanıtım *").fill("Paça, fermuar ve tadilat, aynı gün.");
+    await page.getByLabel("İşletme telefonu *").fill("2625550000");
+    await next(page).click();
+    await onStep(page, "Konum");
+    await page.getByRole("button", { name: "Haritada işaretle" }).click();
+    await page.getByTestId("address-pin-place").getByText("Barış").waitFor();
+    await page.getByRole("button", { name: "Bu konumu kullan" }).click();
+    await page.getByTestId("address-pin-page").waitFor({ state: "detached" });
+    await page.getByLabel("Bina ve kapı no *").fill("7");
+    await next(page).click();
+    await onStep(page, "Çalışma saatleri");
+    await next(page).click();
+    await onStep(page, "Logo, fotoğraflar ve olanaklar");
+    await page.locator('[role="checkbox"]').first().click();
+    await next(page).click();
+    await onStep(page, "Satıcı bilgileri ve belgeler");
+    await page.getByLabel("Ad soyad *").fill("Can Yıldız");
+    await page.getByLabel("Vergi dairesi *").fill("Gebze");
+    await page.getByLabel("Vergi ya da T.C. kimlik no *").fill("12345678950");
+    await page.getByLabel("E-posta *").fill("can@ornek.com");
+    await page.getByRole("button", { name: "Vergi levhası yükle" }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent("filechooser"),
+      page.getByRole("dialog", { name: "Belge seç" }).getByText("Dosyalardan seç").click(),
+    ]);
+    await chooser.setFiles([
+      {
+        name: "levha.pdf",
+        mimeType: "application/pdf",
+        buffer: Buffer.concat([Buffer.from("%PDF-1.4\n"), Buffer.alloc(64, 32)]),
+      },
+    ]);
+    await page.getByText("levha.pdf").first().waitFor();
+    await page.getByRole("checkbox", { name: /Bu bilgilerin vergi levhama/ }).click();
+    await next(page).click();
+    await onStep(page, "Önizleme");
+    await page.getByRole("checkbox", { name: "Onaylıyorum" }).click();
+  }
+
+  it("makes one business, with its seller data, when create replies are lost and the owner tries again", async () => {
+    const page = await open("/isletme/olustur", strangerPhone);
+    await guideToReview(page, "Usta Terzi");
+    // The first try and the browser's own resend of it both lose their replies.
+    await control(url(), "faults", { name: "create_business", dropReply: true, times: 2 });
+    await control(url(), "calls", { clear: true });
+    for (let taps = 0; pathOf(page) !== "/isletme/panel"; taps++) {
+      expect(taps).toBeLessThan(4);
+      await next(page).click();
+      await until(
+        async () =>
+          pathOf(page) === "/isletme/panel" ||
+          ((await toast(page).getByText("Bağlantı kurulamadı").count()) > 0 &&
+            (await next(page).getAttribute("aria-busy")) !== "true"),
+        20_000,
+      );
+    }
+    const made = [...world().venues.values()].filter((v) => v.doc.name === "Usta Terzi");
+    expect(made).toHaveLength(1);
+    expect(made[0]!.legal.versions).toEqual([
+      expect.objectContaining({ legal_name: "Can Yıldız", tax_no: "12345678950" }),
+    ]);
+    expect(made[0]!.documents).toEqual([expect.objectContaining({ kind: "vergi_levhasi" })]);
+    const keys = run.paramsOf("create_business").map((p) => p.p_idem);
+    expect(keys.length).toBeGreaterThanOrEqual(3);
+    expect(typeof keys[0]).toBe("string");
+    expect(new Set(keys).size).toBe(1);
+    await page.reload();
+    await page.getByText("Usta Terzi").first().waitFor({ timeout: 15_000 });
+  });
+
+  it("files nothing for an edit that changed nothing, and shows the filed seller data", async () => {
+    const venue = world().venues.get(restaurantId)!;
+    venue.legal.versions = [
+      {
+        seller_type: "esnaf",
+        legal_name: "Derya Kaya",
+        tax_office: "Kadıköy",
+        tax_no: "12345678901",
+        contact_email: "derya@kayaocakbasi.com",
+      },
+    ];
+    const page = await open("/isletme/duzenle?adim=saat", demoOwner.phone);
+    await onStep(page, "Çalışma saatleri");
+    for (const title of [
+      "Logo, fotoğraflar ve olanaklar",
+      "Sipariş ayarları",
+      "Ödeme yöntemleri",
+      "Satıcı bilgileri ve belgeler",
+    ]) {
+      await next(page).click();
+      await onStep(page, title);
+    }
+    const field = (label: string) => page.getByLabel(label, { exact: true });
+    await until(async () => (await field("Ticari unvan ya da ad soyad *").inputValue()) !== "");
+    expect(
+      await Promise.all(
+        ["Ticari unvan ya da ad soyad *", "Vergi dairesi", "VKN ya da TCKN", "E-posta"].map((l) =>
+          field(l).inputValue(),
+        ),
+      ),
+    ).toEqual(["Derya Kaya", "Kadıköy", "12345678901", "derya@kayaocakbasi.com"]);
+    await next(page).click();
+    await onStep(page, "Önizleme");
+    await control(url(), "calls", { clear: true });
+    await next(page).click();
+    await toast(page).getByText("Değişiklikler kaydedildi").waitFor();
+    await until(async () => pathOf(page) !== "/isletme/duzenle?adim=saat");
+    expect(run.paramsOf("update_business")).toHaveLength(1);
+    expect(run.paramsOf("submit_business_legal")).toEqual([]);
+    expect([venue.legal.status, venue.doc.legalStatus]).toEqual(["onayli", "onayli"]);
+  });
+
+  it("files an unchanged edit of a business with no seller data on record as nothing either", async () => {
+    const page = await open("/isletme/duzenle?adim=saat", demoOwner.phone);
+    await onStep(page, "Çalışma saatleri");
+    for (const title of [
+      "Logo, fotoğraflar ve olanaklar",
+      "Sipariş ayarları",
+      "Ödeme yöntemleri",
+      "Satıcı bilgileri ve belgeler",
+      "Önizleme",
+    ]) {
+      await next(page).click();
+      await onStep(page, title);
+    }
+    await control(url(), "calls", { clear: true });
+    await next(page).click();
+    await toast(page).getByText("Değişiklikler kaydedildi").waitFor();
+    expect(run.paramsOf("submit_business_legal")).toEqual([]);
+    const venue = world().venues.get(restaurantId)!;
+    expect([venue.legal.status, venue.doc.legalStatus]).toEqual(["onayli", "onayli"]);
+  });
+});
