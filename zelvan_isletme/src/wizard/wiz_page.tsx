@@ -49,6 +49,7 @@ import { OrderStep } from "./steps/ordering_steps";
 import { WizLaterStep } from "./steps/later_steps";
 import { DetailStep } from "./steps/detail_step";
 import { ReviewStep, openTermsFromReview, takeBackToReview } from "./steps/review_step";
+import { SellerEditStep } from "./steps/seller_edit_step";
 import { SellerStep } from "./steps/seller_step";
 import { TypeStep } from "./steps/type_step";
 
@@ -333,7 +334,7 @@ export function BizWizardPage({ edit, startStep }: BizWizardPageProps) {
       toast: (text, error) => zvToast(text, { error: error === true }),
       exit,
       toPanel: () => void ZvRouterConfig.appRouter?.go("/isletme/panel"),
-      sendLegal: (ordering) => sendEditLegal(biz, ordering),
+      sendLegal: (legal) => sendEditLegal(biz, legal),
     });
   };
   const pick = (catalogue: WizData, slug: string) => {
@@ -493,11 +494,7 @@ function _StepView({
         />
       );
     case "satici":
-      if (c.edit) {
-        return (
-          <OrderStep c={c} section="satici" errorSerial={errorSerial} hasMenu venueId={c.venueId} />
-        );
-      }
+      if (c.edit) return <SellerEditStep c={c} errorSerial={errorSerial} />;
       return <SellerStep c={c} />;
     case "detay":
       return <DetailStep c={c} />;

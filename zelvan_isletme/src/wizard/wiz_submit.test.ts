@@ -3,6 +3,7 @@ import { ApiResult, refuse } from "zelvan_core/rpc/result";
 import type { JsonMap } from "zelvan_core/areas/isletme/models/json_read";
 import { wizFixture } from "./wiz_fixture";
 import { WizDraft, draftFromBusiness } from "./wiz_draft";
+import { applyOrderingChange, fillFiledLegal, followLegalOnEntry } from "./steps/step_values";
 import {
   editProfileOf,
   toServerCreate,
@@ -428,7 +429,7 @@ describe("the edit road", () => {
     const { d, biz, log, page, events } = editCase();
     if (change !== null) {
       const ord = d.ordering!;
-      d.ordering = { ...ord, legal: { ...(ord.legal as JsonMap), taxNo: change } };
+      applyOrderingChange(data, d, { ...ord, legal: { ...(ord.legal as JsonMap), taxNo: change } });
     }
     page.sendLegal = () => {
       events.push("legal");
@@ -439,6 +440,50 @@ describe("the edit road", () => {
     expect(events).toEqual(want);
     expect(page.done).toBe(legal === null);
   });
+
+  it.each([
+    {
+      name: "the e-mail an ordering step filled in on entry",
+      steps: (d: WizDraft) => followLegalOnEntry(data, d),
+      sent: null,
+    },
+    {
+      name: "the seller data on record the seller step showed",
+      steps: (d: WizDraft) => {
+        fillFiledLegal(data, d, { title: "Ali Kaya", taxOffice: "Kartal", taxNo: "11111111111" });
+        followLegalOnEntry(data, d);
+      },
+      sent: null,
+    },
+    {
+      name: "a tax office typed over the data on record",
+      steps: (d: WizDraft) => {
+        fillFiledLegal(data, d, { title: "Ali Kaya", taxOffice: "Kartal", taxNo: "11111111111" });
+        followLegalOnEntry(data, d);
+        const ord = d.ordering!;
+        applyOrderingChange(data, d, {
+          ...ord,
+          legal: { ...(ord.legal as JsonMap), taxOffice: "Gebze" },
+        });
+      },
+      sent: { title: "Ali Kaya", taxOffice: "Gebze", taxNo: "11111111111", email: "k@kaya.co" },
+    },
+  ])(
+    "files the seller fields again only for the owner's change: $name",
+    async ({ steps, sent }) => {
+      const venue = { ...stored, email: "k@kaya.co", ordering: { enabled: true } };
+      const { d, biz, page, events } = editCase(venue);
+      steps(d);
+      const legals: JsonMap[] = [];
+      page.sendLegal = (legal) => {
+        legals.push(legal);
+        return Promise.resolve(null);
+      };
+      await wizFinish(data, biz, page);
+      expect(legals).toEqual(sent === null ? [] : [expect.objectContaining(sent)]);
+      expect(events).toEqual(["toast: Değişiklikler kaydedildi", "exit"]);
+    },
+  );
 
   it("a business without stored seller fields is not sent for review by an untouched save", async () => {
     const venue = { ...stored, ordering: { enabled: true } };

@@ -16,8 +16,9 @@ import { refuse, type ApiResult } from "zelvan_core/rpc/result";
 import type { BizState } from "../app/biz_state";
 import { LegalForm, documentMime } from "../hub/legal_sheets";
 import type { WizData } from "./wiz_data";
+import { legalEditsOf } from "./steps/step_values";
 import {
-  draftFromBusiness,
+  ordOf,
   profileOf,
   sellerLegalOf,
   orderGroupOf,
@@ -65,11 +66,9 @@ export interface WizSubmitPage {
   exit(): void;
   /** Create: on to the panel, replacing the wizard's route. */
   toPanel(): void;
-  /** Edit: the seller data changed on the seller step goes for review; null when sent. */
-  sendLegal(ordering: JsonMap): Promise<string | null>;
+  /** Edit: the seller fields as the seller step shows them go for review; null when sent. */
+  sendLegal(legal: JsonMap): Promise<string | null>;
 }
-
-const _legalKeys = ["title", "taxOffice", "taxNo", "email"] as const;
 
 /** The ordering to save for the draft; null when its category takes no orders. */
 export function orderingOfDraft(data: WizData, d: WizDraft, edit = false): JsonMap | null {
@@ -107,13 +106,6 @@ export function editProfileOf(data: WizData, d: WizDraft, version: unknown): Jso
   }
   if (version !== null && version !== undefined) out.version = version;
   return out;
-}
-
-/** Whether the seller fields of the ordering differ from those of `before`. */
-export function legalChanged(ordering: JsonMap, stored: JsonMap | null): boolean {
-  const now = _isMap(ordering.legal) ? ordering.legal : {};
-  const was = stored !== null && _isMap(stored.legal) ? stored.legal : {};
-  return _legalKeys.some((k) => _str(now[k]).trim() !== _str(was[k]).trim());
 }
 
 // One key per create draft, kept with the draft wherever the owner takes it:
@@ -185,13 +177,12 @@ export async function wizFinish(data: WizData, biz: WizSubmitBiz, page: WizSubmi
         return;
       }
       // The seller fields never travel with the ordering: they go for review on
-      // their own, only when they differ from what the page opened with.
-      const opened =
-        biz.venue === null
-          ? null
-          : orderingOfDraft(data, draftFromBusiness(data, biz.venue, biz.current?.group), true);
-      if (legalChanged(ordering, opened)) {
-        const error = await page.sendLegal(ordering);
+      // their own, only when the owner changed one on the seller step. A fill
+      // the steps made by themselves is no change: filing it again would send
+      // the seller data back to review for nothing.
+      if (legalEditsOf(data, d).length > 0) {
+        const legal = ordOf(data, d).legal;
+        const error = await page.sendLegal(_isMap(legal) ? legal : {});
         if (error !== null) {
           if (page.shown()) {
             page.setBusy(false);
@@ -238,14 +229,13 @@ export async function wizFinish(data: WizData, biz: WizSubmitBiz, page: WizSubmi
 
 /**
  * The edit's seller fields go the way of the hub's seller sheet: over the stored
- * seller data, with the changed fields written in, sent for review.
+ * seller data, with the fields of the seller step written in, sent for review.
  */
-export async function sendEditLegal(state: BizState, ordering: JsonMap): Promise<string | null> {
+export async function sendEditLegal(state: BizState, legal: JsonMap): Promise<string | null> {
   const form = new LegalForm(state);
   try {
     await form.load();
     if (!form.loaded) return form.loadFailed || "Satıcı bilgileri.";
-    const legal = _isMap(ordering.legal) ? ordering.legal : {};
     form.t.legalName = _str(legal.title).trim();
     form.t.taxOffice = _str(legal.taxOffice).trim();
     form.t.taxNo = _str(legal.taxNo).trim();

@@ -3,7 +3,11 @@ import { WizDraft, withCat } from "../wiz_draft";
 import { wizFixture } from "../wiz_fixture";
 import {
   applyOrderingChange,
+  filedLegalOf,
+  filedLegalRead,
+  fillFiledLegal,
   followLegalOnEntry,
+  legalEditsOf,
   offeredAmenities,
   reviewOf,
   seededSeller,
@@ -122,6 +126,64 @@ describe("the ordering steps' legal follow", () => {
     const before = d.legalAuto;
     applyOrderingChange(data, d, { ...d.ordering!, minBasket: 15000 });
     expect(d.legalAuto).toBe(before);
+  });
+});
+
+describe("the seller data on record in an edit", () => {
+  const reply = (versions: unknown) => ({
+    get: (k: string) => (k === "versions" ? versions : null),
+  });
+  const filed = {
+    seller_type: "esnaf",
+    legal_name: "Ali Kaya",
+    tax_office: "Kartal",
+    tax_no: "11111111111",
+    contact_email: "",
+  };
+
+  it.each([
+    [
+      "the newest version",
+      [filed, { legal_name: "Eski" }],
+      { title: "Ali Kaya", taxOffice: "Kartal", taxNo: "11111111111" },
+    ],
+    [
+      "a contact e-mail when there is one",
+      [{ ...filed, contact_email: "ali@kaya.co" }],
+      { title: "Ali Kaya", taxOffice: "Kartal", taxNo: "11111111111", email: "ali@kaya.co" },
+    ],
+    ["nothing without a version", [], null],
+    ["nothing from a reply without a list", "x", null],
+  ])("reads %s", (_, versions, want) => {
+    expect(filedLegalOf(reply(versions))).toEqual(want);
+  });
+
+  it("fills the fields once, as opened, and they stop following the business", () => {
+    const d = draft({ cat: "kebap", name: "Lezzet" });
+    fillFiledLegal(data, d, { title: "Ali Kaya", taxOffice: "Kartal", taxNo: "11111111111" });
+    followLegalOnEntry(data, d);
+    expect(legalOf(d)).toMatchObject({
+      title: "Ali Kaya",
+      taxOffice: "Kartal",
+      email: "info@lezzet.com",
+    });
+    expect([filedLegalRead(d), legalEditsOf(data, d)]).toEqual([true, []]);
+    d.name = "Lezzet Sofrası";
+    followLegalOnEntry(data, d);
+    expect(legalOf(d).title).toBe("Ali Kaya");
+    fillFiledLegal(data, d, { title: "Başka", taxOffice: "", taxNo: "" });
+    expect(legalOf(d).title).toBe("Ali Kaya");
+  });
+
+  it("leaves a field the owner already changed, and counts only the owner's changes", () => {
+    const d = draft({ cat: "kebap", name: "Lezzet" });
+    followLegalOnEntry(data, d);
+    applyOrderingChange(data, d, { ...d.ordering!, legal: { ...legalOf(d), taxNo: "2222222222" } });
+    fillFiledLegal(data, d, { title: "Ali Kaya", taxOffice: "Kartal", taxNo: "11111111111" });
+    expect(legalOf(d)).toMatchObject({ title: "Lezzet", taxNo: "2222222222" });
+    expect(legalEditsOf(data, d)).toEqual(["taxNo"]);
+    applyOrderingChange(data, d, { ...d.ordering!, legal: { ...legalOf(d), taxNo: " " } });
+    expect(legalEditsOf(data, d)).toEqual([]);
   });
 });
 

@@ -36,8 +36,84 @@ export function withCustomAmenity(list: readonly string[], typed: string): strin
 
 // ---- ordering --------------------------------------------------------------------------
 
+// ---- the seller fields of an edit -------------------------------------------------------
+//
+// An edit files the seller fields again (for review) only when the owner changed
+// one on the seller step. What the page opened with is kept per draft, and every
+// fill the steps make by themselves (a title or e-mail following the business,
+// the seller data on record) is made in it too, so that a fill never reads as
+// the owner's change.
+
+const _legalKeys = ["title", "taxOffice", "taxNo", "email"] as const;
+const _opened = new WeakMap<WizDraft, JsonMap>();
+const _filedRead = new WeakSet<WizDraft>();
+
+/** The seller fields as the page opened with them, taken before their first change. */
+function _openedLegal(data: WizData, d: WizDraft): JsonMap {
+  let legal = _opened.get(d);
+  if (legal === undefined) {
+    legal = { ..._m(ordOf(data, d).legal) };
+    _opened.set(d, legal);
+  }
+  return legal;
+}
+
+/** The seller fields the owner changed by hand, as keys of the ordering's legal map. */
+export function legalEditsOf(data: WizData, d: WizDraft): string[] {
+  const opened = _opened.get(d);
+  if (opened === undefined) return [];
+  const now = _m(ordOf(data, d).legal);
+  return _legalKeys.filter((k) => _str(now[k]).trim() !== _str(opened[k]).trim());
+}
+
+/** The seller data on record of a `my_business_legal` reply, as the legal map's keys; null when none is. */
+export function filedLegalOf(reply: { get(key: string): unknown }): Record<string, string> | null {
+  const versions = reply.get("versions");
+  const first = Array.isArray(versions) ? _m(versions[0]) : {};
+  if (_str(first.legal_name).trim() === "") return null;
+  const out: Record<string, string> = {
+    title: _str(first.legal_name),
+    taxOffice: _str(first.tax_office),
+    taxNo: _str(first.tax_no),
+  };
+  // An e-mail left out on record keeps the business's, as the seller sheet does.
+  if (_str(first.contact_email).trim() !== "") out.email = _str(first.contact_email);
+  return out;
+}
+
+/** Whether the seller data on record has been read into this draft. */
+export function filedLegalRead(d: WizDraft): boolean {
+  return _filedRead.has(d);
+}
+
+/**
+ * The seller data on record written into the draft's seller fields, once per
+ * draft, as what the page opened with; left out when the owner has already
+ * changed a field. Filed values no longer follow the business's name or e-mail.
+ */
+export function fillFiledLegal(
+  data: WizData,
+  d: WizDraft,
+  filed: Readonly<Record<string, string>> | null,
+): void {
+  if (_filedRead.has(d)) return;
+  _filedRead.add(d);
+  if (filed === null || legalEditsOf(data, d).length > 0) return;
+  const opened = _openedLegal(data, d);
+  const ord = ordOf(data, d);
+  d.ordering = { ...ord, legal: { ..._m(ord.legal), ...filed } };
+  d.orderingText = textOf(data, d);
+  Object.assign(opened, filed);
+  const auto = autoOf(d) as Partial<WizLegalAuto>;
+  d.legalAuto = {
+    title: Object.hasOwn(filed, "title") ? null : (auto.title ?? null),
+    email: Object.hasOwn(filed, "email") ? null : (auto.email ?? null),
+  };
+}
+
 /** A form change of the ordering: a legal title or e-mail changed by hand stops following. */
 export function applyOrderingChange(data: WizData, d: WizDraft, ordering: JsonMap): void {
+  _openedLegal(data, d);
   const before = _m(ordOf(data, d).legal);
   const after = _m(ordering.legal);
   if (d.legalAuto !== null) {
@@ -75,6 +151,7 @@ export function followLegalOnEntry(data: WizData, d: WizDraft): boolean {
     else if (recorded !== null && recorded === current) next[key] = recorded;
   }
   if (d.ordering !== null && Object.keys(patch).length === 0) return false;
+  Object.assign(_openedLegal(data, d), patch);
   d.ordering = { ...ord, legal: { ...legal, ...patch } };
   d.orderingText = textOf(data, d);
   d.legalAuto = next;
