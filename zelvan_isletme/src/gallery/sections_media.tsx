@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Zelvan } from "zelvan_core/backend";
 import { IsletmeCoreApi } from "zelvan_core/areas/isletme/api/isletme_core";
-import { fileMimeOf } from "zelvan_core/data/upload";
 import { PanoButton } from "zelvan_ui/pano/index";
 import { zvToast } from "zelvan_ui/widgets/index";
+import { documentMime, documentRefusal } from "../app/doc_check";
 import { pickDocumentFromDevice, type PickedDoc } from "../app/document_picker";
 import { uploadBizPhoto } from "../app/media_refs";
 import { PnPhotoPicker } from "../pn/pn_photos";
@@ -23,8 +23,6 @@ const stockIds = [
 
 const pad = { padding: "8px 20px", display: "flex", flexDirection: "column", gap: 12 } as const;
 const note = "Fotoğraflar kaydedince işletme sayfanda görünür.";
-const docLimit = 10_485_760;
-const docTypes = ["image/jpeg", "image/png", "image/webp", "application/pdf"];
 
 // The samples start the backend only when asked: the other samples (and the
 // tests that use this page as a page without the app) must not see a session
@@ -132,12 +130,10 @@ function Documents() {
     if (!picked) return;
     setDoc(picked);
     // The checks of the pages that ask for documents.
-    if (picked.bytes.length > docLimit)
-      return zvToast("Dosya en fazla 10 MB olabilir.", { error: true });
-    const mime = picked.mime ?? fileMimeOf(picked.name);
-    if (!mime || !docTypes.includes(mime))
-      return zvToast("JPEG, PNG ya da PDF yükle.", { error: true });
-    if (!venue) return;
+    const refusal = documentRefusal(picked);
+    if (refusal !== null) return zvToast(refusal, { error: true });
+    const mime = documentMime(picked);
+    if (!venue || mime === null) return;
     setBusy(true);
     const api = new IsletmeCoreApi(Zelvan.i.rpc, Zelvan.i.client);
     const r = await api.uploadLegalDoc(venue, picked.bytes, mime);

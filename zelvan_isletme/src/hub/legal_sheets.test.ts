@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiResult } from "zelvan_core/rpc/result";
 import type { BizState } from "../app/biz_state";
-import { documentMime, LegalForm } from "./legal_sheets";
+import { LegalForm } from "./legal_sheets";
 
 const sent: unknown[] = [];
 const stateWith = (venue: Record<string, unknown>, legal: ApiResult) =>
@@ -88,16 +88,5 @@ describe("the seller form", () => {
     ).toEqual(Array(4).fill(keys));
     // The head office goes even while it is hidden behind "same address".
     expect(["hqAddress", "hqCity", "declared"].every((k) => k in map)).toBe(true);
-  });
-});
-
-describe("the document's type", () => {
-  it.each([
-    [{ mime: null, name: "vergi.PDF" }, "application/pdf"],
-    [{ mime: "image/png", name: "x" }, "image/png"],
-    [{ mime: "application/zip", name: "levha.jpg" }, "image/jpeg"],
-    [{ mime: null, name: "levha.docx" }, null],
-  ])("%j is sent as %s", (doc, mime) => {
-    expect(documentMime(doc)).toBe(mime);
   });
 });

@@ -3,7 +3,6 @@
 import { FileUp, Upload } from "lucide-react";
 import { useSyncExternalStore } from "react";
 import { Zelvan } from "zelvan_core/backend";
-import { fileMimeOf } from "zelvan_core/data/upload";
 import { zvTurkeyDay } from "zelvan_core/turkey_day";
 import { legalLabel } from "zelvan_core/areas/isletme/hub/hub_steps";
 import { _map, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
@@ -19,6 +18,7 @@ import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { PanoButton, panoCard, panoColors, panoText } from "zelvan_ui/pano/index";
 import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
 import type { BizState } from "../app/biz_state";
+import { documentMime, documentRefusal } from "../app/doc_check";
 import { pickDocumentFromDevice, type PickedDoc } from "../app/document_picker";
 
 const _red = "#e5252a";
@@ -470,16 +470,6 @@ export async function showSellerLegalSheet(state: BizState): Promise<void> {
   }
 }
 
-export const docMaxBytes = 10_485_760;
-const _docMimes = new Set(["image/jpeg", "image/png", "image/webp", "application/pdf"]);
-
-/** The MIME type sent for a picked document: its own when known, else from its name. */
-export function documentMime(doc: Pick<PickedDoc, "mime" | "name">): string | null {
-  if (doc.mime !== null && _docMimes.has(doc.mime)) return doc.mime;
-  const byName = fileMimeOf(doc.name);
-  return byName !== null && _docMimes.has(byName) ? byName : null;
-}
-
 class DocStore {
   picked: PickedDoc | null = null;
   error = "";
@@ -573,8 +563,9 @@ export async function showDocumentSheet(state: BizState, kind: string, label: st
   const pick = async () => {
     const doc = await pickDocumentFromDevice(() => open);
     if (doc === null || !open) return;
-    if (doc.bytes.length > docMaxBytes) {
-      store.change((s) => (s.error = "Dosya en fazla 10 MB olabilir."));
+    const refusal = documentRefusal(doc);
+    if (refusal !== null) {
+      store.change((s) => (s.error = refusal));
       return;
     }
     store.change((s) => {

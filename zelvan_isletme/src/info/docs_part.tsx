@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { fileMimeOf } from "zelvan_core/data/upload";
 import { listenerSet } from "zelvan_core/listeners";
 import { BizDateField, BizError, BizField } from "zelvan_ui/biz/biz_page.tsx";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
@@ -7,17 +6,9 @@ import { PanoButton, PanoGroup, PanoIconTile, PanoRow, PanoTag } from "zelvan_ui
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
 import type { BizState } from "../app/biz_state";
+import { documentMime, documentRefusal } from "../app/doc_check";
 import { pickDocumentFromDevice, type PickedDoc } from "../app/document_picker";
-import {
-  _isoToday,
-  docKinds,
-  docLimit,
-  docRow,
-  docsOf,
-  docTypes,
-  type DocKind,
-  type DocRowInfo,
-} from "./docs_texts";
+import { _isoToday, docKinds, docRow, docsOf, type DocKind, type DocRowInfo } from "./docs_texts";
 
 interface _Sheet {
   file: PickedDoc | null;
@@ -89,13 +80,9 @@ function SheetBody({ store, entry }: { store: _Store; entry: DocKind }) {
   const pick = async () => {
     const file = await pickDocumentFromDevice();
     if (file === null) return;
-    const mime = file.mime ?? fileMimeOf(file.name);
-    if (mime === null || !docTypes.includes(mime)) {
-      store.set({ error: "JPEG, PNG ya da PDF yükle." });
-      return;
-    }
-    if (file.bytes.length > docLimit) {
-      store.set({ error: "Dosya en fazla 10 MB olabilir." });
+    const refusal = documentRefusal(file);
+    if (refusal !== null) {
+      store.set({ error: refusal });
       return;
     }
     store.set({ error: "", file });
@@ -151,9 +138,8 @@ async function showDocUploadSheet(state: BizState, entry: DocKind): Promise<bool
   const upload = async (close: (ok: boolean) => void) => {
     const s = store.get();
     if (s.busy || s.file === null) return;
-    const own = s.file.mime;
-    const mime = own !== null && docTypes.includes(own) ? own : fileMimeOf(s.file.name);
-    if (mime === null || !docTypes.includes(mime)) {
+    const mime = documentMime(s.file);
+    if (mime === null) {
       store.set({ error: "Fotoğraf ya da PDF seç." });
       return;
     }

@@ -138,11 +138,3 @@ export function docRow(
     removable: status === "inceleme" || status === "red",
   };
 }
-
-export const docTypes: readonly string[] = [
-  "image/jpeg",
-  "image/png",
-  "image/webp",
-  "application/pdf",
-];
-export const docLimit = 10_485_760;

@@ -12,10 +12,11 @@ import { BizDateField } from "zelvan_ui/biz/biz_page.tsx";
 import { PanoButton, panoColors, panoPressKeys, panoText } from "zelvan_ui/pano/index";
 import type { ZvKeyboardType } from "zelvan_ui/widgets/zv_field.tsx";
 import { zvToast } from "zelvan_ui/widgets/index";
+import { documentRefusal } from "../../app/doc_check";
 import { pickDocumentFromDevice } from "../../app/document_picker";
 import { WizErr, wizSec, type WizCtx } from "../wiz_kit";
 import { orderGroupOf } from "../wiz_draft";
-import { seededSeller, sellerKeys, sellerText, taxDocRefusal } from "./step_values";
+import { seededSeller, sellerKeys, sellerText } from "./step_values";
 import { todayIso } from "./special_days_rules";
 
 const _types = [
@@ -91,7 +92,7 @@ export function SellerStep({ c }: { c: WizCtx }) {
   const pickDoc = async () => {
     const doc = await pickDocumentFromDevice(() => shown.current);
     if (doc === null || !shown.current) return;
-    const refusal = taxDocRefusal(doc.bytes.length);
+    const refusal = documentRefusal(doc);
     if (refusal !== null) {
       zvToast(refusal, { error: true });
       return;

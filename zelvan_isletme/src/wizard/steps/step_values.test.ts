@@ -12,7 +12,6 @@ import {
   reviewOf,
   seededSeller,
   sellerText,
-  taxDocRefusal,
   withCustomAmenity,
 } from "./step_values";
 
@@ -209,15 +208,6 @@ describe("the seller step", () => {
       licenceIssuer: "<licenceIssuer>",
       foodRegNo: "<foodRegNo>",
     });
-  });
-
-  it.each([
-    [0, "Dosya açılamadı. Başka bir dosya seç."],
-    [1, null],
-    [10_485_760, null],
-    [10_485_761, "Dosya en fazla 10 MB olabilir."],
-  ])("a certificate of %i bytes: %s", (size, want) => {
-    expect(taxDocRefusal(size)).toBe(want);
   });
 });
 

@@ -194,16 +194,6 @@ export function seededSeller(
   return out;
 }
 
-/** The largest tax certificate taken: 10 MiB. */
-export const taxDocMaxBytes = 10 * 1024 * 1024;
-
-/** Why a picked certificate is refused, or null when it is taken. */
-export function taxDocRefusal(size: number): string | null {
-  if (size === 0) return "Dosya açılamadı. Başka bir dosya seç.";
-  if (size > taxDocMaxBytes) return "Dosya en fazla 10 MB olabilir.";
-  return null;
-}
-
 // ---- review ----------------------------------------------------------------------------
 
 export type ReviewIcon =
