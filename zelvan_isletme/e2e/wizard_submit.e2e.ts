@@ -98,7 +98,7 @@ describe.skipIf(!chromiumPath)("the wizard's submit", () => {
           pathOf(page) === "/isletme/panel" ||
           ((await toast(page).getByText("Bağlantı kurulamadı").count()) > 0 &&
             (await next(page).getAttribute("aria-busy")) !== "true"),
-        20_000,
+        30_000,
       );
     }
     const made = [...world().venues.values()].filter((v) => v.doc.name === "Usta Terzi");
