@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
+import { geocodeAreas } from "local_backend/geocode_plugin";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 
@@ -169,6 +170,55 @@ describe.skipIf(!chromiumPath)("the address pin page, opened from the kit's gall
     expect([fresh!.lat, fresh!.lng]).toEqual([40.790123, 29.428123]);
     expect([initial!.lat, initial!.lng]).toEqual([40.8027, 29.4307]);
   });
+
+  // Two of the geocoder's blocks side by side, west and east: a pin moved from
+  // the first into the second must come back with the second's street.
+  const [west, east] = (() => {
+    for (const a of geocodeAreas) {
+      const b = geocodeAreas.find(
+        (x) => x.box[1] === a.box[3] && x.box[0] < a.box[2] && a.box[0] < x.box[2],
+      );
+      if (b !== undefined) return [a, b] as const;
+    }
+    throw new Error("no two streets side by side");
+  })();
+  const areaAt = (lat: number, lng: number) =>
+    geocodeAreas.find(({ box: [s, w, n, e] }) => lat >= s && lat < n && lng >= w && lng < e);
+
+  it.each([
+    ["answers at once", "ok"],
+    ["hangs until the owner has tapped", "hang"],
+  ] as const)(
+    "a confirm right after a drag, while the geocoder %s, returns the new point's street",
+    async (_, mode) => {
+      const { page } = await gallery();
+      const lat = (Math.max(west.box[0], east.box[0]) + Math.min(west.box[2], east.box[2])) / 2;
+      await open(page, { lat, lng: west.box[3] - 0.0002 }, false);
+      await poll(() => place(page)).toContain(west.address.road);
+      await control(run.app.backend.url, "geocode", { mode });
+      // About 200 px east at zoom 17, dragged slowly so the map glides on only a little.
+      const b = await mapBox(page);
+      const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) {
+        await page.mouse.move(x - 20 * i, y);
+        await page.waitForTimeout(30);
+      }
+      await page.mouse.up();
+      await use(page);
+      if (mode === "hang") {
+        await page.waitForTimeout(1000);
+        expect(await pins(page)).toEqual([]);
+        expect(await page.getByTestId("address-pin-place").getAttribute("data-busy")).toBe("true");
+        await control(run.app.backend.url, "geocode", { mode: "ok" });
+      }
+      await poll(async () => (await pins(page)).length).toBe(1);
+      const pin = (await pins(page))[0]!;
+      expect(areaAt(pin.lat, pin.lng)).toBe(east);
+      expect(pin.place?.label).toContain(east.address.road);
+    },
+  );
 
   it("outside the box asks to mark the place on the map until the next move", async () => {
     const { page } = await gallery();

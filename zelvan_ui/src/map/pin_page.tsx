@@ -137,8 +137,9 @@ export function AddressPinPage({ title, subtitle, initial, locate, onDone }: Add
 
   const busy = model.busy;
   const confirm = () => {
-    const pin = model.confirm();
-    if (pin !== null) onDone(pin);
+    void model.confirm().then((pin) => {
+      if (pin !== null) onDone(pin);
+    });
   };
   const top = "calc(env(safe-area-inset-top, 0px) + 10px)";
   let placeRow: ReactNode;
@@ -271,7 +272,7 @@ export function AddressPinPage({ title, subtitle, initial, locate, onDone }: Add
         ) : null}
         {model.err !== "" ? <Note icon={_g.alert} color="#E5252A" text={model.err} live /> : null}
         <div style={{ marginTop: 16 }}>
-          <PanoButton label="Bu konumu kullan" onTap={confirm} />
+          <PanoButton label="Bu konumu kullan" onTap={confirm} busy={model.confirming} />
         </div>
       </div>
     </div>

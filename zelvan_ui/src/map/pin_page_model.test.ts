@@ -46,6 +46,13 @@ function page(f: { initial?: LatLngLite; locate?: boolean } = {}) {
   return m;
 }
 
+/** The confirm once the look-ups it may wait for have answered. */
+async function confirmed(m: PinPageModel) {
+  const pin = m.confirm();
+  await vi.advanceTimersByTimeAsync(400);
+  return pin;
+}
+
 const fixOf = (p: LatLngLite) => ZvFix.of({ lat: p.lat, lng: p.lng, accuracy: 5 });
 const label = (text: string) => new ZvPlace(text, "", "", "", "device");
 
@@ -53,7 +60,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   flights = [];
   asked = [];
-  answer = async () => label("Moda Cad., Kadıköy");
+  answer = async () => label("Moda");
   makeLocation("granted");
 });
 afterEach(() => {
@@ -69,7 +76,7 @@ describe("the pin page's start", () => {
     expect(m.first).toEqual(venue);
     expect(m.gps).toBeUndefined();
     m.idle(venue);
-    expect(m.confirm()).toEqual({ lat: 40.9869, lng: 29.0255, place: null });
+    expect(await confirmed(m)).toEqual({ lat: 40.9869, lng: 29.0255, place: label("Moda") });
   });
 
   it("starts at the home centre with nothing known", () => {
@@ -87,7 +94,7 @@ describe("the pin page's start", () => {
     expect(flights).toEqual([fixA]);
     m.moveStart(false);
     m.idle(new LatLngLite(40.77121, 29.96111));
-    expect(m.confirm()).toEqual({ lat: 40.771235, lng: 29.961123, place: null });
+    expect(await confirmed(m)).toMatchObject({ lat: 40.771235, lng: 29.961123 });
   });
 });
 
@@ -129,7 +136,8 @@ describe("locating", () => {
     source.emit(fixOf(fixA));
     expect(m.locating).toBe(false);
     expect(flights).toEqual([fixA]);
-    expect(m.confirm()).toMatchObject({ lat: 40.771235, lng: 29.961123 });
+    m.idle(fixA);
+    expect(await confirmed(m)).toMatchObject({ lat: 40.771235, lng: 29.961123 });
   });
 
   it("a drag while waiting ends the wait without flying", async () => {
@@ -172,7 +180,7 @@ describe("locating", () => {
     await vi.advanceTimersByTimeAsync(0);
     move(m);
     m.idle(fixB);
-    const pin = m.confirm()!;
+    const pin = (await confirmed(m))!;
     expect([pin.lat, pin.lng]).toEqual(want === "fix" ? [40.771235, 29.961123] : [40.99, 29.03]);
   });
 });
@@ -187,13 +195,54 @@ describe("confirming", () => {
     expect(zvPinInBox(new LatLngLite(lat, lng))).toBe(ok);
   });
 
-  it("outside the box shows the error until the next move", () => {
+  it("outside the box shows the error at once, until the next move", async () => {
     const m = page({ initial: new LatLngLite(42.21, 29) });
     m.idle(new LatLngLite(42.21, 29));
-    expect(m.confirm()).toBeNull();
+    expect(await m.confirm()).toBeNull();
     expect(m.err).toBe("Konumu haritada işaretle.");
     m.moveStart(true);
     expect(m.err).toBe("");
+  });
+
+  it.each<[string, (m: PinPageModel) => void]>([
+    ["while the map still moves", (m) => m.moveStart(true)],
+    ["at rest, before the look-up of the new point", (m) => (m.moveStart(true), m.idle(fixB))],
+  ])("%s, waits for the place of the point it returns", async (_, before) => {
+    answer = async (p) => label(p.equals(venue) ? "Eski yer" : "Yeni yer");
+    const m = page({ initial: venue });
+    await vi.advanceTimersByTimeAsync(400);
+    expect([m.place?.label, m.busy]).toEqual(["Eski yer", false]);
+    before(m);
+    let pin: unknown = "waiting";
+    void m.confirm().then((p) => (pin = p));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([pin, m.busy, m.confirming]).toEqual(["waiting", true, true]);
+    m.idle(fixB);
+    await vi.advanceTimersByTimeAsync(349);
+    expect(pin).toBe("waiting");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pin).toEqual({ lat: 40.99, lng: 29.03, place: label("Yeni yer") });
+    expect(m.confirming).toBe(false);
+  });
+
+  it("a second tap waits for the same answer, and a drag meanwhile drops it", async () => {
+    const m = page({ initial: venue });
+    m.moveStart(true);
+    const first = m.confirm();
+    expect(m.confirm()).toBe(first);
+    m.idle(fixB);
+    m.moveStart(true);
+    expect(await first).toBeNull();
+    expect(m.confirming).toBe(false);
+  });
+
+  it("a zoom that keeps the centre keeps its place known while it is asked again", async () => {
+    const m = page({ initial: venue });
+    await vi.advanceTimersByTimeAsync(400);
+    m.moveStart(false);
+    m.idle(new LatLngLite(venue.lat + 1e-9, venue.lng));
+    expect(m.busy).toBe(false);
+    expect(await m.confirm()).toMatchObject({ place: label("Moda") });
   });
 
   it("dispose cancels a pending look-up", async () => {

@@ -23,6 +23,10 @@ export interface PinPageDeps {
 
 const round6 = (x: number) => Math.round(x * 1e6) / 1e6;
 
+/** The same point as a pin hands it back: equal to 6 decimals. */
+const samePin = (a: LatLngLite, b: LatLngLite) =>
+  round6(a.lat) === round6(b.lat) && round6(a.lng) === round6(b.lng);
+
 /** The box of points a venue of this platform can stand at, edges included. */
 export function zvPinInBox(p: LatLngLite): boolean {
   return p.lat >= 35.8 && p.lat <= 42.2 && p.lng >= 25.6 && p.lng <= 44.9;
@@ -33,6 +37,10 @@ export class PinPageModel {
   point: LatLngLite;
   moving = false;
   place: ZvPlace | null = null;
+  /** The point `place` was looked up for; none before the first answer. */
+  placeAt: LatLngLite | undefined;
+  /** A confirm waits for the place of the point under the pin. */
+  confirming = false;
   err = "";
   gps: LatLngLite | undefined;
   userMoved = false;
@@ -42,6 +50,8 @@ export class PinPageModel {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private stopWait: (() => void) | undefined;
+  private confirmed: ((pin: AddressPin | null) => void) | undefined;
+  private confirmWait: Promise<AddressPin | null> | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: PinPageDeps) {
@@ -68,12 +78,27 @@ export class PinPageModel {
     if (!this.closed) for (const l of [...this.listeners]) l();
   }
 
+  /** The place shown belongs to the point under the pin, which has come to rest. */
+  get placeKnown(): boolean {
+    return (
+      !this.moving &&
+      !this.locating &&
+      this.placeAt !== undefined &&
+      samePin(this.placeAt, this.point)
+    );
+  }
+
+  /** The card says the point is being chosen: the map moves, or its place is still asked for. */
   get busy(): boolean {
-    return this.moving || this.locating;
+    return this.moving || this.locating || !this.placeKnown;
   }
 
   lookUp(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
+    // Come to rest where it was found (a zoom keeps the centre): a waiting
+    // confirm has its answer; the place is still asked again, since a look-up
+    // that failed is answered as no place until the service is back.
+    this.answerConfirm();
     const p = this.point;
     this.timer = setTimeout(() => {
       this.timer = undefined;
@@ -81,13 +106,16 @@ export class PinPageModel {
         // An answer for a point the owner has moved on from is dropped.
         if (this.closed || this.moving || !this.point.equals(p)) return;
         this.place = place.source === "none" ? null : place;
+        this.placeAt = p;
         this.changed();
+        this.answerConfirm();
       });
     }, zvPinLookUpMs);
   }
 
   async locate(): Promise<void> {
     this.endWait();
+    this.dropConfirm();
     this.locating = true;
     this.changed();
     const loc = this.deps.location;
@@ -148,6 +176,7 @@ export class PinPageModel {
 
   /** The owner dragged or pinched the map: the pin no longer stands on the device fix. */
   private dragged(): void {
+    this.dropConfirm();
     this.userMoved = true;
     this.gps = undefined;
     if (this.stopWait !== undefined) {
@@ -180,9 +209,31 @@ export class PinPageModel {
     this.lookUp();
   }
 
-  /** The pin to hand back, or null with the error shown. */
-  confirm(): AddressPin | null {
-    const p = this.gps !== undefined && !this.userMoved ? this.gps : this.point;
+  /**
+   * The pin to hand back, or null with the error shown. The place is that of the
+   * very point returned: while the map still moves or the look-up of its resting
+   * point has not answered, the confirm waits for it (the geocoder answers, or
+   * gives up, within its time-out). A drag or a new location request meanwhile
+   * drops the confirm (null): the owner is choosing again.
+   */
+  confirm(): Promise<AddressPin | null> {
+    if (this.confirmWait !== undefined) return this.confirmWait;
+    if (this.placeKnown || (!this.moving && !this.locating && !zvPinInBox(this.chosen()))) {
+      return Promise.resolve(this.pin());
+    }
+    this.confirming = true;
+    this.confirmWait = new Promise((resolve) => (this.confirmed = resolve));
+    this.changed();
+    return this.confirmWait;
+  }
+
+  /** The device fix accepted unchanged, else the point under the pin. */
+  private chosen(): LatLngLite {
+    return this.gps !== undefined && !this.userMoved ? this.gps : this.point;
+  }
+
+  private pin(): AddressPin | null {
+    const p = this.chosen();
     if (!zvPinInBox(p)) {
       this.err = "Konumu haritada işaretle.";
       this.changed();
@@ -191,7 +242,28 @@ export class PinPageModel {
     return { lat: round6(p.lat), lng: round6(p.lng), place: this.place };
   }
 
+  private answerConfirm(): void {
+    if (this.confirmed === undefined || !this.placeKnown) return;
+    const done = this.endConfirm();
+    done(this.pin());
+  }
+
+  private dropConfirm(): void {
+    if (this.confirmed === undefined) return;
+    this.endConfirm()(null);
+  }
+
+  private endConfirm(): (pin: AddressPin | null) => void {
+    const done = this.confirmed!;
+    this.confirmed = undefined;
+    this.confirmWait = undefined;
+    this.confirming = false;
+    this.changed();
+    return done;
+  }
+
   dispose(): void {
+    this.dropConfirm();
     this.closed = true;
     this.endWait();
     if (this.timer !== undefined) clearTimeout(this.timer);
