@@ -179,7 +179,7 @@ describe.skipIf(!chromiumPath)("the order page's card payment", () => {
       const before = run.calls("biz_refund").length;
       await send.click();
       await until(async () => run.calls("biz_refund").length > before);
-      await expect.poll(() => errorText(page)).toContain("Bağlantı kurulamadı");
+      await expect.poll(() => errorText(page)).toContain("Sunucuya ulaşılamadı");
       await until(async () => (await send.getAttribute("aria-busy")) === null);
     }
     await control(run.app.backend.url, "faults/clear");

@@ -4,7 +4,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { zvLocalIsoDate, zvLongDateWithDay, zvParseIsoDate } from "zelvan_core/day_text";
 import { ZvOverlayHost } from "../widgets/zv_overlay_host";
 import { zvDispatchBack } from "../widgets/back_layers";
-import { PnField, PnPhoneField, PnPickField, pnError, zvEditedText } from "./pn_fields";
+import {
+  PnField,
+  PnPhoneField,
+  PnPickField,
+  pnError,
+  zvEditedText,
+  type ZvInputFormatter,
+} from "./pn_fields";
 import { PnValue, pnDateWheel, pnTimeWheel } from "./pn_wheels";
 import { zvTypeInto } from "./typing_test_kit";
 
@@ -21,6 +28,7 @@ const family = "👨‍👩‍👧";
 function Owned(props: {
   initial?: string;
   maxLength?: number;
+  formatters?: readonly ZvInputFormatter[];
   counter?: boolean;
   error?: string;
   help?: string;
@@ -32,6 +40,7 @@ function Owned(props: {
       value={text}
       onChanged={setText}
       maxLength={props.maxLength}
+      formatters={props.formatters}
       counter={props.counter}
       error={props.error}
       help={props.help}
@@ -98,6 +107,23 @@ describe("PnField", () => {
     expect(input().value).toBe(kept);
     expect(input().selectionStart).toBe(keptCaret);
   });
+
+  // A formatter that refuses a keystroke gives back the text before it; the caret
+  // stays where the owner was typing, with or without a length limit.
+  const digitsOnly: ZvInputFormatter = (before, next) => (/^[0-9,]*$/.test(next) ? next : before);
+  it.each([
+    ["at the end", "12", "12a", 3, 2, 20],
+    ["in the middle", "1234", "12a34", 3, 2, 20],
+    ["in the middle, without a limit", "1234", "12a34", 3, 2, undefined],
+  ])(
+    "a refused keystroke %s leaves the text and the caret",
+    (_, initial, typed, caret, keptCaret, max) => {
+      render(<Owned maxLength={max} initial={initial} formatters={[digitsOnly]} />);
+      zvTypeInto(input(), typed, caret);
+      expect(input().value).toBe(initial);
+      expect(input().selectionStart).toBe(keptCaret);
+    },
+  );
 
   it("cuts a paste to the limit without splitting an emoji", () => {
     expect(zvEditedText("", `${family}${family}x`, [], 1)).toBe(family);

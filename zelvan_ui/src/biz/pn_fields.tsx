@@ -138,7 +138,18 @@ function _edited(
 ): { text: string; end: number | null } {
   let text = next;
   for (const f of formatters) text = f(before, text);
+  // A refused edit leaves the caret where the edit began, not at either end.
+  if (text === before && next !== before) return { text, end: _editStart(before, next) };
   return maxLength === undefined ? { text, end: null } : graphemeLimitEdit(before, text, maxLength);
+}
+
+/** Where an edit of `before` into `next` begins: the length of what they start with alike. */
+function _editStart(before: string, next: string): number {
+  let head = 0;
+  while (head < before.length && head < next.length && before[head] === next[head]) head++;
+  // Never between the two halves of a surrogate pair.
+  if (head > 0 && /[\uD800-\uDBFF]/.test(before[head - 1]!)) head--;
+  return head;
 }
 
 /**
