@@ -283,6 +283,22 @@ describe.skipIf(!chromiumPath)("what the owner sees on the working pages", () =>
     expect(a.y).toBeGreaterThanOrEqual(0);
   });
 
+  it("draws the inbox's tab labels at one size on a 320 px screen", async () => {
+    const page = await ownerAt(320, "/isletme/siparisler");
+    const tabs = page.locator("[data-pano-choice]").first().getByRole("radio");
+    await tabs.first().waitFor();
+    // Each label's drawn height: one shared scale gives one height to every label.
+    const heights = async () =>
+      tabs.evaluateAll((radios) =>
+        radios.map((r) => {
+          const label = r.querySelector("[data-pano-fit] span span span");
+          return label === null ? 0 : Math.round(label.getBoundingClientRect().height * 10) / 10;
+        }),
+      );
+    await expect.poll(async () => new Set(await heights()).size).toBe(1);
+    expect((await heights())[0]).toBeGreaterThan(0);
+  });
+
   it("counts weighed pieces with a decimal comma in the order's head", async () => {
     const { id } = await placeOrder(run.app);
     const o = world().orders.get(id)!;

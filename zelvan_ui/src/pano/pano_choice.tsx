@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { ZvIcon, type ZvIconRef } from "../icons";
 import { useZvReduceMotion, zvReduceMotion } from "../theme";
-import { PanoFitDown } from "./pano_fit";
+import { PanoFitDown, PanoFitGroup } from "./pano_fit";
 import { PanoMark, type PanoMarkProps } from "./pano_figures";
 import { panoPressKeys } from "./pano_list";
 import { panoColors, panoText } from "./pano_style";
@@ -89,80 +89,90 @@ export function PanoChoice<T>({
           }}
         />
       ) : null}
-      {options.map((o, i) => {
-        const on = i === s;
-        const a = on ? panoColors.ink : panoColors.muted;
-        const b = on ? panoColors.darkGrey : panoColors.muted;
-        const icon = showIcons && o.icon !== undefined;
-        const tap = () => onChanged(o.value);
-        // Each text sets its own colour, so each blends its own: a blend on the tile
-        // alone would never show through them.
-        const fade = { transition: `color ${ms}ms` };
-        return (
-          <div
-            key={i}
-            role="radio"
-            aria-checked={on}
-            aria-label={panoChoiceLabel(o)}
-            tabIndex={0}
-            onClick={tap}
-            onKeyDown={panoPressKeys(tap)}
-            style={{
-              position: "relative",
-              flex: "1 1 0",
-              minWidth: 0,
-              minHeight: anyDetail ? 44 : tileHeight,
-              padding: "5px 8px",
-              boxSizing: "border-box",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              cursor: "pointer",
-            }}
-          >
-            <PanoFitDown>
-              <span aria-hidden="true" style={{ display: "flex", alignItems: "center" }}>
-                {icon ? (
-                  <ZvIcon icon={o.icon!} size={17} style={{ marginRight: 7, color: a, ...fade }} />
-                ) : null}
-                <span
-                  style={{
-                    display: "flex",
-                    flexDirection: "column",
-                    alignItems: icon ? "flex-start" : "center",
-                  }}
-                >
-                  <span style={{ display: "flex", alignItems: "baseline" }}>
-                    <span
-                      style={{ ...panoText(14, { weight: 700, color: a, height: 1.25 }), ...fade }}
-                    >
-                      {o.label}
-                    </span>
-                    {o.count !== undefined ? (
+      {/* The options' labels shrink together, so a narrow screen never mixes sizes. */}
+      <PanoFitGroup>
+        {options.map((o, i) => {
+          const on = i === s;
+          const a = on ? panoColors.ink : panoColors.muted;
+          const b = on ? panoColors.darkGrey : panoColors.muted;
+          const icon = showIcons && o.icon !== undefined;
+          const tap = () => onChanged(o.value);
+          // Each text sets its own colour, so each blends its own: a blend on the tile
+          // alone would never show through them.
+          const fade = { transition: `color ${ms}ms` };
+          return (
+            <div
+              key={i}
+              role="radio"
+              aria-checked={on}
+              aria-label={panoChoiceLabel(o)}
+              tabIndex={0}
+              onClick={tap}
+              onKeyDown={panoPressKeys(tap)}
+              style={{
+                position: "relative",
+                flex: "1 1 0",
+                minWidth: 0,
+                minHeight: anyDetail ? 44 : tileHeight,
+                padding: "5px 8px",
+                boxSizing: "border-box",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                cursor: "pointer",
+              }}
+            >
+              <PanoFitDown>
+                <span aria-hidden="true" style={{ display: "flex", alignItems: "center" }}>
+                  {icon ? (
+                    <ZvIcon
+                      icon={o.icon!}
+                      size={17}
+                      style={{ marginRight: 7, color: a, ...fade }}
+                    />
+                  ) : null}
+                  <span
+                    style={{
+                      display: "flex",
+                      flexDirection: "column",
+                      alignItems: icon ? "flex-start" : "center",
+                    }}
+                  >
+                    <span style={{ display: "flex", alignItems: "baseline" }}>
                       <span
                         style={{
-                          ...panoText(13, { weight: 700, color: b, height: 1.25 }),
+                          ...panoText(14, { weight: 700, color: a, height: 1.25 }),
                           ...fade,
-                          marginLeft: 6,
                         }}
                       >
-                        {o.count}
+                        {o.label}
+                      </span>
+                      {o.count !== undefined ? (
+                        <span
+                          style={{
+                            ...panoText(13, { weight: 700, color: b, height: 1.25 }),
+                            ...fade,
+                            marginLeft: 6,
+                          }}
+                        >
+                          {o.count}
+                        </span>
+                      ) : null}
+                    </span>
+                    {o.detail !== undefined && o.detail !== "" ? (
+                      <span
+                        style={{ ...panoText(12, { weight: 500, color: b, height: 1.3 }), ...fade }}
+                      >
+                        {o.detail}
                       </span>
                     ) : null}
                   </span>
-                  {o.detail !== undefined && o.detail !== "" ? (
-                    <span
-                      style={{ ...panoText(12, { weight: 500, color: b, height: 1.3 }), ...fade }}
-                    >
-                      {o.detail}
-                    </span>
-                  ) : null}
                 </span>
-              </span>
-            </PanoFitDown>
-          </div>
-        );
-      })}
+              </PanoFitDown>
+            </div>
+          );
+        })}
+      </PanoFitGroup>
     </div>
   );
 }

@@ -1,4 +1,48 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+import { listenerSet } from "zelvan_core/listeners";
+
+/** The fits of one row of labels: each draws at the smallest scale any of them needs. */
+class _FitGroup {
+  private readonly _scales = new Map<string, number>();
+  private readonly _listeners = listenerSet();
+  private _min = 1;
+
+  readonly subscribe = (listener: () => void) => this._listeners.add(listener);
+  readonly min = () => this._min;
+
+  set(id: string, scale: number | null): void {
+    if (scale === null) this._scales.delete(id);
+    else this._scales.set(id, scale);
+    const min = Math.min(1, ...this._scales.values());
+    if (min === this._min) return;
+    this._min = min;
+    this._listeners.emit();
+  }
+}
+
+const _Group = createContext<_FitGroup | null>(null);
+
+/**
+ * Labels side by side (a segmented choice's options) that must not differ in size:
+ * every `PanoFitDown` inside scales as far as the one with the least room needs.
+ */
+export function PanoFitGroup({ children }: { children: ReactNode }) {
+  const [group] = useState(() => new _FitGroup());
+  return <_Group.Provider value={group}>{children}</_Group.Provider>;
+}
+
+const _noGroup = () => () => {};
+const _one = () => 1;
 
 export interface PanoFitDownProps {
   children: ReactNode;
@@ -15,7 +59,11 @@ export interface PanoFitDownProps {
 export function PanoFitDown({ children, maxWidth, style }: PanoFitDownProps) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
+  const [own, setOwn] = useState(1);
+  const group = useContext(_Group);
+  const id = useId();
+  const shared = useSyncExternalStore(group?.subscribe ?? _noGroup, group?.min ?? _one);
+  const scale = group === null ? own : shared;
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
@@ -24,15 +72,21 @@ export function PanoFitDown({ children, maxWidth, style }: PanoFitDownProps) {
       // offsetWidth is the untransformed width, so the scale never feeds back on itself.
       const natural = i.offsetWidth;
       const room = o.getBoundingClientRect().width;
-      setScale(natural > 0 && room > 0 && natural > room + 0.5 ? room / natural : 1);
+      const next = natural > 0 && room > 0 && natural > room + 0.5 ? room / natural : 1;
+      setOwn(next);
+      group?.set(id, next);
     };
     read();
-    if (typeof ResizeObserver === "undefined") return;
+    const leave = () => group?.set(id, null);
+    if (typeof ResizeObserver === "undefined") return leave;
     const observer = new ResizeObserver(read);
     observer.observe(o);
     observer.observe(i);
-    return () => observer.disconnect();
-  }, []);
+    return () => {
+      observer.disconnect();
+      leave();
+    };
+  }, [group, id]);
   return (
     <div
       ref={outer}
