@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { localRules } from "./eslint_json_reader.js";
 
 export default tseslint.config(
   { ignores: ["**/node_modules/**", "**/dist/**", "**/*.d.ts"] },
@@ -28,6 +29,13 @@ export default tseslint.config(
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" },
       ],
     },
+  },
+  // One module reads drifting backend documents; the backend stand-in keeps its own.
+  {
+    files: ["zelvan_core/**/*.ts", "zelvan_ui/**/*.{ts,tsx}", "zelvan_isletme/**/*.{ts,tsx}"],
+    ignores: ["zelvan_core/src/areas/isletme/models/json_read.ts"],
+    plugins: { local: localRules },
+    rules: { "local/one-json-reader": "error" },
   },
   {
     files: ["**/*.{js,mjs}"],

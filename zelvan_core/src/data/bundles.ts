@@ -4,6 +4,7 @@
 
 import { Zelvan } from "../backend";
 import { bundleStart, startBundles } from "./bundle_start";
+import { _isMap } from "../areas/isletme/models/json_read";
 
 type JsonObject = Record<string, unknown>;
 
@@ -16,9 +17,6 @@ export const bundleSamplePaths: Readonly<Record<string, readonly string[]>> = {
   "w0-veri-notices": ["list"],
   "w0-veri-legal-samples": ["venues"],
 };
-
-const isObject = (v: unknown): v is JsonObject =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The core package's asset first, then the app's own. */
 export const bundleAssetPaths = (name: string): [string, string] => [
@@ -42,7 +40,7 @@ function _stripSamples(data: JsonObject, paths: readonly string[]): JsonObject {
     let ok = true;
     for (const key of keys.slice(0, -1)) {
       const next = node[key];
-      if (!isObject(next)) {
+      if (!_isMap(next)) {
         ok = false;
         break;
       }
@@ -53,7 +51,7 @@ function _stripSamples(data: JsonObject, paths: readonly string[]): JsonObject {
     const last = keys[keys.length - 1];
     const v = node[last];
     if (Array.isArray(v)) node[last] = [];
-    else if (isObject(v)) node[last] = {};
+    else if (_isMap(v)) node[last] = {};
   }
   return copy;
 }
@@ -71,7 +69,7 @@ async function _read(name: string): Promise<JsonObject> {
     text = await loader(app);
   }
   const doc = JSON.parse(text) as unknown;
-  if (!isObject(doc)) throw new Error(`bundle ${name}: not an object`);
+  if (!_isMap(doc)) throw new Error(`bundle ${name}: not an object`);
   return doc;
 }
 
@@ -100,7 +98,7 @@ export const BundleData = {
   /** The bundle's "data" object, with sample data removed against a real backend. */
   async load(name: string): Promise<JsonObject> {
     const doc = await BundleData.file(name);
-    const data = isObject(doc.data) ? doc.data : {};
+    const data = _isMap(doc.data) ? doc.data : {};
     const paths = Object.hasOwn(bundleSamplePaths, name) ? bundleSamplePaths[name] : undefined;
     const live = bundleStart.live ?? (() => Zelvan.liveBackend);
     return live() && paths ? _stripSamples(data, paths) : data;

@@ -2,6 +2,7 @@ import { ZvPlatform } from "../adapters/platform";
 import type { Preferences } from "../adapters/preferences";
 import { Zelvan } from "../backend";
 import type { Surface } from "../surface";
+import { _isMap } from "../areas/isletme/models/json_read";
 
 /** Where the store keeps its texts. */
 export interface _Backing {
@@ -65,7 +66,7 @@ function _isKind(value: unknown, kind: DeviceValueKind): boolean {
     case "list":
       return Array.isArray(value);
     case "map":
-      return typeof value === "object" && value !== null && !Array.isArray(value);
+      return _isMap(value);
   }
 }
 

@@ -2,6 +2,7 @@
 // despite the folder: these are the time-window answers every venue screen asks.
 
 import { longDays } from "../dates";
+import { _isMap, _stringOf } from "../areas/isletme/models/json_read";
 
 type Json = Record<string, unknown>;
 
@@ -14,15 +15,6 @@ export interface DayHours {
 /** Weekday number (0 = Sunday … 6 = Saturday) to that day's hours. */
 export type WeekHours = ReadonlyMap<number, DayHours>;
 
-function isMap(v: unknown): v is Json {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return "";
-  return typeof v === "string" ? v : String(v);
-}
-
 /** Integer parse that rejects anything but an optional sign and digits. */
 function parseIntStrict(s: string): number | undefined {
   const t = s.trim();
@@ -33,7 +25,7 @@ function parseIntStrict(s: string): number | undefined {
 
 function hhmm(v: unknown): string | undefined {
   if (v === null || v === undefined) return undefined;
-  const s = textOf(v);
+  const s = _stringOf(v);
   if (s === "") return undefined;
   return s.length > 5 ? s.slice(0, 5) : s;
 }
@@ -55,9 +47,9 @@ export class SpecialDay {
   ) {}
 
   static fromJson(m: Json): SpecialDay {
-    const note = m["note"] === null || m["note"] === undefined ? "" : textOf(m["note"]);
+    const note = m["note"] === null || m["note"] === undefined ? "" : _stringOf(m["note"]);
     return new SpecialDay(
-      textOf(m["day"]),
+      _stringOf(m["day"]),
       m["closed"] === true,
       hhmm(m["open"]),
       hhmm(m["close"]),
@@ -81,7 +73,7 @@ export function weekOfJson(m: Json): WeekHours {
   const out = new Map<number, DayHours>();
   for (const [key, value] of Object.entries(m)) {
     const day = parseIntStrict(key);
-    if (day === undefined || day < 0 || day > 6 || !isMap(value)) continue;
+    if (day === undefined || day < 0 || day > 6 || !_isMap(value)) continue;
     const open = hhmm(value["open"]);
     const close = hhmm(value["close"]);
     if (open !== undefined && close !== undefined) out.set(day, { open, close });
@@ -97,7 +89,7 @@ function closedOnOf(v: unknown): number[] {
       if (Number.isFinite(e)) out.push(Math.trunc(e));
       continue;
     }
-    const n = parseIntStrict(textOf(e));
+    const n = parseIntStrict(_stringOf(e));
     if (n !== undefined) out.push(n);
   }
   return out;
@@ -115,15 +107,15 @@ export class VenueHours {
 
   static fromJson(doc: Json): VenueHours {
     const hours = doc["hours"];
-    const extra = isMap(doc["extra"]) ? doc["extra"] : {};
+    const extra = _isMap(doc["extra"]) ? doc["extra"] : {};
     const closedRaw = doc["closedOn"] ?? extra["closedOn"];
-    const week = isMap(doc["week"]) ? weekOfJson(doc["week"]) : undefined;
+    const week = _isMap(doc["week"]) ? weekOfJson(doc["week"]) : undefined;
     const specials = Array.isArray(doc["specialDays"])
-      ? doc["specialDays"].filter(isMap).map((s) => SpecialDay.fromJson(s))
+      ? doc["specialDays"].filter(_isMap).map((s) => SpecialDay.fromJson(s))
       : [];
     return new VenueHours(
-      isMap(hours) ? hhmm(hours["open"]) : undefined,
-      isMap(hours) ? hhmm(hours["close"]) : undefined,
+      _isMap(hours) ? hhmm(hours["open"]) : undefined,
+      _isMap(hours) ? hhmm(hours["close"]) : undefined,
       // The setup wizard saves a business open around the clock as "allDay" with no week.
       hours === "24" || doc["allDay"] === true,
       Object.freeze(closedOnOf(closedRaw)),

@@ -1,9 +1,9 @@
 // A coupon, of an order or of the venue's coupon list, and the discount it
 // gives on a basket.
 
-import { _int } from "../areas/isletme/models/json_read";
+import { _int, _map, _str } from "../areas/isletme/models/json_read";
 import { couponTitle, couponUntilText } from "./coupon_texts";
-import { _m, _t, type JsonMap } from "./order_read";
+import { type JsonMap } from "./order_read";
 
 /** "yuzde": percent off the subtotal; "tutar": a fixed amount off; "teslimat": free delivery. */
 export type CouponKind = "yuzde" | "tutar" | "teslimat";
@@ -25,12 +25,12 @@ export class Coupon {
   ) {}
 
   static fromJson(json: unknown): Coupon {
-    const map: JsonMap = _m(json);
-    const until = _t(map.until).slice(0, 10);
-    const title = _t(map.title);
+    const map: JsonMap = _map(json);
+    const until = _str(map.until).slice(0, 10);
+    const title = _str(map.title);
     return new Coupon(
-      _t(map.id),
-      _t(map.kind),
+      _str(map.id),
+      _str(map.kind),
       // Halves away from zero here, unlike the order documents' amounts.
       _int(map.value),
       _int(map.max),

@@ -4,9 +4,10 @@
 // on what the item is about, never on when the feed was built.
 
 import { priceText } from "../money";
-import { _at, _t } from "./order_read";
+import { _at } from "./order_read";
 import type { OrderTimelineEvent } from "./order_records";
 import type { OrderView } from "./order_view";
+import { _str } from "../areas/isletme/models/json_read";
 
 export class OrderFeedItem {
   constructor(
@@ -65,10 +66,10 @@ export function orderFeed(
   const items: OrderFeedItem[] = [];
   for (const view of views) {
     const venue = view.venue;
-    if (!venues.has(_t(venue.id)) || view.sampleCustomer) continue;
+    if (!venues.has(_str(venue.id)) || view.sampleCustomer) continue;
     const orderId = view.id;
     const link = `/isletme/siparis/${orderId}`;
-    const plain = `${_t(venue.name)}, #${view.no}`;
+    const plain = `${_str(venue.name)}, #${view.no}`;
     for (const e of view.visibleEvents(now)) {
       const title = _title(e);
       if (title === null) continue;
@@ -82,7 +83,7 @@ export function orderFeed(
     for (const claim of view.claims) {
       const at = _at(claim.map.at);
       if (at === null || at.getTime() > now.getTime()) continue;
-      const id = `${orderId}:o:claim:${_t(claim.map.type)}`;
+      const id = `${orderId}:o:claim:${_str(claim.map.type)}`;
       const title = "Sipariş için sorun bildirildi";
       items.push(new OrderFeedItem(id, orderId, at, title, plain, link, "claim", "claim"));
     }

@@ -9,14 +9,8 @@ import { jsRound } from "../money";
 
 export type { JsonMap };
 
-export const _m = (value: unknown): JsonMap => (_isMap(value) ? value : {});
-
-export const _l = (value: unknown): JsonMap[] => _maps(value);
-
 /** Only the boolean true; "true" or 1 from a drifting document is not a yes. */
 export const _b = (value: unknown): boolean => value === true;
-
-export const _t = (value: unknown, fallback = ""): string => _str(value, fallback);
 
 export function _i(value: unknown): number {
   const n = _num(value);

@@ -1,8 +1,8 @@
 // The small records an order view hands out: timeline entries, the state at an
 // instant, lines and customer claims.
 
-import { _num } from "../areas/isletme/models/json_read";
-import { _i, _l, _t, type JsonMap } from "./order_read";
+import { _maps, _num, _str } from "../areas/isletme/models/json_read";
+import { _i, type JsonMap } from "./order_read";
 import { _lineTotal } from "./order_totals";
 
 /** An `OrderStatus` text as the timeline carries it. */
@@ -90,7 +90,7 @@ export class OrderViewLine {
   constructor(readonly map: JsonMap) {}
 
   get name(): string {
-    return _t(this.map.name);
+    return _str(this.map.name);
   }
 
   get qty(): number {
@@ -103,25 +103,25 @@ export class OrderViewLine {
 
   /** The customer's note on the line. */
   get note(): string {
-    return _t(this.map.note);
+    return _str(this.map.note);
   }
 
   get photo(): string | null {
-    const photo = _t(this.map.photo);
+    const photo = _str(this.map.photo);
     return photo === "" ? null : photo;
   }
 
   get options(): JsonMap[] {
-    return _l(this.map.options);
+    return _maps(this.map.options);
   }
 
   get optionsText(): string {
-    return this.options.map((o) => _t(o.name)).join(", ");
+    return this.options.map((o) => _str(o.name)).join(", ");
   }
 
   /** Kuruş; a line the venue could not supply costs nothing. */
   get total(): number {
-    return _lineTotal(_i(this.map.unitPrice), this.qty, _t(this.map.status, "ok"));
+    return _lineTotal(_i(this.map.unitPrice), this.qty, _str(this.map.status, "ok"));
   }
 }
 

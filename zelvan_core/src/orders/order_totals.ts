@@ -4,9 +4,10 @@
 import { midnightOf } from "../dates";
 import { jsRound } from "../money";
 import { couponAmount } from "./coupon";
-import { _at, _i, _t, type JsonMap } from "./order_read";
+import { _at, _i, type JsonMap } from "./order_read";
 import { _qtyOf } from "./order_records";
 import type { OrderView } from "./order_view";
+import { _str } from "../areas/isletme/models/json_read";
 
 /** The stored money totals of an order, all in kuruş. */
 export class OrderTotals {
@@ -28,7 +29,7 @@ export class OrderTotals {
       _i(map.deliveryFee),
       _i(map.discount),
       _i(map.serviceFee),
-      _t(map.couponTitle),
+      _str(map.couponTitle),
       _i(map.total),
     );
   }
@@ -49,7 +50,7 @@ export function finalTotalsOf(view: OrderView, t: Date): OrderTotals | null {
   const lines = view.lines;
   const off = lines.map((line) => {
     const map = line.map;
-    const weighed = _t(map.status, "ok") === "yok" ? _at(map.weighedAt) : null;
+    const weighed = _str(map.status, "ok") === "yok" ? _at(map.weighedAt) : null;
     return weighed !== null && weighed.getTime() <= now;
   });
   if (!off.includes(true)) return null;
@@ -83,7 +84,7 @@ export function todayRevenue(views: Iterable<OrderView>, venueId: string, now: D
   const midnight = midnightOf(now).getTime();
   let sum = 0;
   for (const view of views) {
-    if (_t(view.venue.id) !== venueId || view.sampleCustomer) continue;
+    if (_str(view.venue.id) !== venueId || view.sampleCustomer) continue;
     const state = view.stateAt(now);
     if (state.status === "teslim" && state.at.getTime() >= midnight) sum += view.payableTotal(now);
   }

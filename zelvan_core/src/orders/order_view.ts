@@ -3,10 +3,10 @@
 // document and the instant passed in; the view has no clock of its own and
 // never throws on a malformed document.
 
-import { _isMap } from "../areas/isletme/models/json_read";
+import { _isMap, _map, _maps, _str } from "../areas/isletme/models/json_read";
 import { OrderSchedule } from "../order_schedule";
 import { Coupon } from "./coupon";
-import { _at, _b, _i, _l, _m, _plus, _t, type JsonMap } from "./order_read";
+import { _at, _b, _i, _plus, type JsonMap } from "./order_read";
 import { OrderClaim, OrderStateInfo, OrderTimelineEvent, OrderViewLine } from "./order_records";
 import { etaOf, isLateOf, lateAtOf, nextChangeAtOf, type OrderEta } from "./order_timing";
 import { OrderTotals, finalTotalsOf } from "./order_totals";
@@ -67,18 +67,18 @@ export class OrderView {
   }
 
   static fromServer(document: unknown): OrderView {
-    const map = _m(document);
+    const map = _map(document);
     const real: OrderTimelineEvent[] = [];
     let latest: number | null = null;
-    for (const e of _l(map.events)) {
+    for (const e of _maps(map.events)) {
       const at = _at(e.at);
       if (at === null) continue;
-      real.push(new OrderTimelineEvent(_t(e.status), at, _t(e.by), _t(e.note)));
+      real.push(new OrderTimelineEvent(_str(e.status), at, _str(e.by), _str(e.note)));
       if (latest === null || at.getTime() > latest) latest = at.getTime();
     }
     const merged = real.slice();
-    for (const p of _l(map.plan)) {
-      const status = _t(p.status);
+    for (const p of _maps(map.plan)) {
+      const status = _str(p.status);
       if (status === "" || real.some((e) => e.status === status)) continue;
       const at = _at(p.at);
       // A step planned before what really happened last is history overtaken.
@@ -89,27 +89,27 @@ export class OrderView {
   }
 
   get id(): string {
-    return _t(this.map.id);
+    return _str(this.map.id);
   }
 
   get venue(): JsonMap {
-    return _m(this.map.venue);
+    return _map(this.map.venue);
   }
 
   get no(): string {
-    return _t(this.map.no);
+    return _str(this.map.no);
   }
 
   get group(): string {
-    return _t(this.map.group);
+    return _str(this.map.group);
   }
 
   get customerName(): string {
-    return _t(_m(this.map.customer).name);
+    return _str(_map(this.map.customer).name);
   }
 
   get mode(): string {
-    return _t(this.map.mode, "teslimat");
+    return _str(this.map.mode, "teslimat");
   }
 
   /** Sample and demonstration orders run by their plan. */
@@ -144,7 +144,7 @@ export class OrderView {
   }
 
   get courierLog(): JsonMap[] {
-    return _l(this.map.courierLog);
+    return _maps(this.map.courierLog);
   }
 
   get payment(): JsonMap | null {
@@ -167,23 +167,23 @@ export class OrderView {
   }
 
   get lines(): readonly OrderViewLine[] {
-    return (this._lines ??= Object.freeze(_l(this.map.lines).map((l) => new OrderViewLine(l))));
+    return (this._lines ??= Object.freeze(_maps(this.map.lines).map((l) => new OrderViewLine(l))));
   }
 
   get totals(): OrderTotals {
-    return (this._totals ??= OrderTotals.fromJson(_m(this.map.totals)));
+    return (this._totals ??= OrderTotals.fromJson(_map(this.map.totals)));
   }
 
   get coupon(): Coupon | null {
     if (this._coupon === undefined) {
-      const c = _m(this.map.coupon);
+      const c = _map(this.map.coupon);
       this._coupon = Object.keys(c).length > 0 ? Coupon.fromJson(c) : null;
     }
     return this._coupon;
   }
 
   get claims(): readonly OrderClaim[] {
-    return (this._claims ??= Object.freeze(_l(this.map.claims).map((c) => new OrderClaim(c))));
+    return (this._claims ??= Object.freeze(_maps(this.map.claims).map((c) => new OrderClaim(c))));
   }
 
   stateAt(t: Date): OrderStateInfo {
@@ -249,7 +249,7 @@ export class OrderView {
     if (courier !== null) return _plus(_at(courier.acceptedAt) ?? _epoch, _sampleCourierSec);
     let start = preparing.at;
     for (const entry of this.courierLog) {
-      if (_t(entry.type) !== "birakti") continue;
+      if (_str(entry.type) !== "birakti") continue;
       const at = _at(entry.at);
       if (at !== null && at.getTime() > start.getTime()) start = at;
     }

@@ -27,6 +27,7 @@ import {
 } from "./analytics_navigation";
 import { ZvFoundationRpc } from "./foundation_rpc";
 import { zvOfflineErrorText, zvScrub } from "./scrub";
+import { _isMap, _truncated } from "../areas/isletme/models/json_read";
 
 /** The part of the device store the queue lives in. */
 export type AnalyticsStore = Pick<ZvDeviceStore, "get" | "set">;
@@ -82,10 +83,7 @@ const _transient = new Set(["timeout", "rate", "auth", "forbidden", "server", "n
 const _aidRe = /^[0-9a-f-]{36}$/;
 
 const _now = () => Date.now();
-const _int = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : 0);
 const _clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-const _isObject = (v: unknown): v is Event =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 const _istanbulDay = zvTurkeyDay;
 
 function _typeName(e: unknown): string {
@@ -168,7 +166,7 @@ export class ZvAnalytics implements NavigationHost {
     releases.push((d.onReset ?? ((h) => ZvDeviceStore.onReset(h)))(() => this._forgetDevice()));
     this._load();
     const now = _now();
-    const offUntil = _int(this.state.offUntil);
+    const offUntil = _truncated(this.state.offUntil);
     if (offUntil > now) this.pausedUntil = offUntil;
 
     this.started = true;
@@ -243,7 +241,7 @@ export class ZvAnalytics implements NavigationHost {
       this.state = { aid: _uuid(), q: [] };
       return;
     }
-    state.q = Array.isArray(state.q) ? state.q.filter(_isObject) : [];
+    state.q = Array.isArray(state.q) ? state.q.filter((e): e is Event => _isMap(e)) : [];
     this.state = state;
   }
 
@@ -274,7 +272,7 @@ export class ZvAnalytics implements NavigationHost {
 
   /** True when a new session began. */
   _ensureSession(now: number): boolean {
-    const sa = _int(this.state.sa);
+    const sa = _truncated(this.state.sa);
     if (typeof this.state.sid === "string" && sa !== 0 && now - sa < _sessionIdleMs) {
       this.state.sa = now;
       return false;
@@ -306,9 +304,9 @@ export class ZvAnalytics implements NavigationHost {
         this.state.dayN = 0;
       }
       if (this.sessionEvents >= _maxSessionEvents) return;
-      if (_int(this.state.dayN) >= _maxDayEvents && !_alwaysKept.has(name)) return;
+      if (_truncated(this.state.dayN) >= _maxDayEvents && !_alwaysKept.has(name)) return;
       this.sessionEvents += 1;
-      this.state.dayN = _int(this.state.dayN) + 1;
+      this.state.dayN = _truncated(this.state.dayN) + 1;
       const p: Props = {};
       for (const [k, v] of Object.entries(props)) {
         if (v !== null && v !== undefined && v !== "") p[k] = v;
@@ -389,7 +387,7 @@ export class ZvAnalytics implements NavigationHost {
     const delta = Math.min(now - this.lastTick, 6000);
     this.lastTick = now;
     const window = this.screen !== null && _livePatterns.has(this.screen) ? 1_800_000 : 300_000;
-    const sa = _int(this.state.sa);
+    const sa = _truncated(this.state.sa);
     if (this.inFront && sa > 0 && now - sa < window) this.engagedMs += delta;
   }
 
@@ -430,7 +428,7 @@ export class ZvAnalytics implements NavigationHost {
     if (!this.started || (this.busy && !bye)) return;
     let now = _now();
     if (now < this.pausedUntil && !bye) return;
-    this._q = this._q.filter((e) => now - _int(e.t) < _maxAgeMs);
+    this._q = this._q.filter((e) => now - _truncated(e.t) < _maxAgeMs);
     if (this._q.length === 0 && !heartbeat && !bye) return;
     const alongside = this.busy;
     this.busy = true;
@@ -492,7 +490,7 @@ export class ZvAnalytics implements NavigationHost {
       this.state.sid = null;
     }
     const next = r.get("next");
-    this.next = _clamp(typeof next === "number" ? _int(next) : 30, 10, 3600);
+    this.next = _clamp(typeof next === "number" ? _truncated(next) : 30, 10, 3600);
     if (r.get("off") === true) {
       this.pausedUntil = now + this.next * 1000;
       this._q = [];

@@ -1,5 +1,6 @@
 import { parseTime } from "../dates";
 import { isJsonMap, type JsonMap } from "../rpc/result";
+import { _map } from "../areas/isletme/models/json_read";
 
 /** Whether the app must, may or need not be updated. */
 export class ZvUpdate {
@@ -179,8 +180,6 @@ export function zvVersionLess(a: string | null | undefined, b: string | null | u
   }
   return false;
 }
-
-const _map = (v: unknown): JsonMap => (isJsonMap(v) ? v : {});
 
 function _announcements(value: unknown, keep: (json: JsonMap) => boolean): ZvAnnouncement[] {
   if (!Array.isArray(value)) return [];

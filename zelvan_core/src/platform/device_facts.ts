@@ -4,6 +4,7 @@
 // missing or silent other side gives empty answers, never an error.
 import type { TelemetryFacts } from "./telemetry_platform";
 import { valueWithin } from "./within";
+import { _isMap, _truncated } from "../areas/isletme/models/json_read";
 
 /** The platform's side of the monitoring channel; each method answers its raw reply. */
 export interface ZvIzlemeChannel {
@@ -22,9 +23,6 @@ let _environment = "";
 let _baseBuild = 0;
 
 type Scalar = number | boolean | string;
-
-const _isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** A map of only the text keys of a reply; anything else is empty. */
 function _textKeys(v: unknown): Record<string, unknown> {
@@ -135,8 +133,6 @@ const _crashLike = new Set([
 /** Whether an exit's reason is a crash, a hang or the system's kill for its resources. */
 export const exitCrashLike = (reason: string): boolean => _crashLike.has(reason);
 
-const _int = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : 0);
-
 /** One process exit the system recorded; immutable. */
 export class ZvExit {
   private constructor(
@@ -158,11 +154,11 @@ export class ZvExit {
     return new ZvExit(
       Math.trunc(v.at),
       v.reason,
-      _int(v.code),
-      _int(v.status),
-      _int(v.importance),
-      _int(v.pss),
-      _int(v.rss),
+      _truncated(v.code),
+      _truncated(v.status),
+      _truncated(v.importance),
+      _truncated(v.pss),
+      _truncated(v.rss),
       typeof v.desc === "string" ? _cut(v.desc, 160) : null,
     );
   }

@@ -5,13 +5,11 @@ import type { PreviousRunView } from "./telemetry";
 import type { RecordedExit } from "./telemetry_platform";
 import { crumbsKey, runKey, type TelemetryRun } from "./telemetry_run";
 import { stallFile } from "./stall_watch";
+import { _isMap } from "../areas/isletme/models/json_read";
 
 export const exitsCursorKey = "izleme.exitsAt";
 
 const _packageChange = new Set(["package_updated", "package_state_change", "permission_change"]);
-
-const _isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The previous run and its verdict. */
 export class ZvPreviousRun implements PreviousRunView {

@@ -10,6 +10,7 @@ import { zvScrub } from "./scrub";
 import { ZvTelemetry, type TelemetryStore } from "./telemetry";
 import { zvTurkeyDay } from "../turkey_day";
 import { valueWithin } from "./within";
+import { _isMap } from "../areas/isletme/models/json_read";
 
 /** A reason a user can pick, in the order the sheet lists them. */
 export class ZvProblemReason {
@@ -107,9 +108,6 @@ const _markers: ReadonlyMap<string, readonly [ZvProblemReason, ZvProblemArea]> =
   ["karsi_ses_yok", [ZvProblemReason.sesGelmiyor, "arama"]],
   ["bildirim", [ZvProblemReason.bildirimYok, "uygulama"]],
 ]);
-
-const _isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The calendar date at UTC+3 of a time, as YYYY-MM-DD. */
 export const zvReportDay = zvTurkeyDay;

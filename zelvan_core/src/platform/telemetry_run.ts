@@ -15,6 +15,7 @@ import { followFixes } from "./telemetry_gps";
 import { _GpsMinute, roundAway } from "./telemetry_gps_minute";
 import type { TelemetryFacts, ZvTelemetryAdapters } from "./telemetry_platform";
 import { frameBudget, hookFrames, hookPointer, hookServer } from "./telemetry_probes";
+import { _isMap } from "../areas/isletme/models/json_read";
 
 type Timer = ReturnType<typeof setInterval>;
 
@@ -29,8 +30,6 @@ const _ringSize = 400;
 const _maxEvents = 60;
 const _idKeys = ["trip", "call", "room", "turn"] as const;
 
-const _isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 const _clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** The distribution of one metric within a window. */

@@ -19,6 +19,7 @@ import {
 } from "./telemetry_memory";
 import type { RecordedExit, TelemetryFacts, ZvDeviceState } from "./telemetry_platform";
 import type { TelemetryRun } from "./telemetry_run";
+import { _isMap } from "../areas/isletme/models/json_read";
 
 export interface MemoryTelemetryStore extends TelemetryStore {
   readonly records: Map<string, unknown>;
@@ -30,11 +31,7 @@ export function memoryTelemetryStore(seed: Record<string, unknown> = {}): Memory
   const records = new Map<string, unknown>(Object.entries(seed));
   const writes: string[] = [];
   const isKind = (v: unknown, kind: DeviceValueKind) =>
-    kind === "list"
-      ? Array.isArray(v)
-      : kind === "map"
-        ? typeof v === "object" && v !== null && !Array.isArray(v)
-        : typeof v === kind;
+    kind === "list" ? Array.isArray(v) : kind === "map" ? _isMap(v) : typeof v === kind;
   return {
     records,
     writes,

@@ -2,6 +2,7 @@
 // delivering without anyone noticing is a missed order, so every way a channel
 // can fail ends either in a scheduled retry or in a state a caller can read.
 
+import { _map } from "../areas/isletme/models/json_read";
 /** The state of one realtime topic. */
 export const TopicState = {
   idle: "idle",
@@ -445,10 +446,7 @@ export class RealtimeManager {
     const rawPayload = map.payload;
     const message: RealtimeMessage = {
       event: rawEvent === undefined || rawEvent === null ? "" : String(rawEvent),
-      payload:
-        rawPayload && typeof rawPayload === "object" && !Array.isArray(rawPayload)
-          ? (rawPayload as Record<string, unknown>)
-          : {},
+      payload: _map(rawPayload),
     };
     const t = this._topics.get(topic);
     // Each listener in its own guard: one page's bug must not cost the

@@ -1,4 +1,5 @@
 import { ZvNetwork } from "../adapters/network_status";
+import { _isMap as isJsonMap } from "../areas/isletme/models/json_read";
 
 /** A JSON object as it comes from the backend: text keys, any values. */
 export type JsonMap = Readonly<Record<string, unknown>>;
@@ -48,8 +49,7 @@ const serverMessage = kindMessages.server;
 const rowOf = (table: Readonly<Record<string, string>>, kind: string): string | undefined =>
   Object.hasOwn(table, kind) ? table[kind] : undefined;
 
-export const isJsonMap = (v: unknown): v is JsonMap =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
+export { isJsonMap };
 
 /**
  * The outcome of one backend call. Built over a copy of the map it is given,

@@ -1,6 +1,7 @@
 import { photoUrl, publicMediaUrl } from "zelvan_core/media";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import type { PickedImage } from "zelvan_core/adapters/image_picker";
+import { _isMap, _own } from "zelvan_core/areas/isletme/models/json_read";
 
 // A business photo travels as a stored reference (kept in the profile), as
 // the public address of an upload (shown and edited), or as a stock image id.
@@ -42,9 +43,7 @@ export function shownPhoto(s: string): string | null {
 /** The address of a product's photo value (a map with "ref", or the value itself). */
 export function productPhotoUrl(v: unknown): string | null {
   let raw: unknown = v;
-  if (typeof v === "object" && v !== null && !Array.isArray(v)) {
-    raw = Object.hasOwn(v, "ref") ? (v as Record<string, unknown>).ref : "";
-  }
+  if (_isMap(v)) raw = _own(v, "ref") ?? "";
   const text = raw === undefined || raw === null ? "" : String(raw);
   if (text === "") return null;
   if (_stock.test(text)) return photoUrl(text, 200);

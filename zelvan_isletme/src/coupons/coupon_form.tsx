@@ -10,7 +10,7 @@ import {
   couponKindChange,
   type CouponFields,
 } from "zelvan_core/areas/isletme/coupon_rules";
-import { _i, _m } from "zelvan_core/areas/isletme/lira_text";
+import { _i } from "zelvan_core/areas/isletme/lira_text";
 import { listenerSet } from "zelvan_core/listeners";
 import { Coupon } from "zelvan_core/orders/coupon";
 import {
@@ -28,6 +28,7 @@ import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { showZvSheet, type ZvSheetHandle } from "zelvan_ui/widgets/index";
 import { _Ticket, couponKindRows } from "./coupon_look";
 import { moneyEdit } from "zelvan_core/areas/isletme/lira_text";
+import { _map } from "zelvan_core/areas/isletme/models/json_read";
 
 type SaveAction = () => void;
 
@@ -120,8 +121,8 @@ export function CouponForm({ coupon, ordering, onSave, sheet }: CouponFormProps)
   const errors = tried ? _validate(f, ordering) : {};
   const err = (k: string) => (Object.hasOwn(errors, k) ? errors[k] : undefined);
   const edit = (patch: Partial<CouponFields>) => setF((now) => ({ ...now, ...patch }));
-  const modes = _m(_m(ordering).modes);
-  const freeAnyway = modes.teslimat === true && _i(_m(ordering).deliveryFee) < 1;
+  const modes = _map(_map(ordering).modes);
+  const freeAnyway = modes.teslimat === true && _i(_map(ordering).deliveryFee) < 1;
 
   return (
     <div data-coupon-form="" style={{ display: "flex", flexDirection: "column", gap: 16 }}>

@@ -9,7 +9,6 @@ import {
   couponLimit,
   couponUse,
 } from "zelvan_core/areas/isletme/coupon_rules";
-import { _m, _s } from "zelvan_core/areas/isletme/lira_text";
 import { Coupon } from "zelvan_core/orders/coupon";
 import { couponRule, couponTitle, couponUntilText } from "zelvan_core/orders/coupon_texts";
 import type { ApiResult } from "zelvan_core/rpc/result";
@@ -30,13 +29,9 @@ import type { BizState } from "../app/biz_state";
 import { useBizState } from "../app/biz_scope";
 import { openCouponEditor } from "./coupon_form";
 import { _Mark, _Ticket, couponIcon } from "./coupon_look";
+import { _map, _maps, _str } from "zelvan_core/areas/isletme/models/json_read";
 
 type Doc = Record<string, unknown>;
-
-const _maps = (v: unknown): Doc[] =>
-  Array.isArray(v)
-    ? v.filter((x): x is Doc => x !== null && typeof x === "object" && !Array.isArray(x))
-    : [];
 
 const _fine = (text: string) => (
   <p style={{ ...panoText(12.5, { color: panoColors.muted, height: 1.4 }), margin: "10px 0 0" }}>
@@ -115,12 +110,12 @@ function CampaignCard(p: { campaign: Doc; busy: boolean; onAction: (join: boolea
     />
   );
   return (
-    <div data-campaign-card={_s(c.id)}>
+    <div data-campaign-card={_str(c.id)}>
       <PanoListCard
-        title={_s(c.name)}
+        title={_str(c.name)}
         subtitle={_rule(c)}
         subtitleLines={2}
-        leading={<_Mark kind={_s(c.kind)} value={_i(c.value)} />}
+        leading={<_Mark kind={_str(c.kind)} value={_i(c.value)} />}
         chips={[
           <PanoTag
             key="d"
@@ -197,7 +192,7 @@ export function CouponsPage() {
     void loadCampaigns(state, id);
   }, [id, loadedFor, state, loadCampaigns]);
 
-  if (biz === null || venue === null || _s(venue.id) !== biz.id) {
+  if (biz === null || venue === null || _str(venue.id) !== biz.id) {
     return <BizPushedPage title="Kuponlar" loading />;
   }
   const venueId = biz.id;
@@ -214,9 +209,9 @@ export function CouponsPage() {
   const coupons = _maps(venue.coupons).map((c) => Coupon.fromJson(c));
   const n = coupons.length;
   const ordering = venue.ordering;
-  const orderingOn = _m(ordering) === ordering && _m(ordering).enabled !== false;
-  const deliveryOff = _m(_m(ordering).modes).teslimat !== true;
-  const freeDelivery = !deliveryOff && _i(_m(ordering).deliveryFee) < 1;
+  const orderingOn = _map(ordering) === ordering && _map(ordering).enabled !== false;
+  const deliveryOff = _map(_map(ordering).modes).teslimat !== true;
+  const freeDelivery = !deliveryOff && _i(_map(ordering).deliveryFee) < 1;
   const offNote = "Sipariş alımı kapalı: kuponlar sipariş açılınca görünür.";
 
   const edit = async (coupon: Coupon | null) => {
@@ -238,7 +233,7 @@ export function CouponsPage() {
     }
   };
   const campaign = async (c: Doc, join: boolean) => {
-    const cid = _s(c.id);
+    const cid = _str(c.id);
     setRunning(cid);
     const r = await (join
       ? state.api.campaignJoin(venueId, cid)
@@ -295,9 +290,9 @@ export function CouponsPage() {
           >
             {list.map((c) => (
               <CampaignCard
-                key={_s(c.id)}
+                key={_str(c.id)}
                 campaign={c}
-                busy={running !== null && running === _s(c.id)}
+                busy={running !== null && running === _str(c.id)}
                 onAction={(join) => void campaign(c, join)}
               />
             ))}

@@ -7,7 +7,8 @@ import { timeText } from "zelvan_core/dates";
 import { metersText, minutesLeftText, routeKm } from "zelvan_core/geo/geo_path";
 import { statusLabel, statusTone } from "zelvan_core/orders/status_texts";
 import { bizCourierName, bizStale, type BizTrack } from "zelvan_core/orders/tracking/biz_track";
-import { fleetMap, fleetNum, fleetText, type FleetRow } from "./fleet_rows";
+import { fleetNum, fleetText, type FleetRow } from "./fleet_rows";
+import { _map } from "zelvan_core/areas/isletme/models/json_read";
 
 type Tone = "plain" | "ok" | "wait" | "danger" | "dim";
 
@@ -61,7 +62,7 @@ export function fleetBack(track: BizTrack, now: Date): boolean {
 
 /** "<mahalle>, <district>", or the district alone. */
 export function fleetPlace(row: FleetRow): string {
-  const a = fleetMap(row.order.map["address"]);
+  const a = _map(row.order.map["address"]);
   const mahalle = fleetText(a["mahalle"]);
   const district = fleetText(a["district"]);
   return mahalle !== "" ? `${mahalle}, ${district}` : district;
@@ -70,12 +71,12 @@ export function fleetPlace(row: FleetRow): string {
 /** The delivery leg's length, else the dispatch's, else the road estimate; in km. */
 export function fleetKm(row: FleetRow): number | undefined {
   const map = row.order.map;
-  const leg = fleetMap(fleetMap(fleetMap(map["route"])["legs"])["teslimat"]);
+  const leg = _map(_map(_map(map["route"])["legs"])["teslimat"]);
   const m = fleetNum(leg["distanceM"]);
   const km =
     m !== undefined
       ? m / 1000
-      : (fleetNum(fleetMap(map["dispatch"])["km"]) ??
+      : (fleetNum(_map(map["dispatch"])["km"]) ??
         routeKm(row.mapTrack?.pickup, row.mapTrack?.drop) ??
         undefined);
   return km === undefined ? undefined : Math.round(km * 10) / 10;

@@ -6,6 +6,7 @@ import type { OrderView } from "zelvan_core/orders/order_view";
 import { BizCourierFix } from "zelvan_core/orders/tracking/biz_track";
 import type { RealtimeListener } from "zelvan_core/realtime/realtime_manager";
 import { fleetTickDelay, fleetTopicKey, fleetTopics, type FleetRow } from "./fleet_rows";
+import { _map } from "zelvan_core/areas/isletme/models/json_read";
 
 /** Fixes kept per order: enough for the ridden line of a long delivery. */
 export const fleetTrailCap = 300;
@@ -68,10 +69,7 @@ export class FleetLive {
   private _message(topic: string, orderId: string, event: string, payload: unknown): void {
     if (this._disposed) return;
     if (event === "courier.pos") {
-      const map =
-        payload !== null && typeof payload === "object" && !Array.isArray(payload)
-          ? (payload as Record<string, unknown>)
-          : {};
+      const map = _map(payload);
       const fix = BizCourierFix.of(map);
       if (fix === undefined) return;
       const trail = this.trails.get(orderId) ?? [];

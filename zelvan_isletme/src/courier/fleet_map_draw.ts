@@ -11,7 +11,8 @@ import { zvInsets } from "zelvan_ui/map/camera";
 import type { ZvMapController } from "zelvan_ui/map/controller";
 import { ZvCmPinLook, ZvCourierPinLook, type ZvVehicle } from "zelvan_ui/map/looks";
 import { ZvEase, ZvLineStyle, zvMover, type ZvMover, type ZvPin } from "zelvan_ui/map/model";
-import { fleetMap, fleetText, type FleetRow } from "./fleet_rows";
+import { fleetText, type FleetRow } from "./fleet_rows";
+import { _map } from "zelvan_core/areas/isletme/models/json_read";
 
 export interface FleetMapInput {
   readonly center: LatLngLite;
@@ -52,10 +53,10 @@ export function fleetPinKey(input: Pick<FleetMapInput, "center" | "rows" | "sele
 
 function _routeAt(row: FleetRow | undefined): string {
   if (row === undefined) return "";
-  const route = fleetMap(row.order.map["route"]);
+  const route = _map(row.order.map["route"]);
   const at = fleetText(route["at"]);
   if (at !== "") return at;
-  return fleetText(fleetMap(fleetMap(route["legs"])["teslimat"])["at"]);
+  return fleetText(_map(_map(route["legs"])["teslimat"])["at"]);
 }
 
 export function fleetSelRow(
@@ -200,7 +201,7 @@ export function fleetDraw(ctl: ZvMapController, memo: FleetMapMemo, input: Fleet
     const plan = bizRoutePlan(t);
     if (plan !== undefined) {
       points.push(...plan);
-      const detour = legPath(fleetMap(fleetMap(sel.order.map["route"])["detour"]));
+      const detour = legPath(_map(_map(sel.order.map["route"])["detour"]));
       if (detour !== undefined) points.push(...detour);
     }
     void ctl.fit(points, fleetFitPadding, fleetSelMaxZoom);

@@ -7,6 +7,7 @@ import { zvDefaultMapCenter } from "zelvan_core/geo/location/places";
 import type { OrderStateInfo } from "zelvan_core/orders/order_records";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { BizCourierFix, BizTrack, bizTrack } from "zelvan_core/orders/tracking/biz_track";
+import { _map } from "zelvan_core/areas/isletme/models/json_read";
 
 type JsonMap = Record<string, unknown>;
 
@@ -16,10 +17,6 @@ export function fleetNum(v: unknown): number | undefined {
   if (typeof v !== "string" || v.trim() === "") return undefined;
   const n = Number(v.trim());
   return Number.isFinite(n) ? n : undefined;
-}
-
-export function fleetMap(v: unknown): JsonMap {
-  return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as JsonMap) : {};
 }
 
 export function fleetText(v: unknown): string {
@@ -102,7 +99,7 @@ export function fleetRows({
     if (tracked !== undefined && tracked.pickup !== undefined && tracked.drop !== undefined) {
       mapTrack = tracked;
     } else {
-      const drop = fleetPoint(fleetMap(order.map["address"]));
+      const drop = fleetPoint(_map(order.map["address"]));
       if (drop !== undefined && venuePoint !== undefined) {
         mapTrack = new BizTrack({ by: "kendi", stage: state.status, pickup: venuePoint, drop });
       }

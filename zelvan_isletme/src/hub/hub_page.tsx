@@ -84,6 +84,7 @@ import { shortName } from "../orders/short_name";
 import { LifecycleCard } from "./lifecycle_card";
 import { BizSetupCard } from "./setup_card";
 import { HubIntakeCard, HubIntakeChip, HubNewOrderCards, hubIntakeOf } from "./hub_order_slots";
+import { _jsNumber } from "zelvan_core/areas/isletme/models/json_read";
 
 // A guide-only listing has a home of its own, fetched only for such a listing.
 const RehberHub = zvLazyView(
@@ -158,9 +159,7 @@ export function bestSellerLook(
   item: Readonly<Record<string, unknown>>,
 ): { name: string; qty: number; price: number; photo: string | null } {
   const name = typeof item.name === "string" ? item.name : "";
-  const num = (v: unknown) =>
-    typeof v === "number" ? v : typeof v === "string" ? Number(v) || 0 : 0;
-  const qty = num(item.qty);
+  const qty = _jsNumber(item.qty);
   let photo: string | null = null;
   let price = 0;
   scan: for (const o of orders) {
@@ -175,7 +174,7 @@ export function bestSellerLook(
     }
   }
   if (price === 0 && qty > 0) {
-    const r = num(item.revenue) / qty;
+    const r = _jsNumber(item.revenue) / qty;
     price = Math.sign(r) * Math.round(Math.abs(r));
   }
   return { name, qty, price, photo };

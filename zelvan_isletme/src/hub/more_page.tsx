@@ -31,6 +31,7 @@ import {
   legalStatusLabel,
 } from "./more_texts";
 import { showSellerLegalSheet } from "./lifecycle_card";
+import { _finite } from "zelvan_core/areas/isletme/models/json_read";
 
 const _chevron = 0xe06f;
 const _store = 0xe3e4;
@@ -389,9 +390,6 @@ function _ProfilFrame(p: {
   );
 }
 
-const _num = (v: unknown): number | null =>
-  typeof v === "number" && Number.isFinite(v) ? v : null;
-
 /** The Profil tab: the switchboard of the business and the account. */
 export function MorePage() {
   const state = useBizState();
@@ -651,7 +649,7 @@ export function MorePage() {
         reviewCount={reviewCount}
         count30={facts.n(rv, "count30")}
         unanswered30={unanswered}
-        replyRate30={rv === null ? null : _num(rv.replyRate30)}
+        replyRate30={rv === null ? null : _finite(rv.replyRate30)}
         onTap={reviews}
       />
       <_Caps text="İşletme" />

@@ -25,9 +25,9 @@ import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { useBizState } from "../app/biz_scope";
 import { bizOpen } from "../app/biz_tabs";
 import { shownPhoto } from "../app/media_refs";
+import { _truncated } from "zelvan_core/areas/isletme/models/json_read";
 
 const _taskIcons = { detay: Camera, saat: Clock, bilgi: FileText, konum: MapPin } as const;
-const _int = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : 0);
 
 /** The home of a listing that is only in the city guide: how it looks, its figures, its tasks. */
 export function RehberHub() {
@@ -136,8 +136,8 @@ export function RehberHub() {
           <PanoNumbers
             items={[
               { value: String(facts.count("share")), label: "Paylaşım" },
-              { value: String(_int(stats.favorites)), label: "Kaydeden" },
-              { value: String(_int(stats.reviews30)), label: "Yeni yorum" },
+              { value: String(_truncated(stats.favorites)), label: "Kaydeden" },
+              { value: String(_truncated(stats.reviews30)), label: "Yeni yorum" },
             ]}
           />
         </div>

@@ -1,6 +1,7 @@
 // The legal documents of a business by kind, as the information page lists them.
 
 import { shortMonths } from "zelvan_core/dates";
+import { _isMap, _stringOf } from "zelvan_core/areas/isletme/models/json_read";
 
 type Rec = Readonly<Record<string, unknown>>;
 
@@ -37,14 +38,11 @@ const _statusLabels: ReadonlyMap<string, string> = new Map([
   ["arsiv", "Arşiv"],
 ]);
 
-const _text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-const _isMap = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
-
 /** The documents and the required kinds of a review status reply. */
 export function docsOf(status: Rec | null): { docs: Rec[]; required: string[] } {
   const docs = status !== null && Array.isArray(status.documents) ? status.documents : [];
   const req = status !== null && Array.isArray(status.requiredDocs) ? status.requiredDocs : [];
-  return { docs: docs.filter(_isMap), required: req.map(_text) };
+  return { docs: docs.filter(_isMap), required: req.map(_stringOf) };
 }
 
 /** The kinds shown as rows, and the catalogue kinds that may still be added. */
@@ -54,7 +52,7 @@ export function docKinds(docs: readonly Rec[], required: readonly string[]) {
     ...required,
     "isyeri_ruhsati",
     "gida_kayit",
-    ...docs.map((d) => _text(d.kind)),
+    ...docs.map((d) => _stringOf(d.kind)),
   ]) {
     if (!shown.includes(k)) shown.push(k);
   }
@@ -106,7 +104,7 @@ export function docRow(
 ): DocRowInfo {
   const entry = docKindOf(kind);
   const isRequired = required.includes(kind);
-  const doc = docs.find((d) => _text(d.kind) === kind) ?? null;
+  const doc = docs.find((d) => _stringOf(d.kind) === kind) ?? null;
   const title = isRequired ? `${entry.label} *` : entry.label;
   if (doc === null) {
     return {
@@ -120,9 +118,9 @@ export function docRow(
       removable: false,
     };
   }
-  const status = _text(doc.status);
-  const expires = _text(doc.expiresOn);
-  const note = _text(doc.rejectNote);
+  const status = _stringOf(doc.status);
+  const expires = _stringOf(doc.expiresOn);
+  const note = _stringOf(doc.rejectNote);
   const parts = [_statusLabels.get(status) ?? status];
   if (expires !== "") parts.push(`geçerlilik ${_dayText(expires)}`);
   if (note !== "") parts.push(note);

@@ -74,6 +74,7 @@ import {
   menuHint,
   menuUnit,
 } from "./menu_pano";
+import { _maps } from "zelvan_core/areas/isletme/models/json_read";
 
 const _bucket = "venue-media";
 const _menuPath = "/isletme/menu";
@@ -736,10 +737,7 @@ const ItemActions = memo(function ItemActions(p: ItemActionsProps) {
 });
 
 function _itemsOf(section: JsonMap | null): JsonMap[] {
-  const items = section?.items;
-  return Array.isArray(items)
-    ? items.filter((i): i is JsonMap => typeof i === "object" && i !== null && !Array.isArray(i))
-    : [];
+  return _maps(section?.items);
 }
 
 interface PhotoCardProps {

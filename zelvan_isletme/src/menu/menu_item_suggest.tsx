@@ -9,7 +9,6 @@ import {
   X,
 } from "lucide-react";
 import type { _Draft } from "zelvan_core/areas/isletme/menu_draft";
-import { _s } from "zelvan_core/areas/isletme/menu_save";
 import {
   _fold,
   _plainTL,
@@ -20,7 +19,6 @@ import {
   menuRoleRank,
 } from "zelvan_core/areas/isletme/menu_suggest";
 import type { JsonMap } from "zelvan_core/areas/isletme/models/json_read";
-import { _l } from "zelvan_core/areas/isletme/menu_save";
 import {
   PanoButton,
   PanoGroup,
@@ -45,6 +43,7 @@ import {
   menuHint,
   menuOnly,
 } from "./menu_pano";
+import { _maps, _str } from "zelvan_core/areas/isletme/models/json_read";
 
 // What the customer app offers beside the item: pairs, a combo, and the
 // item's ordering settings.
@@ -86,7 +85,7 @@ export const MenuSuggest = memo(
     photoUrl,
   }: MenuSuggestProps) {
     const byId = new Map<string, JsonMap>();
-    for (const i of all) byId.set(_s(i.id), i);
+    for (const i of all) byId.set(_str(i.id), i);
     const candidates = menuComboCandidates(all, itemId);
     const combo = d.comboRef !== "" ? byId.get(d.comboRef) : undefined;
     const move = (from: number, to: number) =>
@@ -128,8 +127,8 @@ export const MenuSuggest = memo(
             >
               {d.pairs.map((id, index) => {
                 const item = byId.get(id);
-                const name = item !== undefined ? _s(item.name) : "Silinmiş ürün";
-                const ref = item !== undefined ? _s(item.photo) : "";
+                const name = item !== undefined ? _str(item.name) : "Silinmiş ürün";
+                const ref = item !== undefined ? _str(item.photo) : "";
                 return (
                   <div
                     key={`${id}-${index}`}
@@ -207,7 +206,7 @@ export const MenuSuggest = memo(
             subtitleLines={3}
             subtitle={
               combo !== undefined
-                ? `${_s(combo.name)}, ${_plainTL(combo.price)}`
+                ? `${_str(combo.name)}, ${_plainTL(combo.price)}`
                 : "Yok. Bu ürünün menülü hali varsa seç; müşteri tek dokunuşla menüye geçer."
             }
             onTap={() => void pickCombo()}
@@ -307,27 +306,27 @@ function PairBody({
         onChanged={(t) => cell.set({ ...cell.get(), query: t })}
       />
       {sections.map((s) => {
-        const items = _l(s.items).filter((i) => _fold(_s(i.name)).includes(q));
+        const items = _maps(s.items).filter((i) => _fold(_str(i.name)).includes(q));
         if (items.length === 0) return null;
         return (
-          <div key={_s(s.id)}>
+          <div key={_str(s.id)}>
             <div
               style={{
                 ...panoText(12.5, { weight: 600, color: panoColors.muted }),
                 margin: "0 2px 6px",
               }}
             >
-              {_s(s.name)}
+              {_str(s.name)}
             </div>
             <PanoGroup padding={0}>
               {items.map((i) => {
-                const id = _s(i.id);
+                const id = _str(i.id);
                 const on = selected.includes(id);
                 const inert = id === itemId || (!on && full);
                 return (
                   <div key={id} style={{ opacity: inert ? 0.5 : 1 }} data-menu-pick={id}>
                     <PanoRow
-                      title={_s(i.name)}
+                      title={_str(i.name)}
                       subtitle={menuPairSubtitle(i, itemId, selected)}
                       trailing={<PanoTick selected={on} size={22} />}
                       onTap={
@@ -369,8 +368,8 @@ async function _pickCombo(candidates: readonly JsonMap[], current: string): Prom
           {[
             { id: "", label: "Yok" },
             ...candidates.map((c) => ({
-              id: _s(c.id),
-              label: `${_s(c.name)}, ${_plainTL(c.price)}`,
+              id: _str(c.id),
+              label: `${_str(c.name)}, ${_plainTL(c.price)}`,
             })),
           ].map((row) => (
             <div key={row.id} role="radio" aria-checked={row.id === current} aria-label={row.label}>

@@ -14,7 +14,6 @@ import {
   menuWithSoldOut,
   menuWithoutSection,
 } from "zelvan_core/areas/isletme/menu_page_rules";
-import { _l, _s } from "zelvan_core/areas/isletme/menu_save";
 import { menuShortId } from "zelvan_core/areas/isletme/menu_short_id";
 import type { JsonMap } from "zelvan_core/areas/isletme/models/json_read";
 import { sampleMenuRows } from "zelvan_core/areas/isletme/sample_menus";
@@ -46,6 +45,7 @@ import type { BizState } from "../app/biz_state";
 import { menuCell, useMenuCell, type MenuCell } from "./menu_cell";
 import { menuClass } from "./menu_classes";
 import { MenuField, MenuHead, MenuLoading, MenuSwitch } from "./menu_pano";
+import { _maps, _str } from "zelvan_core/areas/isletme/models/json_read";
 
 const _failText = "Kaydedilemedi.";
 const _newSection = "_yeni";
@@ -166,7 +166,7 @@ function MenuOfBusiness({ biz, venue }: { biz: BizState; venue: string }) {
 
   const toggle = useCallback(
     async (item: JsonMap, onSale: boolean) => {
-      const id = _s(item.id);
+      const id = _str(item.id);
       const r = await biz.api.setSoldOut(venue, id, !onSale);
       if (!alive.current) return;
       if (r.isOk) {
@@ -193,7 +193,7 @@ function MenuOfBusiness({ biz, venue }: { biz: BizState; venue: string }) {
       if (id === undefined) {
         const list = current();
         if (list.length === 0) id = _newSection;
-        else if (list.length === 1) id = _s(list[0]!.id);
+        else if (list.length === 1) id = _str(list[0]!.id);
         else id = await _pickSection(list);
         if (id === null || id === undefined || !alive.current) return;
         if (id === _newSection) id = await section(null);
@@ -208,7 +208,7 @@ function MenuOfBusiness({ biz, venue }: { biz: BizState; venue: string }) {
   const startSample = async () => {
     let sample: JsonMap[];
     try {
-      sample = await sampleMenuRows(_s(biz.current?.map.cat ?? "restoran"));
+      sample = await sampleMenuRows(_str(biz.current?.map.cat ?? "restoran"));
     } catch {
       // The bundle did not come (a failed fetch): say so rather than nothing.
       if (alive.current) zvToast("Şu an yapılamıyor. Biraz sonra tekrar dene.", { error: true });
@@ -369,7 +369,7 @@ const MenuBlocks = memo(function MenuBlocks({
   const { searching, blocks } = menuSearch(sections, shownQuery);
   const found = searching ? new Map(blocks.map((b) => [b.section, b.items] as const)) : null;
   const figures = useMemo(() => menuFigures(sections), [sections]);
-  const total = sections.reduce((n, s) => n + _l(s.items).length, 0);
+  const total = sections.reduce((n, s) => n + _maps(s.items).length, 0);
   const [limit, setLimit] = useState(_firstBatch);
   useEffect(() => {
     if (limit >= total) return;
@@ -391,7 +391,7 @@ const MenuBlocks = memo(function MenuBlocks({
         <MenuFigures figures={figures} />
       </div>
       {sections.map((section) => {
-        const all = _l(section.items);
+        const all = _maps(section.items);
         // Past the cards drawn so far a section waits for its batch, but a search still
         // names every section with matches.
         if (!searching && limit < total && room <= 0) return null;
@@ -399,7 +399,7 @@ const MenuBlocks = memo(function MenuBlocks({
         room -= drawn;
         return (
           <SectionBlock
-            key={_s(section.id)}
+            key={_str(section.id)}
             section={section}
             drawn={drawn}
             matches={found === null ? null : (found.get(section) ?? _none)}
@@ -491,12 +491,12 @@ const SectionBlock = memo(
     onSection,
     onAdd,
   }: SectionBlockProps) {
-    const all = _l(section.items);
+    const all = _maps(section.items);
     const items = all.slice(0, drawn);
     const searching = matches !== null;
     const matching = searching ? new Set(matches) : null;
-    const name = _s(section.name) || "Bölüm";
-    const id = _s(section.id);
+    const name = _str(section.name) || "Bölüm";
+    const id = _str(section.id);
     return (
       <div data-menu-section={id} hidden={searching && matches.length === 0}>
         {searching ? (
@@ -518,7 +518,7 @@ const SectionBlock = memo(
         >
           {items.map((item) => (
             <CardSlot
-              key={_s(item.id)}
+              key={_str(item.id)}
               shown={matching === null || matching.has(item)}
               item={item}
               onOpen={onOpen}
@@ -577,7 +577,7 @@ const CardSlot = memo(function CardSlot({ shown, ...card }: ItemCardProps & { sh
 
 /** The photo of an item's card; prototype media and empty values have none. */
 function _thumb(item: JsonMap): string | null {
-  const ref = _s(item.photo);
+  const ref = _str(item.photo);
   if (ref === "" || visibleMedia(ref) === null) return null;
   return productPhotoUrl(ref);
 }
@@ -658,11 +658,11 @@ let _cardLooks: Record<string, string> | null = null;
 
 const ItemCard = memo(function ItemCard({ item, onOpen, onToggle }: ItemCardProps) {
   const c = (_cardLooks ??= _looks());
-  const name = _s(item.name);
+  const name = _str(item.name);
   const soldOut = item.sold_out === true;
   const price = bizTL(Math.round(typeof item.price === "number" ? item.price : 0));
   const options = menuOptionCount(item);
-  const desc = _s(item.description).trim();
+  const desc = _str(item.description).trim();
   const label = [
     name,
     price,
@@ -670,11 +670,11 @@ const ItemCard = memo(function ItemCard({ item, onOpen, onToggle }: ItemCardProp
     ...(options > 0 ? [`${options} seçenek`] : []),
   ].join(", ");
   return (
-    <div data-menu-item={_s(item.id)} className={c.card}>
+    <div data-menu-item={_str(item.id)} className={c.card}>
       <button
         type="button"
         aria-label={label}
-        onClick={() => onOpen(_s(item.id))}
+        onClick={() => onOpen(_str(item.id))}
         className={c.open}
       />
       <div aria-hidden="true" className={soldOut ? c.thumbDim : c.thumb}>
@@ -723,11 +723,11 @@ async function _sectionSheet(
   current: () => JsonMap[],
   save: (next: JsonMap[]) => Promise<boolean>,
 ): Promise<string | null> {
-  const deletable = section !== null && _l(section.items).length === 0;
+  const deletable = section !== null && _maps(section.items).length === 0;
   // One id for the sheet's life: a retry after a lost reply renames the row
   // that reply stored instead of adding a second section.
-  const id = section === null ? menuShortId("bol-") : _s(section.id);
-  const cell = menuCell<_SectionState>({ text: _s(section?.name), error: "", busy: false });
+  const id = section === null ? menuShortId("bol-") : _str(section.id);
+  const cell = menuCell<_SectionState>({ text: _str(section?.name), error: "", busy: false });
   let saved: string | null = null;
   let open = true;
   const run = async (sheet: ZvSheetHandle<void>, next: JsonMap[], done: () => void) => {
@@ -822,10 +822,10 @@ function _pickSection(sections: readonly JsonMap[]): Promise<string | null> {
       <PanoGroup padding={0}>
         {sections.map((s) => (
           <PanoRow
-            key={_s(s.id)}
-            title={_s(s.name) || "Bölüm"}
-            subtitle={`${_l(s.items).length} ürün`}
-            onTap={() => sheet.close(_s(s.id))}
+            key={_str(s.id)}
+            title={_str(s.name) || "Bölüm"}
+            subtitle={`${_maps(s.items).length} ürün`}
+            onTap={() => sheet.close(_str(s.id))}
           />
         ))}
         <PanoRow

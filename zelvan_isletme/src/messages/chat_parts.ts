@@ -4,6 +4,7 @@ import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { parseTime, timeText } from "zelvan_core/dates";
 import { listenerSet } from "zelvan_core/listeners";
 import { statusTone } from "zelvan_core/orders/status_texts";
+import { _map } from "zelvan_core/areas/isletme/models/json_read";
 
 /** One message as the conversation page shows it: the server's, or a local one being sent. */
 export interface ChatMsg {
@@ -165,10 +166,7 @@ export function chatCustomerOrders(
   return orders
     .filter((o) => {
       const customer = o.map.customer;
-      const raw =
-        customer !== null && typeof customer === "object" && !Array.isArray(customer)
-          ? (customer as Record<string, unknown>).name
-          : undefined;
+      const raw = _map(customer).name;
       const name = raw === undefined || raw === null ? "Müşteri" : _text(raw);
       return name === customerName;
     })

@@ -1,6 +1,6 @@
 import { Banknote, Info, ShoppingBag, Store, WalletCards } from "lucide-react";
 import { useEffect, useState } from "react";
-import { _i, _m, _n, _s, moneyOf, orderKmText } from "zelvan_core/areas/isletme/lira_text";
+import { _i, _n, moneyOf, orderKmText } from "zelvan_core/areas/isletme/lira_text";
 import type {
   OrderingDoc,
   OrderingErrors,
@@ -10,6 +10,7 @@ import { BizError, BizField, BizNoteCard, BizSwitchRow } from "zelvan_ui/biz/ind
 import type { ZvIconRef } from "zelvan_ui/icons.tsx";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { _Card, _Fine, _Head, _Line, _MoneyField, _NumField } from "./ordering_parts";
+import { _map, _str } from "zelvan_core/areas/isletme/models/json_read";
 
 export interface OrderingChange {
   /** The whole new document, when the change reached it. */
@@ -32,8 +33,8 @@ export interface OrderingFormProps {
 
 const _legalKeys = ["title", "taxOffice", "taxNo", "email"] as const;
 const _legalOf = (ordering: OrderingDoc) => {
-  const legal = _m(ordering.legal);
-  return Object.fromEntries(_legalKeys.map((k) => [k, _s(legal[k])])) as Record<string, string>;
+  const legal = _map(ordering.legal);
+  return Object.fromEntries(_legalKeys.map((k) => [k, _str(legal[k])])) as Record<string, string>;
 };
 const _moneyOf = (texts: OrderingTexts) => ({
   minBasket: texts.minBasket ?? "",
@@ -80,12 +81,12 @@ export function OrderingForm({
   const [prepMin, setPrepMin] = useState(() => String(_i(ordering.prepMin)));
 
   const set = (patch: OrderingDoc) => onChanged({ ordering: { ...ordering, ...patch } });
-  const mode = (key: string, on: boolean) => set({ modes: { ..._m(ordering.modes), [key]: on } });
+  const mode = (key: string, on: boolean) => set({ modes: { ..._map(ordering.modes), [key]: on } });
   const pay = (key: string, on: boolean) =>
-    set({ payments: { ..._m(ordering.payments), [key]: on } });
+    set({ payments: { ..._map(ordering.payments), [key]: on } });
   const setLegal = (key: string, text: string) => {
     setLegalText(key, text);
-    set({ legal: { ..._m(ordering.legal), [key]: text } });
+    set({ legal: { ..._map(ordering.legal), [key]: text } });
   };
   const setMoney = (key: string, text: string) => {
     setMoneyText(key, text);
@@ -99,8 +100,8 @@ export function OrderingForm({
   };
   const err = (key: string) => (Object.hasOwn(errors, key) ? errors[key] : undefined);
   const enabled = ordering.enabled === true;
-  const modes = _m(ordering.modes);
-  const payments = _m(ordering.payments);
+  const modes = _map(ordering.modes);
+  const payments = _map(ordering.payments);
 
   if (section === "odeme") {
     if (!enabled) {

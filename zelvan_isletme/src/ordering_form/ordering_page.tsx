@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { _s } from "zelvan_core/areas/isletme/lira_text";
 import { PanoTick } from "zelvan_ui/pano/index";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
 import type { BizState } from "../app/biz_state";
+import { _str } from "zelvan_core/areas/isletme/models/json_read";
 
 /** The meal-card brands a POS may take, in the order the box shows them. */
 export const mealCardBrands = [
@@ -21,7 +21,7 @@ export const mealCardBrands = [
 export function _stored(mealCards: unknown): string[] {
   const known: readonly string[] = mealCardBrands;
   const list = Array.isArray(mealCards)
-    ? mealCards.map((x) => _s(x)).filter((x) => known.includes(x))
+    ? mealCards.map((x) => _str(x)).filter((x) => known.includes(x))
     : [];
   return list.length === 0 ? [...mealCardBrands] : list;
 }
@@ -42,7 +42,7 @@ export interface OrderingPanelBoxesProps {
  * shows the box only once that is saved and the venue loaded again.
  */
 export function OrderingPanelBoxes({ state, venueId }: OrderingPanelBoxesProps) {
-  const group = _s(state.current?.map.group) || "yemek";
+  const group = _str(state.current?.map.group) || "yemek";
   const on = state.ordering?.payments.yemekKarti === true;
   if (!on || group !== "yemek") return null;
   return <MealCardsBox state={state} venueId={venueId} />;

@@ -23,7 +23,8 @@ import {
   type BizTrack,
 } from "zelvan_core/orders/tracking/biz_track";
 import { bizTrackLines } from "zelvan_core/orders/tracking/track_lines";
-import { legPathOf, mapOf, textOf } from "zelvan_core/orders/tracking/tracked_order";
+import { legPathOf } from "zelvan_core/orders/tracking/tracked_order";
+import { _finite, _map, _stringOf } from "zelvan_core/areas/isletme/models/json_read";
 import { formatPhone } from "zelvan_core/phone";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import type { ZvTrackView } from "zelvan_ui/map/courier_map.tsx";
@@ -150,7 +151,7 @@ export function courierFacts(track: BizTrack): CourierFact[] {
   if (Object.keys(legs).length === 0 || !_liveStages.has(stage)) return [];
   const vehicle = track.vehicle;
   const facts: CourierFact[] = [];
-  const toVenue = mapOf(legs["alim"]);
+  const toVenue = _map(legs["alim"]);
   if (stage === "alim" && Object.keys(toVenue).length > 0) {
     const path = legPathOf(toVenue);
     const p = path === undefined ? undefined : projectOnPath(path, pos);
@@ -159,19 +160,19 @@ export function courierFacts(track: BizTrack): CourierFact[] {
       const len = pathLengthM(path);
       meters = Math.min(len, Math.max(0, len - p.alongM));
     } else {
-      meters = _num(toVenue["distanceM"]);
+      meters = _finite(toVenue["distanceM"]) ?? undefined;
     }
     const seconds =
       pos !== undefined && pickup !== undefined
         ? travelMin(routeKm(pos, pickup) ?? 0, vehicle) * 60
-        : (_num(toVenue["durationS"]) ?? 0) * _routeFactor(vehicle);
+        : (_finite(toVenue["durationS"]) ?? 0) * _routeFactor(vehicle);
     const text = courierLegText("alim", meters, seconds);
     if (text !== "") facts.push({ icon: _g.store, text });
   }
-  const toDoor = mapOf(legs["teslimat"]);
+  const toDoor = _map(legs["teslimat"]);
   if (Object.keys(toDoor).length > 0) {
-    let meters = _num(toDoor["distanceM"]);
-    let seconds = (_num(toDoor["durationS"]) ?? 0) * _routeFactor(vehicle);
+    let meters = _finite(toDoor["distanceM"]) ?? undefined;
+    let seconds = (_finite(toDoor["durationS"]) ?? 0) * _routeFactor(vehicle);
     if (stage === "yolda") {
       const path = legPathOf(toDoor);
       const p = path === undefined ? undefined : projectOnPath(path, pos);
@@ -190,10 +191,6 @@ export function courierFacts(track: BizTrack): CourierFact[] {
     });
   }
   return facts;
-}
-
-function _num(v: unknown): number | undefined {
-  return typeof v === "number" && Number.isFinite(v) ? v : undefined;
 }
 
 function _vehicleOf(v: string): ZvVehicle {
@@ -346,9 +343,9 @@ export function BizCourierCard({
   const status = courierStatusText(track);
   const title =
     courier !== undefined ? name : track.by === "zelvan" ? "Zelvan Kurye" : "Kendi kuryelerin";
-  const photo = courier === undefined ? "" : textOf(courier["photo"]);
+  const photo = courier === undefined ? "" : _stringOf(courier["photo"]);
   const icon = track.vehicle === "otomobil" ? _g.car : _g.bike;
-  const phone = courier === undefined ? "" : textOf(courier["phone"]);
+  const phone = courier === undefined ? "" : _stringOf(courier["phone"]);
   const callable = _callable(phone);
 
   const lines: ReactNode[] = [];
@@ -363,10 +360,10 @@ export function BizCourierCard({
     </span>,
   );
   if (courier !== undefined) {
-    const v = textOf(courier["vehicle"]);
+    const v = _stringOf(courier["vehicle"]);
     const second = [
       vehicleLabel(v === "" ? null : v),
-      textOf(courier["plate"]),
+      _stringOf(courier["plate"]),
       callable ? "0" + formatPhone(phone) : "",
     ]
       .filter((s) => s !== "")

@@ -3,7 +3,6 @@
 // thing that happened to an order without the owner doing it (a quiet banner).
 
 import { ShoppingCart } from "lucide-react";
-import { _m, _t } from "zelvan_core/orders/order_read";
 import { orderFeed } from "zelvan_core/orders/order_feed";
 import { OrderView } from "zelvan_core/orders/order_view";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
@@ -11,6 +10,7 @@ import { moneyText } from "zelvan_core/money";
 import type { ZvIconRef } from "zelvan_ui/icons.tsx";
 import { ZvOrderIcons } from "zelvan_ui/order_icons";
 import { opMode, opPlain } from "./order_pano";
+import { _map, _str } from "zelvan_core/areas/isletme/models/json_read";
 
 /** One announcement to the owner; the banner is keyed by `key`. */
 export interface OwnerCue {
@@ -49,7 +49,7 @@ export class OrderCueWatch {
 
     const fresh = views.filter(
       (v) =>
-        _t(_m(v.map.venue).id) === venueId &&
+        _str(_map(v.map.venue).id) === venueId &&
         v.stateAt(now).status === "yeni" &&
         !this.seen.has(v.id),
     );

@@ -60,6 +60,7 @@ import {
   showRejectOrderSheet,
   toastOrderResult,
 } from "./order_sheets";
+import { _map } from "zelvan_core/areas/isletme/models/json_read";
 
 const _inbox = "/isletme/siparisler";
 const _openStates: ReadonlySet<string> = new Set([
@@ -95,9 +96,7 @@ const _advanceToasts: Readonly<Record<string, string>> = {
 
 /** A nested map of the order, empty when missing or malformed. */
 export function _m(value: unknown): JsonMap {
-  return value !== null && typeof value === "object" && !Array.isArray(value)
-    ? (value as JsonMap)
-    : {};
+  return _map(value);
 }
 const _s = (value: unknown): string =>
   typeof value === "string" ? value : value == null ? "" : String(value);

@@ -6,12 +6,13 @@ import { dayWord, shortMonths, timeText } from "zelvan_core/dates";
 import { visibleMedia } from "zelvan_core/media";
 import { moneyText } from "zelvan_core/money";
 import { ZvOrderFormat } from "zelvan_core/orders/order_format";
-import { _i, _t } from "zelvan_core/orders/order_read";
+import { _i } from "zelvan_core/orders/order_read";
 import type { OrderStateInfo } from "zelvan_core/orders/order_records";
 import type { OrderViewLine } from "zelvan_core/orders/order_records";
 import type { OrderView } from "zelvan_core/orders/order_view";
 import { statusLabel } from "zelvan_core/orders/status_texts";
 import type { PanoTone } from "zelvan_ui/pano/index";
+import { _str } from "zelvan_core/areas/isletme/models/json_read";
 
 export const opOpenStates: readonly string[] = [
   "yeni",
@@ -209,7 +210,7 @@ export function opSteps(view: OrderView, now: Date, info: OrderStateInfo): OpSte
 
 /** A line's photo unless it is a sample picture. */
 export function opLinePhoto(line: OrderViewLine): string | null {
-  const photo = visibleMedia(_t(line.map.photo) || null);
+  const photo = visibleMedia(_str(line.map.photo) || null);
   return photo ? photo : null;
 }
 
@@ -243,7 +244,8 @@ export function opItemsMode(view: OrderView): string {
 }
 
 /** A line the venue could not supply. */
-export const opLineMissing = (line: OrderViewLine): boolean => _t(line.map.status, "ok") === "yok";
+export const opLineMissing = (line: OrderViewLine): boolean =>
+  _str(line.map.status, "ok") === "yok";
 
 /** What the line costs, or would have cost when it is missing: whole kuruş. */
 export function opLineAmount(line: OrderViewLine): number {

@@ -9,7 +9,7 @@ import { Zelvan } from "zelvan_core/backend";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { bizCourierName } from "zelvan_core/orders/tracking/biz_track";
 import { serverNow } from "zelvan_core/rpc/clock";
-import type { ApiResult, JsonMap } from "zelvan_core/rpc/result";
+import type { ApiResult } from "zelvan_core/rpc/result";
 import { PnInitial, PnLoading, bizCard } from "zelvan_ui/biz/index";
 import {
   PanoButton,
@@ -23,13 +23,12 @@ import { zvPush } from "zelvan_ui/router/navigation";
 import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
 import type { BizState } from "../app/biz_state";
 import { BizScope } from "../app/biz_scope";
+import { _isMap } from "zelvan_core/areas/isletme/models/json_read";
 
 /** The roster is read again this often while the panel is on screen. */
 export const ownCourierPollMs = 20_000;
 
 const _g = { bike: 0xe1d2, users: 0xe1a4 };
-const _isMap = (v: unknown): v is JsonMap =>
-  v !== null && typeof v === "object" && !Array.isArray(v);
 
 /** The venue delivers this order by its own couriers and it is being prepared. */
 export function ownCourierStage(view: OrderView, now: Date): boolean {

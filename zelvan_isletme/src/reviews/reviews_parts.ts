@@ -9,6 +9,7 @@ import { roundHalfAway } from "zelvan_core/money";
 import { isJsonMap, type ApiResult, type JsonMap } from "zelvan_core/rpc/result";
 import type { PanoTone } from "zelvan_ui/pano/index";
 import { isStockPhoto, shownPhoto } from "../app/media_refs";
+import { _finite, _stringOf, _truncated } from "zelvan_core/areas/isletme/models/json_read";
 
 export type ReviewFilter = "tumu" | "yanitsiz" | "fotografli" | "dusuk";
 
@@ -69,10 +70,8 @@ export function _ago(value: unknown, now: Date = new Date()): string {
   return `${at.getDate()} ${shortMonths[at.getMonth()]} ${at.getFullYear()}`;
 }
 
-const _num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
-
 /** The whole stars of a review: the rating's integer part, 0 when there is none. */
-export const reviewStars = (review: JsonMap): number => Math.trunc(_num(review.rating));
+export const reviewStars = (review: JsonMap): number => _truncated(review.rating);
 
 export const reviewHasReply = (review: JsonMap): boolean => isJsonMap(review.reply);
 
@@ -90,7 +89,7 @@ export function reviewSummary(result: ApiResult | null): ReviewSummary {
   const ok = result !== null && result.isOk;
   const list = ok ? result.list("reviews") : [];
   const count = list.length;
-  const sum = list.reduce((s, r) => s + _num(r.rating), 0);
+  const sum = list.reduce((s, r) => s + (_finite(r.rating) ?? 0), 0);
   const rate = ok ? result.get("replyRate30") : undefined;
   return {
     count,
@@ -110,16 +109,14 @@ export function reviewAverageText(average: number | null): string {
 export const reviewAverageStars = (average: number | null): number =>
   Math.floor((average ?? 0) + 0.5);
 
-const _str = (v: unknown): string => (v === null || v === undefined ? "" : _textOf(v));
-
 export const reviewAuthor = (review: JsonMap): string => {
-  const a = _str(review.author);
+  const a = _stringOf(review.author);
   return a === "" ? "Müşteri" : a;
 };
 
 /** The card's second line: the tag's words and how long ago, for example "Sipariş verdi, dün". */
 export function reviewSubtitle(review: JsonMap, now: Date): string {
-  const tag = _str(review.tag);
+  const tag = _stringOf(review.tag);
   const tagText = tag === "siparis" ? "Sipariş verdi" : tag;
   return [tagText, _ago(review.createdAt, now)].filter((s) => s !== "").join(", ");
 }
@@ -141,7 +138,7 @@ export function reviewPhotos(review: JsonMap): (string | null)[] {
   if (!Array.isArray(review.photos)) return [];
   const out: (string | null)[] = [];
   for (const p of review.photos as unknown[]) {
-    const src = shownPhoto(_str(p));
+    const src = shownPhoto(_stringOf(p));
     if (src !== null) out.push(isStockPhoto(src) || zvOnMediaHost(src) ? src : null);
   }
   return out;
@@ -149,7 +146,7 @@ export function reviewPhotos(review: JsonMap): (string | null)[] {
 
 /** The quote over the reply field: the first 140 UTF-16 units, no ellipsis; none without text. */
 export function reviewQuote(review: JsonMap): string | null {
-  const text = _str(review.text);
+  const text = _stringOf(review.text);
   return text === "" ? null : `“${text.slice(0, 140)}”`;
 }
 

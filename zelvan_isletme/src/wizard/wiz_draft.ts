@@ -4,7 +4,7 @@
 // the backend receives. Nothing here touches the device or the DOM.
 
 import { Zelvan } from "zelvan_core/backend";
-import { _isMap, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _isMap, _map, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
 import { orderDefaults } from "zelvan_core/areas/isletme/order_defaults";
 import { LatLngLite } from "zelvan_core/geo/latlng";
 import { weekOfJson, type DayHours } from "zelvan_core/geo/geo";
@@ -167,8 +167,6 @@ export function kocaeliDistrictOf(district: string, lat: number, lng: number): s
   }
   return best;
 }
-
-const _map = (v: unknown): JsonMap => (_isMap(v) ? v : {});
 
 const _emptyLegal = (): Record<string, string> => ({
   title: "",

@@ -7,6 +7,7 @@ import type {
   ZvRemoteMessage,
 } from "zelvan_core/adapters/push_client";
 import { listenerSet } from "zelvan_core/listeners";
+import { _isMap } from "zelvan_core/areas/isletme/models/json_read";
 
 /** The few calls of the messaging SDK the client makes; tests hand in their own. */
 export interface FirebaseMessagingSdk {
@@ -76,9 +77,6 @@ function _status(permission: NotificationPermission): PushAuthorization {
   }
 }
 
-const _isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
-
 /** The data of the tap that opened this window, taken off the address so a reload does not repeat it. */
 function _takeLaunch(env: WebPushEnv): ZvRemoteMessage | null {
   try {
@@ -88,7 +86,7 @@ function _takeLaunch(env: WebPushEnv): ZvRemoteMessage | null {
     url.searchParams.delete(pushLaunchParam);
     env.history.replaceState(env.history.state, "", url.pathname + url.search + url.hash);
     const data: unknown = JSON.parse(raw);
-    return _isObject(data) ? { data } : null;
+    return _isMap(data) ? { data } : null;
   } catch {
     return null;
   }
@@ -118,7 +116,7 @@ export function webPushClient(
 
   const onWorkerMessage = (event: MessageEvent) => {
     const m: unknown = event.data;
-    if (_isObject(m) && m.zvPush === "opened" && _isObject(m.data)) opened.emit({ data: m.data });
+    if (_isMap(m) && m.zvPush === "opened" && _isMap(m.data)) opened.emit({ data: m.data });
   };
 
   return {

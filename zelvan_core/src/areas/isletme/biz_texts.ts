@@ -6,6 +6,7 @@ import { longDays } from "../../dates";
 import { moneyText } from "../../money";
 import type { VenueHours } from "../../geo/geo";
 import { foldTr } from "../../orders/status_texts";
+import { _stringOf } from "./models/json_read";
 
 /** The tones of the pano kit, as the pure helpers hand them out. */
 export type BizTone = "plain" | "ok" | "wait" | "danger" | "dim";
@@ -42,16 +43,14 @@ export function bizTL(kurus: number): string {
   return bizPlain(moneyText(kurus));
 }
 
-const _str = (v: unknown): string => (typeof v === "string" ? v : v == null ? "" : String(v));
-
 const _neighbourhood = /((?:[^\s,\d.]+\s+){1,2}(?:Mahallesi|Mah\.?|Mh\.?))(?=[\s,]|$)/i;
 
 /** "Caferağa Mah., Kadıköy": the neighbourhood and the district (or else the city). */
 export function bizPlaceLine(venue: Readonly<Record<string, unknown>>): string {
-  const address = _str(venue.address);
-  const district = _str(venue.district).trim();
+  const address = _stringOf(venue.address);
+  const district = _stringOf(venue.district).trim();
   const hood = (_neighbourhood.exec(address)?.[1] ?? "").trim();
-  const place = district !== "" ? district : _str(venue.city).trim();
+  const place = district !== "" ? district : _stringOf(venue.city).trim();
   return [hood, place].filter((p) => p !== "").join(", ");
 }
 

@@ -7,8 +7,9 @@ import { readIsoTime } from "../../dates_iso";
 import { roundHalfAway } from "../../money";
 import type { Coupon } from "../../orders/coupon";
 import { zvIsoOf } from "../../day_text";
-import { _i, _m, _s, parseTL, tlText } from "./lira_text";
+import { _i, parseTL, tlText } from "./lira_text";
 import type { OwnerOrder } from "./models/order";
+import { _map, _str } from "./models/json_read";
 
 export { _i };
 
@@ -115,7 +116,7 @@ export function _validate(
   } else if (f.until > _addDays(366, now)) {
     e.until = "En fazla bir yıl sonrası seçilebilir.";
   }
-  if (f.kind === "teslimat" && _m(_m(ordering).modes).teslimat !== true) {
+  if (f.kind === "teslimat" && _map(_map(ordering).modes).teslimat !== true) {
     e.kind = "Teslimat kapalıyken ücretsiz teslimat kuponu kullanılamaz.";
   }
   return e;
@@ -154,23 +155,23 @@ export function _tl(value: unknown): string {
 
 /** "5 Mart" in local time, or the empty text when the value is not a date-time. */
 export function _day(value: unknown): string {
-  const t = readIsoTime(_s(value));
+  const t = readIsoTime(_str(value));
   return t === null ? "" : `${t.getDate()} ${months[t.getMonth()]}`;
 }
 
 /** A campaign's conditions: "25 TL indirim, en az 150 TL sepette, otomatik uygulanır". */
 export function _rule(c: Record<string, unknown>): string {
-  const kind = _s(c.kind);
+  const kind = _str(c.kind);
   const parts = [
     kind === "yuzde"
-      ? `%${_s(c.value)} indirim`
+      ? `%${_str(c.value)} indirim`
       : kind === "tutar"
         ? `${_tl(c.value)} indirim`
         : "Ücretsiz teslimat",
   ];
   if (_i(c.minBasket) > 0) parts.push(`en az ${_tl(c.minBasket)} sepette`);
   if (c.firstOrder === true) parts.push("ilk siparişe");
-  const code = _s(c.code);
+  const code = _str(c.code);
   parts.push(code !== "" ? `kod: ${code}` : "otomatik uygulanır");
   return parts.join(", ");
 }
@@ -185,11 +186,11 @@ export function couponUse(
   for (const o of orders) {
     const coupon = o.map.coupon;
     if (coupon === null || typeof coupon !== "object" || Array.isArray(coupon)) continue;
-    if (_s((coupon as Record<string, unknown>).id) !== id) continue;
-    const state = _s(_m(o.map.state).key) || "yeni";
+    if (_str((coupon as Record<string, unknown>).id) !== id) continue;
+    const state = _str(_map(o.map.state).key) || "yeni";
     if (state === "iptal" || state === "reddedildi") continue;
     count += 1;
-    discount += _i(_m(o.map.totals).discount);
+    discount += _i(_map(o.map.totals).discount);
   }
   return { count, discount };
 }

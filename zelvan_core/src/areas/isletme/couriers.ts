@@ -1,7 +1,7 @@
 import { readIsoTime } from "../../dates_iso";
 import { roundHalfAway } from "../../money";
 import type { ApiResult } from "../../rpc/result";
-import { _text, type JsonMap } from "./models/json_read";
+import { _str, type JsonMap } from "./models/json_read";
 
 /** A vehicle kind of the venue's couriers: its label and average speed in km/h. */
 export interface VehicleKind {
@@ -28,8 +28,6 @@ export function travelMin(km: number, vehicle: string | null | undefined): numbe
 
 /** 2.36 → "2,4 km". */
 export const kmShort = (km: number): string => `${km.toFixed(1).replace(".", ",")} km`;
-
-const _txt = (v: unknown, fallback = "") => (v === null || v === undefined ? fallback : _text(v));
 
 /** One of the venue's own couriers, as the roster lists it. */
 export class VenueCourier {
@@ -62,16 +60,16 @@ export class VenueCourier {
           ? new Date(added.getTime())
           : null;
     return new VenueCourier(
-      _txt(m.phone),
-      _txt(m.name),
-      _txt(m.status, "davet"),
+      _str(m.phone),
+      _str(m.name),
+      _str(m.status, "davet"),
       typeof m.id === "string" ? m.id : null,
       m.registered === true,
       typeof m.vehicle === "string" ? m.vehicle : null,
-      _txt(m.plate),
+      _str(m.plate),
       m.suspended === true,
       m.online === true,
-      Array.isArray(m.jobs) ? m.jobs.map((j) => _txt(j)) : [],
+      Array.isArray(m.jobs) ? m.jobs.map((j) => _str(j)) : [],
       at !== null && !Number.isNaN(at.getTime()) ? at : null,
     );
   }

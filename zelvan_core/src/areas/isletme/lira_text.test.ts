@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { _i, _m, _n, _s, moneyEdit, moneyOf, orderKmText, parseTL, tlText } from "./lira_text";
+import { _i, _n, moneyEdit, moneyOf, orderKmText, parseTL, tlText } from "./lira_text";
+import { _map, _str } from "./models/json_read";
 
 describe("parseTL", () => {
   it.each([
@@ -136,11 +137,11 @@ describe("orderKmText and the tolerant readers", () => {
   });
 
   it("reads maps and texts without failing", () => {
-    expect(_m([1, 2])).toEqual({});
-    expect(_m("x")).toEqual({});
-    expect(_m({ a: 1 })).toEqual({ a: 1 });
-    expect(_s(null)).toBe("");
-    expect(_s(true)).toBe("true");
-    expect(_s(12)).toBe("12");
+    expect(_map([1, 2])).toEqual({});
+    expect(_map("x")).toEqual({});
+    expect(_map({ a: 1 })).toEqual({ a: 1 });
+    expect(_str(null)).toBe("");
+    expect(_str(true)).toBe("true");
+    expect(_str(12)).toBe("12");
   });
 });

@@ -1,11 +1,9 @@
 import { roundHalfAway } from "../../money";
-import { _m, _s } from "./menu_save";
+import { _map, _str } from "./models/json_read";
 
 // Every typed price and fee goes through `parseTL`; stored amounts go back
 // into fields through `tlText`, so that what is stored reads back the same.
 // Amounts are whole kuruş; "." groups thousands and "," separates kuruş.
-
-export { _m, _s };
 
 const _maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
 const _grouped = /^\d{1,3}(\.\d{3})+$/;
@@ -81,7 +79,7 @@ export function orderKmText(km: number): string {
 export function _i(value: unknown): number {
   if (typeof value === "number") return Number.isFinite(value) ? roundHalfAway(value) : 0;
   if (value === null || value === undefined) return 0;
-  const text = _s(value).trim();
+  const text = _str(value).trim();
   return /^[+-]?\d+$/.test(text) ? Number(text) || 0 : 0;
 }
 
@@ -89,6 +87,6 @@ export function _i(value: unknown): number {
 export function _n(value: unknown): number {
   if (typeof value === "number") return value;
   if (value === null || value === undefined) return 0;
-  const text = _s(value).trim();
+  const text = _str(value).trim();
   return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : 0;
 }

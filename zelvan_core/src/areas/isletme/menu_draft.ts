@@ -1,7 +1,6 @@
 import { graphemeCount } from "./biz_texts";
 import { parseTL } from "./lira_text";
-import { _l, _s } from "./menu_save";
-import { _isMap, type JsonMap } from "./models/json_read";
+import { _isMap, _maps, _str, type JsonMap } from "./models/json_read";
 
 // One menu item while the owner edits it: every field as the form shows it,
 // with the conversions from and to the backend's editor rows and the checks
@@ -64,22 +63,21 @@ export function _tl(kurus: number): string {
 }
 
 /** A stored number as a field shows it: 12.0 → "12", 32.5 → "32,5", null → "". */
+// eslint-disable-next-line local/one-json-reader -- a stored number as the text its field shows
 export function _num(value: unknown): string {
   if (value === null || value === undefined) return "";
-  const text = _s(value);
+  const text = _str(value);
   if (text === "") return "";
   return text.replace(".", ",").replace(/,0$/, "");
 }
 
 /** A list value as texts; anything else is an empty list. */
 export function _strs(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((v) => _s(v)) : [];
+  return Array.isArray(value) ? value.map((v) => _str(v)) : [];
 }
 
-export { _l };
-
 const _round = (v: unknown): number => {
-  const n = typeof v === "number" ? v : Number(_s(v));
+  const n = typeof v === "number" ? v : Number(_str(v));
   return Number.isFinite(n) ? Math.round(n) : 0;
 };
 
@@ -129,24 +127,24 @@ export class _Draft {
   static of(row: JsonMap | null, urlOf: (ref: string) => string | null): _Draft {
     const d = new _Draft();
     if (row === null) return d;
-    const tag = _s(row.tag);
-    const ref = _s(row.photo);
+    const tag = _str(row.tag);
+    const ref = _str(row.photo);
     if (ref !== "") {
       const url = urlOf(ref);
       if (url !== null) d.photos = [url];
       else d.keptPhotoRef = ref;
     }
-    d.name = _s(row.name);
-    d.desc = _s(row.description);
-    d.portion = _s(row.portion);
-    d.ingredients = _s(row.ingredients);
+    d.name = _str(row.name);
+    d.desc = _str(row.description);
+    d.portion = _str(row.portion);
+    d.ingredients = _str(row.ingredients);
     d.price = _tl(_round(row.price));
     d.onSale = row.sold_out !== true;
     d.allergens = _strs(row.allergens);
     d.mayContain = _strs(row.may_contain);
     d.kcal = _num(row.kcal);
     d.kcalMax = _num(row.kcal_max);
-    d.kcalRange = Object.hasOwn(row, "kcal_max") && _s(row.kcal_max) !== "";
+    d.kcalRange = Object.hasOwn(row, "kcal_max") && _str(row.kcal_max) !== "";
     d.protein = _num(row.protein_g);
     d.carb = _num(row.carb_g);
     d.fat = _num(row.fat_g);
@@ -156,25 +154,25 @@ export class _Draft {
     d.alcohol = row.alcohol === true;
     d.pork = row.pork === true;
     d.pairs = _strs(row.pairs);
-    d.comboRef = _s(row.combo_ref);
-    d.maxQty = _s(row.max_qty);
+    d.comboRef = _str(row.combo_ref);
+    d.maxQty = _str(row.max_qty);
     d.noteAllowed = row.note_allowed !== false;
     d.popular = tag === "populer";
-    d.groups = _l(row.groups).map((g) => {
-      const options = _l(g.options);
+    d.groups = _maps(row.groups).map((g) => {
+      const options = _maps(g.options);
       const maxSel = g.max_sel;
       return new _Group(
-        _s(g.id),
-        _s(g.name),
-        (typeof g.min_sel === "number" ? g.min_sel : Number(_s(g.min_sel)) || 0) >= 1,
+        _str(g.id),
+        _str(g.name),
+        (typeof g.min_sel === "number" ? g.min_sel : Number(_str(g.min_sel)) || 0) >= 1,
         Math.max(1, maxSel === undefined || maxSel === null ? options.length : _round(maxSel)),
-        _s(g.kind) !== "" ? _s(g.kind) : "secim",
+        _str(g.kind) !== "" ? _str(g.kind) : "secim",
         null,
         options.map((o) => {
           const price = _round(o.price);
           return new _Opt(
-            _s(o.id),
-            _s(o.name),
+            _str(o.id),
+            _str(o.name),
             price > 0 ? _tl(price) : "",
             o.is_default === true,
             o.sold_out === true,
@@ -330,8 +328,8 @@ export function _validate(d: _Draft): Map<string, string> {
 export function menuAllItems(sections: readonly JsonMap[]): JsonMap[] {
   const out: JsonMap[] = [];
   for (const s of sections) {
-    for (const item of _l(s.items)) {
-      out.push({ ...item, _section: _s(s.name), _role: _s(s.role) });
+    for (const item of _maps(s.items)) {
+      out.push({ ...item, _section: _str(s.name), _role: _str(s.role) });
     }
   }
   return out;
@@ -341,12 +339,12 @@ export function menuAllItems(sections: readonly JsonMap[]): JsonMap[] {
 export function menuWithout(sections: readonly JsonMap[], itemId: string): JsonMap[] {
   return sections.map((s) => ({
     ...s,
-    items: _l(s.items)
-      .filter((i) => _s(i.id) !== itemId)
+    items: _maps(s.items)
+      .filter((i) => _str(i.id) !== itemId)
       .map((i) => ({
         ...i,
         pairs: _strs(i.pairs).filter((p) => p !== itemId),
-        combo_ref: _s(i.combo_ref) === itemId ? null : (i.combo_ref ?? null),
+        combo_ref: _str(i.combo_ref) === itemId ? null : (i.combo_ref ?? null),
       })),
   }));
 }
@@ -357,15 +355,15 @@ export function menuWithout(sections: readonly JsonMap[], itemId: string): JsonM
  * at the end of that section.
  */
 export function menuWith(sections: readonly JsonMap[], targetId: string, row: JsonMap): JsonMap[] {
-  const id = _s(row.id);
-  const stored = sections.some((s) => _l(s.items).some((i) => _s(i.id) === id));
+  const id = _str(row.id);
+  const stored = sections.some((s) => _maps(s.items).some((i) => _str(i.id) === id));
   return sections.map((s) => {
-    const items = _l(s.items);
+    const items = _maps(s.items);
     if (stored) {
-      if (!items.some((i) => _s(i.id) === id)) return s;
-      return { ...s, items: items.map((i) => (_s(i.id) === id ? row : i)) };
+      if (!items.some((i) => _str(i.id) === id)) return s;
+      return { ...s, items: items.map((i) => (_str(i.id) === id ? row : i)) };
     }
-    if (_s(s.id) !== targetId) return s;
+    if (_str(s.id) !== targetId) return s;
     return { ...s, items: [...items, row] };
   });
 }

@@ -1,5 +1,5 @@
-import { _s } from "./menu_save";
 import type { JsonMap } from "./models/json_read";
+import { _str } from "./models/json_read";
 
 /** The search form of a text: locale-free lower case with the Turkish letters folded. */
 export function menuFold(text: string): string {
@@ -49,17 +49,17 @@ const _label = (table: readonly (readonly [string, string])[], key: string) =>
 /** The customer's line of facts: portion, energy, diets and spiciness. */
 export function menuFactsLine(row: JsonMap): string {
   const parts: string[] = [];
-  const portion = _s(row.portion);
+  const portion = _str(row.portion);
   if (portion !== "") parts.push(portion);
-  if (row.kcal !== null && row.kcal !== undefined && _s(row.kcal) !== "") {
+  if (row.kcal !== null && row.kcal !== undefined && _str(row.kcal) !== "") {
     const hi = row.kcal_max;
     parts.push(
-      `${_s(row.kcal)}${hi !== null && hi !== undefined && _s(hi) !== "" ? `-${_s(hi)}` : ""} kcal`,
+      `${_str(row.kcal)}${hi !== null && hi !== undefined && _str(hi) !== "" ? `-${_str(hi)}` : ""} kcal`,
     );
   }
   const diets = Array.isArray(row.diet) ? row.diet : [];
   for (const key of diets) {
-    const label = _label(menuDiets, _s(key));
+    const label = _label(menuDiets, _str(key));
     if (label !== null) parts.push(label);
   }
   const spicy = typeof row.spicy === "number" ? row.spicy : 0;
@@ -71,17 +71,17 @@ export function menuFactsLine(row: JsonMap): string {
 export function menuAllergenText(row: JsonMap): string {
   const keys = Array.isArray(row.allergens) ? row.allergens : [];
   return keys
-    .map((k) => _label(menuAllergens, _s(k)))
+    .map((k) => _label(menuAllergens, _str(k)))
     .filter((l): l is string => l !== null)
     .join(", ");
 }
 
 /** The names of the items paired with this one, found among all items. */
 export function menuPairNames(row: JsonMap, all: readonly JsonMap[]): string {
-  const pairs = Array.isArray(row.pairs) ? row.pairs.map((p) => _s(p)) : [];
+  const pairs = Array.isArray(row.pairs) ? row.pairs.map((p) => _str(p)) : [];
   const names: string[] = [];
   for (const id of pairs) {
-    const name = _s(all.find((i) => _s(i.id) === id)?.name);
+    const name = _str(all.find((i) => _str(i.id) === id)?.name);
     if (name !== "") names.push(name);
   }
   return names.join(", ");

@@ -1,7 +1,7 @@
 import { _i } from "./lira_text";
-import { _l, _s } from "./menu_save";
 import { menuFold } from "./menu_labels";
 import type { JsonMap } from "./models/json_read";
+import { _maps, _str } from "./models/json_read";
 
 // The menu page's rules over the editor rows: the version it keeps for its
 // next save, the structural edits of sections, the sample merge, the search
@@ -40,24 +40,24 @@ export function menuSectionName(text: string): string {
  * else appended as a new, empty section of role "diger".
  */
 export function menuWithSection(sections: readonly JsonMap[], id: string, name: string): JsonMap[] {
-  if (sections.some((s) => _s(s.id) === id)) {
-    return sections.map((s) => (_s(s.id) === id ? { ...s, name } : s));
+  if (sections.some((s) => _str(s.id) === id)) {
+    return sections.map((s) => (_str(s.id) === id ? { ...s, name } : s));
   }
   return [...sections, { id, name, role: "diger", items: [] }];
 }
 
 export function menuWithoutSection(sections: readonly JsonMap[], id: string): JsonMap[] {
-  return sections.filter((s) => _s(s.id) !== id);
+  return sections.filter((s) => _str(s.id) !== id);
 }
 
-const _key = (name: unknown) => _s(name).trim().toLowerCase();
+const _key = (name: unknown) => _str(name).trim().toLowerCase();
 
 /** The sample sections, then the empty sections of the menu whose names the sample lacks. */
 export function menuWithSample(sample: readonly JsonMap[], current: readonly JsonMap[]): JsonMap[] {
   const names = new Set(sample.map((s) => _key(s.name)));
   return [
     ...sample,
-    ...current.filter((s) => _l(s.items).length === 0 && !names.has(_key(s.name))),
+    ...current.filter((s) => _maps(s.items).length === 0 && !names.has(_key(s.name))),
   ];
 }
 
@@ -69,13 +69,15 @@ export function menuWithSoldOut(
 ): JsonMap[] {
   return sections.map((s) => ({
     ...s,
-    items: _l(s.items).map((i) => (_s(i.id) === itemId ? { ...i, sold_out: soldOut } : { ...i })),
+    items: _maps(s.items).map((i) =>
+      _str(i.id) === itemId ? { ...i, sold_out: soldOut } : { ...i },
+    ),
   }));
 }
 
 /** The number of options over all of the item's groups. */
 export function menuOptionCount(item: JsonMap): number {
-  return _l(item.groups).reduce((n, g) => n + _l(g.options).length, 0);
+  return _maps(item.groups).reduce((n, g) => n + _maps(g.options).length, 0);
 }
 
 export interface MenuFigures {
@@ -88,7 +90,7 @@ export function menuFigures(sections: readonly JsonMap[]): MenuFigures {
   let total = 0;
   let soldOut = 0;
   for (const s of sections) {
-    for (const i of _l(s.items)) {
+    for (const i of _maps(s.items)) {
       total += 1;
       if (i.sold_out === true) soldOut += 1;
     }
@@ -107,7 +109,7 @@ const _folded = new WeakMap<JsonMap, string>();
 function _foldedName(item: JsonMap): string {
   let folded = _folded.get(item);
   if (folded === undefined) {
-    folded = menuFold(_s(item.name));
+    folded = menuFold(_str(item.name));
     _folded.set(item, folded);
   }
   return folded;
@@ -120,11 +122,14 @@ export function menuSearch(
 ): { searching: boolean; blocks: MenuBlock[] } {
   const term = menuFold(query.trim());
   if (term === "") {
-    return { searching: false, blocks: sections.map((s) => ({ section: s, items: _l(s.items) })) };
+    return {
+      searching: false,
+      blocks: sections.map((s) => ({ section: s, items: _maps(s.items) })),
+    };
   }
   const blocks: MenuBlock[] = [];
   for (const s of sections) {
-    const items = _l(s.items).filter((i) => _foldedName(i).includes(term));
+    const items = _maps(s.items).filter((i) => _foldedName(i).includes(term));
     if (items.length > 0) blocks.push({ section: s, items });
   }
   return { searching: true, blocks };

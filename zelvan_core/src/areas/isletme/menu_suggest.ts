@@ -1,6 +1,6 @@
-import { _l, _s } from "./menu_save";
 import { menuFold } from "./menu_labels";
 import type { JsonMap } from "./models/json_read";
+import { _maps, _str } from "./models/json_read";
 
 // The item page's suggestions (the pairs, the fill and the combo) and the
 // allergen hints read from the ingredients.
@@ -33,7 +33,7 @@ const _roleRanks = new Map([
 
 /** The rank of a section role: drinks, desserts, sides, sauces, then the rest. */
 export function menuRoleRank(role: unknown): number {
-  return _roleRanks.get(_s(role)) ?? 9;
+  return _roleRanks.get(_str(role)) ?? 9;
 }
 
 const _drink = /(icecek|kola|ayran|su|soda|cay|kahve)/;
@@ -41,9 +41,9 @@ const _sweet = /(tatli|baklava|sutlac|kunefe)/;
 
 /** The fill's rank of an item: its section's role, else what its name sounds like. */
 export function menuFillRank(item: JsonMap): number {
-  const role = _roleRanks.get(_s(item._role));
+  const role = _roleRanks.get(_str(item._role));
   if (role !== undefined) return role;
-  const name = _fold(_s(item.name));
+  const name = _fold(_str(item.name));
   if (_drink.test(name)) return 0;
   if (_sweet.test(name)) return 1;
   return 9;
@@ -56,7 +56,7 @@ export function menuFill(
   pairs: readonly string[],
 ): string[] {
   const candidates = all.filter(
-    (i) => _s(i.id) !== itemId && !pairs.includes(_s(i.id)) && i.sold_out !== true,
+    (i) => _str(i.id) !== itemId && !pairs.includes(_str(i.id)) && i.sold_out !== true,
   );
   const ranked = _sorted(
     candidates,
@@ -64,16 +64,16 @@ export function menuFill(
       menuFillRank(a) - menuFillRank(b) ||
       Number(b.tag === "populer") - Number(a.tag === "populer"),
   );
-  const taken = ranked.slice(0, Math.max(0, 3 - pairs.length)).map((i) => _s(i.id));
+  const taken = ranked.slice(0, Math.max(0, 3 - pairs.length)).map((i) => _str(i.id));
   return [...pairs, ...taken].slice(0, 6);
 }
 
-const _isComboSection = (i: JsonMap) => /men[uü]/.test(_s(i._section).toLocaleLowerCase("tr"));
+const _isComboSection = (i: JsonMap) => /men[uü]/.test(_str(i._section).toLocaleLowerCase("tr"));
 
 /** The items that may be this item's combo: set-menu sections first, else menu order. */
 export function menuComboCandidates(all: readonly JsonMap[], itemId: string | null): JsonMap[] {
   return _sorted(
-    all.filter((i) => _s(i.id) !== itemId),
+    all.filter((i) => _str(i.id) !== itemId),
     (a, b) => Number(_isComboSection(b)) - Number(_isComboSection(a)),
   );
 }
@@ -84,11 +84,11 @@ export function menuPairSubtitle(
   itemId: string | null,
   selected: readonly string[],
 ): string {
-  const id = _s(item.id);
+  const id = _str(item.id);
   if (id === itemId) return "Bu ürün";
   if (!selected.includes(id) && selected.length >= 6) return "En fazla 6 öneri";
-  const needsChoice = _l(item.groups).some(
-    (g) => Number(g.min_sel ?? 0) > 0 && !_l(g.options).some((o) => o.is_default === true),
+  const needsChoice = _maps(item.groups).some(
+    (g) => Number(g.min_sel ?? 0) > 0 && !_maps(g.options).some((o) => o.is_default === true),
   );
   if (needsChoice) return "Seçim gerektirir, yalnız sepette önerilir";
   return _plainTL(item.price);

@@ -3,7 +3,8 @@
 // the one-line summary. Everything here is pure and never changes its inputs.
 
 import { bizTL } from "./biz_texts";
-import { _i, _m, _n, _s, moneyOf, tlText } from "./lira_text";
+import { _i, _n, moneyOf, tlText } from "./lira_text";
+import { _map, _str } from "./models/json_read";
 
 export type OrderingDoc = Record<string, unknown>;
 /** The money fields as the owner typed them: "minBasket", "deliveryFee", "freeAbove". */
@@ -26,7 +27,7 @@ const _legalKeys = ["title", "taxOffice", "taxNo", "email"] as const;
 // Server-side values: the intake card and the platform set them, never this document.
 const _serverOnly = ["legal", "paused", "busy", "deliveryBy", "canSell", "stockHintDefault"];
 
-const _on = (map: unknown, key: string) => _m(map)[key] === true;
+const _on = (map: unknown, key: string) => _map(map)[key] === true;
 
 /** The money texts of a document, as its fields first show them. */
 export function orderingTextOf(ordering: OrderingDoc): Record<string, string> {
@@ -46,17 +47,17 @@ export function parseOrdering(
 ): OrderingDoc {
   const out: OrderingDoc = { ...ordering };
   const modes: OrderingDoc = {};
-  for (const [k, v] of Object.entries(_m(ordering.modes))) if (k !== "masa") modes[k] = v;
+  for (const [k, v] of Object.entries(_map(ordering.modes))) if (k !== "masa") modes[k] = v;
   out.modes = modes;
-  const legal: OrderingDoc = { ..._m(ordering.legal) };
+  const legal: OrderingDoc = { ..._map(ordering.legal) };
   for (const key of orderingMoneyKeys) {
     if (!Object.hasOwn(texts, key)) continue;
     const amount = moneyOf(texts[key]);
     if (amount !== null && amount >= 0) out[key] = amount;
   }
-  for (const key of _legalKeys) legal[key] = _s(legal[key]).trim();
+  for (const key of _legalKeys) legal[key] = _str(legal[key]).trim();
   out.legal = legal;
-  if (orderGroup !== "yemek") out.payments = { ..._m(ordering.payments), yemekKarti: false };
+  if (orderGroup !== "yemek") out.payments = { ..._map(ordering.payments), yemekKarti: false };
   return out;
 }
 
@@ -64,7 +65,7 @@ export function parseOrdering(
 export function toServerOrdering(ordering: OrderingDoc): OrderingDoc {
   const out: OrderingDoc = {};
   for (const [k, v] of Object.entries(ordering)) if (!_serverOnly.includes(k)) out[k] = v;
-  if (_s(ordering.deliveryBy) !== "") out.deliveryBy = ordering.deliveryBy;
+  if (_str(ordering.deliveryBy) !== "") out.deliveryBy = ordering.deliveryBy;
   return out;
 }
 
@@ -124,11 +125,11 @@ export function _validateOrdering(
       e.payments = "En az bir ödeme yöntemi seç.";
     }
   }
-  const legal = _m(ordering.legal);
-  if (_s(legal.title).trim().length < 2) e.legalTitle = "Satıcı unvanını ya da adını yaz.";
-  const taxNo = _s(legal.taxNo).trim();
+  const legal = _map(ordering.legal);
+  if (_str(legal.title).trim().length < 2) e.legalTitle = "Satıcı unvanını ya da adını yaz.";
+  const taxNo = _str(legal.taxNo).trim();
   if (taxNo !== "" && !/^\d{10,11}$/.test(taxNo)) e.taxNo = "VKN 10, TCKN 11 haneli olmalı.";
-  const email = _s(legal.email).trim();
+  const email = _str(legal.email).trim();
   if (email !== "" && !_isEmail(email)) e.legalEmail = "E-posta adresi geçersiz.";
   return Object.freeze(e);
 }

@@ -1,6 +1,6 @@
 import { BundleData } from "../../data/bundles";
 import { menuFold } from "./menu_labels";
-import { _l, _m, _s } from "./menu_save";
+import { _map, _maps, _str } from "./models/json_read";
 
 // The platform's option templates, shipped as two content bundles: the lists
 // themselves and the display names of the business categories.
@@ -22,14 +22,14 @@ export interface Sablon {
 
 export function sablonOf(map: Record<string, unknown>): Sablon {
   return {
-    id: _s(map.id),
-    name: _s(map.name),
-    optionName: _s(map.optionName),
-    kind: _s(map.kind),
-    status: _s(map.status),
-    hint: _s(map.hint),
-    cats: Array.isArray(map.cats) ? map.cats.map((c) => _s(c)) : [],
-    values: _l(map.values).map((v) => ({ label: _s(v.label) })),
+    id: _str(map.id),
+    name: _str(map.name),
+    optionName: _str(map.optionName),
+    kind: _str(map.kind),
+    status: _str(map.status),
+    hint: _str(map.hint),
+    cats: Array.isArray(map.cats) ? map.cats.map((c) => _str(c)) : [],
+    values: _maps(map.values).map((v) => ({ label: _str(v.label) })),
   };
 }
 
@@ -62,8 +62,8 @@ export class SablonData {
       const list = await BundleData.load("w2-sablon-list");
       const cats = await BundleData.load("w2-sablon-cats");
       const names = new Map<string, string>();
-      for (const [k, v] of Object.entries(_m(cats.names))) names.set(k, _s(v));
-      return new SablonData(_l(list.templates).map(sablonOf), names);
+      for (const [k, v] of Object.entries(_map(cats.names))) names.set(k, _str(v));
+      return new SablonData(_maps(list.templates).map(sablonOf), names);
     } catch {
       SablonData._kept = null;
       return SablonData.empty;

@@ -1,8 +1,8 @@
 import { BundleData } from "../../data/bundles";
 import { roundHalfAway } from "../../money";
-import { _l, _m, _s } from "./menu_save";
 import { menuShortId } from "./menu_short_id";
 import type { JsonMap } from "./models/json_read";
+import { _map, _maps, _str } from "./models/json_read";
 
 const _liraText = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
@@ -11,7 +11,7 @@ function _kurus(v: unknown): number {
   let lira: number;
   if (typeof v === "number") lira = v;
   else {
-    const text = _s(v).trim();
+    const text = _str(v).trim();
     lira = _liraText.test(text) ? Number(text) : 0;
   }
   return Number.isFinite(lira) ? roundHalfAway(lira * 100) : 0;
@@ -23,13 +23,13 @@ const _rounded = (v: unknown, fallback: number) =>
 function _groupRow(g: JsonMap): JsonMap {
   return {
     id: menuShortId("og-"),
-    name: _s(g.name),
+    name: _str(g.name),
     kind: "secim",
     min_sel: _rounded(g.min, g.required === true ? 1 : 0),
     max_sel: _rounded(g.max, 1),
-    options: _l(g.options).map((o) => ({
+    options: _maps(g.options).map((o) => ({
       id: menuShortId("op-"),
-      name: _s(o.name),
+      name: _str(o.name),
       price: _kurus(o.price),
       is_default: o.default === true,
       sold_out: false,
@@ -40,16 +40,16 @@ function _groupRow(g: JsonMap): JsonMap {
 function _itemRow(i: JsonMap): JsonMap {
   const row: JsonMap = {
     id: menuShortId("mnu-"),
-    name: _s(i.name),
-    description: _s(i.desc),
+    name: _str(i.name),
+    description: _str(i.desc),
     price: _kurus(i.price),
   };
-  if (_s(i.tag) !== "") row.tag = i.tag;
+  if (_str(i.tag) !== "") row.tag = i.tag;
   row.sold_out = false;
-  if (_s(i.photo) !== "") row.photo = i.photo;
+  if (_str(i.photo) !== "") row.photo = i.photo;
   row.spicy = i.tag === "aci" ? 2 : 0;
   row.note_allowed = true;
-  row.groups = _l(i.groups).map(_groupRow);
+  row.groups = _maps(i.groups).map(_groupRow);
   return row;
 }
 
@@ -58,14 +58,14 @@ export async function sampleMenuRows(categorySlug: string): Promise<JsonMap[]> {
   const data = await BundleData.load("w2-isletme-menu-samples");
   // The slug comes from outside: only the bundle's own keys count, so
   // "constructor" or "__proto__" is an unknown category, not a prototype's.
-  const byCat = new Map(Object.entries(_m(data.byCat)));
-  const fallback = _s(data.fallback) || "restoran";
+  const byCat = new Map(Object.entries(_map(data.byCat)));
+  const fallback = _str(data.fallback) || "restoran";
   const own = byCat.get(categorySlug);
   const sections = own !== undefined && own !== null ? own : byCat.get(fallback);
-  return _l(sections).map((s) => ({
+  return _maps(sections).map((s) => ({
     id: menuShortId("bol-"),
-    name: _s(s.name),
-    role: _s(s.role) !== "" ? s.role : "diger",
-    items: _l(s.items).map(_itemRow),
+    name: _str(s.name),
+    role: _str(s.role) !== "" ? s.role : "diger",
+    items: _maps(s.items).map(_itemRow),
   }));
 }

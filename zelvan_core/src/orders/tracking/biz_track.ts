@@ -8,17 +8,8 @@ import {
   routeKm,
 } from "../../geo/geo_path";
 import type { LatLngLite } from "../../geo/latlng";
-import {
-  latLngOf,
-  legPathOf,
-  mapOf,
-  mapsOf,
-  numOf,
-  textOf,
-  timeOf,
-  type JsonMap,
-  type TrackedOrder,
-} from "./tracked_order";
+import { latLngOf, legPathOf, timeOf, type JsonMap, type TrackedOrder } from "./tracked_order";
+import { _map, _maps, _num, _stringOf } from "../../areas/isletme/models/json_read";
 
 // Where a delivery stands for the owner at one instant. Everything here is
 // recomputed on every redraw from the order document and the live fixes, so
@@ -125,7 +116,7 @@ export class BizTrack {
   }
 
   get vehicle(): string {
-    const v = this.courier === undefined ? "" : textOf(this.courier["vehicle"]);
+    const v = this.courier === undefined ? "" : _stringOf(this.courier["vehicle"]);
     return v === "" ? "motosiklet" : v;
   }
 
@@ -182,11 +173,11 @@ export function bizStale(track: BizTrack, now: Date): boolean {
 
 export function bizCourierName(courier: JsonMap | null | undefined): string {
   if (courier === null || courier === undefined) return "Kurye";
-  const full = [textOf(courier["firstName"]), textOf(courier["lastName"])]
+  const full = [_stringOf(courier["firstName"]), _stringOf(courier["lastName"])]
     .filter((s) => s !== "")
     .join(" ");
   if (full !== "") return full;
-  const name = textOf(courier["name"]);
+  const name = _stringOf(courier["name"]);
   return name !== "" ? name : "Kurye";
 }
 
@@ -199,14 +190,14 @@ interface OpenEpisode {
 function episodesOf(routeLog: unknown): { episodes: OpenEpisode[]; lastDist?: number } {
   const episodes: OpenEpisode[] = [];
   let lastDist: number | undefined;
-  for (const entry of mapsOf(routeLog)) {
+  for (const entry of _maps(routeLog)) {
     const at = timeOf(entry["at"]);
     if (entry["released"] === true || at === undefined) continue;
-    const type = textOf(entry["type"]);
+    const type = _stringOf(entry["type"]);
     const last = episodes[episodes.length - 1];
     const open = last !== undefined && last.end === undefined ? last : undefined;
     if (type === "sapti") {
-      const dist = numOf(entry["distM"]) ?? 0;
+      const dist = _num(entry["distM"]) ?? 0;
       if (open !== undefined) open.distM = Math.max(open.distM, dist);
       else episodes.push({ start: at, end: undefined, distM: dist });
       lastDist = dist;
@@ -218,21 +209,21 @@ function episodesOf(routeLog: unknown): { episodes: OpenEpisode[]; lastDist?: nu
 }
 
 function doorOf(courierLog: unknown): { doorAt?: Date; unreachable: boolean } {
-  const log = mapsOf(courierLog);
+  const log = _maps(courierLog);
   let picked = -1;
   for (let i = log.length - 1; i >= 0; i--) {
-    if (textOf(log[i]["type"]) === "aldi") {
+    if (_stringOf(log[i]["type"]) === "aldi") {
       picked = i;
       break;
     }
   }
   if (picked < 0) return { unreachable: false };
   const after = log.slice(picked + 1);
-  const door = after.find((e) => textOf(e["type"]) === "kapida");
+  const door = after.find((e) => _stringOf(e["type"]) === "kapida");
   const doorAt = door === undefined ? undefined : timeOf(door["at"]);
   let reach: string | undefined;
   for (const entry of after) {
-    const type = textOf(entry["type"]);
+    const type = _stringOf(entry["type"]);
     if (type === "ulasilamadi" || type === "ulasildi") reach = type;
   }
   return { doorAt, unreachable: reach === "ulasilamadi" };
@@ -251,13 +242,13 @@ export function bizTrack(
   const dispatch = view.dispatch;
   if (dispatch === null || dispatch === undefined || view.mode !== "teslimat") return undefined;
   const state = view.stateAt(now).status;
-  const route = mapOf(view.map["route"]);
-  const source = textOf(route["source"]);
+  const route = _map(view.map["route"]);
+  const source = _stringOf(route["source"]);
   const base = {
-    by: textOf(dispatch["by"]),
-    pickup: latLngOf(mapOf(dispatch["pickup"])),
-    drop: latLngOf(mapOf(dispatch["drop"])),
-    legs: mapOf(route["legs"]),
+    by: _stringOf(dispatch["by"]),
+    pickup: latLngOf(_map(dispatch["pickup"])),
+    drop: latLngOf(_map(dispatch["drop"])),
+    legs: _map(route["legs"]),
     routeSource: source === "" ? undefined : source,
   };
   const short = (stage: string) => new BizTrack({ ...base, stage });
@@ -291,7 +282,7 @@ function fullTrack(
   trail: readonly BizCourierFix[],
 ): BizTrack {
   const stage = job === "alim" ? "alim" : job === "teslimat" ? "yolda" : "teslim";
-  const vehicle = textOf(courier["vehicle"]);
+  const vehicle = _stringOf(courier["vehicle"]);
   const { legs, drop, pickup } = base;
   const delivered = stage === "teslim";
 
@@ -301,7 +292,7 @@ function fullTrack(
   if (delivered) {
     pos = drop;
   } else {
-    const serverPos = mapOf(view.map["courierPos"]);
+    const serverPos = _map(view.map["courierPos"]);
     pos = latLngOf(serverPos);
     posAt = timeOf(serverPos["at"]);
     // A fix older than what the server already knows is a late echo.
@@ -318,11 +309,11 @@ function fullTrack(
     );
   }
 
-  const delivery = mapOf(legs["teslimat"]);
+  const delivery = _map(legs["teslimat"]);
   let etaMin: number | undefined;
   if (stage === "yolda" && pos !== undefined) {
     const leg = legPathOf(delivery);
-    const dur = numOf(delivery["durationS"]);
+    const dur = _num(delivery["durationS"]) ?? undefined;
     const length = leg === undefined ? 0 : pathLengthM(leg);
     const foot = leg === undefined ? undefined : projectOnPath(leg, pos);
     let minutes: number;
@@ -339,11 +330,11 @@ function fullTrack(
     const ready = plusMs(prepStart, view.prepMin * 60000);
     const arrive =
       pos === undefined ? now : plusMs(now, travelMin(routeKm(pos, pickup) ?? 0, vehicle) * 60000);
-    const dur = numOf(delivery["durationS"]);
+    const dur = _num(delivery["durationS"]) ?? undefined;
     const legMs =
       dur !== undefined
         ? Math.round(dur * routeFactor(vehicle) * 1000)
-        : travelMin(numOf(mapOf(view.dispatch)["km"]) ?? 0, vehicle) * 60000;
+        : travelMin(_num(_map(view.dispatch)["km"]) ?? 0, vehicle) * 60000;
     const leave = arrive > ready ? arrive : ready;
     etaMin = etaMinOf(plusMs(leave, legMs + 120_000), now);
   }
@@ -363,7 +354,7 @@ function fullTrack(
     offM = log.lastDist;
     const last = episodes[episodes.length - 1];
     if (last !== undefined && last.end === undefined && pos !== undefined) {
-      const leg = legPathOf(mapOf(legs[stage === "alim" ? "alim" : "teslimat"]));
+      const leg = legPathOf(_map(legs[stage === "alim" ? "alim" : "teslimat"]));
       const foot = leg === undefined ? undefined : projectOnPath(leg, pos);
       if (leg !== undefined && foot !== undefined) {
         // Near either end of the leg the courier is manoeuvring at the venue

@@ -8,7 +8,8 @@ import {
 import type { LatLngLite } from "../../geo/latlng";
 import { googleContentOk, ZvMapEngine } from "../../geo/map_content";
 import type { BizCourierFix, BizTrack } from "./biz_track";
-import { legPathOf, mapOf, textOf } from "./tracked_order";
+import { legPathOf } from "./tracked_order";
+import { _map, _stringOf } from "../../areas/isletme/models/json_read";
 
 /** The lines a map draws for one delivery. */
 export class BizTrackLines {
@@ -38,21 +39,21 @@ export function bizRoutePlan(track: BizTrack): GeoPath | undefined {
   const { stage, legs, pos } = track;
   if (track.courier === undefined || (stage !== "alim" && stage !== "yolda")) return undefined;
   if (Object.keys(legs).length === 0) return undefined;
-  const current = mapOf(legs[currentLegKey(track)]);
-  const ownSource = textOf(current["source"]);
+  const current = _map(legs[currentLegKey(track)]);
+  const ownSource = _stringOf(current["source"]);
   const source = ownSource !== "" ? ownSource : track.routeSource;
   if (!googleContentOk(ZvMapEngine.web, source)) return undefined;
   const restOf = (leg: GeoPath): GeoPath => {
     const foot = projectOnPath(leg, pos);
     return foot === undefined ? leg : pathBetweenM(leg, foot.alongM);
   };
-  const delivery = legPathOf(mapOf(legs["teslimat"]));
+  const delivery = legPathOf(_map(legs["teslimat"]));
   if (stage === "yolda") {
     if (delivery === undefined) return undefined;
     const rest = restOf(delivery);
     return rest.length > 1 ? rest : undefined;
   }
-  const toVenue = restOf(legPathOf(mapOf(legs["alim"])) ?? none);
+  const toVenue = restOf(legPathOf(_map(legs["alim"])) ?? none);
   // The venue appears at the end of one leg and the start of the next; the
   // double point is harmless and keeps the legs' own geometry intact.
   const plan =
@@ -106,7 +107,7 @@ export function bizTrackLines(
     const start = lastEpisode.start;
     const since = fixes.filter((f) => f.at !== undefined && f.at >= start).map((f) => f.pos);
     detour = line([...since, pos]);
-    const leg = legPathOf(mapOf(track.legs[currentLegKey(track)]));
+    const leg = legPathOf(_map(track.legs[currentLegKey(track)]));
     const foot = leg === undefined ? undefined : projectOnPath(leg, pos);
     if (foot !== undefined) gap = Object.freeze([pos, foot.point]);
   }

@@ -1,4 +1,4 @@
-import { _num } from "../../areas/isletme/models/json_read";
+import { _map, _maps, _num, _stringOf } from "../../areas/isletme/models/json_read";
 import { parseTime } from "../../dates";
 import { legPath, type GeoPath } from "../../geo/geo_path";
 import { LatLngLite } from "../../geo/latlng";
@@ -32,27 +32,9 @@ export interface TrackedOrder {
 // The fixtures read documents with the same checks.
 export { isJsonMap, type JsonMap };
 
-export function mapOf(v: unknown): JsonMap {
-  return isJsonMap(v) ? v : {};
-}
-
-export function mapsOf(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter(isJsonMap) : [];
-}
-
-export function textOf(v: unknown): string {
-  if (v === null || v === undefined) return "";
-  return typeof v === "string" ? v : String(v);
-}
-
-export function numOf(v: unknown): number | undefined {
-  if (typeof v === "number") return v;
-  return _num(textOf(v)) ?? undefined;
-}
-
 export function latLngOf(m: JsonMap): LatLngLite | undefined {
-  const lat = numOf(m["lat"]);
-  const lng = numOf(m["lng"]);
+  const lat = _num(m["lat"]) ?? undefined;
+  const lng = _num(m["lng"]) ?? undefined;
   return lat === undefined || lng === undefined ? undefined : new LatLngLite(lat, lng);
 }
 

@@ -1,5 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { _int, _intOrNull, _map, _maps, _num, _str, _strOrNull, _strings } from "./json_read";
+import {
+  _finite,
+  _int,
+  _intOrNull,
+  _isMap,
+  _jsNumber,
+  _map,
+  _maps,
+  _num,
+  _own,
+  _str,
+  _stringOf,
+  _strOrNull,
+  _strings,
+  _truncated,
+} from "./json_read";
 
 const bare = Object.create(null) as Record<string, unknown>;
 bare.a = 1;
@@ -83,5 +98,67 @@ describe("tolerant readers", () => {
   it("_strings turns every element into text", () => {
     expect(_strings(["siparis", 3, true, null])).toEqual(["siparis", "3", "true", ""]);
     expect(_strings("siparis")).toEqual([]);
+  });
+
+  it.each([
+    ["a decoded map", JSON.parse('{"a":1}') as unknown, true],
+    ["a map without prototype", bare, true],
+    ["a list", [1], false],
+    ["a Date", new Date(0), false],
+    ["a Map", new Map([["a", 1]]), false],
+    ["a class instance", new (class Point {})(), false],
+    ["none", null, false],
+    ["a text", "{}", false],
+  ])("_isMap of %s is %j", (_name, value, isMap) => {
+    expect(_isMap(value)).toBe(isMap);
+  });
+
+  it.each([
+    ["an own key", "a", 1],
+    ["a key the map lacks", "b", undefined],
+    ["an inherited method", "constructor", undefined],
+    ["the prototype", "__proto__", undefined],
+    ["an inherited text form", "toString", undefined],
+  ])("_own reads %s", (_name, key, read) => {
+    expect(_own({ a: 1 }, key)).toBe(read);
+  });
+
+  it("_own reads a decoded __proto__ key as the map's own value", () => {
+    const decoded = JSON.parse('{"__proto__": 5, "constructor": "x"}') as Record<string, unknown>;
+    expect(_own(decoded, "__proto__")).toBe(5);
+    expect(_own(decoded, "constructor")).toBe("x");
+  });
+
+  // The readers that take only numbers, and JavaScript's own reading, side by
+  // side with the text-parsing one: their callers rely on the difference.
+  it.each([
+    ["an integer", 7, 7, 7, 7, 7],
+    ["a fraction", 2.75, 2.75, 2, 2.75, 2.75],
+    ["a negative fraction", -2.75, -2.75, -2, -2.75, -2.75],
+    ["a number text", "12", null, 0, 12, 12],
+    ["a padded text", " 4 ", null, 0, 4, 4],
+    ["a hex text", "0x10", null, 0, 16, null],
+    ["a word", "on", null, 0, 0, null],
+    ["NaN", Number.NaN, null, 0, Number.NaN, null],
+    ["Infinity", Number.POSITIVE_INFINITY, null, 0, Number.POSITIVE_INFINITY, null],
+    ["none", null, null, 0, 0, null],
+    ["true", true, null, 0, 0, null],
+  ])("the numbers of %s", (_name, value, finite, truncated, jsNumber, num) => {
+    expect(_finite(value)).toBe(finite);
+    expect(_truncated(value)).toBe(truncated);
+    expect(_jsNumber(value)).toBe(jsNumber);
+    expect(_num(value)).toBe(num);
+  });
+
+  it.each([
+    ["a text", "abc", "abc", "abc"],
+    ["an integer", 12, "12", "12"],
+    ["none", null, "", ""],
+    ["a map", { a: 1 }, "[object Object]", '{"a":1}'],
+    ["a list", [1, "a"], "1,a", '[1,"a"]'],
+    ["a map without prototype", bare, "", '{"a":1}'],
+  ])("_stringOf of %s is JavaScript's text form, _str its JSON", (_name, value, plain, json) => {
+    expect(_stringOf(value)).toBe(plain);
+    expect(_str(value)).toBe(json);
   });
 });

@@ -6,11 +6,24 @@ import { roundHalfAway } from "../../../money";
 
 export type JsonMap = Record<string, unknown>;
 
+// These are the only readers of drifting documents: a reader written again
+// beside its caller is how a copy came to take a Date, or an inherited
+// "constructor", for a map. Lint refuses a new local one.
+
 /** True for a plain string-keyed object (not a list, not a Date or the like). */
 export function _isMap(value: unknown): value is JsonMap {
   if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
+}
+
+/**
+ * The value under a key the map holds itself: an outside key such as
+ * "constructor" or "__proto__" reads as missing, not as what every object
+ * inherits.
+ */
+export function _own(map: JsonMap, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 /** The usual text form of a value; never throws, even for objects without one. */
@@ -32,6 +45,18 @@ export function _text(value: unknown): string {
 
 export function _str(value: unknown, fallback = ""): string {
   return value === null || value === undefined ? fallback : _text(value);
+}
+
+/** JavaScript's own text form, "" for none: a map reads "[object Object]", not its JSON. */
+export function _stringOf(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  if (typeof value === "string") return value;
+  try {
+    return String(value);
+  } catch {
+    // A map without a prototype has no text form.
+    return "";
+  }
 }
 
 export function _strOrNull(value: unknown): string | null {
@@ -63,6 +88,26 @@ export function _num(value: unknown): number | null {
   if (!_numText.test(text)) return null;
   const n = Number(text);
   return Number.isFinite(n) ? n : null;
+}
+
+/** A number only when the value is a finite number; a numeric text is not read. */
+export function _finite(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+/** A finite number cut to its whole part (towards zero); anything else 0. */
+export function _truncated(value: unknown): number {
+  const n = _finite(value);
+  return n === null ? 0 : Math.trunc(n);
+}
+
+/**
+ * JavaScript's own reading: a number unchanged, a text through `Number` (0
+ * when that is not a number), anything else 0.
+ */
+export function _jsNumber(value: unknown): number {
+  if (typeof value === "number") return value;
+  return typeof value === "string" ? Number(value) || 0 : 0;
 }
 
 export function _map(value: unknown): JsonMap {
