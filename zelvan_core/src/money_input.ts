@@ -1,9 +1,8 @@
 // The amount field's side of money: what an owner types, and what the
 // field shows for an amount. Apart from the rest so only the forms carry it.
 
+import { parseTL, refundReading } from "./areas/isletme/lira_text";
 import { roundHalfAway } from "./money";
-
-const _maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
 
 function _kurusBig(kurus: number): bigint {
   return Number.isFinite(kurus) ? BigInt(roundHalfAway(kurus)) : 0n;
@@ -21,39 +20,8 @@ export function amountInput(kurus: number): string {
   return `${sign}${(abs / 100n).toString()},${_pad2(abs % 100n)}`;
 }
 
-const _thousands = /^[1-9]\d{0,2}(\.\d{3})+$/;
-
 /**
  * Reads a typed lira amount into kuruş, or null when the text is not an
- * amount. A single point is a decimal mark ("1.23") unless it groups
- * thousands ("1.234"), since owners type both.
+ * amount: the refund field's reading of the one lira parser.
  */
-export function kurusIn(text: string): number | null {
-  let s = text.replace(/[\s\u00a0]+/g, "");
-  s = s.replace(/^(?:₺|tl)+/i, "").replace(/(?:₺|tl)+$/i, "");
-  if (s === "" || !/^[\d.,]+$/.test(s)) return null;
-  let lira: string;
-  let kurusPart = "";
-  if (s.includes(",")) {
-    const parts = s.split(",");
-    if (parts.length > 2) return null;
-    lira = parts[0];
-    kurusPart = parts[1];
-    if (lira.includes(".")) {
-      if (!_thousands.test(lira)) return null;
-      lira = lira.replace(/\./g, "");
-    }
-  } else if (_thousands.test(s)) {
-    lira = s.replace(/\./g, "");
-  } else if (s.includes(".")) {
-    const parts = s.split(".");
-    if (parts.length > 2) return null;
-    lira = parts[0];
-    kurusPart = parts[1];
-  } else {
-    lira = s;
-  }
-  if (kurusPart.length > 2 || !/^\d*$/.test(lira) || !/^\d*$/.test(kurusPart)) return null;
-  const value = BigInt(lira === "" ? "0" : lira) * 100n + BigInt((kurusPart + "00").slice(0, 2));
-  return value > _maxSafe ? null : Number(value);
-}
+export const kurusIn = (text: string): number | null => parseTL(text, refundReading);

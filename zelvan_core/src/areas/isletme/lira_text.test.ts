@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { kurusIn } from "../../money_input";
 import { _i, _n, moneyEdit, moneyOf, orderKmText, parseTL, tlText } from "./lira_text";
 import { _map, _str } from "./models/json_read";
 
@@ -42,6 +43,21 @@ describe("parseTL", () => {
     "abc",
   ])("%j names no amount", (text) => {
     expect(parseTL(text)).toBeNull();
+  });
+
+  // The refund field reads with the same parser; these are the only texts on
+  // which its reading and the price fields' part.
+  it.each([
+    ["0.500", 50000, null],
+    ["012.345", 1234500, null],
+    ["0.234,5", 23450, null],
+    ["000.000", 0, null],
+    [",", null, 0],
+    [".", null, 0],
+    ["TL,", null, 0],
+  ])("%j is %j as a price and %j as a refund", (text, price, refund) => {
+    expect(parseTL(text)).toBe(price);
+    expect(kurusIn(text)).toBe(refund);
   });
 
   it("gives no amount past the largest safe kuruş value", () => {

@@ -7,16 +7,33 @@ import { _map, _str } from "./models/json_read";
 
 const _maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
 const _grouped = /^\d{1,3}(\.\d{3})+$/;
+const _groupedFromOne = /^[1-9]\d{0,2}(\.\d{3})+$/;
 const _marks = /^(?:₺|tl)+|(?:₺|tl)+$/gi;
+
+/**
+ * Where the typed-amount readings part. The price and fee fields take
+ * "0.500" as grouped thousands (500 lira) and want a digit; the refund field
+ * takes a group only from a non-zero digit, so "0.500" has three kuruş digits
+ * and is no amount, and a lone "," reads as 0 for the form to refuse.
+ */
+export interface LiraReading {
+  readonly zeroLedGroups: boolean;
+  readonly digitRequired: boolean;
+}
+
+export const priceReading: LiraReading = { zeroLedGroups: true, digitRequired: true };
+export const refundReading: LiraReading = { zeroLedGroups: false, digitRequired: false };
 
 /**
  * The kuruş of a typed lira text, or null when the text names no amount.
  * A single "." is the kuruş mark ("1.5") unless it groups thousands ("1.500").
  * An amount past the largest safe integer is none: its digits would be lost.
  */
-export function parseTL(text: string): number | null {
+export function parseTL(text: string, reading: LiraReading = priceReading): number | null {
   const s = text.replace(/\s+/gu, "").replace(_marks, "");
-  if (!/^[\d.,]*$/.test(s) || !/\d/.test(s)) return null;
+  if (s === "" || !/^[\d.,]*$/.test(s)) return null;
+  if (reading.digitRequired && !/\d/.test(s)) return null;
+  const grouped = reading.zeroLedGroups ? _grouped : _groupedFromOne;
   let lira = s;
   let kurus = "";
   if (s.includes(",")) {
@@ -25,10 +42,10 @@ export function parseTL(text: string): number | null {
     lira = parts[0] ?? "";
     kurus = parts[1] ?? "";
     if (lira.includes(".")) {
-      if (!_grouped.test(lira)) return null;
+      if (!grouped.test(lira)) return null;
       lira = lira.replaceAll(".", "");
     }
-  } else if (_grouped.test(s)) {
+  } else if (grouped.test(s)) {
     lira = s.replaceAll(".", "");
   } else if (s.includes(".")) {
     const parts = s.split(".");
