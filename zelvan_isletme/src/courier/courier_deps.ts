@@ -1,7 +1,6 @@
 import { ZvLaunch } from "zelvan_core/adapters/launcher";
 import { Zelvan } from "zelvan_core/backend";
 import type { RealtimeListener } from "zelvan_core/realtime/realtime_manager";
-import { memoryTopics } from "zelvan_core/realtime/realtime_test_kit";
 
 /** What the courier pages ask of the backend facade and the platform beyond `IsletmeApi`. */
 export interface CourierDeps {
@@ -16,18 +15,3 @@ export const webCourierDeps = {
   join: (topic, listener) => (Zelvan.exists ? Zelvan.i.realtime.join(topic, listener) : null),
   launch: (uri) => ZvLaunch.current.open(uri),
 } satisfies CourierDeps;
-
-/** For tests: records the joins and launches, hands out the listeners, fails where told. */
-export function memoryCourierDeps() {
-  const { join, listeners, emit } = memoryTopics();
-  const launched: string[] = [];
-  const failing = { launch: false };
-  const deps = {
-    join,
-    launch: (uri: string) => {
-      launched.push(uri);
-      return Promise.resolve(!failing.launch);
-    },
-  } satisfies CourierDeps;
-  return { deps, listeners, launched, failing, emit };
-}

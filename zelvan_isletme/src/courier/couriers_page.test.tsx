@@ -6,7 +6,7 @@ import { ApiResult } from "zelvan_core/rpc/result";
 import { ZvOverlayHost, zvToastClear } from "zelvan_ui/widgets/index";
 import { BizScope } from "../app/biz_scope";
 import { BizState } from "../app/biz_state";
-import { memoryCourierDeps } from "./courier_deps";
+import { memoryCourierDeps } from "./courier_deps_test_kit";
 import { CourierProfilePage } from "./courier_profile_page";
 import { courierPollMs } from "./courier_roster";
 import { CouriersPage } from "./couriers_page";

@@ -69,7 +69,7 @@ import {
 import { useZvNav, zvPush, type ZvNavContext } from "zelvan_ui/router/navigation";
 import { showZvSheet } from "zelvan_ui/widgets/index";
 import { zvLazyView } from "zelvan_ui/frame/lazy_view.tsx";
-import { act } from "../app/biz_act";
+import { act } from "../app/terms_act";
 import { BizBarIcon } from "../app/biz_bar";
 import { bizStaleEmpty } from "../app/biz_link_notice";
 import { useBizState } from "../app/biz_scope";

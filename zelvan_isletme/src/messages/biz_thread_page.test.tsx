@@ -7,7 +7,7 @@ import { ApiResult } from "zelvan_core/rpc/result";
 import { BizScope } from "../app/biz_scope";
 import { BizState } from "../app/biz_state";
 import { BizThreadPage } from "./biz_thread_page";
-import { memoryChatDeps } from "./chat_deps";
+import { memoryChatDeps } from "./chat_deps_test_kit";
 
 const topic = "venue:v1";
 

@@ -1,6 +1,5 @@
 import { Zelvan } from "zelvan_core/backend";
 import type { RealtimeListener } from "zelvan_core/realtime/realtime_manager";
-import { memoryTopics } from "zelvan_core/realtime/realtime_test_kit";
 import { zvAfterPaint } from "zelvan_ui/frame/after_paint";
 
 /** What the conversation page asks of the backend facade beyond `IsletmeApi`. */
@@ -22,14 +21,3 @@ export const webChatDeps = {
       void Zelvan.i.rpc.call("thread_typing", { p_thread: threadId }).catch(() => undefined);
     }),
 } satisfies ChatDeps;
-
-/** For tests: records the joins and the signals, and hands out the listeners. */
-export function memoryChatDeps() {
-  const { join, listeners, emit } = memoryTopics();
-  const typed: { threadId: string; at: number }[] = [];
-  const deps = {
-    join,
-    typing: (threadId: string) => void typed.push({ threadId, at: Date.now() }),
-  } satisfies ChatDeps;
-  return { deps, typed, emit, listeners };
-}

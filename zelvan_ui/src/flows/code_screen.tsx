@@ -9,7 +9,7 @@ import { useZvScreenWidth, zvEntryLine, zvEntryTitle } from "./entry_look";
 import { OtpField } from "./otp_field";
 import { zvNotReadyText, zvSmsOffText, zvWrongCodeText } from "./sign_in_texts";
 import { useMounted } from "./use_mounted";
-import { ConsentsScreen, RegisterScreen } from "./placeholders";
+import { ConsentsScreen, RegisterScreen } from "./lazy_signup_screens";
 import { zvEndSignIn } from "./sign_in_ending";
 import { ZvSignInHandoff } from "./sign_in_handoff";
 import { SignInOptions } from "./sign_in_options";

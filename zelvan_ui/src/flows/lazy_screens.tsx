@@ -11,7 +11,7 @@ export const ZvLazyPhoneScreen = zvLazyView(
 
 /** A legal text, which also opens without a sign-in. */
 export const ZvLazyLegalScreen = zvLazyView(
-  () => import("./placeholders").then((m) => m.LegalScreen),
+  () => import("./lazy_signup_screens").then((m) => m.LegalScreen),
   _ground,
 );
 

@@ -6,7 +6,7 @@ import { ZvNote } from "../widgets";
 import { CodeScreen } from "./code_screen";
 import { EntryHead, EntryPage, zvTapRegion } from "./entry_page";
 import { useZvScreenWidth, zvEntryLine, zvEntryTitle } from "./entry_look";
-import { LegalScreen } from "./placeholders";
+import { LegalScreen } from "./lazy_signup_screens";
 import { PhoneField } from "./phone_field";
 import { SignInOptions } from "./sign_in_options";
 import { zvPhoneInvalidText, zvSmsOffText } from "./sign_in_texts";
