@@ -154,6 +154,8 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
     const page = await openMenu();
     await ctl("faults", { name: "set_menu_item_sold_out", times: 1, status: 503 });
     const sw = page.getByRole("switch", { name: "Urfa Kebap: satışta" });
+    // The sign-in's greeting may still stand; the toast read below is the change's own.
+    await toast(page).waitFor({ state: "detached", timeout: 10_000 });
     await sw.click();
     await toast(page).waitFor();
     expect(await toast(page).getAttribute("data-tone")).not.toBe("ok");
