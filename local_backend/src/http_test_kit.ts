@@ -96,14 +96,14 @@ export function rawRequest(b: RunningBackend, head: string, body = ""): Promise<
   });
 }
 
-/** Uploads a small legal document for the venue as the token's caller; gives the upload's id. */
-export async function legalUpload(
+/** Asks for a signed upload of a legal document of `bytes` bytes for the venue, as the token's caller. */
+export async function legalUploadSlot(
   b: RunningBackend,
   token: string,
   venue: string,
-): Promise<string> {
+  bytes = 4,
+): Promise<{ id: string; uploads: { url: string }[] }> {
   const key = b.backend.settings.anonKey;
-  const bytes = Buffer.from("%PDF-1.4 test");
   const res = await fetch(`${b.url}/functions/v1/media`, {
     method: "POST",
     headers: { apikey: key, authorization: `Bearer ${token}`, "content-type": "application/json" },
@@ -111,12 +111,22 @@ export async function legalUpload(
       action: "upload",
       purpose: "business_legal_doc",
       mime: "application/pdf",
-      bytes: bytes.length,
+      bytes,
       targetType: "venue",
       targetId: venue,
     }),
   });
-  const out = (await res.json()) as { id: string; uploads: { url: string }[] };
+  return (await res.json()) as { id: string; uploads: { url: string }[] };
+}
+
+/** Uploads a small legal document for the venue as the token's caller; gives the upload's id. */
+export async function legalUpload(
+  b: RunningBackend,
+  token: string,
+  venue: string,
+): Promise<string> {
+  const bytes = Buffer.from("%PDF-1.4 test");
+  const out = await legalUploadSlot(b, token, venue, bytes.length);
   const put = await fetch(out.uploads[0]!.url, {
     method: "PUT",
     headers: { "content-type": "application/pdf" },

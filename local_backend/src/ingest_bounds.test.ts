@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { mediaOf } from "./functions/media";
-import { fileBackend, rpcAs, tokenOf } from "./http_test_kit";
+import { fileBackend, legalUploadSlot, rpcAs, tokenOf } from "./http_test_kit";
 import { analyticsOf } from "./rpc/platform";
 import { izlemeOf } from "./rpc/izleme";
 import { platformConfigOf } from "./rpc/platform_config";
@@ -75,23 +75,7 @@ describe("what anyone may send is kept within bounds", () => {
       });
     }
     const token = await tokenOf(b, demoOwner);
-    const res = await fetch(`${b.url}/functions/v1/media`, {
-      method: "POST",
-      headers: {
-        apikey: b.backend.settings.anonKey,
-        authorization: `Bearer ${token}`,
-        "content-type": "application/json",
-      },
-      body: JSON.stringify({
-        action: "upload",
-        purpose: "business_legal_doc",
-        mime: "application/pdf",
-        bytes: 4,
-        targetType: "venue",
-        targetId: demoVenues.restaurant,
-      }),
-    });
-    const { uploads } = (await res.json()) as { uploads: { url: string }[] };
+    const { uploads } = await legalUploadSlot(b, token, demoVenues.restaurant);
     const put = await fetch(uploads[0]!.url, {
       method: "PUT",
       headers: { "content-type": "application/pdf" },

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { beforeAll, describe, expect, it } from "vitest";
-import { rawRequest, rpcAs, tokenOf, fileBackend } from "../http_test_kit";
+import { legalUploadSlot, rawRequest, rpcAs, tokenOf, fileBackend } from "../http_test_kit";
 import { applicant, demoOwner, demoStaff, demoVenues, guideOwner, stranger } from "../seed/people";
 import { control } from "../testing";
 import { bizWorld } from "./isletme_access";
@@ -267,24 +267,8 @@ describe("hostile requests", () => {
       const others = [await tokenOf(b, guideOwner), await tokenOf(b, applicant)];
       const uploads: string[] = [];
       for (const t of others) {
-        const key = b.backend.settings.anonKey;
-        const res = await fetch(`${b.url}/functions/v1/media`, {
-          method: "POST",
-          headers: {
-            apikey: key,
-            authorization: `Bearer ${t}`,
-            "content-type": "application/json",
-          },
-          body: JSON.stringify({
-            action: "upload",
-            purpose: "business_legal_doc",
-            mime: "application/pdf",
-            bytes: 4,
-            targetType: "venue",
-            targetId: t === others[0] ? demoVenues.guideOnly : demoVenues.applying,
-          }),
-        });
-        uploads.push(String(((await res.json()) as Doc).id));
+        const venue = t === others[0] ? demoVenues.guideOnly : demoVenues.applying;
+        uploads.push((await legalUploadSlot(b, t, venue)).id);
       }
       const before = snapshot();
       const id = fc.constantFrom(...foreign, ...uploads);

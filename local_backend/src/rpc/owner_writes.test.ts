@@ -1,6 +1,6 @@
 import { request } from "node:http";
 import { beforeEach, describe, expect, it } from "vitest";
-import { fileBackend, legalUpload, rpcAs, tokenOf } from "../http_test_kit";
+import { fileBackend, legalUpload, legalUploadSlot, rpcAs, tokenOf } from "../http_test_kit";
 import { mediaOf } from "../functions/media";
 import { applicant, demoOwner, demoVenues } from "../seed/people";
 import { control } from "../testing";
@@ -146,24 +146,7 @@ describe("the payments list", () => {
 
 describe("a signed upload", () => {
   it("writes once when its PUTs are sent side by side", async () => {
-    const key = b.backend.settings.anonKey;
-    const res = await fetch(`${b.url}/functions/v1/media`, {
-      method: "POST",
-      headers: {
-        apikey: key,
-        authorization: `Bearer ${owner}`,
-        "content-type": "application/json",
-      },
-      body: JSON.stringify({
-        action: "upload",
-        purpose: "business_legal_doc",
-        mime: "application/pdf",
-        bytes: 4,
-        targetType: "venue",
-        targetId: R,
-      }),
-    });
-    const { uploads } = (await res.json()) as { uploads: { url: string }[] };
+    const { uploads } = await legalUploadSlot(b, owner, R);
     // Every PUT is in before any body arrives, as from a client that sends them at once.
     const statuses: Promise<number>[] = [];
     const sent = Array.from({ length: 20 }, () => {
@@ -191,24 +174,7 @@ describe("a signed upload", () => {
   });
 
   it("can be sent again after a PUT that failed", async () => {
-    const key = b.backend.settings.anonKey;
-    const res = await fetch(`${b.url}/functions/v1/media`, {
-      method: "POST",
-      headers: {
-        apikey: key,
-        authorization: `Bearer ${owner}`,
-        "content-type": "application/json",
-      },
-      body: JSON.stringify({
-        action: "upload",
-        purpose: "business_legal_doc",
-        mime: "application/pdf",
-        bytes: 4,
-        targetType: "venue",
-        targetId: R,
-      }),
-    });
-    const { uploads } = (await res.json()) as { uploads: { url: string }[] };
+    const { uploads } = await legalUploadSlot(b, owner, R);
     const put = (body: string) =>
       fetch(uploads[0]!.url, {
         method: "PUT",
