@@ -37,6 +37,17 @@ const paid = () =>
       (o.payment as Doc).status === "odendi" &&
       (o.payment as Doc).refunded === 0,
   )!;
+/** A refund of 100 from a paid order of the venue, with the one line given. */
+const refundOf = (idem: string, line: Doc): [string, Doc] => [
+  "biz_refund",
+  {
+    p_venue: R,
+    p_payment: (paid().payment as Doc).paymentId,
+    p_amount: 100,
+    p_idem: idem,
+    p_lines: [line],
+  },
+];
 const menuWith = (item: Doc) => [
   { id: "s1", name: "Ana", items: [{ id: "i1", name: "Köfte", price: 100, ...item }] },
 ];
@@ -66,36 +77,12 @@ describe("texts and objects kept within bounds", () => {
     ],
     [
       "a refunded line's key",
-      () => {
-        const pay = paid().payment as Doc;
-        return [
-          "biz_refund",
-          {
-            p_venue: R,
-            p_payment: pay.paymentId,
-            p_amount: 100,
-            p_idem: "k1",
-            p_lines: [{ key: big, name: "Köfte", amount: 100 }],
-          },
-        ];
-      },
+      () => refundOf("k1", { key: big, name: "Köfte", amount: 100 }),
       () => (paid().payment as Doc).refunded,
     ],
     [
       "a refunded line's extra field",
-      () => {
-        const pay = paid().payment as Doc;
-        return [
-          "biz_refund",
-          {
-            p_venue: R,
-            p_payment: pay.paymentId,
-            p_amount: 100,
-            p_idem: "k2",
-            p_lines: [{ key: "a", name: "Köfte", amount: 100, pad: big }],
-          },
-        ];
-      },
+      () => refundOf("k2", { key: "a", name: "Köfte", amount: 100, pad: big }),
       () => (paid().payment as Doc).refunded,
     ],
     [
