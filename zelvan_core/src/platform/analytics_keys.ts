@@ -2,6 +2,7 @@
 // through these, so a free text typed by a user or thrown by a library can
 // never grow into an event's key.
 
+import { _stringOf } from "../areas/isletme/models/json_read";
 const _hex = (b: number) => b.toString(16).padStart(2, "0");
 
 /** A version 4 UUID in lower case, from the platform's secure random source. */
@@ -23,12 +24,9 @@ export function _fnv(text: string): string {
   return h.toString(36).slice(0, 12).padEnd(4, "0");
 }
 
-const _text = (value: unknown): string =>
-  value === null || value === undefined ? "" : String(value);
-
 /** A value as a key of the analytics store: lower case, ":" for "/", a small alphabet. */
 export function zvAnalyticsKey(value: unknown): string | null {
-  const key = _text(value)
+  const key = _stringOf(value)
     .toLowerCase()
     .replace(/^\/+/, "")
     .replace(/\//g, ":")
@@ -39,7 +37,7 @@ export function zvAnalyticsKey(value: unknown): string | null {
 
 /** An identifier as the analytics store takes it, or null for anything that is not one. */
 export function zvAnalyticsId(value: unknown): string | null {
-  const id = _text(value).toLowerCase();
+  const id = _stringOf(value).toLowerCase();
   return /^[a-z0-9-]{1,60}$/.test(id) ? id : null;
 }
 

@@ -1,6 +1,6 @@
 import { parseTime } from "../dates";
 import { isJsonMap, type JsonMap } from "../rpc/result";
-import { _map } from "../areas/isletme/models/json_read";
+import { _map, _str } from "../areas/isletme/models/json_read";
 
 /** Whether the app must, may or need not be updated. */
 export class ZvUpdate {
@@ -26,13 +26,6 @@ function _shown(value: unknown): string | null {
   return typeof value === "string" && value.trim() !== "" ? value : null;
 }
 
-function _textForm(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === "string") return value;
-  if (typeof value === "object") return JSON.stringify(value);
-  return String(value as number | boolean);
-}
-
 const _sameTime = (a: Date | null, b: Date | null) =>
   (a?.getTime() ?? null) === (b?.getTime() ?? null);
 
@@ -50,7 +43,7 @@ export class ZvMaintenance {
 
   static fromJson(json: JsonMap | null | undefined): ZvMaintenance {
     if (!isJsonMap(json)) return ZvMaintenance.none;
-    const mode = _textForm(json.mode, "kapali");
+    const mode = _str(json.mode, "kapali");
     return new ZvMaintenance(
       (_modes.includes(mode) ? mode : "kapali") as MaintenanceMode,
       _shown(json.title),
@@ -94,12 +87,12 @@ export class ZvAnnouncement {
   ) {}
 
   static fromJson(json: JsonMap): ZvAnnouncement {
-    const raw = _textForm(json.severity, "bilgi");
+    const raw = _str(json.severity, "bilgi");
     const severity = (_severities.includes(raw) ? raw : "bilgi") as AnnouncementSeverity;
     return new ZvAnnouncement(
-      _textForm(json.id, ""),
+      _str(json.id, ""),
       severity,
-      _textForm(json.title, ""),
+      _str(json.title, ""),
       _shown(json.body),
       _shown(json.link),
       severity !== "kritik" && json.dismissible !== false,

@@ -1,12 +1,5 @@
 import type { ZvRemoteMessage } from "../adapters/push_client";
-
-/** A data value in its text form; the service should only send texts. */
-function _text(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "object") return JSON.stringify(value);
-  return String(value as number | boolean | bigint | symbol);
-}
+import { _str } from "../areas/isletme/models/json_read";
 
 /** A push message as the app uses it. */
 export class ZvPushMessage {
@@ -28,11 +21,11 @@ export class ZvPushMessage {
     notificationTitle?: string | null,
     notificationBody?: string | null,
   ): ZvPushMessage {
-    const title = notificationTitle ?? _text(data.title);
-    const body = notificationBody ?? _text(data.body);
-    const link = _text(data.link).trim();
+    const title = notificationTitle ?? _str(data.title);
+    const body = notificationBody ?? _str(data.body);
+    const link = _str(data.link).trim();
     return new ZvPushMessage(
-      _text(data.kind).trim(),
+      _str(data.kind).trim(),
       title.trim(),
       body.trim(),
       link === "" ? null : link,

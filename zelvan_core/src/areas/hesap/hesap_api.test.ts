@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TableReply } from "./table_read";
 import { HesapApi } from "./hesap_api";
-import { JsonRead } from "./json_read";
+import { JsonRead } from "./result_read";
 import type { ZvApi } from "./zv_api";
 import { readTable } from "./table_read";
 
@@ -99,5 +99,19 @@ describe("JsonRead", () => {
     [{ k: "x" }, "x"],
   ])("sn of %j", (map, expected) => {
     expect(JsonRead.sn(map, "k")).toBe(expected);
+  });
+
+  it.each(["constructor", "__proto__", "toString"])(
+    "reads the inherited %s of a map as missing",
+    (key) => {
+      expect(JsonRead.sn({}, key)).toBeNull();
+      expect(JsonRead.ls({}, key)).toEqual([]);
+    },
+  );
+
+  it("reads a key a decoded map holds itself, even __proto__", () => {
+    const map = JSON.parse('{"__proto__": "x", "constructor": ["a"]}') as Record<string, unknown>;
+    expect(JsonRead.sn(map, "__proto__")).toBe("x");
+    expect(JsonRead.ls(map, "constructor")).toEqual(["a"]);
   });
 });

@@ -1,5 +1,5 @@
 import type { ApiResult } from "../../rpc/result";
-import { JsonRead } from "../hesap/json_read";
+import { JsonRead } from "../hesap/result_read";
 
 /** What the owner tells about the business on its profile. */
 export class BizProfileFacts {
