@@ -5,7 +5,10 @@
 // check `typeof v === "object" && v !== null && !Array.isArray(v)`.
 
 const readerName =
-  /^_?(isMap|isObject|isRecord|isPlainObject|isJsonMap|map|maps|str|strOrNull|int|intOrNull|num|strings|stringOf|finite|truncated|own|mapOf|mapsOf|numOf)$/;
+  /^_?(isMap|isObject|isRecord|isPlainObject|isJsonMap|map|maps|str|strOrNull|int|intOrNull|num|strings|stringOf|finite|truncated|rounded|jsNumber|mapOf|mapsOf|numOf)$/;
+
+// An own-key lookup is refused whatever it takes: its copies typed the map each their own way.
+const ownName = /^_own$/;
 
 const message =
   "Read backend documents with zelvan_core/areas/isletme/models/json_read, not a local copy.";
@@ -53,12 +56,14 @@ export const oneJsonReader = {
   meta: { type: "problem", schema: [] },
   create(context) {
     const reportReader = (node, name, fn) => {
-      if (readerName.test(name) && isFunction(fn) && takesUnknown(fn))
+      if (!isFunction(fn)) return;
+      if ((readerName.test(name) && takesUnknown(fn)) || ownName.test(name))
         context.report({ node, message });
     };
     return {
       FunctionDeclaration(node) {
-        if (node.id && readerName.test(node.id.name) && takesUnknown(node))
+        if (!node.id) return;
+        if ((readerName.test(node.id.name) && takesUnknown(node)) || ownName.test(node.id.name))
           context.report({ node: node.id, message });
       },
       VariableDeclarator(node) {

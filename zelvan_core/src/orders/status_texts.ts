@@ -2,7 +2,7 @@
 // shares: status labels and tones, payment labels, missing-item choices, and
 // the folding that makes Turkish search forgiving.
 
-import { _isMap, _str } from "../areas/isletme/models/json_read";
+import { _isMap, _own, _str } from "../areas/isletme/models/json_read";
 
 /** How far along an order is; the UI kit colours each. */
 export type StatusTone = "wait" | "ok" | "done" | "off" | "no";
@@ -71,10 +71,6 @@ export const missingChoices: readonly { choice: MissingChoice; label: string }[]
   { choice: "ara", label: "Beni arayın" },
   { choice: "iptal", label: "Siparişi iptal edin" },
 ];
-
-function _own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.hasOwn(table, key) ? table[key] : undefined;
-}
 
 /** The owner's label of a status; "" for a status outside the table. */
 export function statusLabel(status: string, mode: string): string {

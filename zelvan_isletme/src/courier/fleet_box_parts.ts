@@ -8,7 +8,7 @@ import { metersText, minutesLeftText, routeKm } from "zelvan_core/geo/geo_path";
 import { statusLabel, statusTone } from "zelvan_core/orders/status_texts";
 import { bizCourierName, bizStale, type BizTrack } from "zelvan_core/orders/tracking/biz_track";
 import { fleetNum, fleetText, type FleetRow } from "./fleet_rows";
-import { _map } from "zelvan_core/areas/isletme/models/json_read";
+import { _map, _own } from "zelvan_core/areas/isletme/models/json_read";
 
 type Tone = "plain" | "ok" | "wait" | "danger" | "dim";
 
@@ -21,9 +21,6 @@ const _stageTexts: Readonly<Record<string, string>> = {
   bitti: "Kurye görevi bitti",
   hazirlaniyor: "Kendi kuryen götürecek",
 };
-
-const _own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
-  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 
 /**
  * The stage text of a courier-app delivery. A stage the table lacks is mostly the order's own

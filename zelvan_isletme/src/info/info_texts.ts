@@ -2,23 +2,21 @@
 
 import { VenueHours } from "zelvan_core/geo/geo";
 import { photoRef, shownPhoto } from "../app/media_refs";
+import { _own, _stringOf } from "zelvan_core/areas/isletme/models/json_read";
 
 type Rec = Readonly<Record<string, unknown>>;
-
-const _text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-const _own = (r: Rec, key: string): unknown => (Object.hasOwn(r, key) ? r[key] : undefined);
 
 export const conflictText =
   "Bilgiler başka bir yerden değiştirildi. Son hâli yüklendi; değişikliğini tekrar yap.";
 
 /** The digits of a value, at most 11. */
 export function _phoneDigits(value: unknown): string {
-  return _text(value).replace(/\D/g, "").slice(0, 11);
+  return _stringOf(value).replace(/\D/g, "").slice(0, 11);
 }
 
 /** A stored WhatsApp number as the field shows it: "0" and the ten digits after the country code. */
 export function _waDigits(value: unknown): string {
-  const t = _text(value);
+  const t = _stringOf(value);
   if (t === "") return "";
   return _phoneDigits(`0${t.replace(/^\+?90/, "")}`);
 }
@@ -29,7 +27,7 @@ export function _shown(record: Rec): string[] {
   if (!Array.isArray(list)) return [];
   const out: string[] = [];
   for (const entry of list) {
-    const ref = _text(entry);
+    const ref = _stringOf(entry);
     if (ref === "") continue;
     const url = shownPhoto(ref);
     if (url !== null) out.push(url);
@@ -43,7 +41,7 @@ export function storedRefsOf(record: Rec): Map<string, string> {
   const list = _own(record, "photos");
   if (!Array.isArray(list)) return out;
   for (const entry of list) {
-    const ref = _text(entry);
+    const ref = _stringOf(entry);
     const url = ref === "" ? null : shownPhoto(ref);
     if (url !== null) out.set(url, ref);
   }
@@ -75,16 +73,16 @@ export interface GeneralValues {
 /** The general form differs from the record: texts as typed, photos in their order. */
 export function _dirtyAgainst(v: GeneralValues, record: Rec): boolean {
   return (
-    v.name !== _text(_own(record, "name")) ||
-    v.about !== _text(_own(record, "about")) ||
+    v.name !== _stringOf(_own(record, "name")) ||
+    v.about !== _stringOf(_own(record, "about")) ||
     v.photos.join("|") !== _shown(record).join("|")
   );
 }
 
 export function generalValuesOf(record: Rec): GeneralValues {
   return {
-    name: _text(_own(record, "name")),
-    about: _text(_own(record, "about")),
+    name: _stringOf(_own(record, "name")),
+    about: _stringOf(_own(record, "about")),
     photos: _shown(record),
   };
 }
@@ -140,7 +138,7 @@ export const digitsOnly = (_before: string, next: string): string =>
 
 /** The address row's second line: the district, then the city when there is one. */
 export function addressLine(record: Rec): string {
-  return [_text(_own(record, "district")), _text(_own(record, "city"))]
+  return [_stringOf(_own(record, "district")), _stringOf(_own(record, "city"))]
     .filter((s) => s !== "")
     .join(", ");
 }

@@ -1,11 +1,16 @@
-import { roundHalfAway } from "../../money";
-import { _isMap, _map, _maps, _str, _strings, _text, type JsonMap } from "./models/json_read";
+import {
+  _isMap,
+  _map,
+  _maps,
+  _rounded,
+  _str,
+  _strings,
+  _text,
+  type JsonMap,
+} from "./models/json_read";
 
 // The editor keeps the backend's snake_case row names; the save call speaks
 // camelCase with trimmed names and whole-kuruş prices.
-
-const _round = (v: unknown, fallback: number) =>
-  typeof v === "number" && Number.isFinite(v) ? roundHalfAway(v) : fallback;
 
 const _numberText = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
@@ -22,7 +27,7 @@ function _option(row: JsonMap): JsonMap {
   return {
     id: _str(row.id),
     name: _str(row.name).trim(),
-    price: _round(row.price, 0),
+    price: _rounded(row.price, 0),
     default: row.is_default === true,
     soldOut: row.sold_out === true,
   };
@@ -34,8 +39,8 @@ function _group(row: JsonMap): JsonMap {
     id: _str(row.id),
     name: _str(row.name).trim(),
     kind: kind !== "" ? row.kind : "secim",
-    min: _round(row.min_sel, 0),
-    max: _round(row.max_sel, 1),
+    min: _rounded(row.min_sel, 0),
+    max: _rounded(row.max_sel, 1),
     options: _maps(row.options).map(_option),
   };
 }
@@ -45,7 +50,7 @@ function _item(row: JsonMap): JsonMap {
     id: _str(row.id),
     name: _str(row.name).trim(),
     desc: _str(row.description),
-    price: _round(row.price, 0),
+    price: _rounded(row.price, 0),
     tag: row.tag === "populer" ? "populer" : "",
     soldOut: row.sold_out === true,
   };
@@ -63,7 +68,7 @@ function _item(row: JsonMap): JsonMap {
     diet: _strings(row.diet),
     // A spicy tag without a level is the middle level, so the flame survives
     // the tag being dropped from the payload.
-    spicy: _round(row.spicy, row.tag === "aci" ? 2 : 0),
+    spicy: _rounded(row.spicy, row.tag === "aci" ? 2 : 0),
     alcohol: row.alcohol === true,
     pork: row.pork === true,
     pairs: _strings(row.pairs),

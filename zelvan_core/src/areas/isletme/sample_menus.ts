@@ -2,7 +2,7 @@ import { BundleData } from "../../data/bundles";
 import { roundHalfAway } from "../../money";
 import { menuShortId } from "./menu_short_id";
 import type { JsonMap } from "./models/json_read";
-import { _map, _maps, _str } from "./models/json_read";
+import { _map, _maps, _rounded, _str } from "./models/json_read";
 
 const _liraText = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
@@ -16,9 +16,6 @@ function _kurus(v: unknown): number {
   }
   return Number.isFinite(lira) ? roundHalfAway(lira * 100) : 0;
 }
-
-const _rounded = (v: unknown, fallback: number) =>
-  typeof v === "number" && Number.isFinite(v) ? roundHalfAway(v) : fallback;
 
 function _groupRow(g: JsonMap): JsonMap {
   return {

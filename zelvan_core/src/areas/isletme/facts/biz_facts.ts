@@ -8,7 +8,7 @@ import type { OrderStateInfo } from "../../../orders/order_records";
 import { todayRevenue } from "../../../orders/order_totals";
 import type { BizStatus, BizSummary } from "../models/business";
 import type { ChatThread } from "../models/chat";
-import { _isMap, _str, _strings, type JsonMap } from "../models/json_read";
+import { _isMap, _own, _str, _strings, type JsonMap } from "../models/json_read";
 import type { OwnerOrder } from "../models/order";
 
 /** The slices of the live business data the facts read. */
@@ -34,9 +34,6 @@ const _trunc = (value: unknown): number => {
   const n = typeof value === "number" ? value : typeof value === "string" ? Number(value) : NaN;
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 };
-
-const _own = (map: JsonMap, key: string): unknown =>
-  Object.hasOwn(map, key) ? map[key] : undefined;
 
 const _openClaim = (view: OrderView) =>
   view.claims.some((c) => (_str(c.map.status) || "acik") === "acik");

@@ -13,6 +13,7 @@ import {
   _stringOf,
   _strOrNull,
   _strings,
+  _rounded,
   _truncated,
 } from "./json_read";
 
@@ -129,21 +130,23 @@ describe("tolerant readers", () => {
     expect(_own(decoded, "constructor")).toBe("x");
   });
 
-  // The readers that take only numbers, and JavaScript's own reading, side by
-  // side with the text-parsing one: their callers rely on the difference.
+  // The readers that take only numbers (_finite, _truncated, _rounded with the
+  // fallback 9) and JavaScript's own reading, side by side with the
+  // text-parsing one: their callers rely on the difference.
   it.each([
-    ["an integer", 7, 7, 7, 7, 7],
-    ["a fraction", 2.75, 2.75, 2, 2.75, 2.75],
-    ["a negative fraction", -2.75, -2.75, -2, -2.75, -2.75],
-    ["a number text", "12", null, 0, 12, 12],
-    ["a padded text", " 4 ", null, 0, 4, 4],
-    ["a hex text", "0x10", null, 0, 16, null],
-    ["a word", "on", null, 0, 0, null],
-    ["NaN", Number.NaN, null, 0, Number.NaN, null],
-    ["Infinity", Number.POSITIVE_INFINITY, null, 0, Number.POSITIVE_INFINITY, null],
-    ["none", null, null, 0, 0, null],
-    ["true", true, null, 0, 0, null],
-  ])("the numbers of %s", (_name, value, finite, truncated, jsNumber, num) => {
+    ["an integer", 7, 7, 7, 7, 7, 7],
+    ["a fraction", 2.75, 2.75, 2, 2.75, 2.75, 3],
+    ["a negative fraction", -2.75, -2.75, -2, -2.75, -2.75, -3],
+    ["a number text", "12", null, 0, 12, 12, 9],
+    ["a padded text", " 4 ", null, 0, 4, 4, 9],
+    ["a hex text", "0x10", null, 0, 16, null, 9],
+    ["a word", "on", null, 0, 0, null, 9],
+    ["NaN", Number.NaN, null, 0, Number.NaN, null, 9],
+    ["Infinity", Number.POSITIVE_INFINITY, null, 0, Number.POSITIVE_INFINITY, null, 9],
+    ["none", null, null, 0, 0, null, 9],
+    ["true", true, null, 0, 0, null, 9],
+  ])("the numbers of %s", (_name, value, finite, truncated, jsNumber, num, rounded) => {
+    expect(_rounded(value, 9)).toBe(rounded);
     expect(_finite(value)).toBe(finite);
     expect(_truncated(value)).toBe(truncated);
     expect(_jsNumber(value)).toBe(jsNumber);

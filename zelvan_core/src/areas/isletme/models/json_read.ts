@@ -22,7 +22,7 @@ export function _isMap(value: unknown): value is JsonMap {
  * "constructor" or "__proto__" reads as missing, not as what every object
  * inherits.
  */
-export function _own(map: JsonMap, key: string): unknown {
+export function _own<T>(map: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
@@ -108,6 +108,12 @@ export function _truncated(value: unknown): number {
 export function _jsNumber(value: unknown): number {
   if (typeof value === "number") return value;
   return typeof value === "string" ? Number(value) || 0 : 0;
+}
+
+/** A finite number rounded to the nearest integer, halves away from zero; anything else the fallback. */
+export function _rounded(value: unknown, fallback: number): number {
+  const n = _finite(value);
+  return n === null ? fallback : roundHalfAway(n);
 }
 
 export function _map(value: unknown): JsonMap {
