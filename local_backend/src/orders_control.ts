@@ -5,6 +5,7 @@ import { asDoc, asDocs, bizWorld, echoOrder } from "./rpc/isletme_access";
 import { moveOrder } from "./rpc/isletme_orders";
 import { addressDoc, seedAddresses } from "./seed/addresses";
 import { menuItems } from "./seed/menu";
+import { cardPaidDoc } from "./seed/orders";
 import { usePlugin } from "./server";
 
 type Doc = Record<string, unknown>;
@@ -174,21 +175,13 @@ function paymentOf(body: Doc, mode: string, total: number, created: number, no: 
   if (method === "teslimde") return { method, how: "nakit" };
   if (method !== "online") return { method };
   // Paid through the card page before the venue hears of the order.
-  return {
-    method,
+  return cardPaidDoc({
     cardBrand: "Visa",
     paymentId: randomUUID(),
     amount: total,
-    refunded: 0,
-    reserved: 0,
-    transferred: false,
-    status: "odendi",
-    label: "Ödendi",
     last4: String(4000 + (Number(no) % 6000)).slice(-4),
-    expiresAt: null,
     valorDate: iso(created + 2 * 24 * 60 * minute).slice(0, 10),
-    refunds: [],
-  };
+  });
 }
 
 function nextNo(backend: Backend): string {

@@ -39,6 +39,31 @@ const minute = 60_000;
 const hour = 60 * minute;
 const day = 24 * hour;
 
+/** An online card payment taken in full before the venue saw the order, nothing refunded yet. */
+export function cardPaidDoc(card: {
+  cardBrand: string;
+  paymentId: string;
+  amount: number;
+  last4: string;
+  valorDate: string;
+}): Doc {
+  return {
+    method: "online",
+    cardBrand: card.cardBrand,
+    paymentId: card.paymentId,
+    amount: card.amount,
+    refunded: 0,
+    reserved: 0,
+    transferred: false,
+    status: "odendi",
+    label: "Ödendi",
+    last4: card.last4,
+    expiresAt: null,
+    valorDate: card.valorDate,
+    refunds: [],
+  };
+}
+
 export interface OrderSeedOptions {
   readonly venueId: string;
   readonly venueName: string;
@@ -273,21 +298,13 @@ class OrderBuilder {
 
   /** A card payment taken in full before the venue saw the order, nothing refunded yet. */
   private cardPaid(d: Draft, n: number, total: number, last4: number): Doc {
-    return {
-      method: "online",
-      cardBrand: cardBrands[n % cardBrands.length],
+    return cardPaidDoc({
+      cardBrand: cardBrands[n % cardBrands.length]!,
       paymentId: seedId(0x30000000, n),
       amount: total,
-      refunded: 0,
-      reserved: 0,
-      transferred: false,
-      status: "odendi",
-      label: "Ödendi",
       last4: String(last4),
-      expiresAt: null,
       valorDate: iso(trDayStart(d.createdAt) + 2 * day + 12 * hour).slice(0, 10),
-      refunds: [],
-    };
+    });
   }
 }
 
