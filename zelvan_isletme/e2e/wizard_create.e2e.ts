@@ -8,20 +8,13 @@ import { bizWorld } from "local_backend/rpc/isletme_access";
 import { chromiumPath, freshContext, useAppAndBrowser } from "./harness";
 import { pathOf, strangerPhone, tabLabels, until } from "./shell_kit";
 import { askForCode, codeInput, lastCode, signIn } from "./sign_in_kit";
+import { onStep, pickCertificate, wizNext, zelva } from "./wizard_kit";
 
 type Doc = Record<string, unknown>;
 
-// Barış Mahallesi, İnönü Sokak in Zelva: one of the local geocoder's streets.
-const zelva = { latitude: 40.8071, longitude: 29.4301 };
 const newcomer = { phone: "+905009876512", local: "5009876512" };
 
-const heading = (page: Page) => page.locator("[data-pano-title-bar] h1");
 const subtitle = (page: Page) => page.locator("[data-pano-title-bar] p");
-const next = (page: Page) => page.getByTestId("wiz-next");
-
-async function onStep(page: Page, title: string): Promise<void> {
-  await until(async () => (await heading(page).textContent()) === title, 15_000);
-}
 
 /** Pins the business where the browser's geolocation says it is. */
 async function pinFromDevice(page: Page): Promise<void> {
@@ -40,28 +33,12 @@ async function placeAndDescribe(page: Page, door: string): Promise<void> {
   await onStep(page, "Konum");
   await pinFromDevice(page);
   await page.getByLabel("Bina ve kapı no *").fill(door);
-  await next(page).click();
+  await wizNext(page).click();
   await onStep(page, "Çalışma saatleri");
-  await next(page).click();
+  await wizNext(page).click();
   await onStep(page, "Logo, fotoğraflar ve olanaklar");
   await page.locator('[role="checkbox"]').first().click();
-  await next(page).click();
-}
-
-async function pickCertificate(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Vergi levhası yükle" }).click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent("filechooser"),
-    page.getByRole("dialog", { name: "Belge seç" }).getByText("Dosyalardan seç").click(),
-  ]);
-  await chooser.setFiles([
-    {
-      name: "levha.pdf",
-      mimeType: "application/pdf",
-      buffer: Buffer.concat([Buffer.from("%PDF-1.4\n"), Buffer.alloc(64, 32)]),
-    },
-  ]);
-  await page.getByText("levha.pdf").first().waitFor();
+  await wizNext(page).click();
 }
 
 describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
@@ -113,21 +90,21 @@ describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
       await page.getByRole("radio", { name: /^Yemek/ }).click();
       await page.getByRole("radio", { name: "Restoran", exact: true }).click();
       expect(await subtitle(page).textContent()).toBe("İşletme oluştur, 1 / 9");
-      await next(page).click();
+      await wizNext(page).click();
 
       await onStep(page, "Temel bilgiler");
       expect(await page.getByLabel("İşletme telefonu *").inputValue()).not.toBe("");
       expect(await page.getByLabel("E-posta").inputValue()).toBe("selin@ornek.com");
       await page.getByLabel("İşletme adı *").fill("Selin'in Mutfağı");
       await page.getByLabel("Kısa tanıtım *").fill("Ev yemekleri, günlük çorbalar ve tatlılar.");
-      await next(page).click();
+      await wizNext(page).click();
 
       await placeAndDescribe(page, "12");
 
       await onStep(page, "Sipariş ayarları");
-      await next(page).click();
+      await wizNext(page).click();
       await onStep(page, "Ödeme yöntemleri");
-      await next(page).click();
+      await wizNext(page).click();
 
       await onStep(page, "Satıcı bilgileri ve belgeler");
       await page.getByLabel("Ad soyad *").fill("Selin Yıldız");
@@ -139,12 +116,12 @@ describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
       await page.getByLabel("Kayıt / onay no *").fill("TR-41-K-012345");
       await pickCertificate(page);
       await page.getByRole("checkbox", { name: /Bu bilgilerin vergi levhama/ }).click();
-      await next(page).click();
+      await wizNext(page).click();
 
       await onStep(page, "Önizleme");
       expect(await subtitle(page).textContent()).toBe("İşletme oluştur, 9 / 9");
       await page.getByRole("checkbox", { name: "Onaylıyorum" }).click();
-      await next(page).click();
+      await wizNext(page).click();
 
       await page
         .getByText("Başvurun oluşturuldu. Eksiklerini tamamlayıp incelemeye gönder.")
@@ -214,12 +191,12 @@ describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
       await page.getByRole("radio", { name: /^Şehir rehberi/ }).click();
       await page.getByRole("radio", { name: "Terzi", exact: true }).click();
       expect(await subtitle(page).textContent()).toBe("İşletme oluştur, 1 / 7");
-      await next(page).click();
+      await wizNext(page).click();
       await onStep(page, "Temel bilgiler");
       await page.getByLabel("İşletme adı *").fill("Usta Terzi");
       await page.getByLabel("Kısa tanıtım *").fill("Paça, fermuar ve tadilat, aynı gün.");
       await page.getByLabel("İşletme telefonu *").fill("2625550000");
-      await next(page).click();
+      await wizNext(page).click();
       await placeAndDescribe(page, "7");
 
       await onStep(page, "Satıcı bilgileri ve belgeler");
@@ -231,12 +208,12 @@ describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
       await page.getByLabel("E-posta *").fill("can@ornek.com");
       await pickCertificate(page);
       await page.getByRole("checkbox", { name: /Bu bilgilerin vergi levhama/ }).click();
-      await next(page).click();
+      await wizNext(page).click();
 
       await onStep(page, "Önizleme");
       expect(await page.locator("[data-wiz-review-group=Sipariş]").count()).toBe(0);
       await page.getByRole("checkbox", { name: "Onaylıyorum" }).click();
-      await next(page).click();
+      await wizNext(page).click();
       await until(async () => pathOf(page) === "/isletme/panel", 15_000);
       await until(async () => (await tabLabels(page)).length === 3, 15_000);
 

@@ -6,20 +6,12 @@ import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { pathOf, restaurantId, strangerPhone, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
+import { onStep, stepHeading, throughSteps, wizNext, zelva } from "./wizard_kit";
 
 type Doc = Record<string, unknown>;
 
-const heading = (page: Page) => page.locator("[data-pano-title-bar] h1");
-const next = (page: Page) => page.getByTestId("wiz-next");
 const save = (page: Page) => page.getByRole("button", { name: "Kaydet", exact: true });
 const toast = (page: Page) => page.getByTestId("zv-toast");
-
-async function onStep(page: Page, title: string): Promise<void> {
-  await until(async () => (await heading(page).textContent()) === title);
-}
-
-// Barış Mahallesi, İnönü Sokak in Zelva: one of the local geocoder's streets.
-const zelva = { latitude: 40.8071, longitude: 29.4301 };
 
 describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
   const run = useSuite();
@@ -76,7 +68,7 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
       await save(page).click();
       await toast(page).waitFor();
       expect(await toast(page).innerText()).not.toContain("Değişiklikler kaydedildi");
-      await until(async () => (await next(page).getAttribute("aria-busy")) !== "true");
+      await until(async () => (await wizNext(page).getAttribute("aria-busy")) !== "true");
       expect(pathOf(page)).toBe("/isletme/duzenle?adim=bilgi");
       await save(page).click();
       await toast(page).getByText("Değişiklikler kaydedildi").waitFor();
@@ -90,15 +82,12 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
     ])("%s", async (_, refusal) => {
       const page = await open("/isletme/duzenle?adim=saat", demoOwner.phone);
       await onStep(page, "Çalışma saatleri");
-      for (const title of [
+      await throughSteps(page, [
         "Logo, fotoğraflar ve olanaklar",
         "Sipariş ayarları",
         "Ödeme yöntemleri",
-      ]) {
-        await next(page).click();
-        await onStep(page, title);
-      }
-      await next(page).click();
+      ]);
+      await wizNext(page).click();
       await onStep(page, "Satıcı bilgileri ve belgeler");
       await page.getByLabel("Vergi dairesi").fill("İzmit");
       const title = await page.getByLabel("Ticari unvan ya da ad soyad *").inputValue();
@@ -121,8 +110,8 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
       } else {
         await toast(page).waitFor();
         expect(await toast(page).innerText()).not.toContain("Değişiklikler kaydedildi");
-        await until(async () => (await next(page).getAttribute("aria-busy")) !== "true");
-        expect(await heading(page).textContent()).toBe("Satıcı bilgileri ve belgeler");
+        await until(async () => (await wizNext(page).getAttribute("aria-busy")) !== "true");
+        expect(await stepHeading(page).textContent()).toBe("Satıcı bilgileri ve belgeler");
       }
     });
 
@@ -151,7 +140,7 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
     it("opens the location step from the first step for a 7-character address", async () => {
       const page = await open("/isletme/duzenle?adim=bilgi", demoOwner.phone);
       await onStep(page, "Temel bilgiler");
-      await next(page).click();
+      await wizNext(page).click();
       await onStep(page, "Konum");
       await page.getByLabel("Açık adres *").fill("Moda 12");
       await page.getByRole("button", { name: "Önceki adım" }).click();
@@ -177,12 +166,12 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
       await onStep(page, "İşletme türü");
       await page.getByRole("radio", { name: /^Yemek/ }).click();
       await page.getByRole("radio", { name: "Restoran", exact: true }).click();
-      await next(page).click();
+      await wizNext(page).click();
       await onStep(page, "Temel bilgiler");
       await page.getByLabel("İşletme adı *").fill("Lezzet Durağı");
       await page.getByLabel("Kısa tanıtım *").fill("Ev yemekleri ve tatlılar.");
       await page.getByLabel("İşletme telefonu *").fill("2625550000");
-      await next(page).click();
+      await wizNext(page).click();
       await onStep(page, "Konum");
       return page;
     };
@@ -201,7 +190,7 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
         .getByText("Önce haritada işletmenin tam yerini işaretle, adresin kendiliğinden dolar.")
         .waitFor();
       expect(await page.getByLabel("Açık adres *").count()).toBe(0);
-      await next(page).click();
+      await wizNext(page).click();
       await page.getByText("Haritada işletmenin tam yerini işaretle.").waitFor();
 
       await page.getByRole("button", { name: "Haritada işaretle" }).click();
@@ -211,7 +200,7 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
       const address = page.getByLabel("Açık adres *");
       expect(await address.inputValue()).toBe("Barış Mah., İnönü Sokak");
 
-      await next(page).click();
+      await wizNext(page).click();
       await page.getByText("Bina ve kapı numarasını yaz.").waitFor();
 
       // A second pin replaces what the first filled in, but not what the owner wrote.
@@ -228,7 +217,7 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
       expect(await address.inputValue()).toBe("Barış Mah., İnönü Sokak, arka giriş");
 
       await page.getByLabel("Bina ve kapı no *").fill("12");
-      await next(page).click();
+      await wizNext(page).click();
       await onStep(page, "Çalışma saatleri");
       // No special days while the business does not exist yet.
       expect(await page.getByText("Özel günler").count()).toBe(0);
@@ -244,7 +233,7 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
         await page.getByRole("button", { name: "Haritada işaretle" }).click();
         await pin(page);
         await page.getByLabel("Bina ve kapı no *").fill("12");
-        await next(page).click();
+        await wizNext(page).click();
         await onStep(page, "Çalışma saatleri");
         await page.getByRole("button", { name: "Geri", exact: true }).click();
         await onStep(page, "Konum");
@@ -254,14 +243,14 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
           .getByRole("button", { name: "Konumumu bul" })
           .click();
         await pin(page);
-        await next(page).click();
+        await wizNext(page).click();
         await onStep(page, "Çalışma saatleri");
         // A tap that cannot reach the body fails at once instead of waiting for it.
         const monday = page.getByRole("switch", { name: "Pazartesi açık" });
         await monday.click({ timeout: 3_000 });
         expect(await monday.getAttribute("aria-checked")).toBe("false");
         await monday.click({ timeout: 3_000 });
-        await next(page).click();
+        await wizNext(page).click();
         await onStep(page, "Logo, fotoğraflar ve olanaklar");
         const amenity = page.locator('[role="checkbox"]').first();
         await amenity.click({ timeout: 3_000 });
@@ -307,7 +296,7 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
         const sw = page.getByRole("switch", { name: `${name} açık` });
         if ((await sw.getAttribute("aria-checked")) === "true") await sw.click();
       }
-      await next(page).click();
+      await wizNext(page).click();
       await page.getByText("Haftada en az bir gün açık olmalı.").waitFor();
     });
 
@@ -346,7 +335,7 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
     it("marks equal times under the day's fields and turns the pill red", async () => {
       Object.assign(venue().doc, { week, closedOn: [0] });
       const again = await hours();
-      await next(again).click();
+      await wizNext(again).click();
       const wed = day(again, "Çarşamba");
       await wed.getByText("Açılış ve kapanış saatini kontrol et.").waitFor();
       expect(await wed.locator("[data-pn-pick] [role=button]").count()).toBe(2);

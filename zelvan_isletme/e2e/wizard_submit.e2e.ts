@@ -8,17 +8,9 @@ import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { pathOf, restaurantId, strangerPhone, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
+import { onStep, pickCertificate, throughSteps, wizNext, zelva } from "./wizard_kit";
 
-// Barış Mahallesi, İnönü Sokak in Zelva: one of the local geocoder's streets.
-const zelva = { latitude: 40.8071, longitude: 29.4301 };
-
-const heading = (page: Page) => page.locator("[data-pano-title-bar] h1");
-const next = (page: Page) => page.getByTestId("wiz-next");
 const toast = (page: Page) => page.getByTestId("zv-toast");
-
-async function onStep(page: Page, title: string): Promise<void> {
-  await until(async () => (await heading(page).textContent()) === title, 15_000);
-}
 
 describe.skipIf(!chromiumPath)("the wizard's submit", () => {
   const run = useSuite();
@@ -42,44 +34,32 @@ describe.skipIf(!chromiumPath)("the wizard's submit", () => {
     await onStep(page, "İşletme türü");
     await page.getByRole("radio", { name: /^Şehir rehberi/ }).click();
     await page.getByRole("radio", { name: "Terzi", exact: true }).click();
-    await next(page).click();
+    await wizNext(page).click();
     await onStep(page, "Temel bilgiler");
     await page.getByLabel("İşletme adı *").fill(name);
     await page.getByLabel("Kısa tanıtım *").fill("Paça, fermuar ve tadilat, aynı gün.");
     await page.getByLabel("İşletme telefonu *").fill("2625550000");
-    await next(page).click();
+    await wizNext(page).click();
     await onStep(page, "Konum");
     await page.getByRole("button", { name: "Haritada işaretle" }).click();
     await page.getByTestId("address-pin-place").getByText("Barış").waitFor();
     await page.getByRole("button", { name: "Bu konumu kullan" }).click();
     await page.getByTestId("address-pin-page").waitFor({ state: "detached" });
     await page.getByLabel("Bina ve kapı no *").fill("7");
-    await next(page).click();
+    await wizNext(page).click();
     await onStep(page, "Çalışma saatleri");
-    await next(page).click();
+    await wizNext(page).click();
     await onStep(page, "Logo, fotoğraflar ve olanaklar");
     await page.locator('[role="checkbox"]').first().click();
-    await next(page).click();
+    await wizNext(page).click();
     await onStep(page, "Satıcı bilgileri ve belgeler");
     await page.getByLabel("Ad soyad *").fill("Can Yıldız");
     await page.getByLabel("Vergi dairesi *").fill("Gebze");
     await page.getByLabel("Vergi ya da T.C. kimlik no *").fill("12345678950");
     await page.getByLabel("E-posta *").fill("can@ornek.com");
-    await page.getByRole("button", { name: "Vergi levhası yükle" }).click();
-    const [chooser] = await Promise.all([
-      page.waitForEvent("filechooser"),
-      page.getByRole("dialog", { name: "Belge seç" }).getByText("Dosyalardan seç").click(),
-    ]);
-    await chooser.setFiles([
-      {
-        name: "levha.pdf",
-        mimeType: "application/pdf",
-        buffer: Buffer.concat([Buffer.from("%PDF-1.4\n"), Buffer.alloc(64, 32)]),
-      },
-    ]);
-    await page.getByText("levha.pdf").first().waitFor();
+    await pickCertificate(page);
     await page.getByRole("checkbox", { name: /Bu bilgilerin vergi levhama/ }).click();
-    await next(page).click();
+    await wizNext(page).click();
     await onStep(page, "Önizleme");
     await page.getByRole("checkbox", { name: "Onaylıyorum" }).click();
   }
@@ -92,12 +72,12 @@ describe.skipIf(!chromiumPath)("the wizard's submit", () => {
     await control(url(), "calls", { clear: true });
     for (let taps = 0; pathOf(page) !== "/isletme/panel"; taps++) {
       expect(taps).toBeLessThan(4);
-      await next(page).click();
+      await wizNext(page).click();
       await until(
         async () =>
           pathOf(page) === "/isletme/panel" ||
           ((await toast(page).getByText("Bağlantı kurulamadı").count()) > 0 &&
-            (await next(page).getAttribute("aria-busy")) !== "true"),
+            (await wizNext(page).getAttribute("aria-busy")) !== "true"),
         30_000,
       );
     }
@@ -128,15 +108,12 @@ describe.skipIf(!chromiumPath)("the wizard's submit", () => {
     ];
     const page = await open("/isletme/duzenle?adim=saat", demoOwner.phone);
     await onStep(page, "Çalışma saatleri");
-    for (const title of [
+    await throughSteps(page, [
       "Logo, fotoğraflar ve olanaklar",
       "Sipariş ayarları",
       "Ödeme yöntemleri",
       "Satıcı bilgileri ve belgeler",
-    ]) {
-      await next(page).click();
-      await onStep(page, title);
-    }
+    ]);
     const field = (label: string) => page.getByLabel(label, { exact: true });
     await until(async () => (await field("Ticari unvan ya da ad soyad *").inputValue()) !== "");
     expect(
@@ -146,10 +123,10 @@ describe.skipIf(!chromiumPath)("the wizard's submit", () => {
         ),
       ),
     ).toEqual(["Derya Kaya", "Kadıköy", "12345678901", "derya@kayaocakbasi.com"]);
-    await next(page).click();
+    await wizNext(page).click();
     await onStep(page, "Önizleme");
     await control(url(), "calls", { clear: true });
-    await next(page).click();
+    await wizNext(page).click();
     await toast(page).getByText("Değişiklikler kaydedildi").waitFor();
     await until(async () => pathOf(page) !== "/isletme/duzenle?adim=saat");
     expect(run.paramsOf("update_business")).toHaveLength(1);
@@ -160,18 +137,15 @@ describe.skipIf(!chromiumPath)("the wizard's submit", () => {
   it("files an unchanged edit of a business with no seller data on record as nothing either", async () => {
     const page = await open("/isletme/duzenle?adim=saat", demoOwner.phone);
     await onStep(page, "Çalışma saatleri");
-    for (const title of [
+    await throughSteps(page, [
       "Logo, fotoğraflar ve olanaklar",
       "Sipariş ayarları",
       "Ödeme yöntemleri",
       "Satıcı bilgileri ve belgeler",
       "Önizleme",
-    ]) {
-      await next(page).click();
-      await onStep(page, title);
-    }
+    ]);
     await control(url(), "calls", { clear: true });
-    await next(page).click();
+    await wizNext(page).click();
     await toast(page).getByText("Değişiklikler kaydedildi").waitFor();
     expect(run.paramsOf("submit_business_legal")).toEqual([]);
     const venue = world().venues.get(restaurantId)!;

@@ -1,0 +1,39 @@
+// Steps of the setup wizard as the browser tests walk them.
+import type { Page } from "playwright-core";
+import { until } from "./shell_kit";
+
+/** Barış Mahallesi, İnönü Sokak in Zelva: one of the local geocoder's streets. */
+export const zelva = { latitude: 40.8071, longitude: 29.4301 };
+
+export const stepHeading = (page: Page) => page.locator("[data-pano-title-bar] h1");
+export const wizNext = (page: Page) => page.getByTestId("wiz-next");
+
+/** Waits until the wizard shows the step of this title. */
+export async function onStep(page: Page, title: string): Promise<void> {
+  await until(async () => (await stepHeading(page).textContent()) === title, 15_000);
+}
+
+/** Goes on one step at a time, seeing each of these titles in turn. */
+export async function throughSteps(page: Page, titles: readonly string[]): Promise<void> {
+  for (const title of titles) {
+    await wizNext(page).click();
+    await onStep(page, title);
+  }
+}
+
+/** Picks a small PDF as the tax certificate, from the files, and waits until it is listed. */
+export async function pickCertificate(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Vergi levhası yükle" }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.getByRole("dialog", { name: "Belge seç" }).getByText("Dosyalardan seç").click(),
+  ]);
+  await chooser.setFiles([
+    {
+      name: "levha.pdf",
+      mimeType: "application/pdf",
+      buffer: Buffer.concat([Buffer.from("%PDF-1.4\n"), Buffer.alloc(64, 32)]),
+    },
+  ]);
+  await page.getByText("levha.pdf").first().waitFor();
+}
