@@ -3,7 +3,15 @@ import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { callsOf, pathOf, restaurantTopic, tabLabels, topicListeners, until } from "./shell_kit";
+import {
+  callsOf,
+  dragPageDown,
+  pathOf,
+  restaurantTopic,
+  tabLabels,
+  topicListeners,
+  until,
+} from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const guideTopic = "venue:10000000-0000-4000-8000-000000000002";
@@ -23,27 +31,17 @@ describe.skipIf(!chromiumPath)("the business kit in the app", () => {
     return page;
   };
 
-  /** A mouse drag down the page body, from its upper part. */
-  const pull = async (page: Page, dy: number) => {
-    const box = (await page.locator("[data-pn-pull]").boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + 40;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + (dy * i) / 8);
-  };
-
   it("refreshes the page once per pull, with its indicator while it runs", async () => {
     const page = await ownerHome();
     await control(run.app.backend.url, "faults", { name: "venue_orders", delayMs: 600 });
     await control(run.app.backend.url, "calls", { clear: true });
 
-    await pull(page, 40);
+    await dragPageDown(page, 40);
     await page.mouse.up();
     await page.waitForTimeout(300);
     expect(await callsOf(run.app, "venue_orders")).toHaveLength(0);
 
-    await pull(page, 200);
+    await dragPageDown(page, 200);
     expect(await page.getByTestId("pn-refresh").getAttribute("data-state")).toBe("armed");
     await page.mouse.up();
     await page.getByRole("progressbar", { name: "Yenileniyor" }).waitFor();

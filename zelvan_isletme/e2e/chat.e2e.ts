@@ -7,6 +7,7 @@ import {
   callsOf,
   guideOwnerPhone,
   pathOf,
+  pullToRefresh,
   restaurantId,
   restaurantTopic,
   topicListeners,
@@ -287,13 +288,7 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
       await elsewhere.getByText("Teşekkürler!").waitFor();
       await until(async () => (await callsOf(run.app, "mark_thread_read")).length === 1);
       await elsewhere.close();
-      const box = (await page.locator("[data-pn-pull]").boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + 40;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + (200 * i) / 8);
-      await page.mouse.up();
+      await pullToRefresh(page);
       await page.getByRole("button", { name: "Ayşe Demir", exact: true }).waitFor();
       await expect.poll(() => radio(/Tümü/).getAttribute("aria-checked")).toBe("true");
       expect(await page.getByText("Okunmamış konuşmalar").count()).toBe(0);

@@ -4,7 +4,7 @@ import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { placeOrder } from "./cue_kit";
-import { callsOf, guideOwnerPhone, until } from "./shell_kit";
+import { callsOf, guideOwnerPhone, pullToRefresh, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const applicantPhone = "+905001234573";
@@ -66,13 +66,7 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
 
     await page.waitForTimeout(700);
     const before = await asked();
-    const box = (await page.locator("[data-pn-pull]").boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + 40;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + (200 * i) / 8);
-    await page.mouse.up();
+    await pullToRefresh(page);
     await until(async () => (await asked()) === before + 1);
   });
 

@@ -62,6 +62,22 @@ export async function until(test: () => Promise<boolean>, timeoutMs = 10_000): P
   }
 }
 
+/** Drags the page body down by `dy` with the mouse, from its upper part, and holds it there. */
+export async function dragPageDown(page: Page, dy: number): Promise<void> {
+  const box = (await page.locator("[data-pn-pull]").boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + (dy * i) / 8);
+}
+
+/** Pulls the page body down far enough to refresh it, and lets go. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  await dragPageDown(page, 200);
+  await page.mouse.up();
+}
+
 /**
  * Whether nothing matches `target`, or its first match is not busy. Read at once:
  * a button that goes between a count and a read of its attribute would make the
