@@ -4,7 +4,7 @@
 import { control } from "local_backend";
 import { restaurantTopic, topicListeners, until } from "../e2e/shell_kit";
 import { quietVenue } from "../e2e/cue_kit";
-import { demoVenue, median, withProdApp } from "./prod_app";
+import { bannerShown, cuesSeen, demoVenue, median, watchCues, withProdApp } from "./prod_app";
 
 const orders = 20;
 
@@ -13,30 +13,12 @@ const quantile = (xs: readonly number[], q: number) => {
   const i = Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1));
   return s[i]!;
 };
-type Seen = { banners: Record<string, number>; plays: number[] };
 
 export default async function bench(): Promise<void> {
   await withProdApp("new-order latency", async (app) => {
     quietVenue(app);
     const page = await app.context.newPage();
-    // Epoch times, so the page's instants compare with the runner's.
-    // A text, not a function: the runner's transpiler would wrap a function's
-    // inner functions in helpers the page does not have.
-    await page.addInitScript(`
-      const seen = { banners: {}, plays: [] };
-      window.__seen = seen;
-      const at = () => performance.timeOrigin + performance.now();
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function () {
-        seen.plays.push(at());
-        return play.call(this);
-      };
-      new MutationObserver(() => {
-        const cue = document.querySelector('[data-testid="order-cue"]');
-        const key = cue && cue.getAttribute("data-cue-key");
-        if (key && !(key in seen.banners)) seen.banners[key] = at();
-      }).observe(document, { subtree: true, childList: true, attributes: true });
-    `);
+    await watchCues(page, { plays: true });
     await page.goto(app.url + "/isletme/panel");
     await page.locator('nav[aria-label="Ana menü"]').waitFor({ timeout: 30_000 });
     await until(async () => (await topicListeners(app, restaurantTopic)) === 1);
@@ -49,13 +31,9 @@ export default async function bench(): Promise<void> {
       const { id } = (await control(app.backend.url, "orders/place", {
         venueId: demoVenue,
       })) as { id: string };
-      await page.waitForFunction(
-        (key) => key in (window as unknown as { __seen: Seen }).__seen.banners,
-        `new:${id}`,
-        { timeout: 10_000 },
-      );
+      await bannerShown(page, `new:${id}`, 10_000);
       await page.waitForTimeout(100);
-      const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+      const seen = await cuesSeen(page);
       toBanner.push(seen.banners[`new:${id}`]! - sent);
       const ring = seen.plays.find((t) => t >= sent);
       if (ring !== undefined) toRing.push(ring - sent);

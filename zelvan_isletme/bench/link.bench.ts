@@ -5,28 +5,15 @@
 import { control } from "local_backend";
 import { restaurantTopic, topicListeners, until } from "../e2e/shell_kit";
 import { quietVenue } from "../e2e/cue_kit";
-import { demoVenue, median, withProdApp } from "./prod_app";
+import { bannerShown, cuesSeen, demoVenue, median, watchCues, withProdApp } from "./prod_app";
 
 const rounds = 5;
-
-type Seen = { banners: Record<string, number> };
 
 export default async function bench(): Promise<void> {
   await withProdApp("link return", async (app) => {
     quietVenue(app);
     const page = await app.context.newPage();
-    // Epoch times, so the page's instants compare with the runner's. A text,
-    // not a function: the runner's transpiler would add helpers the page lacks.
-    await page.addInitScript(`
-      const seen = { banners: {} };
-      window.__seen = seen;
-      const at = () => performance.timeOrigin + performance.now();
-      new MutationObserver(() => {
-        const cue = document.querySelector('[data-testid="order-cue"]');
-        const key = cue && cue.getAttribute("data-cue-key");
-        if (key && !(key in seen.banners)) seen.banners[key] = at();
-      }).observe(document, { subtree: true, childList: true, attributes: true });
-    `);
+    await watchCues(page);
     await page.goto(app.url + "/isletme/panel");
     const tabs = page.locator('nav[aria-label="Ana menü"] button');
     await tabs.first().waitFor({ timeout: 30_000 });
@@ -46,12 +33,8 @@ export default async function bench(): Promise<void> {
       await page.waitForTimeout(1500);
       const back = Date.now();
       await page.context().setOffline(false);
-      await page.waitForFunction(
-        (key) => key in (window as unknown as { __seen: Seen }).__seen.banners,
-        `new:${id}`,
-        { timeout: 30_000 },
-      );
-      const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+      await bannerShown(page, `new:${id}`, 30_000);
+      const seen = await cuesSeen(page);
       toBanner.push(seen.banners[`new:${id}`]! - back);
       // A look at the inbox silences the bell before the next round.
       await tabs.nth(2).click();

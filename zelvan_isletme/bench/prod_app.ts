@@ -178,4 +178,52 @@ export async function keyTimes(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { __zvKeys: number[] }).__zvKeys);
 }
 
+/** What `watchCues` noted: when each cue's banner first showed, by its key, and every play. */
+export interface CuesSeen {
+  readonly banners: Record<string, number>;
+  readonly plays: number[];
+}
+
+/**
+ * Notes on the page, from its first script on and in epoch times so the
+ * page's instants compare with the runner's, when each order cue's banner first shows
+ * and, with `plays`, when any sound starts.
+ */
+export async function watchCues(page: Page, options: { plays?: boolean } = {}): Promise<void> {
+  // A text, not a function: the runner's transpiler would wrap a function's
+  // inner functions in helpers the page does not have.
+  const plays = options.plays
+    ? `
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function () {
+        seen.plays.push(at());
+        return play.call(this);
+      };`
+    : "";
+  await page.addInitScript(`
+      const seen = { banners: {}, plays: [] };
+      window.__seen = seen;
+      const at = () => performance.timeOrigin + performance.now();${plays}
+      new MutationObserver(() => {
+        const cue = document.querySelector('[data-testid="order-cue"]');
+        const key = cue && cue.getAttribute("data-cue-key");
+        if (key && !(key in seen.banners)) seen.banners[key] = at();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    `);
+}
+
+/** Waits until the banner of this cue key has shown, as `watchCues` notes it. */
+export async function bannerShown(page: Page, key: string, timeoutMs: number): Promise<void> {
+  await page.waitForFunction(
+    (k) => k in (window as unknown as { __seen: CuesSeen }).__seen.banners,
+    key,
+    { timeout: timeoutMs },
+  );
+}
+
+/** What `watchCues` has noted so far. */
+export async function cuesSeen(page: Page): Promise<CuesSeen> {
+  return page.evaluate(() => (window as unknown as { __seen: CuesSeen }).__seen);
+}
+
 export { median, p95 } from "./figures";
