@@ -162,6 +162,19 @@ function Label({ text }: { text: string }) {
   );
 }
 
+/** A photo as a tile of the grid shows it, its own or a stock one, filling the tile. */
+function TileImage({ source }: { source: string }) {
+  return (
+    <ZvImage
+      source={source}
+      size={ZvImageSize.thumb}
+      fit="cover"
+      background="#F1F1EF"
+      className={styles.fill}
+    />
+  );
+}
+
 interface PhotoTileProps {
   url: string;
   cover: boolean;
@@ -173,13 +186,7 @@ interface PhotoTileProps {
 function PhotoTile({ url, cover, busy, onRemove, onMakeCover }: PhotoTileProps) {
   return (
     <div className={styles.photo} data-pn-photo={url}>
-      <ZvImage
-        source={url}
-        size={ZvImageSize.thumb}
-        fit="cover"
-        background="#F1F1EF"
-        className={styles.fill}
-      />
+      <TileImage source={url} />
       {cover ? (
         <Label text="Kapak" />
       ) : (
@@ -334,13 +341,7 @@ function StockThumb({ id, index, onTap }: { id: string; index: number; onTap: ()
       onClick={onTap}
       data-pn-stock={id}
     >
-      <ZvImage
-        source={id}
-        size={ZvImageSize.thumb}
-        fit="cover"
-        background="#F1F1EF"
-        className={styles.fill}
-      />
+      <TileImage source={id} />
       <span
         className={styles.thumbRing}
         style={{ border: chosen ? "2.5px solid #0E0F0C" : "1px solid #EEEEEE" }}
