@@ -8,38 +8,20 @@ import { bizWorld } from "local_backend/rpc/isletme_access";
 import { chromiumPath, freshContext, useAppAndBrowser } from "./harness";
 import { pathOf, strangerPhone, tabLabels, until } from "./shell_kit";
 import { askForCode, codeInput, lastCode, signIn } from "./sign_in_kit";
-import { onStep, pickCertificate, wizNext, zelva } from "./wizard_kit";
+import {
+  fillGuideSeller,
+  onStep,
+  pickCertificate,
+  placeAndDescribe,
+  wizNext,
+  zelva,
+} from "./wizard_kit";
 
 type Doc = Record<string, unknown>;
 
 const newcomer = { phone: "+905009876512", local: "5009876512" };
 
 const subtitle = (page: Page) => page.locator("[data-pano-title-bar] p");
-
-/** Pins the business where the browser's geolocation says it is. */
-async function pinFromDevice(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Haritada işaretle" }).click();
-  await page.getByTestId("address-pin-page").waitFor();
-  const use = page.getByRole("button", { name: "Bu konumu kullan" });
-  await until(async () => use.isEnabled(), 20_000);
-  await page.getByTestId("address-pin-place").getByText("Barış").waitFor();
-  await use.click();
-  await page.getByTestId("address-pin-page").waitFor({ state: "detached" });
-  await page.getByText("Zelva, Kocaeli").waitFor();
-}
-
-/** From the location step past the hours (as they come) and one amenity. */
-async function placeAndDescribe(page: Page, door: string): Promise<void> {
-  await onStep(page, "Konum");
-  await pinFromDevice(page);
-  await page.getByLabel("Bina ve kapı no *").fill(door);
-  await wizNext(page).click();
-  await onStep(page, "Çalışma saatleri");
-  await wizNext(page).click();
-  await onStep(page, "Logo, fotoğraflar ve olanaklar");
-  await page.locator('[role="checkbox"]').first().click();
-  await wizNext(page).click();
-}
 
 describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
   const run = useAppAndBrowser();
@@ -202,12 +184,7 @@ describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
       await onStep(page, "Satıcı bilgileri ve belgeler");
       expect(await page.getByText("Ruhsat", { exact: true }).count()).toBe(0);
       expect(await page.getByText("Gıda işletmesi kaydı").count()).toBe(0);
-      await page.getByLabel("Ad soyad *").fill("Can Yıldız");
-      await page.getByLabel("Vergi dairesi *").fill("Gebze");
-      await page.getByLabel("Vergi ya da T.C. kimlik no *").fill("12345678950");
-      await page.getByLabel("E-posta *").fill("can@ornek.com");
-      await pickCertificate(page);
-      await page.getByRole("checkbox", { name: /Bu bilgilerin vergi levhama/ }).click();
+      await fillGuideSeller(page);
       await wizNext(page).click();
 
       await onStep(page, "Önizleme");

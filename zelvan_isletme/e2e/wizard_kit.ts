@@ -37,3 +37,38 @@ export async function pickCertificate(page: Page): Promise<void> {
   ]);
   await page.getByText("levha.pdf").first().waitFor();
 }
+
+/** Pins the business where the browser's geolocation says it is. */
+async function pinFromDevice(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Haritada işaretle" }).click();
+  await page.getByTestId("address-pin-page").waitFor();
+  const use = page.getByRole("button", { name: "Bu konumu kullan" });
+  await until(async () => use.isEnabled(), 20_000);
+  await page.getByTestId("address-pin-place").getByText("Barış").waitFor();
+  await use.click();
+  await page.getByTestId("address-pin-page").waitFor({ state: "detached" });
+  await page.getByText("Zelva, Kocaeli").waitFor();
+}
+
+/** From the location step past the hours (as they come) and one amenity. */
+export async function placeAndDescribe(page: Page, door: string): Promise<void> {
+  await onStep(page, "Konum");
+  await pinFromDevice(page);
+  await page.getByLabel("Bina ve kapı no *").fill(door);
+  await wizNext(page).click();
+  await onStep(page, "Çalışma saatleri");
+  await wizNext(page).click();
+  await onStep(page, "Logo, fotoğraflar ve olanaklar");
+  await page.locator('[role="checkbox"]').first().click();
+  await wizNext(page).click();
+}
+
+/** Fills a guide listing's seller step as a person, with the tax certificate and the declaration. */
+export async function fillGuideSeller(page: Page): Promise<void> {
+  await page.getByLabel("Ad soyad *").fill("Can Yıldız");
+  await page.getByLabel("Vergi dairesi *").fill("Gebze");
+  await page.getByLabel("Vergi ya da T.C. kimlik no *").fill("12345678950");
+  await page.getByLabel("E-posta *").fill("can@ornek.com");
+  await pickCertificate(page);
+  await page.getByRole("checkbox", { name: /Bu bilgilerin vergi levhama/ }).click();
+}

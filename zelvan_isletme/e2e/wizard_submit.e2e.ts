@@ -8,7 +8,14 @@ import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { pathOf, restaurantId, strangerPhone, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
-import { onStep, pickCertificate, throughSteps, wizNext, zelva } from "./wizard_kit";
+import {
+  fillGuideSeller,
+  onStep,
+  placeAndDescribe,
+  throughSteps,
+  wizNext,
+  zelva,
+} from "./wizard_kit";
 
 const toast = (page: Page) => page.getByTestId("zv-toast");
 
@@ -40,25 +47,9 @@ describe.skipIf(!chromiumPath)("the wizard's submit", () => {
     await page.getByLabel("Kısa tanıtım *").fill("Paça, fermuar ve tadilat, aynı gün.");
     await page.getByLabel("İşletme telefonu *").fill("2625550000");
     await wizNext(page).click();
-    await onStep(page, "Konum");
-    await page.getByRole("button", { name: "Haritada işaretle" }).click();
-    await page.getByTestId("address-pin-place").getByText("Barış").waitFor();
-    await page.getByRole("button", { name: "Bu konumu kullan" }).click();
-    await page.getByTestId("address-pin-page").waitFor({ state: "detached" });
-    await page.getByLabel("Bina ve kapı no *").fill("7");
-    await wizNext(page).click();
-    await onStep(page, "Çalışma saatleri");
-    await wizNext(page).click();
-    await onStep(page, "Logo, fotoğraflar ve olanaklar");
-    await page.locator('[role="checkbox"]').first().click();
-    await wizNext(page).click();
+    await placeAndDescribe(page, "7");
     await onStep(page, "Satıcı bilgileri ve belgeler");
-    await page.getByLabel("Ad soyad *").fill("Can Yıldız");
-    await page.getByLabel("Vergi dairesi *").fill("Gebze");
-    await page.getByLabel("Vergi ya da T.C. kimlik no *").fill("12345678950");
-    await page.getByLabel("E-posta *").fill("can@ornek.com");
-    await pickCertificate(page);
-    await page.getByRole("checkbox", { name: /Bu bilgilerin vergi levhama/ }).click();
+    await fillGuideSeller(page);
     await wizNext(page).click();
     await onStep(page, "Önizleme");
     await page.getByRole("checkbox", { name: "Onaylıyorum" }).click();
