@@ -208,6 +208,35 @@ describe.skipIf(!chromiumPath)("what the owner sees on the working pages", () =>
     for (const name of full) expect(shown).not.toContain(name);
   });
 
+  it("shows every waiting order's total whole beside or above its buttons at 320 px", async () => {
+    // Totals of many widths: the ones just too wide to stand beside the buttons go above them.
+    for (let qty = 1; qty <= 8; qty++) {
+      await control(run.app.backend.url, "orders/place", {
+        venueId: restaurantId,
+        lines: [
+          { key: "mnu-000000000002", qty },
+          { key: "mnu-000000000005", qty: 1 },
+        ],
+      });
+    }
+    const page = await ownerAt(320, "/isletme/panel");
+    const cards = page.getByTestId("owner-order-card");
+    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(3);
+    const cut = () =>
+      cards.evaluateAll((all) =>
+        all.flatMap((card) =>
+          [...card.querySelectorAll("span")]
+            .filter(
+              (s) =>
+                /TL$/.test(s.textContent ?? "") && getComputedStyle(s).textOverflow === "ellipsis",
+            )
+            .map((s) => (s.scrollWidth > s.clientWidth + 0.5 ? s.textContent : "")),
+        ),
+      );
+    await expect.poll(async () => (await cut()).length).toBeGreaterThanOrEqual(3);
+    expect((await cut()).filter((t) => t !== "")).toEqual([]);
+  });
+
   it("says the bell's hint whole on a 320 px screen", async () => {
     const page = await run.page(320);
     // As a browser that holds every sound back until a tap.

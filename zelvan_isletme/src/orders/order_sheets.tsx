@@ -13,6 +13,7 @@ import { PnField } from "zelvan_ui/biz/index";
 import { useBoxSize } from "zelvan_ui/media/use_box_size";
 import {
   PanoButton,
+  panoSmallButtonWidth,
   PanoPair,
   PanoTag,
   PanoThumb,
@@ -350,15 +351,15 @@ export function OwnerOrderCard({ order, now, onAccept, onReject }: OwnerOrderCar
   // The kit's width measure already carries the app's text size.
   const w = (text: string, o: { weight: number; size: number }) =>
     panoTextWidth(text, o.weight, o.size);
+  // The total, its 12 px, "Reddet", 8 px and "Onayla" with its check, each button as
+  // wide as the kit draws it: a total that does not fit beside them goes above them
+  // instead of being cut.
   const needed =
     w(payable, _bold(17)) +
     12 +
-    w("Reddet", _bold(13.5)) +
-    28 +
+    panoSmallButtonWidth("Reddet", false) +
     8 +
-    w("Onayla", _bold(13.5)) +
-    28 +
-    22;
+    panoSmallButtonWidth("Onayla", true);
   const total = (
     <span
       style={{

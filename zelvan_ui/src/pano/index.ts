@@ -12,6 +12,7 @@ export {
   PanoButton,
   PanoRoundButton,
   panoButtonLook,
+  panoSmallButtonWidth,
   type PanoButtonLook,
   type PanoButtonProps,
   type PanoRoundButtonProps,

@@ -2,7 +2,7 @@ import { ZvIcon, type ZvIconRef } from "../icons";
 import { ZvSpinner } from "../widgets/zv_spinner";
 import { usePanoOnTop } from "./pano_on_top";
 import { PanoFitDown } from "./pano_fit";
-import { panoColors, panoText } from "./pano_style";
+import { panoColors, panoText, panoTextWidth } from "./pano_style";
 import styles from "./pano_button.module.css";
 
 export interface PanoButtonProps {
@@ -55,6 +55,15 @@ export function panoButtonLook(
 }
 
 /** The action button of the business pages. */
+/**
+ * The width a small button takes on one line: its label (bold, 14 px, at the app's
+ * text size), its 16 px sides, and its icon with the icon's gap when it has one. A
+ * layout that puts small buttons beside a text reads its room from this.
+ */
+export function panoSmallButtonWidth(label: string, icon: boolean): number {
+  return panoTextWidth(label, 700, 14) + 2 * 16 + (icon ? 16 + 6 : 0);
+}
+
 export function PanoButton({
   label,
   onTap,
