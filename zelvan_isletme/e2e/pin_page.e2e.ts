@@ -107,10 +107,17 @@ describe.skipIf(!chromiumPath)("the address pin page, opened from the kit's gall
     await drag(page, 250, 8);
     await poll(async () => (await asked()).length).toBe(1);
     await drag(page, -250, 8);
-    await poll(() => place(page)).toContain("Çarşı Caddesi");
+    // Back where it started: the card shows that point's place, or, when a slow machine
+    // let the map come to rest a hair away, that it is looking the resting point up.
+    await poll(() => place(page)).toMatch(/Çarşı Caddesi|Konum seçiliyor/);
     await control(run.app.backend.url, "geocode", { mode: "ok" });
-    await page.waitForTimeout(800);
-    expect(await place(page)).toContain("Çarşı Caddesi");
+    // The held answers come now, the one for the point the map moved on from first:
+    // that one never shows, the one for where the pin rests does.
+    await poll(() => place(page)).toContain("Çarşı Caddesi");
+    for (let i = 0; i < 8; i++) {
+      expect(await place(page)).toContain("Çarşı Caddesi");
+      await page.waitForTimeout(100);
+    }
   });
 
   it("flies to the fix at zoom 17, zooms by one with the buttons, and returns the fix itself", async () => {

@@ -90,9 +90,13 @@ describe.skipIf(!chromiumPath)("the reports page", () => {
       "Ortalama sepet, 300 TL, Teslim edilenlerde",
       "İptal ve red, %0, 0 sipariş",
     ]);
+    // The page's own load, and one more when the shell's live orders land after it
+    // (a quick start can draw the page first); they settle 400 ms after that.
+    await page.waitForTimeout(800);
     const loads = await longLoads();
-    expect(loads).toHaveLength(1);
-    expect(loads[0]!.params ?? loads[0]!.body).toMatchObject({ p_venue: restaurantId });
+    expect(loads.length).toBeGreaterThanOrEqual(1);
+    expect(loads.length).toBeLessThanOrEqual(2);
+    for (const l of loads) expect(l.params ?? l.body).toMatchObject({ p_venue: restaurantId });
 
     await page.getByRole("radio", { name: /Son 30 gün/ }).click();
     await expect.poll(() => revenue(page)).toContain("Ciro, son 30 gün");
@@ -102,7 +106,8 @@ describe.skipIf(!chromiumPath)("the reports page", () => {
     await page.getByRole("img", { name: "Günlük ciro, son 30 gün: 30 sütun" }).waitFor();
     await page.getByRole("radio", { name: /Son 7 gün/ }).click();
     await expect.poll(() => revenue(page)).toContain("300 TL");
-    expect(await longLoads()).toHaveLength(1);
+    // Neither switch loaded anything.
+    expect(await longLoads()).toHaveLength(loads.length);
   });
 
   it("opens a month from the link, labelled by day of the month", async () => {

@@ -284,13 +284,7 @@ export class BizState {
     // The shell may show the list before every slice of the selection is in.
     this._notify();
     const cur = this.current;
-    if (cur !== null) {
-      // The notify above draws the shell in the microtask after it; the selection's
-      // join and loads, which take the main thread a while to send, go out after that.
-      await Promise.resolve();
-      if (!fresh()) return;
-      await this.select(cur.id);
-    }
+    if (cur !== null) await this.select(cur.id);
     this._notify();
   }
 
