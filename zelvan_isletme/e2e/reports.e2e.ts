@@ -63,6 +63,15 @@ describe.skipIf(!chromiumPath)("the reports page", () => {
     const { calls } = (await res.json()) as { calls: Call[] };
     return calls.filter((c) => (c.params ?? c.body ?? {}).p_days === 60);
   };
+  // The page's own long load on opening, and one more when the shell's live orders
+  // land after it (a quick start can draw the page first): the count once settled.
+  const openingLoads = async (): Promise<number> => {
+    await expect.poll(async () => (await longLoads()).length).toBeGreaterThanOrEqual(1);
+    await new Promise((r) => setTimeout(r, 800));
+    const n = (await longLoads()).length;
+    expect(n).toBeLessThanOrEqual(2);
+    return n;
+  };
 
   const revenue = (page: Page) => page.locator("[data-report-revenue]").innerText();
   const cards = (page: Page) =>
@@ -146,7 +155,7 @@ describe.skipIf(!chromiumPath)("the reports page", () => {
     expect(labels.every((l) => ["Paz", "Pzt", "Sal", "Çar", "Per", "Cum", "Cmt"].includes(l))).toBe(
       true,
     );
-    await expect.poll(async () => (await longLoads()).length).toBe(1);
+    await openingLoads();
     expect(await page.getByRole("button", { name: "CSV indir" }).isDisabled()).toBe(true);
   });
 
@@ -236,7 +245,7 @@ describe.skipIf(!chromiumPath)("the reports page", () => {
   it("loads once, 400 ms after the live list stops changing", async () => {
     await delivered(run.app, 2, [{ key: ayran, qty: 1 }]);
     const page = await open();
-    await expect.poll(async () => (await longLoads()).length).toBe(1);
+    const opened = await openingLoads();
     const weekLoads = async () =>
       (
         (await (
@@ -256,9 +265,11 @@ describe.skipIf(!chromiumPath)("the reports page", () => {
     await expect.poll(async () => (await weekLoads()).length).toBe(before + 2);
     const week = await weekLoads();
     const [first, second] = [week[before]!.at, week[before + 1]!.at];
-    await expect.poll(async () => (await longLoads()).length, { timeout: 5000 }).toBeGreaterThan(1);
+    await expect
+      .poll(async () => (await longLoads()).length, { timeout: 5000 })
+      .toBeGreaterThan(opened);
     await new Promise((r) => setTimeout(r, 800));
-    const loads = (await longLoads()).slice(1);
+    const loads = (await longLoads()).slice(opened);
     // The page's load follows the second list, never the first alone; only a
     // machine so slow that the two lists came 400 ms apart would see two.
     expect(loads.at(-1)!.at - second).toBeGreaterThanOrEqual(350);
