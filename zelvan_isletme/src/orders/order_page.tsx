@@ -230,7 +230,7 @@ export function OrderPage({ id }: { id: string }) {
       join: Zelvan.exists ? (topic, fn) => Zelvan.i.realtime.join(topic, fn) : null,
       now: serverNow,
     });
-    const stop = l.listen(redraw);
+    const stop = l.subscribe(redraw);
     setLife(l);
     l.start();
     return () => {

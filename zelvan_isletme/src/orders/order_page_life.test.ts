@@ -83,7 +83,7 @@ describe("OrderPageLife", () => {
   it("redraws once a second for a new order and never for a delivered one", async () => {
     const w = fakeWorld(order());
     let draws = 0;
-    w.life.listen(() => draws++);
+    w.life.subscribe(() => draws++);
     w.life.start();
     await flush();
     draws = 0;

@@ -4,7 +4,7 @@ import { OrderView } from "zelvan_core/orders/order_view";
 import { BizCourierFix, bizTrack } from "zelvan_core/orders/tracking/biz_track";
 import type { RealtimeMessage } from "zelvan_core/realtime/realtime_manager";
 import type { ApiResult } from "zelvan_core/rpc/result";
-import { listenerSet } from "zelvan_core/listeners";
+import { ZvPageState } from "zelvan_ui/page_state/index";
 
 /** Live courier positions kept for the track, newest last. */
 export const orderTrailCap = 300;
@@ -53,7 +53,7 @@ export function orderRedrawDelay(
  * realtime joins, the self-redraw and the refund poll. The page owns one and
  * disposes it when it goes.
  */
-export class OrderPageLife {
+export class OrderPageLife extends ZvPageState {
   order: OwnerOrder | null = null;
   notFound = false;
   /** The message of a failed read while no order is shown yet. */
@@ -66,47 +66,26 @@ export class OrderPageLife {
   posTopic: string | null = null;
   refundPolls = 0;
 
-  private _leaveOrder: (() => void) | null = null;
-  private _leavePos: (() => void) | null = null;
-  private _tick: ReturnType<typeof setTimeout> | null = null;
-  private _refundTimer: ReturnType<typeof setTimeout> | null = null;
-  private _disposed = false;
-  private _loads = 0;
-  private readonly _listeners = listenerSet();
-
   constructor(
     readonly id: string,
     private readonly deps: OrderPageDeps,
   ) {
+    super(deps.join);
     this.now = deps.now();
-  }
-
-  get disposed(): boolean {
-    return this._disposed;
-  }
-
-  listen(fn: () => void): () => void {
-    return this._listeners.add(fn);
-  }
-
-  changed(): void {
-    if (!this._disposed) this._listeners.emit();
   }
 
   start(): void {
     void this.load();
-    if (this.deps.join !== null && this._leaveOrder === null) {
-      // Whatever happened to the order, read it again.
-      this._leaveOrder = this.deps.join("order:" + this.id, () => void this.load());
-    }
+    // Whatever happened to the order, read it again.
+    this.rejoin("order", "order:" + this.id, () => void this.load());
   }
 
   async load(): Promise<void> {
     // Reads overlap (an event, a poll, a retry): only the newest one's reply counts,
     // so a slow earlier reply never puts back what the order was before.
-    const serial = ++this._loads;
-    const { order, result } = await this.deps.load(this.id);
-    if (this._disposed || serial !== this._loads) return;
+    const read = await this.loadLatest("order", () => this.deps.load(this.id));
+    if (read === undefined) return;
+    const { order, result } = read;
     if (order !== null) {
       this.order = order;
       this.failure = null;
@@ -123,16 +102,15 @@ export class OrderPageLife {
     if (order === null) return;
     this.joinPos(typeof order.map.posTopic === "string" ? order.map.posTopic : "");
     this.schedule();
-    this._stopRefund();
+    this.clearTimer("refund");
     const reserved = cardPaymentOf(order.map)?.reserved ?? 0;
     if (reserved <= 0) {
       this.refundPolls = 0;
     } else if (this.refundPolls < refundPollMax) {
-      this._refundTimer = setTimeout(() => {
-        this._refundTimer = null;
+      this.timer("refund", refundPollMs, () => {
         this.refundPolls += 1;
-        if (!this._disposed) void this.load();
-      }, refundPollMs);
+        void this.load();
+      });
     }
   }
 
@@ -144,12 +122,9 @@ export class OrderPageLife {
 
   joinPos(topic: string): void {
     if (topic === (this.posTopic ?? "")) return;
-    this._leavePos?.();
-    this._leavePos = null;
     this.posTopic = topic === "" ? null : topic;
-    if (topic === "" || this.deps.join === null) return;
-    this._leavePos = this.deps.join(topic, (m) => {
-      if (m.event !== "courier.pos" || this._disposed) return;
+    this.rejoin("pos", this.posTopic, (m) => {
+      if (m.event !== "courier.pos") return;
       const fix = BizCourierFix.of(m.payload);
       if (fix === undefined) return;
       const trail = [...this.trail, fix];
@@ -160,43 +135,24 @@ export class OrderPageLife {
   }
 
   schedule(): void {
-    if (this._tick !== null) clearTimeout(this._tick);
-    this._tick = null;
-    if (this.order === null || this._disposed) return;
+    this.clearTimer("tick");
+    if (this.order === null || this.disposed) return;
     const view = OrderView.fromServer(this.order.map);
     const delay = orderRedrawDelay(view, this.deps.now(), this.fix, this.trail);
     if (delay === null) return;
-    this._tick = setTimeout(() => {
-      this._tick = null;
-      if (this._disposed) return;
+    this.timer("tick", delay, () => {
       this.now = this.deps.now();
       this.changed();
       this.schedule();
-    }, delay);
+    });
   }
 
   /** Whether a self-redraw is planned (tests and the page's own checks). */
   get ticking(): boolean {
-    return this._tick !== null;
+    return this.hasTimer("tick");
   }
 
   get refundPending(): boolean {
-    return this._refundTimer !== null;
-  }
-
-  private _stopRefund(): void {
-    if (this._refundTimer !== null) clearTimeout(this._refundTimer);
-    this._refundTimer = null;
-  }
-
-  dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this._leaveOrder?.();
-    this._leavePos?.();
-    this._leaveOrder = this._leavePos = null;
-    if (this._tick !== null) clearTimeout(this._tick);
-    this._tick = null;
-    this._stopRefund();
+    return this.hasTimer("refund");
   }
 }
