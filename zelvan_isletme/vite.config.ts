@@ -26,7 +26,7 @@ const firstScreen = ["hub/hub_page.tsx", "orders/order_cue.ts", "orders/order_cu
 );
 
 // Build settings come from the environment under their own names
-// (ZELVAN_SUPABASE_URL, ZELVAN_SUPABASE_ANON_KEY, …), read in src/app/build_settings.ts.
+// (ZELVAN_SUPABASE_URL, ZELVAN_SUPABASE_ANON_KEY, …), read in src/main.tsx.
 export default defineConfig({
   plugins: [authTrim(), react(), firstScreenChunks(firstScreen)],
   envPrefix: ["ZELVAN_"],

@@ -20,9 +20,9 @@ import { zvSetCrashEndpoint } from "zelvan_ui/frame/crash_reports.tsx";
 import { zvOnFirstScreen } from "zelvan_ui/frame/first_screen";
 import { runZelvan } from "zelvan_ui/frame/run_zelvan.tsx";
 import { ZvNav } from "zelvan_ui/router/target_app";
-import { bizReadAtStart } from "./app/biz_state";
-import { bundleAssets } from "./app/bundle_assets";
-import { IsletmeApp } from "./app/isletme_app";
+import { bizReadAtStart } from "./app/state/biz_state";
+import { bundleAssets } from "./app/start/bundle_assets";
+import { IsletmeApp } from "./app/shell/isletme_app";
 
 const env = import.meta.env;
 
@@ -94,7 +94,7 @@ ZvTelemetryPlatform.use({
 // first screen is drawn (nothing before it picks or uploads); a fetch that failed offline is tried again when the network is back
 // (the pages that upload come in chunks of their own, so none runs before).
 const _installMedia = (): void => {
-  import("./app/media_adapters").then(
+  import("./app/start/media_adapters").then(
     (m) => {
       m.installMediaAdapters();
       window.removeEventListener("online", _installMedia);

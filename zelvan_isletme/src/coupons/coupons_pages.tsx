@@ -25,8 +25,8 @@ import {
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { useZvNav } from "zelvan_ui/router/navigation";
 import { showZvSheet, ZvSheetFoot, zvToast } from "zelvan_ui/widgets/index";
-import type { BizState } from "../app/biz_state";
-import { useBizState } from "../app/biz_scope";
+import type { BizState } from "../app/state/biz_state";
+import { useBizState } from "../app/state/biz_scope";
 import { openCouponEditor } from "./coupon_form";
 import { _Mark, _Ticket, couponIcon } from "./coupon_look";
 import { _map, _maps, _str } from "zelvan_core/areas/isletme/models/json_read";

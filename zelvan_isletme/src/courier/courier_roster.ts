@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { VenueCourierList } from "zelvan_core/areas/isletme/couriers";
-import type { BizState } from "../app/biz_state";
+import type { BizState } from "../app/state/biz_state";
 import type { CourierDeps } from "./courier_deps";
 
 /** The roster is read again this often while a courier page is on screen. */

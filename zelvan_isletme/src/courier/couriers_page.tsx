@@ -17,7 +17,7 @@ import { PanoBarIcon, PanoTitleBar } from "zelvan_ui/pano/pano_title_bar.tsx";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { showZvSheet, type ZvSheetHandle } from "zelvan_ui/widgets/zv_sheet.tsx";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
-import { useBizState } from "../app/biz_scope";
+import { useBizState } from "../app/state/biz_scope";
 import { webCourierDeps, type CourierDeps } from "./courier_deps";
 import {
   courierCounts,

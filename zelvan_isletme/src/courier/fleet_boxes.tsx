@@ -7,7 +7,7 @@ import { PanoButton } from "zelvan_ui/pano/pano_button.tsx";
 import { PanoDateBox, PanoTag } from "zelvan_ui/pano/pano_figures.tsx";
 import { PanoIconTile } from "zelvan_ui/pano/pano_list.tsx";
 import { panoColors } from "zelvan_ui/pano/pano_style";
-import type { BizState } from "../app/biz_state";
+import type { BizState } from "../app/state/biz_state";
 import { ownCourierWaiting, showOwnCourierSheet } from "../orders/own_courier";
 import {
   fleetCourierTexts,

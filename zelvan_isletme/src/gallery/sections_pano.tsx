@@ -22,7 +22,7 @@ import {
   PanoToggle,
 } from "zelvan_ui/pano/index";
 import type { GallerySection } from "./gallery_section";
-import { BizBarIcon, BizBarText } from "../app/biz_bar";
+import { BizBarIcon, BizBarText } from "../app/shell/biz_bar";
 
 const pad = { padding: "8px 16px", display: "flex", flexDirection: "column", gap: 12 } as const;
 const noop = () => {};

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
-import { productPhotoUrl } from "../app/media_refs";
+import { productPhotoUrl } from "../app/start/media_refs";
 import { bestSellerLook } from "./hub_page";
 
 const order = (photo: unknown) =>

@@ -4,7 +4,7 @@
 import { useEffect, useRef } from "react";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import type { HubIntake } from "zelvan_core/areas/isletme/hub/hub_texts";
-import type { BizState } from "../app/biz_state";
+import type { BizState } from "../app/state/biz_state";
 import { BizIntakeCard, BizIntakeChip, bizIntakeState } from "../orders/intake_card";
 import {
   OwnerOrderCard,

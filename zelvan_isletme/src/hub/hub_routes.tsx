@@ -1,5 +1,5 @@
 import { ZvChrome, ZvRoute, type ZvRouteState } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/biz_lazy_page";
+import { bizLazyPage } from "../app/routes/biz_lazy_page";
 
 const HubPage = bizLazyPage(() => import("./hub_page").then((m) => m.HubPage));
 const StatsPage = bizLazyPage(() => import("./stats_page").then((m) => m.StatsPage));
@@ -25,7 +25,17 @@ export function _section(state: ZvRouteState): string | null {
 const ProfileTabPage = bizLazyPage(() => import("./more_page").then((m) => m.MorePage));
 
 export const hubRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/isletme/panel", () => <HubPage />, { chrome: ZvChrome.tabBar, guard: _section }),
-  new ZvRoute("/isletme/istatistik", () => <StatsPage />, { chrome: ZvChrome.tabBar }),
-  new ZvRoute("/isletme/daha-fazla", () => <ProfileTabPage />, { chrome: ZvChrome.tabBar }),
+  new ZvRoute("/isletme/panel", () => <HubPage />, {
+    title: "Ana sayfa",
+    chrome: ZvChrome.tabBar,
+    guard: _section,
+  }),
+  new ZvRoute("/isletme/istatistik", () => <StatsPage />, {
+    title: "İstatistik",
+    chrome: ZvChrome.tabBar,
+  }),
+  new ZvRoute("/isletme/daha-fazla", () => <ProfileTabPage />, {
+    title: "Profil",
+    chrome: ZvChrome.tabBar,
+  }),
 ];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiResult } from "zelvan_core/rpc/result";
-import type { BizState } from "../app/biz_state";
+import type { BizState } from "../app/state/biz_state";
 import { LegalForm } from "./legal_sheets";
 
 const sent: unknown[] = [];

@@ -17,9 +17,9 @@ import {
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { PanoButton, panoCard, panoColors, panoText } from "zelvan_ui/pano/index";
 import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
-import type { BizState } from "../app/biz_state";
-import { documentMime, documentRefusal } from "../app/doc_check";
-import { pickDocumentFromDevice, type PickedDoc } from "../app/document_picker";
+import type { BizState } from "../app/state/biz_state";
+import { documentMime, documentRefusal } from "../app/start/doc_check";
+import { pickDocumentFromDevice, type PickedDoc } from "../app/start/document_picker";
 
 const _red = "#e5252a";
 const _sellerTypes = [

@@ -26,7 +26,7 @@ import { PanoButton, PanoIconTile, panoColors, panoText } from "zelvan_ui/pano/i
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { zvToast } from "zelvan_ui/widgets/index";
 import { useMounted } from "zelvan_ui/flows/use_mounted";
-import type { BizState } from "../app/biz_state";
+import type { BizState } from "../app/state/biz_state";
 
 const _red = "#e5252a";
 const _green = "#1a8f4c";

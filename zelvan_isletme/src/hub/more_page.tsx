@@ -17,9 +17,9 @@ import { PanoGroup, PanoIconTile, PanoRow, panoPressKeys } from "zelvan_ui/pano/
 import { panoCard, panoColors, panoFigure, panoText } from "zelvan_ui/pano/pano_style";
 import { PanoBarIcon, PanoTitleBar } from "zelvan_ui/pano/pano_title_bar.tsx";
 import { useZvNav, zvPush, type ZvNavContext } from "zelvan_ui/router/navigation";
-import { useBizState } from "../app/biz_scope";
-import type { BizState } from "../app/biz_state";
-import { bizOpen } from "../app/biz_tabs";
+import { useBizState } from "../app/state/biz_scope";
+import type { BizState } from "../app/state/biz_state";
+import { bizOpen } from "../app/shell/biz_tabs";
 import { PnDeleteAccount } from "../pn/pn_delete_account";
 import {
   _orderLine,
@@ -38,7 +38,7 @@ const _store = 0xe3e4;
 const _person = 0xe468;
 
 const _switcher = (state: BizState, nav: ZvNavContext) =>
-  void import("../app/biz_switcher").then((m) => m.showBizSwitcher(state, nav));
+  void import("../app/shell/biz_switcher").then((m) => m.showBizSwitcher(state, nav));
 
 /** "/mekan/<id>": the customer-facing page, the id kept to one path piece. */
 export function venuePagePath(id: string): string {

@@ -2,7 +2,7 @@
 
 import { Coupon } from "zelvan_core/orders/coupon";
 import type { PanoTone } from "zelvan_ui/pano/pano_figures.tsx";
-import { bizStatusWord } from "../app/biz_switcher";
+import { bizStatusWord } from "../app/shell/biz_switcher";
 
 const _marks: ReadonlyMap<string, readonly [string, PanoTone]> = new Map([
   ["yayinda", ["Yayında", "ok"]],

@@ -22,9 +22,9 @@ import {
   panoText,
 } from "zelvan_ui/pano/index";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
-import { useBizState } from "../app/biz_scope";
-import { bizOpen } from "../app/biz_tabs";
-import { shownPhoto } from "../app/media_refs";
+import { useBizState } from "../app/state/biz_scope";
+import { bizOpen } from "../app/shell/biz_tabs";
+import { shownPhoto } from "../app/start/media_refs";
 import { _truncated } from "zelvan_core/areas/isletme/models/json_read";
 
 const _taskIcons = { detay: Camera, saat: Clock, bilgi: FileText, konum: MapPin } as const;

@@ -10,8 +10,8 @@ import { bizCard } from "zelvan_ui/biz/index";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { PanoRow, PanoTick, panoColors, panoText } from "zelvan_ui/pano/index";
 import { useZvNav } from "zelvan_ui/router/navigation";
-import type { BizState } from "../app/biz_state";
-import { bizOpen } from "../app/biz_tabs";
+import type { BizState } from "../app/state/biz_state";
+import { bizOpen } from "../app/shell/biz_tabs";
 import { showDocumentSheet, showSellerLegalSheet } from "./lifecycle_card";
 
 function SetupMark({ state }: { state: BizSetupState }) {

@@ -50,10 +50,10 @@ import {
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { showZvSheet } from "zelvan_ui/widgets/index";
-import { useBizState } from "../app/biz_scope";
-import type { BizState } from "../app/biz_state";
-import { bizBack } from "../app/biz_tabs";
-import { productPhotoUrl } from "../app/media_refs";
+import { useBizState } from "../app/state/biz_scope";
+import type { BizState } from "../app/state/biz_state";
+import { bizBack } from "../app/shell/biz_tabs";
+import { productPhotoUrl } from "../app/start/media_refs";
 import { BizBarChart } from "./stats_chart";
 
 const _periods = [

@@ -5,9 +5,9 @@ import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { PanoButton, PanoGroup, PanoIconTile, PanoRow, PanoTag } from "zelvan_ui/pano/index";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
-import type { BizState } from "../app/biz_state";
-import { documentMime, documentRefusal } from "../app/doc_check";
-import { pickDocumentFromDevice, type PickedDoc } from "../app/document_picker";
+import type { BizState } from "../app/state/biz_state";
+import { documentMime, documentRefusal } from "../app/start/doc_check";
+import { pickDocumentFromDevice, type PickedDoc } from "../app/start/document_picker";
 import { _isoToday, docKinds, docRow, docsOf, type DocKind, type DocRowInfo } from "./docs_texts";
 
 interface _Sheet {

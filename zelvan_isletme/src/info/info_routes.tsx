@@ -1,6 +1,8 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/biz_lazy_page";
+import { bizLazyPage } from "../app/routes/biz_lazy_page";
 
 const InfoPage = bizLazyPage(() => import("./info_pages").then((m) => m.InfoPage));
 
-export const infoRoutes: readonly ZvRoute[] = [new ZvRoute("/panel/bilgiler", () => <InfoPage />)];
+export const infoRoutes: readonly ZvRoute[] = [
+  new ZvRoute("/panel/bilgiler", () => <InfoPage />, { title: "İşletme bilgileri" }),
+];

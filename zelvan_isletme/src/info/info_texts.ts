@@ -1,7 +1,7 @@
 // The rules of the business information forms, apart from their drawing.
 
 import { VenueHours } from "zelvan_core/geo/geo";
-import { photoRef, shownPhoto } from "../app/media_refs";
+import { photoRef, shownPhoto } from "../app/start/media_refs";
 import { _own, _stringOf } from "zelvan_core/areas/isletme/models/json_read";
 
 type Rec = Readonly<Record<string, unknown>>;

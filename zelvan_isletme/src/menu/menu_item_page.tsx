@@ -51,9 +51,9 @@ import { moneyEdit } from "zelvan_core/areas/isletme/lira_text";
 import { useZvLeaveGuard } from "zelvan_ui/router/leave_guard";
 import { useZvNav } from "zelvan_ui/router/navigation";
 import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
-import type { BizImageUpload } from "../app/media_refs";
-import { useBizState } from "../app/biz_scope";
-import { bizOpen } from "../app/biz_tabs";
+import type { BizImageUpload } from "../app/start/media_refs";
+import { useBizState } from "../app/state/biz_scope";
+import { bizOpen } from "../app/shell/biz_tabs";
 import {
   MenuContent,
   MenuNutrition,

@@ -39,9 +39,9 @@ import {
 import { useZvAfterPaint } from "zelvan_ui/frame/after_paint";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { showZvSheet, zvToast, type ZvSheetHandle } from "zelvan_ui/widgets/index";
-import { productPhotoUrl } from "../app/media_refs";
-import { useBizState } from "../app/biz_scope";
-import type { BizState } from "../app/biz_state";
+import { productPhotoUrl } from "../app/start/media_refs";
+import { useBizState } from "../app/state/biz_scope";
+import type { BizState } from "../app/state/biz_state";
 import { menuCell, useMenuCell, type MenuCell } from "./menu_cell";
 import { menuClass } from "./menu_classes";
 import { MenuField, MenuHead, MenuLoading, MenuSwitch } from "./menu_pano";

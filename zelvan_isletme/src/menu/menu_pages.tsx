@@ -1,4 +1,4 @@
-import { BizTabRoot } from "../app/biz_tabs";
+import { BizTabRoot } from "../app/shell/biz_tabs";
 import { BizMenuPage } from "./menu_page";
 
 export function MenuPage() {

@@ -11,8 +11,8 @@ import { PanoHead } from "zelvan_ui/pano/pano_list.tsx";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { PanoTitleBar } from "zelvan_ui/pano/pano_title_bar.tsx";
 import { useZvNav, zvPush, type ZvNavContext } from "zelvan_ui/router/navigation";
-import { useBizState } from "../app/biz_scope";
-import { bizBack } from "../app/biz_tabs";
+import { useBizState } from "../app/state/biz_scope";
+import { bizBack } from "../app/shell/biz_tabs";
 import { chatClock, chatCounts, chatListed, chatThreadPath } from "./chat_parts";
 
 function ChatListRow({ thread, nav }: { thread: ChatThread; nav: ZvNavContext }) {

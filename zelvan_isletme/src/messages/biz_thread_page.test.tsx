@@ -4,8 +4,8 @@ import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
 import { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import { ChatThread } from "zelvan_core/areas/isletme/models/chat";
 import { ApiResult } from "zelvan_core/rpc/result";
-import { BizScope } from "../app/biz_scope";
-import { BizState } from "../app/biz_state";
+import { BizScope } from "../app/state/biz_scope";
+import { BizState } from "../app/state/biz_state";
 import { BizThreadPage } from "./biz_thread_page";
 import { memoryChatDeps } from "./chat_deps_test_kit";
 

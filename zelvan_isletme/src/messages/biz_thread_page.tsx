@@ -7,7 +7,7 @@ import { PanoBelowBar, PanoTitleBar } from "zelvan_ui/pano/pano_title_bar.tsx";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
-import { useBizState } from "../app/biz_scope";
+import { useBizState } from "../app/state/biz_scope";
 import { webChatDeps, type ChatDeps } from "./chat_deps";
 import {
   chatBlocked,

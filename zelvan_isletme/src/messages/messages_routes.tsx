@@ -1,6 +1,6 @@
 import { useZvLocation } from "zelvan_ui/router/history_router.tsx";
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/biz_lazy_page";
+import { bizLazyPage } from "../app/routes/biz_lazy_page";
 
 const MessagesPage = bizLazyPage(() =>
   import("./biz_messages_page").then((m) => m.BizMessagesPage),
@@ -24,6 +24,8 @@ function ThreadRoute({ threadId }: { threadId: string }) {
 }
 
 export const messagesRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/mesajlar", () => <MessagesPage />),
-  new ZvRoute("/mesaj/:id", (s) => <ThreadRoute threadId={s.params.id ?? ""} />),
+  new ZvRoute("/mesajlar", () => <MessagesPage />, { title: "Mesajlar" }),
+  new ZvRoute("/mesaj/:id", (s) => <ThreadRoute threadId={s.params.id ?? ""} />, {
+    title: "Mesaj",
+  }),
 ];

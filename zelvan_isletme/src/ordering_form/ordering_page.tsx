@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { PanoTick } from "zelvan_ui/pano/index";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
-import type { BizState } from "../app/biz_state";
+import type { BizState } from "../app/state/biz_state";
 import { _str } from "zelvan_core/areas/isletme/models/json_read";
 
 /** The meal-card brands a POS may take, in the order the box shows them. */

@@ -9,9 +9,9 @@ import type { JsonMap } from "zelvan_core/rpc/result";
 import { BizPickRow, PnWrapChips } from "zelvan_ui/biz/index";
 import { PanoButton, PanoChip, panoCard, panoColors, panoText } from "zelvan_ui/pano/index";
 import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
-import { BizScope, useBizState } from "../app/biz_scope";
-import type { BizState } from "../app/biz_state";
-import { bizOpen } from "../app/biz_tabs";
+import { BizScope, useBizState } from "../app/state/biz_scope";
+import type { BizState } from "../app/state/biz_state";
+import { bizOpen } from "../app/shell/biz_tabs";
 import { OpSwitch } from "./order_pano_rows";
 import { sheetValue } from "./order_sheets";
 

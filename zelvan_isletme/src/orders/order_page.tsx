@@ -37,8 +37,8 @@ import {
 } from "zelvan_ui/pano/index";
 import { ZvIcon, type ZvIconRef } from "zelvan_ui/icons.tsx";
 import { zvBack, zvGo, useZvNav } from "zelvan_ui/router/navigation";
-import type { BizState } from "../app/biz_state";
-import { useBizState } from "../app/biz_scope";
+import type { BizState } from "../app/state/biz_state";
+import { useBizState } from "../app/state/biz_scope";
 import { BizWhiteButton } from "./biz_white_button";
 import { BizCourierCard } from "./courier_card";
 import { OrderCardPaymentBox } from "./order_card_payment";

@@ -5,7 +5,7 @@ import { PnField } from "zelvan_ui/biz/index";
 import { PanoButton, panoColors } from "zelvan_ui/pano/index";
 import { showZvSheet } from "zelvan_ui/widgets/index";
 import { zvText } from "zelvan_ui/theme";
-import type { BizState } from "../app/biz_state";
+import type { BizState } from "../app/state/biz_state";
 import { opPlain } from "./order_pano";
 import { BizNote, OpSwitch } from "./order_pano_rows";
 import { orderIdOf, sheetValue, showReasonSheet, toastOrderResult } from "./order_sheets";

@@ -28,7 +28,7 @@ import { zvPush, useZvNav } from "zelvan_ui/router/navigation";
 import { showZvSheet } from "zelvan_ui/widgets/index";
 import { zvToast } from "zelvan_ui/widgets/index";
 import { zvText } from "zelvan_ui/theme";
-import type { BizState } from "../app/biz_state";
+import type { BizState } from "../app/state/biz_state";
 import { opAnswer, opMode, opMoney, opPhoto, opPieces, opPlain, opState } from "./order_pano";
 import { OpSteps } from "./order_pano_rows";
 import { shortName } from "./short_name";

@@ -24,9 +24,9 @@ import {
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { ZvRouterConfig } from "zelvan_ui/router/nav_router";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
-import { useBizState } from "../app/biz_scope";
-import { bizStaleEmpty } from "../app/biz_link_notice";
-import { bizBack, BizTabRoot } from "../app/biz_tabs";
+import { useBizState } from "../app/state/biz_scope";
+import { bizStaleEmpty } from "../app/shell/biz_link_notice";
+import { bizBack, BizTabRoot } from "../app/shell/biz_tabs";
 import { BizIntakeChip, bizIntakeState } from "./intake_card";
 import { InboxClock } from "./inbox_clock";
 import { InboxOrderCard } from "./inbox_order_card";

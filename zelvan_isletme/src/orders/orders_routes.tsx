@@ -1,11 +1,15 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/biz_lazy_page";
+import { bizLazyPage } from "../app/routes/biz_lazy_page";
 
 const _pages = () => import("./orders_pages");
 const OrdersInbox = bizLazyPage(() => _pages().then((m) => m.OrdersInbox));
 const OrderPage = bizLazyPage(() => _pages().then((m) => m.OrderPage));
 
 export const ordersRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/isletme/siparisler", (s) => <OrdersInbox durum={s.query.get("durum")} />),
-  new ZvRoute("/isletme/siparis/:id", (s) => <OrderPage id={s.params.id ?? ""} />),
+  new ZvRoute("/isletme/siparisler", (s) => <OrdersInbox durum={s.query.get("durum")} />, {
+    title: "Siparişler",
+  }),
+  new ZvRoute("/isletme/siparis/:id", (s) => <OrderPage id={s.params.id ?? ""} />, {
+    title: "Sipariş",
+  }),
 ];

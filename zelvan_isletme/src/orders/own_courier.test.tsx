@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { ApiResult } from "zelvan_core/rpc/result";
 import { stubReducedMotion } from "zelvan_ui/motion_test_kit";
-import type { BizState } from "../app/biz_state";
+import type { BizState } from "../app/state/biz_state";
 import { OwnCourierPanel, ownCourierPollMs } from "./own_courier";
 
 beforeEach(() => {

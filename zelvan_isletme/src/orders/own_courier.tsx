@@ -21,8 +21,8 @@ import {
 } from "zelvan_ui/pano/index";
 import { zvPush } from "zelvan_ui/router/navigation";
 import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
-import type { BizState } from "../app/biz_state";
-import { BizScope } from "../app/biz_scope";
+import type { BizState } from "../app/state/biz_state";
+import { BizScope } from "../app/state/biz_scope";
 import { _isMap } from "zelvan_core/areas/isletme/models/json_read";
 
 /** The roster is read again this often while the panel is on screen. */

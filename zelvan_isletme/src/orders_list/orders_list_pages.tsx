@@ -28,9 +28,9 @@ import {
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { zvPush, useZvNav } from "zelvan_ui/router/navigation";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
-import type { BizState } from "../app/biz_state";
-import { useBizState } from "../app/biz_scope";
-import { useBizOrdersReload } from "../app/use_orders_reload";
+import type { BizState } from "../app/state/biz_state";
+import { useBizState } from "../app/state/biz_scope";
+import { useBizOrdersReload } from "../app/state/use_orders_reload";
 import { shareCsv } from "../reports/csv_share";
 import {
   opDay,

@@ -1,5 +1,5 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/biz_lazy_page";
+import { bizLazyPage } from "../app/routes/biz_lazy_page";
 
 const OrdersListPage = bizLazyPage(() =>
   import("./orders_list_pages").then((m) => m.OrdersListPage),
@@ -7,5 +7,7 @@ const OrdersListPage = bizLazyPage(() =>
 
 // The page reads its filters from the link's query itself.
 export const ordersListRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/panel/siparisler", ({ query }) => <OrdersListPage query={query} />),
+  new ZvRoute("/panel/siparisler", ({ query }) => <OrdersListPage query={query} />, {
+    title: "Sipariş geçmişi",
+  }),
 ];

@@ -9,7 +9,7 @@ import {
 import { zvSetLook } from "zelvan_ui/look";
 import { zvUseImagePicker } from "zelvan_ui/media/index";
 import { ZvOverlayHost, zvToastClear } from "zelvan_ui/widgets/index";
-import type { BizUploadResult } from "../app/media_refs";
+import type { BizUploadResult } from "../app/start/media_refs";
 import { PnPhotoPicker } from "./pn_photos";
 
 const gallery = memoryImagePicker();

@@ -5,7 +5,7 @@ import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { ZvImage, ZvImageSize, zvPickImages } from "zelvan_ui/media/index";
 import { PanoButton, PanoCount, panoText } from "zelvan_ui/pano/index";
 import { showZvSheet, ZvSpinner, zvToast } from "zelvan_ui/widgets/index";
-import { isStockPhoto, type BizUploadResult } from "../app/media_refs";
+import { isStockPhoto, type BizUploadResult } from "../app/start/media_refs";
 import styles from "./pn_photos.module.css";
 
 export interface PnPhotoPickerProps {

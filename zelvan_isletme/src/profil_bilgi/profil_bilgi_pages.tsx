@@ -14,7 +14,7 @@ import {
 } from "zelvan_ui/pano/index";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { zvToast } from "zelvan_ui/widgets/index";
-import { useBizState } from "../app/biz_scope";
+import { useBizState } from "../app/state/biz_scope";
 import { chosenWays, paymentWays, teamSizes, yearOf } from "./profil_bilgi_texts";
 
 function toggleRow(text: string, value: boolean, onChanged: (v: boolean) => void) {

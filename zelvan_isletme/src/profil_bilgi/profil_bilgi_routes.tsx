@@ -1,10 +1,12 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/biz_lazy_page";
+import { bizLazyPage } from "../app/routes/biz_lazy_page";
 
 const ProfilBilgiPage = bizLazyPage(() =>
   import("./profil_bilgi_pages").then((m) => m.ProfilBilgiPage),
 );
 
 export const profilBilgiRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/isletme/profil-bilgileri", () => <ProfilBilgiPage />),
+  new ZvRoute("/isletme/profil-bilgileri", () => <ProfilBilgiPage />, {
+    title: "Profil bilgileri",
+  }),
 ];

@@ -6,8 +6,8 @@ import { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { memoryShareSheet, ZvShare, type MemoryShareSheet } from "zelvan_core/adapters/share_sheet";
 import { ApiResult, refuse } from "zelvan_core/rpc/result";
-import { BizScope } from "../app/biz_scope";
-import { BizState } from "../app/biz_state";
+import { BizScope } from "../app/state/biz_scope";
+import { BizState } from "../app/state/biz_state";
 import { ZvOverlayHost, zvToastClear } from "zelvan_ui/widgets/index";
 import { ReportsPage } from "./reports_pages";
 

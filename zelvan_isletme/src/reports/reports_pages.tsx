@@ -18,9 +18,9 @@ import { PanoBarIcon, PanoFigureCard, PanoHead, PanoTag } from "zelvan_ui/pano/i
 import { panoCard, panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { useZvNav } from "zelvan_ui/router/navigation";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
-import type { BizState } from "../app/biz_state";
-import { useBizState } from "../app/biz_scope";
-import { useBizOrdersReload } from "../app/use_orders_reload";
+import type { BizState } from "../app/state/biz_state";
+import { useBizState } from "../app/state/biz_scope";
+import { useBizOrdersReload } from "../app/state/use_orders_reload";
 import { shareCsv } from "./csv_share";
 import { RpColumnChart, RpMeterList } from "./report_charts";
 

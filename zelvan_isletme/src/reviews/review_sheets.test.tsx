@@ -4,7 +4,7 @@ import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
 import { ApiResult } from "zelvan_core/rpc/result";
 import { zvCloseTopSheet } from "zelvan_ui/widgets/sheet_store";
 import { ZvOverlayHost, zvToastClear } from "zelvan_ui/widgets/index";
-import { BizState } from "../app/biz_state";
+import { BizState } from "../app/state/biz_state";
 import { replySubmit, reportSubmit, showReplySheet, showReportSheet } from "./review_sheets";
 
 let answer: { resolve: (r: ApiResult) => void } | null;

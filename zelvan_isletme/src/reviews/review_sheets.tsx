@@ -7,7 +7,7 @@ import { PanoButton } from "zelvan_ui/pano/pano_button.tsx";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { ZvSheetFoot, showZvSheet, type ZvSheetHandle } from "zelvan_ui/widgets/zv_sheet.tsx";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
-import type { BizState } from "../app/biz_state";
+import type { BizState } from "../app/state/biz_state";
 import {
   replyLongEnough,
   reviewQuote,

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
 import { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import { ApiResult } from "zelvan_core/rpc/result";
-import { BizScope } from "../app/biz_scope";
-import { BizState } from "../app/biz_state";
+import { BizScope } from "../app/state/biz_scope";
+import { BizState } from "../app/state/biz_state";
 import { ReviewsPage } from "./reviews_pages";
 
 interface Call {

@@ -10,9 +10,9 @@ import { PanoEmpty, PanoListCard, PanoThumb } from "zelvan_ui/pano/pano_cards.ts
 import { PanoDateBox, PanoProgress, PanoTag } from "zelvan_ui/pano/pano_figures.tsx";
 import { panoCard, panoColors, panoFigure, panoText } from "zelvan_ui/pano/pano_style";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
-import { useBizState } from "../app/biz_scope";
-import type { BizState } from "../app/biz_state";
-import { BizTabRoot, bizIsTab } from "../app/biz_tabs";
+import { useBizState } from "../app/state/biz_scope";
+import type { BizState } from "../app/state/biz_state";
+import { BizTabRoot, bizIsTab } from "../app/shell/biz_tabs";
 import { showReplySheet, showReportSheet } from "./review_sheets";
 import {
   reviewAuthor,

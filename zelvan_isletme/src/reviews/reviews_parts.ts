@@ -8,7 +8,7 @@ import { zvOnMediaHost } from "zelvan_core/links";
 import { roundHalfAway } from "zelvan_core/money";
 import { isJsonMap, type ApiResult, type JsonMap } from "zelvan_core/rpc/result";
 import type { PanoTone } from "zelvan_ui/pano/index";
-import { isStockPhoto, shownPhoto } from "../app/media_refs";
+import { isStockPhoto, shownPhoto } from "../app/start/media_refs";
 import { _finite, _stringOf, _truncated } from "zelvan_core/areas/isletme/models/json_read";
 
 export type ReviewFilter = "tumu" | "yanitsiz" | "fotografli" | "dusuk";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BundleData, bundleAssetPaths, type AssetLoader } from "zelvan_core/data/bundles";
-import { bundleAssets } from "../app/bundle_assets";
+import { bundleAssets } from "../app/start/bundle_assets";
 import { WizData } from "./wiz_data";
 import { iconByName, wizIconNames } from "./wiz_icons";
 

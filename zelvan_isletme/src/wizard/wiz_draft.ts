@@ -10,8 +10,8 @@ import { LatLngLite } from "zelvan_core/geo/latlng";
 import { weekOfJson, type DayHours } from "zelvan_core/geo/geo";
 import { districtCenter, distanceKm } from "zelvan_core/geo/location/places";
 import { orderingTextOf } from "zelvan_core/areas/isletme/ordering_doc";
-import type { PickedDoc } from "../app/document_picker";
-import { photoRef, shownPhoto } from "../app/media_refs";
+import type { PickedDoc } from "../app/start/document_picker";
+import { photoRef, shownPhoto } from "../app/start/media_refs";
 import { publicMediaUrl } from "zelvan_core/media";
 import type { WizData, WizGroup } from "./wiz_data";
 

@@ -21,9 +21,9 @@ import { ZvRouterConfig } from "zelvan_ui/router/nav_router";
 import { useZvNav } from "zelvan_ui/router/navigation";
 import { useZvReduceMotion, zvReduceMotion } from "zelvan_ui/theme";
 import { zvToast } from "zelvan_ui/widgets/index";
-import { BizBarText } from "../app/biz_bar";
-import { useBizState } from "../app/biz_scope";
-import type { BizState } from "../app/biz_state";
+import { BizBarText } from "../app/shell/biz_bar";
+import { useBizState } from "../app/state/biz_scope";
+import type { BizState } from "../app/state/biz_state";
 import { WizData } from "./wiz_data";
 import { WizDraft, draftFromBusiness, wizDrafts } from "./wiz_draft";
 import {

@@ -13,8 +13,8 @@ import {
   withStoredMealCards,
 } from "zelvan_core/areas/isletme/ordering_doc";
 import { refuse, type ApiResult } from "zelvan_core/rpc/result";
-import type { BizState } from "../app/biz_state";
-import { documentMime } from "../app/doc_check";
+import type { BizState } from "../app/state/biz_state";
+import { documentMime } from "../app/start/doc_check";
 import { LegalForm } from "../hub/legal_sheets";
 import type { WizData } from "./wiz_data";
 import { legalEditsOf } from "./steps/step_values";

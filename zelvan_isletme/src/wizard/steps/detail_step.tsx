@@ -7,7 +7,7 @@ import { Plus } from "lucide-react";
 import { PnChoices } from "zelvan_ui/biz/pn_choices.tsx";
 import { PnField } from "zelvan_ui/biz/pn_fields.tsx";
 import { PanoButton, panoColors, panoText } from "zelvan_ui/pano/index";
-import { uploadBizPhoto } from "../../app/media_refs";
+import { uploadBizPhoto } from "../../app/start/media_refs";
 import { PnPhotoPicker } from "../../pn/pn_photos";
 import { WizErr, wizSec, type WizCtx } from "../wiz_kit";
 import { offeredAmenities, withCustomAmenity } from "./step_values";

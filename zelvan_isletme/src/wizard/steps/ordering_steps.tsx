@@ -2,7 +2,7 @@
 // ordering-settings form over the draft's ordering document.
 
 import { useEffect, useRef } from "react";
-import { useBizState } from "../../app/biz_scope";
+import { useBizState } from "../../app/state/biz_scope";
 import { OrderingForm } from "../../ordering_form/ordering_form";
 import { OrderingPanelBoxes } from "../../ordering_form/ordering_page";
 import type { WizCtx } from "../wiz_kit";

@@ -24,7 +24,7 @@ import { ZvImage, ZvImageSize } from "zelvan_ui/media/index";
 import { PanoGroup, PanoIconTile, panoColors, panoPressKeys, panoText } from "zelvan_ui/pano/index";
 import { ZvRouterConfig } from "zelvan_ui/router/nav_router";
 import { useZvNav } from "zelvan_ui/router/navigation";
-import { useMaybeBizState } from "../../app/biz_scope";
+import { useMaybeBizState } from "../../app/state/biz_scope";
 import { iconByName } from "../wiz_icons";
 import { WizErr, type WizCtx } from "../wiz_kit";
 import { reviewOf, type ReviewChip, type ReviewIcon, type ReviewRow } from "./step_values";

@@ -6,8 +6,8 @@ import { ZvRouterConfig, type ZvNavRouter } from "zelvan_ui/router/nav_router";
 import { zvPush, zvTab, type ZvNavContext } from "zelvan_ui/router/navigation";
 import { ZvTabBar, type ZvTabIcon, type ZvTabItem } from "zelvan_ui/widgets/bottom_bar.tsx";
 import type { ZvIconRef } from "zelvan_ui/icons.tsx";
-import { useMaybeBizState } from "./biz_scope";
-import type { BizState } from "./biz_state";
+import { useMaybeBizState } from "../state/biz_scope";
+import type { BizState } from "../state/biz_state";
 import styles from "./biz_shell.module.css";
 
 /** One tab of the bottom menu. */

@@ -2,8 +2,8 @@ import { useEffect, useRef } from "react";
 import { ZvSignInRoute } from "zelvan_ui/flows/sign_in_route";
 import { ZvRouterConfig } from "zelvan_ui/router/nav_router";
 import { ZvSpinner } from "zelvan_ui/widgets/index";
-import { useBizState } from "./biz_scope";
-import styles from "./biz_shell.module.css";
+import { useBizState } from "../state/biz_scope";
+import styles from "../shell/biz_shell.module.css";
 
 /** The full-page spinner of the business session. */
 export function BizFullSpinner() {

@@ -6,9 +6,9 @@ import { panoColors } from "zelvan_ui/pano/pano_style";
 import { zvTab, type ZvNavContext } from "zelvan_ui/router/navigation";
 import { ZvIcon, type ZvIconRef } from "zelvan_ui/icons.tsx";
 import { showZvSheet } from "zelvan_ui/widgets/index";
-import { WizData } from "../wizard/wiz_data";
-import { iconByName } from "../wizard/wiz_icons";
-import type { BizState } from "./biz_state";
+import { WizData } from "../../wizard/wiz_data";
+import { iconByName } from "../../wizard/wiz_icons";
+import type { BizState } from "../state/biz_state";
 
 const _statusWords: ReadonlyMap<string, string> = new Map([
   ["basvuru", "Başvuru"],

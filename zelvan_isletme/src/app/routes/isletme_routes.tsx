@@ -2,27 +2,28 @@ import { ZvLazyLegalScreen } from "zelvan_ui/flows/lazy_screens.tsx";
 import { ZvRouterConfig } from "zelvan_ui/router/nav_router";
 import { ZvForwardPage } from "zelvan_ui/router/page_frame.tsx";
 import { ZvRoute } from "zelvan_ui/router/route";
-import { couponsRoutes } from "../coupons/coupons_routes";
-import { courierRoutes } from "../courier/courier_routes";
-import { hubRoutes } from "../hub/hub_routes";
-import { infoRoutes } from "../info/info_routes";
-import { menuRoutes } from "../menu/menu_routes";
-import { messagesRoutes } from "../messages/messages_routes";
-import { ordersListRoutes } from "../orders_list/orders_list_routes";
-import { ordersRoutes } from "../orders/orders_routes";
-import { profilBilgiRoutes } from "../profil_bilgi/profil_bilgi_routes";
-import { reportsRoutes } from "../reports/reports_routes";
-import { reviewsRoutes } from "../reviews/reviews_routes";
-import { wizardRoutes } from "../wizard/wizard_routes";
+import { couponsRoutes } from "../../coupons/coupons_routes";
+import { courierRoutes } from "../../courier/courier_routes";
+import { hubRoutes } from "../../hub/hub_routes";
+import { infoRoutes } from "../../info/info_routes";
+import { menuRoutes } from "../../menu/menu_routes";
+import { messagesRoutes } from "../../messages/messages_routes";
+import { ordersListRoutes } from "../../orders_list/orders_list_routes";
+import { ordersRoutes } from "../../orders/orders_routes";
+import { profilBilgiRoutes } from "../../profil_bilgi/profil_bilgi_routes";
+import { reportsRoutes } from "../../reports/reports_routes";
+import { reviewsRoutes } from "../../reviews/reviews_routes";
+import { wizardRoutes } from "../../wizard/wizard_routes";
 import { BizEntryPage } from "./biz_entry_page";
-import { withRouteTitle } from "./route_titles";
 
 /** The sign-in address, which only forwards home, and the legal pages. */
 export const appRoutes: readonly ZvRoute[] = [
   new ZvRoute("/isletme/giris", () => <ZvForwardPage target="/isletme/panel" />, {
     guard: () => (ZvRouterConfig.signedIn() ? "/isletme/panel" : null),
   }),
-  new ZvRoute("/isletme/sozlesme/:key", (s) => <ZvLazyLegalScreen docKey={s.params.key ?? ""} />),
+  new ZvRoute("/isletme/sozlesme/:key", (s) => <ZvLazyLegalScreen docKey={s.params.key ?? ""} />, {
+    title: "Sözleşme",
+  }),
 ];
 
 /** The entry page, which sends the user to the wizard or home. */
@@ -45,5 +46,5 @@ export function isletmeRoutes(): ZvRoute[] {
     ...reportsRoutes,
     ...ordersListRoutes,
     ...profilBilgiRoutes,
-  ].map(withRouteTitle);
+  ];
 }

@@ -4,9 +4,9 @@ import { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { ZvRouterConfig, type ZvNavRouter } from "zelvan_ui/router/nav_router";
 import { _noBusinessNeeded, bizFree } from "./biz_frame";
-import { BizState } from "./biz_state";
+import { BizState } from "../state/biz_state";
 import { bizBack, bizOpen, bizTabs } from "./biz_tabs";
-import { isletmeShowsItself } from "./biz_push";
+import { isletmeShowsItself } from "../start/biz_push";
 
 type Kind = "none" | "guide" | "ordering";
 

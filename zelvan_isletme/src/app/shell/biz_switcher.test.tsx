@@ -5,9 +5,9 @@ import { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import type { ZvNavRouter } from "zelvan_ui/router/nav_router";
 import { ZvOverlayHost, zvDispatchBack } from "zelvan_ui/widgets/index";
 import { BundleData } from "zelvan_core/data/bundles";
-import { WizData } from "../wizard/wiz_data";
-import { BizCategory, BizState } from "./biz_state";
-import { bundleAssets } from "./bundle_assets";
+import { WizData } from "../../wizard/wiz_data";
+import { BizCategory, BizState } from "../state/biz_state";
+import { bundleAssets } from "../start/bundle_assets";
 import { bizStatusWord, showBizSwitcher } from "./biz_switcher";
 
 beforeEach(async () => {

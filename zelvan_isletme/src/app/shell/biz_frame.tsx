@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from "react";
-import { BizState, bizStateDeps } from "./biz_state";
-import { BizScope, useBizState, useOwnedBizState } from "./biz_scope";
+import { BizState, bizStateDeps } from "../state/biz_state";
+import { BizScope, useBizState, useOwnedBizState } from "../state/biz_scope";
 import { PanoButton } from "zelvan_ui/pano/pano_button.tsx";
 import { PanoEmpty } from "zelvan_ui/pano/pano_cards.tsx";
 import { useZvFirstScreenDrawn } from "zelvan_ui/frame/first_screen";
@@ -13,10 +13,10 @@ import { ZvSignInRoute, finishSignIn } from "zelvan_ui/flows/sign_in_route";
 import { ZvSignOutHome } from "zelvan_ui/flows/sign_out_home.tsx";
 import { ZvShellScope } from "zelvan_ui/router/page_frame.tsx";
 import type { ZvShellState } from "zelvan_ui/router/zv_router.tsx";
-import { OrderCueSlot } from "../orders/order_cue_slot";
-import { BizEntryPage, BizFullSpinner } from "./biz_entry_page";
+import { OrderCueSlot } from "../../orders/order_cue_slot";
+import { BizEntryPage, BizFullSpinner } from "../routes/biz_entry_page";
 import { BizLinkNotice } from "./biz_link_notice";
-import { loadPush } from "./biz_push";
+import { loadPush } from "../start/biz_push";
 import { BizTabBar } from "./biz_tabs";
 import styles from "./biz_shell.module.css";
 

@@ -11,7 +11,7 @@ import type { RealtimeManager } from "zelvan_core/realtime/realtime_manager";
 import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult, JsonMap } from "zelvan_core/rpc/result";
 import { listenerSet } from "zelvan_core/listeners";
-import type { OrderCueWatch, OwnerCue } from "../orders/order_cue";
+import type { OrderCueWatch, OwnerCue } from "../../orders/order_cue";
 
 export type { OwnerCue };
 
@@ -457,7 +457,7 @@ export class BizState {
   }
 
   private _loadCueWatch(): Promise<BizCueWatch | null> {
-    this._cueWatchLoad ??= import("../orders/order_cue").then(
+    this._cueWatchLoad ??= import("../../orders/order_cue").then(
       ({ OrderCueWatch }) => (this._cueWatch ??= new OrderCueWatch()),
       () => {
         this._cueWatchLoad = null;

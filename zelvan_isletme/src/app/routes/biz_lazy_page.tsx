@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import { ZvLoadFailure, zvLazyView } from "zelvan_ui/frame/lazy_view.tsx";
 import { useZvLocation } from "zelvan_ui/router/history_router.tsx";
-import { BizTabRoot } from "./biz_tabs";
+import { BizTabRoot } from "../shell/biz_tabs";
 
 // What shows for the moment a page's module is on its way: the bare page colour, no spinner.
 const _pageBox = { minHeight: "100dvh", background: "var(--zv-page)" } as const;

@@ -1,5 +1,5 @@
 // The table of the content bundles that ship with the core package, by file name.
-const _files = import.meta.glob<string>("../../../zelvan_core/assets/bundles/*.json", {
+const _files = import.meta.glob<string>("../../../../zelvan_core/assets/bundles/*.json", {
   query: "?raw",
   import: "default",
 });

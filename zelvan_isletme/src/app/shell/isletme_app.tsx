@@ -5,8 +5,8 @@ import { ZvLinks } from "zelvan_ui/router/app_links";
 import type { ZvAppRouter } from "zelvan_ui/router/app_router";
 import { zvRouter } from "zelvan_ui/router/zv_router.tsx";
 import { BizFrame } from "./biz_frame";
-import { startPush } from "./biz_push";
-import { isletmeRoutes } from "./isletme_routes";
+import { startPush } from "../start/biz_push";
+import { isletmeRoutes } from "../routes/isletme_routes";
 import { IsletmeWelcome } from "./isletme_welcome";
 
 /** Signed in with a complete profile, as the route guards ask. */

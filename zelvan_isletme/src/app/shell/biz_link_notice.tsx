@@ -2,7 +2,7 @@ import { CloudOff, WifiOff } from "lucide-react";
 import type { LinkState } from "zelvan_core/link_watch";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { zvText } from "zelvan_ui/theme";
-import { useBizState } from "./biz_scope";
+import { useBizState } from "../state/biz_scope";
 import styles from "./biz_link_notice.module.css";
 
 /** What the notice says while the link is down, by whose side is at fault. */
