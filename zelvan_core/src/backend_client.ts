@@ -1,4 +1,9 @@
-import { AuthClient, type AuthChangeEvent, type GoTrueClient } from "@supabase/auth-js";
+import {
+  AuthClient,
+  type AuthChangeEvent,
+  type GoTrueClient,
+  type Session,
+} from "@supabase/auth-js";
 import { FunctionsClient } from "@supabase/functions-js";
 import { PostgrestClient } from "@supabase/postgrest-js";
 import type { RealtimeClient, RealtimeClientOptions } from "@supabase/realtime-js";
@@ -20,6 +25,10 @@ function _clientInfo(): string {
   );
   return `supabase-js/${_familyVersion}; runtime=node` + (node ? `; runtime-version=${node}` : "");
 }
+
+// How close to its end the auth client counts an access token as spent and
+// refreshes it on the next session read (its own margin: three refresh ticks).
+const _refreshMarginMs = 90_000;
 
 type AuthOptions = NonNullable<ConstructorParameters<typeof AuthClient>[0]>;
 
@@ -72,6 +81,10 @@ export class ZvBackend implements ZvBackendClient {
   private _realtime: RealtimeClient | null = null;
   private _realtimeLoad: Promise<RealtimeClient> | null = null;
   private _realtimeToken: string | undefined;
+  // The session as the auth client last told it. Its own session read goes to
+  // storage (and, in a browser, an encrypted store) for every request, across
+  // tasks of the page: the start's calls then waited behind the first render.
+  private _held: { readonly token: string; readonly expiresAt: number } | null = null;
   private readonly _realtimeOptions: RealtimeClientOptions | undefined;
   private readonly _onLoadFailure: (() => void) | undefined;
 
@@ -111,9 +124,10 @@ export class ZvBackend implements ZvBackendClient {
     });
     // The realtime connection presents the session's token from sign-in on,
     // and each refreshed one; after a sign-out the key again.
-    this.auth.onAuthStateChange((event: AuthChangeEvent, session) =>
-      this._tokenChanged(event, session?.access_token),
-    );
+    this.auth.onAuthStateChange((event: AuthChangeEvent, session) => {
+      this._hold(session);
+      this._tokenChanged(event, session?.access_token);
+    });
   }
 
   /** A new functions client each time: a caller's `setAuth` stays its own. */
@@ -191,8 +205,21 @@ export class ZvBackend implements ZvBackendClient {
   }
 
   private async _accessToken(): Promise<string> {
+    // A held token far enough from its end is what the auth client's own read
+    // would give; near the end (or with none held) that read refreshes it.
+    const held = this._held;
+    if (held !== null && held.expiresAt - Date.now() >= _refreshMarginMs) return held.token;
     const { data } = await this.auth.getSession();
     return data.session?.access_token ?? this.key;
+  }
+
+  private _hold(session: Session | null): void {
+    const token = session?.access_token;
+    const expiresAt = session?.expires_at;
+    this._held =
+      typeof token === "string" && token !== "" && typeof expiresAt === "number"
+        ? { token, expiresAt: expiresAt * 1000 }
+        : null;
   }
 
   /** Every request but the auth client's own carries the key and the session's token (or the key). */
