@@ -1,15 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
-import { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import { ApiResult } from "zelvan_core/rpc/result";
 import { ZvOverlayHost, zvToastClear } from "zelvan_ui/widgets/index";
 import { BizScope } from "../app/state/biz_scope";
-import { BizState } from "../app/state/biz_state";
 import { memoryCourierDeps } from "./courier_deps_test_kit";
 import { CourierProfilePage } from "./courier_profile_page";
 import { courierPollMs } from "./courier_roster";
 import { CouriersPage } from "./couriers_page";
+import { testBizState } from "../app/state/biz_state_test_kit";
 
 interface Call {
   venue: string;
@@ -29,15 +27,13 @@ function setUp(page: "roster" | "profile", phone = "5320000000") {
       (venue: string) => new Promise<ApiResult>((resolve) => calls.push({ venue, resolve })),
     ),
   };
-  const state = new BizState({
-    api: api as unknown as IsletmeApi,
-    realtime: { join: () => () => {}, onResync: () => () => {} },
+  const state = testBizState({
+    api,
+    businesses: [
+      { id: "v1", name: "Kaya" },
+      { id: "v2", name: "Deniz" },
+    ],
   });
-  state.businesses = [
-    new BizSummary({ id: "v1", name: "Kaya" }),
-    new BizSummary({ id: "v2", name: "Deniz" }),
-  ];
-  state.selectedId = "v1";
   const live = memoryCourierDeps();
   render(
     <BizScope state={state}>

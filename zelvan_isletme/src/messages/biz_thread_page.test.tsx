@@ -1,13 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
-import { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import { ChatThread } from "zelvan_core/areas/isletme/models/chat";
 import { ApiResult } from "zelvan_core/rpc/result";
 import { BizScope } from "../app/state/biz_scope";
-import { BizState } from "../app/state/biz_state";
 import { BizThreadPage } from "./biz_thread_page";
 import { memoryChatDeps } from "./chat_deps_test_kit";
+import { testBizState } from "../app/state/biz_state_test_kit";
 
 const topic = "venue:v1";
 
@@ -40,12 +38,7 @@ function setUp(answer: () => Promise<ChatThread | null>, initialText = "") {
     sendMessage: vi.fn(async () => ApiResult.ok()),
     threads: vi.fn(async () => ({ ok: true, items: [], result: ApiResult.ok() })),
   };
-  const state = new BizState({
-    api: api as unknown as IsletmeApi,
-    realtime: { join: () => () => {}, onResync: () => () => {} },
-  });
-  state.businesses = [new BizSummary({ id: "v1", name: "Kaya Ocakbaşı" })];
-  state.selectedId = "v1";
+  const state = testBizState({ api, businesses: [{ id: "v1", name: "Kaya Ocakbaşı" }] });
   vi.spyOn(state, "loadThreads").mockResolvedValue();
   const chat = memoryChatDeps();
   render(

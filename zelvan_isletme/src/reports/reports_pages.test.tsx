@@ -1,15 +1,13 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
 import { Loaded } from "zelvan_core/areas/isletme/api/loaded";
-import { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { memoryShareSheet, ZvShare, type MemoryShareSheet } from "zelvan_core/adapters/share_sheet";
 import { ApiResult, refuse } from "zelvan_core/rpc/result";
 import { BizScope } from "../app/state/biz_scope";
-import { BizState } from "../app/state/biz_state";
 import { ZvOverlayHost, zvToastClear } from "zelvan_ui/widgets/index";
 import { ReportsPage } from "./reports_pages";
+import { testBizState } from "../app/state/biz_state_test_kit";
 
 const NOW = new Date("2026-12-26T12:00:00Z");
 const ago = (days: number, min = 0) =>
@@ -56,15 +54,13 @@ function setUp() {
         ),
     ),
   };
-  const state = new BizState({
-    api: api as unknown as IsletmeApi,
-    realtime: { join: () => () => {}, onResync: () => () => {} },
+  const state = testBizState({
+    api,
+    businesses: [
+      { id: "v1", name: "Kaya Ocakbaşı", group: "yemek" },
+      { id: "v2", name: "Deniz Kafe", group: "yemek" },
+    ],
   });
-  state.businesses = [
-    new BizSummary({ id: "v1", name: "Kaya Ocakbaşı", group: "yemek" }),
-    new BizSummary({ id: "v2", name: "Deniz Kafe", group: "yemek" }),
-  ];
-  state.selectedId = "v1";
   render(
     <BizScope state={state}>
       <ReportsPage aralik="30" />

@@ -1,21 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
 import { ApiResult } from "zelvan_core/rpc/result";
 import { zvCloseTopSheet } from "zelvan_ui/widgets/sheet_store";
 import { ZvOverlayHost, zvToastClear } from "zelvan_ui/widgets/index";
-import { BizState } from "../app/state/biz_state";
 import { replySubmit, reportSubmit, showReplySheet, showReportSheet } from "./review_sheets";
+import { testBizState } from "../app/state/biz_state_test_kit";
 
 let answer: { resolve: (r: ApiResult) => void } | null;
 const api = {
   reviewReply: vi.fn(() => new Promise<ApiResult>((resolve) => (answer = { resolve }))),
   reportReview: vi.fn(() => new Promise<ApiResult>((resolve) => (answer = { resolve }))),
 };
-const state = new BizState({
-  api: api as unknown as IsletmeApi,
-  realtime: { join: () => () => {}, onResync: () => () => {} },
-});
+const state = testBizState({ api });
 
 beforeEach(() => {
   answer = null;

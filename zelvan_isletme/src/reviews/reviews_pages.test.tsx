@@ -1,11 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
-import { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import { ApiResult } from "zelvan_core/rpc/result";
 import { BizScope } from "../app/state/biz_scope";
-import { BizState } from "../app/state/biz_state";
 import { ReviewsPage } from "./reviews_pages";
+import { testBizState } from "../app/state/biz_state_test_kit";
 
 interface Call {
   filter: string;
@@ -21,12 +19,7 @@ function setUp() {
         new Promise<ApiResult>((resolve) => calls.push({ filter: opts.filter ?? "tumu", resolve })),
     ),
   };
-  const state = new BizState({
-    api: api as unknown as IsletmeApi,
-    realtime: { join: () => () => {}, onResync: () => () => {} },
-  });
-  state.businesses = [new BizSummary({ id: "v1", name: "Kaya Ocakbaşı" })];
-  state.selectedId = "v1";
+  const state = testBizState({ api, businesses: [{ id: "v1", name: "Kaya Ocakbaşı" }] });
   render(
     <BizScope state={state}>
       <ReviewsPage />

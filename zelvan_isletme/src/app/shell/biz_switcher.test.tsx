@@ -1,7 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
-import { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import type { ZvNavRouter } from "zelvan_ui/router/nav_router";
 import { ZvOverlayHost, zvDispatchBack } from "zelvan_ui/widgets/index";
 import { BundleData } from "zelvan_core/data/bundles";
@@ -9,6 +7,7 @@ import { WizData } from "../../wizard/wiz_data";
 import { BizCategory, BizState } from "../state/biz_state";
 import { bundleAssets } from "../start/bundle_assets";
 import { bizStatusWord, showBizSwitcher } from "./biz_switcher";
+import { testBizState } from "../state/biz_state_test_kit";
 
 beforeEach(async () => {
   // The catalogue is read before the clock stops: the bundles arrive as chunks of their own.
@@ -29,12 +28,7 @@ afterEach(async () => {
 });
 
 function stateWith(businesses: Record<string, unknown>[], selectedId: string | null) {
-  const state = new BizState({
-    api: {} as IsletmeApi,
-    realtime: { join: () => () => {}, onResync: () => () => {} },
-  });
-  state.businesses = businesses.map((m) => new BizSummary(m));
-  state.selectedId = selectedId;
+  const state = testBizState({ businesses, selectedId });
   state.categories = new Map([
     ["restoran", new BizCategory({ slug: "restoran", title: "Restoran" })],
   ]);

@@ -1,26 +1,23 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
-import { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { ZvRouterConfig, type ZvNavRouter } from "zelvan_ui/router/nav_router";
 import { _noBusinessNeeded, bizFree } from "./biz_frame";
 import { BizState } from "../state/biz_state";
 import { bizBack, bizOpen, bizTabs } from "./biz_tabs";
 import { isletmeShowsItself } from "../start/biz_push";
+import { testBizState } from "../state/biz_state_test_kit";
 
 type Kind = "none" | "guide" | "ordering";
 
 function stateOf(kind: Kind, states: readonly (string | null)[] = []): BizState | null {
-  const s = new BizState({
-    api: {} as IsletmeApi,
-    realtime: { join: () => () => {}, onResync: () => () => {} },
+  if (kind === "none") return testBizState();
+  const s = testBizState({
+    businesses: [
+      kind === "guide"
+        ? { id: "g", name: "Rehber", group: "", sections: ["rehber"] }
+        : { id: "r", name: "Lokanta", group: "yemek", sections: [] },
+    ],
   });
-  if (kind === "none") return s;
-  s.businesses =
-    kind === "guide"
-      ? [new BizSummary({ id: "g", name: "Rehber", group: "", sections: ["rehber"] })]
-      : [new BizSummary({ id: "r", name: "Lokanta", group: "yemek", sections: [] })];
-  s.selectedId = s.businesses[0]?.id ?? null;
   s.orders = states.map(
     (st, i) => new OwnerOrder(st === null ? { id: `${i}` } : { id: `${i}`, state: { key: st } }),
   );

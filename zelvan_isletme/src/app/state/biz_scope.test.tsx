@@ -1,7 +1,6 @@
 import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
 import { StrictMode, useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
 import {
   BizScope,
   useBizState,
@@ -10,14 +9,12 @@ import {
   useOwnedBizState,
 } from "./biz_scope";
 import { BizState } from "./biz_state";
+import { testBizState } from "./biz_state_test_kit";
 
 afterEach(cleanup);
 
 function bareState(): BizState {
-  return new BizState({
-    api: {} as IsletmeApi,
-    realtime: { join: () => () => {}, onResync: () => () => {} },
-  });
+  return testBizState();
 }
 
 /** A change that notifies: one new-order event marked seen. */
