@@ -9,7 +9,7 @@ import { useZvScreenWidth, zvEntryLine, zvEntryTitle } from "./entry_look";
 import { OtpField } from "./otp_field";
 import { zvNotReadyText, zvSmsOffText, zvWrongCodeText } from "./sign_in_texts";
 import { useMounted } from "./use_mounted";
-import { ConsentsScreen, RegisterScreen } from "./lazy_signup_screens";
+import { ZvLazyConsentsScreen, ZvLazyRegisterScreen } from "./lazy_screens";
 import { zvEndSignIn } from "./sign_in_ending";
 import { ZvSignInHandoff } from "./sign_in_handoff";
 import { SignInOptions } from "./sign_in_options";
@@ -125,7 +125,7 @@ export function CodeScreen({ options, phone, wait, info: firstInfo }: CodeScreen
       if (me.needs === "consents") {
         const missing = me.missingConsents;
         replaceWith("/sozlesmeler", () => (
-          <ConsentsScreen options={options} profile={null} missing={missing} />
+          <ZvLazyConsentsScreen options={options} profile={null} missing={missing} />
         ));
         return;
       }
@@ -133,7 +133,7 @@ export function CodeScreen({ options, phone, wait, info: firstInfo }: CodeScreen
       setError(zvNotReadyText);
       return;
     }
-    replaceWith("/kayit", () => <RegisterScreen options={options} phone={phone} />);
+    replaceWith("/kayit", () => <ZvLazyRegisterScreen options={options} phone={phone} />);
   };
 
   const resend = async () => {

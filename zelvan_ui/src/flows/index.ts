@@ -10,7 +10,12 @@ export { EntryHead, EntryPage, TkLink, zvTapRegion } from "./entry_page";
 export { zvOpenLink } from "./open_link";
 export { PhoneScreen, zvOpenPrivacy, type PhoneScreenProps } from "./phone_screen";
 export { PhoneField, zvPhoneDigits } from "./phone_field";
-export { ConsentsScreen, LegalScreen, RegisterScreen } from "./lazy_signup_screens";
+export {
+  ZvLazyConsentsScreen,
+  ZvLazyLegalScreen,
+  ZvLazyPhoneScreen,
+  ZvLazyRegisterScreen,
+} from "./lazy_screens";
 export { zvEndSignIn, zvKeyboardDown } from "./sign_in_ending";
 export { ZvSignInHandoff, zvHandoffBoundMs } from "./sign_in_handoff";
 export { signInLeavePaint, type SignInLeavePaint } from "./sign_in_leave";

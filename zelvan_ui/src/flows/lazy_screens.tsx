@@ -1,6 +1,6 @@
 import { zvLazyView } from "../frame/lazy_view";
 
-// The signed-out screens are their own chunk: a signed-in owner's start never runs them.
+// The signed-out screens are chunks of their own: a signed-in owner's start never runs them.
 const _ground = <div style={{ minHeight: "100dvh", background: "var(--zv-page)" }} />;
 
 /** The phone screen, and with it the code, registration and consent screens it leads to. */
@@ -11,7 +11,19 @@ export const ZvLazyPhoneScreen = zvLazyView(
 
 /** A legal text, which also opens without a sign-in. */
 export const ZvLazyLegalScreen = zvLazyView(
-  () => import("./lazy_signup_screens").then((m) => m.LegalScreen),
+  () => import("./legal_screen").then((m) => m.LegalScreen),
+  _ground,
+);
+
+/** A new user's profile. */
+export const ZvLazyRegisterScreen = zvLazyView(
+  () => import("./register_screen").then((m) => m.RegisterScreen),
+  _ground,
+);
+
+/** The legal documents to accept before the app can be used. */
+export const ZvLazyConsentsScreen = zvLazyView(
+  () => import("./consents_screen").then((m) => m.ConsentsScreen),
   _ground,
 );
 

@@ -6,7 +6,7 @@ import { ZvNote } from "../widgets";
 import { CodeScreen } from "./code_screen";
 import { EntryHead, EntryPage, zvTapRegion } from "./entry_page";
 import { useZvScreenWidth, zvEntryLine, zvEntryTitle } from "./entry_look";
-import { LegalScreen } from "./lazy_signup_screens";
+import { ZvLazyLegalScreen } from "./lazy_screens";
 import { PhoneField } from "./phone_field";
 import { SignInOptions } from "./sign_in_options";
 import { zvPhoneInvalidText, zvSmsOffText } from "./sign_in_texts";
@@ -18,7 +18,7 @@ import styles from "./sign_in_screens.module.css";
 /** Opens the privacy text over the sign-in, without an accept action. */
 export function zvOpenPrivacy(options: SignInOptions): void {
   const name = SignInOptions.authPath(options, "/sozlesme/kvkk");
-  void zvSignInNav.push(new ZvStackRoute(name, () => <LegalScreen docKey="kvkk" />));
+  void zvSignInNav.push(new ZvStackRoute(name, () => <ZvLazyLegalScreen docKey="kvkk" />));
 }
 
 export interface PhoneScreenProps {
