@@ -3,9 +3,13 @@
 
 import { readIsoTime } from "./dates_iso";
 import { jsRound, roundHalfAway } from "./money";
+import { pad2 } from "./pad2";
 
 /** Short day names, indexed by `Date.getDay()` (Sunday first). */
 export const shortDays = ["Paz", "Pzt", "Sal", "Çar", "Per", "Cum", "Cmt"] as const;
+
+/** The weekday numbers of `Date.getDay()` in the order a week is listed, Monday first. */
+export const mondayFirst = [1, 2, 3, 4, 5, 6, 0] as const;
 
 /** Day names, indexed by `Date.getDay()` (Sunday first). */
 export const longDays = [
@@ -123,13 +127,14 @@ export function keyDayOf(text: string | null | undefined): Date | null {
   return d;
 }
 
-function _two(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
 /** "09:05": the local hour and minute on a 24-hour clock. */
 export function timeText(t: Date): string {
-  return `${_two(t.getHours())}:${_two(t.getMinutes())}`;
+  return `${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
+}
+
+/** "05.03.2026": the local day and month as two digits each, then the year. */
+export function dmyText(t: Date): string {
+  return `${pad2(t.getDate())}.${pad2(t.getMonth() + 1)}.${t.getFullYear()}`;
 }
 
 /** "5 Mart 2026". */

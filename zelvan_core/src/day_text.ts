@@ -1,7 +1,8 @@
 // Picked dates as day texts (yyyy-mm-dd) and as day, month and year in memory,
 // the Turkish long forms, and the rules that keep a date inside a range.
 
-import { longDays as _weekdays, months } from "./dates";
+import { longDays, months } from "./dates";
+import { pad2 } from "./pad2";
 
 /** A calendar date; compared by value. */
 export interface ZvYmd {
@@ -17,11 +18,9 @@ export function zvParseIsoDate(text: string | null | undefined): ZvYmd | null {
   return { y: Number(m[1]), m: Number(m[2]), d: Number(m[3]) };
 }
 
-const _pad2 = (n: number) => String(n).padStart(2, "0");
-
 /** The day text of a date. */
 export function zvIsoOf(date: ZvYmd): string {
-  return `${date.y}-${_pad2(date.m)}-${_pad2(date.d)}`;
+  return `${date.y}-${pad2(date.m)}-${pad2(date.d)}`;
 }
 
 /** Today in the device's zone, as a day text. */
@@ -42,7 +41,7 @@ export function zvLongDate(text: string | null | undefined): string {
 /** "3 Mart 2024, Pazar". */
 export function zvLongDateWithDay(date: ZvYmd): string {
   const weekday = new Date(date.y, date.m - 1, date.d).getDay();
-  return `${_long(date)}, ${_weekdays[weekday] ?? ""}`;
+  return `${_long(date)}, ${longDays[weekday] ?? ""}`;
 }
 
 function _daysIn(y: number, m: number): number {

@@ -1,6 +1,8 @@
 // Money is whole kuruş (hundredths of a lira) in integers everywhere; these
 // helpers are the only places where a lira text meets a kuruş number.
 
+import { pad2 } from "./pad2";
+
 /** Rounds to a whole number, halves away from zero (2.5 → 3, -2.5 → -3). */
 export function roundHalfAway(x: number): number {
   const r = x < 0 ? -Math.round(-x) : Math.round(x);
@@ -23,16 +25,12 @@ function _grouped(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+$)/g, ".");
 }
 
-function _pad2(n: bigint): string {
-  return n.toString().padStart(2, "0");
-}
-
 /** The amount with two decimals and thousands points: 123456 → "1.234,56 TL". */
 export function payTl(kurus: number): string {
   const k = _kurusBig(kurus);
   const abs = k < 0n ? -k : k;
   const sign = k < 0n ? "-" : "";
-  return `${sign}${_grouped((abs / 100n).toString())},${_pad2(abs % 100n)} TL`;
+  return `${sign}${_grouped((abs / 100n).toString())},${pad2(abs % 100n)} TL`;
 }
 
 // ---------------------------------------------------------------------------
@@ -111,7 +109,7 @@ export function priceText(lira: number): string {
   const sign = k < 0n ? "-" : "";
   const rest = abs % 100n;
   const head = `${sign}${_grouped((abs / 100n).toString())}`;
-  return `${rest === 0n ? head : `${head},${_pad2(rest)}`}\u00a0TL`;
+  return `${rest === 0n ? head : `${head},${pad2(rest)}`}\u00a0TL`;
 }
 
 /** A kuruş amount as `priceText` shows it. */

@@ -3,13 +3,10 @@
 
 import { parseTL, refundReading } from "./areas/isletme/lira_text";
 import { roundHalfAway } from "./money";
+import { pad2 } from "./pad2";
 
 function _kurusBig(kurus: number): bigint {
   return Number.isFinite(kurus) ? BigInt(roundHalfAway(kurus)) : 0n;
-}
-
-function _pad2(n: bigint): string {
-  return n.toString().padStart(2, "0");
 }
 
 /** The amount as an input field holds it, without grouping: 123456 → "1234,56". */
@@ -17,7 +14,7 @@ export function amountInput(kurus: number): string {
   const k = _kurusBig(kurus);
   const abs = k < 0n ? -k : k;
   const sign = k < 0n ? "-" : "";
-  return `${sign}${(abs / 100n).toString()},${_pad2(abs % 100n)}`;
+  return `${sign}${(abs / 100n).toString()},${pad2(abs % 100n)}`;
 }
 
 /**

@@ -1,7 +1,8 @@
 // Opening hours and the Turkish clock-time suffixes. No geography lives here
 // despite the folder: these are the time-window answers every venue screen asks.
 
-import { longDays } from "../dates";
+import { longDays, mondayFirst } from "../dates";
+import { zvLocalIsoDate } from "../day_text";
 import { _isMap, _stringOf } from "../areas/isletme/models/json_read";
 
 type Json = Record<string, unknown>;
@@ -142,14 +143,6 @@ const allDayStatus = new OpenStatus(true, "24 saat açık");
 const unknownStatus = new OpenStatus(undefined, "Saat bilgisi yok");
 const closedStatus = new OpenStatus(false, "Kapalı");
 
-function pad2(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
-function isoDay(t: Date): string {
-  return `${t.getFullYear()}-${pad2(t.getMonth() + 1)}-${pad2(t.getDate())}`;
-}
-
 // Calendar arithmetic on purpose: a day across a clock change is not 24 hours.
 function shiftDays(t: Date, n: number): Date {
   return new Date(
@@ -164,7 +157,7 @@ function shiftDays(t: Date, n: number): Date {
 }
 
 export function specialDayOf(h: VenueHours, t: Date): SpecialDay | undefined {
-  const key = isoDay(t);
+  const key = zvLocalIsoDate(t);
   return h.specialDays.find((s) => s.day.slice(0, 10) === key);
 }
 
@@ -333,7 +326,7 @@ export function weekSummary(week: WeekHours): string {
     const p = week.get(d);
     return p === undefined ? "kapalı" : `${p.open} - ${p.close}`;
   };
-  const order = [1, 2, 3, 4, 5, 6, 0];
+  const order = mondayFirst;
   const monday = text(1);
   if (order.every((d) => text(d) === monday)) {
     return week.size === 0 ? "Kapalı" : `Her gün ${monday}`;

@@ -1,6 +1,8 @@
 // Quantities and piece counts of order lines in Turkish notation: a decimal
 // comma, a dot between thousands, at most two decimals.
 
+import { pad2 } from "../pad2";
+
 /** Digits grouped by three with "."; `n` is a whole number of zero or more. */
 function _group(n: number): string {
   const digits = String(n);
@@ -18,9 +20,7 @@ function _num(x: number): string {
   const negative = x < 0;
   // Math.round on the absolute value rounds halves up, which is away from zero here.
   const h = Math.round(Math.abs(x) * 100);
-  const frac = String(h % 100)
-    .padStart(2, "0")
-    .replace(/0+$/, "");
+  const frac = pad2(h % 100).replace(/0+$/, "");
   const whole = _group(Math.floor(h / 100));
   const text = frac === "" ? whole : `${whole},${frac}`;
   return negative && h !== 0 ? `-${text}` : text;

@@ -1,5 +1,6 @@
 // The texts of the profile tab: state marks, captions, ratings and phones.
 
+import { zvLocalIsoDate } from "zelvan_core/day_text";
 import { Coupon } from "zelvan_core/orders/coupon";
 import type { PanoTone } from "zelvan_ui/pano/pano_figures.tsx";
 import { bizStatusWord } from "../app/shell/biz_switcher";
@@ -59,11 +60,9 @@ export function _orderLine(summary: string): string {
   return summary === "Kapalı" ? "Sipariş alımı kapalı" : summary;
 }
 
-const _pad = (n: number) => String(n).padStart(2, "0");
-
 /** The day as the coupons store it: year-MM-DD. */
 export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${_pad(d.getMonth() + 1)}-${_pad(d.getDate())}`;
+  return zvLocalIsoDate(d);
 }
 
 /** Coupons that still run today: no end day, or one not before today. */

@@ -1,6 +1,7 @@
 // The legal documents of a business by kind, as the information page lists them.
 
 import { shortMonths } from "zelvan_core/dates";
+import { zvLocalIsoDate } from "zelvan_core/day_text";
 import { _isMap, _stringOf } from "zelvan_core/areas/isletme/models/json_read";
 
 type Rec = Readonly<Record<string, unknown>>;
@@ -73,12 +74,9 @@ export function _dayText(text: string): string {
   return d === null ? "" : `${d.getDate()} ${shortMonths[d.getMonth()]!} ${d.getFullYear()}`;
 }
 
-const _pad = (n: number) => String(n).padStart(2, "0");
-
 /** Today, or `days` later, on the device's calendar. */
 export function _isoToday(days = 0, now = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  return `${d.getFullYear()}-${_pad(d.getMonth() + 1)}-${_pad(d.getDate())}`;
+  return zvLocalIsoDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days));
 }
 
 const _soon = 2_592_000_000;

@@ -10,7 +10,7 @@ import {
 } from "zelvan_core/areas/isletme/history/list_orders";
 import { csvName, ordersCsv } from "zelvan_core/areas/isletme/reports/orders_csv";
 import { trNum } from "zelvan_core/areas/isletme/reports/tr_num";
-import { timeText } from "zelvan_core/dates";
+import { dmyText, timeText } from "zelvan_core/dates";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { serverNow } from "zelvan_core/rpc/clock";
 import { BizPickRow, BizPushedPage, BizSegment, BizSpinner } from "zelvan_ui/biz/index";
@@ -43,11 +43,9 @@ import {
   opStateTag,
 } from "../orders/order_pano";
 
-const _two = (n: number) => String(n).padStart(2, "0");
-
 /** "05.03.2025 09:07", as a screen reader says the order's time. */
 export function _dateTime(t: Date): string {
-  return `${_two(t.getDate())}.${_two(t.getMonth() + 1)}.${t.getFullYear()} ${timeText(t)}`;
+  return `${dmyText(t)} ${timeText(t)}`;
 }
 
 /** The pieces of the lines the venue could supply. */

@@ -6,6 +6,7 @@ import {
   pnTimeTitle,
 } from "zelvan_core/areas/isletme/biz_texts";
 import { months } from "zelvan_core/dates";
+import { pad2 } from "zelvan_core/pad2";
 import {
   zvIsoOf,
   zvLongDateWithDay,
@@ -408,8 +409,8 @@ export async function pnDateWheel(options: PnDateWheelOptions): Promise<string |
 
 // ---- time wheel --------------------------------------------------------------------------
 
-const _hours = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, "0"));
-const _minutes = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, "0"));
+const _hours = Array.from({ length: 24 }, (_, i) => pad2(i));
+const _minutes = Array.from({ length: 60 }, (_, i) => pad2(i));
 
 function PnTimeBody({ hour, minute }: { hour: PnValue<number>; minute: PnValue<number> }) {
   const h = useValue(hour);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Me } from "zelvan_core/auth/me";
+import { pad2 } from "zelvan_core/pad2";
 import { maskPhone } from "zelvan_core/phone";
 import { PanoButton } from "../pano";
 import { zvText } from "../theme";
@@ -24,8 +25,7 @@ export const zvResendAfter = 60;
 /** "01:00", "00:45". */
 export function zvMmss(seconds: number): string {
   const s = Math.max(0, Math.trunc(seconds));
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
+  return `${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`;
 }
 
 /** Where the countdown starts: the server's wait when it is shorter than the usual one. */

@@ -4,6 +4,7 @@
 
 import { longDays } from "../../dates";
 import { moneyText } from "../../money";
+import { pad2 } from "../../pad2";
 import type { VenueHours } from "../../geo/geo";
 import { foldTr } from "../../orders/status_texts";
 import { _stringOf } from "./models/json_read";
@@ -136,7 +137,7 @@ export function pnTimeOf(value: string | null | undefined): { hour: number; minu
 
 /** "HH:MM". */
 export function pnTimeText(hour: number, minute: number): string {
-  return `${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}`;
+  return `${pad2(hour)}:${pad2(minute)}`;
 }
 
 /** A field label as a date wheel's title: without a trailing "*" and the spaces before it. */

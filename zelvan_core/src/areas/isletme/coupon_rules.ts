@@ -6,7 +6,7 @@ import { months } from "../../dates";
 import { readIsoTime } from "../../dates_iso";
 import { roundHalfAway } from "../../money";
 import type { Coupon } from "../../orders/coupon";
-import { zvIsoOf } from "../../day_text";
+import { zvLocalIsoDate } from "../../day_text";
 import { _i, parseTL, tlText } from "./lira_text";
 import type { OwnerOrder } from "./models/order";
 import { _map, _str } from "./models/json_read";
@@ -25,7 +25,7 @@ export const couponKinds: readonly (readonly [string, string])[] = [
 
 /** A local date as a day text: year, then month and day zero-padded. */
 export function _iso(t: Date): string {
-  return zvIsoOf({ y: t.getFullYear(), m: t.getMonth() + 1, d: t.getDate() });
+  return zvLocalIsoDate(t);
 }
 
 /** The day n calendar days after the given day (today by default). */

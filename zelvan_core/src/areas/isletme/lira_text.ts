@@ -1,4 +1,5 @@
 import { roundHalfAway } from "../../money";
+import { pad2 } from "../../pad2";
 import { _map, _str } from "./models/json_read";
 
 // Every typed price and fee goes through `parseTL`; stored amounts go back
@@ -64,7 +65,7 @@ export function tlText(amount: number): string {
   const abs = k < 0n ? -k : k;
   const lira = (abs / 100n).toString().replace(/\B(?=(\d{3})+$)/g, ".");
   const rest = abs % 100n;
-  const text = rest === 0n ? lira : `${lira},${rest.toString().padStart(2, "0")}`;
+  const text = rest === 0n ? lira : `${lira},${pad2(rest)}`;
   return k < 0n ? `-${text}` : text;
 }
 

@@ -1,5 +1,5 @@
 import { graphemeCount } from "./biz_texts";
-import { parseTL } from "./lira_text";
+import { parseTL, tlText } from "./lira_text";
 import { _isMap, _maps, _str, type JsonMap } from "./models/json_read";
 
 // One menu item while the owner edits it: every field as the form shows it,
@@ -54,12 +54,7 @@ export class _Group {
 
 /** Whole liras grouped by "." and, when there are any, "," with two kuruş digits. */
 export function _tl(kurus: number): string {
-  const k = Math.max(0, Math.round(kurus));
-  const lira = Math.floor(k / 100)
-    .toString()
-    .replace(/\B(?=(\d{3})+$)/g, ".");
-  const rest = k % 100;
-  return rest === 0 ? lira : `${lira},${rest.toString().padStart(2, "0")}`;
+  return tlText(Math.max(0, kurus));
 }
 
 /** A stored number as a field shows it: 12.0 → "12", 32.5 → "32,5", null → "". */

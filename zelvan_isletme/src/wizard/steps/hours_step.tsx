@@ -4,6 +4,7 @@
 import { Fragment } from "react";
 import { Clock, InfinityIcon } from "lucide-react";
 import { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
+import { longDays, mondayFirst } from "zelvan_core/dates";
 import { weekSummary, type DayHours } from "zelvan_core/geo/geo";
 import { BizSegment, bizCard } from "zelvan_ui/biz/biz_look.tsx";
 import { PnSwitch } from "zelvan_ui/biz/pn_choices.tsx";
@@ -16,15 +17,9 @@ import { weekMain, type WizWeek } from "../wiz_draft";
 import { SpecialDays } from "./special_days";
 
 /** The weekday rows, Monday first. */
-export const wizWeekdays: readonly (readonly [number, string])[] = [
-  [1, "Pazartesi"],
-  [2, "Salı"],
-  [3, "Çarşamba"],
-  [4, "Perşembe"],
-  [5, "Cuma"],
-  [6, "Cumartesi"],
-  [0, "Pazar"],
-];
+export const wizWeekdays: readonly (readonly [number, string])[] = mondayFirst.map(
+  (day) => [day, longDays[day]] as const,
+);
 
 /** The week with one day set or closed; a day opened again goes to the end of the order. */
 export function withDay(week: WizWeek, day: number, window: DayHours | null): WizWeek {

@@ -3,7 +3,7 @@
 // yyyy-mm-dd texts, whose text order is the date order.
 
 import { _isMap, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
-import { longDays as _weekdays, months as _months } from "zelvan_core/dates";
+import { longDays, months } from "zelvan_core/dates";
 import { zvTurkeyDay } from "zelvan_core/turkey_day";
 
 export const specialDaysMax = 60;
@@ -35,13 +35,13 @@ export function addDaysIso(text: string, n: number): string {
 /** "29 Ekim Çarşamba". */
 export function dayLong(text: string): string {
   const t = parseDay(text);
-  return `${t.getUTCDate()} ${_months[t.getUTCMonth()]} ${_weekdays[t.getUTCDay()]}`;
+  return `${t.getUTCDate()} ${months[t.getUTCMonth()]} ${longDays[t.getUTCDay()]}`;
 }
 
 /** "29 Ekim": the chips' label. */
 export function dayShort(text: string): string {
   const t = parseDay(text);
-  return `${t.getUTCDate()} ${_months[t.getUTCMonth()]}`;
+  return `${t.getUTCDate()} ${months[t.getUTCMonth()]}`;
 }
 
 /** "dd.mm.yyyy" of a day text, or nothing when it is not one. */

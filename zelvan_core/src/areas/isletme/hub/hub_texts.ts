@@ -2,7 +2,7 @@
 // and the one-line status of the business card.
 
 import { openStatus } from "../../../geo/geo";
-import { dayDiff, months, shortMonths } from "../../../dates";
+import { dayDiff, longDays, months, shortMonths } from "../../../dates";
 import { moneyText } from "../../../money";
 import { ZvOrderFormat } from "../../../orders/order_format";
 import type { BizFacts } from "../facts/biz_facts";
@@ -59,7 +59,6 @@ export function _count(x: number): string {
 
 /** The month names of the hub's dates. */
 export const hubMonths: readonly string[] = months;
-const _weekdays = ["Pazar", "Pazartesi", "Salı", "Çarşamba", "Perşembe", "Cuma", "Cumartesi"];
 
 /** "Bugün", "Yarın", "Dün" by calendar day, else "14 Ara". */
 export function _day(t: Date, now: Date): string {
@@ -72,7 +71,7 @@ export function _day(t: Date, now: Date): string {
 
 /** "16 Aralık 2026, Çarşamba". */
 export function hubDateLine(now: Date): string {
-  return `${now.getDate()} ${hubMonths[now.getMonth()]} ${now.getFullYear()}, ${_weekdays[now.getDay()]}`;
+  return `${now.getDate()} ${hubMonths[now.getMonth()]} ${now.getFullYear()}, ${longDays[now.getDay()]}`;
 }
 
 /** "2 x Lahmacun". */

@@ -1,3 +1,4 @@
+import { dmyText } from "../../../dates";
 import { readIsoTime } from "../../../dates_iso";
 import { payTl } from "../../../money";
 import { _int, _isMap, _map, _maps, _str, _strOrNull, _text, type JsonMap } from "./json_read";
@@ -35,8 +36,7 @@ export function payTime(value: unknown): Date | null {
 export function dmy(value: unknown): string {
   const t = payTime(value);
   if (t === null) return "";
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(t.getDate())}.${two(t.getMonth() + 1)}.${t.getFullYear()}`;
+  return dmyText(t);
 }
 
 /** One refund of a card payment. */

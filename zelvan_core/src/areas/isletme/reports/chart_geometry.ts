@@ -2,6 +2,8 @@
 // width at every layout pass. Texts are measured by their character count, so
 // the layout needs no canvas and reads the same in tests.
 
+import { pad2 } from "../../../pad2";
+
 /** One column of a chart. */
 export interface RpDatum {
   /** Short text under the column; empty draws nothing. */
@@ -144,17 +146,15 @@ export function meterFill(value: number, max: number): number {
   return Math.max(2, (value / max) * 100);
 }
 
-const _two = (n: number) => String(n).padStart(2, "0");
-
 /** One column per hour of the day, labelled every third hour. */
 export function hourRows(hours: readonly number[], unit: string): RpDatum[] {
   const out: RpDatum[] = [];
   for (let h = 0; h < 24; h++) {
     const v = hours[h] ?? 0;
     out.push({
-      label: h % 3 === 0 ? _two(h) : "",
+      label: h % 3 === 0 ? pad2(h) : "",
       value: v,
-      title: `${_two(h)}:00 ile ${_two(h)}:59`,
+      title: `${pad2(h)}:00 ile ${pad2(h)}:59`,
       valueText: `${v} ${unit}`,
       barText: String(v),
     });

@@ -1,6 +1,9 @@
 // The one CSV format the app exports orders in: opened by spreadsheets set to
 // Turkish, so ";" separates cells and "," marks decimals.
 
+import { dmyText, timeText } from "../../../dates";
+import { zvLocalIsoDate } from "../../../day_text";
+import { pad2 } from "../../../pad2";
 import { csvCell } from "../models/csv_cell";
 import { _isMap, _str } from "../models/json_read";
 import { paymentLabel, statusLabel } from "../../../orders/status_texts";
@@ -31,9 +34,7 @@ const _modes: ReadonlyMap<string, string> = new Map([
   ["masa", "Masada"],
 ]);
 
-export function _two(i: number): string {
-  return String(i).padStart(2, "0");
-}
+export const _two: (i: number) => string = pad2;
 
 /** 2 for 2.0, "1,5" for 1.5: the shortest text that reads back as the same number. */
 export function _qty(q: number): string {
@@ -74,8 +75,8 @@ function _row(o: OrderView, now: Date): unknown[] {
   const payment = o.payment;
   return [
     o.no,
-    `${_two(at.getDate())}.${_two(at.getMonth() + 1)}.${at.getFullYear()}`,
-    `${_two(at.getHours())}:${_two(at.getMinutes())}`,
+    dmyText(at),
+    timeText(at),
     o.customerName,
     _modes.get(o.mode) ?? "",
     statusLabel(o.stateAt(now).status, o.mode),
@@ -105,6 +106,5 @@ export function ordersCsv(orders: readonly OrderView[], now: Date): string {
  */
 export function csvName(venueId: string, now: Date): string {
   const id = venueId.replace(/-[a-z0-9]{5}$/, "").replace(/[^A-Za-z0-9_.-]/g, "-");
-  const day = `${now.getFullYear()}-${_two(now.getMonth() + 1)}-${_two(now.getDate())}`;
-  return `zelvan-siparisler-${id}-${day}.csv`;
+  return `zelvan-siparisler-${id}-${zvLocalIsoDate(now)}.csv`;
 }

@@ -1,13 +1,11 @@
 // The day and change texts of the reports page.
 
-import { months, shortDays } from "../../../dates";
+import { longDays, months, shortDays } from "../../../dates";
 import { jsRound } from "../../../money";
-
-const _weekdays = ["Pazar", "Pazartesi", "Salı", "Çarşamba", "Perşembe", "Cuma", "Cumartesi"];
 
 /** "5 Mart Perşembe": a chart column's full name. */
 export function reportDayTitle(day: Date): string {
-  return `${day.getDate()} ${months[day.getMonth()]} ${_weekdays[day.getDay()]}`;
+  return `${day.getDate()} ${months[day.getMonth()]} ${longDays[day.getDay()]}`;
 }
 
 /** Under a column: the day of the month in a month's range, else the short weekday. */

@@ -2,13 +2,11 @@
 // period and buckets. The statistics page, its chart and the home hub read
 // replies only through this.
 
-import { dayDiff, keyDayOf, months, shortMonths } from "../../../dates";
+import { dayDiff, keyDayOf, longDays, months, shortDays, shortMonths } from "../../../dates";
 import { roundHalfAway } from "../../../money";
+import { pad2 } from "../../../pad2";
 import { _isMap, _maps, _str, type JsonMap } from "../models/json_read";
 import { bizChange, bizTL, type BizTone } from "../biz_texts";
-
-const _weekdays = ["Pazar", "Pazartesi", "Salı", "Çarşamba", "Perşembe", "Cuma", "Cumartesi"];
-const _shortWeekdays = ["Paz", "Pzt", "Sal", "Çar", "Per", "Cum", "Cmt"];
 
 /** A figure of the stats reply: a number, or a numeric text; anything else is 0. */
 export function statNum(value: unknown): number {
@@ -30,7 +28,7 @@ export function _num(x: number): string {
 /** YYYY-MM-DD of the local calendar date. */
 export function _day(date: Date): string {
   const y = String(date.getFullYear()).padStart(4, "0");
-  return `${y}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
+  return `${y}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
 function _date(value: unknown): Date | null {
@@ -94,7 +92,7 @@ export class BizStatsData {
       const d = this.today === null ? -1 : dayDiff(this.today, to);
       if (d === 0) return `Bugün, ${day(to)}`;
       if (d === 1) return `Dün, ${day(to)}`;
-      return `${day(to)} ${_weekdays[to.getDay()]}`;
+      return `${day(to)} ${longDays[to.getDay()]}`;
     }
     if (this.unit === "month") {
       const a = `${months[from.getMonth()]} ${from.getFullYear()}`;
@@ -126,7 +124,7 @@ export class BizStatsData {
     }
     const d = keyDayOf(k);
     if (d === null) return k;
-    return this.buckets.length > 7 ? String(d.getDate()) : _shortWeekdays[d.getDay()];
+    return this.buckets.length > 7 ? String(d.getDate()) : shortDays[d.getDay()];
   }
 
   long(i: number): string {
@@ -134,13 +132,12 @@ export class BizStatsData {
     if (this.unit === "hour") {
       const parsed = k.length < 13 ? NaN : Number(k.slice(11, 13));
       const h = Number.isInteger(parsed) ? parsed : 0;
-      const two = (n: number) => String(n).padStart(2, "0");
-      return `${two(h)}:00 ile ${two((h + 1) % 24)}:00`;
+      return `${pad2(h)}:00 ile ${pad2((h + 1) % 24)}:00`;
     }
     if (this.unit === "month") return `${months[this._month(k) - 1]} ${k.slice(0, 4)}`;
     const d = keyDayOf(k);
     if (d === null) return k;
-    return `${d.getDate()} ${months[d.getMonth()]} ${_weekdays[d.getDay()]}`;
+    return `${d.getDate()} ${months[d.getMonth()]} ${longDays[d.getDay()]}`;
   }
 }
 
