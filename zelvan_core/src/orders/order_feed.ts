@@ -7,6 +7,7 @@ import { priceText } from "../money";
 import { _at } from "./order_read";
 import type { OrderTimelineEvent } from "./order_records";
 import type { OrderView } from "./order_view";
+import { modeLabel } from "./status_texts";
 import { _str } from "../areas/isletme/models/json_read";
 
 export class OrderFeedItem {
@@ -24,13 +25,6 @@ export class OrderFeedItem {
     readonly audience: string = "owner",
   ) {}
 }
-
-// A Map, not an object: a mode such as "constructor" must not find a prototype member.
-const _modeWord: ReadonlyMap<string, string> = new Map([
-  ["teslimat", "Teslimat"],
-  ["gelal", "Gel al"],
-  ["masa", "Masada"],
-]);
 
 const _unanswered = "İşletme yanıt vermedi";
 
@@ -75,7 +69,7 @@ export function orderFeed(
       if (title === null) continue;
       const body =
         e.status === "yeni"
-          ? `#${view.no}, ${priceText(view.totals.total / 100)}, ${_modeWord.get(view.mode) ?? ""}`
+          ? `#${view.no}, ${priceText(view.totals.total / 100)}, ${modeLabel(view.mode)}`
           : plain;
       const id = `${orderId}:o:${e.status}:${e.at.toISOString()}`;
       items.push(new OrderFeedItem(id, orderId, e.at, title, body, link, e.status, e.status));

@@ -57,6 +57,18 @@ export const paymentMethods: Readonly<Record<PaymentMethod, PaymentMethodInfo>> 
 };
 
 /** How a pick-up payment is made ("how" of a "teslimde" payment). */
+// A Map, not an object: a mode such as "constructor" must not find a prototype member.
+const _modeLabels: ReadonlyMap<string, string> = new Map([
+  ["teslimat", "Teslimat"],
+  ["gelal", "Gel al"],
+  ["masa", "Masada"],
+]);
+
+/** How an order reaches its customer, as a label: "Teslimat", "Gel al", "Masada"; "" for another mode. */
+export function modeLabel(mode: string): string {
+  return _modeLabels.get(mode) ?? "";
+}
+
 export const pickupWays: Readonly<Record<string, string>> = {
   nakit: "nakit",
   kart: "kart",

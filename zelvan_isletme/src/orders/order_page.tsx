@@ -887,7 +887,7 @@ function _Delivery({
   let when = sched.scheduled ? opPlain(slotText(sched, t)) : "Hemen";
   if (prepMin >= 1 && st.status !== "yeni" && !sched.scheduled)
     when += ", hazırlama " + prepMin + " dk";
-  const title = { teslimat: "Teslimat", gelal: "Gel al", masa: "Masada" }[view.mode] ?? "";
+  const title = opMode(view);
   facts.push(
     <_Fact
       key="mode"

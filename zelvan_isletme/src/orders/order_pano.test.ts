@@ -117,6 +117,8 @@ describe("money, modes and days", () => {
     ["gelal", "Gel al"],
     ["masa", "Masada"],
     ["ucak", ""],
+    ["constructor", ""],
+    ["__proto__", ""],
   ])("mode %s → %j", (mode, word) => {
     expect(opMode(view({ mode }))).toBe(word);
   });

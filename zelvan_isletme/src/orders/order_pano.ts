@@ -10,7 +10,7 @@ import { _i } from "zelvan_core/orders/order_read";
 import type { OrderStateInfo } from "zelvan_core/orders/order_records";
 import type { OrderViewLine } from "zelvan_core/orders/order_records";
 import type { OrderView } from "zelvan_core/orders/order_view";
-import { statusLabel } from "zelvan_core/orders/status_texts";
+import { modeLabel, statusLabel } from "zelvan_core/orders/status_texts";
 import type { PanoTone } from "zelvan_ui/pano/index";
 import { _str } from "zelvan_core/areas/isletme/models/json_read";
 
@@ -79,14 +79,8 @@ export function opStateTag(view: OrderView, now: Date, info: OrderStateInfo): Op
     : { text, tone, dot: true };
 }
 
-const _modeWords: ReadonlyMap<string, string> = new Map([
-  ["teslimat", "Teslimat"],
-  ["gelal", "Gel al"],
-  ["masa", "Masada"],
-]);
-
 export function opMode(view: OrderView): string {
-  return _modeWords.get(view.mode) ?? "";
+  return modeLabel(view.mode);
 }
 
 export function opMoney(kurus: number): string {

@@ -12,6 +12,7 @@ import {
 } from "zelvan_core/areas/isletme/reports/report_texts";
 import { tlTick, trNum } from "zelvan_core/areas/isletme/reports/tr_num";
 import { OrderView } from "zelvan_core/orders/order_view";
+import { modeLabel } from "zelvan_core/orders/status_texts";
 import { serverNow } from "zelvan_core/rpc/clock";
 import { BizNumberCards, BizPushedPage, BizSegment, type BizNumber } from "zelvan_ui/biz/index";
 import { PanoBarIcon, PanoFigureCard, PanoHead, PanoTag } from "zelvan_ui/pano/index";
@@ -23,12 +24,6 @@ import { useBizState } from "../app/state/biz_scope";
 import { useBizOrdersReload } from "../app/state/use_orders_reload";
 import { shareCsv } from "./csv_share";
 import { RpColumnChart, RpMeterList } from "./report_charts";
-
-const _modeLabels: ReadonlyMap<string, string> = new Map([
-  ["teslimat", "Teslimat"],
-  ["gelal", "Gel al"],
-  ["masa", "Masada"],
-]);
 
 /** Both ranges and their previous periods. */
 const _loadDays = 60;
@@ -250,7 +245,7 @@ export function ReportsPage({ aralik }: ReportsPageProps) {
           label="Teslimat şekline göre"
           emptyText="Bu aralıkta sipariş yok."
           rows={report.modes.map((m) => ({
-            label: _modeLabels.get(m.mode) ?? "",
+            label: modeLabel(m.mode),
             value: m.count,
             valueText: `${m.count} sipariş, ${bizTL(m.revenue)}`,
           }))}

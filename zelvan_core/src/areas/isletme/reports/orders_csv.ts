@@ -6,7 +6,7 @@ import { zvLocalIsoDate } from "../../../day_text";
 import { pad2 } from "../../../pad2";
 import { csvCell } from "../models/csv_cell";
 import { _isMap, _str } from "../models/json_read";
-import { paymentLabel, statusLabel } from "../../../orders/status_texts";
+import { modeLabel, paymentLabel, statusLabel } from "../../../orders/status_texts";
 import type { OrderView } from "../../../orders/order_view";
 
 const _header = [
@@ -27,12 +27,6 @@ const _header = [
   "İlçe",
   "Kurye",
 ];
-
-const _modes: ReadonlyMap<string, string> = new Map([
-  ["teslimat", "Teslimat"],
-  ["gelal", "Gel al"],
-  ["masa", "Masada"],
-]);
 
 export const _two: (i: number) => string = pad2;
 
@@ -78,7 +72,7 @@ function _row(o: OrderView, now: Date): unknown[] {
     dmyText(at),
     timeText(at),
     o.customerName,
-    _modes.get(o.mode) ?? "",
+    modeLabel(o.mode),
     statusLabel(o.stateAt(now).status, o.mode),
     _qty(count),
     items,
