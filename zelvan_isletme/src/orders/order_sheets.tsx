@@ -5,7 +5,7 @@ import { slotText } from "zelvan_core/order_schedule";
 import { ZvOrderFormat } from "zelvan_core/orders/order_format";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { serverNow } from "zelvan_core/rpc/clock";
-import type { ApiResult } from "zelvan_core/rpc/result";
+import { refuse, type ApiResult } from "zelvan_core/rpc/result";
 import { listenerSet } from "zelvan_core/listeners";
 import { BizPickRow } from "zelvan_ui/biz/index";
 import { PnWrapChips } from "zelvan_ui/biz/index";
@@ -80,36 +80,22 @@ export function sheetValue<T>(initial: T): SheetValue<T> {
 }
 
 /**
- * The error toast of an owner action: the server's message, except for a
- * refusal because the order has moved on, where trying again cannot help and
- * the action's own text says so.
+ * The result of an owner action as the owner is told it: the server's message,
+ * except for a refusal because the order has moved on, where trying again
+ * cannot help and the action's own text says so.
  */
+export function orderOutcome(result: ApiResult, fallback: string): ApiResult {
+  if (result.isOk || (result.error !== "state" && result.message !== "")) return result;
+  return refuse(result.error ?? "server", fallback);
+}
+
+/** The toast of an owner action's result: `success`, or the failure as `orderOutcome` tells it. */
 export function toastOrderResult(result: ApiResult, fallback: string, success: string): void {
   if (result.isOk) {
     zvToast(success);
     return;
   }
-  const own = result.error === "state" || result.message === "";
-  zvToast(own ? fallback : result.message, { error: true });
-}
-
-/** Accepts with the given minutes, says how it went and reloads the order. */
-export async function acceptOwnerOrder(
-  state: BizState,
-  order: OwnerOrder,
-  minutes: number,
-  mounted: () => boolean,
-): Promise<boolean> {
-  const id = orderIdOf(order);
-  const r = await state.api.acceptOrder(id, minutes);
-  if (mounted())
-    toastOrderResult(
-      r,
-      "Bu sipariş artık onaylanamıyor",
-      "Sipariş onaylandı, müşteriye bildirildi",
-    );
-  await state.reloadOrder(id);
-  return r.isOk;
+  zvToast(orderOutcome(result, fallback).message, { error: true });
 }
 
 export function BizPrepSegment({

@@ -1,2 +1,2 @@
 export { OrdersInboxPage as OrdersInbox } from "./orders_inbox";
-export { OrderPage } from "./order_page";
+export { OrderPage } from "./order_page/index";

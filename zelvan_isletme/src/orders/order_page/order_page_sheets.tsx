@@ -1,14 +1,25 @@
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { qtyText } from "zelvan_core/money";
 import type { OrderViewLine } from "zelvan_core/orders/order_records";
+import { OrderView } from "zelvan_core/orders/order_view";
+import { serverNow } from "zelvan_core/rpc/clock";
 import { PnField } from "zelvan_ui/biz/index";
 import { PanoButton, panoColors } from "zelvan_ui/pano/index";
 import { showZvSheet } from "zelvan_ui/widgets/index";
 import { zvText } from "zelvan_ui/theme";
-import type { BizState } from "../app/state/biz_state";
-import { opPlain } from "./order_pano";
-import { BizNote, OpSwitch } from "./order_pano_rows";
-import { orderIdOf, sheetValue, showReasonSheet, toastOrderResult } from "./order_sheets";
+import type { BizState } from "../../app/state/biz_state";
+import { opPlain } from "../order_pano";
+import { BizNote, OpSwitch } from "../order_pano_rows";
+import {
+  bizDefaultPrep,
+  orderIdOf,
+  orderOutcome,
+  sheetValue,
+  showReasonSheet,
+  showRejectOrderSheet,
+  toastOrderResult,
+} from "../order_sheets";
+import type { OrderDesk } from "./order_page_state";
 
 export const ownerCancelReasons: readonly string[] = [
   "Ürün tükendi",
@@ -251,4 +262,30 @@ export async function showClaimAnswerSheet(
     title: approve ? "Talebi onayla" : "Talebi reddet",
     footer: (s) => <Footer close={() => s.close()} />,
   });
+}
+
+/** The order page's actions on the business's API and its sheets. */
+export function orderPageDesk(state: BizState): OrderDesk {
+  return {
+    accept: async (order, minutes) =>
+      orderOutcome(
+        await state.api.acceptOrder(orderIdOf(order), minutes),
+        "Bu sipariş artık onaylanamıyor",
+      ),
+    advance: async (order, to) =>
+      orderOutcome(
+        await state.api.advanceOrder(orderIdOf(order), to),
+        "Bu sipariş artık güncellenemiyor",
+      ),
+    defaultPrep: (order) => bizDefaultPrep(state, order),
+    sheet: async (action, order, here) => {
+      if (action.needs === "reason") {
+        if (action.to === "reddedildi") await showRejectOrderSheet(state, order, here);
+        else await showOwnerCancelSheet(state, order, here);
+        return;
+      }
+      const ready = OrderView.fromServer(order.map).stateAt(serverNow()).status === "hazir";
+      await showDeliveredSheet(state, order, ready, here);
+    },
+  };
 }

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { ev, iso, order, slot, T, view } from "zelvan_core/orders/order_fixture";
+import { OrderOwnerAction } from "zelvan_core/orders/owner_actions";
 import { BizCourierFix } from "zelvan_core/orders/tracking/biz_track";
 import type { RealtimeMessage } from "zelvan_core/realtime/realtime_manager";
-import { ApiResult, type JsonMap } from "zelvan_core/rpc/result";
-import { OrderPageLife, orderRedrawDelay } from "./order_page_life";
+import { ApiResult, refuse, type JsonMap } from "zelvan_core/rpc/result";
+import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
+import { OrderPageState, orderRedrawDelay } from "./order_page_state";
 
 const preparing = [ev("yeni", "12:00", "user"), ev("hazirlaniyor", "12:01")];
 
@@ -37,13 +39,60 @@ describe("orderRedrawDelay", () => {
   });
 });
 
+vi.mock("zelvan_ui/widgets/zv_toast.tsx", () => ({ zvToast: vi.fn() }));
+const toast = vi.mocked(zvToast);
+
+/** A reply the test gives by hand, to hold an action or a sheet open. */
+function later<T>() {
+  let settle!: (v: T) => void;
+  const promise = new Promise<T>((r) => (settle = r));
+  return { promise, settle };
+}
+
+/** The owner's side of the order: what was sent, and a sheet that stays up until closed. */
+function fakeDesk() {
+  const sent: string[] = [];
+  let reply: Promise<ApiResult> = Promise.resolve(ApiResult.ok());
+  let sheet = later<void>();
+  const heres: (() => boolean)[] = [];
+  const desk = {
+    accept: (_: OwnerOrder, minutes: number) => {
+      sent.push(`accept ${minutes}`);
+      return reply;
+    },
+    advance: (_: OwnerOrder, to: string) => {
+      sent.push(`advance ${to}`);
+      return reply;
+    },
+    defaultPrep: () => 20,
+    sheet: (a: OrderOwnerAction, _: OwnerOrder, here: () => boolean) => {
+      sent.push(`sheet ${a.to}`);
+      heres.push(here);
+      return sheet.promise;
+    },
+  };
+  return {
+    desk,
+    sent,
+    heres,
+    answer: (r: Promise<ApiResult>) => {
+      reply = r;
+    },
+    closeSheet: () => {
+      sheet.settle();
+      sheet = later<void>();
+    },
+  };
+}
+
 function fakeWorld(first: JsonMap | null) {
   let doc = first;
   let ok = true;
   const loads: number[] = [];
   const topics = new Map<string, (m: RealtimeMessage) => void>();
   const log: string[] = [];
-  const life = new OrderPageLife("o1", {
+  const owner = fakeDesk();
+  const page = new OrderPageState("o1", {
     load: () => {
       loads.push(Date.now());
       const result = ok ? ApiResult.ok() : new ApiResult({ ok: false, error: "network" });
@@ -58,9 +107,11 @@ function fakeWorld(first: JsonMap | null) {
       };
     },
     now: () => new Date(),
+    desk: owner.desk,
   });
   return {
-    life,
+    page,
+    owner,
     loads,
     log,
     topics,
@@ -73,7 +124,7 @@ function fakeWorld(first: JsonMap | null) {
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-describe("OrderPageLife", () => {
+describe("OrderPageState", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(T("12:05"));
@@ -83,8 +134,8 @@ describe("OrderPageLife", () => {
   it("redraws once a second for a new order and never for a delivered one", async () => {
     const w = fakeWorld(order());
     let draws = 0;
-    w.life.subscribe(() => draws++);
-    w.life.start();
+    w.page.subscribe(() => draws++);
+    w.page.start();
     await flush();
     draws = 0;
     await vi.advanceTimersByTimeAsync(3000);
@@ -94,8 +145,8 @@ describe("OrderPageLife", () => {
     w.set(order({ events: [...preparing, ev("teslim", "12:03")] }));
     w.emit("order:o1", "anything");
     await flush();
-    expect(w.life.ticking).toBe(false);
-    w.life.dispose();
+    expect(w.page.ticking).toBe(false);
+    w.page.dispose();
   });
 
   const paying = (reserved: number) =>
@@ -106,7 +157,7 @@ describe("OrderPageLife", () => {
 
   it("polls a pending refund every 5 s, at most 12 times, and counts again after a change", async () => {
     const w = fakeWorld(paying(1000));
-    w.life.start();
+    w.page.start();
     await flush();
     await vi.advanceTimersByTimeAsync(4999);
     expect(w.loads.length).toBe(1);
@@ -114,36 +165,36 @@ describe("OrderPageLife", () => {
     expect(w.loads.length).toBe(2);
     await vi.advanceTimersByTimeAsync(5000 * 20);
     expect(w.loads.length).toBe(13);
-    expect(w.life.refundPending).toBe(false);
+    expect(w.page.refundPending).toBe(false);
 
-    await w.life.paymentChanged();
-    expect(w.life.refundPending).toBe(true);
+    await w.page.paymentChanged();
+    expect(w.page.refundPending).toBe(true);
     w.set(paying(0));
     await vi.advanceTimersByTimeAsync(5000);
-    expect(w.life.refundPolls).toBe(0);
-    expect(w.life.refundPending).toBe(false);
-    w.life.dispose();
+    expect(w.page.refundPolls).toBe(0);
+    expect(w.page.refundPending).toBe(false);
+    w.page.dispose();
   });
 
   it("caps the trail at 300 and switches the position topic as the order names it", async () => {
     const w = fakeWorld(order({ posTopic: "pos:a" }));
-    w.life.start();
+    w.page.start();
     await flush();
     for (let i = 0; i < 301; i++)
       w.emit("pos:a", "courier.pos", { lat: 40 + i / 1000, lng: 29, at: iso("12:05") });
     w.emit("pos:a", "courier.pos", { lat: "x" });
     w.emit("pos:a", "other", { lat: 1, lng: 1 });
-    expect(w.life.trail.length).toBe(300);
-    expect(w.life.trail[0]!.pos.lat).toBeCloseTo(40.001);
-    expect(w.life.fix).toBeInstanceOf(BizCourierFix);
-    expect(w.life.fix!.pos.lat).toBeCloseTo(40.3);
+    expect(w.page.trail.length).toBe(300);
+    expect(w.page.trail[0]!.pos.lat).toBeCloseTo(40.001);
+    expect(w.page.fix).toBeInstanceOf(BizCourierFix);
+    expect(w.page.fix!.pos.lat).toBeCloseTo(40.3);
 
     w.set(order({ posTopic: "pos:b" }));
-    await w.life.load();
+    await w.page.load();
     w.set(order({ posTopic: "pos:b" }));
-    await w.life.load();
+    await w.page.load();
     w.set(order({ posTopic: "" }));
-    await w.life.load();
+    await w.page.load();
     expect(w.log).toEqual([
       "join order:o1",
       "join pos:a",
@@ -151,38 +202,112 @@ describe("OrderPageLife", () => {
       "join pos:b",
       "leave pos:b",
     ]);
-    w.life.dispose();
+    w.page.dispose();
   });
 
   it("tells a failed first read from a missing order, and keeps a shown order", async () => {
     const w = fakeWorld(null);
     w.fail(true);
-    w.life.start();
+    w.page.start();
     await flush();
-    expect([w.life.notFound, w.life.failure]).toEqual([
+    expect([w.page.notFound, w.page.failure]).toEqual([
       false,
       "Şu an yapılamıyor. Biraz sonra tekrar dene.",
     ]);
     w.fail(false);
-    await w.life.load();
-    expect([w.life.notFound, w.life.failure]).toEqual([true, null]);
+    await w.page.load();
+    expect([w.page.notFound, w.page.failure]).toEqual([true, null]);
     w.set(order());
     w.emit("order:o1", "order.updated");
     await flush();
-    expect(w.life.order).not.toBeNull();
+    expect(w.page.order).not.toBeNull();
     w.set(null);
-    await w.life.load();
-    expect([w.life.order === null, w.life.notFound]).toEqual([false, false]);
+    await w.page.load();
+    expect([w.page.order === null, w.page.notFound]).toEqual([false, false]);
   });
 
   it("leaves both topics and stops its timers when disposed", async () => {
     const w = fakeWorld(
       order({ posTopic: "pos:a", payment: { paymentId: "p", amount: 1, reserved: 1 } }),
     );
-    w.life.start();
+    w.page.start();
     await flush();
-    w.life.dispose();
+    w.page.dispose();
     expect(w.topics.size).toBe(0);
-    expect([w.life.ticking, w.life.refundPending]).toEqual([false, false]);
+    expect([w.page.ticking, w.page.refundPending]).toEqual([false, false]);
+  });
+});
+
+describe("OrderPageState.perform", () => {
+  const accept = new OrderOwnerAction("hazirlaniyor", "Onayla", true, "prep");
+  const ready = new OrderOwnerAction("hazir", "Hazır", true);
+  const reject = new OrderOwnerAction("reddedildi", "Reddet", false, "reason");
+
+  beforeEach(() => {
+    toast.mockClear();
+    vi.useFakeTimers();
+    vi.setSystemTime(T("12:05"));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function shown() {
+    const w = fakeWorld(order());
+    w.page.start();
+    await flush();
+    return w;
+  }
+
+  it("sends a tap's action once while it runs, with the picked minutes, then reads again", async () => {
+    const w = await shown();
+    const reply = later<ApiResult>();
+    w.owner.answer(reply.promise);
+    w.page.pickPrep(45);
+    const first = w.page.perform(accept);
+    expect(w.page.sending).toBe(true);
+    await w.page.perform(accept);
+    await w.page.perform(reject);
+    reply.settle(ApiResult.ok());
+    await first;
+    expect([w.page.sending, w.owner.sent, w.loads.length]).toEqual([false, ["accept 45"], 2]);
+    expect(toast.mock.calls).toEqual([["Sipariş onaylandı, müşteriye bildirildi"]]);
+  });
+
+  it.each([
+    ["a success", ApiResult.ok(), ["Sipariş hazır, müşteriye bildirildi"]],
+    [
+      "a refusal",
+      refuse("state", "Bu sipariş artık güncellenemiyor"),
+      ["Bu sipariş artık güncellenemiyor", { error: true }],
+    ],
+  ])("toasts %s of an advance and reads the order again", async (_, result, shownToast) => {
+    const w = await shown();
+    w.owner.answer(Promise.resolve(result));
+    await w.page.perform(ready);
+    expect(w.owner.sent).toEqual(["advance hazir"]);
+    expect(toast.mock.calls).toEqual([shownToast]);
+    expect(w.loads.length).toBe(2);
+  });
+
+  it("opens one sheet for an action however often it is tapped, and reads again once it closes", async () => {
+    const w = await shown();
+    const first = w.page.perform(reject);
+    await w.page.perform(reject);
+    await w.page.perform(ready);
+    expect(w.owner.sent).toEqual(["sheet reddedildi"]);
+    w.owner.closeSheet();
+    await first;
+    expect([w.loads.length, toast.mock.calls.length]).toEqual([2, 0]);
+    expect(w.owner.heres[0]!()).toBe(true);
+  });
+
+  it("reads nothing and tells the sheet so once the page has gone", async () => {
+    const w = await shown();
+    const open = w.page.perform(reject);
+    w.page.dispose();
+    w.owner.closeSheet();
+    await open;
+    expect([w.loads.length, w.owner.heres[0]!()]).toEqual([1, false]);
+    await w.page.perform(ready);
+    expect(w.owner.sent).toEqual(["sheet reddedildi"]);
   });
 });

@@ -1,10 +1,12 @@
 import { cardPaymentOf } from "zelvan_core/areas/isletme/models/card_payment";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { OrderView } from "zelvan_core/orders/order_view";
+import type { OrderOwnerAction } from "zelvan_core/orders/owner_actions";
 import { BizCourierFix, bizTrack } from "zelvan_core/orders/tracking/biz_track";
 import type { RealtimeMessage } from "zelvan_core/realtime/realtime_manager";
-import type { ApiResult } from "zelvan_core/rpc/result";
-import { ZvPageState } from "zelvan_ui/page_state/index";
+import { ApiResult } from "zelvan_core/rpc/result";
+import { ZvPageState, type ZvActOptions } from "zelvan_ui/page_state/index";
+import { advanceToast } from "./order_page_texts";
 
 /** Live courier positions kept for the track, newest last. */
 export const orderTrailCap = 300;
@@ -15,12 +17,28 @@ export const refundPollMs = 5000;
 const _transport: ReadonlySet<string> = new Set(["network", "timeout", "server"]);
 const _liveStages: ReadonlySet<string> = new Set(["havuz", "alim", "yolda"]);
 
+/** The owner's actions on an order, as the page's state sends them. */
+export interface OrderDesk {
+  /** Accepts with the minutes; a refusal because the order moved on carries the action's own text. */
+  accept(order: OwnerOrder, minutes: number): Promise<ApiResult>;
+  /** Moves the order on to `to`; its refusal likewise. */
+  advance(order: OwnerOrder, to: string): Promise<ApiResult>;
+  /** The minutes an accept starts at. */
+  defaultPrep(order: OwnerOrder): number;
+  /**
+   * Opens the sheet `action` needs and sends from it; the sheet tells its own
+   * outcome, and only while `here()` holds.
+   */
+  sheet(action: OrderOwnerAction, order: OwnerOrder, here: () => boolean): Promise<void>;
+}
+
 export interface OrderPageDeps {
   /** Reads the order and puts it into the business state. */
   load: (id: string) => Promise<{ order: OwnerOrder | null; result: ApiResult }>;
   /** The realtime join, or null when the backend has not been set up. */
   join: ((topic: string, onMessage: (m: RealtimeMessage) => void) => () => void) | null;
   now: () => Date;
+  desk: OrderDesk;
 }
 
 /**
@@ -50,15 +68,14 @@ export function orderRedrawDelay(
 
 /**
  * The order page's state apart from drawing: the order shown, its loads, the two
- * realtime joins, the self-redraw and the refund poll. The page owns one and
- * disposes it when it goes.
+ * realtime joins, the self-redraw, the refund poll and the owner's actions. The
+ * page owns one and disposes it when it goes.
  */
-export class OrderPageLife extends ZvPageState {
+export class OrderPageState extends ZvPageState {
   order: OwnerOrder | null = null;
   notFound = false;
   /** The message of a failed read while no order is shown yet. */
   failure: string | null = null;
-  busy = false;
   now: Date;
   fix: BizCourierFix | null = null;
   trail: readonly BizCourierFix[] = [];
@@ -112,6 +129,65 @@ export class OrderPageLife extends ZvPageState {
         void this.load();
       });
     }
+  }
+
+  /** Whether the page is still open: a sheet tells its outcome only then. */
+  readonly here = (): boolean => !this.disposed;
+
+  /** The minutes an accept of `order` is sent with: the owner's pick, else the venue's default. */
+  prepFor(order: OwnerOrder): number {
+    return this.prepChoice ?? this.deps.desk.defaultPrep(order);
+  }
+
+  pickPrep(minutes: number): void {
+    this.prepChoice = minutes;
+    this.changed();
+  }
+
+  /** Whether a tap's action is on its way: the bar shows it and hears no other tap. */
+  get sending(): boolean {
+    return this.acting("send");
+  }
+
+  /**
+   * Runs one of the bar's actions on the shown order, one at a time, and reads
+   * the order again whatever came of it. A tap sends at once and its outcome is
+   * toasted; an action that needs a sheet opens it, and while it is up the bar
+   * hears no second tap: no two sheets for one action.
+   */
+  async perform(action: OrderOwnerAction): Promise<void> {
+    const order = this.order;
+    if (order === null || this.sending || this.acting("sheet")) return;
+    const desk = this.deps.desk;
+    const reread: ZvActOptions = { reload: () => this.load(), reloadAfter: "any" };
+    if (action.needs === "prep") {
+      const minutes = this.prepFor(order);
+      await this.act("send", () => desk.accept(order, minutes), {
+        ...reread,
+        done: "Sipariş onaylandı, müşteriye bildirildi",
+      });
+    } else if (action.needs === null) {
+      await this.act("send", () => desk.advance(order, action.to), {
+        ...reread,
+        done: advanceToast(action.to),
+      });
+    } else {
+      await this.act(
+        "sheet",
+        async () => {
+          await desk.sheet(action, order, this.here);
+          // The sheet has told its outcome already; nothing more to toast.
+          return ApiResult.ok();
+        },
+        reread,
+      );
+    }
+  }
+
+  /** Opens a sheet of the page's own (a line, a claim, a cancel), then reads the order again. */
+  async afterSheet(show: (here: () => boolean) => Promise<void>): Promise<void> {
+    await show(this.here);
+    if (!this.disposed) await this.load();
   }
 
   /** A change reported by the payment box starts the poll's count again. */

@@ -11,9 +11,9 @@ import {
   orderWaiting,
   phoneText,
   telLink,
-} from "./order_page";
-import { bizDefaultPrep } from "./order_sheets";
-import { ownCourierStage, ownCourierWaiting } from "./own_courier";
+} from "./order_page_texts";
+import { bizDefaultPrep } from "../order_sheets";
+import { ownCourierStage, ownCourierWaiting } from "../own_courier";
 import { iso, slot, T } from "zelvan_core/orders/order_fixture";
 import type { BizTrack } from "zelvan_core/orders/tracking/biz_track";
 
