@@ -7,6 +7,7 @@ import { formatPhoneDisplay } from "zelvan_core/geo/geo";
 import { minutesLeftText } from "zelvan_core/geo/geo_path";
 import { districtCenter } from "zelvan_core/geo/location/places";
 import { slotText } from "zelvan_core/order_schedule";
+import { pad2 } from "zelvan_core/pad2";
 import type { OrderStateInfo } from "zelvan_core/orders/order_records";
 import type { OrderView } from "zelvan_core/orders/order_view";
 import { statusLabel } from "zelvan_core/orders/status_texts";
@@ -40,7 +41,7 @@ export const dayClock = (at: Date, now: Date): string => opDay(at, now) + " " + 
 export function orderClock(ms: number): string {
   const s = Math.ceil(Math.trunc(ms) / 1000);
   if (s >= 3600) return minutesLeftText(Math.ceil(s / 60));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+  return `${Math.floor(s / 60)}:${pad2(s % 60)}`;
 }
 
 /** A coordinate as the shortest text that reads back the same; a whole number keeps ".0". */
