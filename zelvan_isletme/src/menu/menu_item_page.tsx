@@ -62,7 +62,7 @@ import {
 } from "./menu_item_content";
 import { MenuGroups, menuGroupsStamp, type MenuEdit } from "./menu_item_groups";
 import { MenuSuggest, menuSuggestStamp } from "./menu_item_suggest";
-import { menuClass } from "./menu_classes";
+import styles from "./menu_item_page.module.css";
 import {
   MenuButtonPair,
   MenuField,
@@ -592,11 +592,6 @@ const _priceOnly = [moneyEdit];
 const _unit = menuUnit();
 const _noErrors: ReadonlyMap<string, string> = new Map();
 
-// The sections under the price skip layout and paint while they are off
-// screen, so a keystroke in the fields above redraws only what is in view.
-const _partLook = { contentVisibility: "auto", containIntrinsicSize: "auto 360px" } as const;
-let _partClass: string | null = null;
-
 /** Draws the sections under the price again without the page around them. */
 class _LowerDraw {
   draw: (() => void) | null = null;
@@ -636,7 +631,7 @@ const ItemLower = memo(function ItemLower(p: ItemLowerProps) {
   const d = p.draft;
   const errors = p.showErrors ? _validate(d) : _noErrors;
   const row = _toRow(p.itemId ?? "onizleme", d, p.refOf);
-  const part = (_partClass ??= menuClass(_partLook));
+  const part = styles.part;
   return (
     <>
       <div className={part}>

@@ -1,5 +1,5 @@
 import { BizTabRoot } from "../app/shell/biz_tabs";
-import { BizMenuPage } from "./menu_page";
+import { BizMenuPage } from "./menu_page/index";
 
 export function MenuPage() {
   return (

@@ -2,15 +2,8 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Info } from "lucide-react";
-import {
-  MenuChips,
-  MenuField,
-  MenuMiniField,
-  MenuNote,
-  MenuStepper,
-  MenuSwitch,
-  menuOnly,
-} from "./menu_pano";
+import { MenuChips, MenuNote } from "./menu_chips";
+import { MenuField, MenuMiniField, MenuStepper, MenuSwitch, menuOnly } from "./menu_pano";
 
 afterEach(cleanup);
 

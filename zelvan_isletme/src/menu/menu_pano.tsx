@@ -1,10 +1,6 @@
 import { memo, useCallback, useId, useRef, useState, type ReactNode } from "react";
-import { Check, Minus, Plus } from "lucide-react";
-import {
-  menuNoteBeside,
-  menuPairSideBySide,
-  menuStepperCan,
-} from "zelvan_core/areas/isletme/menu_labels";
+import { Minus, Plus } from "lucide-react";
+import { menuPairSideBySide, menuStepperCan } from "zelvan_core/areas/isletme/menu_labels";
 import {
   BizSwitchFace,
   ZvGraphemeInput,
@@ -13,14 +9,12 @@ import {
   zvCounterText,
   type ZvInputFormatter,
 } from "zelvan_ui/biz/index";
-import { ZvIcon, type ZvIconRef } from "zelvan_ui/icons.tsx";
+import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { useBoxSize } from "zelvan_ui/media/use_box_size";
 import {
   PanoButton,
   PanoTitleBar,
   panoCard,
-  panoChosenFace,
-  panoChosenPad,
   panoColors,
   panoFigure,
   panoText,
@@ -30,7 +24,7 @@ import { useZvReduceMotion } from "zelvan_ui/theme";
 import type { ZvCapitalization, ZvKeyboardType } from "zelvan_ui/widgets/zv_field.tsx";
 import { zvPressFocuses } from "zelvan_ui/widgets/press_focus";
 import { ZvSpinner } from "zelvan_ui/widgets/zv_spinner.tsx";
-import { menuClass } from "./menu_classes";
+import styles from "./menu_pano.module.css";
 
 // The menu editor's own controls, in the panel's look. They hold no data:
 // each shows what it is given and reports every change to its caller (a
@@ -451,131 +445,11 @@ export function MenuMiniField(p: MenuMiniFieldProps) {
   );
 }
 
-export interface MenuChipsProps<T> {
-  options: readonly (readonly [T, string])[];
-  isSelected: (value: T) => boolean;
-  onTap: (value: T) => void;
-  tick?: boolean;
-}
-
-/**
- * Selectable chips in a wrap. A chip never changes by itself: the caller
- * flips its value and draws the chips again.
- */
-export function MenuChips<T>({ options, isSelected, onTap, tick = false }: MenuChipsProps<T>) {
-  const ms = useZvReduceMotion() ? 0 : 140;
-  return (
-    <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-      {options.map(([value, label]) => {
-        const on = isSelected(value);
-        return (
-          <button
-            key={label}
-            type="button"
-            aria-pressed={on}
-            onClick={() => onTap(value)}
-            style={{
-              ...panoChosenFace(on),
-              ...panoChosenPad(on, 7),
-              minHeight: 34,
-              maxWidth: "100%",
-              display: "inline-flex",
-              alignItems: "center",
-              gap: 6,
-              cursor: "pointer",
-              transition: `border-color ${ms}ms, box-shadow ${ms}ms`,
-            }}
-          >
-            {tick && on ? <ZvIcon icon={Check} size={14} color={panoColors.ink} /> : null}
-            <span
-              style={{
-                ...panoText(13, {
-                  weight: on ? 700 : 500,
-                  color: on ? panoColors.ink : panoColors.darkGrey,
-                  height: 1.25,
-                }),
-                ..._twoLines,
-                textAlign: "start",
-              }}
-            >
-              {label}
-            </span>
-          </button>
-        );
-      })}
-    </div>
-  );
-}
-
-const _twoLines = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical" as const,
-  overflow: "hidden",
-};
-
-export interface MenuActionChipProps {
-  label: string;
-  onTap: () => void;
-  icon: ZvIconRef;
-  maxWidth?: number;
-}
-
-/** A grey chip that does something: add a pair, fill the suggestions, add a preset. */
-export function MenuActionChip({ label, onTap, icon, maxWidth }: MenuActionChipProps) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        minHeight: 34,
-        maxWidth: maxWidth ?? "100%",
-        borderRadius: 8,
-        border: `1px solid ${panoColors.hairline}`,
-        background: panoColors.soft,
-        padding: "6px 12px",
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 6,
-        cursor: "pointer",
-        boxSizing: "border-box",
-      }}
-    >
-      <ZvIcon icon={icon} size={15} color={panoColors.ink} />
-      <span
-        style={{ ...panoText(13, { weight: 500, height: 1.25 }), ..._twoLines, textAlign: "start" }}
-      >
-        {label}
-      </span>
-    </button>
-  );
-}
-
-/** Lays out the chips its builder makes for the width it has, 8 apart. */
-export function MenuChipWrap({ children }: { children: (width: number) => ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const box = useBoxSize(ref, { width: 0, height: 0 });
-  return (
-    <div ref={ref} style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-      {box.width > 0 ? children(box.width) : null}
-    </div>
-  );
-}
-
 export interface MenuSwitchProps {
   value: boolean;
   onChanged: (value: boolean) => void;
   semanticsLabel: string;
 }
-
-const _switchLook = {
-  padding: "8px 0",
-  border: "none",
-  background: "transparent",
-  cursor: "pointer",
-  flex: "none",
-  display: "flex",
-} as const;
 
 /** The business look's switch alone; a tap asks for the other value. */
 export function MenuSwitch({ value, onChanged, semanticsLabel }: MenuSwitchProps) {
@@ -589,48 +463,9 @@ export function MenuSwitch({ value, onChanged, semanticsLabel }: MenuSwitchProps
         e.stopPropagation();
         onChanged(!value);
       }}
-      className={menuClass(_switchLook)}
+      className={styles.switch}
     >
       <BizSwitchFace on={value} width={51} height={31} />
     </button>
-  );
-}
-
-export interface MenuNoteProps {
-  text: string;
-  icon: ZvIconRef;
-  actionLabel: string;
-  onAction: () => void;
-}
-
-/** A grey note with an action beside its text, or under it when the text would be too narrow. */
-export function MenuNote({ text, icon, actionLabel, onAction }: MenuNoteProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const box = useBoxSize(ref, { width: Number.POSITIVE_INFINITY, height: 0 });
-  const beside = menuNoteBeside(box.width, panoTextWidth(actionLabel, 700, 13.5));
-  const action = <PanoButton label={actionLabel} secondary small onTap={onAction} />;
-  return (
-    <div
-      ref={ref}
-      data-menu-note={beside ? "beside" : "under"}
-      style={{
-        borderRadius: 10,
-        border: `1px solid ${panoColors.hairline}`,
-        background: panoColors.soft,
-        padding: 12,
-        display: "flex",
-        flexDirection: beside ? "row" : "column",
-        alignItems: beside ? "center" : "stretch",
-        gap: beside ? 10 : 8,
-      }}
-    >
-      <div style={{ display: "flex", gap: 10, flex: "1 1 auto", minWidth: 0 }}>
-        <span style={{ flex: "none", marginTop: 1 }}>
-          <ZvIcon icon={icon} size={17} color={panoColors.muted} />
-        </span>
-        <span style={panoText(13.5, { height: 1.4 })}>{text}</span>
-      </div>
-      <div style={{ flex: "none", alignSelf: beside ? "center" : "flex-end" }}>{action}</div>
-    </div>
   );
 }
