@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiResult, refuse } from "zelvan_core/rpc/result";
 import type { JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { ZvPageState } from "zelvan_ui/page_state/index";
 import { wizFixture } from "./wiz_fixture";
 import { WizDraft, draftFromBusiness } from "./wiz_draft";
 import { applyOrderingChange, fillFiledLegal, followLegalOnEntry } from "./steps/step_values";
@@ -13,6 +14,14 @@ import {
 } from "./wiz_submit";
 
 const data = wizFixture();
+
+// The toasts of the page's action land in the events of the page that runs it.
+const sink = vi.hoisted(() => ({ events: [] as string[] }));
+vi.mock("zelvan_ui/widgets/zv_toast.tsx", () => ({
+  zvToast: (text: string, o?: { error?: boolean }) => {
+    sink.events.push(`${o?.error === true ? "error" : "toast"}: ${text}`);
+  },
+}));
 
 /** A failure whose message is empty, as a peer's result may carry it. */
 const blank = () =>
@@ -59,23 +68,26 @@ function fakeBiz(replies: Partial<Record<string, Reply[]>>, current: { id: strin
   return { biz, log, sent };
 }
 
-function fakePage(
-  draft: WizDraft,
-  o: { edit?: boolean; version?: unknown; gone?: () => boolean } = {},
-) {
+type FakePage = WizSubmitPage & {
+  done: boolean;
+  events: string[];
+  /** The page's state, whose action runs the submit; disposed, the page is gone. */
+  runner: ZvPageState;
+};
+
+function fakePage(draft: WizDraft, o: { edit?: boolean; version?: unknown } = {}) {
   const events: string[] = [];
-  const page: WizSubmitPage & { busy: boolean; done: boolean } = {
+  const runner = new ZvPageState();
+  const page: FakePage = {
     edit: o.edit ?? false,
     draft,
     draftKey: "5321112233",
     version: o.version ?? null,
     mePhone: "+905321112233",
-    busy: false,
     done: false,
-    shown: () => !(o.gone?.() ?? false),
-    setBusy(b) {
-      this.busy = b;
-    },
+    events,
+    runner,
+    shown: () => !runner.disposed,
     setDone() {
       this.done = true;
     },
@@ -89,6 +101,12 @@ function fakePage(
     },
   };
   return { page, events };
+}
+
+/** The submit as the page runs it: one owner action, whose failure is toasted. */
+function finish(biz: WizSubmitBiz, page: FakePage) {
+  sink.events = page.events;
+  return page.runner.act("submit", () => wizFinish(data, biz, page));
 }
 
 function createDraft(): WizDraft {
@@ -174,7 +192,7 @@ describe("the create road", () => {
       ...replies,
     });
     const { page, events } = fakePage(d);
-    await wizFinish(data, biz, page);
+    await finish(biz, page);
     expect(log).toEqual(calls);
     expect(page.done).toBe(true);
     expect(events[0]).toBe("remove 5321112233");
@@ -200,7 +218,7 @@ describe("the create road", () => {
       create_business: [ApiResult.ok({ id: 12 })],
       upload: [ApiResult.ok({ id: 77 })],
     });
-    await wizFinish(data, biz, fakePage(d).page);
+    await finish(biz, fakePage(d).page);
     expect(sent.upload![0]!.slice(0, 1).concat(sent.upload![0]![2])).toEqual([
       "12",
       "application/pdf",
@@ -211,7 +229,7 @@ describe("the create road", () => {
   it("without an id shows only the success toast and reloads the list", async () => {
     const { biz, log } = fakeBiz({ create_business: [ApiResult.ok()] });
     const { page, events } = fakePage(createDraft());
-    await wizFinish(data, biz, page);
+    await finish(biz, page);
     expect(log).toEqual(["create_business", "reload selected=null"]);
     expect(events).toEqual([
       "remove 5321112233",
@@ -221,17 +239,16 @@ describe("the create road", () => {
   });
 
   it("a page gone before the reply still removes the draft, selects, sends and reloads", async () => {
-    let gone = false;
+    const { page, events } = fakePage(createDraft());
     const { biz, log } = fakeBiz({
       create_business: [
         () => {
-          gone = true;
+          page.runner.dispose();
           return ApiResult.ok({ id: "v9" });
         },
       ],
     });
-    const { page, events } = fakePage(createDraft(), { gone: () => gone });
-    await wizFinish(data, biz, page);
+    await finish(biz, page);
     expect(log).toEqual(["create_business", "submit_business_legal", "reload selected=v9"]);
     expect(events).toEqual(["remove 5321112233"]);
   });
@@ -242,9 +259,9 @@ describe("the create road", () => {
   ])("a refused create keeps the draft and clears busy: $toast", async ({ reply, toast }) => {
     const { biz, log } = fakeBiz({ create_business: [reply] });
     const { page, events } = fakePage(createDraft());
-    await wizFinish(data, biz, page);
+    await finish(biz, page);
     expect(log).toEqual(["create_business"]);
-    expect([page.busy, page.done]).toEqual([false, false]);
+    expect([page.runner.acting("submit"), page.done]).toEqual([false, false]);
     expect(events).toEqual([toast]);
   });
 
@@ -258,11 +275,11 @@ describe("the create road", () => {
         ApiResult.ok({ id: "v10" }),
       ],
     });
-    await wizFinish(data, biz, fakePage(d).page);
+    await finish(biz, fakePage(d).page);
     d.name = "Kaya Terzi Moda";
-    await wizFinish(data, biz, fakePage(d).page);
-    await wizFinish(data, biz, fakePage(d).page);
-    await wizFinish(data, biz, fakePage(createDraft()).page);
+    await finish(biz, fakePage(d).page);
+    await finish(biz, fakePage(d).page);
+    await finish(biz, fakePage(createDraft()).page);
     const keys = sent.create_business!.map((args) => args[1]);
     expect(keys[0]).toMatch(/^biz-create:[0-9a-f-]{36}$/);
     expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
@@ -273,10 +290,10 @@ describe("the create road", () => {
     const d = createDraft();
     const refused = () => refuse("invalid", "Ad eksik.");
     const { biz, sent } = fakeBiz({ create_business: [refused(), refused()] });
-    await wizFinish(data, biz, fakePage(d).page);
-    await wizFinish(data, biz, fakePage(d).page);
+    await finish(biz, fakePage(d).page);
+    await finish(biz, fakePage(d).page);
     d.name = "Kaya Terzi Moda";
-    await wizFinish(data, biz, fakePage(d).page);
+    await finish(biz, fakePage(d).page);
     const [first, same, changed] = sent.create_business!.map((args) => args[1]);
     expect(same).toBe(first);
     expect(changed).not.toBe(first);
@@ -326,7 +343,7 @@ function editCase(venue: JsonMap = stored, replies: Partial<Record<string, Reply
 describe("the edit road", () => {
   it("saves the profile with its version, then the ordering with the stored meal cards", async () => {
     const { biz, log, sent, page, events } = editCase();
-    await wizFinish(data, biz, page);
+    await finish(biz, page);
     expect(log).toEqual(["update_business", "save_ordering", "reload selected=null"]);
     const profile = sent.update_business![0]![1] as JsonMap;
     expect(Object.keys(profile).at(-1)).toBe("version");
@@ -343,17 +360,17 @@ describe("the edit road", () => {
       update_business: [ApiResult.ok({ version: 4 }), ApiResult.ok({ version: 5 })],
       save_ordering: [refuse("server", "Sunucu yanıt vermedi.")],
     });
-    await wizFinish(data, biz, page);
+    await finish(biz, page);
     expect(events).toEqual(["error: Sunucu yanıt vermedi."]);
-    expect(page.busy).toBe(false);
-    await wizFinish(data, biz, page);
+    expect(page.runner.acting("submit")).toBe(false);
+    await finish(biz, page);
     expect(sent.update_business!.map((a) => (a[1] as JsonMap).version)).toEqual([3, 4]);
     expect(page.version).toBe(5);
   });
 
   it("a reply without a version keeps the one read", async () => {
     const { biz, page } = editCase();
-    await wizFinish(data, biz, page);
+    await finish(biz, page);
     expect(page.version).toBe(3);
   });
 
@@ -378,7 +395,7 @@ describe("the edit road", () => {
     },
   ])("$name", async ({ venue, calls, absent }) => {
     const { biz, log, sent, page } = editCase(venue as JsonMap);
-    await wizFinish(data, biz, page);
+    await finish(biz, page);
     expect(log).toEqual(calls);
     const profile = sent.update_business![0]![1] as JsonMap;
     for (const k of absent) expect(profile).not.toHaveProperty(k);
@@ -392,16 +409,16 @@ describe("the edit road", () => {
     { reply: blank(), toast: "error: Kaydedilemedi." },
   ])("a refused profile saves nothing else: $toast", async ({ reply, toast }) => {
     const { biz, log, page, events } = editCase(stored, { update_business: [reply] });
-    await wizFinish(data, biz, page);
+    await finish(biz, page);
     expect(log).toEqual(["update_business"]);
     expect(events).toEqual([toast]);
-    expect([page.busy, page.done]).toEqual([false, false]);
+    expect([page.runner.acting("submit"), page.done]).toEqual([false, false]);
   });
 
   it("without a current business refuses as not the owner's", async () => {
     const { biz, log, page, events } = editCase();
     (biz as { current: { id: string } | null }).current = null;
-    await wizFinish(data, biz, page);
+    await finish(biz, page);
     expect(log).toEqual([]);
     expect(events).toEqual(["error: Bu işletme senin değil."]);
   });
@@ -435,7 +452,7 @@ describe("the edit road", () => {
       events.push("legal");
       return Promise.resolve(legal);
     };
-    await wizFinish(data, biz, page);
+    await finish(biz, page);
     expect(log.slice(0, 2)).toEqual(["update_business", "save_ordering"]);
     expect(events).toEqual(want);
     expect(page.done).toBe(legal === null);
@@ -479,7 +496,7 @@ describe("the edit road", () => {
         legals.push(legal);
         return Promise.resolve(null);
       };
-      await wizFinish(data, biz, page);
+      await finish(biz, page);
       expect(legals).toEqual(sent === null ? [] : [expect.objectContaining(sent)]);
       expect(events).toEqual(["toast: Değişiklikler kaydedildi", "exit"]);
     },
@@ -488,7 +505,7 @@ describe("the edit road", () => {
   it("a business without stored seller fields is not sent for review by an untouched save", async () => {
     const venue = { ...stored, ordering: { enabled: true } };
     const { biz, page, events } = editCase(venue);
-    await wizFinish(data, biz, page);
+    await finish(biz, page);
     expect(events).toEqual(["toast: Değişiklikler kaydedildi", "exit"]);
   });
 

@@ -1,8 +1,10 @@
 // The wizard's submit: a complete create draft becomes the business as an
 // application with its seller data and tax certificate; an edit saves the
 // profile with the row version read with the draft, then the ordering.
-// Everything the page does around it (busy, toasts, leaving) comes in through
-// `WizSubmitPage`, so the roads can be checked over a fake API.
+// It answers with the result the owner's tap ends in: a failure carries the one
+// text the page toasts. Everything else the page does around it (its success
+// toasts, leaving) comes in through `WizSubmitPage`, so the roads can be
+// checked over a fake API.
 
 import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
 import { IdemKey, uuidV4 } from "zelvan_core/areas/isletme/models/idem_key";
@@ -12,7 +14,7 @@ import {
   toServerOrdering,
   withStoredMealCards,
 } from "zelvan_core/areas/isletme/ordering_doc";
-import { refuse, type ApiResult } from "zelvan_core/rpc/result";
+import { ApiResult, refuse } from "zelvan_core/rpc/result";
 import type { BizState } from "../app/state/biz_state";
 import { documentMime } from "../app/start/doc_check";
 import { LegalForm } from "../hub/legal_sheets";
@@ -59,7 +61,6 @@ export interface WizSubmitPage {
   readonly mePhone: string | null;
   /** The page is still on screen. */
   shown(): boolean;
-  setBusy(busy: boolean): void;
   setDone(): void;
   removeDraft(key: string): void;
   toast(text: string, error?: boolean): void;
@@ -124,11 +125,9 @@ function createKeyOf(d: WizDraft): IdemKey {
   return key;
 }
 
-function _fail(page: WizSubmitPage, r: ApiResult): void {
-  if (!page.shown()) return;
-  page.setBusy(false);
-  page.toast(r.message || "Kaydedilemedi.", true);
-}
+/** A failed call as the owner reads it: a peer's result may come without a text. */
+const _failed = (r: ApiResult): ApiResult =>
+  r.message !== "" ? r : refuse(r.error ?? "server", "Kaydedilemedi.");
 
 /** Sends the seller data and the tax certificate of a new business; an error text, or null. */
 export async function sendSeller(
@@ -149,22 +148,23 @@ export async function sendSeller(
   return r.isOk ? null : r.message || "Vergi levhası.";
 }
 
-/** The submit; ends when everything it waits for has answered. */
-export async function wizFinish(data: WizData, biz: WizSubmitBiz, page: WizSubmitPage) {
-  page.setBusy(true);
+/**
+ * The submit; ends when everything it waits for has answered. A failure is the
+ * page's to show; once the business exists the submit counts as done, though
+ * its seller data may not have got through (that has a toast of its own).
+ */
+export async function wizFinish(
+  data: WizData,
+  biz: WizSubmitBiz,
+  page: WizSubmitPage,
+): Promise<ApiResult> {
   const d = page.draft;
   if (page.edit) {
     const id = biz.current?.id;
-    if (id === undefined) {
-      _fail(page, refuse("auth", "Bu işletme senin değil."));
-      return;
-    }
+    if (id === undefined) return refuse("auth", "Bu işletme senin değil.");
     const stored = biz.venue !== null && _isMap(biz.venue.ordering) ? biz.venue.ordering : null;
     const profile = await biz.api.updateBusiness(id, editProfileOf(data, d, page.version));
-    if (!profile.isOk) {
-      _fail(page, profile);
-      return;
-    }
+    if (!profile.isOk) return _failed(profile);
     // A retry after a failed ordering save must send the version the profile now has.
     if (profile.has("version")) page.version = profile.get("version");
     const ordering = orderingOfDraft(data, d, true);
@@ -173,10 +173,7 @@ export async function wizFinish(data: WizData, biz: WizSubmitBiz, page: WizSubmi
         id,
         toServerOrdering(withStoredMealCards(ordering, stored)),
       );
-      if (!r.isOk) {
-        _fail(page, r);
-        return;
-      }
+      if (!r.isOk) return _failed(r);
       // The seller fields never travel with the ordering: they go for review on
       // their own, only when the owner changed one on the seller step. A fill
       // the steps made by themselves is no change: filing it again would send
@@ -184,21 +181,15 @@ export async function wizFinish(data: WizData, biz: WizSubmitBiz, page: WizSubmi
       if (legalEditsOf(data, d).length > 0) {
         const legal = ordOf(data, d).legal;
         const error = await page.sendLegal(_isMap(legal) ? legal : {});
-        if (error !== null) {
-          if (page.shown()) {
-            page.setBusy(false);
-            page.toast(error, true);
-          }
-          return;
-        }
+        if (error !== null) return refuse("server", error);
       }
     }
-    if (!page.shown()) return;
+    if (!page.shown()) return ApiResult.ok();
     page.setDone();
     page.toast("Değişiklikler kaydedildi");
     void biz.loadBusinesses();
     page.exit();
-    return;
+    return ApiResult.ok();
   }
 
   const payload = toServerCreate(data, d);
@@ -206,10 +197,7 @@ export async function wizFinish(data: WizData, biz: WizSubmitBiz, page: WizSubmi
   const keys = createKeyOf(d);
   const created = await biz.api.createBusiness(payload, keys.keyFor(sent));
   keys.settle(sent, created);
-  if (!created.isOk) {
-    _fail(page, created);
-    return;
-  }
+  if (!created.isOk) return _failed(created);
   // The business exists now: whatever became of the page, the draft must not
   // create it a second time and the seller data must reach it.
   page.removeDraft(page.draftKey);
@@ -226,6 +214,7 @@ export async function wizFinish(data: WizData, biz: WizSubmitBiz, page: WizSubmi
   }
   void biz.loadBusinesses();
   if (page.shown()) page.toPanel();
+  return created;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { BizWizardPage } from "./wiz_page";
+import { BizWizardPage } from "./wiz_page/index";
 
 export function WizardCreatePage({ startStep }: { startStep: string | null }) {
   return <BizWizardPage edit={false} startStep={startStep} />;

@@ -5,17 +5,16 @@ import {
   ZvFilePicker,
   type MemoryFilePicker,
 } from "zelvan_core/adapters/file_picker";
-import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
 import { BundleData } from "zelvan_core/data/bundles";
 import { ZvRouterConfig, type ZvNavRouter } from "zelvan_ui/router/nav_router";
 import { ZvOverlayHost, zvToastClear } from "zelvan_ui/widgets/index";
 import { bundleAssets } from "../../app/start/bundle_assets";
 import { BizScope } from "../../app/state/biz_scope";
-import { BizSummary } from "zelvan_core/areas/isletme/models/business";
-import { BizCategory, BizState } from "../../app/state/biz_state";
+import { BizCategory } from "../../app/state/biz_state";
+import { testBizState } from "../../app/state/biz_state_test_kit";
 import { WizData } from "../wiz_data";
 import { WizDraft, withCat, wizDrafts } from "../wiz_draft";
-import { BizWizardPage } from "../wiz_page";
+import { BizWizardPage } from "../wiz_page/index";
 
 // The test DOM has no canvas nor resize observer for the location step's map.
 vi.mock("zelvan_ui/map/mini_map.tsx", () => ({
@@ -90,11 +89,7 @@ function validDraft(cat = "restoran"): WizDraft {
 
 async function show(step: string, d: WizDraft = validDraft()): Promise<WizDraft> {
   wizDrafts.take("", () => d);
-  const state = new BizState({
-    api: {} as IsletmeApi,
-    realtime: { join: () => () => {}, onResync: () => () => {} },
-  });
-  state.loading = false;
+  const state = testBizState({ loading: false });
   render(
     <BizScope state={state}>
       <BizWizardPage edit={false} startStep={step === "" ? null : step} />
@@ -422,13 +417,7 @@ describe("the review step", () => {
       address: "Sanayi Mah. Oyun Sk. No: 3",
       amenities: ["Otopark"],
     };
-    const state = new BizState({
-      api: {} as IsletmeApi,
-      realtime: { join: () => () => {}, onResync: () => () => {} },
-    });
-    state.businesses = [new BizSummary(venue)];
-    state.selectedId = "v1";
-    state.loading = false;
+    const state = testBizState({ businesses: [venue], loading: false });
     state.venue = venue;
     state.categories = new Map([
       ["balon-evi", new BizCategory({ slug: "balon-evi", title: "Balon evi" })],

@@ -1,16 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
-import { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import { BundleData } from "zelvan_core/data/bundles";
+import { refuse, type ApiResult } from "zelvan_core/rpc/result";
 import { ZvRouterConfig, type ZvNavRouter } from "zelvan_ui/router/nav_router";
 import { ZvOverlayHost, zvToastClear } from "zelvan_ui/widgets/index";
-import { bundleAssets } from "../app/start/bundle_assets";
-import { BizScope } from "../app/state/biz_scope";
-import { BizState } from "../app/state/biz_state";
-import { WizData } from "./wiz_data";
-import { WizDraft, wizDrafts } from "./wiz_draft";
-import { BizWizardPage, wizDraftTouched } from "./wiz_page";
+import { bundleAssets } from "../../app/start/bundle_assets";
+import { BizScope } from "../../app/state/biz_scope";
+import type { BizState } from "../../app/state/biz_state";
+import { testBizState } from "../../app/state/biz_state_test_kit";
+import { WizData } from "../wiz_data";
+import { WizDraft, wizDrafts } from "../wiz_draft";
+import { BizWizardPage } from "./index";
+import { wizDraftTouched } from "./wiz_page_state";
 
 // The map's tiles need a canvas the test DOM lacks; the button around them is what the step uses.
 vi.mock("zelvan_ui/map/mini_map.tsx", () => ({
@@ -61,13 +62,7 @@ afterEach(() => {
 });
 
 function stateWith(businesses: Record<string, unknown>[], venue: Record<string, unknown> | null) {
-  const state = new BizState({
-    api: {} as IsletmeApi,
-    realtime: { join: () => () => {}, onResync: () => () => {} },
-  });
-  state.businesses = businesses.map((m) => new BizSummary(m));
-  state.selectedId = businesses.length > 0 ? String(businesses[0]!.id) : null;
-  state.loading = false;
+  const state = testBizState({ businesses, loading: false });
   state.venue = venue;
   return state;
 }
@@ -193,6 +188,37 @@ describe("the wizard page", () => {
     await show(stateWith(businesses, null), edit);
     expect(router.go).toHaveBeenCalledWith(target);
     expect(screen.getByRole("status", { name: "Yükleniyor" })).toBeTruthy();
+  });
+
+  it("saves once while a save runs, and gives the button back with the refusal's text", async () => {
+    let answer: (r: ApiResult) => void = () => {};
+    const updateBusiness = vi.fn(() => new Promise<ApiResult>((r) => (answer = r)));
+    const state = testBizState({
+      api: { updateBusiness },
+      businesses: [restaurant],
+      loading: false,
+    });
+    state.venue = restaurant;
+    await show(state, true, "onay");
+    const save = () => screen.getByTestId("wiz-next");
+    await tap("Değişiklikleri kaydet");
+    expect(save().getAttribute("aria-busy")).toBe("true");
+    await act(async () => {
+      fireEvent.click(save());
+      fireEvent.click(screen.getByRole("button", { name: "Kaydet" }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(updateBusiness).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      answer(refuse("conflict", "Başka bir cihazdan değiştirildi."));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(document.querySelector("[data-testid=zv-toast]")?.textContent).toBe(
+      "Başka bir cihazdan değiştirildi.",
+    );
+    expect([save().getAttribute("aria-busy"), router.go.mock.calls.length]).toEqual([null, 0]);
+    await tap("Değişiklikleri kaydet");
+    expect(updateBusiness).toHaveBeenCalledTimes(2);
   });
 
   it("keeps the create draft of the phone when the page goes and comes back", async () => {
