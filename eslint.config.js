@@ -2,7 +2,12 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
-import { localRules } from "./eslint_json_reader.js";
+import { oneJsonReader } from "./eslint_json_reader.js";
+import { oneMoneyParser } from "./eslint_money_parser.js";
+
+const localRules = {
+  rules: { "one-json-reader": oneJsonReader, "one-money-parser": oneMoneyParser },
+};
 
 export default tseslint.config(
   { ignores: ["**/node_modules/**", "**/dist/**", "**/*.d.ts"] },
@@ -36,6 +41,13 @@ export default tseslint.config(
     ignores: ["zelvan_core/src/areas/isletme/models/json_read.ts"],
     plugins: { local: localRules },
     rules: { "local/one-json-reader": "error" },
+  },
+  // One parser reads typed lira amounts; a test may still spell a reading out as its oracle.
+  {
+    files: ["zelvan_core/**/*.ts", "zelvan_ui/**/*.{ts,tsx}", "zelvan_isletme/**/*.{ts,tsx}"],
+    ignores: ["zelvan_core/src/areas/isletme/lira_text.ts", "**/*.test.{ts,tsx}", "**/e2e/**"],
+    plugins: { local: localRules },
+    rules: { "local/one-money-parser": "error" },
   },
   {
     files: ["**/*.{js,mjs}"],

@@ -82,5 +82,3 @@ export const oneJsonReader = {
     };
   },
 };
-
-export const localRules = { rules: { "one-json-reader": oneJsonReader } };

@@ -49,6 +49,15 @@ export default defineConfig({
       },
       {
         test: {
+          // The repo's own lint rules.
+          name: "lint",
+          root: ".",
+          environment: "node",
+          include: ["eslint_*.test.ts"],
+        },
+      },
+      {
+        test: {
           // The production build's first route against its size budget.
           name: "size",
           root: "zelvan_isletme",

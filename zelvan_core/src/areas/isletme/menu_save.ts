@@ -8,19 +8,16 @@ import {
   _text,
   type JsonMap,
 } from "./models/json_read";
+import { decimalParse } from "./menu_draft";
 
 // The editor keeps the backend's snake_case row names; the save call speaks
 // camelCase with trimmed names and whole-kuruş prices.
-
-const _numberText = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /** A typed nutrition value: "12,5" is 12.5, a blank or a word is nothing. */
 export function nutritionNumber(v: unknown): number | null {
   if (typeof v === "number") return v;
   if (v === null || v === undefined) return null;
-  const text = _text(v).trim().replaceAll(",", ".");
-  if (text === "" || !_numberText.test(text)) return null;
-  return Number(text);
+  return decimalParse(_text(v));
 }
 
 function _option(row: JsonMap): JsonMap {

@@ -2,19 +2,12 @@ import { BundleData } from "../../data/bundles";
 import { roundHalfAway } from "../../money";
 import { menuShortId } from "./menu_short_id";
 import type { JsonMap } from "./models/json_read";
-import { _map, _maps, _rounded, _str } from "./models/json_read";
+import { _map, _maps, _num, _rounded, _str } from "./models/json_read";
 
-const _liraText = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** A sample price in lira as kuruş; a text that is not a plain number is 0. */
+/** A sample price in lira as kuruş; a value that is not a number is 0. */
 function _kurus(v: unknown): number {
-  let lira: number;
-  if (typeof v === "number") lira = v;
-  else {
-    const text = _str(v).trim();
-    lira = _liraText.test(text) ? Number(text) : 0;
-  }
-  return Number.isFinite(lira) ? roundHalfAway(lira * 100) : 0;
+  const kurus = roundHalfAway((_num(v) ?? 0) * 100);
+  return Number.isFinite(kurus) ? kurus : 0;
 }
 
 function _groupRow(g: JsonMap): JsonMap {
