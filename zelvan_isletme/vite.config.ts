@@ -21,9 +21,11 @@ const appVersion = process.env.ZELVAN_APP_VERSION?.trim() || appPackage.version 
 const appBuild = process.env.ZELVAN_APP_BUILD?.trim() || buildOf(appVersion);
 
 // The first screen past the entry: the home tab and the new-order cue.
-const firstScreen = ["hub/hub_page.tsx", "orders/order_cue.ts", "orders/order_cue_host.tsx"].map(
-  (path) => fileURLToPath(new URL(`./src/${path}`, import.meta.url)),
-);
+const firstScreen = [
+  "hub/hub_page/index.tsx",
+  "orders/order_cue.ts",
+  "orders/order_cue_host.tsx",
+].map((path) => fileURLToPath(new URL(`./src/${path}`, import.meta.url)));
 
 // Build settings come from the environment under their own names
 // (ZELVAN_SUPABASE_URL, ZELVAN_SUPABASE_ANON_KEY, …), read in src/main.tsx.

@@ -92,6 +92,19 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     await expect.poll(() => page.getByTestId("terms-banner").count()).toBe(0);
   });
 
+  it("accepts new terms once when the button is tapped again while the first tap runs", async () => {
+    await control(run.app.backend.url, "isletme/terms", { version: 4 });
+    const page = await open();
+    await page.getByTestId("terms-banner").waitFor();
+    await control(run.app.backend.url, "faults", { name: "accept_business_terms", delayMs: 800 });
+    const accept = page.getByRole("button", { name: "Okudum, onaylıyorum" });
+    await accept.click();
+    await accept.click();
+    await expect.poll(() => page.getByTestId("terms-banner").count()).toBe(0);
+    expect(await callsOf(run.app, "accept_business_terms")).toHaveLength(1);
+    expect(await page.getByTestId("zv-toast").allInnerTexts()).toEqual(["Sözleşme onaylandı."]);
+  });
+
   it("refuses to submit with items missing and names them", async () => {
     const page = await open(applicantPhone);
     const card = page.getByTestId("lifecycle-card");

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
-import { productPhotoUrl } from "../app/start/media_refs";
-import { bestSellerLook } from "./hub_page";
+import { productPhotoUrl } from "../../app/start/media_refs";
+import { bestSellerLook } from "./hub_page_texts";
 
 const order = (photo: unknown) =>
   new OwnerOrder({

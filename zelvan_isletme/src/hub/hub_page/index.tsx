@@ -1,0 +1,264 @@
+import { Bell, MessageCircle, ShoppingBag } from "lucide-react";
+import { useEffect } from "react";
+import { BizFacts } from "zelvan_core/areas/isletme/facts/biz_facts";
+import { _lira, _money, _periodOf, hubStatus } from "zelvan_core/areas/isletme/hub/hub_texts";
+import {
+  bizSetupCount,
+  bizSetupShows,
+  bizSetupSteps,
+  hubReloadKey,
+  hubTickMs,
+  hubTodos,
+  hubWaiting,
+  lifecycleShows,
+} from "zelvan_core/areas/isletme/hub/hub_steps";
+import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
+import { serverNow } from "zelvan_core/rpc/clock";
+import { PnPage } from "zelvan_ui/biz/index";
+import { zvLazyView } from "zelvan_ui/frame/lazy_view.tsx";
+import { useZvPageState } from "zelvan_ui/page_state/index";
+import {
+  PanoButton,
+  PanoEmpty,
+  PanoGrid,
+  PanoHead,
+  PanoTile,
+  PanoTitleBar,
+  panoFootRoom,
+} from "zelvan_ui/pano/index";
+import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
+import { BizBarIcon } from "../../app/shell/biz_bar";
+import { bizStaleEmpty } from "../../app/shell/biz_link_notice";
+import { showBizSwitcher } from "../../app/shell/biz_switcher";
+import { bizOpen } from "../../app/shell/biz_tabs";
+import { useBizState } from "../../app/state/biz_scope";
+import type { BizState } from "../../app/state/biz_state";
+import { shownPhoto } from "../../app/start/media_refs";
+import { HubIntakeCard, HubIntakeChip, HubNewOrderCards, hubIntakeOf } from "../hub_order_slots";
+import { LifecycleCard } from "../lifecycle_card";
+import { BizSetupCard } from "../setup_card";
+import { HubCard } from "./hub_card";
+import { bestSellerLook, qtyText } from "./hub_page_texts";
+import { ActiveCard, pickHubPeriod, showHubBell, TermsBanner, TodoRows } from "./hub_sections";
+import { HubState } from "./hub_state";
+import styles from "./hub_page.module.css";
+
+// A guide-only listing has a home of its own, fetched only for such a listing.
+const RehberHub = zvLazyView(
+  () => import("../rehber_hub").then((m) => m.RehberHub),
+  null,
+  () => null,
+);
+
+const _orderPath = (o: OwnerOrder) => `/isletme/siparis/${encodeURIComponent(String(o.map.id))}`;
+
+/** The home tab: what the selected business needs now. */
+export function HubPage() {
+  const state = useBizState();
+  return (
+    <div data-title="Ana sayfa">{state.guide ? <RehberHub /> : <OrderHub state={state} />}</div>
+  );
+}
+
+function OrderHub({ state }: { state: BizState }) {
+  const nav = useZvNav();
+  const hub = useZvPageState(() => new HubState(state), [state]);
+
+  const biz = state.current;
+  const now = serverNow();
+  const facts = biz === null ? null : new BizFacts(state, biz, now);
+  const tick = facts === null ? 0 : hubTickMs(facts);
+  useEffect(() => hub.tickEvery(tick), [hub, tick]);
+
+  // A new reload key clears the figures of the period and loads them again. This
+  // is an effect, not work done while drawing: a drawing may run twice (and be
+  // thrown away), and the load must follow the one that is shown.
+  const key = facts === null ? null : hubReloadKey(facts, hub.pulls);
+  const venueId = biz?.id ?? null;
+  useEffect(() => hub.follow(venueId, key), [hub, key, venueId]);
+
+  if (biz === null || facts === null) return <div className={styles.blank} />;
+
+  const shown = hub.shown(biz.id, key);
+  const shownPeriod = _periodOf(shown?.period ?? "gun");
+  const amount = shown !== null ? shown.total("revenue") : facts.revenue;
+  const steps = bizSetupSteps(facts, state.menuItemCount);
+  const setupShows = bizSetupShows(facts, steps);
+  const rows = hubTodos(facts, state.menuItemCount, setupShows);
+  const intake = hubIntakeOf(state, now);
+  const waiting = hubWaiting(facts);
+  const lifeShows = lifecycleShows(facts);
+  const stale = state.link !== "ok";
+  const open = (path: string) => bizOpen(state, path, nav);
+
+  const pickPeriod = async () => {
+    const picked = await pickHubPeriod(hub.period);
+    if (picked !== undefined && !hub.disposed) hub.pick(picked);
+  };
+  const showBell = () =>
+    void showHubBell(rows, stale).then((path) => {
+      if (path !== undefined) open(path);
+    });
+
+  const photo = facts.photos.length > 0 ? shownPhoto(String(facts.photos[0])) : null;
+  const n = facts.newCount;
+  const button = (
+    <PanoButton
+      small
+      secondary
+      icon={ShoppingBag}
+      label={n === 0 ? "Siparişler" : `${n} yeni sipariş`}
+      onTap={() => open(n === 0 ? "/isletme/siparisler" : "/isletme/siparisler?durum=yeni")}
+    />
+  );
+  const lifecycle = (
+    <>
+      <PanoHead title="Başvurun" chevron={false} />
+      <LifecycleCard state={state} facts={facts} bottom={0} />
+    </>
+  );
+  const top = shown?.top.slice(0, 3) ?? [];
+
+  return (
+    <div data-testid="hub-page">
+      <PnPage
+        titleBar={
+          <PanoTitleBar
+            title="Ana sayfa"
+            showBack={false}
+            actions={[
+              <BizBarIcon
+                key="m"
+                icon={MessageCircle}
+                label="Mesajlar"
+                count={facts.unreadMsgs}
+                onTap={() => open("/mesajlar")}
+              />,
+              <BizBarIcon
+                key="b"
+                icon={Bell}
+                label="Bildirimler"
+                count={waiting}
+                onTap={showBell}
+              />,
+            ]}
+          />
+        }
+        topGap={12}
+        onRefresh={() => hub.refresh()}
+      >
+        <HubCard
+          name={biz.name}
+          photo={photo}
+          status={hubStatus(facts, intake)}
+          figure={_lira(amount)}
+          caption={`TL, ${shownPeriod.under}`}
+          onPeriod={() => void pickPeriod()}
+          button={button}
+          chip={intake !== null ? <HubIntakeChip state={state} intake={intake} /> : null}
+          onSwitch={state.businesses.length >= 2 ? () => void showBizSwitcher(state, nav) : null}
+        />
+        {state.needsTerms && <TermsBanner onAccept={() => void hub.acceptTerms()} />}
+        {lifeShows && !facts.live && lifecycle}
+        {setupShows && (
+          <>
+            <PanoHead title="İşletmeni hazırla" linkText={bizSetupCount(steps)} chevron={false} />
+            <BizSetupCard state={state} steps={steps} />
+          </>
+        )}
+        <PanoHead
+          title="Yeni siparişler"
+          linkText={n >= 1 ? `${n} sipariş` : undefined}
+          onLink={n >= 1 ? () => open("/isletme/siparisler?durum=yeni") : undefined}
+        />
+        {n === 0 ? (
+          <div className={styles.inset}>
+            {state.link === "ok" ? (
+              <PanoEmpty
+                icon={ShoppingBag}
+                title="Yeni sipariş yok"
+                message="Yeni siparişler burada görünür."
+              />
+            ) : (
+              <PanoEmpty icon={ShoppingBag} {...bizStaleEmpty} />
+            )}
+          </div>
+        ) : (
+          <HubNewOrderCards
+            state={state}
+            orders={facts.newOrders.slice(0, 5)}
+            now={now}
+            onOpen={(o) => void zvPush(nav, _orderPath(o))}
+          />
+        )}
+        {facts.running.length > 0 && (
+          <>
+            <PanoHead
+              title="Aktif siparişler"
+              linkText="Tümü"
+              onLink={() => open("/isletme/siparisler?durum=aktif")}
+            />
+            <div className={styles.activeList}>
+              {facts.running.slice(0, 5).map((o) => (
+                <ActiveCard
+                  key={String(o.map.id)}
+                  state={state}
+                  order={o}
+                  now={now}
+                  onOpen={() => void zvPush(nav, _orderPath(o))}
+                />
+              ))}
+            </div>
+          </>
+        )}
+        {lifeShows && facts.live && !setupShows && lifecycle}
+        {intake !== null &&
+          (intake.key === "paused" ||
+            intake.key === "off" ||
+            (intake.key === "empty" && !setupShows)) && (
+            <>
+              <PanoHead title="Sipariş alımı" chevron={false} />
+              <HubIntakeCard state={state} intake={intake} />
+            </>
+          )}
+        {(!setupShows || rows.length > 0) && (
+          <>
+            <PanoHead
+              title="Yapılacaklar"
+              linkText={waiting >= 1 ? `${waiting} bekliyor` : undefined}
+              chevron={false}
+            />
+            <div data-testid="hub-todos">
+              <TodoRows rows={rows} stale={stale} onOpen={(r) => open(r.path)} />
+            </div>
+          </>
+        )}
+        {top.length > 0 && (
+          <>
+            <PanoHead
+              title="En çok satanlar"
+              linkText={shownPeriod.sub}
+              onLink={() => void pickPeriod()}
+            />
+            <PanoGrid
+              tiles={top.map((item, i) => {
+                const look = bestSellerLook(state.orders, item);
+                return (
+                  <PanoTile
+                    key={i}
+                    title={look.name}
+                    source={look.photo}
+                    caption={`${qtyText(look.qty)} adet`}
+                    subtitle={look.price >= 1 ? _money(look.price) : undefined}
+                    onTap={() => open("/isletme/istatistik")}
+                  />
+                );
+              })}
+            />
+          </>
+        )}
+        <div style={{ height: panoFootRoom() }} />
+      </PnPage>
+    </div>
+  );
+}
