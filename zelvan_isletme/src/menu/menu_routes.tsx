@@ -3,7 +3,9 @@ import { bizLazyPage } from "../app/routes/biz_lazy_page";
 
 const _pages = () => import("./menu_pages");
 const MenuPage = bizLazyPage(() => _pages().then((m) => m.MenuPage));
-const MenuItemPage = bizLazyPage(() => import("./menu_item_page").then((m) => m.MenuItemPage));
+const MenuItemPage = bizLazyPage(() =>
+  import("./menu_item_page/index").then((m) => m.MenuItemPage),
+);
 
 export const menuRoutes: readonly ZvRoute[] = [
   new ZvRoute("/isletme/menu", () => <MenuPage />, { title: "Menü" }),

@@ -58,8 +58,8 @@ export type BizImageUpload = (
   targetType: string | null,
 ) => Promise<ApiResult>;
 
-// The upload code and the image work load the first time a photo is sent.
-const _upload: BizImageUpload = async (purpose, bytes, targetId, targetType) => {
+/** The media service's photo upload; its code and the image work load the first time a photo is sent. */
+export const bizUploadImage: BizImageUpload = async (purpose, bytes, targetId, targetType) => {
   const { ZvMediaUploads } = await import("zelvan_core/data/media_uploads");
   return ZvMediaUploads.uploadImage(purpose, bytes, targetId, targetType);
 };
@@ -84,7 +84,7 @@ export async function uploadBizPhoto(
   owner: string | null,
   file: PickedImage,
   ids: Map<string, string>,
-  upload: BizImageUpload = _upload,
+  upload: BizImageUpload = bizUploadImage,
 ): Promise<BizUploadResult> {
   const bytes = file.bytes;
   const r = await upload(purpose, bytes, owner, owner ? "venue" : null);

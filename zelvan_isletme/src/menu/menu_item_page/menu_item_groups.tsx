@@ -19,9 +19,9 @@ import {
   panoText,
 } from "zelvan_ui/pano/index";
 import { zvToast } from "zelvan_ui/widgets/index";
-import { showSablonSheet } from "../sablon/sablon_sheet";
-import { MenuActionChip, MenuChipWrap, MenuChips } from "./menu_chips";
-import { MenuField, MenuMiniField, MenuStepper, MenuSwitchRow } from "./menu_pano";
+import { showSablonSheet } from "../../sablon/sablon_sheet";
+import { MenuActionChip, MenuChipWrap, MenuChips } from "../menu_chips";
+import { MenuField, MenuMiniField, MenuStepper, MenuSwitchRow } from "../menu_pano";
 import { moneyEdit } from "zelvan_core/areas/isletme/lira_text";
 
 // The item page's option groups: each group's name, kind, rule and options,

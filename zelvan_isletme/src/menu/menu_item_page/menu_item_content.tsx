@@ -7,8 +7,8 @@ import { BizSegment, pnLabel } from "zelvan_ui/biz/index";
 import { PanoGroup } from "zelvan_ui/pano/index";
 import type { ZvInputFormatter } from "zelvan_ui/biz/index";
 import type { MenuEdit } from "./menu_item_groups";
-import { MenuActionChip, MenuChips, MenuNote } from "./menu_chips";
-import { MenuField, MenuSwitchRow, menuHint, menuOnly } from "./menu_pano";
+import { MenuActionChip, MenuChips, MenuNote } from "../menu_chips";
+import { MenuField, MenuSwitchRow, menuHint, menuOnly } from "../menu_pano";
 
 // What an item is made of: portion, ingredients, allergens with the hints the
 // ingredients give, traces, alcohol and pork, diets, spiciness; and its energy

@@ -32,10 +32,10 @@ import {
 } from "zelvan_ui/pano/index";
 import { showZvSheet } from "zelvan_ui/widgets/index";
 import { pnDisposeLater } from "zelvan_ui/biz/index";
-import { menuCell, useMenuCell, type MenuCell } from "./menu_cell";
+import { menuCell, useMenuCell, type MenuCell } from "../menu_cell";
 import type { MenuEdit } from "./menu_item_groups";
-import { MenuActionChip, MenuChipWrap } from "./menu_chips";
-import { MenuMiniField, MenuSwitchRow, menuCard, menuHint, menuOnly } from "./menu_pano";
+import { MenuActionChip, MenuChipWrap } from "../menu_chips";
+import { MenuMiniField, MenuSwitchRow, menuCard, menuHint, menuOnly } from "../menu_pano";
 import { _maps, _str } from "zelvan_core/areas/isletme/models/json_read";
 
 // What the customer app offers beside the item: pairs, a combo, and the

@@ -1,0 +1,19 @@
+import { _stock } from "zelvan_core/areas/isletme/menu_draft";
+import { photoUrl, publicMediaUrl } from "zelvan_core/media";
+
+const _bucket = "venue-media";
+
+/** The menu page, where the item page goes back to. */
+export const menuPath = "/isletme/menu";
+
+/** The URL shown for a stored photo reference, or null when none can be made. */
+export function menuItemPhotoUrl(ref: string): string | null {
+  return _stock.test(ref) ? photoUrl(ref) : publicMediaUrl(_bucket, ref);
+}
+
+/** What the delete question tells the owner about the item named `name`. */
+export function menuItemRemoveText(name: string): string {
+  return `${name} menünden kaldırılacak. Sepetinde bu ürün olan müşteriler onu “Tükendi” olarak görür.`;
+}
+
+export const menuItemUploadFailed = "Fotoğraf yüklenemedi";
