@@ -163,6 +163,19 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
     expect(await card(page, "mnu-000000000002").getByText("Satışta").count()).toBe(1);
   });
 
+  it("sends a sold-out change once for a second tap while the first is on the way", async () => {
+    const page = await openMenu();
+    await ctl("calls", { clear: true });
+    await ctl("faults", { name: "set_menu_item_sold_out", times: 1, holdReplyMs: 1500 });
+    const sw = page.getByRole("switch", { name: "Urfa Kebap: satışta" });
+    await sw.click();
+    await sw.click();
+    await card(page, "mnu-000000000002").getByText("Tükendi").waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    expect(await calls("set_menu_item_sold_out")).toHaveLength(1);
+    expect(await sw.getAttribute("aria-checked")).toBe("false");
+  });
+
   it("adds, renames and deletes sections, and saves one section for two quick taps", async () => {
     const page = await openMenu();
     await page
@@ -310,6 +323,19 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
     expect(await page.locator("[data-menu-item]").count()).toBe(
       menu.flatMap((s) => s.items).length,
     );
+  });
+
+  it("fills an empty menu once for two quick taps on the sample", async () => {
+    const page = await openMenu(shopOwnerPhone);
+    await ctl("calls", { clear: true });
+    await ctl("faults", { name: "save_menu", times: 1, holdReplyMs: 1500 });
+    const start = page.getByRole("button", { name: "Hazır menüyle başla" });
+    await start.click();
+    await start.click();
+    await toast(page).getByText("Hazır menü eklendi, fiyatları düzenleyebilirsin").waitFor();
+    await page.waitForTimeout(1000);
+    expect(await calls("save_menu")).toHaveLength(1);
+    expect((await stored(shopId)).menuVersion).toBe(1);
   });
 
   it("says so when the sample menu cannot be read, and saves nothing", async () => {
