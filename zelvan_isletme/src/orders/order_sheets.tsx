@@ -189,18 +189,48 @@ export function showReasonSheet(
   );
 }
 
-export async function showRejectOrderSheet(
+export interface ReasonSend {
+  readonly title: string;
+  readonly action: string;
+  readonly reasons: readonly string[];
+  readonly send: (id: string, reason: string, other: string) => Promise<ApiResult>;
+  /** The failure's text when the order has moved on. */
+  readonly fallback: string;
+  readonly success: string;
+}
+
+/**
+ * Asks for a reason and sends it; while the page is still open the outcome is
+ * toasted and the order read again.
+ */
+export async function sendWithReason(
+  state: BizState,
+  order: OwnerOrder,
+  mounted: () => boolean,
+  how: ReasonSend,
+): Promise<void> {
+  const answer = await showReasonSheet(how.title, how.action, how.reasons);
+  if (answer === undefined || !mounted()) return;
+  const id = orderIdOf(order);
+  const r = await how.send(id, answer.reason, answer.other);
+  if (!mounted()) return;
+  toastOrderResult(r, how.fallback, how.success);
+  await state.reloadOrder(id);
+}
+
+export function showRejectOrderSheet(
   state: BizState,
   order: OwnerOrder,
   mounted: () => boolean,
 ): Promise<void> {
-  const answer = await showReasonSheet("Siparişi reddet", "Reddet", rejectReasons);
-  if (answer === undefined || !mounted()) return;
-  const id = orderIdOf(order);
-  const r = await state.api.rejectOrder(id, answer.reason, answer.other);
-  if (!mounted()) return;
-  toastOrderResult(r, "Bu sipariş artık reddedilemiyor", "Sipariş reddedildi");
-  await state.reloadOrder(id);
+  return sendWithReason(state, order, mounted, {
+    title: "Siparişi reddet",
+    action: "Reddet",
+    reasons: rejectReasons,
+    send: (id, reason, other) => state.api.rejectOrder(id, reason, other),
+    fallback: "Bu sipariş artık reddedilemiyor",
+    success: "Sipariş reddedildi",
+  });
 }
 
 const _check = 0xe06c;

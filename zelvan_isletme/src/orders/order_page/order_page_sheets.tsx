@@ -1,8 +1,10 @@
+import { _isMap } from "zelvan_core/areas/isletme/models/json_read";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { qtyText } from "zelvan_core/money";
 import type { OrderViewLine } from "zelvan_core/orders/order_records";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { serverNow } from "zelvan_core/rpc/clock";
+import type { ApiResult } from "zelvan_core/rpc/result";
 import { PnField } from "zelvan_ui/biz/index";
 import { PanoButton, panoColors } from "zelvan_ui/pano/index";
 import { showZvSheet } from "zelvan_ui/widgets/index";
@@ -15,9 +17,10 @@ import {
   orderIdOf,
   orderOutcome,
   sheetValue,
-  showReasonSheet,
+  sendWithReason,
   showRejectOrderSheet,
   toastOrderResult,
+  type SheetValue,
 } from "../order_sheets";
 import type { OrderDesk } from "./order_page_state";
 
@@ -35,9 +38,33 @@ const _glyph = { check: 0xe06c, phone: 0xe133 };
 /** The customer's wish for a missing item: "iptal", "ara", another text, or null without prefs. */
 export function missingWish(order: OwnerOrder): string | null {
   const prefs = order.map.prefs;
-  if (prefs === null || typeof prefs !== "object" || Array.isArray(prefs)) return null;
-  const v = (prefs as Record<string, unknown>).ifMissing;
-  return typeof v === "string" ? v : "";
+  if (!_isMap(prefs)) return null;
+  return typeof prefs.ifMissing === "string" ? prefs.ifMissing : "";
+}
+
+/**
+ * A sheet's send button: one send at a time, the sheet closed once it is
+ * answered, then, while the page is still open, the outcome toasted and the
+ * order read again.
+ */
+function _sheetSend(
+  state: BizState,
+  order: OwnerOrder,
+  mounted: () => boolean,
+  busy: SheetValue<boolean>,
+  how: { send: (id: string) => Promise<ApiResult>; fallback: string; success: string },
+): (close: () => void) => Promise<void> {
+  const id = orderIdOf(order);
+  return async (close) => {
+    if (busy.get()) return;
+    busy.set(true);
+    const r = await how.send(id);
+    busy.set(false);
+    close();
+    if (!mounted()) return;
+    toastOrderResult(r, how.fallback, how.success);
+    await state.reloadOrder(id);
+  };
 }
 
 const _lineStatus = (line: OrderViewLine): string =>
@@ -50,17 +77,11 @@ export async function showDeliveredSheet(
   mounted: () => boolean,
 ): Promise<void> {
   const busy = sheetValue(false);
-  const id = orderIdOf(order);
-  const done = async (close: () => void) => {
-    if (busy.get()) return;
-    busy.set(true);
-    const r = await state.api.advanceOrder(id, "teslim");
-    busy.set(false);
-    close();
-    if (!mounted()) return;
-    toastOrderResult(r, "Bu sipariş artık güncellenemiyor", "Sipariş teslim edildi");
-    await state.reloadOrder(id);
-  };
+  const done = _sheetSend(state, order, mounted, busy, {
+    send: (id) => state.api.advanceOrder(id, "teslim"),
+    fallback: "Bu sipariş artık güncellenemiyor",
+    success: "Sipariş teslim edildi",
+  });
   function Footer({ close }: { close: () => void }) {
     const on = busy.use();
     return (
@@ -85,18 +106,19 @@ export async function showDeliveredSheet(
   );
 }
 
-export async function showOwnerCancelSheet(
+export function showOwnerCancelSheet(
   state: BizState,
   order: OwnerOrder,
   mounted: () => boolean,
 ): Promise<void> {
-  const answer = await showReasonSheet("Sipariş iptal edilsin mi?", "İptal et", ownerCancelReasons);
-  if (answer === undefined || !mounted()) return;
-  const id = orderIdOf(order);
-  const r = await state.api.ownerCancel(id, answer.reason, answer.other);
-  if (!mounted()) return;
-  toastOrderResult(r, "Bu sipariş artık iptal edilemiyor", "Sipariş iptal edildi");
-  await state.reloadOrder(id);
+  return sendWithReason(state, order, mounted, {
+    title: "Sipariş iptal edilsin mi?",
+    action: "İptal et",
+    reasons: ownerCancelReasons,
+    send: (id, reason, other) => state.api.ownerCancel(id, reason, other),
+    fallback: "Bu sipariş artık iptal edilemiyor",
+    success: "Sipariş iptal edildi",
+  });
 }
 
 function _MissingRow({
@@ -148,16 +170,11 @@ export async function showLineEditSheet(
   const busy = sheetValue(false);
   const id = orderIdOf(order);
 
-  const save = async (close: () => void) => {
-    if (busy.get()) return;
-    busy.set(true);
-    const r = await state.api.setLineMissing(id, line.lineNo, missing.get());
-    busy.set(false);
-    close();
-    if (!mounted()) return;
-    toastOrderResult(r, "Bu sipariş artık güncellenemiyor", "Ürün güncellendi, müşteri görecek");
-    await state.reloadOrder(id);
-  };
+  const save = _sheetSend(state, order, mounted, busy, {
+    send: (id) => state.api.setLineMissing(id, line.lineNo, missing.get()),
+    fallback: "Bu sipariş artık güncellenemiyor",
+    success: "Ürün güncellendi, müşteri görecek",
+  });
   const cancelAll = async (close: () => void) => {
     if (busy.get()) return;
     if (!stored) {
@@ -220,17 +237,11 @@ export async function showClaimAnswerSheet(
   const approve = decision === "onaylandi";
   const text = sheetValue(claimPrefill);
   const busy = sheetValue(false);
-  const id = orderIdOf(order);
-  const send = async (close: () => void) => {
-    if (busy.get()) return;
-    busy.set(true);
-    const r = await state.api.answerClaim(id, type, decision, text.get().trim());
-    busy.set(false);
-    close();
-    if (!mounted()) return;
-    toastOrderResult(r, "Yanıt gönderilemedi", "Yanıt müşteriye iletildi");
-    await state.reloadOrder(id);
-  };
+  const send = _sheetSend(state, order, mounted, busy, {
+    send: (id) => state.api.answerClaim(id, type, decision, text.get().trim()),
+    fallback: "Yanıt gönderilemedi",
+    success: "Yanıt müşteriye iletildi",
+  });
   function Body() {
     const value = text.use();
     return (

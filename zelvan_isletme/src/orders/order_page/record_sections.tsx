@@ -8,7 +8,7 @@ import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { ownerEventText } from "zelvan_core/areas/isletme/models/owner_event";
 import { parseTime } from "zelvan_core/dates";
 import { ZvOrderFormat } from "zelvan_core/orders/order_format";
-import type { OrderStateInfo, OrderViewLine } from "zelvan_core/orders/order_records";
+import type { OrderViewLine } from "zelvan_core/orders/order_records";
 import type { OrderView } from "zelvan_core/orders/order_view";
 import { paymentLabel } from "zelvan_core/orders/status_texts";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
@@ -29,7 +29,7 @@ import styles from "./order_page.module.css";
 import { showClaimAnswerSheet, showLineEditSheet } from "./order_page_sheets";
 import type { OrderPageState } from "./order_page_state";
 import { claimTag, dayClock, historyClock, orderOpenStates } from "./order_page_texts";
-import { OrderGap, orderGlyphs as _g } from "./sections";
+import { OrderGap, orderGlyphs as _g, type OrderAt } from "./sections";
 
 export function OrderLines({
   page,
@@ -39,13 +39,9 @@ export function OrderLines({
   st,
   t,
   cancel,
-}: {
+}: OrderAt & {
   page: OrderPageState;
   state: BizState;
-  order: OwnerOrder;
-  view: OrderView;
-  st: OrderStateInfo;
-  t: Date;
   cancel: () => Promise<void>;
 }) {
   const s = _stringOf;
@@ -113,17 +109,7 @@ export function OrderLines({
   );
 }
 
-function _Totals({
-  order,
-  view,
-  st,
-  t,
-}: {
-  order: OwnerOrder;
-  view: OrderView;
-  st: OrderStateInfo;
-  t: Date;
-}) {
+function _Totals({ order, view, st, t }: OrderAt) {
   const final = view.finalTotals(t);
   const T = final ?? view.totals;
   const online = _stringOf(_map(order.map.payment).method) === "online";

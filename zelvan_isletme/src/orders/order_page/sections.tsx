@@ -227,17 +227,15 @@ function _Fact({
   );
 }
 
-export function OrderDelivery({
-  order,
-  view,
-  st,
-  t,
-}: {
-  order: OwnerOrder;
-  view: OrderView;
-  st: OrderStateInfo;
-  t: Date;
-}) {
+/** What a section draws from: the order, its view, and its state at the page's instant. */
+export interface OrderAt {
+  readonly order: OwnerOrder;
+  readonly view: OrderView;
+  readonly st: OrderStateInfo;
+  readonly t: Date;
+}
+
+export function OrderDelivery({ order, view, st, t }: OrderAt) {
   const s = _stringOf;
   const facts: ReactNode[] = [
     <_Fact
