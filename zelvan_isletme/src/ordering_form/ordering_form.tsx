@@ -1,10 +1,11 @@
 import { Banknote, Info, ShoppingBag, Store, WalletCards } from "lucide-react";
 import { useEffect, useState } from "react";
 import { _i, _n, moneyOf, orderKmText } from "zelvan_core/areas/isletme/lira_text";
-import type {
-  OrderingDoc,
-  OrderingErrors,
-  OrderingTexts,
+import {
+  orderingLegalKeys,
+  type OrderingDoc,
+  type OrderingErrors,
+  type OrderingTexts,
 } from "zelvan_core/areas/isletme/ordering_doc";
 import { BizError, BizField, BizNoteCard, BizSwitchRow } from "zelvan_ui/biz/index";
 import type { ZvIconRef } from "zelvan_ui/icons.tsx";
@@ -31,10 +32,12 @@ export interface OrderingFormProps {
   errorTick?: number;
 }
 
-const _legalKeys = ["title", "taxOffice", "taxNo", "email"] as const;
 const _legalOf = (ordering: OrderingDoc) => {
   const legal = _map(ordering.legal);
-  return Object.fromEntries(_legalKeys.map((k) => [k, _str(legal[k])])) as Record<string, string>;
+  return Object.fromEntries(orderingLegalKeys.map((k) => [k, _str(legal[k])])) as Record<
+    string,
+    string
+  >;
 };
 const _moneyOf = (texts: OrderingTexts) => ({
   minBasket: texts.minBasket ?? "",

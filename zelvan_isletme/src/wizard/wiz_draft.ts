@@ -415,9 +415,14 @@ export function profileOf(data: WizData, d: WizDraft): JsonMap {
   return out;
 }
 
+/** A seller value of the draft, trimmed; "" when the draft holds none of its own under the key. */
+export function sellerValue(d: WizDraft, key: string): string {
+  return Object.hasOwn(d.seller, key) ? _str(d.seller[key]).trim() : "";
+}
+
 /** The seller legal data as the backend receives it, every text trimmed. */
 export function sellerLegalOf(d: WizDraft, phone: string): JsonMap {
-  const s = (key: string) => (Object.hasOwn(d.seller, key) ? _str(d.seller[key]).trim() : "");
+  const s = (key: string) => sellerValue(d, key);
   const type = s("sellerType");
   const out: JsonMap = { sellerType: type, legalName: s("legalName"), tradeName: d.name.trim() };
   if (type !== "esnaf") out.mersisNo = s("mersisNo");

@@ -4,7 +4,15 @@
 
 import { validateOrdering } from "zelvan_core/areas/isletme/ordering_doc";
 import { isEmail } from "zelvan_ui/flows/is_email";
-import { draftGroup, isFoodCat, orderGroupOf, ordOf, textOf, type WizDraft } from "./wiz_draft";
+import {
+  draftGroup,
+  isFoodCat,
+  orderGroupOf,
+  ordOf,
+  sellerValue,
+  textOf,
+  type WizDraft,
+} from "./wiz_draft";
 import type { WizData } from "./wiz_data";
 
 export type WizErrors = Map<string, string>;
@@ -92,7 +100,7 @@ function _orderingErrors(
 /** The seller legal data of the create wizard. */
 export function validateSeller(d: WizDraft, orderGroup: string | null): WizErrors {
   const e: WizErrors = new Map();
-  const s = (key: string) => (Object.hasOwn(d.seller, key) ? String(d.seller[key]).trim() : "");
+  const s = (key: string) => sellerValue(d, key);
   const type = s("sellerType");
   const company = type === "sirket";
   const mersis = s("mersisNo");

@@ -24,6 +24,7 @@ import {
   ordOf,
   profileOf,
   sellerLegalOf,
+  sellerValue,
   orderGroupOf,
   syncLegal,
   textOf,
@@ -77,9 +78,9 @@ export function orderingOfDraft(data: WizData, d: WizDraft, edit = false): JsonM
   const orderGroup = orderGroupOf(data, d);
   if (orderGroup === null) return null;
   let ord = syncLegal(data, d);
-  const legalName = _str(d.seller.legalName).trim();
+  const legalName = sellerValue(d, "legalName");
   if (!edit && legalName !== "") {
-    const s = (k: string) => (Object.hasOwn(d.seller, k) ? _str(d.seller[k]).trim() : "");
+    const s = (k: string) => sellerValue(d, k);
     const legal: JsonMap = _isMap(ord.legal) ? { ...ord.legal } : {};
     legal.title = legalName;
     legal.taxOffice = s("taxOffice");

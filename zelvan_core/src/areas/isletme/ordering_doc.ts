@@ -22,7 +22,8 @@ export const orderingSectionKeys: Readonly<Record<OrderingSection, readonly stri
   satici: ["legalTitle", "taxNo", "legalEmail"],
 };
 
-const _legalKeys = ["title", "taxOffice", "taxNo", "email"] as const;
+/** The seller fields the ordering's legal map holds. */
+export const orderingLegalKeys = ["title", "taxOffice", "taxNo", "email"] as const;
 
 // Server-side values: the intake card and the platform set them, never this document.
 const _serverOnly = ["legal", "paused", "busy", "deliveryBy", "canSell", "stockHintDefault"];
@@ -55,7 +56,7 @@ export function parseOrdering(
     const amount = moneyOf(texts[key]);
     if (amount !== null && amount >= 0) out[key] = amount;
   }
-  for (const key of _legalKeys) legal[key] = _str(legal[key]).trim();
+  for (const key of orderingLegalKeys) legal[key] = _str(legal[key]).trim();
   out.legal = legal;
   if (orderGroup !== "yemek") out.payments = { ..._map(ordering.payments), yemekKarti: false };
   return out;

@@ -4,7 +4,11 @@
 
 import { _isMap, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
 import { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
-import { orderingSummary, parseOrdering } from "zelvan_core/areas/isletme/ordering_doc";
+import {
+  orderingLegalKeys,
+  orderingSummary,
+  parseOrdering,
+} from "zelvan_core/areas/isletme/ordering_doc";
 import { formatPhoneDisplay, weekSummary } from "zelvan_core/geo/geo";
 import type { WizData } from "../wiz_data";
 import {
@@ -12,6 +16,7 @@ import {
   fullAddress,
   orderGroupOf,
   ordOf,
+  sellerValue,
   textOf,
   type WizDraft,
   type WizLegalAuto,
@@ -44,7 +49,6 @@ export function withCustomAmenity(list: readonly string[], typed: string): strin
 // the seller data on record) is made in it too, so that a fill never reads as
 // the owner's change.
 
-const _legalKeys = ["title", "taxOffice", "taxNo", "email"] as const;
 const _opened = new WeakMap<WizDraft, JsonMap>();
 const _filedRead = new WeakSet<WizDraft>();
 
@@ -63,7 +67,7 @@ export function legalEditsOf(data: WizData, d: WizDraft): string[] {
   const opened = _opened.get(d);
   if (opened === undefined) return [];
   const now = _m(ordOf(data, d).legal);
-  return _legalKeys.filter((k) => _str(now[k]).trim() !== _str(opened[k]).trim());
+  return orderingLegalKeys.filter((k) => _str(now[k]).trim() !== _str(opened[k]).trim());
 }
 
 /** The seller data on record of a `my_business_legal` reply, as the legal map's keys; null when none is. */
@@ -248,8 +252,8 @@ export function reviewOf(
   const ordering =
     orderGroup !== null ? parseOrdering(ordOf(data, d), textOf(data, d), orderGroup) : null;
   const hoursText = d.allDay ? "7/24 açık" : weekSummary(d.week);
-  const legalName = Object.hasOwn(d.seller, "legalName") ? _str(d.seller.legalName).trim() : "";
-  const taxNo = Object.hasOwn(d.seller, "taxNo") ? _str(d.seller.taxNo).trim() : "";
+  const legalName = sellerValue(d, "legalName");
+  const taxNo = sellerValue(d, "taxNo");
 
   const chips: ReviewChip[] = [
     { icon: "clock", text: d.allDay ? "7/24 açık" : `Haftada ${d.week.size} gün` },
