@@ -40,6 +40,18 @@ describe.skipIf(!chromiumPath)("the profile tab", () => {
     await until(async () => pathOf(page) === "/panel/bilgiler");
   });
 
+  it("opens one switcher for a double tap on its button", async () => {
+    const page = await open(demoOwner.phone);
+    const button = page.getByRole("button", { name: "İşletme değiştir", exact: true });
+    await button.evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await page.getByRole("dialog", { name: "İşletmelerin" }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole("dialog", { name: "İşletmelerin" }).count()).toBe(1);
+  });
+
   it("opens the seller data sheet from its row, staying on the tab", async () => {
     const page = await open(demoOwner.phone);
     await page.locator("[data-pano-row]").filter({ hasText: "Satıcı bilgileri" }).click();

@@ -22,7 +22,7 @@ export function _section(state: ZvRouteState): string | null {
 }
 
 // The profile tab comes in its own chunk.
-const ProfileTabPage = bizLazyPage(() => import("./more_page").then((m) => m.MorePage));
+const ProfileTabPage = bizLazyPage(() => import("./more_page/index").then((m) => m.MorePage));
 
 export const hubRoutes: readonly ZvRoute[] = [
   new ZvRoute("/isletme/panel", () => <HubPage />, {

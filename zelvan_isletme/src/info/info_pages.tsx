@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { bizHoursText } from "zelvan_core/areas/isletme/biz_texts";
 import { BizFacts } from "zelvan_core/areas/isletme/facts/biz_facts";
-import { lifecycleShows } from "zelvan_core/areas/isletme/hub/hub_steps";
+import { legalLabel, lifecycleShows } from "zelvan_core/areas/isletme/hub/hub_steps";
 import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import { BizError, BizField, BizFormCard, BizPushedPage } from "zelvan_ui/biz/biz_page.tsx";
@@ -13,7 +13,6 @@ import { useBizState } from "../app/state/biz_scope";
 import type { BizState } from "../app/state/biz_state";
 import { uploadBizPhoto } from "../app/start/media_refs";
 import { LifecycleCard, showSellerLegalSheet } from "../hub/lifecycle_card";
-import { legalStatusLabel } from "../hub/more_texts";
 import { PnPhotoPicker } from "../pn/pn_photos";
 import { DocsPart } from "./docs_part";
 import {
@@ -347,7 +346,7 @@ function LegalPart({ state, venue }: { state: BizState; venue: Rec }) {
   const fromStatus = state.status?.legalStatus ?? "";
   const own = _text(venue.legalStatus);
   const status = fromStatus !== "" ? fromStatus : own !== "" ? own : null;
-  const label = status === null ? "Girilmedi" : legalStatusLabel(status);
+  const label = status === null ? "Girilmedi" : legalLabel(status);
   const open = () => void showSellerLegalSheet(state);
   const filled = status !== null && status !== "eksik";
   return (

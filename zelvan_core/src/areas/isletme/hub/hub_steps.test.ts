@@ -14,6 +14,7 @@ import {
   hubTickMs,
   hubTodos,
   hubWaiting,
+  legalLabel,
   lifecycleBody,
   lifecycleShows,
   missingItems,
@@ -182,5 +183,19 @@ describe("the to-dos, the bell and the tick", () => {
     const f = facts({ orders: [order("a", "iptal")] });
     expect(hubTickMs(f)).toBe(30_000);
     expect(hubReloadKey(f, 2)).toBe("v1|1|1|0|0|2");
+  });
+});
+
+describe("legalLabel", () => {
+  it.each([
+    ["eksik", "Eksik"],
+    ["onayli", "Onaylandı"],
+    ["guncel_degil", "Güncel değil"],
+    ["degisiklik", "Değişiklik incelemede"],
+    ["x", "x"],
+    ["constructor", "constructor"],
+    ["__proto__", "__proto__"],
+  ])("labels %j as %j", (status, label) => {
+    expect(legalLabel(status)).toBe(label);
   });
 });

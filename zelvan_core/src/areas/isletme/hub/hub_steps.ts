@@ -12,18 +12,23 @@ export function bizStatusOf(facts: BizFacts): string {
   return facts.status;
 }
 
-export const legalLabels: Readonly<Record<string, string>> = {
-  eksik: "Eksik",
-  inceleme: "İncelemede",
-  onayli: "Onaylandı",
-  red: "Reddedildi",
-  yenileme: "Yıllık kontrol",
-  guncel_degil: "Güncel değil",
-  degisiklik: "Değişiklik incelemede",
-};
+/**
+ * The owner's word for each seller legal status: the one table behind the
+ * profile tab, the information page, the seller sheet and the lifecycle card.
+ */
+export const legalLabels: ReadonlyMap<string, string> = new Map([
+  ["eksik", "Eksik"],
+  ["inceleme", "İncelemede"],
+  ["onayli", "Onaylandı"],
+  ["red", "Reddedildi"],
+  ["yenileme", "Yıllık kontrol"],
+  ["guncel_degil", "Güncel değil"],
+  ["degisiklik", "Değişiklik incelemede"],
+]);
 
+/** The owner's word for a seller legal status; an unknown one as it is. */
 export function legalLabel(status: string): string {
-  return Object.hasOwn(legalLabels, status) ? legalLabels[status]! : status;
+  return legalLabels.get(status) ?? status;
 }
 
 /** The items the status reply lists as missing, maps only, in order; none without a list. */

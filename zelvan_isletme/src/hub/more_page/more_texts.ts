@@ -1,9 +1,10 @@
-// The texts of the profile tab: state marks, captions, ratings and phones.
+// The texts of the profile tab: state marks, captions, ratings, phones and paths.
 
 import { zvLocalIsoDate } from "zelvan_core/day_text";
+import type { BizFacts } from "zelvan_core/areas/isletme/facts/biz_facts";
 import { Coupon } from "zelvan_core/orders/coupon";
 import type { PanoTone } from "zelvan_ui/pano/pano_figures.tsx";
-import { bizStatusWord } from "../app/shell/biz_switcher";
+import { bizStatusWord } from "../../app/shell/biz_switcher";
 
 const _marks: ReadonlyMap<string, readonly [string, PanoTone]> = new Map([
   ["yayinda", ["Yayında", "ok"]],
@@ -16,21 +17,6 @@ const _marks: ReadonlyMap<string, readonly [string, PanoTone]> = new Map([
 /** The business card's chip for a lifecycle status. */
 export function _stateMark(status: string): readonly [string, PanoTone] {
   return _marks.get(status) ?? [bizStatusWord(status), "dim"];
-}
-
-const _legalLabels: ReadonlyMap<string, string> = new Map([
-  ["eksik", "Eksik"],
-  ["inceleme", "İncelemede"],
-  ["onayli", "Onaylandı"],
-  ["red", "Reddedildi"],
-  ["yenileme", "Yıllık kontrol"],
-  ["guncel_degil", "Güncel değil"],
-  ["degisiklik", "Değişiklik incelemede"],
-]);
-
-/** The owner's word for a seller legal status; an unknown one as it is. */
-export function legalStatusLabel(status: string): string {
-  return _legalLabels.get(status) ?? status;
 }
 
 /**
@@ -76,4 +62,14 @@ export function activeCoupons(coupons: unknown, today: Date): number {
     if (until === null || until === "" || until >= day) n++;
   }
   return n;
+}
+
+/** "/mekan/<id>": the customer-facing page, the id kept to one path piece. */
+export function venuePagePath(id: string): string {
+  return `/mekan/${encodeURIComponent(id)}`;
+}
+
+/** The information page when the business has it, else the editor's information step. */
+export function infoTarget(facts: BizFacts): string {
+  return facts.has("bilgiler") ? "/isletme/panel?bolum=bilgiler" : "/isletme/duzenle?adim=bilgi";
 }

@@ -1,13 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  _orderLine,
-  _phone,
-  _rating,
-  _stateMark,
-  _upper,
-  activeCoupons,
-  legalStatusLabel,
-} from "./more_texts";
+import { _orderLine, _phone, _rating, _stateMark, _upper, activeCoupons } from "./more_texts";
 
 describe("the profile tab's texts", () => {
   it.each([
@@ -62,10 +54,5 @@ describe("the profile tab's texts", () => {
     ];
     expect(activeCoupons(coupons, today)).toBe(2);
     expect(activeCoupons(null, today)).toBe(0);
-  });
-
-  it("labels seller legal statuses, unknown ones as they are", () => {
-    expect(legalStatusLabel("degisiklik")).toBe("Değişiklik incelemede");
-    expect(legalStatusLabel("x")).toBe("x");
   });
 });
