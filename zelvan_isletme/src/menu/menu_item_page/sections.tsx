@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useReducer } from "react";
+import { memo, useLayoutEffect, useReducer, type ReactNode } from "react";
 import { Image, ImagePlus, Trash2 } from "lucide-react";
 import { _toRow, _validate, type _Draft } from "zelvan_core/areas/isletme/menu_draft";
 import {
@@ -50,6 +50,24 @@ interface ItemLowerProps {
   refOf: (url: string) => string | null;
 }
 
+/** A section under the price, with its head; off screen it skips layout and paint. */
+function ItemPart({
+  title,
+  linkText,
+  children,
+}: {
+  title: string;
+  linkText?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className={styles.part}>
+      <PanoHead title={title} linkText={linkText} chevron={false} />
+      {children}
+    </div>
+  );
+}
+
 /** Options, contents, nutrition, suggestions and the customer's preview of the draft. */
 export const ItemLower = memo(function ItemLower(p: ItemLowerProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -65,12 +83,10 @@ export const ItemLower = memo(function ItemLower(p: ItemLowerProps) {
   const row = _toRow(p.itemId ?? "onizleme", d, p.refOf);
   return (
     <>
-      <div className={styles.part}>
-        <PanoHead
-          title="Seçenekler"
-          linkText={d.groups.length > 0 ? `${d.groups.length} grup` : undefined}
-          chevron={false}
-        />
+      <ItemPart
+        title="Seçenekler"
+        linkText={d.groups.length > 0 ? `${d.groups.length} grup` : undefined}
+      >
         {menuHint("Porsiyon, ekstra malzeme ya da çıkarılacak malzeme", "0 20px")}
         <MenuGroups
           draft={d}
@@ -80,9 +96,8 @@ export const ItemLower = memo(function ItemLower(p: ItemLowerProps) {
           alive={p.alive}
           stamp={menuGroupsStamp(d, errors)}
         />
-      </div>
-      <div className={styles.part}>
-        <PanoHead title="İçerik ve alerjen" />
+      </ItemPart>
+      <ItemPart title="İçerik ve alerjen">
         <MenuContent
           draft={d}
           errors={errors}
@@ -91,18 +106,16 @@ export const ItemLower = memo(function ItemLower(p: ItemLowerProps) {
           onShowMayContain={p.onShowMayContain}
           stamp={menuContentStamp(d, errors, p.showMayContain)}
         />
-      </div>
-      <div className={styles.part}>
-        <PanoHead title="Besin değerleri" />
+      </ItemPart>
+      <ItemPart title="Besin değerleri">
         <MenuNutrition
           draft={d}
           errors={errors}
           edit={p.edit}
           stamp={menuNutritionStamp(d, errors)}
         />
-      </div>
-      <div className={styles.part}>
-        <PanoHead title="Öneriler" />
+      </ItemPart>
+      <ItemPart title="Öneriler">
         <MenuSuggest
           draft={d}
           errors={errors}
@@ -113,11 +126,10 @@ export const ItemLower = memo(function ItemLower(p: ItemLowerProps) {
           photoUrl={menuItemPhotoUrl}
           stamp={menuSuggestStamp(d, errors)}
         />
-      </div>
-      <div className={styles.part}>
-        <PanoHead title="Müşterinin gördüğü" />
+      </ItemPart>
+      <ItemPart title="Müşterinin gördüğü">
         <Preview row={row} all={p.all} photo={d.photos[0] ?? null} />
-      </div>
+      </ItemPart>
     </>
   );
 });
