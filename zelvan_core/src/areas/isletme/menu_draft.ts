@@ -1,5 +1,6 @@
 import { graphemeCount } from "./biz_texts";
 import { parseTL, tlText } from "./lira_text";
+import { decimalParse, intParse } from "./number_text";
 import { _isMap, _maps, _str, type JsonMap } from "./models/json_read";
 
 // One menu item while the owner edits it: every field as the form shows it,
@@ -75,19 +76,6 @@ const _round = (v: unknown): number => {
   const n = typeof v === "number" ? v : Number(_str(v));
   return Number.isFinite(n) ? Math.round(n) : 0;
 };
-
-const _int = /^\s*[+-]?\d+\s*$/;
-/** An integer as typed, or null: "450,5" and "12.0" are not integers. */
-export function intParse(text: string): number | null {
-  return _int.test(text) ? Number(text.trim()) || 0 : null;
-}
-
-const _decimal = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-/** A decimal as typed with "," or "." as its mark, or null. */
-export function decimalParse(text: string): number | null {
-  const t = text.trim().replaceAll(",", ".");
-  return _decimal.test(t) ? Number(t) : null;
-}
 
 /** The editable copy of one menu item. */
 export class _Draft {

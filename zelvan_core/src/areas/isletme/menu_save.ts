@@ -8,7 +8,7 @@ import {
   _text,
   type JsonMap,
 } from "./models/json_read";
-import { decimalParse } from "./menu_draft";
+import { decimalParse } from "./number_text";
 
 // The editor keeps the backend's snake_case row names; the save call speaks
 // camelCase with trimmed names and whole-kuruş prices.
