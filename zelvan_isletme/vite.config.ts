@@ -42,7 +42,9 @@ export default defineConfig({
     strictPort: true,
   },
   preview: { host: "127.0.0.1" },
-  build: { target: "es2022" },
+  // Terser's output is some 5 KB gzip smaller on the first route than the default
+  // minifier's: on a phone's slow link, a few dozen milliseconds of every cold start.
+  build: { target: "es2022", minify: "terser" },
   // The image worker is a module of its own, loaded on the first photo.
   worker: { format: "es" },
 });
