@@ -21,7 +21,8 @@ function _kurusBig(kurus: number): bigint {
   return Number.isFinite(kurus) ? BigInt(roundHalfAway(kurus)) : 0n;
 }
 
-function _grouped(digits: string): string {
+/** A run of digits with "." between thousands: "1234567" → "1.234.567". */
+export function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+$)/g, ".");
 }
 
@@ -30,7 +31,7 @@ export function payTl(kurus: number): string {
   const k = _kurusBig(kurus);
   const abs = k < 0n ? -k : k;
   const sign = k < 0n ? "-" : "";
-  return `${sign}${_grouped((abs / 100n).toString())},${pad2(abs % 100n)} TL`;
+  return `${sign}${groupThousands((abs / 100n).toString())},${pad2(abs % 100n)} TL`;
 }
 
 // ---------------------------------------------------------------------------
@@ -96,7 +97,7 @@ export function trNumber(decimals: number, value: number, options: TrNumberOptio
   let end = frac.length;
   while (end > minFrac && frac[end - 1] === "0") end--;
   frac = frac.slice(0, end).padEnd(minFrac, "0");
-  whole = _grouped(whole.replace(/^0+(?=\d)/, ""));
+  whole = groupThousands(whole.replace(/^0+(?=\d)/, ""));
   const text = frac === "" ? whole : `${whole},${frac}`;
   return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
 }
@@ -108,7 +109,7 @@ export function priceText(lira: number): string {
   const abs = k < 0n ? -k : k;
   const sign = k < 0n ? "-" : "";
   const rest = abs % 100n;
-  const head = `${sign}${_grouped((abs / 100n).toString())}`;
+  const head = `${sign}${groupThousands((abs / 100n).toString())}`;
   return `${rest === 0n ? head : `${head},${pad2(rest)}`}\u00a0TL`;
 }
 

@@ -1,17 +1,12 @@
 // Quantities and piece counts of order lines in Turkish notation: a decimal
 // comma, a dot between thousands, at most two decimals.
 
+import { groupThousands } from "../money";
 import { pad2 } from "../pad2";
 
 /** Digits grouped by three with "."; `n` is a whole number of zero or more. */
 function _group(n: number): string {
-  const digits = String(n);
-  let out = "";
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) out += ".";
-    out += digits[i];
-  }
-  return out;
+  return groupThousands(String(n));
 }
 
 /** A quantity as the order lines show it ("1,5 x", "3 ürün"): hundredths, halves away from zero. */

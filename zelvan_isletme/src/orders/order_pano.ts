@@ -5,6 +5,7 @@
 import { dayWord, shortMonths, timeText } from "zelvan_core/dates";
 import { visibleMedia } from "zelvan_core/media";
 import { moneyText } from "zelvan_core/money";
+import { pad2 } from "zelvan_core/pad2";
 import { ZvOrderFormat } from "zelvan_core/orders/order_format";
 import { _i } from "zelvan_core/orders/order_read";
 import type { OrderStateInfo } from "zelvan_core/orders/order_records";
@@ -139,7 +140,7 @@ export function opAnswer(view: OrderView, now: Date): OpAnswer | null {
   return {
     left,
     sub: "onay için",
-    value: `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`,
+    value: `${Math.floor(s / 60)}:${pad2(s % 60)}`,
   };
 }
 

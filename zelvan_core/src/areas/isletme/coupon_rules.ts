@@ -4,7 +4,7 @@
 
 import { months } from "../../dates";
 import { readIsoTime } from "../../dates_iso";
-import { roundHalfAway } from "../../money";
+import { groupThousands, roundHalfAway } from "../../money";
 import type { Coupon } from "../../orders/coupon";
 import { zvLocalIsoDate } from "../../day_text";
 import { _i, parseTL, tlText } from "./lira_text";
@@ -150,7 +150,7 @@ export function _expired(coupon: Coupon, now: Date = new Date()): boolean {
 /** Whole lira with "." between thousands: 7550 kuruş → "76 TL". */
 export function _tl(value: unknown): string {
   const lira = roundHalfAway(_i(value) / 100);
-  return `${String(lira).replace(/\B(?=(\d{3})+$)/g, ".")} TL`;
+  return `${groupThousands(String(lira))} TL`;
 }
 
 /** "5 Mart" in local time, or the empty text when the value is not a date-time. */

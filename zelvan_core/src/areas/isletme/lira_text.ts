@@ -1,4 +1,4 @@
-import { roundHalfAway } from "../../money";
+import { groupThousands, roundHalfAway } from "../../money";
 import { pad2 } from "../../pad2";
 import { _map, _str } from "./models/json_read";
 
@@ -63,7 +63,7 @@ export function parseTL(text: string, reading: LiraReading = priceReading): numb
 export function tlText(amount: number): string {
   const k = Number.isFinite(amount) ? BigInt(roundHalfAway(amount)) : 0n;
   const abs = k < 0n ? -k : k;
-  const lira = (abs / 100n).toString().replace(/\B(?=(\d{3})+$)/g, ".");
+  const lira = groupThousands((abs / 100n).toString());
   const rest = abs % 100n;
   const text = rest === 0n ? lira : `${lira},${pad2(rest)}`;
   return k < 0n ? `-${text}` : text;

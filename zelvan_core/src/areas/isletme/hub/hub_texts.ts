@@ -3,7 +3,7 @@
 
 import { openStatus } from "../../../geo/geo";
 import { dayDiff, longDays, months, shortMonths } from "../../../dates";
-import { moneyText } from "../../../money";
+import { groupThousands, moneyText } from "../../../money";
 import { ZvOrderFormat } from "../../../orders/order_format";
 import type { BizFacts } from "../facts/biz_facts";
 
@@ -52,8 +52,7 @@ export function _lira(kurus: number): string {
 
 export function _count(x: number): string {
   const n = _roundAway(x);
-  const digits = String(Math.abs(n));
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+  const grouped = groupThousands(String(Math.abs(n)));
   return n < 0 ? `-${grouped}` : grouped;
 }
 

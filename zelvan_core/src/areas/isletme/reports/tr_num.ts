@@ -1,4 +1,4 @@
-import { jsRound } from "../../../money";
+import { groupThousands, jsRound } from "../../../money";
 
 /**
  * A number in Turkish for the reports: rounded to at most `maxFrac` decimals
@@ -12,7 +12,7 @@ export function trNum(x: number, maxFrac = 0): string {
   if (!Number.isFinite(v)) return String(v);
   const fixed = (v === 0 ? 0 : Math.abs(v)).toFixed(k);
   const [whole, frac = ""] = fixed.split(".");
-  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, ".");
+  const grouped = groupThousands(whole);
   const kept = frac.replace(/0+$/, "");
   return `${v < 0 ? "-" : ""}${grouped}${kept === "" ? "" : `,${kept}`}`;
 }

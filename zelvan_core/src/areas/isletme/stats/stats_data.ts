@@ -3,7 +3,7 @@
 // replies only through this.
 
 import { dayDiff, keyDayOf, longDays, months, shortDays, shortMonths } from "../../../dates";
-import { roundHalfAway } from "../../../money";
+import { groupThousands, roundHalfAway } from "../../../money";
 import { pad2 } from "../../../pad2";
 import { _isMap, _maps, _str, type JsonMap } from "../models/json_read";
 import { bizChange, bizTL, type BizTone } from "../biz_texts";
@@ -21,7 +21,7 @@ export function statNum(value: unknown): number {
 /** Whole number, halves away from zero, "." between thousands: 1234567.5 → "1.234.568". */
 export function _num(x: number): string {
   const r = roundHalfAway(x);
-  const digits = String(Math.abs(r)).replace(/\B(?=(\d{3})+$)/g, ".");
+  const digits = groupThousands(String(Math.abs(r)));
   return r < 0 ? `-${digits}` : digits;
 }
 
