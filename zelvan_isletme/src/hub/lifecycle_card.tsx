@@ -33,13 +33,13 @@ const _green = "#1a8f4c";
 
 /** Opens the seller data sheet; its module comes on the first tap. */
 export async function showSellerLegalSheet(state: BizState): Promise<void> {
-  const m = await import("./legal_sheets");
+  const m = await import("./legal_sheets/index");
   await m.showSellerLegalSheet(state);
 }
 
 /** Opens the document sheet for one kind; its module comes on the first tap. */
 export async function showDocumentSheet(state: BizState, kind: string, label: string) {
-  const m = await import("./legal_sheets");
+  const m = await import("./legal_sheets/index");
   await m.showDocumentSheet(state, kind, label);
 }
 

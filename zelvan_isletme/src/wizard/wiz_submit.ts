@@ -17,7 +17,7 @@ import {
 import { ApiResult, refuse } from "zelvan_core/rpc/result";
 import type { BizState } from "../app/state/biz_state";
 import { documentMime } from "../app/start/doc_check";
-import { LegalForm } from "../hub/legal_sheets";
+import { LegalForm } from "../hub/legal_sheets/legal_form";
 import type { WizData } from "./wiz_data";
 import { legalEditsOf } from "./steps/step_values";
 import {

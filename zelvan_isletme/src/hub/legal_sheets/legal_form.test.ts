@@ -1,13 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ApiResult } from "zelvan_core/rpc/result";
-import type { BizState } from "../app/state/biz_state";
-import { LegalForm } from "./legal_sheets";
+import { testBizState } from "../../app/state/biz_state_test_kit";
+import { LegalForm } from "./legal_form";
 
 const sent: unknown[] = [];
-const stateWith = (venue: Record<string, unknown>, legal: ApiResult) =>
-  ({
-    venue,
-    current: { id: "v1", name: "Moda Kahve" },
+const stateWith = (venue: Record<string, unknown>, legal: ApiResult) => {
+  const state = testBizState({
     api: {
       businessLegal: () => Promise.resolve(legal),
       submitBusinessLegal: (_id: string, map: unknown) => {
@@ -15,7 +13,11 @@ const stateWith = (venue: Record<string, unknown>, legal: ApiResult) =>
         return Promise.resolve(ApiResult.ok({}));
       },
     },
-  }) as unknown as BizState;
+    businesses: [{ id: "v1", name: "Moda Kahve" }],
+  });
+  state.venue = venue;
+  return state;
+};
 const me = { phone: "+905001234573", email: "ayse@example.com" };
 
 describe("the seller form", () => {
