@@ -25,7 +25,7 @@ interface _Chunk {
   readonly imports: readonly string[];
 }
 
-/** "…/zelvan_isletme/src/menu/menu_page.tsx" → "menu". */
+/** "…/zelvan_isletme/src/menu/menu_page/index.tsx" → "menu". */
 function _areaOf(id: string | null): string {
   const m = id === null ? null : /\/(zelvan_[a-z]+)\/src\/([^/]+)\//.exec(id);
   if (!m) return "shared";
