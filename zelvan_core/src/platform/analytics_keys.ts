@@ -3,16 +3,10 @@
 // never grow into an event's key.
 
 import { _stringOf } from "../areas/isletme/models/json_read";
-const _hex = (b: number) => b.toString(16).padStart(2, "0");
+import { uuidV4 } from "../uuid";
 
 /** A version 4 UUID in lower case, from the platform's secure random source. */
-export function _uuid(): string {
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const h = Array.from(b, _hex).join("");
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
-}
+export const _uuid: () => string = uuidV4;
 
 /** 32-bit FNV-1a over UTF-16 code units, in base 36: short, stable error fingerprints. */
 export function _fnv(text: string): string {

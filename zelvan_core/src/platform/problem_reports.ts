@@ -11,6 +11,7 @@ import { ZvTelemetry, type TelemetryStore } from "./telemetry";
 import { zvTurkeyDay } from "../turkey_day";
 import { valueWithin } from "./within";
 import { _isMap } from "../areas/isletme/models/json_read";
+import { uuidOf } from "../uuid";
 
 /** A reason a user can pick, in the order the sheet lists them. */
 export class ZvProblemReason {
@@ -506,11 +507,7 @@ export class ZvProblemReports {
   }
 
   _uuid(): string {
-    const b = this.deps.randomBytes(16);
-    b[6] = (b[6]! & 0x0f) | 0x40;
-    b[8] = (b[8]! & 0x3f) | 0x80;
-    const h = Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("");
-    return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+    return uuidOf(this.deps.randomBytes(16));
   }
 }
 

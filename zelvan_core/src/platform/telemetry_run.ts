@@ -16,6 +16,7 @@ import { _GpsMinute, roundAway } from "./telemetry_gps_minute";
 import type { TelemetryFacts, ZvTelemetryAdapters } from "./telemetry_platform";
 import { frameBudget, hookFrames, hookPointer, hookServer } from "./telemetry_probes";
 import { _isMap } from "../areas/isletme/models/json_read";
+import { uuidOf } from "../uuid";
 
 type Timer = ReturnType<typeof setInterval>;
 
@@ -107,8 +108,6 @@ function _textOf(v: unknown): string {
   return String(v);
 }
 
-const _hex = (b: number) => b.toString(16).padStart(2, "0");
-
 /** The build part of a build number: the ABI digit of split builds taken off. */
 function _buildText(buildNumber: string): string {
   const b = /^\d+$/.test(buildNumber.trim()) ? Number(buildNumber) : NaN;
@@ -163,11 +162,7 @@ export class TelemetryRun implements TelemetryEngine {
   }
 
   _uuid(): string {
-    const b = this.adapters.randomBytes(16);
-    b[6] = (b[6]! & 0x0f) | 0x40;
-    b[8] = (b[8]! & 0x3f) | 0x80;
-    const h = Array.from(b, _hex).join("");
-    return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+    return uuidOf(this.adapters.randomBytes(16));
   }
 
   async _appBuild(): Promise<string> {

@@ -1,19 +1,11 @@
 import type { ApiResult } from "../../../rpc/result";
+import { uuidV4 } from "../../../uuid";
 
 // The keys that let a form send the same request again, after a reply that
 // never came, without the backend doing it twice.
 
-/**
- * A random version 4 UUID in lower case. Built from `getRandomValues` rather
- * than `randomUUID`, which browsers offer only on secure origins.
- */
-export function uuidV4(): string {
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
+/** A random version 4 UUID in lower case. */
+export { uuidV4 };
 
 // A reply that never came (no connection, a time-out, a server fault) may
 // still have been booked: only the very same request may follow it.
