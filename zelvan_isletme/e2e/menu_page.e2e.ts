@@ -166,10 +166,10 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
   it("sends a sold-out change once for a second tap while the first is on the way", async () => {
     const page = await openMenu();
     await ctl("calls", { clear: true });
-    await ctl("faults", { name: "set_menu_item_sold_out", times: 1, holdReplyMs: 1500 });
+    await ctl("faults", { name: "set_menu_item_sold_out", times: 1, holdReplyMs: 3000 });
     const sw = page.getByRole("switch", { name: "Urfa Kebap: satışta" });
-    await sw.click();
-    await sw.click();
+    // Two taps in a row: the second comes while the first change is on the way.
+    await sw.dblclick();
     await card(page, "mnu-000000000002").getByText("Tükendi").waitFor({ timeout: 10_000 });
     await page.waitForTimeout(1000);
     expect(await calls("set_menu_item_sold_out")).toHaveLength(1);
@@ -328,10 +328,8 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
   it("fills an empty menu once for two quick taps on the sample", async () => {
     const page = await openMenu(shopOwnerPhone);
     await ctl("calls", { clear: true });
-    await ctl("faults", { name: "save_menu", times: 1, holdReplyMs: 1500 });
-    const start = page.getByRole("button", { name: "Hazır menüyle başla" });
-    await start.click();
-    await start.click();
+    await ctl("faults", { name: "save_menu", times: 1, holdReplyMs: 3000 });
+    await page.getByRole("button", { name: "Hazır menüyle başla" }).dblclick();
     await toast(page).getByText("Hazır menü eklendi, fiyatları düzenleyebilirsin").waitFor();
     await page.waitForTimeout(1000);
     expect(await calls("save_menu")).toHaveLength(1);
