@@ -53,6 +53,20 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     expect(accepted.map((c) => c.params)).toEqual([{ p_order: id, p_prep_min: 20 }]);
   });
 
+  it("tells of an acceptance whose order has left the new ones before the reply came", async () => {
+    const { no } = await placeOrder(run.app);
+    const page = await open();
+    const card = page.getByTestId("hub-new-order").filter({ hasText: `#${no}` });
+    await card.getByRole("button", { name: "Onayla", exact: true }).first().click();
+    // The order changes at once and the page hears it; the reply comes later.
+    await control(run.app.backend.url, "faults", { name: "accept_order", holdReplyMs: 1500 });
+    await page.getByRole("dialog").getByRole("button", { name: "Onayla, 20 dk" }).click();
+    await card.waitFor({ state: "detached" });
+    await expect
+      .poll(() => page.getByTestId("zv-toast").allInnerTexts(), { timeout: 5000 })
+      .toContain("Sipariş onaylandı, müşteriye bildirildi");
+  });
+
   it("asks for its statistics once on open, again after a new order and after a pull", async () => {
     const page = await open();
     const asked = async () => (await callsOf(run.app, "biz_stats")).length;

@@ -1,7 +1,6 @@
 // The hub's order pieces come from the order desk: the new-order cards with their
 // accept and reject sheets, and the order-intake card and chip.
 
-import { useEffect, useRef } from "react";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import type { HubIntake } from "zelvan_core/areas/isletme/hub/hub_texts";
 import type { BizState } from "../app/state/biz_state";
@@ -13,25 +12,23 @@ import {
   showRejectOrderSheet,
 } from "../orders/order_sheets";
 
-/** The new-order cards of the hub (at most five, oldest first); a card opens its order itself. */
+/**
+ * The new-order cards of the hub (at most five, oldest first); a card opens its order itself.
+ * An answer given from a card is told while the home tab is `shown`, even when its order
+ * has left the new ones (and its card the page) before the reply came.
+ */
 export function HubNewOrderCards({
   state,
   orders,
   now,
+  shown,
 }: {
   state: BizState;
   orders: readonly OwnerOrder[];
   now: Date;
+  shown: () => boolean;
   onOpen: (order: OwnerOrder) => void;
 }) {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const mounted = () => alive.current;
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: "0 16px" }}>
       {orders.map((o) => (
@@ -39,8 +36,8 @@ export function HubNewOrderCards({
           <OwnerOrderCard
             order={o}
             now={now}
-            onAccept={() => void showAcceptOrderSheet(state, o, mounted)}
-            onReject={() => void showRejectOrderSheet(state, o, mounted)}
+            onAccept={() => void showAcceptOrderSheet(state, o, shown)}
+            onReject={() => void showRejectOrderSheet(state, o, shown)}
           />
         </div>
       ))}

@@ -188,6 +188,7 @@ function OrderHub({ state }: { state: BizState }) {
             state={state}
             orders={facts.newOrders.slice(0, 5)}
             now={now}
+            shown={() => !hub.disposed}
             onOpen={(o) => void zvPush(nav, _orderPath(o))}
           />
         )}
