@@ -4,6 +4,7 @@
 
 import { dayWord, shortMonths, timeText } from "zelvan_core/dates";
 import { visibleMedia } from "zelvan_core/media";
+import { _plain } from "zelvan_core/areas/isletme/hub/hub_texts";
 import { moneyText } from "zelvan_core/money";
 import { pad2 } from "zelvan_core/pad2";
 import { ZvOrderFormat } from "zelvan_core/orders/order_format";
@@ -29,16 +30,7 @@ const _arrows = ["→", "←", "↑", "↓", "▾", "▸", "▴", "▿", "›", 
 
 /** A display text as plain speech: separators as commas, arrows and ellipses gone, spaces folded. */
 export function opPlain(text: string): string {
-  let s = text
-    .replaceAll("\u00a0", " ")
-    .replaceAll("\u202f", " ")
-    .replaceAll(" · ", ", ")
-    .replaceAll("·", ",")
-    .replaceAll(" – ", ", ")
-    .replaceAll(" — ", ", ")
-    .replaceAll("–", "-")
-    .replaceAll("—", "-")
-    .replaceAll("…", "");
+  let s = _plain(text.replaceAll("\u202f", " "));
   for (const a of _arrows) s = s.replaceAll(a, "");
   return s.replace(/ {2,}/g, " ").trim();
 }

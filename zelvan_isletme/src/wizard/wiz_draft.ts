@@ -13,23 +13,11 @@ import { orderingTextOf } from "zelvan_core/areas/isletme/ordering_doc";
 import type { PickedDoc } from "../app/start/document_picker";
 import { photoRef, shownPhoto } from "../app/start/media_refs";
 import { publicMediaUrl } from "zelvan_core/media";
+import { zvKocaeliDistricts } from "zelvan_ui/flows/district_sheet.tsx";
 import type { WizData, WizGroup } from "./wiz_data";
 
 /** The 12 districts of the home province, in list order. */
-export const wizDistricts: readonly string[] = [
-  "Başiskele",
-  "Çayırova",
-  "Darıca",
-  "Derince",
-  "Dilovası",
-  "Zelva",
-  "Gölcük",
-  "İzmit",
-  "Kandıra",
-  "Karamürsel",
-  "Kartepe",
-  "Körfez",
-];
+export const wizDistricts: readonly string[] = zvKocaeliDistricts;
 
 export type WizWeek = Map<number, DayHours>;
 export interface WizLegalAuto {
