@@ -3,14 +3,15 @@
 
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import type { HubIntake } from "zelvan_core/areas/isletme/hub/hub_texts";
-import type { BizState } from "../app/state/biz_state";
-import { BizIntakeCard, BizIntakeChip, bizIntakeState } from "../orders/intake_card";
+import type { BizState } from "../../app/state/biz_state";
+import { BizIntakeCard, BizIntakeChip, bizIntakeState } from "../../orders/intake_card";
 import {
   OwnerOrderCard,
   orderIdOf,
   showAcceptOrderSheet,
   showRejectOrderSheet,
-} from "../orders/order_sheets";
+} from "../../orders/order_sheets";
+import styles from "./hub_page.module.css";
 
 /**
  * The new-order cards of the hub (at most five, oldest first); a card opens its order itself.
@@ -30,7 +31,7 @@ export function HubNewOrderCards({
   onOpen: (order: OwnerOrder) => void;
 }) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: "0 16px" }}>
+    <div className={styles.newList}>
       {orders.map((o) => (
         <div key={orderIdOf(o)} data-testid="hub-new-order">
           <OwnerOrderCard

@@ -10,9 +10,10 @@ import { bizCard } from "zelvan_ui/biz/index";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { PanoRow, PanoTick, panoColors, panoText } from "zelvan_ui/pano/index";
 import { useZvNav } from "zelvan_ui/router/navigation";
-import type { BizState } from "../app/state/biz_state";
-import { bizOpen } from "../app/shell/biz_tabs";
-import { showDocumentSheet, showSellerLegalSheet } from "./lifecycle_card";
+import type { BizState } from "../../app/state/biz_state";
+import { bizOpen } from "../../app/shell/biz_tabs";
+import { showDocumentSheet, showSellerLegalSheet } from "../lifecycle_card";
+import styles from "./hub_page.module.css";
 
 function SetupMark({ state }: { state: BizSetupState }) {
   if (state === "done" || state === "todo")
@@ -21,17 +22,7 @@ function SetupMark({ state }: { state: BizSetupState }) {
   return (
     <span
       data-setup-mark={state}
-      style={{
-        width: 24,
-        height: 24,
-        borderRadius: "50%",
-        boxSizing: "border-box",
-        border: `1.5px solid ${red ? "#e5252a" : "#6b6b68"}`,
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        flex: "none",
-      }}
+      className={red ? `${styles.mark} ${styles.markRed}` : styles.mark}
     >
       <ZvIcon icon={red ? X : Clock} size={13} color={red ? "#e5252a" : panoColors.darkGrey} />
     </span>
@@ -57,31 +48,21 @@ export function BizSetupCard({
     await Promise.all([state.loadStatus(), state.loadVenue()]);
   };
   return (
-    <div style={{ padding: "0 16px" }}>
+    <div className={styles.inset}>
       <div
         role="group"
         aria-label={bizSetupLabel(steps)}
         data-testid="setup-card"
         style={{ ...bizCard(), overflow: "hidden" }}
       >
-        <div style={{ padding: "14px 14px 12px" }}>
+        <div className={styles.setupHead}>
           <div style={panoText(13.5, { color: panoColors.muted })}>{bizSetupSentence(steps)}</div>
-          <div
-            aria-hidden="true"
-            style={{ height: 6, borderRadius: 3, background: panoColors.soft, marginTop: 10 }}
-          >
-            <div
-              style={{
-                height: 6,
-                borderRadius: 3,
-                background: "#1a8f4c",
-                width: `${bizSetupShare(steps) * 100}%`,
-              }}
-            />
+          <div aria-hidden="true" className={styles.track}>
+            <div className={styles.share} style={{ width: `${bizSetupShare(steps) * 100}%` }} />
           </div>
         </div>
         {steps.map((s) => (
-          <div key={s.key} style={{ borderTop: `1px solid ${panoColors.hairline}` }}>
+          <div key={s.key} className={styles.rule}>
             <PanoRow
               title={s.title}
               subtitle={s.sub}
