@@ -2,6 +2,7 @@ import type { ImageCodec, RgbaImage } from "../adapters/image_codec";
 import { ZvImageWork, type ImageWorker } from "../adapters/image_worker";
 import { imageHeaderSize, maxDecodePixels, prescaleSample } from "./image_header";
 import { cropImage, resampleArea, resampleBilinear } from "./image_resample";
+import { roundHalfAway } from "../money";
 
 /** Longest side (or square side) of each size, in pixels. */
 export const imageSizeTable: ReadonlyMap<string, number> = new Map([
@@ -25,7 +26,7 @@ export class ImageFormatError extends Error {
 }
 
 /** Halves away from zero, the way the sizes are specified (Math.round rounds −0.5 up). */
-export const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(v));
+export { roundHalfAway };
 
 /** Upright pixels of a photo; nothing when it does not decode or is over the pixel cap. */
 export async function decodeUpright(

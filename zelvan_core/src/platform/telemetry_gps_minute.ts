@@ -1,5 +1,7 @@
+import { roundHalfAway } from "../money";
+
 /** Rounds to the nearest integer, halves away from zero. */
-export const roundAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
+export const roundAway: (x: number) => number = roundHalfAway;
 
 /** The fixes of one clock minute. */
 export class _GpsMinute {

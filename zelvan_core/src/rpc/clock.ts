@@ -2,6 +2,8 @@
 // Order deadlines and countdowns are computed against it, so a phone whose
 // clock is minutes off still shows the right waiting times.
 
+import { roundHalfAway } from "../money";
+
 const _week = 7 * 24 * 60 * 60 * 1000;
 const _confirmWithinMs = 5000;
 const _confirmAfterMs = 2000;
@@ -31,7 +33,7 @@ function _parseIso(text: string): number | undefined {
   return Number.isNaN(at) ? undefined : at;
 }
 
-const _roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
+const _roundHalfAway = roundHalfAway;
 
 /**
  * Learns from one reply's "serverNow" (epoch milliseconds or an ISO text),

@@ -5,7 +5,7 @@
 import { dayWord, shortMonths, timeText } from "zelvan_core/dates";
 import { visibleMedia } from "zelvan_core/media";
 import { _plain } from "zelvan_core/areas/isletme/hub/hub_texts";
-import { moneyText } from "zelvan_core/money";
+import { moneyText, roundHalfAway } from "zelvan_core/money";
 import { pad2 } from "zelvan_core/pad2";
 import { ZvOrderFormat } from "zelvan_core/orders/order_format";
 import { _i } from "zelvan_core/orders/order_read";
@@ -90,7 +90,7 @@ const _midnight = (t: Date) => new Date(t.getFullYear(), t.getMonth(), t.getDate
 export function opDayDiff(a: Date, b: Date): number {
   const hours = Math.trunc((_midnight(a).getTime() - _midnight(b).getTime()) / 3_600_000);
   const days = hours / 24;
-  return Math.sign(days) * Math.round(Math.abs(days));
+  return roundHalfAway(days);
 }
 
 export function opDay(t: Date, now: Date): string {

@@ -1,6 +1,7 @@
 // Web Mercator relations between map points, screen offsets and cameras. Offsets
 // are logical pixels, dx to the right and dy downwards. Nothing here keeps state.
 import { LatLngLite } from "zelvan_core/geo/latlng";
+import { roundHalfAway } from "zelvan_core/money";
 
 export interface ZvOffset {
   readonly dx: number;
@@ -148,7 +149,7 @@ export function zvPanCenter(cam: ZvCamera, size: ZvSize, p: LatLngLite): LatLngL
 
 // Halves away from zero, as the zoom and pixel rules expect (Math.round rounds -0.5 up).
 export function zvRoundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
+  return roundHalfAway(x);
 }
 
 /** The camera that shows every point inside the view less the padding, zoomed in at most to maxZoom. */

@@ -3,7 +3,7 @@
 // amenity icons, time texts, and counting what a user sees as characters.
 
 import { longDays } from "../../dates";
-import { moneyText } from "../../money";
+import { moneyText, roundHalfAway } from "../../money";
 import { pad2 } from "../../pad2";
 import type { VenueHours } from "../../geo/geo";
 import { foldTr } from "../../orders/status_texts";
@@ -25,7 +25,7 @@ export function bizChange(
   const same = { text: "Önceki dönemle aynı", tone: "plain" as const };
   if (previous === 0) return current === 0 ? same : null;
   const raw = ((current - previous) * 100) / previous;
-  const p = Math.sign(raw) * Math.round(Math.abs(raw));
+  const p = roundHalfAway(raw);
   if (p === 0) return same;
   const rise = p > 0;
   return {

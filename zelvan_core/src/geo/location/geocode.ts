@@ -1,6 +1,7 @@
 import { ZvHttp, type HttpGet } from "../../adapters/http_get";
 import type { LatLngLite } from "../latlng";
 import { zelvaMahalleRings, type ZvMahalleRing } from "./zelva_mahalleler";
+import { roundHalfAway } from "../../money";
 
 /** What reverse geocoding found for a point. */
 export class ZvPlace {
@@ -36,7 +37,7 @@ const _home = "Zelva";
 const _cacheMax = 200;
 export const zvGeocoderTimeoutMs = 8000;
 
-const _roundAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
+const _roundAway = roundHalfAway;
 
 /** "<mahalle> Mah., <street>, <district>" of the parts there are. */
 export function zvPlaceLabel(district: string, mahalle: string, street: string): string {

@@ -5,6 +5,7 @@ import { _count, _lineText, _plain } from "zelvan_core/areas/isletme/hub/hub_tex
 import { _jsNumber } from "zelvan_core/areas/isletme/models/json_read";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { visibleMedia } from "zelvan_core/media";
+import { roundHalfAway } from "zelvan_core/money";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { statusTone } from "zelvan_core/orders/status_texts";
 import type { PanoTone } from "zelvan_ui/pano/index";
@@ -53,7 +54,7 @@ export function bestSellerLook(
   }
   if (price === 0 && qty > 0) {
     const r = _jsNumber(item.revenue) / qty;
-    price = Math.sign(r) * Math.round(Math.abs(r));
+    price = roundHalfAway(r);
   }
   return { name, qty, price, photo };
 }

@@ -3,7 +3,7 @@
 
 import { openStatus } from "../../../geo/geo";
 import { dayDiff, longDays, months, shortMonths } from "../../../dates";
-import { groupThousands, moneyText } from "../../../money";
+import { groupThousands, moneyText, roundHalfAway } from "../../../money";
 import { ZvOrderFormat } from "../../../orders/order_format";
 import type { BizFacts } from "../facts/biz_facts";
 
@@ -39,7 +39,7 @@ export function _plain(text: string): string {
     .replaceAll("…", "");
 }
 
-const _roundAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
+const _roundAway = roundHalfAway;
 
 export function _money(kurus: number): string {
   return _plain(moneyText(kurus));
