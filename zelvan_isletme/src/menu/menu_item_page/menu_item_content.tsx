@@ -29,7 +29,7 @@ function TwoCol({ left, right, gap }: { left: ReactNode; right?: ReactNode; gap:
   );
 }
 
-const _num = (
+const _numField = (
   key: string,
   label: string,
   value: string,
@@ -205,7 +205,7 @@ export const MenuNutrition = memo(
         <div style={{ padding: "14px 14px 0" }}>
           <TwoCol
             gap={12}
-            left={_num(
+            left={_numField(
               "kcal",
               "1 porsiyon kaç kcal?",
               d.kcal,
@@ -215,7 +215,7 @@ export const MenuNutrition = memo(
             )}
             right={
               d.kcalRange
-                ? _num(
+                ? _numField(
                     "kcalMax",
                     "En fazla kcal",
                     d.kcalMax,
@@ -240,7 +240,7 @@ export const MenuNutrition = memo(
           )}
           <TwoCol
             gap={10}
-            left={_num(
+            left={_numField(
               "protein",
               "Protein (g)",
               d.protein,
@@ -248,7 +248,7 @@ export const MenuNutrition = memo(
               (t) => edit((x) => (x.protein = t)),
               true,
             )}
-            right={_num(
+            right={_numField(
               "carb",
               "Karbonhidrat (g)",
               d.carb,
@@ -259,7 +259,7 @@ export const MenuNutrition = memo(
           />
           <TwoCol
             gap={10}
-            left={_num(
+            left={_numField(
               "fat",
               "Yağ (g)",
               d.fat,
