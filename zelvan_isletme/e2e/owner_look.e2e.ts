@@ -210,6 +210,8 @@ describe.skipIf(!chromiumPath)("what the owner sees on the working pages", () =>
 
   it("shows every waiting order's total whole beside or above its buttons at 320 px", async () => {
     // Totals of many widths: the ones just too wide to stand beside the buttons go above them.
+    // Collections carry no delivery fee, so their totals are whole lira and narrower: some of
+    // them fit beside the buttons only when the card's padding is not counted as room.
     for (let qty = 1; qty <= 8; qty++) {
       await control(run.app.backend.url, "orders/place", {
         venueId: restaurantId,
@@ -217,6 +219,7 @@ describe.skipIf(!chromiumPath)("what the owner sees on the working pages", () =>
           { key: "mnu-000000000002", qty },
           { key: "mnu-000000000005", qty: 1 },
         ],
+        ...(qty % 2 === 1 ? { mode: "gelal" } : {}),
       });
     }
     const page = await ownerAt(320, "/isletme/panel");

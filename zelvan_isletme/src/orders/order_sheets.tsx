@@ -327,6 +327,9 @@ export function OwnerOrderCard({ order, now, onAccept, onReject }: OwnerOrderCar
   const nav = useZvNav();
   const ref = useRef<HTMLDivElement>(null);
   const box = useBoxSize(ref, { width: Number.POSITIVE_INFINITY, height: 0 });
+  // The foot is measured on its own: the card's padding and border are not room for it.
+  const footRef = useRef<HTMLDivElement>(null);
+  const footBox = useBoxSize(footRef, { width: Number.POSITIVE_INFINITY, height: 0 });
   const view = OrderView.fromServer(order.map);
   const info = view.stateAt(now);
   const isNew = info.status === "yeni";
@@ -395,7 +398,7 @@ export function OwnerOrderCard({ order, now, onAccept, onReject }: OwnerOrderCar
   const accept = <PanoButton label="Onayla" icon={_check} small expand onTap={onAccept} />;
   let foot;
   if (!isNew) foot = <div style={{ display: "flex" }}>{total}</div>;
-  else if (width >= needed)
+  else if (footBox.width >= needed)
     foot = (
       <div style={{ display: "flex", alignItems: "center", gap: 8 }} data-foot="row">
         {total}
@@ -501,7 +504,7 @@ export function OwnerOrderCard({ order, now, onAccept, onReject }: OwnerOrderCar
         </div>
       ) : null}
       <div style={{ height: 12 }} />
-      {foot}
+      <div ref={footRef}>{foot}</div>
     </div>
   );
 }
