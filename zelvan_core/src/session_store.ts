@@ -1,10 +1,33 @@
 import { ZvPlatform } from "./adapters/platform";
+import type { SecureStore } from "./adapters/secure_store";
 
 // The session and the code verifier must survive a restart but never leave
 // the device; the keystore's session class gives exactly that.
 const _cls = "session";
 
 const _verifierSuffix = ".supabase.auth.token-code-verifier";
+
+// Reads of a kept session started before the auth client exists, so the
+// keystore's work overlaps the evaluation of the app's code. The auth client's
+// first read of that entry takes the answer; a write or a wipe drops it first.
+const _early = new Map<string, { store: SecureStore; read: Promise<string | null> }>();
+
+/**
+ * Starts reading the kept session of `storeKey` from `store` at once; the
+ * auth client's first read of it, on that same store, takes this answer.
+ */
+export function zvReadKeptSessionEarly(store: SecureStore, storeKey: string): void {
+  const read = store.read(storeKey, _cls);
+  // A failure is seen by the taker, which reads again; never unhandled here.
+  read.catch(() => {});
+  _early.set(storeKey, { store, read });
+}
+
+function _takeEarly(storeKey: string): Promise<string | null> | null {
+  const early = _early.get(storeKey);
+  _early.delete(storeKey);
+  return early && early.store === ZvPlatform.secureStore ? early.read : null;
+}
 
 /** The signed-in session under the surface's storage key. */
 export class SecureSessionStorage {
@@ -22,6 +45,7 @@ export class SecureSessionStorage {
   }
 
   async persistSession(text: string): Promise<void> {
+    _early.delete(this.storeKey);
     try {
       await ZvPlatform.secureStore.write(this.storeKey, text, _cls);
     } catch {
@@ -30,6 +54,7 @@ export class SecureSessionStorage {
   }
 
   async removePersistedSession(): Promise<void> {
+    _early.delete(this.storeKey);
     try {
       await ZvPlatform.secureStore.delete(this.storeKey, _cls);
     } catch {
@@ -38,6 +63,14 @@ export class SecureSessionStorage {
   }
 
   private async _read(): Promise<string | null> {
+    const early = _takeEarly(this.storeKey);
+    if (early) {
+      try {
+        return await early;
+      } catch {
+        // Read again below: the keystore may answer now.
+      }
+    }
     try {
       return await ZvPlatform.secureStore.read(this.storeKey, _cls);
     } catch {
@@ -129,6 +162,10 @@ export async function wipeIfFreshInstall(storeKey: string): Promise<void> {
     const flagKey = "zelvan.installed." + storeKey;
     const prefs = await ZvPlatform.openPreferences();
     if (prefs.getBool(flagKey) === true) return;
+    // What an early read found is what is about to be removed.
+    for (const key of [..._early.keys()]) {
+      if (key === storeKey || key.startsWith(storeKey + ".")) _early.delete(key);
+    }
     const store = ZvPlatform.secureStore;
     for (const cls of ["session", "unlocked"] as const) {
       for (const key of await store.keys(cls)) {

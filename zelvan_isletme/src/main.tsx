@@ -1,3 +1,5 @@
+// First, so the kept session is read while the rest of the code is evaluated.
+import { appSecureStore } from "./app/start/kept_session";
 import { ZelvanConfig } from "zelvan_core/config";
 import { ZvAppLifecycle } from "zelvan_core/adapters/app_lifecycle";
 import { ZvHttp } from "zelvan_core/adapters/http_get";
@@ -36,11 +38,14 @@ ZelvanConfig.setBuildSettings({
 });
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
 ZvPlatform.use(
-  webPlatform({
-    ZELVAN_APP_VERSION: env.ZELVAN_APP_VERSION,
-    ZELVAN_APP_BUILD: env.ZELVAN_APP_BUILD,
-    ZELVAN_PLATFORM: env.ZELVAN_PLATFORM,
-  }),
+  webPlatform(
+    {
+      ZELVAN_APP_VERSION: env.ZELVAN_APP_VERSION,
+      ZELVAN_APP_BUILD: env.ZELVAN_APP_BUILD,
+      ZELVAN_PLATFORM: env.ZELVAN_PLATFORM,
+    },
+    appSecureStore,
+  ),
 );
 setStockPhotoBase({ ZELVAN_STOCK_PHOTO_BASE: env.ZELVAN_STOCK_PHOTO_BASE });
 zvSetMapTiles({
