@@ -3,10 +3,12 @@ import { memoryPreferences, type MemoryPreferences } from "./adapters/preference
 import { ZvPlatform } from "./adapters/platform";
 import { memorySecureStore, type MemorySecureStore } from "./adapters/secure_store";
 import {
+  type AuthStorage,
   SecureAsyncStorage,
   SecureSessionStorage,
   wipeIfFreshInstall,
   zvAuthStorage,
+  zvReadKeptSessionEarly,
 } from "./session_store";
 
 let store: MemorySecureStore;
@@ -101,5 +103,43 @@ describe("session storage", () => {
     await storage.setItem(`${K}-user`, "u");
     expect(store.entries.session.size + store.entries.unlocked.size).toBe(0);
     expect(await storage.getItem(`${K}-user`)).toBeNull();
+  });
+});
+
+describe("the kept session read as the app starts", () => {
+  it("hands its answer to the auth client's first read, and later reads ask the store", async () => {
+    store.entries.session.set(K, "{kept}");
+    zvReadKeptSessionEarly(store, K);
+    store.entries.session.set(K, "{changed behind the app}");
+    const storage = zvAuthStorage(K);
+    expect(await storage.getItem(K)).toBe("{kept}");
+    expect(await storage.getItem(K)).toBe("{changed behind the app}");
+  });
+
+  it.each([
+    ["a new session is stored", (s: AuthStorage) => s.setItem(K, "{new}"), "{new}"],
+    ["the session is removed", (s: AuthStorage) => s.removeItem(K), null],
+    ["a fresh install wipes it", () => wipeIfFreshInstall(K), null],
+  ])("is dropped when %s before the first read", async (_what, change, expected) => {
+    store.entries.session.set(K, "{kept}");
+    zvReadKeptSessionEarly(store, K);
+    const storage = zvAuthStorage(K);
+    await change(storage);
+    expect(await storage.getItem(K)).toBe(expected);
+  });
+
+  it("is not taken from a store other than the platform's", async () => {
+    const other = memorySecureStore();
+    other.entries.session.set(K, "{elsewhere}");
+    zvReadKeptSessionEarly(other, K);
+    expect(await zvAuthStorage(K).getItem(K)).toBeNull();
+  });
+
+  it("reads again when the early read failed", async () => {
+    store.entries.session.set(K, "{kept}");
+    store.fail("read");
+    zvReadKeptSessionEarly(store, K);
+    store.heal();
+    expect(await zvAuthStorage(K).getItem(K)).toBe("{kept}");
   });
 });
