@@ -23,6 +23,31 @@ export function zvReadKeptSessionEarly(store: SecureStore, storeKey: string): vo
   _early.set(storeKey, { store, read });
 }
 
+// Reads of the session that overlap share one keystore read: the auth client
+// asks several times in the same moment as it restores the session, and each
+// read is a database lookup and a decrypt. A write or a wipe ends the sharing,
+// so no read that starts after it gets an older answer.
+const _reading = new Map<string, { store: SecureStore; read: Promise<string | null> }>();
+
+function _readShared(storeKey: string): Promise<string | null> {
+  const store = ZvPlatform.secureStore;
+  const shared = _reading.get(storeKey);
+  if (shared && shared.store === store) return shared.read;
+  const entry = { store, read: store.read(storeKey, _cls) };
+  _reading.set(storeKey, entry);
+  const done = () => {
+    if (_reading.get(storeKey) === entry) _reading.delete(storeKey);
+  };
+  entry.read.then(done, done);
+  return entry.read;
+}
+
+/** What a start read or a read in progress found no longer stands. */
+function _forgetReads(storeKey: string): void {
+  _early.delete(storeKey);
+  _reading.delete(storeKey);
+}
+
 function _takeEarly(storeKey: string): Promise<string | null> | null {
   const early = _early.get(storeKey);
   _early.delete(storeKey);
@@ -45,7 +70,7 @@ export class SecureSessionStorage {
   }
 
   async persistSession(text: string): Promise<void> {
-    _early.delete(this.storeKey);
+    _forgetReads(this.storeKey);
     try {
       await ZvPlatform.secureStore.write(this.storeKey, text, _cls);
     } catch {
@@ -54,7 +79,7 @@ export class SecureSessionStorage {
   }
 
   async removePersistedSession(): Promise<void> {
-    _early.delete(this.storeKey);
+    _forgetReads(this.storeKey);
     try {
       await ZvPlatform.secureStore.delete(this.storeKey, _cls);
     } catch {
@@ -72,7 +97,7 @@ export class SecureSessionStorage {
       }
     }
     try {
-      return await ZvPlatform.secureStore.read(this.storeKey, _cls);
+      return await _readShared(this.storeKey);
     } catch {
       return null;
     }
@@ -163,8 +188,8 @@ export async function wipeIfFreshInstall(storeKey: string): Promise<void> {
     const prefs = await ZvPlatform.openPreferences();
     if (prefs.getBool(flagKey) === true) return;
     // What an early read found is what is about to be removed.
-    for (const key of [..._early.keys()]) {
-      if (key === storeKey || key.startsWith(storeKey + ".")) _early.delete(key);
+    for (const key of [..._early.keys(), ..._reading.keys()]) {
+      if (key === storeKey || key.startsWith(storeKey + ".")) _forgetReads(key);
     }
     const store = ZvPlatform.secureStore;
     for (const cls of ["session", "unlocked"] as const) {
