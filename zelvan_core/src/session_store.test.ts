@@ -135,6 +135,17 @@ describe("the kept session read as the app starts", () => {
     expect(await zvAuthStorage(K).getItem(K)).toBeNull();
   });
 
+  it("shares a read in progress, but never with a read that starts after a write", async () => {
+    store.entries.session.set(K, "{old}");
+    const storage = zvAuthStorage(K);
+    const first = storage.getItem(K);
+    const beside = storage.getItem(K);
+    const write = storage.setItem(K, "{new}");
+    const after = storage.getItem(K);
+    await write;
+    expect(await Promise.all([first, beside, after])).toEqual(["{old}", "{old}", "{new}"]);
+  });
+
   it("reads again when the early read failed", async () => {
     store.entries.session.set(K, "{kept}");
     store.fail("read");
