@@ -102,24 +102,20 @@ async function coldLoad(
   onFile?: (path: string) => void,
 ): Promise<ColdLoad> {
   const page = await context.newPage();
-  if (onFile) {
-    page.on("response", (response) => {
-      const path = new URL(response.url()).pathname;
-      if (/\.(js|css)$/.test(path) && new URL(response.url()).origin === new URL(url).origin) {
-        onFile(path);
-      }
-    });
-  }
   const cdp = await context.newCDPSession(page);
   // Each request's wall-clock start and monotonic start, to place its end on the wall clock.
-  const started = new Map<string, { wall: number; mono: number }>();
-  const finished: number[] = [];
+  const started = new Map<string, { wall: number; mono: number; url: string }>();
+  const finished: { at: number; url: string }[] = [];
   cdp.on("Network.requestWillBeSent", (e) => {
-    started.set(e.requestId, { wall: e.wallTime * 1000, mono: e.timestamp * 1000 });
+    started.set(e.requestId, {
+      wall: e.wallTime * 1000,
+      mono: e.timestamp * 1000,
+      url: e.request.url,
+    });
   });
   const end = (id: string, mono: number) => {
     const s = started.get(id);
-    if (s) finished.push(s.wall + (mono * 1000 - s.mono));
+    if (s) finished.push({ at: s.wall + (mono * 1000 - s.mono), url: s.url });
   };
   cdp.on("Network.loadingFinished", (e) => end(e.requestId, e.timestamp));
   cdp.on("Network.loadingFailed", (e) => end(e.requestId, e.timestamp));
@@ -135,7 +131,18 @@ async function coldLoad(
     return { at: w.__zvShownAt, wall: performance.timeOrigin + w.__zvShownAt };
   });
   await page.close();
-  return { at, requests: finished.filter((t) => t <= wall).length };
+  // Only what had finished loading when the shell showed: the page goes on fetching
+  // after it (deferred work, idle prefetch), and those files did not hold the shell up.
+  const before = finished.filter((f) => f.at <= wall);
+  if (onFile) {
+    for (const f of before) {
+      const file = new URL(f.url);
+      if (/\.(js|css)$/.test(file.pathname) && file.origin === new URL(url).origin) {
+        onFile(file.pathname);
+      }
+    }
+  }
+  return { at, requests: before.length };
 }
 
 interface Target {
@@ -254,7 +261,7 @@ export default async function bench(): Promise<void> {
       }
       console.log(
         sizeLine(
-          "everything loaded up to the tab shell (lazy chunks too, such as realtime)",
+          "everything loaded before the tab shell showed (lazy chunks too)",
           gzipSizes([...loaded].filter((f) => existsSync(f))),
           false,
         ),
