@@ -255,13 +255,13 @@ export default async function bench(): Promise<void> {
             i === 0 && t.name === "app"
               ? (path: string) => loaded.add(join(outDir, path.replace(/^\//, "")))
               : undefined;
-          t.times.push((await coldLoad(context, t.url, null, watch)).at);
-          t.slow.push(await coldLoad(context, t.url, slowLink));
+          t.times.push((await coldLoad(context, t.url, null)).at);
+          t.slow.push(await coldLoad(context, t.url, slowLink, watch));
         }
       }
       console.log(
         sizeLine(
-          "everything loaded before the tab shell showed (lazy chunks too)",
+          "everything loaded before the tab shell showed over the slow link (lazy chunks too)",
           gzipSizes([...loaded].filter((f) => existsSync(f))),
           false,
         ),
