@@ -36,17 +36,23 @@ function _areaOf(id: string | null): string {
 export function groupsOf(
   chunks: ReadonlyMap<string, _Chunk>,
   firstRoots: readonly string[],
+  appModule: string | null = null,
 ): Map<string, string> {
   const fileOf = new Map<string, string>();
   for (const [file, chunk] of chunks) for (const id of chunk.modules) fileOf.set(id, file);
-  const entry = [...chunks].find(([, c]) => c.isEntry)?.[0];
+  // The entry's file, and the app's when a small entry runs it: the page names both.
+  const named = new Set(
+    [...chunks]
+      .filter(([, c]) => c.isEntry || (appModule !== null && c.modules.includes(appModule)))
+      .map(([f]) => f),
+  );
 
-  // The first screen: the roots' files and every file they import, but the entry's.
+  // The first screen: the roots' files and every file they import, but the page's own.
   const first = new Set<string>();
   const stack = firstRoots.map((id) => fileOf.get(id)).filter((f) => f !== undefined);
   while (stack.length > 0) {
     const file = stack.pop()!;
-    if (file === entry || first.has(file)) continue;
+    if (named.has(file) || first.has(file)) continue;
     first.add(file);
     stack.push(...(chunks.get(file)?.imports ?? []));
   }
@@ -122,7 +128,10 @@ async function _firstPass(config: ResolvedConfig): Promise<Map<string, _Chunk>> 
  * entry (absolute paths); a build without them (the bench's bare page) keeps the
  * bundler's cut.
  */
-export function firstScreenChunks(firstRoots: readonly string[]): Plugin {
+export function firstScreenChunks(
+  firstRoots: readonly string[],
+  appModule: string | null = null,
+): Plugin {
   let config: ResolvedConfig | null = null;
   let groups: Map<string, string> | null = null;
   return {
@@ -133,7 +142,7 @@ export function firstScreenChunks(firstRoots: readonly string[]): Plugin {
     },
     async buildStart() {
       if (config === null || config.command !== "build" || config.build.ssr) return;
-      groups = groupsOf(await _firstPass(config), firstRoots);
+      groups = groupsOf(await _firstPass(config), firstRoots, appModule);
     },
     outputOptions(options) {
       if (groups === null) return options;

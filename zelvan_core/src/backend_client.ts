@@ -8,27 +8,8 @@ import { FunctionsClient } from "@supabase/functions-js";
 import { PostgrestClient } from "@supabase/postgrest-js";
 import type { RealtimeClient, RealtimeClientOptions } from "@supabase/realtime-js";
 import type { StorageClient } from "@supabase/storage-js";
-
-/**
- * The client family's own identification, sent on every HTTP request as the
- * backend's gateway expects it ("runtime=web" in a browser, the Node version
- * in Node).
- */
-const _familyVersion = "2.109.0";
-
-function _clientInfo(): string {
-  if (typeof (globalThis as { document?: unknown }).document !== "undefined")
-    return `supabase-js/${_familyVersion}; runtime=web`;
-  const node = (globalThis as { process?: { version?: string } }).process?.version?.replace(
-    /^v/,
-    "",
-  );
-  return `supabase-js/${_familyVersion}; runtime=node` + (node ? `; runtime-version=${node}` : "");
-}
-
-// How close to its end the auth client counts an access token as spent and
-// refreshes it on the next session read (its own margin: three refresh ticks).
-const _refreshMarginMs = 90_000;
+import { zvClientInfo } from "./client_header";
+import { zvTakeStartCall, zvTokenMarginMs } from "./start_calls";
 
 type AuthOptions = NonNullable<ConstructorParameters<typeof AuthClient>[0]>;
 
@@ -51,6 +32,11 @@ export interface ZvBackendOptions {
   readonly realtime?: RealtimeClientOptions;
   /** Told when the realtime code could not be fetched (the next use tries again). */
   readonly onLoadFailure?: () => void;
+  /**
+   * The realtime code is fetched no sooner than this settles: on a slow link the
+   * first screen's own files and calls go first, and joins wait for the socket.
+   */
+  readonly realtimeAfter?: () => Promise<void>;
 }
 
 /** What the rest of the system uses of the backend client. */
@@ -67,8 +53,8 @@ export interface ZvBackendClient {
 /**
  * The hosted backend's client, put together from its own packages: auth,
  * table and procedure calls and serverless functions start with the app;
- * realtime comes in its own chunk with the first topic joined (right after a
- * kept session is restored), and object storage with the first upload.
+ * realtime comes in its own chunk with the first topic joined (once the first
+ * screen is drawn, when the app says so), and object storage with the first upload.
  */
 export class ZvBackend implements ZvBackendClient {
   readonly auth: GoTrueClient;
@@ -87,6 +73,7 @@ export class ZvBackend implements ZvBackendClient {
   private _held: { readonly token: string; readonly expiresAt: number } | null = null;
   private readonly _realtimeOptions: RealtimeClientOptions | undefined;
   private readonly _onLoadFailure: (() => void) | undefined;
+  private readonly _realtimeAfter: (() => Promise<void>) | undefined;
 
   constructor(
     url: string,
@@ -97,7 +84,7 @@ export class ZvBackend implements ZvBackendClient {
     if (!/^https?:\/\//i.test(trimmed)) throw new Error("Invalid backend URL: " + url);
     if (!key) throw new Error("A backend key is required.");
     this._base = new URL(trimmed.endsWith("/") ? trimmed : trimmed + "/");
-    this.headers = { "X-Client-Info": _clientInfo(), ...(options.global?.headers ?? {}) };
+    this.headers = { "X-Client-Info": zvClientInfo(), ...(options.global?.headers ?? {}) };
     this._baseFetch = options.global?.fetch ?? ((input, init) => fetch(input, init));
     const auth = options.auth ?? {};
     this.auth = new AuthClient({
@@ -117,6 +104,7 @@ export class ZvBackend implements ZvBackendClient {
     this._fetch = this._fetchWithAuth();
     this._realtimeOptions = options.realtime;
     this._onLoadFailure = options.onLoadFailure;
+    this._realtimeAfter = options.realtimeAfter;
     this.rest = new PostgrestClient(this._url("rest/v1"), {
       headers: this.headers,
       schema: "public",
@@ -147,7 +135,8 @@ export class ZvBackend implements ZvBackendClient {
   }
 
   realtimeClient(): Promise<RealtimeClient> {
-    this._realtimeLoad ??= import("@supabase/realtime-js")
+    this._realtimeLoad ??= (this._realtimeAfter?.() ?? Promise.resolve())
+      .then(() => import("@supabase/realtime-js"))
       .catch((error: unknown) => {
         try {
           this._onLoadFailure?.();
@@ -208,7 +197,7 @@ export class ZvBackend implements ZvBackendClient {
     // A held token far enough from its end is what the auth client's own read
     // would give; near the end (or with none held) that read refreshes it.
     const held = this._held;
-    if (held !== null && held.expiresAt - Date.now() >= _refreshMarginMs) return held.token;
+    if (held !== null && held.expiresAt - Date.now() >= zvTokenMarginMs) return held.token;
     const { data } = await this.auth.getSession();
     return data.session?.access_token ?? this.key;
   }
@@ -229,7 +218,8 @@ export class ZvBackend implements ZvBackendClient {
       const headers = new Headers(init?.headers);
       if (!headers.has("apikey")) headers.set("apikey", this.key);
       if (!headers.has("Authorization")) headers.set("Authorization", `Bearer ${token}`);
-      return this._baseFetch(input, { ...init, headers });
+      const sent = { ...init, headers };
+      return zvTakeStartCall(input, sent, this._baseFetch) ?? this._baseFetch(input, sent);
     };
   }
 
@@ -260,7 +250,7 @@ export function zvLeavingRest(
 ): Pick<ZvBackendClient, "rpc"> {
   const base = new URL(url.trim().endsWith("/") ? url.trim() : url.trim() + "/");
   const rest = new PostgrestClient(new URL("rest/v1", base).href, {
-    headers: { "X-Client-Info": _clientInfo(), ...headers },
+    headers: { "X-Client-Info": zvClientInfo(), ...headers },
     schema: "public",
     fetch: (input, init) => {
       const all = new Headers(init?.headers);

@@ -22,6 +22,23 @@ export function zvClientValue(platform: string, version: string, build: string):
   return _clientRe.test(value) ? value : null;
 }
 
+/**
+ * The client family's own identification, sent on every HTTP request as the
+ * backend's gateway expects it ("runtime=web" in a browser, the Node version
+ * in Node).
+ */
+const _familyVersion = "2.109.0";
+
+export function zvClientInfo(): string {
+  if (typeof (globalThis as { document?: unknown }).document !== "undefined")
+    return `supabase-js/${_familyVersion}; runtime=web`;
+  const node = (globalThis as { process?: { version?: string } }).process?.version?.replace(
+    /^v/,
+    "",
+  );
+  return `supabase-js/${_familyVersion}; runtime=node` + (node ? `; runtime-version=${node}` : "");
+}
+
 /** The headers sent with every backend request. */
 export async function zvClientHeaders(surface: Surface): Promise<Record<string, string>> {
   const headers: Record<string, string> = { "x-zelvan-surface": surface.id };

@@ -48,6 +48,15 @@ function _forgetReads(storeKey: string): void {
   _reading.delete(storeKey);
 }
 
+/**
+ * The start read of `storeKey`'s kept session, if one is under way on the
+ * platform's store; left for the auth client to take.
+ */
+export function zvKeptSessionRead(storeKey: string): Promise<string | null> | null {
+  const early = _early.get(storeKey);
+  return early && early.store === ZvPlatform.secureStore ? early.read : null;
+}
+
 function _takeEarly(storeKey: string): Promise<string | null> | null {
   const early = _early.get(storeKey);
   _early.delete(storeKey);
@@ -176,6 +185,17 @@ export function zvAuthStorage(storeKey: string): AuthStorage {
   };
 }
 
+const _installedKey = (storeKey: string) => "zelvan.installed." + storeKey;
+
+/** This surface has started on the device before: what the keystore holds is its own. */
+export async function zvStartedBefore(storeKey: string): Promise<boolean> {
+  try {
+    return (await ZvPlatform.openPreferences()).getBool(_installedKey(storeKey)) === true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * On the first start after an install, removes what an earlier install of
  * this surface left in the keystore (the keystore can outlive the app), so a
@@ -184,7 +204,7 @@ export function zvAuthStorage(storeKey: string): AuthStorage {
  */
 export async function wipeIfFreshInstall(storeKey: string): Promise<void> {
   try {
-    const flagKey = "zelvan.installed." + storeKey;
+    const flagKey = _installedKey(storeKey);
     const prefs = await ZvPlatform.openPreferences();
     if (prefs.getBool(flagKey) === true) return;
     // What an early read found is what is about to be removed.

@@ -22,6 +22,8 @@ const runs = 5;
 const cpuSlowdown = 4;
 const ownerPhone = "+905001234567";
 const shellNav = 'nav[aria-label="Ana menü"]';
+/** What the page writes on its console when the shell (or the bare page) is drawn. */
+const _shownWord = "zv-shown ";
 
 /**
  * The commit to compare with: ZELVAN_BENCH_BASELINE, else where this branch
@@ -124,12 +126,18 @@ async function coldLoad(
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   if (link) await cdp.send("Network.emulateNetworkConditions", { offline: false, ...link });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  await page.goto(url);
-  await page.waitForFunction(() => "__zvShownAt" in window, null, { timeout: 120_000 });
-  const { at, wall } = await page.evaluate(() => {
-    const w = window as unknown as { __zvShownAt: number };
-    return { at: w.__zvShownAt, wall: performance.timeOrigin + w.__zvShownAt };
+  // The page says when the shell is drawn on its console. Waiting with a page function
+  // would put the browser driver's own script on the page's main thread, at the CPU
+  // slowdown, in the middle of the start it measures.
+  const shown = page.waitForEvent("console", {
+    predicate: (m) => m.text().startsWith(_shownWord),
+    timeout: 120_000,
   });
+  await page.goto(url);
+  const [at, wall] = (await shown).text().slice(_shownWord.length).split(" ").map(Number) as [
+    number,
+    number,
+  ];
   await page.close();
   // Only what had finished loading when the shell showed: the page goes on fetching
   // after it (deferred work, idle prefetch), and those files did not hold the shell up.
@@ -229,15 +237,18 @@ export default async function bench(): Promise<void> {
       // A kept session on each origin the app is served from.
       await signInOnce(context, app.url, backend.url);
       if (old) await signInOnce(context, old.url, oldBackend.url);
-      await context.addInitScript((nav) => {
-        const w = window as unknown as { __zvShownAt?: number };
-        new MutationObserver((_m, observer) => {
-          if (document.querySelector(`${nav}, [data-bare]`)) {
-            w.__zvShownAt = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      }, shellNav);
+      await context.addInitScript(
+        ([nav, word]) => {
+          new MutationObserver((_m, observer) => {
+            if (document.querySelector(`${nav}, [data-bare]`)) {
+              const at = performance.now();
+              console.debug(`${word}${at} ${performance.timeOrigin + at}`);
+              observer.disconnect();
+            }
+          }).observe(document, { childList: true, subtree: true });
+        },
+        [shellNav, _shownWord] as const,
+      );
 
       const targets: Target[] = [
         { name: "app", url: app.url + "/isletme/panel", times: [], slow: [] },

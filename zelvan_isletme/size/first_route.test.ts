@@ -28,7 +28,13 @@ describe("the first route", () => {
     if (route.sizes.totalKb > firstRouteBudgetKb) {
       expect.fail(`over the budget of ${firstRouteBudgetKb} KB\n${overBudgetReport(route)}`);
     }
-    expect(route.modules.length).toBeGreaterThan(0);
+    // The page's small first file runs the app; the page names the app's own code
+    // too, so the browser fetches it from the start instead of when the import runs.
+    const named = new Set(route.modules.map((m) => m.name));
+    expect([named.has("react-dom"), named.has("zelvan_isletme/src/main.tsx")]).toEqual([
+      true,
+      true,
+    ]);
 
     if (measured === null) {
       console.log("everything loaded before the tab shell: not measured, no chromium");
@@ -42,7 +48,8 @@ describe("the first route", () => {
     if (measured.sizes.totalKb > beforeShellBudgetKb) {
       expect.fail(`over the budget of ${beforeShellBudgetKb} KB\n${report}`);
     }
-    // The start fetches files of its own besides what the page names.
-    expect(measured.sizes.files).toBeGreaterThan(route.sizes.files);
+    // What the page names is among what it loaded; on a fast link the shell may
+    // draw before the start has asked for any file of its own.
+    expect(measured.sizes.files).toBeGreaterThanOrEqual(route.sizes.files);
   });
 });

@@ -1,10 +1,8 @@
-// First, so the kept session is read while the rest of the code is evaluated.
-import { appSecureStore } from "./app/start/kept_session";
-import { ZelvanConfig } from "zelvan_core/config";
+// The app, run by the page's first file once it has set up the backend's
+// settings and the platform and sent the start's reads.
 import { ZvAppLifecycle } from "zelvan_core/adapters/app_lifecycle";
 import { ZvHttp } from "zelvan_core/adapters/http_get";
 import { ZvNetwork } from "zelvan_core/adapters/network_status";
-import { ZvPlatform } from "zelvan_core/adapters/platform";
 import { ZvPushClient } from "zelvan_core/adapters/push_client";
 import { startBundles } from "zelvan_core/data/bundle_start";
 import { setStockPhotoBase } from "zelvan_core/media";
@@ -17,7 +15,6 @@ import { webNetworkStatus } from "zelvan_ui/adapters/web_network_status";
 import { webPushClient } from "zelvan_ui/adapters/web_push_client";
 import { zvSetLook } from "zelvan_ui/look";
 import { zvSetMapTiles } from "zelvan_ui/map/map_tiles";
-import { webPlatform } from "zelvan_ui/adapters/web_platform";
 import { zvSetCrashEndpoint } from "zelvan_ui/frame/crash_reports.tsx";
 import { zvOnFirstScreen } from "zelvan_ui/frame/first_screen";
 import { runZelvan } from "zelvan_ui/frame/run_zelvan.tsx";
@@ -30,23 +27,6 @@ const env = import.meta.env;
 
 // Before anything is drawn: the business look, small text one step larger.
 zvSetLook(true, 1.0);
-ZelvanConfig.setBuildSettings({
-  ZELVAN_SUPABASE_URL: env.ZELVAN_SUPABASE_URL,
-  ZELVAN_SUPABASE_ANON_KEY: env.ZELVAN_SUPABASE_ANON_KEY,
-  ZELVAN_MEDIA_BASE: env.ZELVAN_MEDIA_BASE,
-  ZELVAN_WEB_BASE: env.ZELVAN_WEB_BASE,
-});
-// eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
-ZvPlatform.use(
-  webPlatform(
-    {
-      ZELVAN_APP_VERSION: env.ZELVAN_APP_VERSION,
-      ZELVAN_APP_BUILD: env.ZELVAN_APP_BUILD,
-      ZELVAN_PLATFORM: env.ZELVAN_PLATFORM,
-    },
-    appSecureStore,
-  ),
-);
 setStockPhotoBase({ ZELVAN_STOCK_PHOTO_BASE: env.ZELVAN_STOCK_PHOTO_BASE });
 zvSetMapTiles({
   ZELVAN_MAP_TILES: env.ZELVAN_MAP_TILES,

@@ -12,6 +12,7 @@ import { invokeFunction } from "./invoke";
 import { httpMediaPut } from "../../../adapters/http_put";
 import { uploadFile, type MediaPut } from "./media_put";
 import { readTable } from "../../hesap/table_read";
+import { categoriesRead } from "./start_reads";
 
 type Params = Record<string, unknown>;
 
@@ -299,14 +300,7 @@ export class IsletmeCoreApi {
   }
 
   async categories(): Promise<Loaded<JsonMap>> {
-    const r = await readTable((signal) =>
-      this.client
-        .from("categories")
-        .select("slug,title,biz_groups,order_group")
-        .eq("guide", false)
-        .order("slug", { ascending: false, nullsFirst: false })
-        .abortSignal(signal),
-    );
+    const r = await readTable((signal) => categoriesRead(this.client).abortSignal(signal));
     return r.isOk ? new Loaded(r.list("rows"), ApiResult.ok()) : new Loaded([], r);
   }
 

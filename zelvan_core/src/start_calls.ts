@@ -1,0 +1,181 @@
+import { PostgrestClient } from "@supabase/postgrest-js";
+import { zvClientHeaders, zvClientInfo } from "./client_header";
+import { ZelvanConfig } from "./config";
+import { zvKeptSessionRead, zvStartedBefore } from "./session_store";
+import type { Surface } from "./surface";
+
+// On a phone's slow link the app's code takes a second or more to arrive, and
+// only then would its first reads go out. The start's reads are sent from a
+// small first file instead, with the kept session's token, while the rest is
+// still coming; the app's own request that is the same on the wire (method,
+// address, headers, body) takes the early answer instead of going out again.
+
+/** How close to its end an access token counts as spent: the auth client then refreshes it. */
+export const zvTokenMarginMs = 90_000;
+
+// Answers older than this are not taken: the app asks afresh.
+const _keepMs = 10_000;
+
+interface _Ahead {
+  readonly sentAt: number;
+  readonly reply: Promise<{ readonly response: Response; readonly answeredAt: number }>;
+}
+
+const _ahead = new Map<string, _Ahead>();
+
+/** The request as it goes on the wire; null for one this cannot compare. */
+function _wireKey(
+  input: Parameters<typeof fetch>[0],
+  init: RequestInit | undefined,
+): string | null {
+  if (typeof input !== "string" && !(input instanceof URL)) return null;
+  const body = init?.body ?? null;
+  if (body !== null && typeof body !== "string") return null;
+  const headers = [...new Headers(init?.headers)].map(([k, v]) => `${k}: ${v}`).sort();
+  return [(init?.method ?? "GET").toUpperCase(), String(input), ...headers, "", body ?? ""].join(
+    "\n",
+  );
+}
+
+function _sendAhead(input: string | URL, init: RequestInit): Promise<Response> {
+  const key = _wireKey(input, init);
+  const sentAt = Date.now();
+  const reply = fetch(input, init).then((response) => ({ response, answeredAt: Date.now() }));
+  // A failure is the taker's to handle (it sends again); never unhandled here.
+  reply.catch(() => {});
+  if (key !== null) _ahead.set(key, { sentAt, reply });
+  // The sender is not the reader: nothing waits for this answer but the app.
+  return new Promise<Response>(() => {});
+}
+
+/**
+ * The answer to a request sent ahead at start that is the same on the wire as
+ * this one, taken once; null when there is none (or it is too old). A request
+ * sent ahead that failed on the way is sent again through `send`.
+ */
+export function zvTakeStartCall(
+  input: Parameters<typeof fetch>[0],
+  init: RequestInit,
+  send: typeof fetch,
+): Promise<Response> | null {
+  if (_ahead.size === 0) return null;
+  const now = Date.now();
+  for (const [k, a] of _ahead) if (now - a.sentAt > _keepMs) _ahead.delete(k);
+  const key = _wireKey(input, init);
+  const ahead = key === null ? undefined : _ahead.get(key);
+  if (key === null || ahead === undefined) return null;
+  _ahead.delete(key);
+  const taken = ahead.reply.then(
+    ({ response, answeredAt }) => _restamped(response, ahead.sentAt, answeredAt),
+    () => send(input, init),
+  );
+  return _abortable(taken, init.signal ?? null);
+}
+
+/**
+ * A reply's "serverNow" is the server's time at the middle of its round trip.
+ * The reader counts the trip from its own request, which went out later, so
+ * the stamp is moved on by the time since then: the server clock learned from
+ * it is the one the early trip showed.
+ */
+async function _restamped(
+  response: Response,
+  sentAt: number,
+  answeredAt: number,
+): Promise<Response> {
+  if (!/json/i.test(response.headers.get("content-type") ?? "")) return response;
+  const text = await response.text();
+  const rebuilt = (body: string) =>
+    new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return rebuilt(text);
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return rebuilt(text);
+  const map = value as Record<string, unknown>;
+  const stamp = map.serverNow;
+  const later = Date.now() - Math.trunc((sentAt + answeredAt) / 2);
+  if (typeof stamp === "number" && Number.isInteger(stamp)) {
+    return rebuilt(JSON.stringify({ ...map, serverNow: stamp + later }));
+  }
+  if (typeof stamp === "string" && Number.isFinite(Date.parse(stamp))) {
+    const moved = new Date(Date.parse(stamp) + later).toISOString();
+    return rebuilt(JSON.stringify({ ...map, serverNow: moved }));
+  }
+  return rebuilt(text);
+}
+
+function _abortable(reply: Promise<Response>, signal: AbortSignal | null): Promise<Response> {
+  if (signal === null) return reply;
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<Response>((resolve, reject) => {
+    const abort = () => reject(signal.reason);
+    signal.addEventListener("abort", abort, { once: true });
+    reply.then(resolve, reject).finally(() => signal.removeEventListener("abort", abort));
+  });
+}
+
+/** A kept session's access token with time to spare; null for anything else. */
+function _freshToken(stored: string | null): string | null {
+  if (stored === null) return null;
+  try {
+    const session = JSON.parse(stored) as { access_token?: unknown; expires_at?: unknown };
+    const token = session.access_token;
+    const expiresAt = session.expires_at;
+    if (typeof token !== "string" || token === "" || typeof expiresAt !== "number") return null;
+    // The auth client would refresh a token this near its end, and the app's
+    // requests would then carry the new one.
+    return expiresAt * 1000 - Date.now() >= zvTokenMarginMs + _keepMs ? token : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface ZvStartCalls {
+  readonly surface: Surface;
+  /**
+   * The start's reads, on a REST client that sends each at once; they must be
+   * built as the app builds them, or the app's own go out again.
+   */
+  readonly reads: (rest: PostgrestClient) => readonly PromiseLike<unknown>[];
+}
+
+/**
+ * Sends the start's reads ahead when the kept session (read at once by the
+ * entry) holds a token the app will present too: not on a first start, whose
+ * keystore the app wipes, nor for a token about to be refreshed.
+ */
+export async function zvSendStartCalls(calls: ZvStartCalls): Promise<void> {
+  const read = zvKeptSessionRead(calls.surface.storageKey);
+  if (!ZelvanConfig.configured || read === null) return;
+  const [stored, before] = await Promise.all([
+    read.catch(() => null),
+    zvStartedBefore(calls.surface.storageKey),
+  ]);
+  const token = _freshToken(stored);
+  if (token === null || !before) return;
+  const key = ZelvanConfig.anonKey;
+  const headers = { "X-Client-Info": zvClientInfo(), ...(await zvClientHeaders(calls.surface)) };
+  const rest = new PostgrestClient(new URL("rest/v1", ZelvanConfig.supabaseUrl + "/").href, {
+    headers,
+    schema: "public",
+    fetch: (input, init) => {
+      const all = new Headers(init?.headers);
+      if (!all.has("apikey")) all.set("apikey", key);
+      if (!all.has("Authorization")) all.set("Authorization", `Bearer ${token}`);
+      return _sendAhead(input as string | URL, { ...init, headers: all });
+    },
+  });
+  for (const r of calls.reads(rest)) void Promise.resolve(r).catch(() => {});
+}
+
+/** For tests: forgets every request sent ahead. */
+export function _resetStartCalls(): void {
+  _ahead.clear();
+}

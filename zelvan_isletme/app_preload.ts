@@ -1,0 +1,59 @@
+// The page's first file is small and runs the app with a dynamic import, so that
+// it can start the app's first reads while the app's code is still coming. The
+// bundler would fetch that code only when the import runs; the page names it
+// instead (the app's file, the files it imports and its style sheets), so the
+// browser fetches all of it from the start, beside the first file.
+import type { Plugin, Rollup } from "vite";
+
+/** Adds the files of the chunk made from `appModule` (an absolute path) to the page. */
+export function appPreload(appModule: string): Plugin {
+  return {
+    name: "zelvan-app-preload",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter(
+          (out): out is Rollup.OutputChunk => out.type === "chunk",
+        );
+        const app = chunks.find((c) => c.moduleIds.includes(appModule));
+        if (!app) return;
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        // What the entry already has the page fetch.
+        const named = new Set<string>();
+        const entries = chunks.filter((c) => c.isEntry);
+        const walk = (chunk: Rollup.OutputChunk, into: Set<string>) => {
+          if (into.has(chunk.fileName)) return;
+          into.add(chunk.fileName);
+          for (const dep of chunk.imports) {
+            const next = byName.get(dep);
+            if (next) walk(next, into);
+          }
+        };
+        for (const entry of entries) walk(entry, named);
+        const files = new Set<string>();
+        walk(app, files);
+        const base = ctx.server?.config.base ?? "/";
+        const scripts = [...files].filter((f) => !named.has(f));
+        const styles = new Set<string>();
+        for (const f of scripts) {
+          for (const css of byName.get(f)?.viteMetadata?.importedCss ?? []) styles.add(css);
+        }
+        return [
+          ...[...styles].map((href) => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: true, href: base + href },
+            injectTo: "head" as const,
+          })),
+          ...scripts.map((href) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: base + href },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
