@@ -51,8 +51,6 @@ export interface ZelvanPlatformOptions {
   readonly realtime?: ZvBackendOptions["realtime"];
   /** Told when the realtime code could not be fetched. */
   readonly onLoadFailure?: () => void;
-  /** The realtime code waits for this (the first screen drawn); see the client's option. */
-  readonly realtimeAfter?: () => Promise<void>;
 }
 
 export type BeforeSignOutHook = () => Promise<void>;
@@ -190,7 +188,6 @@ export class Zelvan {
       },
       ...(platform.realtime ? { realtime: platform.realtime } : {}),
       ...(platform.onLoadFailure ? { onLoadFailure: platform.onLoadFailure } : {}),
-      ...(platform.realtimeAfter ? { realtimeAfter: platform.realtimeAfter } : {}),
     });
     // No auth client of its own: the token is the one the main client holds,
     // or none, and then the key goes as it does for a signed-out device.

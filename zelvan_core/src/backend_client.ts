@@ -32,11 +32,6 @@ export interface ZvBackendOptions {
   readonly realtime?: RealtimeClientOptions;
   /** Told when the realtime code could not be fetched (the next use tries again). */
   readonly onLoadFailure?: () => void;
-  /**
-   * The realtime code is fetched no sooner than this settles: on a slow link the
-   * first screen's own files and calls go first, and joins wait for the socket.
-   */
-  readonly realtimeAfter?: () => Promise<void>;
 }
 
 /** What the rest of the system uses of the backend client. */
@@ -53,8 +48,8 @@ export interface ZvBackendClient {
 /**
  * The hosted backend's client, put together from its own packages: auth,
  * table and procedure calls and serverless functions start with the app;
- * realtime comes in its own chunk with the first topic joined (once the first
- * screen is drawn, when the app says so), and object storage with the first upload.
+ * realtime comes in its own chunk with the first topic joined (right after a
+ * kept session is restored), and object storage with the first upload.
  */
 export class ZvBackend implements ZvBackendClient {
   readonly auth: GoTrueClient;
@@ -73,7 +68,6 @@ export class ZvBackend implements ZvBackendClient {
   private _held: { readonly token: string; readonly expiresAt: number } | null = null;
   private readonly _realtimeOptions: RealtimeClientOptions | undefined;
   private readonly _onLoadFailure: (() => void) | undefined;
-  private readonly _realtimeAfter: (() => Promise<void>) | undefined;
 
   constructor(
     url: string,
@@ -104,7 +98,6 @@ export class ZvBackend implements ZvBackendClient {
     this._fetch = this._fetchWithAuth();
     this._realtimeOptions = options.realtime;
     this._onLoadFailure = options.onLoadFailure;
-    this._realtimeAfter = options.realtimeAfter;
     this.rest = new PostgrestClient(this._url("rest/v1"), {
       headers: this.headers,
       schema: "public",
@@ -135,8 +128,7 @@ export class ZvBackend implements ZvBackendClient {
   }
 
   realtimeClient(): Promise<RealtimeClient> {
-    this._realtimeLoad ??= (this._realtimeAfter?.() ?? Promise.resolve())
-      .then(() => import("@supabase/realtime-js"))
+    this._realtimeLoad ??= import("@supabase/realtime-js")
       .catch((error: unknown) => {
         try {
           this._onLoadFailure?.();

@@ -37,6 +37,8 @@ describe.skipIf(!chromiumPath)("a customer's review photos", () => {
     await page.locator('[data-title="Ana sayfa"]').waitFor();
     await page.goto(run.app.url + "/panel/yorumlar");
 
+    // The page's load event comes before the app's code has run: wait for the card.
+    await page.locator(`[data-review-card="${reviewId}"]`).waitFor();
     const thumbs = page.locator(`[data-review-card="${reviewId}"] [data-pano-thumb]`);
     await expect.poll(() => thumbs.count()).toBe(photos.length);
     // The photo of the media host is asked for (it may not exist: then it too ends as a placeholder).

@@ -33,11 +33,6 @@ function _afterDrawn(): Promise<void> {
   });
 }
 
-/** Settles once the first screen has been drawn (or the wait for it has run out). */
-export function zvFirstScreen(): Promise<void> {
-  return _afterDrawn();
-}
-
 /** Runs `run` once, as soon as the first screen has been drawn. */
 export function zvOnFirstScreen(run: () => void): void {
   void _afterDrawn().then(run);

@@ -23,7 +23,7 @@ import {
   zvSentryWrap,
   zvStartSentry,
 } from "./crash_reports";
-import { zvAfterFirstScreen, zvFirstScreen } from "./first_screen";
+import { zvAfterFirstScreen } from "./first_screen";
 import { zvScheduleRestartCard } from "./platform_services";
 
 /** Opens in-app paths found in markdown text; set at start to the navigation helpers. */
@@ -142,14 +142,8 @@ export async function runZelvan(
       import("zelvan_core/platform/device_facts").then((m) => m.ZvDeviceFacts.read("web")));
   if (zvCrashReportsOn()) await zvStartSentry(await facts());
   _lockPortrait();
-  // The realtime code comes in its own chunk, after the first screen: on a slow
-  // link its file and socket would hold that screen up, and the first loads of
-  // the selection read what came before the join. One missing after a deploy
-  // reloads the page.
-  await Zelvan.init(surface, {
-    onLoadFailure: () => void zvReloadForMissingChunk(),
-    realtimeAfter: zvFirstScreen,
-  });
+  // The realtime code comes in its own chunk; one missing after a deploy reloads the page.
+  await Zelvan.init(surface, { onLoadFailure: () => void zvReloadForMissingChunk() });
   // The auth client restores a kept session in the background; the session
   // gate must see it on its first frame, or a signed-in user meets the sign-in.
   await Zelvan.i.client.auth.getSession();
