@@ -19,7 +19,7 @@ import { zvSetCrashEndpoint } from "zelvan_ui/frame/crash_reports.tsx";
 import { zvOnFirstScreen } from "zelvan_ui/frame/first_screen";
 import { runZelvan } from "zelvan_ui/frame/run_zelvan.tsx";
 import { ZvNav } from "zelvan_ui/router/target_app";
-import { bizReadAtStart } from "./app/state/biz_state";
+import { bizReadAtStart } from "./app/state/biz_start_reads";
 import { bundleAssets } from "./app/start/bundle_assets";
 import { IsletmeApp } from "./app/shell/isletme_app";
 

@@ -278,6 +278,41 @@ describe("BizState.loadBusinesses", () => {
   });
 
   it.each([
+    ["already answered: the first frame holds the list", true],
+    ["still on the way: the first load waits for them", false],
+  ])(
+    "takes the start's reads %s, and reads the list only through them",
+    async (_what, answered) => {
+      const reads = {
+        status: backend.api.panelStatus(),
+        list: backend.api.myBusinesses(),
+        categories: backend.api.categories(),
+      };
+      const answers = await Promise.all([reads.status, reads.list, reads.categories]);
+      const startReads = {
+        ...reads,
+        answers: () =>
+          answered ? { status: answers[0], list: answers[1], categories: answers[2] } : null,
+      };
+      backend.calls.length = 0;
+      state.dispose();
+      state = new BizState({ api: backend.api, realtime, startReads });
+      expect([state.loading, state.businesses.length]).toEqual(answered ? [false, 2] : [true, 0]);
+      expect(realtime.log).toEqual([]);
+
+      await state.loadBusinesses();
+      expect(backend.calls).not.toContain("myBusinesses");
+      expect(backend.calls).not.toContain("panelStatus");
+      expect(state.selectedId).toBe("v1");
+      expect(realtime.log).toEqual(["join venue:v1"]);
+
+      // A later load reads the list afresh.
+      await state.loadBusinesses();
+      expect(backend.calls).toContain("myBusinesses");
+    },
+  );
+
+  it.each([
     ["true", true, true],
     ["the text true", "true", false],
     ["missing", undefined, false],

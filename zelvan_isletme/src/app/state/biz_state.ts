@@ -12,6 +12,7 @@ import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult, JsonMap } from "zelvan_core/rpc/result";
 import { listenerSet } from "zelvan_core/listeners";
 import type { OrderCueWatch, OwnerCue } from "../../orders/order_cue";
+import { takeStartReads, type BizStartAnswers, type BizStartReads } from "./biz_start_reads";
 
 export type { OwnerCue };
 
@@ -37,42 +38,6 @@ export interface BizStateDeps {
   readonly startReads?: BizStartReads | null;
 }
 
-/** The three reads of the business list, in flight. */
-export interface BizStartReads {
-  readonly status: ReturnType<IsletmeApi["panelStatus"]>;
-  readonly list: ReturnType<IsletmeApi["myBusinesses"]>;
-  readonly categories: ReturnType<IsletmeApi["categories"]>;
-}
-
-// Answers older than this are not taken: a session view that opens that late
-// (after a failed check and a retry) reads the list afresh.
-const _startReadsKeepMs = 10_000;
-let _startReads: { uid: string; at: number; reads: BizStartReads } | null = null;
-
-/**
- * With a kept session, asks for the business list at start, beside the session's
- * own check, instead of after it: the session view that opens for the same user
- * takes these answers. Which screen shows is still decided in the same order.
- */
-export function bizReadAtStart(): void {
-  const z = Zelvan.i;
-  const uid = z.sessionUserId;
-  if (uid === null) return;
-  const api = new IsletmeApi(z.rpc, z.client);
-  _startReads = {
-    uid,
-    at: Date.now(),
-    reads: { status: api.panelStatus(), list: api.myBusinesses(), categories: api.categories() },
-  };
-}
-
-function _takeStartReads(uid: string | null): BizStartReads | null {
-  const early = _startReads;
-  _startReads = null;
-  if (early === null || early.uid !== uid || Date.now() - early.at > _startReadsKeepMs) return null;
-  return early.reads;
-}
-
 /** The dependencies of the running app: the backend singleton's clients. */
 export function bizStateDeps(): BizStateDeps {
   const z = Zelvan.i;
@@ -81,7 +46,7 @@ export function bizStateDeps(): BizStateDeps {
     realtime: z.realtime,
     linkWatch: () =>
       new ZvLinkWatch({ network: ZvNetwork.current, calls: z.rpc.events, realtime: z.realtime }),
-    startReads: _takeStartReads(z.sessionUserId),
+    startReads: takeStartReads(z.sessionUserId),
   };
 }
 
@@ -152,6 +117,9 @@ export class BizState {
   private _cueWatch: BizCueWatch | null;
   private _cueWatchLoad: Promise<BizCueWatch | null> | null = null;
   private _startReads: BizStartReads | null;
+  // Whether the start's answers were taken as the state was made: true or false
+  // as the list came back, null when the first load still has to read it.
+  private _answered: boolean | null = null;
   leaveChannel: (() => void) | null = null;
   unhookResync: (() => void) | null = null;
   poll: ReturnType<typeof setInterval> | null = null;
@@ -189,6 +157,13 @@ export class BizState {
     this._askPushOnce = deps.askPushOnce ?? (() => {});
     this._makeLinkWatch = deps.linkWatch ?? null;
     this._startReads = deps.startReads ?? null;
+    // Answers already in when the session view opens are its first frame: the
+    // shell, not a spinner before it. The selection still starts with the load.
+    const answers = this._startReads?.answers?.() ?? null;
+    if (answers !== null) {
+      this._startReads = null;
+      this._answered = this._takeList(answers);
+    }
   }
 
   // ---- notifier -------------------------------------------------------------
@@ -257,35 +232,52 @@ export class BizState {
     const fresh = this._begin("businesses");
     if (!fresh()) return;
     this._watchLink();
-    this.loading = true;
-    this._notify();
+    let listed = this._answered;
+    this._answered = null;
+    if (listed === null) {
+      this.loading = true;
+      this._notify();
 
-    // The three reads travel together; their answers are taken in the same order.
-    const early = this._startReads;
-    this._startReads = null;
-    const [status, list, categories] = await Promise.all([
-      early?.status ?? this.api.panelStatus(),
-      early?.list ?? this.api.myBusinesses(),
-      this.categories.size === 0 ? (early?.categories ?? this.api.categories()) : null,
-    ]);
-    if (!fresh()) return;
-    this.needsTerms = status.get("needsTerms") === true;
-    if (categories !== null) this._takeCategories(categories);
-
-    this.loading = false;
-    if (!list.ok) {
-      this.error = list.result;
+      // The three reads travel together; their answers are taken in the same order.
+      const early = this._startReads;
+      this._startReads = null;
+      const [status, list, categories] = await Promise.all([
+        early?.status ?? this.api.panelStatus(),
+        early?.list ?? this.api.myBusinesses(),
+        this.categories.size === 0 ? (early?.categories ?? this.api.categories()) : null,
+      ]);
+      if (!fresh()) return;
+      listed = this._takeList({ status, list, categories });
+    }
+    if (!listed) {
       this._notify();
       return;
     }
-    this.error = null;
-    this.businesses = list.items;
-    if (list.items.length > 0) this._askPushOnce();
+    if (this.businesses.length > 0) this._askPushOnce();
     // The shell may show the list before every slice of the selection is in.
     this._notify();
     const cur = this.current;
     if (cur !== null) await this.select(cur.id);
     this._notify();
+  }
+
+  /** Takes the list's three answers; gives whether the list itself came back. */
+  private _takeList(answers: {
+    readonly status: BizStartAnswers["status"];
+    readonly list: BizStartAnswers["list"];
+    readonly categories: BizStartAnswers["categories"] | null;
+  }): boolean {
+    const { status, list, categories } = answers;
+    this.needsTerms = status.get("needsTerms") === true;
+    if (categories !== null) this._takeCategories(categories);
+    this.loading = false;
+    if (!list.ok) {
+      this.error = list.result;
+      return false;
+    }
+    this.error = null;
+    this.businesses = list.items;
+    return true;
   }
 
   /** Made on the first load, not with the object: a state that never starts holds no listeners. */

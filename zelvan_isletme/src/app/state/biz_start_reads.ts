@@ -1,0 +1,53 @@
+import { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
+import { Zelvan } from "zelvan_core/backend";
+
+/** The three reads of the business list, in flight. */
+export interface BizStartReads {
+  readonly status: ReturnType<IsletmeApi["panelStatus"]>;
+  readonly list: ReturnType<IsletmeApi["myBusinesses"]>;
+  readonly categories: ReturnType<IsletmeApi["categories"]>;
+  /** Their answers once all three are in; until then null. */
+  readonly answers?: () => BizStartAnswers | null;
+}
+
+/** The answers of the three start reads. */
+export interface BizStartAnswers {
+  readonly status: Awaited<BizStartReads["status"]>;
+  readonly list: Awaited<BizStartReads["list"]>;
+  readonly categories: Awaited<BizStartReads["categories"]>;
+}
+
+// Answers older than this are not taken: a session view that opens that late
+// (after a failed check and a retry) reads the list afresh.
+const _startReadsKeepMs = 10_000;
+let _startReads: { uid: string; at: number; reads: BizStartReads } | null = null;
+
+/**
+ * With a kept session, asks for the business list at start, beside the session's
+ * own check, instead of after it: the session view that opens for the same user
+ * takes these answers. Which screen shows is still decided in the same order.
+ */
+export function bizReadAtStart(): void {
+  const z = Zelvan.i;
+  const uid = z.sessionUserId;
+  if (uid === null) return;
+  const api = new IsletmeApi(z.rpc, z.client);
+  const [status, list, categories] = [api.panelStatus(), api.myBusinesses(), api.categories()];
+  let answers: BizStartAnswers | null = null;
+  void Promise.all([status, list, categories]).then(([s, l, c]) => {
+    answers = { status: s, list: l, categories: c };
+  });
+  _startReads = {
+    uid,
+    at: Date.now(),
+    reads: { status, list, categories, answers: () => answers },
+  };
+}
+
+/** The start reads of `uid`, once, while they are fresh. */
+export function takeStartReads(uid: string | null): BizStartReads | null {
+  const early = _startReads;
+  _startReads = null;
+  if (early === null || early.uid !== uid || Date.now() - early.at > _startReadsKeepMs) return null;
+  return early.reads;
+}
