@@ -159,6 +159,19 @@ describe("the start's reads sent ahead", () => {
     expect(lines(seen).filter((l) => l.endsWith("/panel_status"))).toHaveLength(2);
   });
 
+  it("hand an answer without a body over as it came", async () => {
+    const { seen, app } = await start({
+      session: sessionText(3_600_000),
+      reply: (path) =>
+        path.endsWith("/panel_status")
+          ? new Response(null, { status: 204, headers: { "content-type": "application/json" } })
+          : Response.json({ ok: true }),
+    });
+    const { status } = await app();
+    expect(status.isOk).toBe(true);
+    expect(lines(seen)).toEqual(reads);
+  });
+
   it("move a reply's server time on by the wait, so the clock learns the early trip's offset", async () => {
     // The server's clock runs 5 s ahead; the early answer is read 3 s after it came.
     const { app } = await start({

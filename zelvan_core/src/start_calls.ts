@@ -84,31 +84,26 @@ async function _restamped(
   answeredAt: number,
 ): Promise<Response> {
   if (!/json/i.test(response.headers.get("content-type") ?? "")) return response;
-  const text = await response.text();
-  const rebuilt = (body: string) =>
-    new Response(body, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
-  let value: unknown;
+  let map: Record<string, unknown>;
   try {
-    value = JSON.parse(text);
+    const value: unknown = JSON.parse(await response.clone().text());
+    if (typeof value !== "object" || value === null || Array.isArray(value)) return response;
+    map = value as Record<string, unknown>;
   } catch {
-    return rebuilt(text);
+    return response;
   }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return rebuilt(text);
-  const map = value as Record<string, unknown>;
   const stamp = map.serverNow;
   const later = Date.now() - Math.trunc((sentAt + answeredAt) / 2);
-  if (typeof stamp === "number" && Number.isInteger(stamp)) {
-    return rebuilt(JSON.stringify({ ...map, serverNow: stamp + later }));
-  }
-  if (typeof stamp === "string" && Number.isFinite(Date.parse(stamp))) {
-    const moved = new Date(Date.parse(stamp) + later).toISOString();
-    return rebuilt(JSON.stringify({ ...map, serverNow: moved }));
-  }
-  return rebuilt(text);
+  let moved: number | string;
+  if (typeof stamp === "number" && Number.isInteger(stamp)) moved = stamp + later;
+  else if (typeof stamp === "string" && Number.isFinite(Date.parse(stamp))) {
+    moved = new Date(Date.parse(stamp) + later).toISOString();
+  } else return response;
+  return new Response(JSON.stringify({ ...map, serverNow: moved }), {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
 }
 
 function _abortable(reply: Promise<Response>, signal: AbortSignal | null): Promise<Response> {
