@@ -8,7 +8,7 @@ import { FunctionsClient } from "@supabase/functions-js";
 import { PostgrestClient } from "@supabase/postgrest-js";
 import type { RealtimeClient, RealtimeClientOptions } from "@supabase/realtime-js";
 import type { StorageClient } from "@supabase/storage-js";
-import { zvClientInfo } from "./client_header";
+import { zvClientInfo, zvKeyedHeaders } from "./client_header";
 import { zvTakeStartCall, zvTokenMarginMs } from "./start_calls";
 
 type AuthOptions = NonNullable<ConstructorParameters<typeof AuthClient>[0]>;
@@ -207,10 +207,7 @@ export class ZvBackend implements ZvBackendClient {
   private _fetchWithAuth(): typeof fetch {
     return async (input, init) => {
       const token = await this._accessToken();
-      const headers = new Headers(init?.headers);
-      if (!headers.has("apikey")) headers.set("apikey", this.key);
-      if (!headers.has("Authorization")) headers.set("Authorization", `Bearer ${token}`);
-      const sent = { ...init, headers };
+      const sent = { ...init, headers: zvKeyedHeaders(init?.headers, this.key, token) };
       return zvTakeStartCall(input, sent, this._baseFetch) ?? this._baseFetch(input, sent);
     };
   }
@@ -244,12 +241,12 @@ export function zvLeavingRest(
   const rest = new PostgrestClient(new URL("rest/v1", base).href, {
     headers: { "X-Client-Info": zvClientInfo(), ...headers },
     schema: "public",
-    fetch: (input, init) => {
-      const all = new Headers(init?.headers);
-      if (!all.has("apikey")) all.set("apikey", key);
-      if (!all.has("Authorization")) all.set("Authorization", `Bearer ${token() ?? key}`);
-      return fetch(input, { ...init, headers: all, keepalive: true });
-    },
+    fetch: (input, init) =>
+      fetch(input, {
+        ...init,
+        headers: zvKeyedHeaders(init?.headers, key, token() ?? key),
+        keepalive: true,
+      }),
   });
   return { rpc: (name, args = {}) => rest.rpc(name, args) };
 }

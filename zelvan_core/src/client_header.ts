@@ -39,6 +39,21 @@ export function zvClientInfo(): string {
   return `supabase-js/${_familyVersion}; runtime=node` + (node ? `; runtime-version=${node}` : "");
 }
 
+/**
+ * A request's headers with the backend key and the bearer token added where
+ * the caller set none of its own.
+ */
+export function zvKeyedHeaders(
+  headers: RequestInit["headers"],
+  key: string,
+  token: string,
+): Headers {
+  const all = new Headers(headers);
+  if (!all.has("apikey")) all.set("apikey", key);
+  if (!all.has("Authorization")) all.set("Authorization", `Bearer ${token}`);
+  return all;
+}
+
 /** The headers sent with every backend request. */
 export async function zvClientHeaders(surface: Surface): Promise<Record<string, string>> {
   const headers: Record<string, string> = { "x-zelvan-surface": surface.id };

@@ -58,9 +58,9 @@ export function zvKeptSessionRead(storeKey: string): Promise<string | null> | nu
 }
 
 function _takeEarly(storeKey: string): Promise<string | null> | null {
-  const early = _early.get(storeKey);
+  const read = zvKeptSessionRead(storeKey);
   _early.delete(storeKey);
-  return early && early.store === ZvPlatform.secureStore ? early.read : null;
+  return read;
 }
 
 /** The signed-in session under the surface's storage key. */

@@ -1,5 +1,5 @@
 import { PostgrestClient } from "@supabase/postgrest-js";
-import { zvClientHeaders, zvClientInfo } from "./client_header";
+import { zvClientHeaders, zvClientInfo, zvKeyedHeaders } from "./client_header";
 import { ZelvanConfig } from "./config";
 import { zvKeptSessionRead, zvStartedBefore } from "./session_store";
 import type { Surface } from "./surface";
@@ -160,12 +160,11 @@ export async function zvSendStartCalls(calls: ZvStartCalls): Promise<void> {
   const rest = new PostgrestClient(new URL("rest/v1", ZelvanConfig.supabaseUrl + "/").href, {
     headers,
     schema: "public",
-    fetch: (input, init) => {
-      const all = new Headers(init?.headers);
-      if (!all.has("apikey")) all.set("apikey", key);
-      if (!all.has("Authorization")) all.set("Authorization", `Bearer ${token}`);
-      return _sendAhead(input as string | URL, { ...init, headers: all });
-    },
+    fetch: (input, init) =>
+      _sendAhead(input as string | URL, {
+        ...init,
+        headers: zvKeyedHeaders(init?.headers, key, token),
+      }),
   });
   for (const r of calls.reads(rest)) void Promise.resolve(r).catch(() => {});
 }

@@ -2,22 +2,17 @@
 // still on its way (a second and more on a phone's slow link): it starts the read
 // of the kept session, sends the start's reads with its token, and then runs the
 // app, whose files the page has been fetching from the start.
+import { setBackendSettings } from "./app/start/backend_settings";
 import { appSecureStore } from "./app/start/kept_session";
 import { ZvPlatform } from "zelvan_core/adapters/platform";
 import { panelStartReads } from "zelvan_core/areas/isletme/api/start_reads";
-import { ZelvanConfig } from "zelvan_core/config";
 import { zvSendStartCalls } from "zelvan_core/start_calls";
 import { Surface } from "zelvan_core/surface";
 import { webPlatform } from "zelvan_ui/adapters/web_platform";
 
 const env = import.meta.env;
 
-ZelvanConfig.setBuildSettings({
-  ZELVAN_SUPABASE_URL: env.ZELVAN_SUPABASE_URL,
-  ZELVAN_SUPABASE_ANON_KEY: env.ZELVAN_SUPABASE_ANON_KEY,
-  ZELVAN_MEDIA_BASE: env.ZELVAN_MEDIA_BASE,
-  ZELVAN_WEB_BASE: env.ZELVAN_WEB_BASE,
-});
+setBackendSettings();
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the platform's setter, not a hook
 ZvPlatform.use(
   webPlatform(

@@ -6,7 +6,7 @@ import { ZvHttpPut } from "zelvan_core/adapters/http_put";
 import { ZvImageWork } from "zelvan_core/adapters/image_worker";
 import { ZvPlatform } from "zelvan_core/adapters/platform";
 import { Zelvan } from "zelvan_core/backend";
-import { ZelvanConfig } from "zelvan_core/config";
+import { setBackendSettings } from "../app/start/backend_settings";
 import { Surface } from "zelvan_core/surface";
 import { webFilePicker } from "zelvan_ui/adapters/web_file_picker";
 import { webHttpPut } from "zelvan_ui/adapters/web_http_put";
@@ -20,13 +20,7 @@ let _started: Promise<string | null> | null = null;
 /** Starts the backend once; gives the id of the owner's first business, or none. */
 export function startGalleryMedia(): Promise<string | null> {
   _started ??= (async () => {
-    const env = import.meta.env;
-    ZelvanConfig.setBuildSettings({
-      ZELVAN_SUPABASE_URL: env.ZELVAN_SUPABASE_URL,
-      ZELVAN_SUPABASE_ANON_KEY: env.ZELVAN_SUPABASE_ANON_KEY,
-      ZELVAN_MEDIA_BASE: env.ZELVAN_MEDIA_BASE,
-      ZELVAN_WEB_BASE: env.ZELVAN_WEB_BASE,
-    });
+    setBackendSettings();
     // The app's own secure store holds the session it kept.
 
     ZvPlatform.use(webPlatform({}));
