@@ -69,8 +69,10 @@ describe.skipIf(!chromiumPath)("the reviews page", () => {
     await zeynep.getByRole("button", { name: "Yanıtla" }).click();
     await page.getByText("Yoruma yanıt ver").waitFor();
     await page.getByText("“Adana harikaydı, sıcak geldi.”").waitFor();
-    const field = page.getByLabel("Yanıtın", { exact: true });
-    const publish = page.getByRole("button", { name: "Yanıtı yayınla" });
+    // The open sheet only: the one before it stays in the page while it slides away.
+    const sheet = page.locator("[data-zv-sheet-layer]:not([data-closing])");
+    const field = sheet.getByLabel("Yanıtın", { exact: true });
+    const publish = sheet.getByRole("button", { name: "Yanıtı yayınla" });
     await field.fill(" a ");
     await publish.click();
     await page.getByText("Yanıt 2 ile 500 karakter arasında olmalı.").waitFor();
