@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { callsOf, guideOwnerPhone, pathOf, restaurantId, until } from "./shell_kit";
+import { callsOf, guideOwnerPhone, openSheet, pathOf, restaurantId, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Params = { params: Record<string, unknown> }[];
@@ -205,7 +205,7 @@ describe.skipIf(!chromiumPath)("the own couriers", () => {
       // With a delivery on hand the backend refuses, and the page stays.
       await page.getByRole("button", { name: /^Kuryelerimden çıkar/ }).click();
       await page.getByText("Veli Taş çıkarılsın mı?").waitFor();
-      await page.getByTestId("zv-sheet").getByRole("button", { name: "Çıkar" }).click();
+      await openSheet(page).getByRole("button", { name: "Çıkar" }).click();
       await expect.poll(() => toast(page).innerText()).toBe("Kuryenin üzerinde teslimat var.");
       expect(pathOf(page)).toBe("/isletme/kuryeler/5321110002");
 
@@ -214,7 +214,7 @@ describe.skipIf(!chromiumPath)("the own couriers", () => {
       await page.getByText("Ali Kurt", { exact: true }).waitFor();
       await page.getByRole("button", { name: /^Kuryelerimden çıkar/ }).click();
       await page.getByText("Ali Kurt çıkarılsın mı?").waitFor();
-      await page.getByTestId("zv-sheet").getByRole("button", { name: "Çıkar" }).click();
+      await openSheet(page).getByRole("button", { name: "Çıkar" }).click();
       await expect.poll(() => toast(page).innerText()).toBe("Kurye çıkarıldı");
       await until(async () => pathOf(page) === "/isletme/kuryeler");
       await expect.poll(() => cardOf(page, "5321110001").count()).toBe(0);
@@ -242,7 +242,7 @@ describe.skipIf(!chromiumPath)("the own couriers", () => {
       expect(text).toContain("Zelvan Kurye’ye henüz girmedi");
       await page.getByRole("button", { name: /^Daveti geri al/ }).click();
       await page.getByText("Davet geri alınsın mı?").waitFor();
-      await page.getByTestId("zv-sheet").getByRole("button", { name: "Daveti geri al" }).click();
+      await openSheet(page).getByRole("button", { name: "Daveti geri al" }).click();
       await expect.poll(() => toast(page).innerText()).toBe("Davet geri alındı");
       await until(async () => pathOf(page) === "/isletme/kuryeler");
       await cardOf(page, "5321110001").waitFor();

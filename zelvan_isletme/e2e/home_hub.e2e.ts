@@ -4,7 +4,7 @@ import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { placeOrder } from "./cue_kit";
-import { callsOf, guideOwnerPhone, pullToRefresh, until } from "./shell_kit";
+import { callsOf, guideOwnerPhone, openSheet, pullToRefresh, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const applicantPhone = "+905001234573";
@@ -166,9 +166,11 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     const docSheet = page.getByRole("dialog", { name: "Vergi levhası" });
     const pick = async (file: ReturnType<typeof pdf>) => {
       await docSheet.getByTestId("doc-pick").click();
+      // The picker of the pick before may still be sliding away.
+      const picker = openSheet(page).getByRole("dialog", { name: "Belge seç" });
       const [chooser] = await Promise.all([
         page.waitForEvent("filechooser"),
-        page.getByRole("dialog", { name: "Belge seç" }).getByText("Dosyalardan seç").click(),
+        picker.getByText("Dosyalardan seç").click(),
       ]);
       await chooser.setFiles(file);
     };

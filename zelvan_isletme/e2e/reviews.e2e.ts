@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { callsOf, guideOwnerPhone, restaurantId } from "./shell_kit";
+import { callsOf, guideOwnerPhone, openSheet, restaurantId } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const guideOnly = "10000000-0000-4000-8000-000000000003";
@@ -69,8 +69,8 @@ describe.skipIf(!chromiumPath)("the reviews page", () => {
     await zeynep.getByRole("button", { name: "Yanıtla" }).click();
     await page.getByText("Yoruma yanıt ver").waitFor();
     await page.getByText("“Adana harikaydı, sıcak geldi.”").waitFor();
-    // The open sheet only: the one before it stays in the page while it slides away.
-    const sheet = page.locator("[data-zv-sheet-layer]:not([data-closing])");
+    // The open sheet only: the edit below comes while this one may still be sliding away.
+    const sheet = openSheet(page);
     const field = sheet.getByLabel("Yanıtın", { exact: true });
     const publish = sheet.getByRole("button", { name: "Yanıtı yayınla" });
     await field.fill(" a ");

@@ -23,6 +23,13 @@ export const pathOf = (page: Page) => {
   return u.pathname + u.search;
 };
 
+/**
+ * The kit sheets still open. A closed sheet stays in the page, inert, while it slides
+ * away, so a locator over the whole page would find its fields and buttons too.
+ */
+export const openSheet = (page: Page): Locator =>
+  page.locator("[data-zv-sheet-layer]:not([data-closing])");
+
 /** The bottom menu's items, by their screen-reader labels. */
 export function tabLabels(page: Page): Promise<string[]> {
   return page
