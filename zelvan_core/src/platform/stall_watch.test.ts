@@ -21,6 +21,16 @@ const block = (ms: number) => {
     // Busy, as a main thread stuck in work.
   }
 };
+/**
+ * Blocks, and gives the longest stall the watch may count: from its last beat
+ * before the block to one beat past the block's end. A loaded machine runs the
+ * beats late, so the bound is read off the clock rather than fixed.
+ */
+function blocked(k: TelemetryKit, ms: number): number {
+  const lastBeat = k.t.lastBeatMs;
+  block(ms);
+  return Date.now() - lastBeat + 250;
+}
 async function until(test: () => boolean, ms = 4000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
@@ -63,12 +73,12 @@ async function watched(surface = Surface.app, screen = "/taksi", seed = {}): Pro
 describe("stall watch on a real worker thread", () => {
   it("records a 1500 ms block as one stall, without marker or file", async () => {
     const k = await watched();
-    block(1500);
+    const most = blocked(k, 1500);
     expect(existsSync(file())).toBe(false);
     await sleep(300);
     expect(k.t.stalls).toBe(1);
     expect(k.t.stallMaxMs).toBeGreaterThanOrEqual(1500);
-    expect(k.t.stallMaxMs).toBeLessThanOrEqual(1750);
+    expect(k.t.stallMaxMs).toBeLessThanOrEqual(most);
     expect(k.reports.auto).not.toHaveBeenCalled();
     expect(existsSync(file())).toBe(false);
   });
@@ -80,14 +90,14 @@ describe("stall watch on a real worker thread", () => {
     "writes the file during a 3 s block on %s, and the next beat deletes it",
     async (_, screen, marker) => {
       const k = await watched(Surface.app, screen);
-      block(3000);
+      const most = blocked(k, 3000);
       expect(existsSync(file())).toBe(true);
       const written = JSON.parse(readFileSync(file(), "utf8")) as Record<string, unknown>;
       expect(Object.keys(written)).toEqual(["at", "screen", "seen"]);
       expect(written.screen).toBe(screen);
       await sleep(300);
       expect(k.t.stallMaxMs).toBeGreaterThanOrEqual(3000);
-      expect(k.t.stallMaxMs).toBeLessThanOrEqual(3250);
+      expect(k.t.stallMaxMs).toBeLessThanOrEqual(most);
       expect(k.reports.auto).toHaveBeenCalledTimes(marker ? 1 : 0);
       if (marker)
         expect(k.reports.auto).toHaveBeenCalledWith("donma", expect.objectContaining({ screen }));
