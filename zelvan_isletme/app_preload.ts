@@ -4,6 +4,7 @@
 // instead (the app's file, the files it imports and its style sheets), so the
 // browser fetches all of it from the start, beside the first file.
 import type { Plugin, Rollup } from "vite";
+import { reachedFiles } from "./chunk_groups";
 
 /** Adds the files of the chunk made from `appModule` (an absolute path) to the page. */
 export function appPreload(appModule: string): Plugin {
@@ -21,22 +22,14 @@ export function appPreload(appModule: string): Plugin {
         const app = chunks.find((c) => c.moduleIds.includes(appModule));
         if (!app) return;
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const importsOf = (file: string) => byName.get(file)?.imports;
         // What the entry already has the page fetch.
-        const named = new Set<string>();
-        const entries = chunks.filter((c) => c.isEntry);
-        const walk = (chunk: Rollup.OutputChunk, into: Set<string>) => {
-          if (into.has(chunk.fileName)) return;
-          into.add(chunk.fileName);
-          for (const dep of chunk.imports) {
-            const next = byName.get(dep);
-            if (next) walk(next, into);
-          }
-        };
-        for (const entry of entries) walk(entry, named);
-        const files = new Set<string>();
-        walk(app, files);
+        const named = reachedFiles(
+          chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+          importsOf,
+        );
+        const scripts = [...reachedFiles([app.fileName], importsOf, named)];
         const base = ctx.server?.config.base ?? "/";
-        const scripts = [...files].filter((f) => !named.has(f));
         const styles = new Set<string>();
         for (const f of scripts) {
           for (const css of byName.get(f)?.viteMetadata?.importedCss ?? []) styles.add(css);

@@ -32,6 +32,27 @@ function _areaOf(id: string | null): string {
   return m[1] === "zelvan_isletme" ? m[2]! : `${m[1]!.slice("zelvan_".length)}-${m[2]!}`;
 }
 
+/**
+ * The files `from` and every file they import, directly or not; a file in `stop`
+ * is left out, and so is what only it leads to.
+ */
+export function reachedFiles(
+  from: Iterable<string>,
+  importsOf: (file: string) => readonly string[] | undefined,
+  stop: ReadonlySet<string> = new Set(),
+): Set<string> {
+  // In the order a depth-first walk meets them: the page names them in that order.
+  const reached = new Set<string>();
+  const stack = [...from].reverse();
+  while (stack.length > 0) {
+    const file = stack.pop()!;
+    if (stop.has(file) || reached.has(file)) continue;
+    reached.add(file);
+    stack.push(...[...(importsOf(file) ?? [])].reverse());
+  }
+  return reached;
+}
+
 /** The file name of every module, from the first pass's files. */
 export function groupsOf(
   chunks: ReadonlyMap<string, _Chunk>,
@@ -48,14 +69,11 @@ export function groupsOf(
   );
 
   // The first screen: the roots' files and every file they import, but the page's own.
-  const first = new Set<string>();
-  const stack = firstRoots.map((id) => fileOf.get(id)).filter((f) => f !== undefined);
-  while (stack.length > 0) {
-    const file = stack.pop()!;
-    if (named.has(file) || first.has(file)) continue;
-    first.add(file);
-    stack.push(...(chunks.get(file)?.imports ?? []));
-  }
+  const first = reachedFiles(
+    firstRoots.map((id) => fileOf.get(id)).filter((f) => f !== undefined),
+    (file) => chunks.get(file)?.imports,
+    named,
+  );
 
   const importers = new Map<string, string[]>();
   for (const [file, chunk] of chunks) {

@@ -8,7 +8,7 @@ import { FunctionsClient } from "@supabase/functions-js";
 import { PostgrestClient } from "@supabase/postgrest-js";
 import type { RealtimeClient, RealtimeClientOptions } from "@supabase/realtime-js";
 import type { StorageClient } from "@supabase/storage-js";
-import { zvClientInfo, zvKeyedHeaders } from "./client_header";
+import { zvBackendBase, zvClientInfo, zvKeyedHeaders } from "./client_header";
 import { zvTakeStartCall, zvTokenMarginMs } from "./start_calls";
 
 type AuthOptions = NonNullable<ConstructorParameters<typeof AuthClient>[0]>;
@@ -77,7 +77,7 @@ export class ZvBackend implements ZvBackendClient {
     const trimmed = url.trim();
     if (!/^https?:\/\//i.test(trimmed)) throw new Error("Invalid backend URL: " + url);
     if (!key) throw new Error("A backend key is required.");
-    this._base = new URL(trimmed.endsWith("/") ? trimmed : trimmed + "/");
+    this._base = zvBackendBase(trimmed);
     this.headers = { "X-Client-Info": zvClientInfo(), ...(options.global?.headers ?? {}) };
     this._baseFetch = options.global?.fetch ?? ((input, init) => fetch(input, init));
     const auth = options.auth ?? {};
@@ -237,8 +237,7 @@ export function zvLeavingRest(
   headers: Readonly<Record<string, string>>,
   token: () => string | null,
 ): Pick<ZvBackendClient, "rpc"> {
-  const base = new URL(url.trim().endsWith("/") ? url.trim() : url.trim() + "/");
-  const rest = new PostgrestClient(new URL("rest/v1", base).href, {
+  const rest = new PostgrestClient(new URL("rest/v1", zvBackendBase(url)).href, {
     headers: { "X-Client-Info": zvClientInfo(), ...headers },
     schema: "public",
     fetch: (input, init) =>

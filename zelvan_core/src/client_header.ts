@@ -22,13 +22,13 @@ export function zvClientValue(platform: string, version: string, build: string):
   return _clientRe.test(value) ? value : null;
 }
 
+const _familyVersion = "2.109.0";
+
 /**
  * The client family's own identification, sent on every HTTP request as the
  * backend's gateway expects it ("runtime=web" in a browser, the Node version
  * in Node).
  */
-const _familyVersion = "2.109.0";
-
 export function zvClientInfo(): string {
   if (typeof (globalThis as { document?: unknown }).document !== "undefined")
     return `supabase-js/${_familyVersion}; runtime=web`;
@@ -37,6 +37,12 @@ export function zvClientInfo(): string {
     "",
   );
   return `supabase-js/${_familyVersion}; runtime=node` + (node ? `; runtime-version=${node}` : "");
+}
+
+/** The backend's base address, ending in "/" so its services resolve under it. */
+export function zvBackendBase(url: string): URL {
+  const trimmed = url.trim();
+  return new URL(trimmed.endsWith("/") ? trimmed : trimmed + "/");
 }
 
 /**

@@ -1,5 +1,5 @@
 import { PostgrestClient } from "@supabase/postgrest-js";
-import { zvClientHeaders, zvClientInfo, zvKeyedHeaders } from "./client_header";
+import { zvBackendBase, zvClientHeaders, zvClientInfo, zvKeyedHeaders } from "./client_header";
 import { ZelvanConfig } from "./config";
 import { zvKeptSessionRead, zvStartedBefore } from "./session_store";
 import type { Surface } from "./surface";
@@ -157,15 +157,18 @@ export async function zvSendStartCalls(calls: ZvStartCalls): Promise<void> {
   if (token === null || !before) return;
   const key = ZelvanConfig.anonKey;
   const headers = { "X-Client-Info": zvClientInfo(), ...(await zvClientHeaders(calls.surface)) };
-  const rest = new PostgrestClient(new URL("rest/v1", ZelvanConfig.supabaseUrl + "/").href, {
-    headers,
-    schema: "public",
-    fetch: (input, init) =>
-      _sendAhead(input as string | URL, {
-        ...init,
-        headers: zvKeyedHeaders(init?.headers, key, token),
-      }),
-  });
+  const rest = new PostgrestClient(
+    new URL("rest/v1", zvBackendBase(ZelvanConfig.supabaseUrl)).href,
+    {
+      headers,
+      schema: "public",
+      fetch: (input, init) =>
+        _sendAhead(input as string | URL, {
+          ...init,
+          headers: zvKeyedHeaders(init?.headers, key, token),
+        }),
+    },
+  );
   for (const r of calls.reads(rest)) void Promise.resolve(r).catch(() => {});
 }
 
