@@ -5,9 +5,12 @@
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { VenueCourier } from "zelvan_core/areas/isletme/couriers";
+import { bizHoursText } from "zelvan_core/areas/isletme/biz_texts";
 import { BizFacts } from "zelvan_core/areas/isletme/facts/biz_facts";
 import { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
+import { BizStatsData } from "zelvan_core/areas/isletme/stats/stats_data";
+import { VenueHours } from "zelvan_core/geo/geo";
 import { placeLabel } from "zelvan_core/geo/location/places";
 import { LatLngLite } from "zelvan_core/geo/latlng";
 import { mediaUrl } from "zelvan_core/media";
@@ -16,7 +19,7 @@ import { paymentLabel } from "zelvan_core/orders/status_texts";
 import { ZelvanConfig } from "zelvan_core/config";
 import { fileBackend, rpcAs, tokenOf } from "./http_test_kit";
 import { bizWorld } from "./rpc/isletme_access";
-import { demoOwner, demoVenues } from "./seed/people";
+import { demoOwner, demoVenues, stranger } from "./seed/people";
 import { control } from "./testing";
 
 type Doc = Record<string, unknown>;
@@ -293,5 +296,135 @@ describe("venues, reviews and couriers", () => {
     const venuePhoto = bizWorld(b.backend).venues.get(R)!.doc.photo as string;
     expect((await fetch(mediaUrl(venuePhoto)!)).status).toBe(200);
     ZelvanConfig.setBuildSettings({});
+  });
+});
+
+describe("a business registered through the setup wizard", () => {
+  // The create payload as the wizard sends it: a kebab shop open Monday to
+  // Saturday, its hours said as "allDay", "open" and "close" beside the week.
+  const week = Object.fromEntries(
+    [1, 2, 3, 4, 5, 6].map((d) => [String(d), { open: "10:00", close: "22:00" }]),
+  );
+  const created = {
+    cat: "kebapci",
+    bizGroup: "yemek",
+    sub: "",
+    name: "Usta Kebap",
+    about: "Odun ateşinde kebap ve pide.",
+    phone: "02625550000",
+    email: "",
+    district: "Zelva",
+    address: "Barış Mah. İnönü Sk., No: 6",
+    lat: 40.8071,
+    lng: 29.4301,
+    gps: true,
+    closedOn: [0],
+    week,
+    amenities: [],
+    reservable: false,
+    price: "",
+    allDay: false,
+    open: "10:00",
+    close: "22:00",
+    photos: [],
+    logo: "",
+    termsAccepted: true,
+    surface: "panel",
+  };
+  const aroundTheClock = { ...created, allDay: true, week: null, closedOn: [] };
+  delete (aroundTheClock as Doc).open;
+  delete (aroundTheClock as Doc).close;
+
+  const categoryRows = async () =>
+    (await b.backend.tables.get("categories")!({
+      table: "categories",
+      query: new URLSearchParams(
+        "select=slug,title,biz_groups,order_group&guide=eq.false&order=slug.desc.nullslast",
+      ),
+      caller: null,
+      backend: b.backend,
+      headers: {},
+    })) as Doc[];
+
+  let owner = "";
+  beforeEach(async () => {
+    owner = await tokenOf(b, stranger);
+  });
+  const asOwner = async (name: string, params: Doc): Promise<Doc> =>
+    (await rpcAs(b, name, params, owner)).body as Doc;
+
+  it("is of a type the platform knows, listed as a business that takes orders", async () => {
+    const { id } = await asOwner("create_business", { p: created });
+    const row = (await categoryRows()).find((r) => r.slug === "kebapci");
+    expect(row).toMatchObject({ title: "Kebapçı", order_group: "yemek" });
+    const businesses = (await asOwner("my_businesses", {})).businesses as Doc[];
+    expect(new BizSummary(businesses.find((x) => x.id === id)).ordersOn).toBe(true);
+  });
+
+  it.each([
+    [
+      "six days a week",
+      {},
+      { open: "10:00", close: "22:00" },
+      "Pazar hariç her gün 10:00 ile 22:00",
+    ],
+    ["around the clock", aroundTheClock, "24", "7/24 açık"],
+  ])(
+    "keeps its hours %s in the record every reader takes them from",
+    async (_, edit, hours, text) => {
+      const { id } = await asOwner("create_business", { p: created });
+      if (Object.keys(edit).length > 0) {
+        const saved = await asOwner("update_business", { p_id: id, p: edit });
+        expect(saved.ok).toBe(true);
+      }
+      const record = await asOwner("venue_public", { p_id: id });
+      expect(record.hours).toEqual(hours);
+      // The information page's hours: the daily window and the closed days.
+      const h = VenueHours.fromJson(record);
+      expect(
+        bizHoursText(new VenueHours(h.open, h.close, h.allDay, h.closedOn, [], undefined)),
+      ).toBe(text);
+    },
+  );
+});
+
+describe("the statistics' reviews", () => {
+  const hourMs = 3_600_000;
+  // A statistics day is a day of Türkiye's clock (UTC+3).
+  const dayOf = (r: Doc) =>
+    new Date(Date.parse(String(r.createdAt)) + 3 * hourMs).toISOString().slice(0, 10);
+  const dayBefore = (key: string, n: number) =>
+    new Date(Date.parse(`${key}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
+
+  it("count each week's reviews and their score as the reviews page lists them", async () => {
+    for (const [rating, daysAgo] of [
+      [2, 0],
+      [5, 2],
+      [3, 4],
+      [1, 9],
+    ]) {
+      await control(b.url, "reviews/customer", { venue: R, rating, daysAgo });
+    }
+    const reply = await rpc("biz_stats", { p_venue: R, p_period: "hafta" });
+    const stats = new BizStatsData(reply);
+    const reviews = (await rpc("biz_reviews", { p_venue: R })).reviews as Doc[];
+    const [from, to] = [String(reply.from), String(reply.to)];
+    const periods = [
+      ["this week", stats.total("reviews"), stats.total("rating"), from, to],
+      [
+        "the week before",
+        stats.prev("reviews"),
+        stats.prev("rating"),
+        dayBefore(from, 7),
+        dayBefore(from, 1),
+      ],
+    ] as const;
+    for (const [name, count, rating, first, last] of periods) {
+      const listed = reviews.filter((r) => dayOf(r) >= first && dayOf(r) <= last);
+      expect(listed.length, name).toBeGreaterThan(0);
+      expect(count, name).toBe(listed.length);
+      const average = listed.reduce((s, r) => s + Number(r.rating), 0) / listed.length;
+      expect(rating, name).toBeCloseTo(average, 6);
+    }
   });
 });

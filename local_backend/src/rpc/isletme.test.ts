@@ -379,11 +379,14 @@ describe("tables", () => {
     expect(rows.map((r) => r.slug)).toEqual([
       "tatlici",
       "restoran",
+      "pideci",
       "pastane",
       "market",
       "manav",
       "kuafor",
+      "kebapci",
       "kafe",
+      "fast-food",
       "cicekci",
     ]);
     expect(Object.keys(rows[0])).toEqual(["slug", "title", "biz_groups", "order_group"]);

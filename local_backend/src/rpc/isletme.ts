@@ -191,6 +191,19 @@ const fieldChecks: Record<string, [(v: unknown) => boolean, string]> = {
   ],
 };
 
+/**
+ * The daily hours a venue record keeps for the wizard's profile, which says them
+ * as "allDay", "open" and "close": "24" for a business open around the clock,
+ * else the main window; undefined when the profile says nothing of them, or
+ * gives "hours" itself.
+ */
+function hoursOfProfile(p: Doc): unknown {
+  if (Object.hasOwn(p, "hours")) return undefined;
+  if (p.allDay === true) return "24";
+  if (isTime(p.open) && isTime(p.close)) return { open: p.open, close: p.close };
+  return undefined;
+}
+
 const trimmedLength = (v: unknown) => (typeof v === "string" ? [...v.trim()].length : -1);
 
 // What the information page refuses, refused here too for any caller of an
@@ -228,6 +241,8 @@ function updateBusiness(ctx: RpcContext) {
     if (strict && !strict[0](p[key])) return refuse(key, strict[1]);
     changes[key] = key === "name" || key === "about" ? (p[key] as string).trim() : clone(p[key]);
   }
+  const hours = hoursOfProfile(p);
+  if (hours !== undefined) changes.hours = hours;
   const version = Number(venue.doc.version ?? 0) + 1;
   Object.assign(venue.doc, changes, { version });
   if (Object.hasOwn(changes, "name")) venue.listing.name = venue.doc.name;
@@ -304,8 +319,10 @@ function createBusiness(ctx: RpcContext) {
   const profile = Object.fromEntries(
     editable.filter((k) => Object.hasOwn(p, k)).map((k) => [k, p[k]]),
   );
+  const hours = hoursOfProfile(p);
   const doc: Doc = {
     ...clone(profile),
+    ...(hours === undefined ? {} : { hours: clone(hours) }),
     id,
     name,
     group,

@@ -19,7 +19,26 @@ function venueOrders(ctx: RpcContext, venueId: string): Doc[] {
 const stateOf = (o: Doc) => String(asDoc(o.state).key);
 const revenueOf = (o: Doc) => (stateOf(o) === "teslim" ? Number(asDoc(o.totals).total ?? 0) : 0);
 
-function totalsOf(orders: Doc[]): Doc {
+const writtenAt = (r: Doc) => Date.parse(String(r.createdAt));
+
+/** The venue's reviews written from `start` up to `end` (ms), whatever their reply or report. */
+function reviewsWithin(ctx: RpcContext, venueId: string, start: number, end: number): Doc[] {
+  const all = bizWorld(ctx.backend).reviews.get(venueId) ?? [];
+  return all.filter((r) => writtenAt(r) >= start && writtenAt(r) < end);
+}
+
+// The period's reviews as the reviews page counts them: every review the owner
+// sees, a missing score as 0; no rating without a review.
+function reviewTotals(reviews: readonly Doc[]): Doc {
+  const score = (r: Doc) => (typeof r.rating === "number" ? r.rating : 0);
+  return {
+    reviews: reviews.length,
+    rating:
+      reviews.length === 0 ? null : reviews.reduce((s, r) => s + score(r), 0) / reviews.length,
+  };
+}
+
+function totalsOf(orders: Doc[], reviews: readonly Doc[]): Doc {
   const delivered = orders.filter((o) => stateOf(o) === "teslim");
   return {
     orders: orders.length,
@@ -30,8 +49,7 @@ function totalsOf(orders: Doc[]): Doc {
     calls: Math.floor(orders.length / 6),
     shares: Math.floor(orders.length / 15),
     newFavorites: Math.floor(orders.length / 10),
-    reviews: Math.floor(orders.length / 25),
-    rating: 4.4,
+    ...reviewTotals(reviews),
   };
 }
 
@@ -65,7 +83,8 @@ function bizStats(ctx: RpcContext) {
   const period = pStr(ctx.params, "p_period") ?? "";
   const now = ctx.backend.now();
   const today = dayKey(now);
-  const all = venueOrders(ctx, venue.doc.id as string);
+  const venueId = venue.doc.id as string;
+  const all = venueOrders(ctx, venueId);
   const opened = all.reduce((m, o) => Math.min(m, Date.parse(String(o.createdAt))), now);
   let from: string;
   let to = pStr(ctx.params, "p_to") ?? today;
@@ -126,8 +145,8 @@ function bizStats(ctx: RpcContext) {
     today,
     opened: dayKey(opened),
     buckets,
-    totals: totalsOf(inRange),
-    previous: totalsOf(previous),
+    totals: totalsOf(inRange, reviewsWithin(ctx, venueId, start, end)),
+    previous: totalsOf(previous, reviewsWithin(ctx, venueId, start - length, start)),
     top: topOf(inRange),
   };
 }
@@ -148,7 +167,7 @@ function venueStats(ctx: RpcContext) {
   return {
     ok: true,
     days,
-    ...totalsOf(orders),
+    ...totalsOf(orders, []),
     reviews: reviews.length,
     rating:
       rated.length === 0 ? null : rated.reduce((s, r) => s + Number(r.rating), 0) / rated.length,
@@ -176,7 +195,7 @@ function panelSummary(ctx: RpcContext) {
   const recent = reviews.filter((r) => now - Date.parse(String(r.createdAt)) <= 30 * day);
   return {
     ok: true,
-    today: totalsOf(today),
+    today: totalsOf(today, reviewsWithin(ctx, id, dayStart(todayKey), dayStart(todayKey) + day)),
     waiting: orders.filter((o) => stateOf(o) === "yeni").length,
     openClaims: orders.filter((o) => asDocs(o.claims).some((c) => c.status === "acik")).length,
     unansweredReviews: reviews.filter((r) => !answered(r)).length,

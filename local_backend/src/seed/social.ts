@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { demoOwner, demoStaff, demoVenues, guideOwner, stranger } from "./people";
 import { seedId } from "./rand";
 
@@ -313,7 +314,7 @@ export function seedCategories(): Doc[] {
   });
   // Icon names are names of the app's category icon table. The businesses of
   // the demo take their categories from the setup wizard's catalogue.
-  return [
+  const rows = [
     row("restoran", "Restoran", "UtensilsCrossed", ["yeme-icme"], "yemek"),
     row("kafe", "Kafe", "Coffee", ["yeme-icme"], "yemek"),
     row("tatlici", "Tatlıcı", "Cake", ["yeme-icme"], "yemek"),
@@ -325,6 +326,50 @@ export function seedCategories(): Doc[] {
     row("cilingir", "Çilingir", "KeyRound", ["rehber"], null, true),
     row("terzi", "Terzi", "Shirt", ["rehber"], null, true),
   ];
+  // Every type the setup wizard offers is one the platform knows: a business
+  // registered as a kebab shop is a kebab shop to every app that lists it.
+  const known = new Set(rows.map((r) => r.slug));
+  for (const cat of wizardCategories()) {
+    if (known.has(cat.slug)) continue;
+    known.add(cat.slug);
+    const food = cat.orderGroup !== null;
+    rows.push(
+      row(cat.slug, cat.name, cat.icon, [food ? "yeme-icme" : "rehber"], cat.orderGroup, !food),
+    );
+  }
+  return rows;
+}
+
+interface WizardCategory {
+  readonly slug: string;
+  readonly name: string;
+  readonly icon: string;
+  readonly orderGroup: string | null;
+}
+
+let _wizardCategories: readonly WizardCategory[] | null = null;
+
+/** The categories of the setup wizard's catalogue, as the app ships them; read once. */
+function wizardCategories(): readonly WizardCategory[] {
+  _wizardCategories ??= _readWizardCategories();
+  return _wizardCategories;
+}
+
+function _readWizardCategories(): WizardCategory[] {
+  const file = new URL(
+    "../../../zelvan_core/assets/bundles/w2-isletme-sihirbaz-cats.json",
+    import.meta.url,
+  );
+  const bundle = JSON.parse(readFileSync(file, "utf8")) as { data?: { byslug?: unknown } };
+  const bySlug = bundle.data?.byslug;
+  if (bySlug === null || typeof bySlug !== "object") return [];
+  const text = (v: unknown) => (typeof v === "string" ? v : "");
+  return Object.entries(bySlug as Record<string, Doc>).map(([slug, c]) => ({
+    slug: text(c.slug) || slug,
+    name: text(c.name),
+    icon: text(c.icon),
+    orderGroup: typeof c.orderGroup === "string" && c.orderGroup !== "" ? c.orderGroup : null,
+  }));
 }
 
 /** Notification settings; the stranger has none stored. */
