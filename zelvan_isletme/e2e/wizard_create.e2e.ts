@@ -9,9 +9,9 @@ import { chromiumPath, freshContext, useAppAndBrowser } from "./harness";
 import { pathOf, strangerPhone, tabLabels, until } from "./shell_kit";
 import { askForCode, codeInput, lastCode, signIn } from "./sign_in_kit";
 import {
+  fillFoodSeller,
   fillGuideSeller,
   onStep,
-  pickCertificate,
   placeAndDescribe,
   wizNext,
   zelva,
@@ -89,15 +89,7 @@ describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
       await wizNext(page).click();
 
       await onStep(page, "Satıcı bilgileri ve belgeler");
-      await page.getByLabel("Ad soyad *").fill("Selin Yıldız");
-      await page.getByLabel("Vergi dairesi *").fill("Gebze");
-      await page.getByLabel("Vergi ya da T.C. kimlik no *").fill("12345678950");
-      await page.getByLabel("Ruhsat sayısı *").fill("2026/118");
-      await page.getByRole("button", { name: /^Ruhsat tarihi/ }).click();
-      await page.getByRole("button", { name: "Tamam" }).click();
-      await page.getByLabel("Kayıt / onay no *").fill("TR-41-K-012345");
-      await pickCertificate(page);
-      await page.getByRole("checkbox", { name: /Bu bilgilerin vergi levhama/ }).click();
+      await fillFoodSeller(page, "Selin Yıldız");
       await wizNext(page).click();
 
       await onStep(page, "Önizleme");
@@ -152,6 +144,55 @@ describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
       await page.getByText("Selin'in Mutfağı").first().waitFor({ timeout: 15_000 });
       expect(await tabLabels(page)).toHaveLength(5);
       expect(await page.getByRole("heading", { name: "Tekrar hoş geldin" }).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("registers a kebab shop open six days and reads its type and hours back on its information page", async () => {
+    await control(run.app.backend.url, "reset");
+    const context = await run.browser.newContext({
+      viewport: { width: 400, height: 860 },
+      geolocation: zelva,
+      permissions: ["geolocation"],
+    });
+    const page = await context.newPage();
+    try {
+      await page.goto(run.app.url + "/isletme/olustur");
+      await signIn(run.app, page, strangerPhone);
+      await onStep(page, "İşletme türü");
+      await page.getByRole("radio", { name: /^Yemek/ }).click();
+      // A type of the wizard's own catalogue, beyond the platform's first categories.
+      await page.getByRole("radio", { name: "Kebapçı", exact: true }).click();
+      await wizNext(page).click();
+      await onStep(page, "Temel bilgiler");
+      await page.getByLabel("İşletme adı *").fill("Usta Kebap");
+      await page.getByLabel("Kısa tanıtım *").fill("Odun ateşinde kebap, pide ve lahmacun.");
+      await page.getByLabel("İşletme telefonu *").fill("2625550000");
+      await wizNext(page).click();
+      await placeAndDescribe(page, "6", ["Pazar"]);
+      await onStep(page, "Sipariş ayarları");
+      await wizNext(page).click();
+      await onStep(page, "Ödeme yöntemleri");
+      await wizNext(page).click();
+      await onStep(page, "Satıcı bilgileri ve belgeler");
+      await fillFoodSeller(page, "Can Usta");
+      // This owner's profile gives the step no e-mail of its own.
+      await page.getByLabel("E-posta *").fill("usta@ornek.com");
+      await wizNext(page).click();
+      await onStep(page, "Önizleme");
+      await page.getByRole("checkbox", { name: "Onaylıyorum" }).click();
+      await wizNext(page).click();
+      await until(async () => pathOf(page) === "/isletme/panel", 15_000);
+      await page.getByText("Usta Kebap").first().waitFor({ timeout: 15_000 });
+
+      await page.goto(run.app.url + "/panel/bilgiler");
+      await page.getByLabel("İşletme adı *").waitFor({ timeout: 15_000 });
+      expect(await page.getByLabel("İşletme adı *").inputValue()).toBe("Usta Kebap");
+      const type = page.locator("[data-info-type]");
+      await until(async () => (await type.innerText()) === "Tür: Kebapçı, Değiştir");
+      const hours = page.locator("[data-pano-row]").filter({ hasText: "Kapalı günler var" });
+      expect(await hours.innerText()).toContain("Pazar hariç her gün 09:00 ile 22:00");
     } finally {
       await context.close();
     }

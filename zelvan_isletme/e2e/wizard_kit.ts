@@ -50,13 +50,25 @@ async function pinFromDevice(page: Page): Promise<void> {
   await page.getByText("Zelva, Kocaeli").waitFor();
 }
 
-/** From the location step past the hours (as they come) and one amenity. */
-export async function placeAndDescribe(page: Page, door: string): Promise<void> {
+/**
+ * From the location step past the hours and one amenity; the hours stay as they
+ * come, with every day open, except the days named closed.
+ */
+export async function placeAndDescribe(
+  page: Page,
+  door: string,
+  closedDays: readonly string[] = [],
+): Promise<void> {
   await onStep(page, "Konum");
   await pinFromDevice(page);
   await page.getByLabel("Bina ve kapı no *").fill(door);
   await wizNext(page).click();
   await onStep(page, "Çalışma saatleri");
+  for (const day of closedDays) {
+    const open = page.getByRole("switch", { name: `${day} açık` });
+    await open.click();
+    await until(async () => (await open.getAttribute("aria-checked")) === "false");
+  }
   await wizNext(page).click();
   await onStep(page, "Logo, fotoğraflar ve olanaklar");
   await page.locator('[role="checkbox"]').first().click();
@@ -69,6 +81,19 @@ export async function fillGuideSeller(page: Page): Promise<void> {
   await page.getByLabel("Vergi dairesi *").fill("Gebze");
   await page.getByLabel("Vergi ya da T.C. kimlik no *").fill("12345678950");
   await page.getByLabel("E-posta *").fill("can@ornek.com");
+  await pickCertificate(page);
+  await page.getByRole("checkbox", { name: /Bu bilgilerin vergi levhama/ }).click();
+}
+
+/** Fills a food business's seller step as a person, with its licence, registration and certificate. */
+export async function fillFoodSeller(page: Page, name: string): Promise<void> {
+  await page.getByLabel("Ad soyad *").fill(name);
+  await page.getByLabel("Vergi dairesi *").fill("Gebze");
+  await page.getByLabel("Vergi ya da T.C. kimlik no *").fill("12345678950");
+  await page.getByLabel("Ruhsat sayısı *").fill("2026/118");
+  await page.getByRole("button", { name: /^Ruhsat tarihi/ }).click();
+  await page.getByRole("button", { name: "Tamam" }).click();
+  await page.getByLabel("Kayıt / onay no *").fill("TR-41-K-012345");
   await pickCertificate(page);
   await page.getByRole("checkbox", { name: /Bu bilgilerin vergi levhama/ }).click();
 }

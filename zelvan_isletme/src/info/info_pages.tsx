@@ -14,6 +14,7 @@ import type { BizState } from "../app/state/biz_state";
 import { uploadBizPhoto } from "../app/start/media_refs";
 import { LifecycleCard, showSellerLegalSheet } from "../hub/lifecycle_card";
 import { PnPhotoPicker } from "../pn/pn_photos";
+import { WizData } from "../wizard/wiz_data";
 import { DocsPart } from "./docs_part";
 import {
   _dirtyAgainst,
@@ -28,6 +29,7 @@ import {
   hoursOf,
   photoRefsOf,
   storedRefsOf,
+  typeTitle,
   withVersion,
   addressLine,
 } from "./info_texts";
@@ -59,6 +61,26 @@ function useMounted() {
   return mounted;
 }
 
+/** The setup wizard's catalogue once it has loaded; null before, or when it cannot load. */
+function useWizCatalogue(): WizData | null {
+  const [catalogue, setCatalogue] = useState(() => WizData.loaded);
+  useEffect(() => {
+    if (catalogue !== null) return;
+    let live = true;
+    WizData.load().then(
+      (data) => {
+        if (live) setCatalogue(data);
+      },
+      // Without it the line names the platform's category alone.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [catalogue]);
+  return catalogue;
+}
+
 function SaveRow(p: { busy: boolean; onSave: () => void; message: string; disabled: boolean }) {
   return (
     <div>
@@ -80,6 +102,7 @@ function GeneralPart({ state, venue }: { state: BizState; venue: Rec }) {
   const mounted = useMounted();
   const biz = state.current!;
   const id = biz.id;
+  const catalogue = useWizCatalogue();
   const [held, setHeld] = useState(venue);
   const [values, setValues] = useState(() => generalValuesOf(venue));
   // Taken with the values it goes with: a later record's version would pair
@@ -142,7 +165,7 @@ function GeneralPart({ state, venue }: { state: BizState; venue: Rec }) {
     setMessage(r.message || "Kaydedilemedi.");
   };
 
-  const category = state.category;
+  const type = typeTitle(state.category, catalogue, _text(biz.map.cat));
   return (
     <BizFormCard>
       <BizField
@@ -155,7 +178,7 @@ function GeneralPart({ state, venue }: { state: BizState; venue: Rec }) {
         }}
       />
       <p style={{ ...panoText(14, { color: panoColors.darkGrey }), margin: 0 }} data-info-type="">
-        Tür: {category !== null && <b>{category.title}</b>}
+        Tür: {type !== "" && <b>{type}</b>}
         {biz.ordersOn && (
           <>
             {", "}

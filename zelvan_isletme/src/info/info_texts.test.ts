@@ -10,8 +10,10 @@ import {
   generalValuesOf,
   photoRefsOf,
   storedRefsOf,
+  typeTitle,
   withVersion,
 } from "./info_texts";
+import { wizFixture } from "../wizard/wiz_fixture";
 
 describe("the information forms", () => {
   it.each([
@@ -99,5 +101,18 @@ describe("the information forms", () => {
     [{}, ""],
   ])("puts %j under the address as %j", (record, line) => {
     expect(addressLine(record)).toBe(line);
+  });
+
+  it.each([
+    ["the platform's category", { title: "Ocakbaşı" }, "kebap", "Ocakbaşı"],
+    ["the wizard's label for a type the platform lacks", null, "kebap", "Kebapçı"],
+    ["the wizard's label over an untitled category", { title: "" }, "kebap", "Kebapçı"],
+    ["nothing for a type no one knows", null, "yok", ""],
+  ])("names the type by %s", (_, category, cat, title) => {
+    expect(typeTitle(category, wizFixture(), cat)).toBe(title);
+  });
+
+  it("names only the platform's category while the catalogue is not there", () => {
+    expect(typeTitle(null, null, "kebap")).toBe("");
   });
 });

@@ -3,6 +3,7 @@
 import { VenueHours } from "zelvan_core/geo/geo";
 import { photoRef, shownPhoto } from "../app/start/media_refs";
 import { _own, _stringOf } from "zelvan_core/areas/isletme/models/json_read";
+import type { WizData } from "../wizard/wiz_data";
 
 type Rec = Readonly<Record<string, unknown>>;
 
@@ -125,6 +126,19 @@ export function withVersion(
   base: unknown,
 ): Record<string, unknown> {
   return base === null || base === undefined ? { ...fields } : { ...fields, version: base };
+}
+
+/**
+ * The type the general form names: the platform's category, else the setup
+ * wizard's label for it, so a type the platform's table lacks still reads.
+ */
+export function typeTitle(
+  category: { readonly title: string } | null,
+  catalogue: WizData | null,
+  cat: string,
+): string {
+  const title = category?.title ?? "";
+  return title !== "" ? title : (catalogue?.catName(cat) ?? "");
 }
 
 /** The opening hours of the record without its special days. */
