@@ -361,19 +361,23 @@ describe("a business registered through the setup wizard", () => {
     expect(new BizSummary(businesses.find((x) => x.id === id)).ordersOn).toBe(true);
   });
 
+  const sixDays = { open: "10:00", close: "22:00" };
   it.each([
+    ["six days a week", created, null, sixDays, "Pazar hariç her gün 10:00 ile 22:00"],
+    ["around the clock", aroundTheClock, null, "24", "7/24 açık"],
+    ["edited to around the clock", created, aroundTheClock, "24", "7/24 açık"],
     [
-      "six days a week",
-      {},
-      { open: "10:00", close: "22:00" },
+      "edited to six days a week",
+      aroundTheClock,
+      created,
+      sixDays,
       "Pazar hariç her gün 10:00 ile 22:00",
     ],
-    ["around the clock", aroundTheClock, "24", "7/24 açık"],
   ])(
     "keeps its hours %s in the record every reader takes them from",
-    async (_, edit, hours, text) => {
-      const { id } = await asOwner("create_business", { p: created });
-      if (Object.keys(edit).length > 0) {
+    async (_, first, edit, hours, text) => {
+      const { id } = await asOwner("create_business", { p: first });
+      if (edit !== null) {
         const saved = await asOwner("update_business", { p_id: id, p: edit });
         expect(saved.ok).toBe(true);
       }
