@@ -452,11 +452,14 @@ describe("the demo owner", () => {
     expect(cats.items.map((c) => c.slug)).toEqual([
       "tatlici",
       "restoran",
+      "pideci",
       "pastane",
       "market",
       "manav",
       "kuafor",
+      "kebapci",
       "kafe",
+      "fast-food",
       "cicekci",
     ]);
     const [call] = await callLog(b);
