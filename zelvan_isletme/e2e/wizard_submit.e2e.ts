@@ -125,6 +125,34 @@ describe.skipIf(!chromiumPath)("the wizard's submit", () => {
     expect([venue.legal.status, venue.doc.legalStatus]).toEqual(["onayli", "onayli"]);
   });
 
+  it("keeps a head office filed as the business address when one seller field is changed", async () => {
+    const venue = world().venues.get(restaurantId)!;
+    // As the backend files the seller data from the home page's sheet.
+    venue.legal.versions = [
+      {
+        seller_type: "esnaf",
+        same_address: true,
+        legal_name: "Derya Kaya",
+        tax_office: "Kadıköy",
+        tax_no: "12345678901",
+        hq_address: "",
+        hq_city: "",
+        contact_email: "derya@kayaocakbasi.com",
+      },
+    ];
+    const page = await open("/isletme/duzenle?adim=satici", demoOwner.phone);
+    await onStep(page, "Satıcı bilgileri ve belgeler");
+    const office = page.getByLabel("Vergi dairesi", { exact: true });
+    await until(async () => (await office.inputValue()) === "Kadıköy");
+    await office.fill("İzmit");
+    await page.getByRole("button", { name: "Kaydet", exact: true }).click();
+    await toast(page).getByText("Değişiklikler kaydedildi").waitFor();
+    expect((venue.legal.versions as unknown[])[0]).toMatchObject({
+      tax_office: "İzmit",
+      same_address: true,
+    });
+  });
+
   it("files an unchanged edit of a business with no seller data on record as nothing either", async () => {
     const page = await open("/isletme/duzenle?adim=saat", demoOwner.phone);
     await onStep(page, "Çalışma saatleri");
