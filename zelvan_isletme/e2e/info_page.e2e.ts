@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
+import { demoPhotos } from "local_backend/seed/demo_photos";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { pathOf, restaurantId, until } from "./shell_kit";
@@ -51,7 +52,7 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
       p: {
         name: "Kaya Ocakbaşı Moda",
         about: "Odun ateşinde kebap, pide ve lahmacun.",
-        photos: ["demo/kaya-ocakbasi.jpg"],
+        photos: [demoPhotos.restaurant.ref],
         version: 3,
       },
     });
@@ -68,7 +69,7 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
     await saveButtons(page).first().click();
     await toast(page, "İşletme bilgilerin kaydedildi").waitFor();
     const [sent] = await paramsOf("update_business");
-    expect(sent!.p).toMatchObject({ photos: ["demo/kaya-ocakbasi.jpg"] });
+    expect(sent!.p).toMatchObject({ photos: [demoPhotos.restaurant.ref] });
   });
 
   it.each([
