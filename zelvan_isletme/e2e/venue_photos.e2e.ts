@@ -25,6 +25,10 @@ describe.skipIf(!chromiumPath)("the demo venue's photos", () => {
     ["the information page", "/panel/bilgiler", demoPhotos.restaurant.ref],
     ["the menu", "/isletme/menu", demoPhotos.adana.ref],
     ["the statistics", "/isletme/istatistik", demoPhotos.adana.ref],
+    ["the edit's detail step", "/isletme/duzenle?adim=detay", demoPhotos.restaurant.ref],
+    ["the edit's detail step, its logo", "/isletme/duzenle?adim=detay", demoPhotos.logo.ref],
+    ["the edit's review", "/isletme/duzenle?adim=onay", demoPhotos.restaurant.ref],
+    ["the edit's review, its logo", "/isletme/duzenle?adim=onay", demoPhotos.logo.ref],
   ])("show on %s", async (_, path, ref) => {
     const page = await run.page();
     await page.goto(run.app.url + path);

@@ -28,6 +28,7 @@ import {
   hoursOf,
   photoRefsOf,
   storedRefsOf,
+  unreadPhotosOf,
   withVersion,
   addressLine,
 } from "./info_texts";
@@ -117,7 +118,7 @@ function GeneralPart({ state, venue }: { state: BizState; venue: Rec }) {
       return;
     }
     setSaving(true);
-    const photos = photoRefsOf(values.photos, stored.current);
+    const photos = photoRefsOf(values.photos, stored.current, unreadPhotosOf(held));
     const r = await _saveProfile(state, id, { name, about, photos }, base);
     if (!mounted.current) return;
     if (r.isOk) {
