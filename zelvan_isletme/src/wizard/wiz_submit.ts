@@ -119,14 +119,14 @@ export function editProfileOf(data: WizData, d: WizDraft, version: unknown): Jso
 // draft changed meanwhile asks for that one first, exactly as it was sent.
 interface _CreateKey {
   readonly key: IdemKey;
-  sent: Map<string, JsonMap>;
+  last: { readonly text: string; readonly payload: JsonMap } | null;
 }
 const _createKeys = new WeakMap<WizDraft, _CreateKey>();
 
 function createKeyOf(d: WizDraft): _CreateKey {
   let key = _createKeys.get(d);
   if (key === undefined) {
-    key = { key: new IdemKey(() => `biz-create:${uuidV4()}`), sent: new Map() };
+    key = { key: new IdemKey(() => `biz-create:${uuidV4()}`), last: null };
     _createKeys.set(d, key);
   }
   return key;
@@ -135,7 +135,7 @@ function createKeyOf(d: WizDraft): _CreateKey {
 /** Sends one create payload under the draft's key and records how it ended. */
 async function _sendCreate(biz: WizSubmitBiz, keys: _CreateKey, payload: JsonMap) {
   const text = JSON.stringify(payload);
-  keys.sent = new Map([[text, payload]]);
+  keys.last = { text, payload };
   const r = await biz.api.createBusiness(payload, keys.key.keyFor(text));
   keys.key.settle(text, r);
   return r;
@@ -156,8 +156,8 @@ async function _create(
 ): Promise<{ created: ApiResult; behind: string | null }> {
   const keys = createKeyOf(d);
   const pending = keys.key.pending;
-  const earlier = pending === null ? undefined : keys.sent.get(pending);
-  if (earlier === undefined || pending === JSON.stringify(payload)) {
+  const earlier = pending !== null && keys.last?.text === pending ? keys.last.payload : null;
+  if (earlier === null || pending === JSON.stringify(payload)) {
     return { created: await _sendCreate(biz, keys, payload), behind: null };
   }
   const created = await _sendCreate(biz, keys, earlier);
