@@ -13,7 +13,8 @@ import { BizStatsData } from "zelvan_core/areas/isletme/stats/stats_data";
 import { VenueHours } from "zelvan_core/geo/geo";
 import { placeLabel } from "zelvan_core/geo/location/places";
 import { LatLngLite } from "zelvan_core/geo/latlng";
-import { mediaUrl } from "zelvan_core/media";
+import { mediaPathFromUrls } from "zelvan_core/data/upload";
+import { mediaUrl, publicMediaUrl } from "zelvan_core/media";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { paymentLabel } from "zelvan_core/orders/status_texts";
 import { ZelvanConfig } from "zelvan_core/config";
@@ -429,6 +430,66 @@ describe("the statistics' reviews", () => {
       expect(count, name).toBe(listed.length);
       const average = listed.reduce((s, r) => s + Number(r.rating), 0) / listed.length;
       expect(rating, name).toBeCloseTo(average, 6);
+    }
+  });
+});
+
+describe("media references", () => {
+  const stockPhoto = /^[0-9]{9,13}-[0-9a-f]{8,14}$/;
+  const photoKeys = new Set(["photo", "photos", "logo"]);
+
+  /** Every text under a photo key anywhere in a value, with where it was found. */
+  function refsIn(value: unknown, at: string, out: [string, string][]): [string, string][] {
+    if (Array.isArray(value)) value.forEach((v, i) => refsIn(v, `${at}[${i}]`, out));
+    else if (isMap(value)) {
+      for (const [k, v] of Object.entries(value)) {
+        const here = `${at}.${k}`;
+        const texts = Array.isArray(v) ? v : [v];
+        if (photoKeys.has(k) && texts.every((t) => typeof t === "string" || t === null)) {
+          for (const t of texts) if (typeof t === "string" && t !== "") out.push([here, t]);
+        } else refsIn(v, here, out);
+      }
+    }
+    return out;
+  }
+
+  it("every seeded photo is stored as an upload stores it and is served where the app asks for it", async () => {
+    const w = bizWorld(b.backend);
+    const found = refsIn(
+      {
+        venues: [...w.venues.values()].map((v) => v.doc),
+        menus: [...w.menus.values()],
+        orders: [...w.orders.values()],
+        couriers: [...w.couriers.values()],
+        reviews: [...w.reviews.values()],
+      },
+      "seed",
+      [],
+    ).filter(([, ref]) => !stockPhoto.test(ref));
+    expect(found.map(([at]) => at)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/\.logo$/), expect.stringMatching(/\.photos/)]),
+    );
+    ZelvanConfig.setBuildSettings({ ZELVAN_MEDIA_BASE: `${b.url}/media` });
+    try {
+      const faults: string[] = [];
+      for (const [at, ref] of found) {
+        // The pages' own address (the home tab, the information page, the menu,
+        // the statistics), and the sizes an image view asks for.
+        const card = publicMediaUrl("venue-media", ref);
+        if (card === null || mediaPathFromUrls({ card }) !== ref) {
+          faults.push(`${at} ${ref}: not an upload's reference`);
+          continue;
+        }
+        for (const url of [card, mediaUrl(ref, "thumb")!, mediaUrl(ref, "card")!]) {
+          const res = await fetch(url);
+          const type = res.headers.get("content-type");
+          if (res.status !== 200 || type !== "image/jpeg")
+            faults.push(`${at} ${url}: ${res.status}`);
+        }
+      }
+      expect(faults).toEqual([]);
+    } finally {
+      ZelvanConfig.setBuildSettings({});
     }
   });
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
+import { demoPhotos } from "local_backend/seed/demo_photos";
+import { bizWorld } from "local_backend/rpc/isletme_access";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { pathOf, restaurantId, until } from "./shell_kit";
@@ -51,7 +53,7 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
       p: {
         name: "Kaya Ocakbaşı Moda",
         about: "Odun ateşinde kebap, pide ve lahmacun.",
-        photos: ["demo/kaya-ocakbasi.jpg"],
+        photos: [demoPhotos.restaurant.ref],
         version: 3,
       },
     });
@@ -68,7 +70,25 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
     await saveButtons(page).first().click();
     await toast(page, "İşletme bilgilerin kaydedildi").waitFor();
     const [sent] = await paramsOf("update_business");
-    expect(sent!.p).toMatchObject({ photos: ["demo/kaya-ocakbasi.jpg"] });
+    expect(sent!.p).toMatchObject({ photos: [demoPhotos.restaurant.ref] });
+  });
+
+  it("sends back a stored photo entry it cannot read as it was, not as text", async () => {
+    const other = { ref: demoPhotos.adana.ref, by: "müşteri uygulaması" };
+    await control(run.app.backend.url, "isletme/venue", {
+      venue: restaurantId,
+      fields: { photos: [demoPhotos.restaurant.ref, other] },
+    });
+    const page = await open();
+    await page.getByLabel("Tanıtım").fill("Odun ateşinde kebap ve pide, her gün taze.");
+    await saveButtons(page).first().click();
+    // Whatever the backend makes of such an entry, the app never turns it into text.
+    await until(async () => (await paramsOf("update_business")).length === 1);
+    const [sent] = await paramsOf("update_business");
+    expect(sent!.p).toMatchObject({ photos: [demoPhotos.restaurant.ref, other] });
+    await until(async () => (await saveButtons(page).first().getAttribute("aria-busy")) !== "true");
+    const stored = bizWorld(run.app.backend.backend).venues.get(restaurantId)!.doc.photos;
+    expect(JSON.stringify(stored)).not.toContain("[object Object]");
   });
 
   it.each([

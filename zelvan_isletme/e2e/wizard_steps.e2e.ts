@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
+import { demoPhotos } from "local_backend/seed/demo_photos";
 import { bizWorld } from "local_backend/rpc/isletme_access";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
@@ -60,6 +61,33 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
       for (const k of ["legal", "paused", "busy"]) expect(ordering[0]!.p).not.toHaveProperty(k);
       expect(venue().doc.name).toBe("Kaya Ocakbaşı Moda");
     });
+
+    it("leaves the stored photos and logo as they were after an unchanged Kaydet on any step", async () => {
+      // An upload's reference, and one of an older naming no address leads back to.
+      const photos = [demoPhotos.restaurant.ref, "eski/kapak-2019.jpg"];
+      const logo = "eski/logo-2019.png";
+      await control(url(), "isletme/venue", { venue: restaurantId, fields: { photos, logo } });
+      const steps = [
+        "tur",
+        "bilgi",
+        "konum",
+        "saat",
+        "detay",
+        "siparis",
+        "odeme",
+        "satici",
+        "onay",
+      ];
+      const page = await open(`/isletme/duzenle?adim=${steps[0]}`, demoOwner.phone);
+      for (const step of steps) {
+        const path = `/isletme/duzenle?adim=${step}`;
+        if (pathOf(page) !== path) await page.goto(run.app.url + path);
+        await save(page).click();
+        await toast(page).getByText("Değişiklikler kaydedildi").waitFor();
+        await until(async () => pathOf(page) !== path);
+        expect([step, venue().doc.photos, venue().doc.logo]).toEqual([step, photos, logo]);
+      }
+    }, 180_000);
 
     it("after a failed ordering save keeps the page, and the next Kaydet succeeds", async () => {
       const page = await open("/isletme/duzenle?adim=bilgi", demoOwner.phone);

@@ -12,6 +12,7 @@ import {
   fillGuideSeller,
   onStep,
   placeAndDescribe,
+  stepHeading,
   throughSteps,
   wizNext,
   zelva,
@@ -55,6 +56,18 @@ describe.skipIf(!chromiumPath)("the wizard's submit", () => {
     await page.getByRole("checkbox", { name: "Onaylıyorum" }).click();
   }
 
+  /** Taps the create button and waits until the wizard has left for the panel or shows the failure. */
+  async function tapCreate(page: Page): Promise<void> {
+    await wizNext(page).click();
+    await until(
+      async () =>
+        pathOf(page) === "/isletme/panel" ||
+        ((await toast(page).getByText("Sunucuya ulaşılamadı").count()) > 0 &&
+          (await wizNext(page).getAttribute("aria-busy")) !== "true"),
+      30_000,
+    );
+  }
+
   it("makes one business, with its seller data, when create replies are lost and the owner tries again", async () => {
     const page = await open("/isletme/olustur", strangerPhone);
     await guideToReview(page, "Usta Terzi");
@@ -63,14 +76,7 @@ describe.skipIf(!chromiumPath)("the wizard's submit", () => {
     await control(url(), "calls", { clear: true });
     for (let taps = 0; pathOf(page) !== "/isletme/panel"; taps++) {
       expect(taps).toBeLessThan(4);
-      await wizNext(page).click();
-      await until(
-        async () =>
-          pathOf(page) === "/isletme/panel" ||
-          ((await toast(page).getByText("Bağlantı kurulamadı").count()) > 0 &&
-            (await wizNext(page).getAttribute("aria-busy")) !== "true"),
-        30_000,
-      );
+      await tapCreate(page);
     }
     const made = [...world().venues.values()].filter((v) => v.doc.name === "Usta Terzi");
     expect(made).toHaveLength(1);
@@ -84,6 +90,32 @@ describe.skipIf(!chromiumPath)("the wizard's submit", () => {
     expect(new Set(keys).size).toBe(1);
     await page.reload();
     await page.getByText("Usta Terzi").first().waitFor({ timeout: 15_000 });
+  });
+
+  it("ends with one business holding the newer name when the owner renames it after lost create replies", async () => {
+    const page = await open("/isletme/olustur", strangerPhone);
+    await guideToReview(page, "Usta Terzi");
+    await control(url(), "faults", { name: "create_business", dropReply: true, times: 4 });
+    await tapCreate(page);
+    await page.getByRole("button", { name: "Bilgiler, değiştir" }).click();
+    await onStep(page, "Temel bilgiler");
+    await page.getByLabel("İşletme adı *").fill("Usta Terzi Moda");
+    for (let steps = 0; (await stepHeading(page).textContent()) !== "Önizleme"; steps++) {
+      expect(steps).toBeLessThan(8);
+      await wizNext(page).click();
+      await page.waitForTimeout(300);
+    }
+    for (let taps = 0; pathOf(page) !== "/isletme/panel"; taps++) {
+      expect(taps).toBeLessThan(6);
+      await tapCreate(page);
+    }
+    const made = [...world().venues.values()].filter((v) =>
+      String(v.doc.name).startsWith("Usta Terzi"),
+    );
+    expect(made.map((v) => v.doc.name)).toEqual(["Usta Terzi Moda"]);
+    expect((made[0]!.legal.versions as unknown[])[0]).toMatchObject({
+      trade_name: "Usta Terzi Moda",
+    });
   });
 
   it("files nothing for an edit that changed nothing, and shows the filed seller data", async () => {
@@ -123,6 +155,34 @@ describe.skipIf(!chromiumPath)("the wizard's submit", () => {
     expect(run.paramsOf("update_business")).toHaveLength(1);
     expect(run.paramsOf("submit_business_legal")).toEqual([]);
     expect([venue.legal.status, venue.doc.legalStatus]).toEqual(["onayli", "onayli"]);
+  });
+
+  it("keeps a head office filed as the business address when one seller field is changed", async () => {
+    const venue = world().venues.get(restaurantId)!;
+    // As the backend files the seller data from the home page's sheet.
+    venue.legal.versions = [
+      {
+        seller_type: "esnaf",
+        same_address: true,
+        legal_name: "Derya Kaya",
+        tax_office: "Kadıköy",
+        tax_no: "12345678901",
+        hq_address: "",
+        hq_city: "",
+        contact_email: "derya@kayaocakbasi.com",
+      },
+    ];
+    const page = await open("/isletme/duzenle?adim=satici", demoOwner.phone);
+    await onStep(page, "Satıcı bilgileri ve belgeler");
+    const office = page.getByLabel("Vergi dairesi", { exact: true });
+    await until(async () => (await office.inputValue()) === "Kadıköy");
+    await office.fill("İzmit");
+    await page.getByRole("button", { name: "Kaydet", exact: true }).click();
+    await toast(page).getByText("Değişiklikler kaydedildi").waitFor();
+    expect((venue.legal.versions as unknown[])[0]).toMatchObject({
+      tax_office: "İzmit",
+      same_address: true,
+    });
   });
 
   it("files an unchanged edit of a business with no seller data on record as nothing either", async () => {

@@ -254,19 +254,34 @@ function updateBusiness(ctx: RpcContext) {
 /** How many businesses one person may own, applications included. */
 const maxOwnedBusinesses = 20;
 
-/** The reply of each business made under a key, by caller and key. */
+/** Each business made under a key, by caller and key: its reply and the request that made it. */
 const createdUnderKey = (backend: Backend) =>
-  backend.slot("isletme.createKeys", () => new Map<string, Doc>());
+  backend.slot("isletme.createKeys", () => new Map<string, { reply: Doc; request: string }>());
+
+/** A value's JSON with the keys of every map in order, so equal requests compare equal. */
+function canonical(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(canonical).join(",")}]`;
+  if (v !== null && typeof v === "object") {
+    const entries = Object.entries(v as Doc).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, x]) => `${JSON.stringify(k)}:${canonical(x)}`).join(",")}}`;
+  }
+  return JSON.stringify(v) ?? "null";
+}
 
 function createBusiness(ctx: RpcContext) {
   const caller = requireCaller(ctx);
   // A create sent again under its key (a lost reply, the owner's retry) answers
-  // the business it made, whatever it carries now: it never makes a second one.
+  // the business it made: it never makes a second one. Sent with other data, it
+  // is refused rather than answered as done, which would drop that data unseen.
   const idem = pStr(ctx.params, "p_idem")?.trim() ?? "";
   if (idem.length > 200) return refuse("idem", "İşletme isteği geçersiz.");
   const keyed = `${caller.id}|${idem}`;
+  const request = canonical(ctx.params.p ?? null);
   const earlier = idem ? createdUnderKey(ctx.backend).get(keyed) : undefined;
-  if (earlier) return clone(earlier);
+  if (earlier && earlier.request !== request) {
+    return refuse("idem_changed", "Bu başvuru daha önce başka bilgilerle oluşturuldu.");
+  }
+  if (earlier) return clone(earlier.reply);
   const p = asDoc(ctx.params.p);
   const name = textOf(p.name).trim();
   if (!name) return refuse("name", "İşletme adını yaz.");
@@ -362,7 +377,7 @@ function createBusiness(ctx: RpcContext) {
   // The wizard's last step is the acceptance of the current terms.
   termsAccepted(ctx.backend).add(caller.id);
   const reply = { ok: true, id, createdAt: nowIso(ctx.backend) };
-  if (idem) createdUnderKey(ctx.backend).set(keyed, clone(reply));
+  if (idem) createdUnderKey(ctx.backend).set(keyed, { reply: clone(reply), request });
   return reply;
 }
 

@@ -272,8 +272,14 @@ describe("a create sent again under its key", () => {
       (await call("create_business", { p: { ...p, termsAccepted: false }, p_idem: key })).body,
     ).toMatchObject({ ok: false, error: "terms" });
     const made = await call("create_business", { p, p_idem: key });
-    const again = await call("create_business", { p: { ...p, about: "x" }, p_idem: ` ${key} ` });
+    const again = await call("create_business", {
+      p: { termsAccepted: true, name: p.name },
+      p_idem: ` ${key} `,
+    });
     expect(again.body).toEqual(made.body);
+    // Other data under the same key is not answered as if it had been stored.
+    const changed = await call("create_business", { p: { ...p, about: "x" }, p_idem: key });
+    expect(changed.body).toMatchObject({ ok: false, error: "idem_changed" });
     const theirs = await call("create_business", { p, p_idem: key }, await tokenOf(b, guideOwner));
     const unkeyed = await call("create_business", { p });
     expect(new Set([made.body.id, theirs.body.id, unkeyed.body.id]).size).toBe(3);

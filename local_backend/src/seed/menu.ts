@@ -1,6 +1,8 @@
 // The demo restaurant's menu, stored as the save payload stores it (camelCase);
 // the editor reads it back in its own row names through `toEditorRows`.
 
+import { demoPhotos } from "./demo_photos";
+
 type Doc = Record<string, unknown>;
 
 const option = (id: string, name: string, price = 0, isDefault = false): Doc => ({
@@ -77,7 +79,7 @@ export function seedMenu(): Doc[] {
           kcal: 780,
           allergens: ["gluten"],
           groups: [sizes(), drinks()],
-          photo: "demo/adana.jpg",
+          photo: demoPhotos.adana.ref,
         }),
         item("mnu-000000000002", "Urfa Kebap", 42000, { groups: [sizes(), drinks()] }),
         item("mnu-000000000003", "Beyti Sarma", 48000, {

@@ -1,6 +1,8 @@
 // Deliveries the demo venue follows live on the map, one at every stage of the
 // courier's job, with the planned route, the courier's last position and logs as
 // the hosted backend stores them.
+import { demoPhotos } from "./demo_photos";
+
 type Doc = Record<string, unknown>;
 type Pt = readonly [number, number];
 
@@ -102,7 +104,7 @@ const zelvanCouriers = [
     phone: "5334441122",
     vehicle: "motosiklet",
     plate: "34 KRY 27",
-    photo: "demo/kurye-emre.jpg",
+    photo: demoPhotos.courierEmre.ref,
   },
   {
     id: "50000000-0000-4000-8000-000000000002",

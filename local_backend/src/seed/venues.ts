@@ -7,6 +7,7 @@ import {
   newShopOwner,
   refusedOwner,
 } from "./people";
+import { demoPhotos } from "./demo_photos";
 
 type Doc = Record<string, unknown>;
 
@@ -77,7 +78,7 @@ function restaurant(now: number): SeedVenue {
       location: { lat: 40.7869, lng: 29.4255 },
       lat: 40.7869,
       lng: 29.4255,
-      photo: "demo/kaya-ocakbasi.jpg",
+      photo: demoPhotos.restaurant.ref,
       // The business profile as the setup wizard edits it.
       bizGroup: "yemek",
       sub: "",
@@ -88,8 +89,8 @@ function restaurant(now: number): SeedVenue {
       week: weekOf("11:00", "23:00", []),
       closedOn: [],
       amenities: ["Paket servis", "Oturma alanı", "Wi-Fi", "Kartla ödeme"],
-      photos: ["demo/kaya-ocakbasi.jpg"],
-      logo: "demo/kaya-ocakbasi.jpg",
+      photos: [demoPhotos.restaurant.ref],
+      logo: demoPhotos.logo.ref,
       reservable: true,
       price: "₺₺",
       ordering: restaurantOrdering(),

@@ -30,6 +30,7 @@ import {
   photoRefsOf,
   storedRefsOf,
   typeTitle,
+  unreadPhotosOf,
   withVersion,
   addressLine,
 } from "./info_texts";
@@ -140,7 +141,7 @@ function GeneralPart({ state, venue }: { state: BizState; venue: Rec }) {
       return;
     }
     setSaving(true);
-    const photos = photoRefsOf(values.photos, stored.current);
+    const photos = photoRefsOf(values.photos, stored.current, unreadPhotosOf(held));
     const r = await _saveProfile(state, id, { name, about, photos }, base);
     if (!mounted.current) return;
     if (r.isOk) {

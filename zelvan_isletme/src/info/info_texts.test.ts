@@ -11,6 +11,7 @@ import {
   photoRefsOf,
   storedRefsOf,
   typeTitle,
+  unreadPhotosOf,
   withVersion,
 } from "./info_texts";
 import { wizFixture } from "../wizard/wiz_fixture";
@@ -62,6 +63,26 @@ describe("the information forms", () => {
       "v1/0a1b2c3d4e5f.jpg",
       "demo/a.jpg",
     ]);
+  });
+
+  it.each([
+    [
+      "kept as they were",
+      (shown: readonly string[]) => shown,
+      [{ ref: "x/1.jpg" }, "demo/a.jpg", ["y"]],
+    ],
+    [
+      "kept when a new cover is chosen",
+      (shown: readonly string[]) => [...shown].reverse(),
+      [{ ref: "x/1.jpg" }, "demo/a.jpg", ["y"]],
+    ],
+    ["kept at the end when the photos before them go", () => [], [{ ref: "x/1.jpg" }, ["y"]]],
+  ])("sends photo entries it cannot read back unchanged: %s", (_name, edit, sent) => {
+    const stored = { photos: [{ ref: "x/1.jpg" }, "demo/a.jpg", ["y"]] };
+    const shown = generalValuesOf(stored).photos;
+    expect(shown).toEqual([expect.stringContaining("/venue-media/demo/a/card.jpg")]);
+    expect(photoRefsOf(edit(shown), storedRefsOf(stored), unreadPhotosOf(stored))).toEqual(sent);
+    expect(_dirtyAgainst(generalValuesOf(stored), stored)).toBe(false);
   });
 
   it.each([

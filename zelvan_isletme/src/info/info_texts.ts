@@ -22,15 +22,22 @@ export function _waDigits(value: unknown): string {
   return _phoneDigits(`0${t.replace(/^\+?90/, "")}`);
 }
 
+const _photoList = (record: Rec): readonly unknown[] => {
+  const list = _own(record, "photos");
+  return Array.isArray(list) ? list : [];
+};
+
+// A photo entry that is not text (a map, a list, a number) has no reference
+// this app can read: its text form ("[object Object]") is no photo at all.
+const _unread = (entry: unknown): boolean =>
+  entry !== null && entry !== undefined && typeof entry !== "string";
+
 /** The addresses of the record's photos, cover first. */
 export function _shown(record: Rec): string[] {
-  const list = _own(record, "photos");
-  if (!Array.isArray(list)) return [];
   const out: string[] = [];
-  for (const entry of list) {
-    const ref = _stringOf(entry);
-    if (ref === "") continue;
-    const url = shownPhoto(ref);
+  for (const entry of _photoList(record)) {
+    const ref = _unread(entry) ? "" : _stringOf(entry);
+    const url = ref === "" ? null : shownPhoto(ref);
     if (url !== null) out.push(url);
   }
   return out;
@@ -39,9 +46,8 @@ export function _shown(record: Rec): string[] {
 /** Each shown address of the record's photos with the stored reference it came from. */
 export function storedRefsOf(record: Rec): Map<string, string> {
   const out = new Map<string, string>();
-  const list = _own(record, "photos");
-  if (!Array.isArray(list)) return out;
-  for (const entry of list) {
+  for (const entry of _photoList(record)) {
+    if (_unread(entry)) continue;
     const ref = _stringOf(entry);
     const url = ref === "" ? null : shownPhoto(ref);
     if (url !== null) out.set(url, ref);
@@ -49,19 +55,32 @@ export function storedRefsOf(record: Rec): Map<string, string> {
   return out;
 }
 
+/** The record's photo entries the app cannot read, each with its place in the list. */
+export function unreadPhotosOf(record: Rec): [number, unknown][] {
+  const out: [number, unknown][] = [];
+  _photoList(record).forEach((entry, at) => {
+    if (_unread(entry)) out.push([at, entry]);
+  });
+  return out;
+}
+
 /**
  * The references to send for the shown photos: a photo that came from the record
  * goes back as it was stored, whatever its form; a new upload by its address.
+ * Entries the app cannot read (`unreadPhotosOf`) go back unchanged, in their
+ * places as far as the list still reaches them.
  */
 export function photoRefsOf(
   photos: readonly string[],
   stored: ReadonlyMap<string, string>,
-): string[] {
-  const out: string[] = [];
+  unread: readonly (readonly [number, unknown])[] = [],
+): unknown[] {
+  const out: unknown[] = [];
   for (const p of photos) {
     const ref = stored.get(p) ?? photoRef(p);
     if (ref !== null) out.push(ref);
   }
+  for (const [at, entry] of unread) out.splice(Math.min(at, out.length), 0, entry);
   return out;
 }
 

@@ -81,8 +81,34 @@ describe("the edit draft of a business", () => {
     expect(d.amenities).toEqual(["Bahçe", "3"]);
     const p = profileOf(data, d);
     expect([p.phone, p.week, p.closedOn, p.open]).toEqual(["02625550000", null, [], undefined]);
-    expect(p.photos).toEqual(["1700000001-a1b2c3d4"]);
+    // What it cannot read (the number) it sends back as it was stored.
+    expect(p.photos).toEqual(["1700000001-a1b2c3d4", 5]);
   });
+
+  const upload = "http://media.test/venue-media/v1/0a1b2c3d4e5f/card.jpg";
+  it.each([
+    ["nothing is changed", (d: WizDraft) => d, ["demo/a.jpg", "v1/0a1b2c3d.jpg"], "demo/logo.png"],
+    [
+      "a new cover and an upload are chosen",
+      (d: WizDraft) => (d.photos = [d.photos[1]!, upload]),
+      ["v1/0a1b2c3d.jpg", "v1/0a1b2c3d4e5f.jpg"],
+      "demo/logo.png",
+    ],
+    ["the logo is removed", (d: WizDraft) => (d.logo = ""), ["demo/a.jpg", "v1/0a1b2c3d.jpg"], ""],
+  ])(
+    "sends back every stored photo and logo as stored when %s changed",
+    (_, edit, photos, logo) => {
+      const d = draftFromBusiness(data, {
+        cat: "terzi",
+        name: "Moda Terzi",
+        photos: ["demo/a.jpg", "v1/0a1b2c3d.jpg"],
+        logo: "demo/logo.png",
+      });
+      expect(d.photos).toHaveLength(2);
+      edit(d);
+      expect(profileOf(data, d)).toMatchObject({ photos, logo });
+    },
+  );
 
   it.each([
     ["as the wizard saves it", { allDay: true, week: null, closedOn: [] }, true],

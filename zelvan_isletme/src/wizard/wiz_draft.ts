@@ -12,7 +12,7 @@ import { districtCenter, distanceKm } from "zelvan_core/geo/location/places";
 import { orderingTextOf } from "zelvan_core/areas/isletme/ordering_doc";
 import type { PickedDoc } from "../app/start/document_picker";
 import { photoRef, shownPhoto } from "../app/start/media_refs";
-import { publicMediaUrl } from "zelvan_core/media";
+import { _shown, photoRefsOf, storedRefsOf, unreadPhotosOf } from "../info/info_texts";
 import { zvKocaeliDistricts } from "zelvan_ui/flows/district_sheet.tsx";
 import type { WizData, WizGroup } from "./wiz_data";
 
@@ -24,8 +24,6 @@ export interface WizLegalAuto {
   title: string | null;
   email: string | null;
 }
-
-const _stockPhoto = /^[0-9]{9,13}-[0-9a-f]{8,14}$/;
 
 const _defaultWindow = (): WizWeek => weekOfWindow("09:00", "22:00", []);
 
@@ -64,6 +62,10 @@ export class WizDraft {
   taxDoc: PickedDoc | null = null;
   /** Photo or logo URL → media id of every upload made from this draft. */
   mediaIds = new Map<string, string>();
+  /** Edit: each shown address of a stored photo or logo → the reference it was stored as. */
+  storedRefs = new Map<string, string>();
+  /** Edit: the stored photo entries the app cannot read, kept as they are. */
+  unreadPhotos: [number, unknown][] = [];
 
   /** A fresh draft for the signed-in user. */
   static empty(phone?: string | null, email?: string | null, district?: string | null): WizDraft {
@@ -330,18 +332,15 @@ export function draftFromBusiness(
       : [];
     d.week = weekOfWindow(open, close, closed);
   }
-  d.photos = [];
-  for (const item of Array.isArray(b.photos) ? b.photos : []) {
-    const text = _str(item);
-    if (text === "") continue;
-    if (_stockPhoto.test(text)) d.photos.push(text);
-    else {
-      const url = publicMediaUrl("venue-media", text);
-      if (url) d.photos.push(url);
-    }
-  }
+  // Shown by their addresses, and sent back as they were stored unless the
+  // owner changes them: a reference of a form with no address of its own
+  // would otherwise be lost on any save.
+  d.photos = _shown(b);
+  d.storedRefs = storedRefsOf(b);
+  d.unreadPhotos = unreadPhotosOf(b);
   const logo = _str(b.logo);
   d.logo = logo === "" ? "" : (shownPhoto(logo) ?? "");
+  if (d.logo !== "") d.storedRefs.set(d.logo, logo);
   d.amenities = Array.isArray(b.amenities) ? b.amenities.map((a) => _str(a)) : [];
   d.agreed = true;
   d.orderingText = d.ordering ? orderingTextOf(d.ordering) : null;
@@ -398,8 +397,8 @@ export function profileOf(data: WizData, d: WizDraft): JsonMap {
     out.open = open;
     out.close = close;
   }
-  out.photos = d.photos.map(photoRef).filter((r): r is string => r !== null);
-  out.logo = d.logo === "" ? "" : (photoRef(d.logo) ?? "");
+  out.photos = photoRefsOf(d.photos, d.storedRefs, d.unreadPhotos);
+  out.logo = d.logo === "" ? "" : (d.storedRefs.get(d.logo) ?? photoRef(d.logo) ?? "");
   return out;
 }
 

@@ -286,6 +286,54 @@ describe("the create road", () => {
     expect(keys[3]).not.toBe(keys[0]);
   });
 
+  it.each([
+    ["brings the business it answers up to the draft", ApiResult.ok(), null],
+    [
+      "says plainly the earlier version stands when that fails",
+      refuse("server", "Sunucu hatası."),
+      "error: Başvurun ilk gönderdiğin bilgilerle kaydedildi; son değişikliklerin kaydedilemedi: Sunucu hatası. Ana sayfadan düzenleyebilirsin.",
+    ],
+  ])(
+    "a retry of a renamed draft after a lost reply asks for the first request again and %s",
+    async (_, update, error) => {
+      const d = createDraft();
+      const { biz, sent } = fakeBiz({
+        create_business: [refuse("network"), ApiResult.ok({ id: "v9" })],
+        update_business: [update],
+      });
+      await finish(biz, fakePage(d).page);
+      d.name = "Kaya Terzi Moda";
+      const { page, events } = fakePage(d);
+      await finish(biz, page);
+      const [first, again] = sent.create_business!;
+      expect(again).toEqual(first);
+      expect(sent.update_business).toEqual([
+        ["v9", expect.objectContaining({ name: "Kaya Terzi Moda" })],
+      ]);
+      expect(events.filter((e) => e.startsWith("error"))).toEqual(error === null ? [] : [error]);
+      expect(events).toContain("panel");
+    },
+  );
+
+  it("a retry of a renamed draft whose first request is then refused outright creates the draft as it is", async () => {
+    const d = createDraft();
+    const { biz, sent } = fakeBiz({
+      create_business: [
+        refuse("network"),
+        refuse("limit", "En fazla 20 işletme açabilirsin."),
+        ApiResult.ok({ id: "v9" }),
+      ],
+    });
+    await finish(biz, fakePage(d).page);
+    d.name = "Kaya Terzi Moda";
+    await finish(biz, fakePage(d).page);
+    const [first, again, fresh] = sent.create_business!;
+    expect(again).toEqual(first);
+    expect(fresh![0]).toMatchObject({ name: "Kaya Terzi Moda" });
+    expect(fresh![1]).not.toBe(first![1]);
+    expect(sent.update_business).toBeUndefined();
+  });
+
   it("a draft changed after a refusal is a new request with a key of its own", async () => {
     const d = createDraft();
     const refused = () => refuse("invalid", "Ad eksik.");

@@ -115,15 +115,62 @@ export function editProfileOf(data: WizData, d: WizDraft, version: unknown): Jso
 // a create whose reply was lost (the browser may even have sent it twice) and
 // the owner's next tap, now or after reopening the wizard, name the same
 // business, so the backend answers that one instead of making another.
-const _createKeys = new WeakMap<WizDraft, IdemKey>();
+// With it, the payload it last went out with: a retry after a lost reply whose
+// draft changed meanwhile asks for that one first, exactly as it was sent.
+interface _CreateKey {
+  readonly key: IdemKey;
+  last: { readonly text: string; readonly payload: JsonMap } | null;
+}
+const _createKeys = new WeakMap<WizDraft, _CreateKey>();
 
-function createKeyOf(d: WizDraft): IdemKey {
+function createKeyOf(d: WizDraft): _CreateKey {
   let key = _createKeys.get(d);
   if (key === undefined) {
-    key = new IdemKey(() => `biz-create:${uuidV4()}`);
+    key = { key: new IdemKey(() => `biz-create:${uuidV4()}`), last: null };
     _createKeys.set(d, key);
   }
   return key;
+}
+
+/** Sends one create payload under the draft's key and records how it ended. */
+async function _sendCreate(biz: WizSubmitBiz, keys: _CreateKey, payload: JsonMap) {
+  const text = JSON.stringify(payload);
+  keys.last = { text, payload };
+  const r = await biz.api.createBusiness(payload, keys.key.keyFor(text));
+  keys.key.settle(text, r);
+  return r;
+}
+
+/**
+ * The create, sent so the owner ends with one business holding the draft as it
+ * is now. When an earlier send's reply was lost and the draft has changed since,
+ * that send may have made the business with what it carried: it is sent again
+ * unchanged, which answers that business (or makes it now), and the business is
+ * then brought up to the draft. `behind` is the reason when that last part failed.
+ */
+async function _create(
+  data: WizData,
+  biz: WizSubmitBiz,
+  d: WizDraft,
+  payload: JsonMap,
+): Promise<{ created: ApiResult; behind: string | null }> {
+  const keys = createKeyOf(d);
+  const pending = keys.key.pending;
+  const earlier = pending !== null && keys.last?.text === pending ? keys.last.payload : null;
+  if (earlier === null || pending === JSON.stringify(payload)) {
+    return { created: await _sendCreate(biz, keys, payload), behind: null };
+  }
+  const created = await _sendCreate(biz, keys, earlier);
+  // Refused outright: nothing was made, so the draft as it is now goes under a key of its own.
+  if (!created.isOk && keys.key.pending === null) {
+    return { created: await _sendCreate(biz, keys, payload), behind: null };
+  }
+  if (!created.isOk) return { created, behind: null };
+  const id = _str(created.get("id"));
+  if (id === "") return { created, behind: "Kaydedilemedi." };
+  let r = await biz.api.updateBusiness(id, profileOf(data, d));
+  if (r.isOk && _isMap(payload.ordering)) r = await biz.api.saveOrdering(id, payload.ordering);
+  return { created, behind: r.isOk ? null : r.message || "Kaydedilemedi." };
 }
 
 /** A failed call as the owner reads it: a peer's result may come without a text. */
@@ -193,17 +240,19 @@ export async function wizFinish(
     return ApiResult.ok();
   }
 
-  const payload = toServerCreate(data, d);
-  const sent = JSON.stringify(payload);
-  const keys = createKeyOf(d);
-  const created = await biz.api.createBusiness(payload, keys.keyFor(sent));
-  keys.settle(sent, created);
+  const { created, behind } = await _create(data, biz, d, toServerCreate(data, d));
   if (!created.isOk) return _failed(created);
   // The business exists now: whatever became of the page, the draft must not
   // create it a second time and the seller data must reach it.
   page.removeDraft(page.draftKey);
   page.setDone();
   if (page.shown()) page.toast("Başvurun oluşturuldu. Eksiklerini tamamlayıp incelemeye gönder.");
+  if (behind !== null && page.shown()) {
+    page.toast(
+      `Başvurun ilk gönderdiğin bilgilerle kaydedildi; son değişikliklerin kaydedilemedi: ${behind} Ana sayfadan düzenleyebilirsin.`,
+      true,
+    );
+  }
   const raw = created.get("id");
   const id = raw === undefined || raw === null ? "" : String(raw);
   if (id !== "") {

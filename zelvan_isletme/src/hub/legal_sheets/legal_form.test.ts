@@ -61,6 +61,20 @@ describe("the seller form", () => {
     ]);
   });
 
+  it.each([
+    ["the same as the business address", { same_address: true }, true],
+    ["a head office of its own", { same_address: false, hq_address: "Kızılay Cd. 3" }, false],
+  ])("sends back a stored head office that is %s as it was filed", async (_, stored, same) => {
+    sent.length = 0;
+    const version = { seller_type: "esnaf", legal_name: "Ayşe Kaya", ...stored };
+    const f = new LegalForm(stateWith({}, ApiResult.ok({ versions: [version] })), me);
+    await f.load();
+    f.set((x) => (x.t.taxOffice = "Kadıköy"));
+    f.declared = true;
+    expect(await f.send()).toBe(true);
+    expect(sent).toEqual([expect.objectContaining({ sameAddress: same, taxOffice: "Kadıköy" })]);
+  });
+
   it("sends nothing before the stored data is read, nor after a failed load", async () => {
     sent.length = 0;
     const f = new LegalForm(

@@ -114,7 +114,11 @@ export class LegalForm extends ZvPageState {
     this.t.taxOffice = s("tax_office");
     this.t.taxNo = s("tax_no");
     this.t.kep = s("kep_address");
-    this.sameAddress = false;
+    // The stored answer stands: an edit of another field must not turn "same
+    // address" off and file an empty head office. A record without it is
+    // read as one whose head office was given separately.
+    const same = v.same_address;
+    this.sameAddress = typeof same === "boolean" ? same : false;
     this.t.hqAddress = s("hq_address");
     this.t.hqCity = s("hq_city");
     const phone = s("contact_phone").replace(/^\+90/, "");

@@ -22,6 +22,7 @@ export class IdemKey {
   private _key: string;
   private _sent: string | null = null;
   private _refused = false;
+  private _unsure = false;
 
   constructor(private readonly _make: () => string) {
     this._key = _make();
@@ -37,9 +38,15 @@ export class IdemKey {
     return this._key;
   }
 
+  /** The request sent last while its outcome is unknown (it may have been booked), else null. */
+  get pending(): string | null {
+    return this._unsure ? this._sent : null;
+  }
+
   /** Records how the request sent with `payload` ended. */
   settle(payload: string, result: ApiResult): void {
     this._sent = payload;
-    this._refused = !result.isOk && !_unknown.has(result.error ?? "");
+    this._unsure = !result.isOk && _unknown.has(result.error ?? "");
+    this._refused = !result.isOk && !this._unsure;
   }
 }
