@@ -353,6 +353,14 @@ const isKurus = (v: unknown) => typeof v === "number" && Number.isSafeInteger(v)
 const isMinutes = (v: unknown) =>
   Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) <= 24 * 60;
 
+/** A switch per mode or payment method, as the form keeps them. */
+const isSwitches = (v: unknown) =>
+  typeof v === "object" &&
+  v !== null &&
+  !Array.isArray(v) &&
+  Object.keys(v).length <= 20 &&
+  Object.entries(v as Doc).every(([k, on]) => k.length <= 40 && typeof on === "boolean");
+
 // The numbers of the order settings: money in kuruş, times in minutes, the
 // delivery radius in km. Absent keys keep the app's defaults.
 const orderingChecks: [string, (v: unknown) => boolean, string][] = [
@@ -368,6 +376,10 @@ const orderingChecks: [string, (v: unknown) => boolean, string][] = [
     (v) => typeof v === "number" && Number.isFinite(v) && v >= 0 && v <= 100,
     "Teslimat yarıçapı geçersiz.",
   ],
+  // The switches customers read to know whether and how they may order.
+  ["enabled", (v) => typeof v === "boolean", "Sipariş alma ayarı geçersiz."],
+  ["modes", isSwitches, "Teslimat şekilleri geçersiz."],
+  ["payments", isSwitches, "Ödeme yöntemleri geçersiz."],
 ];
 
 const maxOrderingChars = 32_000;

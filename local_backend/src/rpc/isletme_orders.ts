@@ -15,15 +15,7 @@ import {
 } from "./isletme_access";
 import { closingAt } from "./isletme_hours";
 import { charsWithin } from "./text_bounds";
-import {
-  forbidden,
-  pBool,
-  pInt,
-  pStr,
-  requireCaller,
-  type RpcContext,
-  type RpcTable,
-} from "./registry";
+import { pBool, pInt, pStr, requireCaller, type RpcContext, type RpcTable } from "./registry";
 
 type Doc = Record<string, unknown>;
 
@@ -329,15 +321,9 @@ function bizRefund(ctx: RpcContext) {
   const world = bizWorld(ctx.backend);
   const payId = pStr(ctx.params, "p_payment") ?? "";
   const found = venuePayments(ctx.backend, venueId).find((x) => x.payment.paymentId === payId);
-  if (!found) {
-    // Another business's payment is refused as not allowed, like any of its
-    // rows; only an id that exists nowhere is "not found".
-    const elsewhere = [...world.orders.values()].some(
-      (o) => asDoc(o.payment).paymentId === payId && payId !== "",
-    );
-    if (elsewhere) throw forbidden();
-    return refuse("payment", "Ödeme bulunamadı.");
-  }
+  // Another business's payment is answered as one that does not exist, so
+  // no owner can learn which payment ids are real.
+  if (!found) return refuse("payment", "Ödeme bulunamadı.");
   const rawAmount = ctx.params.p_amount;
   const amount = rawAmount === undefined || rawAmount === null ? null : kurus(rawAmount);
   const idem = pStr(ctx.params, "p_idem")?.trim() ?? "";
