@@ -173,9 +173,7 @@ function venueOrders(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue");
   const days = Math.min(Math.max(pInt(ctx.params, "p_days") ?? 7, 1), 120);
   const since = ctx.backend.now() - days * day;
-  const orders = [...bizWorld(ctx.backend).orders.values()]
-    .filter((o) => asDoc(o.venue).id === venue.doc.id && Date.parse(String(o.createdAt)) >= since)
-    .sort((a, b) => Date.parse(String(b.createdAt)) - Date.parse(String(a.createdAt)));
+  const orders = bizWorld(ctx.backend).orders.ofVenue(venue.doc.id as string, since);
   return { ok: true, orders: clone(orders), serverNow: new Date(ctx.backend.now()).toISOString() };
 }
 
