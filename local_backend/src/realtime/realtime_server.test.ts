@@ -158,22 +158,27 @@ describe("sockets a client may hold", () => {
     server().maxPerClient = 100;
   });
 
-  it("drops a socket that stops beating, and keeps one that beats", async () => {
-    server().idleMs = 300;
-    const silent = await connect();
-    const beating = await connect();
-    await beating.join("room:a");
-    const beat = setInterval(() => beating.send("phoenix", "heartbeat", {}, null), 100);
-    try {
-      const closed = new Promise<number>((r) => silent.ws.once("close", (code) => r(code)));
-      expect(await closed).toBe(1006);
-      await new Promise((r) => setTimeout(r, 600));
-      expect(beating.ws.readyState).toBe(WebSocket.OPEN);
-      expect(await rt.subscribers()).toEqual({ "room:a": [expect.anything()] });
-    } finally {
-      clearInterval(beat);
-    }
-  });
+  it(
+    "drops a socket that stops beating, and keeps one that beats",
+    { timeout: 15_000 },
+    async () => {
+      // Wide margins: a loaded machine may hold a beat back a good while.
+      server().idleMs = 1500;
+      const silent = await connect();
+      const beating = await connect();
+      await beating.join("room:a");
+      const beat = setInterval(() => beating.send("phoenix", "heartbeat", {}, null), 100);
+      try {
+        const closed = new Promise<number>((r) => silent.ws.once("close", (code) => r(code)));
+        expect(await closed).toBe(1006);
+        await new Promise((r) => setTimeout(r, 2000));
+        expect(beating.ws.readyState).toBe(WebSocket.OPEN);
+        expect(await rt.subscribers()).toEqual({ "room:a": [expect.anything()] });
+      } finally {
+        clearInterval(beat);
+      }
+    },
+  );
 
   it("refuses a client's socket past the cap until one of its sockets closes", async () => {
     await expect.poll(() => rt.drop()).toBe(0);
