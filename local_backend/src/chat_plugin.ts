@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { HttpError } from "./http_util";
 import { bizWorld, echoVenue, nowIso } from "./rpc/isletme_access";
-import { threadBlocked } from "./rpc/isletme_social";
+import { threadBlocked, withMessage } from "./rpc/isletme_social";
 import { charsWithin } from "./rpc/text_bounds";
 import { usePlugin } from "./server";
 
@@ -52,8 +52,7 @@ usePlugin(({ backend, control }) => {
           throw new HttpError(400, "text is 1 to 600 characters");
         if (threadBlocked(thread)) throw new HttpError(409, "the thread takes no messages");
         const message = { id: randomUUID(), body: text, mine: false, at: nowIso(backend) };
-        const messages = Array.isArray(thread.messages) ? thread.messages : [];
-        Object.assign(thread, { messages: [...messages, message], otherSeenAt: message.at });
+        Object.assign(thread, { messages: withMessage(thread, message), otherSeenAt: message.at });
         echoVenue(backend, venueId, "thread.message", { threadId, messageId: message.id });
         return { ok: true, message };
       }
