@@ -20,7 +20,7 @@ import { isletmeProfileRpcs } from "./isletme_profile";
 import { queryRows } from "./isletme_rows";
 import { isletmeSocialRpcs } from "./isletme_social";
 import { isletmeStatsRpcs } from "./isletme_stats";
-import { charsWithin } from "./text_bounds";
+import { charsWithin, isCleanText } from "./text_bounds";
 import { pStr, requireCaller, textOf, type RpcContext, type RpcTable } from "./registry";
 
 type Doc = Record<string, unknown>;
@@ -224,6 +224,9 @@ function updateBusiness(ctx: RpcContext) {
     if (!Object.hasOwn(p, key)) continue;
     const [ok, message] = fieldChecks[key];
     if (!ok(p[key])) return refuse(key, message);
+    if (key === "name" && !isCleanText(p[key] as string)) {
+      return refuse("name", "İşletme adı geçersiz.");
+    }
     const strict = Object.hasOwn(updateChecks, key) ? updateChecks[key] : undefined;
     if (strict && !strict[0](p[key])) return refuse(key, strict[1]);
     changes[key] = key === "name" || key === "about" ? (p[key] as string).trim() : clone(p[key]);
@@ -257,6 +260,7 @@ function createBusiness(ctx: RpcContext) {
   if (!name) return refuse("name", "İşletme adını yaz.");
   if (!charsWithin(name, 60))
     return refuse("name", "İşletme adı 2 ile 60 karakter arasında olmalı.");
+  if (!isCleanText(name)) return refuse("name", "İşletme adı geçersiz.");
   if (p.termsAccepted !== true) return refuse("terms", "İşletme sözleşmesini onayla.");
   for (const key of editable) {
     if (key === "name" || !Object.hasOwn(p, key)) continue;

@@ -14,7 +14,7 @@ import {
   refuseState,
 } from "./isletme_access";
 import { closingAt } from "./isletme_hours";
-import { charsWithin } from "./text_bounds";
+import { charsWithin, isCleanText } from "./text_bounds";
 import { pBool, pInt, pStr, requireCaller, type RpcContext, type RpcTable } from "./registry";
 
 type Doc = Record<string, unknown>;
@@ -160,11 +160,12 @@ function move(backend: Backend, order: Doc, to: string, note = "", by = "owner")
 /** The longest reason label and the owner's own words beside it, as the reason sheets take them. */
 const maxReasonChars = 80;
 
-/** The reason of a rejection or a cancellation; null when a text is over its bound. */
+/** The reason of a rejection or a cancellation; null when a text is over its bound or unclean. */
 const reasonText = (ctx: RpcContext): string | null => {
   const reason = pStr(ctx.params, "p_reason")?.trim() ?? "";
   const other = pStr(ctx.params, "p_other")?.trim() ?? "";
   if (!charsWithin(reason, maxReasonChars) || !charsWithin(other, maxReasonChars)) return null;
+  if (!isCleanText(reason) || !isCleanText(other)) return null;
   // The reasons arrive as their label texts; "Diğer" stands for the owner's own words.
   return reason === "Diğer" && other ? other : reason || other;
 };
@@ -194,7 +195,7 @@ function rejectOrder(ctx: RpcContext) {
   const { order } = memberOrder(ctx);
   if (stateOf(order) !== "yeni") return refuseState("Bu sipariş artık reddedilemez.");
   const reason = reasonText(ctx);
-  if (reason === null) return refuse("reason", "Açıklama çok uzun.");
+  if (reason === null) return refuse("reason", "Açıklama çok uzun ya da geçersiz.");
   move(ctx.backend, order, "reddedildi", reason);
   return { ok: true, status: "reddedildi" };
 }
@@ -203,7 +204,7 @@ function ownerCancel(ctx: RpcContext) {
   const { order } = memberOrder(ctx);
   if (!active.includes(stateOf(order))) return refuseState("Bu sipariş artık iptal edilemez.");
   const reason = reasonText(ctx);
-  if (reason === null) return refuse("reason", "Açıklama çok uzun.");
+  if (reason === null) return refuse("reason", "Açıklama çok uzun ya da geçersiz.");
   move(ctx.backend, order, "iptal", reason);
   return { ok: true, status: "iptal" };
 }
@@ -302,10 +303,13 @@ function refundLinesFault(lines: unknown, amount: number): string | null {
     const l = asDoc(raw);
     const share = kurus(l.amount);
     const keyOk =
-      l.key === null || l.key === undefined || (typeof l.key === "string" && l.key.length <= 200);
+      l.key === null ||
+      l.key === undefined ||
+      (typeof l.key === "string" && l.key.length <= 200 && isCleanText(l.key));
     // A line is its key, its name and its share; nothing else is kept with it.
     const small = JSON.stringify(l).length <= maxRefundLineChars;
-    if (!keyOk || !small || typeof l.name !== "string" || l.name.length > 200 || share === null) {
+    const nameOk = typeof l.name === "string" && l.name.length <= 200 && isCleanText(l.name);
+    if (!keyOk || !small || !nameOk || share === null) {
       return "İade edilen ürünler okunamadı.";
     }
     sum += share;
@@ -329,6 +333,7 @@ function bizRefund(ctx: RpcContext) {
   if (idem.length > 200) return refuse("idem", "İade isteği geçersiz.");
   const note = pStr(ctx.params, "p_note") ?? "";
   if (note.length > 500) return refuse("note", "İade notu çok uzun.");
+  if (!isCleanText(note)) return refuse("note", "İade notu geçersiz.");
   const lines = ctx.params.p_lines ?? null;
   if (lines !== null && !Array.isArray(lines))
     return refuse("lines", "İade edilen ürünler okunamadı.");

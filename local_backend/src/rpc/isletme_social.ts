@@ -14,7 +14,7 @@ import {
   refuseState,
 } from "./isletme_access";
 import { forbidden, pInt, pStr, requireCaller, type RpcContext, type RpcTable } from "./registry";
-import { charsWithin } from "./text_bounds";
+import { charsWithin, isCleanText } from "./text_bounds";
 
 type Doc = Record<string, unknown>;
 
@@ -80,6 +80,7 @@ function sendMessage(ctx: RpcContext) {
   const text = pStr(ctx.params, "p_text")?.trim() ?? "";
   if (!text) return refuse("text", "Mesaj boş olamaz.");
   if (!charsWithin(text, maxMessage)) return refuse("text", "Mesaj çok uzun.");
+  if (!isCleanText(text)) return refuse("text", "Mesajda gönderilemeyen bir karakter var.");
   if (threadBlocked(thread)) return refuseState("Bu sohbete artık yazılamaz.");
   const message = { id: randomUUID(), body: text, mine: true, at: nowIso(ctx.backend) };
   // The whole change is made before it is stored, so a refusal above leaves the thread as it was.
