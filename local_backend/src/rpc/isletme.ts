@@ -20,6 +20,7 @@ import { isletmeProfileRpcs } from "./isletme_profile";
 import { queryRows } from "./isletme_rows";
 import { isletmeSocialRpcs } from "./isletme_social";
 import { isletmeStatsRpcs } from "./isletme_stats";
+import { isStorablePhoto } from "./media_refs";
 import { charsWithin, isCleanText } from "./text_bounds";
 import { pStr, requireCaller, textOf, type RpcContext, type RpcTable } from "./registry";
 
@@ -191,6 +192,21 @@ const fieldChecks: Record<string, [(v: unknown) => boolean, string]> = {
   ],
 };
 
+/**
+ * Whether the photos of a profile field may be stored: each a media reference
+ * of this backend, or one the record holds already.
+ */
+function photosStorable(key: string, v: unknown, record: Doc): boolean {
+  if (key !== "photo" && key !== "photos" && key !== "logo") return true;
+  const stored = [
+    record.photo,
+    record.logo,
+    ...(Array.isArray(record.photos) ? record.photos : []),
+  ];
+  const values = Array.isArray(v) ? v : [v];
+  return values.every((x) => isStorablePhoto(x, stored));
+}
+
 const trimmedLength = (v: unknown) => (typeof v === "string" ? [...v.trim()].length : -1);
 
 // What the information page refuses, refused here too for any caller of an
@@ -227,6 +243,7 @@ function updateBusiness(ctx: RpcContext) {
     if (key === "name" && !isCleanText(p[key] as string)) {
       return refuse("name", "İşletme adı geçersiz.");
     }
+    if (!photosStorable(key, p[key], venue.doc)) return refuse(key, message);
     const strict = Object.hasOwn(updateChecks, key) ? updateChecks[key] : undefined;
     if (strict && !strict[0](p[key])) return refuse(key, strict[1]);
     changes[key] = key === "name" || key === "about" ? (p[key] as string).trim() : clone(p[key]);
@@ -265,7 +282,7 @@ function createBusiness(ctx: RpcContext) {
   for (const key of editable) {
     if (key === "name" || !Object.hasOwn(p, key)) continue;
     const [ok, message] = fieldChecks[key];
-    if (!ok(p[key])) return refuse(key, message);
+    if (!ok(p[key]) || !photosStorable(key, p[key], {})) return refuse(key, message);
   }
   if (typeof p.about === "string" && !charsWithin(p.about.trim(), 400)) {
     return refuse("about", "Tanıtım 15 ile 400 karakter arasında olmalı.");
