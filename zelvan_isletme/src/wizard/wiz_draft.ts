@@ -12,7 +12,6 @@ import { districtCenter, distanceKm } from "zelvan_core/geo/location/places";
 import { orderingTextOf } from "zelvan_core/areas/isletme/ordering_doc";
 import type { PickedDoc } from "../app/start/document_picker";
 import { photoRef, shownPhoto } from "../app/start/media_refs";
-import { publicMediaUrl } from "zelvan_core/media";
 import { zvKocaeliDistricts } from "zelvan_ui/flows/district_sheet.tsx";
 import type { WizData, WizGroup } from "./wiz_data";
 
@@ -336,7 +335,7 @@ export function draftFromBusiness(
     if (text === "") continue;
     if (_stockPhoto.test(text)) d.photos.push(text);
     else {
-      const url = publicMediaUrl("venue-media", text);
+      const url = shownPhoto(text);
       if (url) d.photos.push(url);
     }
   }
