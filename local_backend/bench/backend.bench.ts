@@ -82,6 +82,58 @@ async function listen(url: string, key: string, token: string) {
   };
 }
 
+type Rpc = (name: string, params: Record<string, unknown>) => Promise<Record<string, unknown>>;
+
+/** The median time of a venue's read of its last day, and how many orders it gave. */
+async function lastDayRead(rpc: Rpc): Promise<{ ms: number; orders: number }> {
+  const times: number[] = [];
+  let orders = 0;
+  for (let i = 0; i < 50; i++) {
+    const t0 = performance.now();
+    const r = await rpc("venue_orders", { p_venue: R, p_days: 1 });
+    times.push(performance.now() - t0);
+    orders = (r.orders as unknown[]).length;
+  }
+  return {
+    ms: quantile(
+      times.sort((a, b) => a - b),
+      0.5,
+    ),
+    orders,
+  };
+}
+
+/** A venue's read of its last day in the seeded world and in one with 20,000 orders more. */
+async function worldGrowth(rpc: Rpc, url: string): Promise<void> {
+  const small = await lastDayRead(rpc);
+  for (let i = 0; i < 2; i++) {
+    await control(url, "orders/many", { venueId: R, count: 10_000, days: 90 });
+  }
+  const large = await lastDayRead(rpc);
+  console.log(
+    `venue_orders of the last day, p50: ${small.ms.toFixed(2)} ms (${small.orders} orders) in the ` +
+      `seeded world, ${large.ms.toFixed(2)} ms (${large.orders} orders) with 20,000 orders more`,
+  );
+}
+
+/** The backend's memory around 1,000 anonymous calls of 1 MB each, all refused. */
+async function refusedFloods(url: string, key: string, pid: number): Promise<void> {
+  const before = rssMiB(pid);
+  const body = JSON.stringify({ p: { v: 1, events: [{ n: "e", pad: "x".repeat(1_000_000) }] } });
+  const send = async () => {
+    const res = await fetch(`${url}/rest/v1/rpc/analytics_ingest`, {
+      method: "POST",
+      headers: { apikey: key, authorization: `Bearer ${key}`, "content-type": "application/json" },
+      body,
+    });
+    await res.arrayBuffer();
+    if (res.status !== 400) throw new Error(`a refused flood answered ${res.status}`);
+  };
+  for (let i = 0; i < 1000; i += 10) await Promise.all(Array.from({ length: 10 }, send));
+  await new Promise((r) => setTimeout(r, 2000));
+  console.log(`1,000 refused calls of 1 MB: RSS ${before} MiB before, ${rssMiB(pid)} MiB after`);
+}
+
 export default async function backendBench(): Promise<void> {
   const key = randomKey();
   const url = `http://127.0.0.1:${port}`;
@@ -194,6 +246,8 @@ export default async function backendBench(): Promise<void> {
         `RSS ${rssStart} MiB at the start, ${rssEnd} MiB at the end (peak ${rssPeak.toFixed(1)}), ` +
         `${errors.length} errors`,
     );
+    await worldGrowth(rpc, url);
+    await refusedFloods(url, key, child.pid!);
     const deaf = states.filter((s) => !s.joined || s.closed || s.heard === 0).length;
     if (errors.length > 0 || deaf > 0) {
       throw new Error(

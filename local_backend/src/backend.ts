@@ -66,11 +66,18 @@ const maxLoggedParamChars = 4096;
 const maxLogChars = 4 * 1024 * 1024;
 const secretHeaders = new Set(["authorization", "apikey", "cookie"]);
 
+// A slice of a long string keeps the whole of it alive in V8: the log would
+// hold every megabyte it was sent while counting a few KB. What is kept is a
+// copy of its own, so the bound counts what the log really holds.
+function ownCopy(text: string, max: number): string {
+  return Buffer.from(text.slice(0, max), "utf16le").toString("utf16le");
+}
+
 function boundedParams(params: unknown): { value: unknown; size: number } {
   if (!params || typeof params !== "object" || Array.isArray(params)) {
     const text = JSON.stringify(params ?? null);
     if (text.length <= maxLoggedParamChars) return { value: params, size: text.length };
-    return { value: text.slice(0, maxLoggedParamChars) + "…", size: maxLoggedParamChars };
+    return { value: ownCopy(text, maxLoggedParamChars) + "…", size: maxLoggedParamChars };
   }
   const out: Record<string, unknown> = {};
   let size = 2;
@@ -78,7 +85,7 @@ function boundedParams(params: unknown): { value: unknown; size: number } {
     const text = JSON.stringify(value ?? null);
     const kept = text.length <= maxLoggedParamChars;
     Object.defineProperty(out, key, {
-      value: kept ? value : text.slice(0, maxLoggedParamChars) + "…",
+      value: kept ? value : ownCopy(text, maxLoggedParamChars) + "…",
       enumerable: true,
       writable: true,
       configurable: true,
@@ -91,7 +98,7 @@ function boundedParams(params: unknown): { value: unknown; size: number } {
 function loggableHeaders(headers: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(headers)) {
-    if (!secretHeaders.has(k.toLowerCase())) out[k] = v.slice(0, 512);
+    if (!secretHeaders.has(k.toLowerCase())) out[k] = v.length > 512 ? ownCopy(v, 512) : v;
   }
   return out;
 }

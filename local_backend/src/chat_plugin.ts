@@ -1,8 +1,8 @@
 import { randomUUID } from "node:crypto";
 import { HttpError } from "./http_util";
 import { bizWorld, echoVenue, nowIso } from "./rpc/isletme_access";
-import { threadBlocked } from "./rpc/isletme_social";
-import { charsWithin } from "./rpc/text_bounds";
+import { threadBlocked, withMessage } from "./rpc/isletme_social";
+import { charsWithin, isCleanText } from "./rpc/text_bounds";
 import { usePlugin } from "./server";
 
 // What the customer on the other side of a conversation does, from their own app:
@@ -48,12 +48,11 @@ usePlugin(({ backend, control }) => {
     switch (body.action) {
       case "write": {
         const text = typeof body.text === "string" ? body.text.trim() : "";
-        if (!text || !charsWithin(text, 600))
-          throw new HttpError(400, "text is 1 to 600 characters");
+        if (!text || !charsWithin(text, 600) || !isCleanText(text))
+          throw new HttpError(400, "text is 1 to 600 characters, none of them hidden");
         if (threadBlocked(thread)) throw new HttpError(409, "the thread takes no messages");
         const message = { id: randomUUID(), body: text, mine: false, at: nowIso(backend) };
-        const messages = Array.isArray(thread.messages) ? thread.messages : [];
-        Object.assign(thread, { messages: [...messages, message], otherSeenAt: message.at });
+        Object.assign(thread, { messages: withMessage(thread, message), otherSeenAt: message.at });
         echoVenue(backend, venueId, "thread.message", { threadId, messageId: message.id });
         return { ok: true, message };
       }

@@ -1,3 +1,5 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { mediaOf } from "./functions/media";
 import { fileBackend, legalUploadSlot, rpcAs, tokenOf } from "./http_test_kit";
@@ -63,6 +65,30 @@ describe("what anyone may send is kept within bounds", () => {
     expect(endpoints.at(-1)).toBe("fcm-24");
     expect(endpoints).not.toContain("fcm-0");
   });
+
+  it(
+    "keeps no more memory after a thousand refused calls of a megabyte each",
+    { timeout: 120_000 },
+    async () => {
+      setFlagsFromString("--expose-gc");
+      const gc = runInNewContext("gc") as () => void;
+      const heap = () => {
+        gc();
+        gc();
+        return process.memoryUsage().heapUsed / 2 ** 20;
+      };
+      const pad = "x".repeat(1_000_000);
+      const send = () => rpcAs(b, "analytics_ingest", { p: { v: 1, events: [{ n: "e", pad }] } });
+      await send();
+      const before = heap();
+      for (let i = 0; i < 1000; i += 10) {
+        const replies = await Promise.all(Array.from({ length: 10 }, send));
+        expect(replies.every((r) => r.status === 400)).toBe(true);
+      }
+      expect(b.backend.calls.length).toBeGreaterThan(500);
+      expect(heap() - before).toBeLessThan(50);
+    },
+  );
 
   it("refuses an upload once storage is full", async () => {
     const objects = mediaOf(b.backend).objects;

@@ -49,7 +49,7 @@ usePlugin(({ backend, control }) => {
       }
       state.setNextCode(phone, body.code);
     }
-    return { code: state.lastCode(phone) };
+    return { code: state.liveCode(phone, backend.now()) };
   });
 
   // What a sign-out on another device does to this one: every session of the

@@ -61,6 +61,17 @@ describe("phone sign-in", () => {
     expect(user).toMatchObject({ status: 200, body: { id: demoOwner.id } });
   });
 
+  it("tells a second device there is no code once the code is used", async () => {
+    await auth("/otp", { phone: demoOwner.phone });
+    const sent = (await control(b.url, "auth/otp", { phone: demoOwner.phone })) as {
+      code: string | null;
+    };
+    expect(sent.code).toMatch(/^\d{6}$/);
+    const r = await auth("/verify", { phone: demoOwner.phone, token: sent.code, type: "sms" });
+    expect(r.status).toBe(200);
+    expect(await control(b.url, "auth/otp", { phone: demoOwner.phone })).toEqual({ code: null });
+  });
+
   it.each([
     ["a wrong code", { token: "000000" }, 403, "otp_expired", "Token has expired or is invalid"],
     ["a malformed number", { phone: "0500" }, 400, "validation_failed", undefined],

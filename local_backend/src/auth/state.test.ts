@@ -44,7 +44,24 @@ describe("sending codes", () => {
     expect(s.sendCode(phone, 0)).toEqual({ ok: true, code: "123456" });
     const next = s.sendCode(phone, 61_000);
     expect(next.ok && next.code).toMatch(/^\d{6}$/);
-    expect(s.lastCode(phone)).toBe(next.ok && next.code);
+    expect(s.liveCode(phone, 61_000)).toBe(next.ok && next.code);
+  });
+
+  it.each<[string, (s: AuthState) => void, number]>([
+    ["used", (s) => s.checkCode(phone, "123456", 1000), 1000],
+    [
+      "spent by wrong tries",
+      (s) => [1, 2, 3, 4, 5].forEach(() => s.checkCode(phone, "0", 1000)),
+      1000,
+    ],
+    ["expired", () => {}, 300_001],
+  ])("tells no code once the last one is %s", (_, after, at) => {
+    const s = new AuthState();
+    s.setNextCode(phone, "123456");
+    s.sendCode(phone, 0);
+    expect(s.liveCode(phone, 1000)).toBe("123456");
+    after(s);
+    expect(s.liveCode(phone, at)).toBeNull();
   });
 });
 

@@ -61,7 +61,6 @@ export class AuthState {
   private readonly _spent = new Set<string>();
   private readonly _sends = new Map<string, number[]>();
   private readonly _nextCode = new Map<string, string>();
-  private readonly _lastCode = new Map<string, string>();
   private readonly _sessions = new Map<string, Session>();
   private readonly _refresh = new Map<string, RefreshRecord>();
 
@@ -70,11 +69,17 @@ export class AuthState {
     this._nextCode.set(phone, code);
     const pending = this._pending.get(phone);
     if (pending) this._pending.set(phone, { ...pending, code, misses: 0 });
-    this._lastCode.set(phone, code);
   }
 
-  lastCode(phone: string): string | null {
-    return this._lastCode.get(phone) ?? null;
+  /**
+   * The code a sign-in to the number would take now, or null: one used,
+   * spent by wrong tries or expired is no code any more, and handing it to a
+   * second device would only get it "wrong code".
+   */
+  liveCode(phone: string, now = Date.now()): string | null {
+    const pending = this._pending.get(phone);
+    if (!pending || this._spent.has(phone) || now > pending.expiresAt) return null;
+    return pending.code;
   }
 
   sendCode(phone: string, now = Date.now()): SendOutcome {
@@ -99,7 +104,6 @@ export class AuthState {
     this._sends.set(phone, [...recent, now]);
     this._pending.set(phone, { code, expiresAt: now + _codeTtlMs, misses: 0 });
     this._spent.delete(phone);
-    this._lastCode.set(phone, code);
     return { ok: true, code };
   }
 

@@ -3,6 +3,7 @@ import WebSocket from "ws";
 import type { AuthService } from "../backend";
 import { startTestBackend } from "../testing";
 import type { RunningBackend } from "../server";
+import { realtimeOf } from "./index";
 import { sendRules, topicRules } from "./topic_rules";
 import { realtimeControl } from "./test_controls";
 import { demoOwner, demoVenues } from "../seed/people";
@@ -147,6 +148,56 @@ describe("the socket", () => {
     await new Promise((r) => ws.once("open", r));
     await other.close();
     await new Promise((r) => ws.once("close", r));
+  });
+});
+
+describe("sockets a client may hold", () => {
+  const server = () => realtimeOf(b.backend)!;
+  afterEach(() => {
+    server().idleMs = 60_000;
+    server().maxPerClient = 100;
+  });
+
+  it(
+    "drops a socket that stops beating, and keeps one that beats",
+    { timeout: 15_000 },
+    async () => {
+      // Wide margins: a loaded machine may hold a beat back a good while.
+      server().idleMs = 1500;
+      const silent = await connect();
+      const beating = await connect();
+      await beating.join("room:a");
+      const beat = setInterval(() => beating.send("phoenix", "heartbeat", {}, null), 100);
+      try {
+        const closed = new Promise<number>((r) => silent.ws.once("close", (code) => r(code)));
+        expect(await closed).toBe(1006);
+        await new Promise((r) => setTimeout(r, 2000));
+        expect(beating.ws.readyState).toBe(WebSocket.OPEN);
+        expect(await rt.subscribers()).toEqual({ "room:a": [expect.anything()] });
+      } finally {
+        clearInterval(beat);
+      }
+    },
+  );
+
+  it("refuses a client's socket past the cap until one of its sockets closes", async () => {
+    await expect.poll(() => rt.drop()).toBe(0);
+    server().maxPerClient = 2;
+    const first = await connect();
+    await connect();
+    await expect(connect()).rejects.toThrow(/429/);
+    const closed = new Promise((r) => first.ws.once("close", r));
+    first.ws.close();
+    await closed;
+    await expect
+      .poll(
+        async () =>
+          await connect().then(
+            () => true,
+            () => false,
+          ),
+      )
+      .toBe(true);
   });
 });
 

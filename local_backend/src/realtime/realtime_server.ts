@@ -28,7 +28,11 @@ interface Connection {
   readonly ws: WebSocket;
   readonly vsn: Vsn;
   readonly subs: Map<string, Subscription>;
+  /** Who opened it, as the cap of sockets per client counts them. */
+  readonly client: string;
   queue: Promise<void>;
+  /** Ends the socket once the client has been silent too long. */
+  idle: ReturnType<typeof setTimeout> | null;
 }
 
 interface Subscription {
@@ -63,6 +67,13 @@ const asObject = (v: unknown): Record<string, unknown> =>
  * and from clients fanned out to a topic's subscribers.
  */
 export class RealtimeServer implements RealtimeHub {
+  /**
+   * How long a socket may stay silent before it is dropped, as the hosted
+   * service does: a client beats every 25 s, so this is two beats missed.
+   */
+  idleMs = 60_000;
+  /** The most sockets one client (one address) may hold at once. */
+  maxPerClient = 100;
   private readonly _wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly _conns = new Set<Connection>();
   private readonly _topics = new Map<string, Set<Subscription>>();
@@ -91,8 +102,16 @@ export class RealtimeServer implements RealtimeHub {
         );
         return;
       }
+      const client = req.socket.remoteAddress ?? "";
+      if (this._countOf(client) >= this.maxPerClient) {
+        socket.end(
+          "HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n" +
+            JSON.stringify({ message: "Too many connections" }),
+        );
+        return;
+      }
       const vsn: Vsn = url.searchParams.get("vsn") === "2.0.0" ? "2.0.0" : "1.0.0";
-      this._wss.handleUpgrade(req, socket, head, (ws) => this._accept(ws, vsn));
+      this._wss.handleUpgrade(req, socket, head, (ws) => this._accept(ws, vsn, client));
     });
     // Upgraded sockets are not HTTP connections any more: closing the server
     // would otherwise wait for every client to hang up.
@@ -179,16 +198,30 @@ export class RealtimeServer implements RealtimeHub {
     return s;
   }
 
-  private _accept(ws: WebSocket, vsn: Vsn): void {
+  private _countOf(client: string): number {
+    let n = 0;
+    for (const c of this._conns) if (c.client === client) n += 1;
+    return n;
+  }
+
+  private _accept(ws: WebSocket, vsn: Vsn, client: string): void {
     const conn: Connection = {
       id: this._nextId++,
       ws,
       vsn,
       subs: new Map(),
+      client,
       queue: Promise.resolve(),
+      idle: null,
     };
     this._conns.add(conn);
+    const heard = () => {
+      if (conn.idle) clearTimeout(conn.idle);
+      conn.idle = setTimeout(() => ws.terminate(), this.idleMs);
+    };
+    heard();
     ws.on("message", (data: RawData, isBinary: boolean) => {
+      heard();
       const frame = isBinary ? decodeBinary(toBuffer(data)) : decodeText(toBuffer(data).toString());
       if (!frame) return;
       // Joins wait for token checks; later frames of the socket wait for them.
@@ -197,6 +230,8 @@ export class RealtimeServer implements RealtimeHub {
         .catch((err: unknown) => console.error("[local_backend] realtime frame failed", err));
     });
     ws.on("close", () => {
+      if (conn.idle) clearTimeout(conn.idle);
+      conn.idle = null;
       this._conns.delete(conn);
       for (const sub of conn.subs.values()) this._unsubscribe(sub);
     });

@@ -20,7 +20,8 @@ import { isletmeProfileRpcs } from "./isletme_profile";
 import { queryRows } from "./isletme_rows";
 import { isletmeSocialRpcs } from "./isletme_social";
 import { isletmeStatsRpcs } from "./isletme_stats";
-import { charsWithin } from "./text_bounds";
+import { isStorablePhoto } from "./media_refs";
+import { charsWithin, isCleanText } from "./text_bounds";
 import { pStr, requireCaller, textOf, type RpcContext, type RpcTable } from "./registry";
 
 type Doc = Record<string, unknown>;
@@ -204,6 +205,21 @@ function hoursOfProfile(p: Doc): unknown {
   return undefined;
 }
 
+/**
+ * Whether the photos of a profile field may be stored: each a media reference
+ * of this backend, or one the record holds already.
+ */
+function photosStorable(key: string, v: unknown, record: Doc): boolean {
+  if (key !== "photo" && key !== "photos" && key !== "logo") return true;
+  const stored = [
+    record.photo,
+    record.logo,
+    ...(Array.isArray(record.photos) ? record.photos : []),
+  ];
+  const values = Array.isArray(v) ? v : [v];
+  return values.every((x) => isStorablePhoto(x, stored));
+}
+
 const trimmedLength = (v: unknown) => (typeof v === "string" ? [...v.trim()].length : -1);
 
 // What the information page refuses, refused here too for any caller of an
@@ -237,6 +253,10 @@ function updateBusiness(ctx: RpcContext) {
     if (!Object.hasOwn(p, key)) continue;
     const [ok, message] = fieldChecks[key];
     if (!ok(p[key])) return refuse(key, message);
+    if (key === "name" && !isCleanText(p[key] as string)) {
+      return refuse("name", "İşletme adı geçersiz.");
+    }
+    if (!photosStorable(key, p[key], venue.doc)) return refuse(key, message);
     const strict = Object.hasOwn(updateChecks, key) ? updateChecks[key] : undefined;
     if (strict && !strict[0](p[key])) return refuse(key, strict[1]);
     changes[key] = key === "name" || key === "about" ? (p[key] as string).trim() : clone(p[key]);
@@ -287,11 +307,12 @@ function createBusiness(ctx: RpcContext) {
   if (!name) return refuse("name", "İşletme adını yaz.");
   if (!charsWithin(name, 60))
     return refuse("name", "İşletme adı 2 ile 60 karakter arasında olmalı.");
+  if (!isCleanText(name)) return refuse("name", "İşletme adı geçersiz.");
   if (p.termsAccepted !== true) return refuse("terms", "İşletme sözleşmesini onayla.");
   for (const key of editable) {
     if (key === "name" || !Object.hasOwn(p, key)) continue;
     const [ok, message] = fieldChecks[key];
-    if (!ok(p[key])) return refuse(key, message);
+    if (!ok(p[key]) || !photosStorable(key, p[key], {})) return refuse(key, message);
   }
   if (typeof p.about === "string" && !charsWithin(p.about.trim(), 400)) {
     return refuse("about", "Tanıtım 15 ile 400 karakter arasında olmalı.");
@@ -385,6 +406,14 @@ const isKurus = (v: unknown) => typeof v === "number" && Number.isSafeInteger(v)
 const isMinutes = (v: unknown) =>
   Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) <= 24 * 60;
 
+/** A switch per mode or payment method, as the form keeps them. */
+const isSwitches = (v: unknown) =>
+  typeof v === "object" &&
+  v !== null &&
+  !Array.isArray(v) &&
+  Object.keys(v).length <= 20 &&
+  Object.entries(v as Doc).every(([k, on]) => k.length <= 40 && typeof on === "boolean");
+
 // The numbers of the order settings: money in kuruş, times in minutes, the
 // delivery radius in km. Absent keys keep the app's defaults.
 const orderingChecks: [string, (v: unknown) => boolean, string][] = [
@@ -400,6 +429,10 @@ const orderingChecks: [string, (v: unknown) => boolean, string][] = [
     (v) => typeof v === "number" && Number.isFinite(v) && v >= 0 && v <= 100,
     "Teslimat yarıçapı geçersiz.",
   ],
+  // The switches customers read to know whether and how they may order.
+  ["enabled", (v) => typeof v === "boolean", "Sipariş alma ayarı geçersiz."],
+  ["modes", isSwitches, "Teslimat şekilleri geçersiz."],
+  ["payments", isSwitches, "Ödeme yöntemleri geçersiz."],
 ];
 
 const maxOrderingChars = 32_000;

@@ -11,7 +11,7 @@ import {
   refuseState,
 } from "./isletme_access";
 import { plannedRoute } from "../seed/tracked";
-import { charsWithin } from "./text_bounds";
+import { charsWithin, isCleanText } from "./text_bounds";
 import { pBool, pStr, type RpcContext, type RpcTable } from "./registry";
 
 type Doc = Record<string, unknown>;
@@ -58,6 +58,7 @@ function addCourier(ctx: RpcContext) {
   if (!/^5\d{9}$/.test(phone)) return refuse("phone", "Geçerli bir cep telefonu numarası yaz.");
   // The name is the owner's own label and may stay empty; the courier's account names them.
   if (!charsWithin(name, 60)) return refuse("name", "Kuryenin adı en fazla 60 karakter olabilir.");
+  if (!isCleanText(name)) return refuse("name", "Kuryenin adı geçersiz.");
   const roster = rosterOf(ctx, id);
   if (roster.list.some((c) => c.phone === phone))
     return refuse("exists", "Bu numara zaten listede.");

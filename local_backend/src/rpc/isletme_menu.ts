@@ -12,6 +12,7 @@ import {
 } from "./isletme_access";
 import { endPauseIfOver } from "./isletme_hours";
 import { pBool, pInt, pStr, type RpcContext, type RpcTable } from "./registry";
+import { isStorablePhoto } from "./media_refs";
 import { charsWithin } from "./text_bounds";
 
 type Doc = Record<string, unknown>;
@@ -124,8 +125,32 @@ const itemTextsFit = (i: Record<string, unknown>) =>
     return v === undefined || v === null || (typeof v === "string" && charsWithin(v, max));
   }) && JSON.stringify(i).length <= maxItemChars;
 
-/** The refusal message for the first unusable part of a menu, or null. */
-export function menuFault(sections: unknown[]): string | null {
+/** The photo values of each item of a stored menu, by item id. */
+function storedPhotos(menu: readonly Doc[]): Map<string, unknown[]> {
+  const out = new Map<string, unknown[]>();
+  for (const s of menu) {
+    for (const i of asDocs(asDoc(s).items)) {
+      if (typeof i.id !== "string") continue;
+      out.set(i.id, [i.photo, ...(Array.isArray(i.photos) ? i.photos : [])]);
+    }
+  }
+  return out;
+}
+
+/** Whether an item's photos may be stored: references of this backend, or what the item had. */
+function itemPhotosFit(i: Doc, stored: Map<string, unknown[]>): boolean {
+  const had = (typeof i.id === "string" && stored.get(i.id)) || [];
+  const photos = i.photos ?? [];
+  if (!Array.isArray(photos)) return false;
+  return [i.photo, ...photos].every((p) => isStorablePhoto(p, had));
+}
+
+/**
+ * The refusal message for the first unusable part of a menu, or null; an
+ * item's photo is checked against what the stored menu holds for it.
+ */
+export function menuFault(sections: unknown[], stored: readonly Doc[] = []): string | null {
+  const photosOf = storedPhotos(stored);
   if (sections.length > 100) return "Menüde en fazla 100 bölüm olabilir.";
   let items = 0;
   const ids = new Set<string>();
@@ -145,6 +170,7 @@ export function menuFault(sections: unknown[]): string | null {
         ids.add(i.id);
       }
       if (!isKurus(i.price ?? 0)) return "Ürün fiyatı geçersiz.";
+      if (!itemPhotosFit(i, photosOf)) return "Ürün fotoğrafı geçersiz.";
       const groups = i.groups ?? [];
       if (!Array.isArray(groups)) return "Ürün seçenekleri okunamadı.";
       for (const g of groups) {
@@ -177,7 +203,7 @@ function saveMenu(ctx: RpcContext) {
     return refuse("conflict", "Menü başka bir yerden değiştirildi. Son hâli yüklendi.");
   }
   if (!Array.isArray(ctx.params.p_menu)) return refuse("menu", "Menü okunamadı.");
-  const fault = menuFault(ctx.params.p_menu);
+  const fault = menuFault(ctx.params.p_menu, menuOf(ctx, id));
   if (fault) return refuse("menu", fault);
   bizWorld(ctx.backend).menus.set(id, clone(asDocs(ctx.params.p_menu)));
   venue.doc.menuVersion = current + 1;

@@ -14,16 +14,8 @@ import {
   refuseState,
 } from "./isletme_access";
 import { closingAt } from "./isletme_hours";
-import { charsWithin } from "./text_bounds";
-import {
-  forbidden,
-  pBool,
-  pInt,
-  pStr,
-  requireCaller,
-  type RpcContext,
-  type RpcTable,
-} from "./registry";
+import { charsWithin, isCleanText } from "./text_bounds";
+import { pBool, pInt, pStr, requireCaller, type RpcContext, type RpcTable } from "./registry";
 
 type Doc = Record<string, unknown>;
 
@@ -168,11 +160,12 @@ function move(backend: Backend, order: Doc, to: string, note = "", by = "owner")
 /** The longest reason label and the owner's own words beside it, as the reason sheets take them. */
 const maxReasonChars = 80;
 
-/** The reason of a rejection or a cancellation; null when a text is over its bound. */
+/** The reason of a rejection or a cancellation; null when a text is over its bound or unclean. */
 const reasonText = (ctx: RpcContext): string | null => {
   const reason = pStr(ctx.params, "p_reason")?.trim() ?? "";
   const other = pStr(ctx.params, "p_other")?.trim() ?? "";
   if (!charsWithin(reason, maxReasonChars) || !charsWithin(other, maxReasonChars)) return null;
+  if (!isCleanText(reason) || !isCleanText(other)) return null;
   // The reasons arrive as their label texts; "Diğer" stands for the owner's own words.
   return reason === "Diğer" && other ? other : reason || other;
 };
@@ -181,9 +174,7 @@ function venueOrders(ctx: RpcContext) {
   const venue = memberVenue(ctx, "p_venue");
   const days = Math.min(Math.max(pInt(ctx.params, "p_days") ?? 7, 1), 120);
   const since = ctx.backend.now() - days * day;
-  const orders = [...bizWorld(ctx.backend).orders.values()]
-    .filter((o) => asDoc(o.venue).id === venue.doc.id && Date.parse(String(o.createdAt)) >= since)
-    .sort((a, b) => Date.parse(String(b.createdAt)) - Date.parse(String(a.createdAt)));
+  const orders = bizWorld(ctx.backend).orders.ofVenue(venue.doc.id as string, since);
   return { ok: true, orders: clone(orders), serverNow: new Date(ctx.backend.now()).toISOString() };
 }
 
@@ -204,7 +195,7 @@ function rejectOrder(ctx: RpcContext) {
   const { order } = memberOrder(ctx);
   if (stateOf(order) !== "yeni") return refuseState("Bu sipariş artık reddedilemez.");
   const reason = reasonText(ctx);
-  if (reason === null) return refuse("reason", "Açıklama çok uzun.");
+  if (reason === null) return refuse("reason", "Açıklama çok uzun ya da geçersiz.");
   move(ctx.backend, order, "reddedildi", reason);
   return { ok: true, status: "reddedildi" };
 }
@@ -213,7 +204,7 @@ function ownerCancel(ctx: RpcContext) {
   const { order } = memberOrder(ctx);
   if (!active.includes(stateOf(order))) return refuseState("Bu sipariş artık iptal edilemez.");
   const reason = reasonText(ctx);
-  if (reason === null) return refuse("reason", "Açıklama çok uzun.");
+  if (reason === null) return refuse("reason", "Açıklama çok uzun ya da geçersiz.");
   move(ctx.backend, order, "iptal", reason);
   return { ok: true, status: "iptal" };
 }
@@ -312,10 +303,13 @@ function refundLinesFault(lines: unknown, amount: number): string | null {
     const l = asDoc(raw);
     const share = kurus(l.amount);
     const keyOk =
-      l.key === null || l.key === undefined || (typeof l.key === "string" && l.key.length <= 200);
+      l.key === null ||
+      l.key === undefined ||
+      (typeof l.key === "string" && l.key.length <= 200 && isCleanText(l.key));
     // A line is its key, its name and its share; nothing else is kept with it.
     const small = JSON.stringify(l).length <= maxRefundLineChars;
-    if (!keyOk || !small || typeof l.name !== "string" || l.name.length > 200 || share === null) {
+    const nameOk = typeof l.name === "string" && l.name.length <= 200 && isCleanText(l.name);
+    if (!keyOk || !small || !nameOk || share === null) {
       return "İade edilen ürünler okunamadı.";
     }
     sum += share;
@@ -329,15 +323,9 @@ function bizRefund(ctx: RpcContext) {
   const world = bizWorld(ctx.backend);
   const payId = pStr(ctx.params, "p_payment") ?? "";
   const found = venuePayments(ctx.backend, venueId).find((x) => x.payment.paymentId === payId);
-  if (!found) {
-    // Another business's payment is refused as not allowed, like any of its
-    // rows; only an id that exists nowhere is "not found".
-    const elsewhere = [...world.orders.values()].some(
-      (o) => asDoc(o.payment).paymentId === payId && payId !== "",
-    );
-    if (elsewhere) throw forbidden();
-    return refuse("payment", "Ödeme bulunamadı.");
-  }
+  // Another business's payment is answered as one that does not exist, so
+  // no owner can learn which payment ids are real.
+  if (!found) return refuse("payment", "Ödeme bulunamadı.");
   const rawAmount = ctx.params.p_amount;
   const amount = rawAmount === undefined || rawAmount === null ? null : kurus(rawAmount);
   const idem = pStr(ctx.params, "p_idem")?.trim() ?? "";
@@ -345,6 +333,7 @@ function bizRefund(ctx: RpcContext) {
   if (idem.length > 200) return refuse("idem", "İade isteği geçersiz.");
   const note = pStr(ctx.params, "p_note") ?? "";
   if (note.length > 500) return refuse("note", "İade notu çok uzun.");
+  if (!isCleanText(note)) return refuse("note", "İade notu geçersiz.");
   const lines = ctx.params.p_lines ?? null;
   if (lines !== null && !Array.isArray(lines))
     return refuse("lines", "İade edilen ürünler okunamadı.");

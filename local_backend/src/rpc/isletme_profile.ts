@@ -25,7 +25,7 @@ import {
   type RpcTable,
 } from "./registry";
 
-import { charsWithin } from "./text_bounds";
+import { charsWithin, isCleanText } from "./text_bounds";
 
 type Doc = Record<string, unknown>;
 
@@ -187,7 +187,9 @@ function submitLegal(ctx: RpcContext) {
   for (const [key, stored, max] of legalKeys) {
     const value = p[key];
     if (value === undefined || value === null) continue;
-    if (typeof value !== "string") return refuse("legal", "Satıcı bilgileri geçersiz.");
+    if (typeof value !== "string" || !isCleanText(value)) {
+      return refuse("legal", "Satıcı bilgileri geçersiz.");
+    }
     if (value.length > max) return refuse("legal", "Satıcı bilgileri çok uzun.");
     version[stored] = value.trim();
   }

@@ -14,7 +14,7 @@ import {
   refuseState,
 } from "./isletme_access";
 import { forbidden, pInt, pStr, requireCaller, type RpcContext, type RpcTable } from "./registry";
-import { charsWithin } from "./text_bounds";
+import { charsWithin, isCleanText } from "./text_bounds";
 
 type Doc = Record<string, unknown>;
 
@@ -65,15 +65,26 @@ export const threadBlocked = (thread: Doc) =>
 /** The longest message, in characters as the user sees them. */
 const maxMessage = 600;
 
+/**
+ * The most messages a conversation keeps: past it the oldest go, so neither
+ * the stored conversation nor its read grows without end.
+ */
+export const maxThreadMessages = 500;
+
+/** The conversation's messages with one more, the oldest past the bound dropped. */
+export const withMessage = (thread: Doc, message: Doc): Doc[] =>
+  [...asDocs(thread.messages), message].slice(-maxThreadMessages);
+
 function sendMessage(ctx: RpcContext) {
   const { thread, venue } = memberThread(ctx);
   const text = pStr(ctx.params, "p_text")?.trim() ?? "";
   if (!text) return refuse("text", "Mesaj boş olamaz.");
   if (!charsWithin(text, maxMessage)) return refuse("text", "Mesaj çok uzun.");
+  if (!isCleanText(text)) return refuse("text", "Mesajda gönderilemeyen bir karakter var.");
   if (threadBlocked(thread)) return refuseState("Bu sohbete artık yazılamaz.");
   const message = { id: randomUUID(), body: text, mine: true, at: nowIso(ctx.backend) };
   // The whole change is made before it is stored, so a refusal above leaves the thread as it was.
-  const next = { ...thread, messages: [...asDocs(thread.messages), message], mySeenAt: message.at };
+  const next = { ...thread, messages: withMessage(thread, message), mySeenAt: message.at };
   Object.assign(thread, next);
   echoVenue(ctx.backend, venue.doc.id as string, "thread.message", {
     threadId: thread.id,

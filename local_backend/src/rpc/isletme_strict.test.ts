@@ -116,6 +116,20 @@ describe("values that make no sense", () => {
       () => ({ p_id: R, p: { prepMin: -5 } }),
       "ordering",
     ],
+    ...(
+      [
+        ["modes as a text", { modes: "teslimat" }],
+        ["a mode switched by a text", { modes: { teslimat: "evet" } }],
+        ["ordering switched on by a text", { enabled: "yes" }],
+        ["payments as a number", { payments: 5 }],
+        ["payments as a list", { payments: ["nakit"] }],
+      ] as const
+    ).map(([what, p]): [string, string, () => Doc, string] => [
+      what,
+      "save_ordering",
+      () => ({ p_id: R, p }),
+      "ordering",
+    ]),
     [
       "a negative price",
       "save_menu",
@@ -311,15 +325,18 @@ describe("what others see", () => {
     expect((await call("venue_public", { p_id: R })).body).toHaveProperty("legalStatus", "onayli");
   });
 
-  it("refuses another owner's payment as not allowed", async () => {
+  it("answers another owner's payment as one that does not exist", async () => {
     const guide = await tokenOf(b, guideOwner);
-    const payment = (paid().payment as Doc).paymentId;
-    const r = await call(
-      "biz_refund",
-      { p_venue: demoVenues.guideOnly, p_payment: payment, p_amount: 100, p_idem: "x" },
-      guide,
-    );
-    expect(r).toMatchObject({ status: 403, body: { code: "42501" } });
+    const refund = (payment: unknown) =>
+      call(
+        "biz_refund",
+        { p_venue: demoVenues.guideOnly, p_payment: payment, p_amount: 100, p_idem: "x" },
+        guide,
+      );
+    const other = await refund((paid().payment as Doc).paymentId);
+    const unknown = await refund("pay-none");
+    expect(other.body).toMatchObject({ ok: false, error: "payment", message: "Ödeme bulunamadı." });
+    expect([other.status, other.body]).toEqual([unknown.status, unknown.body]);
   });
 });
 

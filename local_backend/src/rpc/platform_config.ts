@@ -4,6 +4,7 @@ import type { Control } from "../control";
 import { HttpError } from "../http_util";
 import { raise, requireCaller, pStr, type RpcTable } from "./registry";
 import { publishContent } from "./system";
+import { isCleanText } from "./text_bounds";
 
 /** One device registered for a user's push messages. */
 export interface PushSubscription {
@@ -98,6 +99,7 @@ export const platformConfigRpcs: RpcTable = {
     if (endpoint.length > 4096 || surface.length > 40 || platform.length > 40) {
       throw raise("invalid_subscription");
     }
+    if (![endpoint, surface, platform].every(isCleanText)) throw raise("invalid_subscription");
     const { subscriptions } = platformConfigOf(ctx.backend);
     // A token belongs to one device, so it moves to whoever registers it last.
     const i = subscriptions.findIndex((s) => s.endpoint === endpoint && s.surface === surface);

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { fileBackend, rpcAs, tokenOf } from "../http_test_kit";
 import { demoOwner, demoStaff, demoVenues } from "../seed/people";
-import { controlReply } from "../testing";
+import { control, controlReply } from "../testing";
 import { bizWorld } from "./isletme_access";
-import { charsWithin } from "./text_bounds";
+import { charsWithin, isCleanText } from "./text_bounds";
 
 type Doc = Record<string, unknown>;
 
@@ -101,5 +101,126 @@ describe("hostile texts in length-checked fields", () => {
     const r = await controlReply(b.url, "chat/customer", { venue: R, ...body, thread });
     expect(r.status).toBe(400);
     expect(bizWorld(b.backend).threads.has("a-new-thread")).toBe(false);
+  });
+});
+
+// Hidden characters of each kind a text field refuses, each inside a name.
+const hidden: [string, string][] = [
+  ["NUL", "\u0000"],
+  ["a bell", "\u0007"],
+  ["a lone surrogate", "\ud800"],
+  ["a right-to-left override", "\u202e"],
+  ["a direction isolate", "\u2066"],
+  ["a zero-width space", "\u200b"],
+  ["a joiner between letters", "\u200d"],
+  ["a byte-order mark", "\ufeff"],
+];
+const withHidden = (char: string) => `Ali${char} Veli`;
+
+describe("hidden characters", () => {
+  it.each<[string, string, boolean]>([
+    ["lines of a message", "Merhaba\nnasılsınız?\tİyi akşamlar", true],
+    ["an emoji joined from several", "👩🏻‍❤️‍💋‍👨🏼 👨‍👩‍👧 🏳️‍🌈", true],
+    ["a flag of tags", flag, true],
+    ["letters with their marks", "Việt Nam, e\u0301", true],
+    ...hidden.map(([what, char]): [string, string, boolean] => [what, withHidden(char), false]),
+    ["a joiner at the end of an emoji", "👩\u200d", false],
+  ])("%s: clean is %s", (_, text, clean) => {
+    expect(isCleanText(text)).toBe(clean);
+  });
+
+  let serial = 0;
+  const paidOrder = () =>
+    [...bizWorld(b.backend).orders.values()].find(
+      (o) =>
+        (o.venue as Doc).id === R &&
+        (o.payment as Doc).status === "odendi" &&
+        Number((o.payment as Doc).refunded) === 0,
+    )!;
+  const refund = (extra: Doc) => ({
+    p_venue: R,
+    p_payment: (paidOrder().payment as Doc).paymentId,
+    p_amount: 100,
+    p_idem: `idem-${++serial}`,
+    ...extra,
+  });
+  const newOrder = async () =>
+    ((await control(b.url, "orders/place", { venueId: R })) as { id: string }).id;
+  const legal = (fields: Doc) => ({
+    p_venue: R,
+    p: {
+      sellerType: "sirket",
+      declared: true,
+      legalName: "Kaya Gıda Ltd. Şti.",
+      hqAddress: "Cumhuriyet Cd. 1",
+      ...fields,
+    },
+  });
+  const push = (fields: Doc) => ({
+    p_endpoint: `fcm-${++serial}`,
+    p_surface: "panel",
+    p_platform: "android",
+    ...fields,
+  });
+  const doors: [string, string, (text: string) => Promise<Doc> | Doc][] = [
+    ["a message", "send_message", (t) => ({ p_thread: threadOf(R).id, p_text: t })],
+    [
+      "a courier's name",
+      "venue_courier_add",
+      (t) => ({ p_venue: R, p_phone: `53212${String(++serial).padStart(5, "0")}`, p_name: t }),
+    ],
+    [
+      "a new business's name",
+      "create_business",
+      (t) => ({ p: { name: t, termsAccepted: true }, p_idem: `new-${++serial}` }),
+    ],
+    ["a business's new name", "update_business", (t) => ({ p_id: R, p: { name: t } })],
+    ["the legal name", "submit_business_legal", (t) => legal({ legalName: t })],
+    ["the head-office address", "submit_business_legal", (t) => legal({ hqAddress: t })],
+    ["a refund's note", "biz_refund", (t) => refund({ p_note: t })],
+    [
+      "a refund line's name",
+      "biz_refund",
+      (t) => refund({ p_lines: [{ key: "k1", name: t, amount: 100 }] }),
+    ],
+    [
+      "a refund line's key",
+      "biz_refund",
+      (t) => refund({ p_lines: [{ key: t, name: "Adana", amount: 100 }] }),
+    ],
+    [
+      "a cancellation's reason",
+      "owner_cancel_order",
+      async (t) => ({ p_order: await newOrder(), p_reason: t }),
+    ],
+    [
+      "a rejection's own words",
+      "reject_order",
+      async (t) => ({ p_order: await newOrder(), p_reason: "Diğer", p_other: t }),
+    ],
+    ["a push address", "push_subscribe", (t) => push({ p_endpoint: `fcm-${t}` })],
+    ["a push surface", "push_subscribe", (t) => push({ p_surface: t })],
+    ["a push platform", "push_subscribe", (t) => push({ p_platform: t })],
+  ];
+
+  it.each(doors)("%s is refused with any of them, and taken without", async (_, name, params) => {
+    for (const [what, char] of hidden) {
+      const r = await rpcAs(b, name, await params(withHidden(char)), owner);
+      const refused = r.status === 400 || (r.body as Doc | null)?.ok === false;
+      expect([what, refused]).toEqual([what, true]);
+    }
+    const clean = await rpcAs(b, name, await params(withHidden("")), owner);
+    expect(clean.body).toMatchObject({ ok: true });
+  });
+
+  it("refuses them in a customer's message", async () => {
+    for (const [, char] of hidden) {
+      const r = await controlReply(b.url, "chat/customer", {
+        thread: threadOf(R).id,
+        action: "write",
+        text: withHidden(char),
+      });
+      expect(r.status).toBe(400);
+    }
   });
 });

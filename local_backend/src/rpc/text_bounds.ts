@@ -66,3 +66,17 @@ export function charsWithin(text: string, max: number): boolean {
 /** A text field of a document: a string within `max` characters (see `charsWithin`). */
 export const isCharText = (v: unknown, max: number): v is string =>
   typeof v === "string" && charsWithin(v, max);
+
+// Characters no text of a person keeps: control characters other than tab and
+// line breaks (NUL among them), direction overrides and isolates that turn the
+// text around it, invisible marks and spaces, and halves of a surrogate pair
+// that encode no character. Each is invisible where the text is shown, and
+// can make a name or a message read as something else than it is.
+const unsafe =
+  /(?![\t\n\r])\p{Cc}|[\u061C\u200B\u200C\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF\uFFF9-\uFFFB]|\p{Cs}/u;
+// The joiner is kept only where it joins two pictures into one emoji.
+const looseJoiner =
+  /(?<![\p{Extended_Pictographic}\p{Emoji_Modifier}\uFE0F])\u200D|\u200D(?!\p{Extended_Pictographic})/u;
+
+/** Whether the text holds none of the characters above. */
+export const isCleanText = (text: string): boolean => !unsafe.test(text) && !looseJoiner.test(text);

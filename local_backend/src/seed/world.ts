@@ -1,5 +1,6 @@
 import { demoVenues } from "./people";
 import { seedMenu } from "./menu";
+import { OrderBook } from "./order_book";
 import { seedOrders } from "./orders";
 import {
   seedCampaigns,
@@ -27,7 +28,7 @@ export interface BizWorld {
   readonly venues: Map<string, SeedVenue>;
   /** Stored menus by venue id, in the save payload's form. */
   readonly menus: Map<string, Doc[]>;
-  readonly orders: Map<string, Doc>;
+  readonly orders: OrderBook;
   readonly couriers: Map<string, { auto: boolean; max: number; list: Doc[] }>;
   readonly threads: Map<string, SeedThread>;
   readonly reviews: Map<string, Doc[]>;
@@ -88,7 +89,7 @@ export function buildBizWorld(now: number): BizWorld {
       [demoVenues.restaurant, menu],
       [demoVenues.emptyMenu, []],
     ]),
-    orders: new Map(orders.map((o) => [o.id as string, o])),
+    orders: new OrderBook(orders),
     couriers: new Map([[demoVenues.restaurant, { auto: false, max: 30, list: courierList }]]),
     threads: new Map(threads.map((t) => [t.doc.id as string, t])),
     reviews: new Map([[demoVenues.restaurant, seedReviews(now)]]),

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { ZelvanConfig } from "zelvan_core/config";
 import {
   _dirtyAgainst,
   _phoneDigits,
@@ -17,6 +18,8 @@ import {
 import { wizFixture } from "../wizard/wiz_fixture";
 
 describe("the information forms", () => {
+  beforeAll(() => ZelvanConfig.setBuildSettings({ ZELVAN_MEDIA_BASE: "http://media.test" }));
+
   it.each([
     ["0212 555 01 01", "02125550101"],
     ["+90 (532) 123 45 67 8", "90532123456"],

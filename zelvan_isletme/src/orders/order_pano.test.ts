@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { ZelvanConfig } from "zelvan_core/config";
 import { ev, iso, slot, T, view } from "zelvan_core/orders/order_fixture";
 import { OrderViewLine } from "zelvan_core/orders/order_records";
 import {
@@ -214,6 +215,8 @@ describe("opSteps", () => {
 });
 
 describe("lines", () => {
+  beforeAll(() => ZelvanConfig.setBuildSettings({ ZELVAN_MEDIA_BASE: "http://media.test" }));
+
   const line = (fields: Record<string, unknown>) => ({
     name: "Ayran",
     qty: 1,
@@ -260,5 +263,6 @@ describe("lines", () => {
     ];
     expect(opPhoto(view({ lines }))).toBe("menu/abc.jpg");
     expect(opPhoto(view({ lines: lines.slice(0, 2) }))).toBeNull();
+    expect(opPhoto(view({ lines: [line({ photo: "https://evil.example/a.jpg" })] }))).toBeNull();
   });
 });

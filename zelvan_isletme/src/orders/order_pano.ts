@@ -15,6 +15,7 @@ import type { OrderView } from "zelvan_core/orders/order_view";
 import { modeLabel, statusLabel } from "zelvan_core/orders/status_texts";
 import type { PanoTone } from "zelvan_ui/pano/index";
 import { _str } from "zelvan_core/areas/isletme/models/json_read";
+import { hostedRef } from "../app/start/media_refs";
 
 export const opOpenStates: readonly string[] = [
   "yeni",
@@ -195,10 +196,10 @@ export function opSteps(view: OrderView, now: Date, info: OrderStateInfo): OpSte
   return { current, icons: keys.map((k) => glyphs[k]!), steps, sub, title: titles[key]! };
 }
 
-/** A line's photo unless it is a sample picture. */
+/** A line's photo unless it is a sample picture or kept on a host the app loads nothing from. */
 export function opLinePhoto(line: OrderViewLine): string | null {
   const photo = visibleMedia(_str(line.map.photo) || null);
-  return photo ? photo : null;
+  return photo ? hostedRef(photo) : null;
 }
 
 export function opPhoto(view: OrderView): string | null {

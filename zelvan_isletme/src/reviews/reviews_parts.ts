@@ -8,7 +8,7 @@ import { zvOnMediaHost } from "zelvan_core/links";
 import { roundHalfAway } from "zelvan_core/money";
 import { isJsonMap, type ApiResult, type JsonMap } from "zelvan_core/rpc/result";
 import type { PanoTone } from "zelvan_ui/pano/index";
-import { isStockPhoto, shownPhoto } from "../app/start/media_refs";
+import { isStockPhoto, photoAddress } from "../app/start/media_refs";
 import { _finite, _stringOf, _truncated } from "zelvan_core/areas/isletme/models/json_read";
 
 export type ReviewFilter = "tumu" | "yanitsiz" | "fotografli" | "dusuk";
@@ -138,7 +138,7 @@ export function reviewPhotos(review: JsonMap): (string | null)[] {
   if (!Array.isArray(review.photos)) return [];
   const out: (string | null)[] = [];
   for (const p of review.photos as unknown[]) {
-    const src = shownPhoto(_stringOf(p));
+    const src = photoAddress(_stringOf(p));
     if (src !== null) out.push(isStockPhoto(src) || zvOnMediaHost(src) ? src : null);
   }
   return out;

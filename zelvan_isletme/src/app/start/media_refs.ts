@@ -1,4 +1,5 @@
-import { photoUrl, publicMediaUrl } from "zelvan_core/media";
+import { zvOnMediaHost } from "zelvan_core/links";
+import { mediaUrl, photoUrl, publicMediaUrl } from "zelvan_core/media";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import type { PickedImage } from "zelvan_core/adapters/image_picker";
 import { _isMap, _own } from "zelvan_core/areas/isletme/models/json_read";
@@ -20,6 +21,18 @@ export interface BizUploadResult {
 
 export const isStockPhoto = (s: string): boolean => _stock.test(s);
 
+// A business or menu photo is loaded only from the media host (or the stock
+// photo service, by id): a stored address on any other host stays a
+// placeholder, so that host never learns who opens the page and when.
+const _hosted = (url: string | null): string | null =>
+  url !== null && zvOnMediaHost(url) ? url : null;
+
+/** A stored reference as it is when the app may load it, else none. */
+export function hostedRef(s: string): string | null {
+  if (s === "" || _stock.test(s)) return s === "" ? null : s;
+  return _hosted(mediaUrl(s)) === null ? null : s;
+}
+
 /** The stored reference of a shown photo, or none when it cannot be kept. */
 export function photoRef(s: string): string | null {
   if (_stock.test(s) || _path.test(s)) return s;
@@ -33,11 +46,17 @@ export function photoRef(s: string): string | null {
   return _path.test(ref) ? ref : null;
 }
 
-/** What to show for a stored reference: a stock id as it is, else the card-size address. */
-export function shownPhoto(s: string): string | null {
+/** The card-size address of a stored reference wherever it points (a stock id as it is), or none. */
+export function photoAddress(s: string): string | null {
   if (s === "") return null;
   if (_stock.test(s)) return s;
   return publicMediaUrl(_bucket, s);
+}
+
+/** What to show for a stored reference: a stock id as it is, else the card-size address on the media host. */
+export function shownPhoto(s: string): string | null {
+  const address = photoAddress(s);
+  return address === null || _stock.test(s) ? address : _hosted(address);
 }
 
 /** The address of a product's photo value (a map with "ref", or the value itself). */
@@ -47,7 +66,7 @@ export function productPhotoUrl(v: unknown): string | null {
   const text = raw === undefined || raw === null ? "" : String(raw);
   if (text === "") return null;
   if (_stock.test(text)) return photoUrl(text, 200);
-  return publicMediaUrl(_bucket, text);
+  return _hosted(publicMediaUrl(_bucket, text));
 }
 
 /** The photo upload of the backend of this process, as `uploadBizPhoto` makes it. */

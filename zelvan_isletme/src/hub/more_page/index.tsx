@@ -12,6 +12,7 @@ import { PanoGroup, PanoRow } from "zelvan_ui/pano/pano_list.tsx";
 import { PanoBarIcon } from "zelvan_ui/pano/pano_title_bar.tsx";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { bizOpen } from "../../app/shell/biz_tabs";
+import { hostedRef } from "../../app/start/media_refs";
 import { useBizState } from "../../app/state/biz_scope";
 import { PnDeleteAccount } from "../../pn/pn_delete_account";
 import { showSellerLegalSheet } from "../lifecycle_card";
@@ -274,7 +275,7 @@ export function MorePage() {
     >
       <_BizCard
         name={String(biz.map.name ?? "")}
-        photo={photos[0] ?? null}
+        photo={photos[0] === undefined ? null : hostedRef(String(photos[0]))}
         state={stateText}
         tone={stateTone}
         onTap={() => push(target)}

@@ -1,14 +1,13 @@
 import { _stock } from "zelvan_core/areas/isletme/menu_draft";
-import { photoUrl, publicMediaUrl } from "zelvan_core/media";
-
-const _bucket = "venue-media";
+import { photoUrl } from "zelvan_core/media";
+import { shownPhoto } from "../../app/start/media_refs";
 
 /** The menu page, where the item page goes back to. */
 export const menuPath = "/isletme/menu";
 
 /** The URL shown for a stored photo reference, or null when none can be made. */
 export function menuItemPhotoUrl(ref: string): string | null {
-  return _stock.test(ref) ? photoUrl(ref) : publicMediaUrl(_bucket, ref);
+  return _stock.test(ref) ? photoUrl(ref) : shownPhoto(ref);
 }
 
 /** What the delete question tells the owner about the item named `name`. */
