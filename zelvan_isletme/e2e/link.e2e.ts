@@ -55,10 +55,13 @@ describe.skipIf(!chromiumPath)("the desk when its link to the service is down", 
     await tab(page, "Profil", "/isletme/daha-fazla");
     await tab(page, "Ana sayfa", "/isletme/panel");
     expect(await noticeText(page)).toBeNull();
+    // The notice comes into a live region that stood before it, so it is announced.
+    const live = page.getByRole("status").filter({ has: page.getByTestId("biz-link-notice") });
+    await page.getByTestId("biz-link-live").evaluate((e) => e.setAttribute("data-before", ""));
 
     await page.context().setOffline(true);
     await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe(offlineText);
-    expect(await notice(page).getAttribute("role")).toBe("status");
+    expect(await live.getAttribute("data-before")).toBe("");
     await page.waitForTimeout(10_000);
     expect(await noticeText(page)).toBe(offlineText);
     expect(await claimsNothingNew(page)).toBe(false);
