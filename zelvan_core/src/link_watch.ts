@@ -77,8 +77,11 @@ export class ZvLinkWatch {
   watchTopic(topic: string | null): void {
     if (this._disposed || topic === this._topic) return;
     this._topic = topic;
+    // The old topic's trouble is not the new one's: the state drops it now,
+    // or a topic that joins at once would never clear it.
     this._topicDown = false;
     this._clearGrace();
+    this._update();
     this._onTopic(this._realtime.status);
   }
 

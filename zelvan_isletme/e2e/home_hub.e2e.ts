@@ -11,6 +11,43 @@ const applicantPhone = "+905001234573";
 const refusedPhone = "+905001234574";
 const guideOnlyId = "10000000-0000-4000-8000-000000000003";
 
+interface AreaBox {
+  readonly top: number;
+  readonly height: number;
+}
+
+interface OrderArea {
+  /** Whether "Yeni sipariş yok" was ever shown. */
+  none: boolean;
+  /** Where the placeholder first stood, and the first card. */
+  held?: AreaBox;
+  card?: AreaBox;
+}
+
+/**
+ * Follows the home tab's order area from inside the page, as it changes, so a
+ * moment between two of the test's own looks is not missed.
+ */
+async function recordOrderArea(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __orderArea: OrderArea };
+    const seen: OrderArea = { none: false };
+    w.__orderArea = seen;
+    const box = (el: Element | null): AreaBox | undefined => {
+      const r = el?.getBoundingClientRect();
+      return r ? { top: r.top + window.scrollY, height: r.height } : undefined;
+    };
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes("Yeni sipariş yok")) seen.none = true;
+      seen.held ??= box(document.querySelector('[data-testid="hub-orders-waiting"]'));
+      seen.card ??= box(document.querySelector('[data-testid="hub-new-order"]'));
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const orderAreaSeen = (page: Page): Promise<OrderArea> =>
+  page.evaluate(() => (window as unknown as { __orderArea: OrderArea }).__orderArea);
+
 describe.skipIf(!chromiumPath)("the home hub", () => {
   const run = useSuite({ quietVenue: true });
 
@@ -19,6 +56,16 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     await page.goto(`${run.app.url}/isletme/panel`);
     await signIn(run.app, page, phone);
     await page.getByTestId("hub-card").waitFor();
+    return page;
+  };
+
+  /** The home tab signed in, its first orders read held a while, its order area watched. */
+  const openHeld = async (): Promise<Page> => {
+    await control(run.app.backend.url, "faults", { name: "venue_orders", holdReplyMs: 2000 });
+    const page = await run.page();
+    await recordOrderArea(page);
+    await page.goto(`${run.app.url}/isletme/panel`);
+    await signIn(run.app, page, demoOwner.phone);
     return page;
   };
 
@@ -33,6 +80,24 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     await page.getByRole("button", { name: /^Bildirimler, \d+$/ }).dispatchEvent("click");
     const sheet = page.getByRole("dialog", { name: "Bildirimler" });
     await sheet.getByText("Yeni sipariş", { exact: true }).waitFor();
+  });
+
+  it("holds the room of the cards until the first orders read answers, then draws them there", async () => {
+    await placeOrder(run.app);
+    await placeOrder(run.app);
+    const page = await openHeld();
+    await page.getByTestId("hub-new-order").first().waitFor({ timeout: 10_000 });
+    const { none, held, card } = await orderAreaSeen(page);
+    expect(none).toBe(false);
+    expect(held!.top).toBe(card!.top);
+    expect(Math.abs(held!.height - card!.height)).toBeLessThan(2);
+  });
+
+  it("says there is no new order once the first orders read has answered none", async () => {
+    const page = await openHeld();
+    await page.getByText("Yeni sipariş yok").waitFor({ timeout: 10_000 });
+    expect((await orderAreaSeen(page)).held).toBeDefined();
+    expect(await page.getByTestId("hub-orders-waiting").count()).toBe(0);
   });
 
   it("accepts a new order from its card, which moves it to the running orders", async () => {

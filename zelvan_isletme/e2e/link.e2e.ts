@@ -9,6 +9,7 @@ import { demoOwner, signIn } from "./sign_in_kit";
 
 const offlineText = "İnternet bağlantın yok. Yeni siparişler gelmeyebilir.";
 const unreachableText = "Sunucuya ulaşılamıyor. Yeni siparişler gelmeyebilir.";
+const guideTopic = "venue:10000000-0000-4000-8000-000000000002";
 
 /** The lasting notice of a link that is down. */
 const notice = (page: Page) => page.getByTestId("biz-link-notice");
@@ -54,10 +55,13 @@ describe.skipIf(!chromiumPath)("the desk when its link to the service is down", 
     await tab(page, "Profil", "/isletme/daha-fazla");
     await tab(page, "Ana sayfa", "/isletme/panel");
     expect(await noticeText(page)).toBeNull();
+    // The notice comes into a live region that stood before it, so it is announced.
+    const live = page.getByRole("status").filter({ has: page.getByTestId("biz-link-notice") });
+    await page.getByTestId("biz-link-live").evaluate((e) => e.setAttribute("data-before", ""));
 
     await page.context().setOffline(true);
     await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe(offlineText);
-    expect(await notice(page).getAttribute("role")).toBe("status");
+    expect(await live.getAttribute("data-before")).toBe("");
     await page.waitForTimeout(10_000);
     expect(await noticeText(page)).toBe(offlineText);
     expect(await claimsNothingNew(page)).toBe(false);
@@ -136,6 +140,26 @@ describe.skipIf(!chromiumPath)("the desk when its link to the service is down", 
     await banner(page).waitFor({ timeout: 5000 });
     expect(await banner(page).getAttribute("aria-label")).toContain(`#${no}`);
   }, 90_000);
+
+  it("takes the notice away after a switch to a business whose topic joins", async () => {
+    await control(run.app.backend.url, "realtime/refuse", {
+      topic: restaurantTopic,
+      as: "denied",
+      times: 50,
+    });
+    const page = await run.page(390);
+    await page.goto(run.app.url + "/isletme/panel");
+    await signIn(run.app, page, demoOwner.phone);
+    await page.locator('nav[aria-label="Ana menü"]').waitFor();
+    await expect.poll(() => noticeText(page), { timeout: 15_000 }).toBe(unreachableText);
+
+    await tab(page, "Profil", "/isletme/daha-fazla");
+    await page.getByRole("button", { name: "İşletme değiştir", exact: true }).click();
+    const sheet = page.getByRole("dialog", { name: "İşletmelerin" });
+    await sheet.getByRole("button", { name: /^Moda Çilingir/ }).click();
+    await until(async () => (await topicListeners(run.app, guideTopic)) === 1);
+    await notice(page).waitFor({ state: "detached", timeout: 5000 });
+  });
 });
 
 describe.skipIf(!chromiumPath)("signing in from a link opened signed out", () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath, launchBrowser, startApp, type AppUnderTest } from "./harness";
 import { placeOrder, quietVenue } from "./cue_kit";
@@ -60,22 +60,36 @@ describe.skipIf(!chromiumPath)("the new-order cue before any tap", () => {
     quietVenue(app);
   });
 
+  /**
+   * The owner's shell in a tab that has had no tap, listening for new orders; `logged`
+   * holds what the browser itself logged on the console meanwhile.
+   */
+  async function untappedShell(context: BrowserContext) {
+    const first = await context.newPage();
+    await first.goto(app.url + "/isletme/panel");
+    await signIn(app, first, demoOwner.phone);
+    await first.locator('nav[aria-label="Ana menü"]').waitFor();
+    // Signing in took gestures, and a reload would carry them over: a new
+    // tab of the same profile keeps the session but has had no tap.
+    await first.close();
+    const page = await context.newPage();
+    const said = await watchQuietly(page);
+    const logged: string[] = [];
+    page.on("console", (m) => {
+      if (!m.text().startsWith("zv:")) logged.push(`${m.type()}: ${m.text()}`);
+    });
+    await page.goto(app.url + "/isletme/panel");
+    const saw = (test: (line: string) => boolean) => until(async () => said.some(test), 10_000);
+    await saw((l) => l.startsWith("zv:screen shell|"));
+    await until(async () => (await topicListeners(app, restaurantTopic)) === 1);
+    await new Promise((r) => setTimeout(r, 500));
+    return { page, said, saw, logged };
+  }
+
   it("shows the banner and the held sound, and one tap makes the player ring", async () => {
-    const { context, page: first } = await freshPage(browser);
+    const { context } = await freshPage(browser);
     try {
-      await first.goto(app.url + "/isletme/panel");
-      await signIn(app, first, demoOwner.phone);
-      await first.locator('nav[aria-label="Ana menü"]').waitFor();
-      // Signing in took gestures, and a reload would carry them over: a new
-      // tab of the same profile keeps the session but has had no tap.
-      await first.close();
-      const page = await context.newPage();
-      const said = await watchQuietly(page);
-      await page.goto(app.url + "/isletme/panel");
-      const saw = (test: (line: string) => boolean) => until(async () => said.some(test), 10_000);
-      await saw((l) => l.startsWith("zv:screen shell|"));
-      await until(async () => (await topicListeners(app, restaurantTopic)) === 1);
-      await new Promise((r) => setTimeout(r, 500));
+      const { page, said, saw } = await untappedShell(context);
 
       const { no } = await placeOrder(app);
       await saw((l) => l.includes(`Yeni sipariş, #${no}, `) && l.endsWith("|true"));
@@ -94,6 +108,21 @@ describe.skipIf(!chromiumPath)("the new-order cue before any tap", () => {
       const after = said.slice(tapped).filter((l) => l.startsWith("zv:play"));
       expect(after.length).toBeGreaterThanOrEqual(2);
       expect(after.every((l) => l.endsWith(" played"))).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("asks for no vibration the browser would refuse while the order rings untapped", async () => {
+    const { context } = await freshPage(browser);
+    try {
+      const { saw, logged } = await untappedShell(context);
+      const { no } = await placeOrder(app);
+      await saw((l) => l.includes(`Yeni sipariş, #${no}, `) && l.endsWith("|true"));
+      await saw((l) => l === "zv:play yeni-siparis-zil.wav NotAllowedError");
+      // Two more rings of the held bell, each of which would buzz.
+      await new Promise((r) => setTimeout(r, 2600));
+      expect(logged.filter((l) => /vibrate/i.test(l))).toEqual([]);
     } finally {
       await context.close();
     }

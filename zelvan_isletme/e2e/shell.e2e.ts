@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { addNewOrders } from "local_backend/rpc/shell";
-import { chromiumPath } from "./harness";
+import { chromiumPath, stopBackend } from "./harness";
 import { useSuite } from "./suite_kit";
 import {
   callsOf,
@@ -202,6 +202,20 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
     await control(run.app.backend.url, "faults/clear");
     await page.getByRole("button", { name: "Tekrar dene" }).click();
     await page.locator('nav[aria-label="Ana menü"]').waitFor();
+  });
+
+  it("reaches the shell from Tekrar dene soon after a start without the backend", async () => {
+    const page = await ownerShell();
+    const start = await stopBackend(run.app);
+    try {
+      await page.reload();
+      await page.getByText("Bağlanamadık").waitFor({ timeout: 20_000 });
+    } finally {
+      await start();
+    }
+    await page.waitForTimeout(2000);
+    await page.getByRole("button", { name: "Tekrar dene" }).click();
+    await page.locator('nav[aria-label="Ana menü"]').waitFor({ timeout: 5000 });
   });
 
   it("signs out a kept session whose profile is incomplete", async () => {

@@ -19,7 +19,9 @@ export function publishContent(backend: Backend, area: string): number {
   return v;
 }
 
-const nowIso = () => new Date().toISOString();
+// The backend's own clock, the one a moved clock moves: an app learns one
+// offset from every stamp, whichever call brought it.
+const nowIso = (backend: Backend) => new Date(backend.now()).toISOString();
 
 /**
  * Calls that belong to no business area: the content version poll and the
@@ -30,7 +32,7 @@ export const systemRpcs: RpcTable = {
   content_versions: (ctx) => ({
     ok: true,
     versions: { ...contentVersionsOf(ctx.backend) },
-    serverNow: nowIso(),
+    serverNow: nowIso(ctx.backend),
   }),
-  server_now: () => ({ ok: true, serverNow: nowIso() }),
+  server_now: (ctx) => ({ ok: true, serverNow: nowIso(ctx.backend) }),
 };

@@ -82,7 +82,11 @@ function SummaryCard({ summary }: { summary: ReviewSummary }) {
               >
                 <span style={{ ...panoText(12, { weight: 600 }), width: 10 }}>{star}</span>
                 <div style={{ flex: 1 }}>
-                  <PanoProgress value={n === 0 ? 0 : count / n} height={6} />
+                  <PanoProgress
+                    value={n === 0 ? 0 : count / n}
+                    height={6}
+                    label={`${star} yıldız`}
+                  />
                 </div>
                 <span
                   style={{

@@ -3,12 +3,15 @@ import type { ZvVibration } from "zelvan_core/adapters/vibration";
 /**
  * `navigator.vibrate`. Its pattern starts with a vibration, ours with a pause:
  * a pause of 0 is dropped, a longer one waited out first. A refused call (no
- * gesture yet, or the page hidden) counts as a failure.
+ * tap yet, or the page hidden) counts as a failure.
  */
 export function webVibration(nav: Navigator = navigator): ZvVibration {
   const can = () => typeof nav.vibrate === "function";
+  // Before the page's first tap the browser refuses a vibration and logs an
+  // error for every refused call: until then none is asked for.
+  const tapped = () => !("userActivation" in nav) || nav.userActivation.hasBeenActive;
   const buzz = (pattern: readonly number[]) => {
-    if (!can() || !nav.vibrate([...pattern])) throw new Error("vibration refused");
+    if (!can() || !tapped() || !nav.vibrate([...pattern])) throw new Error("vibration refused");
   };
   return {
     hasVibrator: async () => can(),

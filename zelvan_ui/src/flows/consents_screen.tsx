@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { LegalDoc } from "zelvan_core/auth/legal_documents";
 import { ZvIcon } from "../icons";
 import { zvFlowPage } from "../notices/notices_host";
@@ -57,6 +57,7 @@ export interface ConsentsScreenProps {
 export function ConsentsScreen({ options, profile, missing }: ConsentsScreenProps) {
   const [docs, setDocs] = useState<LegalDoc[] | null>(null);
   const [accepted, setAccepted] = useState<ReadonlySet<string>>(() => new Set());
+  const countId = useId();
   const [busy, setBusyState] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
   const busyNow = useRef(false);
@@ -179,7 +180,8 @@ export function ConsentsScreen({ options, profile, missing }: ConsentsScreenProp
           role="checkbox"
           aria-checked={allChecked}
           aria-label="Tümünü okudum ve onaylıyorum"
-          aria-valuetext={`${count}/${total}`}
+          // A checkbox has no value: the counter is read as its description.
+          aria-describedby={countId}
           className={styles.all}
           onClick={tickAll}
         >
@@ -188,6 +190,7 @@ export function ConsentsScreen({ options, profile, missing }: ConsentsScreenProp
             Tümünü okudum ve onaylıyorum
           </span>
           <span
+            id={countId}
             style={zvText(13, { weight: 500, color: "#6B6B68" })}
             data-testid="zv-consents-count"
           >

@@ -430,6 +430,7 @@ export function PanoSearchField({ hint, value, onChanged }: PanoSearchFieldProps
   const text = value ?? own;
   return (
     <label
+      className={styles.searchBox}
       style={{
         height: 52,
         padding: "0 14px",

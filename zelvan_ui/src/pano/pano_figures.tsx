@@ -215,6 +215,8 @@ export interface PanoProgressProps {
   value: number;
   height?: number;
   color?: string;
+  /** What a screen reader calls the bar; a bar among others needs one. */
+  label?: string;
 }
 
 /** A thin bar; past 1 it is full and red. */
@@ -222,12 +224,14 @@ export function PanoProgress({
   value,
   height = 6,
   color = panoColors.darkGrey,
+  label,
 }: PanoProgressProps) {
   const over = value > 1;
   return (
     <div
       data-pano-progress=""
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(panoProgressShare(value) * 100)}

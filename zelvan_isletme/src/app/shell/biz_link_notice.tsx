@@ -17,24 +17,30 @@ export const bizStaleEmpty = {
   message: "Bağlantı gelince liste kendiliğinden yenilenir.",
 } as const;
 
-/** The quiet, lasting notice of a session that cannot hear the service; nothing while it can. */
+/**
+ * The quiet, lasting notice of a session that cannot hear the service; nothing while it
+ * can. Its live region stands from the start, empty while the link is up: a screen
+ * reader announces what is put into a region it already knows, not a region put in
+ * with its text.
+ */
 export function BizLinkNotice() {
   const link = useBizState().link;
-  if (link === "ok") return null;
   return (
-    <div className={styles.dock}>
-      <div
-        className={styles.band}
-        role="status"
-        aria-live="polite"
-        data-testid="biz-link-notice"
-        data-link={link}
-      >
-        <ZvIcon icon={link === "offline" ? WifiOff : CloudOff} size={18} color="#7A3E03" />
-        <span className={styles.text} style={zvText(13.5, { color: "#7A3E03", height: 1.35 })}>
-          {bizLinkTexts[link]}
-        </span>
-      </div>
+    <div
+      className={styles.dock}
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      data-testid="biz-link-live"
+    >
+      {link !== "ok" && (
+        <div className={styles.band} data-testid="biz-link-notice" data-link={link}>
+          <ZvIcon icon={link === "offline" ? WifiOff : CloudOff} size={18} color="#7A3E03" />
+          <span className={styles.text} style={zvText(13.5, { color: "#7A3E03", height: 1.35 })}>
+            {bizLinkTexts[link]}
+          </span>
+        </div>
+      )}
     </div>
   );
 }

@@ -44,10 +44,41 @@ export function bizReadAtStart(): void {
   };
 }
 
-/** The start reads of `uid`, once, while they are fresh. */
+/**
+ * The start reads of `uid`, once, while they are fresh. An answer that failed is
+ * never taken: it is asked again, as the session view opened after "Tekrar dene"
+ * must meet the service as it is now, not as it was at start.
+ */
 export function takeStartReads(uid: string | null): BizStartReads | null {
   const early = _startReads;
   _startReads = null;
   if (early === null || early.uid !== uid || Date.now() - early.at > _startReadsKeepMs) return null;
-  return early.reads;
+  const { reads } = early;
+  const z = Zelvan.i;
+  const api = new IsletmeApi(z.rpc, z.client);
+  const again = <T>(read: Promise<T>, ok: (answer: T) => boolean, ask: () => Promise<T>) =>
+    read.then((answer) => (ok(answer) ? answer : ask()));
+  return {
+    status: again(
+      reads.status,
+      (r) => r.isOk,
+      () => api.panelStatus(),
+    ),
+    list: again(
+      reads.list,
+      (l) => l.ok,
+      () => api.myBusinesses(),
+    ),
+    categories: again(
+      reads.categories,
+      (c) => c.ok,
+      () => api.categories(),
+    ),
+    answers: () => {
+      const answers = reads.answers?.() ?? null;
+      if (answers === null) return null;
+      const { status, list, categories } = answers;
+      return status.isOk && list.ok && categories.ok ? answers : null;
+    },
+  };
 }

@@ -104,6 +104,11 @@ export class BizState {
   selectedId: string | null = null;
   needsTerms = false;
   orders: readonly OwnerOrder[] = [];
+  /**
+   * How the orders read of the current business has answered since it was
+   * selected: until "ok", an empty `orders` says nothing about the business.
+   */
+  ordersRead: "waiting" | "ok" | "failed" = "waiting";
   threads: readonly ChatThread[] = [];
   venue: JsonMap | null = null;
   categories: ReadonlyMap<string, BizCategory> = new Map();
@@ -337,6 +342,7 @@ export class BizState {
       this._seq.venue += 1;
       cleared = this.orders.length > 0 || this.venue !== null;
       this.orders = [];
+      this.ordersRead = "waiting";
       this.venue = null;
     }
 
@@ -426,6 +432,7 @@ export class BizState {
     const cur = this.current;
     if (!_hasGroup(cur)) {
       this.orders = [];
+      this.ordersRead = "ok";
       return;
     }
     const venueId = cur.id;
@@ -434,6 +441,9 @@ export class BizState {
     const watch = this._cueWatch ?? (loaded.ok ? await this._loadCueWatch() : null);
     if (!fresh()) return;
     // A reply for a business that is no longer the current one is dropped.
+    if (venueId === this.current?.id && this.ordersRead !== "ok") {
+      this.ordersRead = loaded.ok ? "ok" : "failed";
+    }
     if (loaded.ok && venueId === this.current?.id) {
       this.orders = loaded.items;
       // Without the detector (its chunk could not be fetched) the orders still

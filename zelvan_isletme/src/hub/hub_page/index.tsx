@@ -24,6 +24,7 @@ import {
   PanoHead,
   PanoTile,
   PanoTitleBar,
+  panoCard,
   panoFootRoom,
 } from "zelvan_ui/pano/index";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
@@ -171,9 +172,20 @@ function OrderHub({ state }: { state: BizState }) {
           linkText={n >= 1 ? `${n} sipariş` : undefined}
           onLink={n >= 1 ? () => open("/isletme/siparisler?durum=yeni") : undefined}
         />
-        {n === 0 ? (
+        {n === 0 && state.ordersRead === "waiting" && !stale ? (
+          // Until the first read answers, nothing is known: the cards' room is
+          // kept, so they do not push the page down when they come.
+          <div className={`${styles.inset} ${styles.waitingRoom}`}>
+            <div
+              className={styles.ordersWaiting}
+              style={panoCard()}
+              data-testid="hub-orders-waiting"
+              aria-hidden
+            />
+          </div>
+        ) : n === 0 ? (
           <div className={styles.inset}>
-            {state.link === "ok" ? (
+            {!stale && state.ordersRead === "ok" ? (
               <PanoEmpty
                 icon={ShoppingBag}
                 title="Yeni sipariş yok"
