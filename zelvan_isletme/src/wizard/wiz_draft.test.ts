@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { ZelvanConfig } from "zelvan_core/config";
 import { districtCenter } from "zelvan_core/geo/location/places";
 import {
   WizDraft,
@@ -54,6 +55,9 @@ describe("the draft store", () => {
 });
 
 describe("the edit draft of a business", () => {
+  // Photos show only from the media host, so the test names one.
+  beforeAll(() => ZelvanConfig.setBuildSettings({ ZELVAN_MEDIA_BASE: "http://media.test" }));
+
   it("reads the stored values, the phone without its 0, a 7/24 business without a week", () => {
     const d = draftFromBusiness(data, {
       cat: "terzi",
