@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
@@ -32,6 +32,25 @@ describe.skipIf(!chromiumPath)("the end of a session", () => {
     await page.getByRole("navigation", { name: "Ana menü" }).waitFor();
     expect((await sealedEntries(page)).some((k) => k.includes("sb-zelvan-panel"))).toBe(true);
     return { context, page };
+  }
+
+  /** Once the page has fetched no module for half a second. */
+  async function settled(page: Page): Promise<void> {
+    const open = new Set<Request>();
+    let quietSince = Date.now();
+    const start = (r: Request) => {
+      if (r.resourceType() === "script") open.add(r);
+    };
+    const end = (r: Request) => {
+      if (open.delete(r) && open.size === 0) quietSince = Date.now();
+    };
+    page.on("request", start);
+    page.on("requestfinished", end);
+    page.on("requestfailed", end);
+    await until(async () => open.size === 0 && Date.now() - quietSince >= 500);
+    page.off("request", start);
+    page.off("requestfinished", end);
+    page.off("requestfailed", end);
   }
 
   const signInShown = (page: Page) => page.getByRole("heading", { name: "Tekrar hoş geldin" });
@@ -76,6 +95,40 @@ describe.skipIf(!chromiumPath)("the end of a session", () => {
       await context.close();
     },
   );
+
+  it.each([
+    ["a second after opening the app", false],
+    ["once the fetch of the sign-in failed while signed in", true],
+  ])("shows the sign-in after an offline sign-out %s", async (_name, refuseFirst) => {
+    const { context, page } = await signedIn();
+    let refused = 0;
+    if (refuseFirst) {
+      await context.route("**/flows/phone_screen*", (route) => {
+        if (refused > 0) return route.continue();
+        refused += 1;
+        return route.abort();
+      });
+    }
+    // The screen's module, fetched again, and then every module it imports.
+    const fetched = refuseFirst
+      ? page
+          .waitForResponse((r) => r.url().includes("/flows/phone_screen") && r.ok(), {
+            timeout: 20_000,
+          })
+          .then(() => settled(page))
+      : null;
+    await page.goto(run.app.url + "/isletme/daha-fazla");
+    const opened = Date.now();
+    await page.getByRole("button", { name: "Çıkış yap" }).waitFor();
+    await page.waitForTimeout(Math.max(0, opened + 1000 - Date.now()));
+    await fetched;
+    expect(refused).toBe(refuseFirst ? 1 : 0);
+    await context.setOffline(true);
+    await signOutFromProfile(page);
+    await signInShown(page).waitFor({ timeout: 5000 });
+    expect(await page.getByTestId("zv-load-failure").count()).toBe(0);
+    await context.close();
+  });
 
   it("ends the session on the server too when signing out online", async () => {
     const { context, page } = await signedIn();

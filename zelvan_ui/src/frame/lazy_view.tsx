@@ -131,15 +131,34 @@ export class ZvLazyModule<T> {
   /**
    * Fetches ahead of need, so the view can still be drawn when the network is gone by
    * then. A failure here is nobody's to see: the module stays unfetched, and the view
-   * tries again when it is drawn.
+   * tries again when it is drawn. Answers whether the module is there.
    */
-  preload(): void {
-    if (this._slot.kind !== "idle") return;
+  preload(): Promise<boolean> {
+    if (this._slot.kind === "ready") return Promise.resolve(true);
+    if (this._slot.kind === "loading") return this._settled();
+    if (this._slot.kind === "failed") return Promise.resolve(false);
     this._set({ kind: "loading" });
-    this._load().then(
-      (value) => this._set({ kind: "ready", value }),
-      () => this._set({ kind: "idle" }),
+    return this._load().then(
+      (value) => {
+        this._set({ kind: "ready", value });
+        return true;
+      },
+      () => {
+        this._set({ kind: "idle" });
+        return false;
+      },
     );
+  }
+
+  /** Whether the fetch under way brought the module. */
+  private _settled(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (this._slot.kind === "loading") return;
+        stop();
+        resolve(this._slot.kind === "ready");
+      });
+    });
   }
 
   /** Fetches again after a failure (a tap, or the network coming back). */
@@ -216,8 +235,8 @@ export function zvLazyView<P extends object>(
   return Object.assign(ZvLazyView, { preload: () => module.preload() });
 }
 
-/** A lazy view, with a way to fetch its chunk before it is drawn. */
-export type ZvLazyComponent<P> = ComponentType<P> & { readonly preload: () => void };
+/** A lazy view, with a way to fetch its chunk before it is drawn (answering whether it came). */
+export type ZvLazyComponent<P> = ComponentType<P> & { readonly preload: () => Promise<boolean> };
 
 interface _BoundaryState {
   readonly failed: boolean;
