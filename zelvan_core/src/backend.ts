@@ -92,6 +92,11 @@ export class Zelvan {
   static liveBackend = false;
 
   readonly me = new ObservableValue<Me | null>(null);
+  /**
+   * Why the last session ended when the server refused it (revoked, expired, a
+   * backend that forgot it), until the next sign-in: the sign-in screen says so.
+   */
+  readonly sessionRefusal = new ObservableValue<ApiResult | null>(null);
   readonly rpc: RpcClient;
   readonly auth: ZelvanAuth;
   readonly realtime: RealtimeManager;
@@ -236,7 +241,10 @@ export class Zelvan {
     if (r.isOk) this.me.value = Me.fromResult(r);
     // Only a refused session ends it; a network or server failure must not
     // throw the user out.
-    else if (r.error === "auth") await this.signOut({ ended: true });
+    else if (r.error === "auth") {
+      this.sessionRefusal.value = r;
+      await this.signOut({ ended: true });
+    }
     return r;
   }
 
@@ -281,7 +289,10 @@ export class Zelvan {
       return;
     }
     this._signedIn = true;
-    if (event === "SIGNED_IN") this._ended = false;
+    if (event === "SIGNED_IN") {
+      this._ended = false;
+      this.sessionRefusal.value = null;
+    }
     if (event === "SIGNED_IN" || event === "TOKEN_REFRESHED") this.realtime.reauth();
     if (this._userLeave === null) {
       this._userLeave = this.realtime.join("user:" + uid, (m) => this._onUserMessage(m));

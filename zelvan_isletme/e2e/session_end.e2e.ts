@@ -53,6 +53,9 @@ describe.skipIf(!chromiumPath)("the end of a session", () => {
     page.off("requestfailed", end);
   }
 
+  const refusedText = "Oturumun sona erdi. Tekrar giriş yap.";
+  const refusedNote = (page: Page) => page.getByTestId("zv-session-refused");
+
   const signInShown = (page: Page) => page.getByRole("heading", { name: "Tekrar hoş geldin" });
 
   it.each([
@@ -153,12 +156,23 @@ describe.skipIf(!chromiumPath)("the end of a session", () => {
     await control(run.app.backend.url, "auth/revoke", { phone: demoOwner.phone });
     await page.clock.fastForward(46_000);
     await signInShown(page).waitFor({ timeout: 10_000 });
+    expect(await refusedNote(page).textContent()).toBe(refusedText);
     expect(await page.getByRole("navigation", { name: "Ana menü" }).count()).toBe(0);
     expect(await sealedEntries(page)).toEqual([]);
     // Ended as a sign-out ends it: no topic of the business is listened to any more.
     await until(async () => (await topicListeners(run.app, restaurantTopic)) === 0);
     await page.reload();
     await signInShown(page).waitFor();
+    await context.close();
+  });
+
+  it("says the session ended when the kept one is refused at the start", async () => {
+    const { context, page } = await signedIn();
+    // Signed out on another device while this one was closed.
+    await control(run.app.backend.url, "auth/revoke", { phone: demoOwner.phone });
+    await page.reload();
+    await signInShown(page).waitFor();
+    expect(await refusedNote(page).textContent()).toBe(refusedText);
     await context.close();
   });
 });
