@@ -92,6 +92,11 @@ export class Zelvan {
   static liveBackend = false;
 
   readonly me = new ObservableValue<Me | null>(null);
+  /**
+   * Why the last session ended when the server refused it (revoked, expired, a
+   * backend that forgot it), until the next sign-in: the sign-in screen says so.
+   */
+  readonly sessionRefusal = new ObservableValue<ApiResult | null>(null);
   readonly rpc: RpcClient;
   readonly auth: ZelvanAuth;
   readonly realtime: RealtimeManager;
@@ -109,6 +114,8 @@ export class Zelvan {
   private _userLeave: (() => void) | null = null;
   private _signedIn = false;
   private _signingOut = false;
+  // The server no longer knows the session: nothing may be asked with it.
+  private _ended = false;
   private _confirming: Promise<unknown> | null = null;
   private _startCheck: Promise<ApiResult> | null = null;
 
@@ -196,9 +203,9 @@ export class Zelvan {
     return _instance;
   }
 
-  /** The auth client holds a session. */
+  /** The auth client holds a session the server has not refused. */
   get signedIn(): boolean {
-    return this._signedIn;
+    return this._signedIn && !this._ended;
   }
 
   /** The user of the session the auth client holds; null when signed out. */
@@ -234,16 +241,26 @@ export class Zelvan {
     if (r.isOk) this.me.value = Me.fromResult(r);
     // Only a refused session ends it; a network or server failure must not
     // throw the user out.
-    else if (r.error === "auth") await this.signOut();
+    else if (r.error === "auth") {
+      this.sessionRefusal.value = r;
+      await this.signOut({ ended: true });
+    }
     return r;
   }
 
-  async signOut(): Promise<void> {
+  /**
+   * Signs out. `ended`: the server has already ended the session (refused it,
+   * or deleted the account); the hooks then see no session and the server is
+   * not asked, since every call made with it would only be refused.
+   */
+  async signOut(options: { ended?: boolean } = {}): Promise<void> {
+    const ended = options.ended === true;
+    if (ended) this._ended = true;
     this._signingOut = true;
     try {
       for (const hook of [...Zelvan.beforeSignOut]) await _bounded(hook);
       this.realtime.leaveAll();
-      await this.auth.signOut();
+      await this.auth.signOut({ remote: !ended });
       this.me.value = null;
     } finally {
       this._signingOut = false;
@@ -262,7 +279,9 @@ export class Zelvan {
     if (event === "SIGNED_OUT" || uid === null) {
       // The auth client let go of the session by itself (its refresh was
       // refused): the rest of a sign-out follows, hooks and topics included.
-      if (event === "SIGNED_OUT" && this._signedIn && !this._signingOut) void this.signOut();
+      if (event === "SIGNED_OUT" && this._signedIn && !this._signingOut) {
+        void this.signOut({ ended: true });
+      }
       this._signedIn = false;
       this._userLeave?.();
       this._userLeave = null;
@@ -270,6 +289,10 @@ export class Zelvan {
       return;
     }
     this._signedIn = true;
+    if (event === "SIGNED_IN") {
+      this._ended = false;
+      this.sessionRefusal.value = null;
+    }
     if (event === "SIGNED_IN" || event === "TOKEN_REFRESHED") this.realtime.reauth();
     if (this._userLeave === null) {
       this._userLeave = this.realtime.join("user:" + uid, (m) => this._onUserMessage(m));
@@ -286,7 +309,7 @@ export class Zelvan {
         return;
       }
       case "account.deleted":
-        void this.signOut();
+        void this.signOut({ ended: true });
         return;
       default:
         return;

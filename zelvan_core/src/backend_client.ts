@@ -9,6 +9,7 @@ import { PostgrestClient } from "@supabase/postgrest-js";
 import type { RealtimeClient, RealtimeClientOptions } from "@supabase/realtime-js";
 import type { StorageClient } from "@supabase/storage-js";
 import { zvBackendBase, zvClientInfo, zvKeyedHeaders } from "./client_header";
+import { listenerSet } from "./listeners";
 import { zvTakeStartCall, zvTokenMarginMs } from "./start_calls";
 
 type AuthOptions = NonNullable<ConstructorParameters<typeof AuthClient>[0]>;
@@ -51,6 +52,9 @@ export interface ZvBackendClient {
  * realtime comes in its own chunk with the first topic joined (right after a
  * kept session is restored), and object storage with the first upload.
  */
+/** How often the realtime socket asks the server whether it still answers. */
+export const zvHeartbeatMs = 5000;
+
 export class ZvBackend implements ZvBackendClient {
   readonly auth: GoTrueClient;
   readonly rest: PostgrestClient;
@@ -67,6 +71,8 @@ export class ZvBackend implements ZvBackendClient {
   // tasks of the page: the start's calls then waited behind the first render.
   private _held: { readonly token: string; readonly expiresAt: number } | null = null;
   private readonly _realtimeOptions: RealtimeClientOptions | undefined;
+  /** Each heartbeat of the realtime socket: answered (true) or not answered in time (false). */
+  readonly heartbeats = listenerSet<[boolean]>();
   private readonly _onLoadFailure: (() => void) | undefined;
 
   constructor(
@@ -146,8 +152,16 @@ export class ZvBackend implements ZvBackendClient {
           // changed before the code arrived is the one presented.
           accessToken: () => this._accessToken(),
           fetch: this._fetch,
+          // A server that stops answering keeps its sockets open: only an
+          // unanswered heartbeat tells, so one goes out every few seconds.
+          heartbeatIntervalMs: zvHeartbeatMs,
           ...this._realtimeOptions,
           params: { apikey: this.key, ...this._realtimeOptions?.params },
+          heartbeatCallback: (status, latency) => {
+            if (status === "ok") this.heartbeats.emitGuarded(true);
+            else if (status === "timeout") this.heartbeats.emitGuarded(false);
+            this._realtimeOptions?.heartbeatCallback?.(status, latency);
+          },
         });
         this._realtime = realtime;
         return realtime;

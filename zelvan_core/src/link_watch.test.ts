@@ -11,6 +11,7 @@ function setup(online = true) {
   const network = memoryNetworkStatus(online);
   const calls = listenerSet<[RpcEvent]>();
   const statusListeners = listenerSet<[Map<string, TopicState>]>();
+  const beats = listenerSet<[boolean]>();
   let status = new Map<string, TopicState>();
   const watch = new ZvLinkWatch({
     network,
@@ -20,6 +21,7 @@ function setup(online = true) {
         return new Map(status);
       },
       onStatus: (l) => statusListeners.add(l),
+      onBeat: (l) => beats.add(l),
     },
   });
   const backs: string[] = [];
@@ -36,7 +38,8 @@ function setup(online = true) {
       else status.set(topic, state);
       statusListeners.emit(new Map(status));
     },
-    listeners: () => network.listenerCount + calls.size + statusListeners.size,
+    beat: (answered: boolean) => beats.emit(answered),
+    listeners: () => network.listenerCount + calls.size + statusListeners.size + beats.size,
   };
 }
 
@@ -44,6 +47,26 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("the link state", () => {
+  it("is unreachable while the socket's heartbeat goes unanswered, with the topic still joined", () => {
+    const s = setup();
+    s.watch.watchTopic(topic);
+    s.topic(TopicState.joined);
+    s.beat(true);
+    expect([s.watch.state, s.backs]).toEqual(["ok", []]);
+    s.beat(false);
+    expect(s.watch.state).toBe("unreachable");
+    s.beat(false);
+    // A call answered does not outvote a hung socket.
+    s.call(true);
+    expect(s.watch.state).toBe("unreachable");
+    s.beat(true);
+    expect([s.watch.state, s.backs]).toEqual(["ok", ["ok"]]);
+    // Offline says more than a missed beat.
+    s.beat(false);
+    s.network.set(false);
+    expect(s.watch.state).toBe("offline");
+  });
+
   it("is offline while the device says so, whatever the calls and the topic do", () => {
     const s = setup(false);
     s.watch.watchTopic(topic);

@@ -15,7 +15,8 @@ export interface LinkWatchDeps {
   /** The device's network; none known counts as online. */
   readonly network: NetworkStatus | null;
   readonly calls: EventStream<RpcEvent>;
-  readonly realtime: Pick<RealtimeManager, "onStatus" | "status">;
+  readonly realtime: Pick<RealtimeManager, "onStatus" | "status"> &
+    Partial<Pick<RealtimeManager, "onBeat">>;
   /** How long the watched topic may be without a joined channel before it counts as down. */
   readonly topicGraceMs?: number;
 }
@@ -33,6 +34,9 @@ export class ZvLinkWatch {
   private _callsDown = false;
   private _topic: string | null = null;
   private _topicDown = false;
+  // The socket's last heartbeat went unanswered: a hung server, whose open
+  // sockets keep its topics joined and whose calls never end.
+  private _beatDown = false;
   private _grace: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
   private readonly _graceMs: number;
@@ -50,6 +54,9 @@ export class ZvLinkWatch {
     }
     this._stops.push(deps.calls.listen((e) => this._onCall(e)));
     this._stops.push(deps.realtime.onStatus((status) => this._onTopic(status)));
+    if (deps.realtime.onBeat) {
+      this._stops.push(deps.realtime.onBeat((answered) => this._onBeat(answered)));
+    }
     this._update();
   }
 
@@ -116,6 +123,13 @@ export class ZvLinkWatch {
     this._back.emitGuarded();
   }
 
+  private _onBeat(answered: boolean): void {
+    if (this._disposed || answered !== this._beatDown) return;
+    this._beatDown = !answered;
+    this._update();
+    if (answered && this._online) this._back.emitGuarded();
+  }
+
   private _onTopic(status: ReadonlyMap<string, TopicState>): void {
     if (this._disposed || this._topic === null) return;
     if (status.get(this._topic) === TopicState.joined) {
@@ -143,7 +157,7 @@ export class ZvLinkWatch {
   private _update(): void {
     const next: LinkState = !this._online
       ? "offline"
-      : this._callsDown || this._topicDown
+      : this._callsDown || this._topicDown || this._beatDown
         ? "unreachable"
         : "ok";
     if (next === this._state) return;

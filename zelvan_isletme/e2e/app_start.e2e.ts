@@ -22,6 +22,31 @@ describe.skipIf(!chromiumPath)("the app starts", () => {
     await page.close();
   });
 
+  it("shows the failure state when its code cannot be fetched, and starts on Tekrar dene", async () => {
+    const context = await run.browser.newContext({ viewport: { width: 390, height: 800 } });
+    const page = await context.newPage();
+    let refused = 0;
+    let refuse = true;
+    await context.route("**/src/main.tsx*", (route) => {
+      if (!refuse) return route.continue();
+      refused += 1;
+      return route.abort();
+    });
+    await page.goto(run.app.url);
+    const retry = page.getByRole("button", { name: "Tekrar dene" });
+    await retry.waitFor();
+    // The server answered, so the page was loaded again once for new files; then no more.
+    expect(refused).toBe(2);
+    await page.getByText("Bağlanamadık").waitFor();
+    await page.waitForTimeout(1000);
+    expect(refused).toBe(2);
+    refuse = false;
+    await retry.click();
+    await page.getByTestId("zv-sign-in").waitFor();
+    expect(await page.getByTestId("zv-load-failure").count()).toBe(0);
+    await context.close();
+  });
+
   it("names its version without build settings for it: the app package's, built from it", async () => {
     const { version } = (await import("../package.json", { with: { type: "json" } })).default;
     const [major = 0, minor = 0, patch = 0] = version.split(".").map(Number);

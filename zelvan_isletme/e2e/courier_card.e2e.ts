@@ -97,6 +97,22 @@ describe.skipIf(!chromiumPath)("the courier block of a delivery's order page", (
     await poll(() => asked).toEqual(["tel:05334441122"]);
   });
 
+  it("keeps the order page when the map's code cannot be fetched, and draws the map on a retry", async () => {
+    const o = onTheWay("osrm");
+    let refuse = true;
+    const page = await open(o.id as string, async (p) => {
+      await p.route("**/map/courier_map*", (route) => (refuse ? route.abort() : route.continue()));
+    });
+    const box = card(page).locator("[data-courier-map-box]");
+    await box.getByRole("button", { name: "Tekrar dene" }).waitFor({ timeout: 15_000 });
+    expect(await status(page)).toMatch(/^Siparişi götürüyor, teslim \d+ dk$/);
+    expect(await page.getByTestId("order-page").isVisible()).toBe(true);
+    expect((await box.boundingBox())?.height).toBe(160);
+    refuse = false;
+    await box.getByRole("button", { name: "Tekrar dene" }).click();
+    await map(page).locator('[data-marker="pin:drop"]').waitFor();
+  });
+
   it("dashes an estimated plan and says so", async () => {
     const page = await open(onTheWay("tahmini").id as string);
     const plan = map(page).locator('path[data-line="plan"]');

@@ -131,4 +131,57 @@ describe.skipIf(!chromiumPath)("crash reports with an endpoint set", () => {
     }
     expect(courierSegment("navigation")!.name).toBe("/isletme/kuryeler/:phone");
   });
+
+  it("carry no phone number or e-mail address however the page's address writes it", async () => {
+    sink.envelopes.length = 0;
+    const page = await run.page();
+    await page.addInitScript(() => {
+      const random = Math.random.bind(Math);
+      Math.random = () => random() * 0.1;
+    });
+    const mail = "ay%C5%9Fe.kaya%40%C3%B6rnek.com";
+    const written = ["0532%20111%2022%2033", "%2B90%20(532)%20111-22-33", "0532+111+22+33"];
+    for (const phone of written) {
+      await page.goto(`${run.app.url}/isletme/kuryeler/${phone}?ara=${phone}&m=${mail}#${mail}`);
+      await page.locator("#root > *").first().waitFor();
+    }
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error("deneme hatası");
+      });
+    });
+    await until(() => sent("event"));
+    await page.goto("about:blank");
+    const courierLoads = () =>
+      spans().filter(
+        (s) =>
+          s.attributes["sentry.op"]?.value === "pageload" &&
+          String(s.attributes["url.path"]?.value).startsWith("/isletme/kuryeler/"),
+      );
+    await until(() => Promise.resolve(courierLoads().length >= written.length), 20_000);
+
+    // Each envelope read as a person would: escapes decoded, blanks and separators gone.
+    const readable = (raw: string) => {
+      let out = raw;
+      for (let i = 0; i < 3; i++) {
+        out = out.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+          try {
+            return decodeURIComponent(run);
+          } catch {
+            return run;
+          }
+        });
+      }
+      return out.replace(/[\s.()+-]/g, "");
+    };
+    for (const envelope of sink.envelopes) {
+      const text = readable(envelope.raw);
+      for (const secret of [courierPhone, "ayşe", "kaya", "örnek"]) {
+        expect(text.includes(secret), `${secret} in ${envelope.raw.slice(0, 400)}`).toBe(false);
+      }
+    }
+    expect(courierLoads().map((s) => s.attributes["url.path"]?.value)).toEqual(
+      written.map(() => "/isletme/kuryeler/[tel]"),
+    );
+  });
 });

@@ -5,6 +5,7 @@ import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { callsOf, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
+import { messagingEnv, withFakeMessaging } from "./messaging_kit";
 
 describe.skipIf(!chromiumPath)("deleting the account", () => {
   const run = useSuite();
@@ -57,5 +58,32 @@ describe.skipIf(!chromiumPath)("deleting the account", () => {
     await until(async () => (await page.getByRole("dialog").count()) === 0);
     await page.getByTestId("zv-toast").getByText("Hesabın silindi").waitFor({ timeout: 5000 });
     await page.getByTestId("zv-sign-in").waitFor();
+  });
+});
+
+describe.skipIf(!chromiumPath)("deleting the account of a device that gets alerts", () => {
+  const run = useSuite({ env: messagingEnv });
+
+  it("asks the server nothing with the ended session", async () => {
+    const context = await run.context({ viewport: { width: 400, height: 800 } });
+    await withFakeMessaging(context);
+    await context.grantPermissions(["notifications"]);
+    const page = await context.newPage();
+    await page.goto(run.app.url + "/isletme/panel");
+    await signIn(run.app, page, demoOwner.phone);
+    await until(async () => (await callsOf(run.app, "push_subscribe")).length > 0);
+    await page.getByRole("button", { name: "Profil" }).click();
+    await page.getByRole("button", { name: /Hesabımı sil/ }).click();
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().startsWith(run.app.backend.url)) asked.push(new URL(r.url()).pathname);
+    });
+    await page.getByRole("button", { name: "Hesabı sil" }).click();
+    await page.getByTestId("zv-sign-in").waitFor();
+    // What the sign-out would still send has had time to go.
+    await page.waitForTimeout(1500);
+    const after = asked.slice(asked.findIndex((p) => p.endsWith("/delete_account")) + 1);
+    expect(after.filter((p) => /push_unsubscribe|\/auth\/v1\/logout/.test(p))).toEqual([]);
+    expect(await callsOf(run.app, "push_unsubscribe")).toHaveLength(0);
   });
 });

@@ -114,36 +114,48 @@ export async function startApp(
   env: Readonly<Record<string, string>> = {},
 ): Promise<AppUnderTest> {
   const backend = await startTestBackend();
-  const settings = backend.backend.settings;
-  const vite = await createServer({
-    root: appRoot,
-    configFile: join(appRoot, "vite.config.ts"),
-    logLevel: "error",
-    server: { port: await freePort(), strictPort: true, host: "127.0.0.1" },
-    define: {
-      "import.meta.env.ZELVAN_SUPABASE_URL": JSON.stringify(backend.url),
-      "import.meta.env.ZELVAN_SUPABASE_ANON_KEY": JSON.stringify(settings.anonKey),
-      "import.meta.env.ZELVAN_MEDIA_BASE": JSON.stringify(`${backend.url}/media`),
-      "import.meta.env.ZELVAN_WEB_BASE": JSON.stringify("http://127.0.0.1"),
-      "import.meta.env.ZELVAN_MAP_TILES": JSON.stringify(`${backend.url}/tiles/{z}/{x}/{y}.png`),
-      "import.meta.env.ZELVAN_GEOCODER_URL": JSON.stringify(`${backend.url}/geocode`),
-      ...Object.fromEntries(
-        Object.entries(env).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
-      ),
-    },
-  });
-  await vite.listen();
-  const address = vite.resolvedUrls?.local[0] ?? "";
+  const vite = await serveApp(backend.url, backend.backend.settings.anonKey, env);
   return {
     backend,
     vite,
-    url: address.replace(/\/$/, ""),
+    url: appUrlOf(vite),
     close: async () => {
       await vite.close();
       await backend.close();
     },
   };
 }
+
+/** The app's dev server on a free port, pointing at the backend at `backendUrl`. */
+export async function serveApp(
+  backendUrl: string,
+  anonKey: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<ViteDevServer> {
+  const vite = await createServer({
+    root: appRoot,
+    configFile: join(appRoot, "vite.config.ts"),
+    logLevel: "error",
+    server: { port: await freePort(), strictPort: true, host: "127.0.0.1" },
+    define: {
+      "import.meta.env.ZELVAN_SUPABASE_URL": JSON.stringify(backendUrl),
+      "import.meta.env.ZELVAN_SUPABASE_ANON_KEY": JSON.stringify(anonKey),
+      "import.meta.env.ZELVAN_MEDIA_BASE": JSON.stringify(`${backendUrl}/media`),
+      "import.meta.env.ZELVAN_WEB_BASE": JSON.stringify("http://127.0.0.1"),
+      "import.meta.env.ZELVAN_MAP_TILES": JSON.stringify(`${backendUrl}/tiles/{z}/{x}/{y}.png`),
+      "import.meta.env.ZELVAN_GEOCODER_URL": JSON.stringify(`${backendUrl}/geocode`),
+      ...Object.fromEntries(
+        Object.entries(env).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
+      ),
+    },
+  });
+  await vite.listen();
+  return vite;
+}
+
+/** The address a dev server serves the app at, such as "http://127.0.0.1:5174". */
+export const appUrlOf = (vite: ViteDevServer): string =>
+  (vite.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
 
 /** The app and the browser of one suite; read them inside its hooks and tests. */
 export interface AppAndBrowser {

@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
 import { control } from "local_backend";
-import { chromiumPath, stopBackend } from "./harness";
+import { startAppOverChild, type AppOverChild } from "./child_backend";
+import { chromiumPath, launchBrowser, stopBackend } from "./harness";
 import { useSuite } from "./suite_kit";
 import { banner, ownerListening, pageNow, placeOrder, recordBell, ringsOf } from "./cue_kit";
 import { pathOf, restaurantId, restaurantTopic, topicListeners, until } from "./shell_kit";
@@ -176,5 +177,40 @@ describe.skipIf(!chromiumPath)("signing in from a link opened signed out", () =>
     await page.locator('nav[aria-label="Ana menü"]').waitFor({ timeout: 10_000 });
     await until(async () => pathOf(page) === end);
     expect(await page.getByTestId("biz-spinner").count()).toBe(0);
+  });
+});
+
+describe.skipIf(!chromiumPath)("the desk when the service hangs", () => {
+  let app: AppOverChild;
+  let browser: Browser;
+  beforeAll(async () => {
+    app = await startAppOverChild();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it("says it cannot reach the service within 15 s of it going silent, and stops saying once it answers", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(app.url + "/isletme/siparisler");
+    await signIn(app, page, demoOwner.phone);
+    await page.locator('nav[aria-label="Ana menü"]').waitFor();
+    await until(async () => (await topicListeners(app, restaurantTopic)) === 1);
+    await page.waitForTimeout(1000);
+    expect(await noticeText(page)).toBeNull();
+
+    app.freeze();
+    const silent = Date.now();
+    try {
+      await expect.poll(() => noticeText(page), { timeout: 20_000 }).toBe(unreachableText);
+      expect(Date.now() - silent).toBeLessThan(15_000);
+    } finally {
+      app.thaw();
+    }
+    await notice(page).waitFor({ state: "detached", timeout: 20_000 });
+    await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
@@ -33,6 +33,28 @@ describe.skipIf(!chromiumPath)("the end of a session", () => {
     expect((await sealedEntries(page)).some((k) => k.includes("sb-zelvan-panel"))).toBe(true);
     return { context, page };
   }
+
+  /** Once the page has fetched no module for half a second. */
+  async function settled(page: Page): Promise<void> {
+    const open = new Set<Request>();
+    let quietSince = Date.now();
+    const start = (r: Request) => {
+      if (r.resourceType() === "script") open.add(r);
+    };
+    const end = (r: Request) => {
+      if (open.delete(r) && open.size === 0) quietSince = Date.now();
+    };
+    page.on("request", start);
+    page.on("requestfinished", end);
+    page.on("requestfailed", end);
+    await until(async () => open.size === 0 && Date.now() - quietSince >= 500);
+    page.off("request", start);
+    page.off("requestfinished", end);
+    page.off("requestfailed", end);
+  }
+
+  const refusedText = "Oturumun sona erdi. Tekrar giriş yap.";
+  const refusedNote = (page: Page) => page.getByTestId("zv-session-refused");
 
   const signInShown = (page: Page) => page.getByRole("heading", { name: "Tekrar hoş geldin" });
 
@@ -77,6 +99,40 @@ describe.skipIf(!chromiumPath)("the end of a session", () => {
     },
   );
 
+  it.each([
+    ["a second after opening the app", false],
+    ["once the fetch of the sign-in failed while signed in", true],
+  ])("shows the sign-in after an offline sign-out %s", async (_name, refuseFirst) => {
+    const { context, page } = await signedIn();
+    let refused = 0;
+    if (refuseFirst) {
+      await context.route("**/flows/phone_screen*", (route) => {
+        if (refused > 0) return route.continue();
+        refused += 1;
+        return route.abort();
+      });
+    }
+    // The screen's module, fetched again, and then every module it imports.
+    const fetched = refuseFirst
+      ? page
+          .waitForResponse((r) => r.url().includes("/flows/phone_screen") && r.ok(), {
+            timeout: 20_000,
+          })
+          .then(() => settled(page))
+      : null;
+    await page.goto(run.app.url + "/isletme/daha-fazla");
+    const opened = Date.now();
+    await page.getByRole("button", { name: "Çıkış yap" }).waitFor();
+    await page.waitForTimeout(Math.max(0, opened + 1000 - Date.now()));
+    await fetched;
+    expect(refused).toBe(refuseFirst ? 1 : 0);
+    await context.setOffline(true);
+    await signOutFromProfile(page);
+    await signInShown(page).waitFor({ timeout: 5000 });
+    expect(await page.getByTestId("zv-load-failure").count()).toBe(0);
+    await context.close();
+  });
+
   it("ends the session on the server too when signing out online", async () => {
     const { context, page } = await signedIn();
     await control(run.app.backend.url, "calls", { clear: true });
@@ -100,12 +156,23 @@ describe.skipIf(!chromiumPath)("the end of a session", () => {
     await control(run.app.backend.url, "auth/revoke", { phone: demoOwner.phone });
     await page.clock.fastForward(46_000);
     await signInShown(page).waitFor({ timeout: 10_000 });
+    expect(await refusedNote(page).textContent()).toBe(refusedText);
     expect(await page.getByRole("navigation", { name: "Ana menü" }).count()).toBe(0);
     expect(await sealedEntries(page)).toEqual([]);
     // Ended as a sign-out ends it: no topic of the business is listened to any more.
     await until(async () => (await topicListeners(run.app, restaurantTopic)) === 0);
     await page.reload();
     await signInShown(page).waitFor();
+    await context.close();
+  });
+
+  it("says the session ended when the kept one is refused at the start", async () => {
+    const { context, page } = await signedIn();
+    // Signed out on another device while this one was closed.
+    await control(run.app.backend.url, "auth/revoke", { phone: demoOwner.phone });
+    await page.reload();
+    await signInShown(page).waitFor();
+    expect(await refusedNote(page).textContent()).toBe(refusedText);
     await context.close();
   });
 });

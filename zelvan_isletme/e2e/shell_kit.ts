@@ -52,7 +52,7 @@ export async function callsOf(
 
 /** How many listeners the backend has on a topic. */
 export async function topicListeners(
-  app: Pick<AppUnderTest, "backend">,
+  app: { readonly backend: { readonly url: string } },
   topic: string,
 ): Promise<number> {
   const { topics } = (await control(app.backend.url, "realtime/subscribers")) as {

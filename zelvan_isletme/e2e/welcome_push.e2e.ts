@@ -1,41 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { chromiumPath, freshContext, welcomeSeenKey } from "./harness";
+import { messagingEnv, withFakeMessaging } from "./messaging_kit";
 import { useSuite } from "./suite_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
-// The messaging SDK stands in for the real one, so messaging comes up in the
-// browser without reaching the messaging service.
-const fakeApp = "export const initializeApp = (options, name) => ({ options, name });";
-const fakeMessaging = [
-  "export const getMessaging = (app) => ({ app });",
-  "export const isSupported = async () => true;",
-  'export const getToken = async () => "e2e-token";',
-  "export const onMessage = () => () => {};",
-].join("\n");
-
-async function withFakeMessaging(context: BrowserContext): Promise<void> {
-  await context.route(
-    (url) =>
-      /firebase[_/]/.test(url.pathname) && /(^|[_/])(app|messaging)[^/]*\.js$/.test(url.pathname),
-    (route) => {
-      const path = new URL(route.request().url()).pathname;
-      const body = path.includes("messaging") ? fakeMessaging : fakeApp;
-      return route.fulfill({ status: 200, contentType: "text/javascript", body });
-    },
-  );
-}
-
 describe.skipIf(!chromiumPath)("the notification step with messaging up", () => {
   const run = useSuite({
-    env: {
-      ZELVAN_FIREBASE_API_KEY: "e2e",
-      ZELVAN_FIREBASE_APP_ID: "e2e",
-      ZELVAN_FIREBASE_SENDER_ID: "e2e",
-      ZELVAN_FIREBASE_PROJECT_ID: "e2e",
-      ZELVAN_FIREBASE_STORAGE_BUCKET: "e2e",
-      ZELVAN_FIREBASE_VAPID_KEY: "e2e",
-    },
+    env: messagingEnv,
   });
 
   async function fresh(permission: "allowed" | NotificationPermission | "prompt"): Promise<Page> {

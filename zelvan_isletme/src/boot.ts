@@ -3,6 +3,7 @@
 // of the kept session, sends the start's reads with its token, and then runs the
 // app, whose files the page has been fetching from the start.
 import { setBackendSettings } from "./app/start/backend_settings";
+import { zvStartApp } from "./boot_failure";
 import { appSecureStore } from "./app/start/kept_session";
 import { ZvPlatform } from "zelvan_core/adapters/platform";
 import { panelStartReads } from "zelvan_core/areas/isletme/api/start_reads";
@@ -26,16 +27,6 @@ ZvPlatform.use(
 );
 void zvSendStartCalls({ surface: Surface.panel, reads: panelStartReads });
 
-const _reloadKey = "zelvan.boot.reloaded";
-
 // The app's files are named by the build: after a deploy this page may ask for
-// files that are gone. It is loaded again once, for the new ones.
-import("./main").catch(() => {
-  try {
-    if (sessionStorage.getItem(_reloadKey) !== null) return;
-    sessionStorage.setItem(_reloadKey, "1");
-  } catch {
-    return;
-  }
-  location.reload();
-});
+// files that are gone, and a phone may lose its network before they came.
+zvStartApp(() => import("./main"));

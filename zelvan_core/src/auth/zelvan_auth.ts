@@ -141,20 +141,23 @@ export class ZelvanAuth {
   /**
    * Ends the session on the server when it can be reached, and on this device in
    * every case: the auth client keeps its session when the server's sign-out
-   * fails, which would leave the account open on a shared phone.
+   * fails, which would leave the account open on a shared phone. Without
+   * `remote` (a session the server already ended) only the device forgets it.
    */
-  async signOut(): Promise<void> {
+  async signOut(options: { remote?: boolean } = {}): Promise<void> {
     let remoteTook = false;
-    try {
-      const reply: unknown = await this.client.signOut();
-      remoteTook = !(
-        typeof reply === "object" &&
-        reply !== null &&
-        "error" in reply &&
-        reply.error
-      );
-    } catch {
-      remoteTook = false;
+    if (options.remote !== false) {
+      try {
+        const reply: unknown = await this.client.signOut();
+        remoteTook = !(
+          typeof reply === "object" &&
+          reply !== null &&
+          "error" in reply &&
+          reply.error
+        );
+      } catch {
+        remoteTook = false;
+      }
     }
     if (remoteTook) return;
     try {

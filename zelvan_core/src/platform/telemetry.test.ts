@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Surface } from "../surface";
+import { staticAppInfo } from "../adapters/app_info";
+import { ZvDeviceFacts } from "./device_facts";
 import { ZvTelemetry } from "./telemetry";
 import { _clean, _Dist, crumbsKey, queueKey, runKey, stateKey } from "./telemetry_run";
 import { telemetryKit } from "./telemetry_test_kit";
@@ -40,6 +42,26 @@ describe("telemetry start and its records", () => {
       "ids",
       "build",
     ]);
+  });
+
+  it.each([
+    ["280", "2281", "2.1.0+280"],
+    ["280", "5280", "2.1.0+280"],
+    ["280", "1280", "2.1.0+280"],
+    ["", "2015", "2.1.0+15"],
+    ["", "5280", "2.1.0+5280"],
+    ["", "", "2.1.0"],
+  ])("with base build %j, build number %j is the build %j", async (base, number, want) => {
+    ZvDeviceFacts.setBuildSettings({ baseBuild: base });
+    try {
+      const k = telemetryKit({
+        deps: { appInfo: staticAppInfo({ version: "2.1.0", buildNumber: number }) },
+      });
+      await k.start(Surface.app);
+      expect(k.t.build).toBe(want);
+    } finally {
+      ZvDeviceFacts.setBuildSettings({});
+    }
   });
 
   it.each([

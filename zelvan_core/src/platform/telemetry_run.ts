@@ -7,6 +7,7 @@ import { Zelvan } from "../backend";
 import { ZvDeviceStore } from "../data/device_store";
 import { setRealtimeStatusHook } from "../realtime/realtime_manager";
 import { Surface } from "../surface";
+import { zvBuildOf } from "./device_facts";
 import { readPrevious } from "./previous_run";
 import { spawnWatch, startWatchdog, stopWatchdog, type _StallWatch } from "./stall_watch";
 import { ZvTelemetry, type Crumb, type TelemetryEngine, type TelemetryRpc } from "./telemetry";
@@ -108,13 +109,6 @@ function _textOf(v: unknown): string {
   return String(v);
 }
 
-/** The build part of a build number: the ABI digit of split builds taken off. */
-function _buildText(buildNumber: string): string {
-  const b = /^\d+$/.test(buildNumber.trim()) ? Number(buildNumber) : NaN;
-  if (b >= 1000 && b < 5000) return String(b % 1000);
-  return buildNumber;
-}
-
 const _defaultAdapters: ZvTelemetryAdapters = {
   netInterfaces: () => Promise.reject(new Error("not available")),
   pointers: null,
@@ -168,7 +162,7 @@ export class TelemetryRun implements TelemetryEngine {
   async _appBuild(): Promise<string> {
     try {
       const info = await (this.t.deps.appInfo ?? ZvPlatform.appInfo)();
-      const build = _buildText(info.buildNumber);
+      const { build } = zvBuildOf(info.buildNumber, true);
       return build !== "" ? `${info.version}+${build}` : info.version;
     } catch {
       return "";

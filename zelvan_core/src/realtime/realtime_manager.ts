@@ -55,6 +55,8 @@ export interface RealtimeManagerDeps {
   readonly setAccessToken: (token: string) => Promise<unknown> | void;
   /** A number in [0, 1); the retry jitter. */
   readonly random?: () => number;
+  /** Listens for the socket's heartbeats: answered or not in time; gives the stop. */
+  readonly onBeat?: (listener: (answered: boolean) => void) => () => void;
 }
 
 export type RealtimeStatusReason = "token" | "denied" | "other";
@@ -260,6 +262,15 @@ export class RealtimeManager {
     return () => {
       this._statusListeners.delete(listener);
     };
+  }
+
+  /**
+   * Listens for the socket's heartbeats: whether each was answered in time. A
+   * server that hangs keeps its sockets open and its topics joined; only this
+   * tells. Gives the function that stops listening.
+   */
+  onBeat(listener: (answered: boolean) => void): () => void {
+    return this.deps.onBeat?.(listener) ?? (() => {});
   }
 
   onMessage(listener: RealtimeListener): () => void {

@@ -1,5 +1,5 @@
 import type { RealtimeChannel, RealtimeClient } from "@supabase/realtime-js";
-import type { ZvBackendClient } from "../backend_client";
+import type { ZvBackend, ZvBackendClient } from "../backend_client";
 import type {
   ChannelStatus,
   RealtimeChannelClient,
@@ -106,10 +106,12 @@ export function supabaseChannels(
  * asynchronously.
  */
 export function supabaseRealtimeDeps(
-  client: Pick<ZvBackendClient, "auth" | "realtimeClient">,
+  client: Pick<ZvBackendClient, "auth" | "realtimeClient"> & Partial<Pick<ZvBackend, "heartbeats">>,
   signedIn: () => boolean,
 ): RealtimeManagerDeps {
+  const beats = client.heartbeats;
   return {
+    ...(beats ? { onBeat: (listener: (answered: boolean) => void) => beats.add(listener) } : {}),
     client: supabaseChannels(() => client.realtimeClient()),
     signedIn,
     session: async () => {

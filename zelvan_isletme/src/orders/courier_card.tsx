@@ -2,7 +2,7 @@
 // delivery stands, the courier's vehicle, plate and phone, a live map while the
 // courier is on the way, the legs and the time left, and a warning off the route.
 // It holds no state: the page redraws it from a fresh track every second.
-import { lazy, Suspense, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { ZvLaunch } from "zelvan_core/adapters/launcher";
 import { travelMin, vehicleLabel } from "zelvan_core/areas/isletme/couriers";
 import {
@@ -30,13 +30,32 @@ import { ZvIcon } from "zelvan_ui/icons.tsx";
 import type { ZvTrackView } from "zelvan_ui/map/courier_map.tsx";
 import type { ZvVehicle } from "zelvan_ui/map/looks";
 import { ZvImage } from "zelvan_ui/media/zv_image.tsx";
-import { PanoTag, panoCard } from "zelvan_ui/pano/index";
+import { zvLazyView } from "zelvan_ui/frame/lazy_view.tsx";
+import { PanoButton, PanoTag, panoCard } from "zelvan_ui/pano/index";
+import { zvText } from "zelvan_ui/theme";
 import { BizWhiteButton } from "./biz_white_button";
 import { opPlain } from "./order_pano";
 
-// The map and its engine come only when a live delivery is on screen.
-const ZvCourierMap = lazy(() =>
-  import("zelvan_ui/map/courier_map.tsx").then((m) => ({ default: m.ZvCourierMap })),
+// The map and its engine come only when a live delivery is on screen. When
+// they cannot be fetched, the card keeps its facts and the box offers a retry.
+const ZvCourierMap = zvLazyView(
+  () => import("zelvan_ui/map/courier_map.tsx").then((m) => m.ZvCourierMap),
+  null,
+  (retry) => (
+    <div
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+      }}
+    >
+      <span style={zvText(13, { weight: 600, color: "#474747" })}>Bağlanamadık</span>
+      <PanoButton label="Tekrar dene" icon={0xe149} small onTap={retry} />
+    </div>
+  ),
 );
 
 const _g = {
@@ -411,9 +430,7 @@ export function BizCourierCard({
           background: "#F1F1EF",
         }}
       >
-        <Suspense fallback={null}>
-          <ZvCourierMap view={courierTrackView(track, name, now)} audience="owner" height={160} />
-        </Suspense>
+        <ZvCourierMap view={courierTrackView(track, name, now)} audience="owner" height={160} />
         <div
           aria-hidden="true"
           style={{

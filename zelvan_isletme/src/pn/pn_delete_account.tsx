@@ -28,7 +28,8 @@ export async function _deleteCall(): Promise<ApiResult> {
 
 const _webDeps: PnDeleteDeps = {
   call: _deleteCall,
-  signOut: () => (Zelvan.exists ? Zelvan.i.signOut() : Promise.resolve()),
+  // The deletion ended every session of the account on the server.
+  signOut: () => (Zelvan.exists ? Zelvan.i.signOut({ ended: true }) : Promise.resolve()),
 };
 
 function DeleteFoot({

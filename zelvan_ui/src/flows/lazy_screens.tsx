@@ -1,3 +1,4 @@
+import { zvOnFirstScreen } from "../frame/first_screen";
 import { zvLazyView } from "../frame/lazy_view";
 
 // The signed-out screens are chunks of their own: a signed-in owner's start never runs them.
@@ -27,14 +28,35 @@ export const ZvLazyConsentsScreen = zvLazyView(
   _ground,
 );
 
-// Long enough for the signed-in start to fetch what it draws first.
-const _keepReadyAfterMs = 2000;
+// A fetch ahead of need that failed is tried again this often, and at once
+// when the browser is back online.
+const _retryMs = 5000;
 
 /**
- * Fetches the phone screen while signed in, so a sign-out without a network still ends
- * on the sign-in and not on "Bağlanamadık". Gives the function that calls it off.
+ * Fetches the phone screen while signed in, as soon as the signed-in shell is on
+ * screen, so a sign-out without a network still ends on the sign-in and not on
+ * "Bağlanamadık". Gives the function that calls it off.
  */
 export function zvKeepSignInReady(): () => void {
-  const timer = setTimeout(() => ZvLazyPhoneScreen.preload(), _keepReadyAfterMs);
-  return () => clearTimeout(timer);
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const fetchAhead = () => {
+    timer = null;
+    if (stopped) return;
+    void ZvLazyPhoneScreen.preload().then((ready) => {
+      if (!ready && !stopped && timer === null) timer = setTimeout(fetchAhead, _retryMs);
+    });
+  };
+  const online = () => {
+    if (timer === null) return;
+    clearTimeout(timer);
+    fetchAhead();
+  };
+  zvOnFirstScreen(fetchAhead);
+  window.addEventListener("online", online);
+  return () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+    window.removeEventListener("online", online);
+  };
 }

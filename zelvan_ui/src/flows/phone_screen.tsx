@@ -1,4 +1,5 @@
-import { useRef, useState } from "react";
+import { useRef, useState, useSyncExternalStore } from "react";
+import { Zelvan } from "zelvan_core/backend";
 import { isValidPhone, normalizePhone } from "zelvan_core/phone";
 import { PanoButton } from "../pano";
 import { zvText } from "../theme";
@@ -26,6 +27,11 @@ export interface PhoneScreenProps {
   readonly initialPhone: string;
 }
 
+const _noRefusal = () => () => {};
+const _subscribeRefusal = (listener: () => void) =>
+  Zelvan.exists ? Zelvan.i.sessionRefusal.subscribe(listener) : _noRefusal();
+const _refusal = () => (Zelvan.exists ? Zelvan.i.sessionRefusal.value : null);
+
 /** The first sign-in screen: a mobile number, and a code sent to it. */
 export function PhoneScreen({ options, initialPhone }: PhoneScreenProps) {
   const [phone, setPhoneState] = useState(() => normalizePhone(initialPhone));
@@ -34,6 +40,8 @@ export function PhoneScreen({ options, initialPhone }: PhoneScreenProps) {
   const busyNow = useRef(false);
   const mounted = useMounted();
   const width = useZvScreenWidth();
+  // A session the server refused ended without the owner doing anything: say why.
+  const refusal = useSyncExternalStore(_subscribeRefusal, _refusal, _refusal);
 
   const setPhone = (value: string) => {
     setPhoneState(value);
@@ -104,6 +112,12 @@ export function PhoneScreen({ options, initialPhone }: PhoneScreenProps) {
             Devam etmek için cep telefonu numaranı gir. Numarana tek kullanımlık bir doğrulama kodu
             göndereceğiz.
           </p>
+          {refusal !== null && (
+            <>
+              <div className={styles.noteGap} />
+              <ZvNote text={refusal.message} tone="red" testId="zv-session-refused" />
+            </>
+          )}
           <div className={styles.fieldGap} />
           <PhoneField
             onChanged={setPhone}

@@ -23,7 +23,43 @@ export async function zvSentryRelease(
   }
 }
 
-const _scrubText = (v: unknown) => (typeof v === "string" ? zvScrub(v, _scrubMax) : v);
+const _escapes = /(?:%[0-9a-f]{2})+/gi;
+
+/**
+ * A text with its percent escapes decoded, as often as it was encoded: a phone
+ * number typed with spaces reaches an address as "0532%20111%2022%2033", which
+ * the scrubber's patterns cannot see. A run that is no whole UTF-8 text keeps
+ * only its ASCII escapes decoded.
+ */
+function _decoded(text: string): string {
+  let out = text;
+  for (let i = 0; i < 3; i++) {
+    const next = out.replace(_escapes, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run.replace(/%([0-7][0-9a-f])/gi, (_m, hex: string) =>
+          String.fromCharCode(parseInt(hex, 16)),
+        );
+      }
+    });
+    if (next === out) break;
+    out = next;
+  }
+  return out;
+}
+
+// A form-encoded query writes a blank as "+": "0532+111+22+33".
+const _formBlank = /(?<=[\d)])\+(?=[\d(])/g;
+
+/** A text scrubbed as it reads once decoded. */
+const _scrub = (text: string) => zvScrub(_decoded(text).replace(_formBlank, " "), _scrubMax);
+
+const _scrubText = (v: unknown) => (typeof v === "string" ? _scrub(v) : v);
+
+// The client's id of the request's span: not personal data, and what ties the
+// breadcrumb to its trace.
+const _crumbIds: ReadonlySet<string> = new Set(["__span"]);
 
 function _scrubData(
   data: Record<string, unknown> | undefined,
@@ -37,14 +73,15 @@ function _scrubData(
 /** A breadcrumb with its texts and addresses scrubbed; signed upload addresses carry tokens. */
 export function zvSentryScrubCrumb(crumb: Breadcrumb): Breadcrumb {
   const out: Breadcrumb = { ...crumb };
-  if (typeof out.message === "string") out.message = zvScrub(out.message, _scrubMax);
+  if (typeof out.message === "string") out.message = _scrub(out.message);
   if (out.data) {
     const data = _scrubData(out.data)!;
     // Only the address is kept of a request, without its query.
     for (const key of ["url", "from", "to"]) {
       const v = out.data[key];
-      if (typeof v === "string") data[key] = zvScrub(v.split(/[?#]/, 1)[0]!, _scrubMax);
+      if (typeof v === "string") data[key] = _scrub(v.split(/[?#]/, 1)[0]!);
     }
+    for (const key of _crumbIds) if (key in out.data) data[key] = out.data[key];
     delete data.body;
     delete data.request_body;
     delete data.response_body;
@@ -66,18 +103,18 @@ export function zvSentryKeep(event: ErrorEvent): ErrorEvent | null {
         ...out.exception,
         values: out.exception.values.map((ex) => ({
           ...ex,
-          ...(typeof ex.value === "string" ? { value: zvScrub(ex.value, _scrubMax) } : {}),
+          ...(typeof ex.value === "string" ? { value: _scrub(ex.value) } : {}),
         })),
       };
     }
-    if (typeof out.message === "string") out.message = zvScrub(out.message, _scrubMax);
+    if (typeof out.message === "string") out.message = _scrub(out.message);
     if (out.breadcrumbs) out.breadcrumbs = out.breadcrumbs.map(zvSentryScrubCrumb);
     if (out.request) {
       const { data: _body, cookies: _cookies, query_string: _query, ...request } = out.request;
       out.request = {
         ...request,
         ...(typeof request.url === "string"
-          ? { url: zvScrub(request.url.split(/[?#]/, 1)[0]!, _scrubMax) }
+          ? { url: _scrub(request.url.split(/[?#]/, 1)[0]!) }
           : {}),
       };
     }
@@ -97,7 +134,7 @@ function _scrubAddress(address: string): string {
   const bare = address.split(/[?#]/, 1)[0]!;
   try {
     const url = new URL(bare);
-    return url.origin + zvScrub(url.pathname, _scrubMax);
+    return url.origin + _scrub(url.pathname);
   } catch {
     return "[url]";
   }
@@ -112,13 +149,11 @@ function _scrubSpanText(text: string): string {
   let out = "";
   let at = 0;
   for (const m of text.matchAll(_address)) {
-    out += zvScrub(text.slice(at, m.index), _scrubMax) + _scrubAddress(m[0]);
+    out += _scrub(text.slice(at, m.index)) + _scrubAddress(m[0]);
     at = m.index + m[0].length;
   }
   const rest = text.slice(at);
-  return (
-    out + zvScrub(at === 0 && rest.startsWith("/") ? rest.split(/[?#]/, 1)[0]! : rest, _scrubMax)
-  );
+  return out + _scrub(at === 0 && rest.startsWith("/") ? rest.split(/[?#]/, 1)[0]! : rest);
 }
 
 function _scrubValue(v: unknown): unknown {

@@ -222,6 +222,101 @@ describe("what is sent", () => {
   });
 });
 
+describe("personal data in addresses", () => {
+  // Every way a phone number or an e-mail address is written in a page's address.
+  const forms = [
+    "05321112233",
+    "+905321112233",
+    "0532 111 22 33",
+    "+90 532 111 22 33",
+    "0 (532) 111-22-33",
+    "0532.111.22.33",
+    "ayşe.kaya@örnek.com.tr",
+  ];
+  const encodings: [string, (s: string) => string][] = [
+    ["as typed", (s) => s],
+    ["percent-encoded", encodeURIComponent],
+    ["encoded twice", (s) => encodeURIComponent(encodeURIComponent(s))],
+    ["with + for blanks", (s) => encodeURIComponent(s).replaceAll("%20", "+")],
+  ];
+  const cases = forms.flatMap((form) =>
+    encodings.flatMap(([how, encode]) =>
+      (["path", "query", "fragment"] as const).map(
+        (where) => [form, how, where, encode(form)] as const,
+      ),
+    ),
+  );
+  const secrets = /5321112233|ayşe|kaya/;
+  const flat = (text: string) => text.replace(/[\s.()+-]|%20|%2B|%28|%29/gi, "");
+  const leaks = (value: unknown) => {
+    const text = JSON.stringify(value);
+    return secrets.test(flat(text)) || secrets.test(flat(decodeURIComponent(text)));
+  };
+
+  it.each(cases)("%j %s in the %s reaches no span or breadcrumb", (_f, _h, where, written) => {
+    const path =
+      where === "path"
+        ? `/isletme/kuryeler/${written}`
+        : where === "query"
+          ? `/isletme/kuryeler?ara=${written}`
+          : `/isletme/kuryeler#${written}`;
+    // What the browser reports of the page: its address as the address bar has it.
+    const url = new URL(path, "https://app.example");
+    const full = url.href;
+    const span = zvSentryKeepSpan({
+      trace_id: "t",
+      span_id: "s",
+      name: url.pathname,
+      start_timestamp: 1,
+      status: "ok",
+      is_segment: true,
+      attributes: {
+        "url.full": full,
+        "url.path": url.pathname,
+        "http.request.header.referer": [full],
+        "sentry.op": "pageload",
+      },
+    });
+    expect(leaks(span), JSON.stringify(span)).toBe(false);
+    const crumb = zvSentryScrubCrumb({
+      category: "navigation",
+      message: `GET ${full}`,
+      data: { from: path, to: full, url: path },
+    });
+    expect(leaks(crumb), JSON.stringify(crumb)).toBe(false);
+    const event = zvSentryKeep({
+      type: undefined,
+      message: `açılamadı: ${path}`,
+      request: { url: full },
+    } as ErrorEvent);
+    expect(leaks(event), JSON.stringify(event)).toBe(false);
+  });
+
+  it("keeps what is no personal data: the path around the number and the span id", () => {
+    const span = zvSentryKeepSpan({
+      trace_id: "t",
+      span_id: "s",
+      name: "/isletme/kuryeler/0532%20111%2022%2033",
+      start_timestamp: 1,
+      status: "ok",
+      is_segment: true,
+      attributes: { "url.full": "https://app.example/isletme/kuryeler/0532%20111%2022%2033" },
+    });
+    expect(span.name).toBe("/isletme/kuryeler/[tel]");
+    expect(span.attributes["url.full"]).toBe("https://app.example/isletme/kuryeler/[tel]");
+    expect(
+      zvSentryScrubCrumb({
+        category: "fetch",
+        data: { url: "/rest/v1/x", __span: "5321112233a0b1c2", status_code: 200 },
+      }).data,
+    ).toEqual({ url: "/rest/v1/x", __span: "5321112233a0b1c2", status_code: 200 });
+    // A broken escape keeps its text; the whole ones beside it are read.
+    expect(zvSentryScrubCrumb({ data: { url: "/a/%E0%A4/0532%20111%2022%2033" } }).data).toEqual({
+      url: "/a/%E0%A4/[tel]",
+    });
+  });
+});
+
 describe("the scope", () => {
   it("follows the user and the screen with navigation breadcrumbs", async () => {
     const { s, tags } = await started();

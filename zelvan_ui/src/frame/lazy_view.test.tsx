@@ -101,7 +101,7 @@ describe("a lazy view fetched ahead of need", () => {
   it("draws at once from the fetched chunk, however the network is by then", async () => {
     const module = flaky(0);
     const View = zvLazyView(module.load, <p>bekle</p>);
-    View.preload();
+    expect(await View.preload()).toBe(true);
     await settle();
     zvSetLazyHost(memoryHost({ online: () => false }));
     render(<View />);
@@ -117,8 +117,9 @@ describe("a lazy view fetched ahead of need", () => {
     zvSetLazyHost(host);
     const module = flaky(1);
     const View = zvLazyView(module.load, <p>bekle</p>);
-    View.preload();
+    const fetched = View.preload();
     if (drawn) render(<View />);
+    expect(await fetched).toBe(false);
     await settle();
     if (!drawn) render(<View />);
     expect(await screen.findByText("Merhaba")).toBeTruthy();

@@ -8,6 +8,7 @@ import {
 import { listenerSet } from "zelvan_core/listeners";
 import { PanoButton } from "../pano/pano_button";
 import { PanoEmpty } from "../pano/pano_cards";
+import { zvReloadForMissingChunk } from "./chunk_reload";
 
 /** The app's own failure state for a view that could not be drawn: "Bağlanamadık", "Tekrar dene". */
 export function ZvLoadFailure({ onRetry }: { onRetry: () => void }) {
@@ -26,76 +27,12 @@ export function ZvLoadFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** How the page tells a missing file from a missing network; replaced in tests. */
-export interface ZvLazyHost {
-  online(): boolean;
-  /** The app's own server answers (any status): the files are gone, not the network. */
-  reachable(): Promise<boolean>;
-  reload(): void;
-  /** Remembers, for this tab, when the page was last reloaded for a missing file. */
-  lastReload(): number | null;
-  markReload(at: number): void;
-  now(): number;
-}
-
-const _reloadKey = "zelvan.lazy.reloadAt";
-
-export const webLazyHost: ZvLazyHost = {
-  online: () => navigator.onLine,
-  reachable: async () => {
-    try {
-      await fetch(new URL("/", window.location.href), { method: "HEAD", cache: "no-store" });
-      return true;
-    } catch {
-      return false;
-    }
-  },
-  reload: () => window.location.reload(),
-  lastReload: () => {
-    try {
-      const at = Number(sessionStorage.getItem(_reloadKey));
-      return Number.isFinite(at) && at > 0 ? at : null;
-    } catch {
-      return null;
-    }
-  },
-  markReload: (at) => {
-    try {
-      sessionStorage.setItem(_reloadKey, String(at));
-    } catch {
-      // Without the mark a second reload could follow; the failure state still ends it.
-    }
-  },
-  now: () => Date.now(),
-};
-
-let _host: ZvLazyHost = webLazyHost;
-
-/** For tests: the host the lazy views ask. */
-export function zvSetLazyHost(host: ZvLazyHost): void {
-  _host = host;
-}
-
-// A reload for a missing file is done at most once in this span, so a file
-// that is still missing after it shows the failure state instead of a loop.
-const _reloadSpanMs = 60_000;
-
-/**
- * After a chunk could not be fetched: when the network is there but the file
- * is not (a deploy renamed the files), reloads the page to pick up the new
- * ones, once in a while unless `retrying` (a retry the user or the network
- * asked for). Gives whether it reloaded.
- */
-export async function zvReloadForMissingChunk(retrying = false): Promise<boolean> {
-  const host = _host;
-  if (!host.online() || !(await host.reachable())) return false;
-  const last = host.lastReload();
-  const now = host.now();
-  if (!retrying && last !== null && now >= last && now - last <= _reloadSpanMs) return false;
-  host.markReload(now);
-  host.reload();
-  return true;
-}
+export {
+  webLazyHost,
+  zvReloadForMissingChunk,
+  zvSetLazyHost,
+  type ZvLazyHost,
+} from "./chunk_reload";
 
 type _Slot<T> =
   | { readonly kind: "idle" }
@@ -131,15 +68,34 @@ export class ZvLazyModule<T> {
   /**
    * Fetches ahead of need, so the view can still be drawn when the network is gone by
    * then. A failure here is nobody's to see: the module stays unfetched, and the view
-   * tries again when it is drawn.
+   * tries again when it is drawn. Answers whether the module is there.
    */
-  preload(): void {
-    if (this._slot.kind !== "idle") return;
+  preload(): Promise<boolean> {
+    if (this._slot.kind === "ready") return Promise.resolve(true);
+    if (this._slot.kind === "loading") return this._settled();
+    if (this._slot.kind === "failed") return Promise.resolve(false);
     this._set({ kind: "loading" });
-    this._load().then(
-      (value) => this._set({ kind: "ready", value }),
-      () => this._set({ kind: "idle" }),
+    return this._load().then(
+      (value) => {
+        this._set({ kind: "ready", value });
+        return true;
+      },
+      () => {
+        this._set({ kind: "idle" });
+        return false;
+      },
     );
+  }
+
+  /** Whether the fetch under way brought the module. */
+  private _settled(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (this._slot.kind === "loading") return;
+        stop();
+        resolve(this._slot.kind === "ready");
+      });
+    });
   }
 
   /** Fetches again after a failure (a tap, or the network coming back). */
@@ -216,8 +172,8 @@ export function zvLazyView<P extends object>(
   return Object.assign(ZvLazyView, { preload: () => module.preload() });
 }
 
-/** A lazy view, with a way to fetch its chunk before it is drawn. */
-export type ZvLazyComponent<P> = ComponentType<P> & { readonly preload: () => void };
+/** A lazy view, with a way to fetch its chunk before it is drawn (answering whether it came). */
+export type ZvLazyComponent<P> = ComponentType<P> & { readonly preload: () => Promise<boolean> };
 
 interface _BoundaryState {
   readonly failed: boolean;

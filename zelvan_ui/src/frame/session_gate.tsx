@@ -47,7 +47,10 @@ export function SessionGate({ isComplete, signedIn, signedOut }: SessionGateProp
     // Once per gate, also under the development double mount.
     if (!started.current) {
       started.current = true;
+      // The start's own check may have ended a refused session before this
+      // first effect: then there is nothing left to check.
       if (Zelvan.i.signedIn) void check();
+      else setChecking(false);
     }
     return () => {
       mounted.current = false;
