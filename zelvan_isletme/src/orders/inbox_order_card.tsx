@@ -11,7 +11,15 @@ import {
   PanoThumb,
   panoColors,
 } from "zelvan_ui/pano/index";
-import { opDay, opItemsMode, opMinutesLeft, opMoney, opPhoto, opStateTag } from "./order_pano";
+import {
+  opDay,
+  opItemsMode,
+  opMinutesLeft,
+  opMoney,
+  opPhoto,
+  opPlain,
+  opStateTag,
+} from "./order_pano";
 import { OpSteps } from "./order_pano_rows";
 import { shortName } from "./order_sheets";
 import { useInboxClock, type InboxClock } from "./inbox_clock";
@@ -70,6 +78,25 @@ export function inboxDateBox(
   };
 }
 
+/**
+ * The card as a screen reader says it, in one sentence: who, which order, what or
+ * where, its state once, the amount and the date box; the buttons are read apart.
+ */
+export function inboxCardLabel(row: InboxRow, now: Date, courierLine: string | null): string {
+  const { v: view, st } = row;
+  const box = inboxDateBox(row, now);
+  const parts = [
+    shortName(view.customerName),
+    "sipariş " + String(row.o.map.no ?? ""),
+    opPlain(courierLine ?? opItemsMode(view)),
+    opStateTag(view, now, st).text,
+    opMoney(view.payableTotal(now)),
+    box.text + " " + box.caption,
+  ];
+  if (row.claim) parts.push("yanıt bekleyen talep");
+  return parts.filter((p) => p.trim() !== "").join(", ");
+}
+
 export interface InboxOrderCardProps {
   row: InboxRow;
   clock: InboxClock;
@@ -118,6 +145,8 @@ export const InboxOrderCard = memo(function InboxOrderCard({
   const courierLine = useInboxClock(clock, (at) =>
     st.status === "yolda" ? inboxCourierLine(view, at) : null,
   );
+  // The sentence names the date box's minutes, so it follows the clock as the box does.
+  const label = useInboxClock(clock, (at) => inboxCardLabel(row, at, courierLine));
   const tag = opStateTag(view, now, st);
   const chips: ReactNode[] = [
     <PanoTag key="st" text={tag.text} tone={tag.tone} dot icon={tag.icon} />,
@@ -191,6 +220,7 @@ export const InboxOrderCard = memo(function InboxOrderCard({
         onTap={() => onOpen(row)}
         dim={inboxTerminal(st.status) && !row.claim}
         footer={footer}
+        label={label}
       />
     </div>
   );

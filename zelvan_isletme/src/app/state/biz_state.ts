@@ -104,6 +104,8 @@ export class BizState {
   selectedId: string | null = null;
   needsTerms = false;
   orders: readonly OwnerOrder[] = [];
+  /** Whether an orders read of the selected business has answered: until then none is known. */
+  ordersAnswered = false;
   threads: readonly ChatThread[] = [];
   venue: JsonMap | null = null;
   categories: ReadonlyMap<string, BizCategory> = new Map();
@@ -337,6 +339,7 @@ export class BizState {
       this._seq.venue += 1;
       cleared = this.orders.length > 0 || this.venue !== null;
       this.orders = [];
+      this.ordersAnswered = false;
       this.venue = null;
     }
 
@@ -426,6 +429,7 @@ export class BizState {
     const cur = this.current;
     if (!_hasGroup(cur)) {
       this.orders = [];
+      this.ordersAnswered = cur !== null;
       return;
     }
     const venueId = cur.id;
@@ -433,6 +437,7 @@ export class BizState {
     if (!fresh()) return;
     const watch = this._cueWatch ?? (loaded.ok ? await this._loadCueWatch() : null);
     if (!fresh()) return;
+    if (venueId === this.current?.id) this.ordersAnswered = true;
     // A reply for a business that is no longer the current one is dropped.
     if (loaded.ok && venueId === this.current?.id) {
       this.orders = loaded.items;
