@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from "react";
+import { isValidElement, memo, type ReactNode } from "react";
 import { timeText } from "zelvan_core/dates";
 import { bizCourierName, bizTrack } from "zelvan_core/orders/tracking/biz_track";
 import type { OrderView } from "zelvan_core/orders/order_view";
@@ -11,6 +11,7 @@ import {
   PanoThumb,
   panoColors,
 } from "zelvan_ui/pano/index";
+import { zvToastAvoid } from "zelvan_ui/widgets/zv_toast.tsx";
 import {
   opDay,
   opItemsMode,
@@ -198,6 +199,9 @@ export const InboxOrderCard = memo(function InboxOrderCard({
       </div>,
     );
   }
+  // The steps strip is no control: a toast may lie over it, never over the buttons.
+  const buttons =
+    st.status === "yeni" || actions.some((a) => isValidElement(a) && a.key !== "steps");
   const footer =
     actions.length === 0 ? undefined : (
       <div
@@ -205,6 +209,7 @@ export const InboxOrderCard = memo(function InboxOrderCard({
         onKeyDown={_stop}
         style={{ display: "flex", flexDirection: "column", gap: 12, marginTop: 12 }}
         data-card-actions=""
+        {...(buttons ? { [zvToastAvoid]: "" } : {})}
       >
         {actions}
       </div>
