@@ -4,7 +4,7 @@ import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { banner, placeOrder } from "./cue_kit";
-import { openSheet } from "./shell_kit";
+import { openSheet, restaurantId } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 /** The texts under `root` (those starting with `start`) that do not fit their boxes. */
@@ -74,5 +74,27 @@ describe.skipIf(!chromiumPath)("the home tab on a 320 px screen", () => {
       .poll(() => banner(page).getAttribute("aria-label"))
       .toMatch(/^Müşteri siparişi iptal etti, /);
     expect(await cutTexts(banner(page), "Müşteri siparişi")).toEqual([]);
+  });
+
+  it("moves a long name's figure below it by the card's real width, and fetches the logo's thumbnail", async () => {
+    // Two lines beside the figure at the widest screen, more at 320 px.
+    await control(run.app.backend.url, "isletme/venue", {
+      venue: restaurantId,
+      fields: { name: "Kaya Ocakbaşı Izgara Evi" },
+    });
+    const page = await run.page(320);
+    const logos: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("kaya-ocakbasi")) logos.push(new URL(r.url()).pathname);
+    });
+    await page.goto(`${run.app.url}/isletme/panel`);
+    await signIn(run.app, page, demoOwner.phone);
+    const card = page.getByTestId("hub-card");
+    await card.getByText("Kaya Ocakbaşı Izgara Evi").waitFor();
+    const name = (await card.getByText("Kaya Ocakbaşı Izgara Evi").boundingBox())!;
+    const figure = (await card.getByTestId("hub-figure").boundingBox())!;
+    expect(figure.y).toBeGreaterThanOrEqual(name.y + name.height);
+    await expect.poll(() => logos.length).toBeGreaterThan(0);
+    expect(logos.every((p) => p.endsWith("/thumb.jpg"))).toBe(true);
   });
 });

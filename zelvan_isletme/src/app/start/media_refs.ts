@@ -34,10 +34,10 @@ export function photoRef(s: string): string | null {
 }
 
 /** What to show for a stored reference: a stock id as it is, else the card-size address. */
-export function shownPhoto(s: string): string | null {
+export function shownPhoto(s: string, size: "thumb" | "card" = "card"): string | null {
   if (s === "") return null;
   if (_stock.test(s)) return s;
-  return publicMediaUrl(_bucket, s);
+  return publicMediaUrl(_bucket, s, size);
 }
 
 /** The address of a product's photo value (a map with "ref", or the value itself). */
