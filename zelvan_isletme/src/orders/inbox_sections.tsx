@@ -3,8 +3,11 @@ import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } 
 import { PanoHead, panoCard } from "zelvan_ui/pano/index";
 import { inboxOrderId, type InboxRow, type InboxSection } from "./orders_inbox_model";
 
-/** About what a card takes; each is measured as it lands. */
-const _cardHeight = 140;
+/**
+ * About what a card takes (one being prepared, with its steps strip); each is measured as
+ * it lands. An estimate far off moves every card after it as the real one comes in.
+ */
+const _cardHeight = 182;
 const _gap = 8;
 // A few cards past the screen on each side: Tab from the last one drawn reaches the
 // next, which the browser scrolls into view, and that brings the ones after it.
@@ -127,6 +130,9 @@ function InboxRows({
     scrollMargin: top,
     getItemKey: (i) => inboxOrderId(rows[i]!),
     rangeExtractor: range,
+    // The cards a scroll step brings are drawn in the next task, not inside the scroll
+    // event: the few drawn past the screen on each side cover the step meanwhile.
+    useFlushSync: false,
   });
   return (
     <div ref={box} style={{ position: "relative", height: list.getTotalSize() }}>
