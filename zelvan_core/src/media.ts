@@ -51,15 +51,15 @@ export function visibleMedia(ref: Ref): Ref {
   return isPrototypeMedia(ref) ? null : ref;
 }
 
-/** The "card" size of an object of a public bucket (avatars, venue media). */
-export function publicMediaUrl(bucket: string, raw: Ref): string | null {
+/** One size ("card" unless asked) of an object of a public bucket (avatars, venue media). */
+export function publicMediaUrl(bucket: string, raw: Ref, size = "card"): string | null {
   const ref = _clean(raw ?? "");
   if (!ref || isPrototypeMedia(ref)) return null;
   if (_passThrough.test(ref)) return ref;
   if (_otherScheme.test(ref)) return null;
   if (ref.startsWith("/")) return ZelvanConfig.webBase + ref;
   const m = _bucketPath.exec(ref);
-  if (m) return `${ZelvanConfig.mediaBase}/${bucket}/${m[1]}/${m[2]}/card.${m[3]}`;
+  if (m) return `${ZelvanConfig.mediaBase}/${bucket}/${m[1]}/${m[2]}/${size}.${m[3]}`;
   return ref;
 }
 

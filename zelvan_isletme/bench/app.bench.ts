@@ -4,7 +4,6 @@
 // the same way in the same run. An absolute time on a shared machine swings
 // widely between runs; the ratio to the bare page is the figure to compare.
 // Where the baseline commit can be built, its ratio is measured in the same run.
-import { execFileSync, execSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,52 +13,16 @@ import { startTestBackend, type RunningBackend } from "local_backend";
 import { chromiumPath, welcomeSeenKey } from "../e2e/harness";
 import { signIn } from "../e2e/sign_in_kit";
 import { gzipSizes, initialAssets, measureFirstRoute, sizeLine } from "../size/first_route";
+import { baselineCommit, checkOut } from "./baseline";
 import { median } from "./figures";
 
 const appRoot = new URL("..", import.meta.url).pathname;
-const repoRoot = join(appRoot, "..");
 const runs = 5;
 const cpuSlowdown = 4;
 const ownerPhone = "+905001234567";
 const shellNav = 'nav[aria-label="Ana menü"]';
 /** What the page writes on its console when the shell (or the bare page) is drawn. */
 const _shownWord = "zv-shown ";
-
-/**
- * The commit to compare with: ZELVAN_BENCH_BASELINE, else where this branch
- * left main; none when this is main itself.
- */
-function baselineCommit(): string | null {
-  const git = (...args: string[]) =>
-    execFileSync("git", args, { cwd: repoRoot, encoding: "utf8", stdio: "pipe" }).trim();
-  try {
-    const asked = process.env.ZELVAN_BENCH_BASELINE;
-    const base = git("rev-parse", asked ?? git("merge-base", "HEAD", "main"));
-    return base === git("rev-parse", "HEAD") && !asked ? null : base;
-  } catch {
-    return null;
-  }
-}
-
-/** The baseline's source in a temporary folder with its own install; null when it cannot be had. */
-function checkOut(commit: string, dir: string): string | null {
-  try {
-    execSync(`git -C "${repoRoot}" archive ${commit} | tar -x -C "${dir}"`, { stdio: "pipe" });
-    // A build earlier in this process set NODE_ENV to production, which would leave out
-    // the baseline's build tools.
-    const env = { ...process.env };
-    delete env.NODE_ENV;
-    execSync(
-      "npm ci --include=dev --prefer-offline --no-audit --no-fund --ignore-scripts --loglevel=error",
-      { cwd: dir, stdio: "pipe", env },
-    );
-    if (!existsSync(join(dir, "node_modules", "vite"))) throw new Error("its install has no vite");
-    return join(dir, "zelvan_isletme");
-  } catch (e) {
-    console.log(`baseline ${commit.slice(0, 7)}: not built (${String(e).split("\n")[0]})`);
-    return null;
-  }
-}
 
 async function serve(
   root: string,

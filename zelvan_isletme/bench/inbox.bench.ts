@@ -4,9 +4,21 @@
 // 50 ticks a second apart; the goal is at most 4 ms, well within one frame.
 // First the derivation alone, then the whole rebuild in the production build
 // in the browser: from the tick's timer to the end of React's render and commit.
+// Then a busy day: 1,000 orders being prepared, here and in the baseline commit
+// built in the same run: the page's elements on the "Aktif" tab (goal under 3,000),
+// a new order's placing to its card on the "Bugün" tab (p95, goal at most 1 s), and
+// a scroll step to its frame at 4x CPU (goal one frame).
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { control } from "local_backend";
+import { bizWorld } from "local_backend/rpc/isletme_access";
+import { moveOrder } from "local_backend/rpc/isletme_orders";
+import { placeOrder } from "local_backend/orders_control";
 import { inboxBuild } from "../src/orders/orders_inbox_model";
+import { baselineCommit, checkOut } from "./baseline";
 import { demoVenue, median, p95, withProdApp } from "./prod_app";
 
 const orders = 200;
@@ -97,10 +109,19 @@ async function pageTicks(): Promise<void> {
       // The owner answers the bell from the orders tab, which stops it: what runs every
       // second from then on is the inbox's own rebuild.
       await page.locator('nav[aria-label="Ana menü"] button').nth(2).click();
-      const cards = page.locator('[data-testid="inbox-order"]');
-      await cards.nth(orders - 1).waitFor({ timeout: 60_000 });
+      // A long tab draws only the cards near the screen: its head counts them all.
+      const head = page.locator('[data-inbox-section="Onay bekleyen"]');
+      await page.waitForFunction(
+        (n) =>
+          document
+            .querySelector('[data-inbox-section="Onay bekleyen"]')
+            ?.textContent?.includes(`${n} sipariş`) === true,
+        orders,
+        { timeout: 60_000 },
+      );
       await page.waitForTimeout(2000);
-      if ((await cards.count()) !== orders) throw new Error("the inbox does not show the orders");
+      if (!(await head.innerText()).includes(`${orders} sipariş`))
+        throw new Error("the inbox does not show the orders");
       await page.evaluate(() => ((window as unknown as { __ticks: number[] }).__ticks.length = 0));
       await page.waitForFunction(
         (n) => (window as unknown as { __ticks: number[] }).__ticks.length >= n,
@@ -123,7 +144,113 @@ async function pageTicks(): Promise<void> {
   );
 }
 
+const busy = 1000;
+const placings = 20;
+const frameMs = 1000 / 60;
+
+/** The page's clock when the card of this order is in the page. */
+const cardShown = (page: Page, id: string) =>
+  page.evaluate(`new Promise((resolve) => {
+    const sel = '[data-testid="inbox-order"][data-order="${id}"]';
+    const done = () => resolve(performance.timeOrigin + performance.now());
+    if (document.querySelector(sel)) return done();
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(sel)) return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    setTimeout(() => resolve(Number.NaN), 30000);
+  })`) as Promise<number>;
+
+/**
+ * From a frame's start, one scroll step of a mouse wheel's notch (100 px, what Chromium
+ * scrolls for one), to the start of the frame after it is handled.
+ */
+const scrollStep = (page: Page) =>
+  page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => {
+    const start = performance.now();
+    window.scrollBy(0, 100);
+    requestAnimationFrame(() => resolve(performance.now() - start));
+  }))`) as Promise<number>;
+
+/** The busy day's figures of the app built from `root`. */
+async function busyInbox(label: string, root?: string): Promise<void> {
+  await withProdApp(
+    `${label}: busy inbox`,
+    async ({ url, backend, context }) => {
+      const world = bizWorld(backend.backend);
+      for (let i = 0; i < busy; i++) {
+        const { id } = placeOrder(backend.backend, { venueId: demoVenue });
+        const order = world.orders.get(id)!;
+        order.prepMin = 20;
+        moveOrder(order, { at: new Date().toISOString(), status: "hazirlaniyor", by: "owner" });
+      }
+      const page = await context.newPage();
+      await page.goto(url + "/isletme/siparisler?durum=aktif");
+      await page.locator('[data-testid="inbox-order"]').first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(3000);
+      const elements = await page.evaluate(() => document.querySelectorAll("*").length);
+
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await page.waitForTimeout(500);
+      const steps: number[] = [];
+      for (let k = 0; k < 30; k++) steps.push(await scrollStep(page));
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.getByRole("radio", { name: /^Bugün/ }).click();
+      await page.waitForTimeout(1000);
+      const toCard: number[] = [];
+      for (let k = 0; k < placings; k++) {
+        const at = Date.now();
+        const { id } = (await control(backend.url, "orders/place", { venueId: demoVenue })) as {
+          id: string;
+        };
+        const shown = await cardShown(page, id);
+        if (Number.isNaN(shown)) throw new Error("a placed order's card did not come in 30 s");
+        toCard.push(shown - at);
+        // Its customer takes it back, so the next one heads the waiting orders again:
+        // a long tab draws only the cards near the screen.
+        await control(backend.url, "orders/customer-cancel", { id });
+        await page.waitForTimeout(1000);
+      }
+      const frames = median(steps) / frameMs;
+      console.log(
+        `${label}, ${busy} orders being prepared: ${elements} page elements on "Aktif" ` +
+          `(goal under 3000: ${elements < 3000 ? "met" : "MISSED"})`,
+      );
+      console.log(
+        `${label}: a new order placed to its card on "Bugün": p50 ${median(toCard).toFixed(0)} ms, ` +
+          `p95 ${p95(toCard).toFixed(0)} ms, max ${Math.max(...toCard).toFixed(0)} ms over ` +
+          `${placings} (goal p95 at most 1000 ms: ${p95(toCard) <= 1000 ? "met" : "MISSED"})`,
+      );
+      console.log(
+        `${label}: a wheel step to its frame at 4x CPU: median ${median(steps).toFixed(1)} ms, ` +
+          `${frames.toFixed(1)} frames, p95 ${p95(steps).toFixed(1)} ms over ${steps.length} ` +
+          `(goal one frame: ${frames <= 1.2 ? "met" : "MISSED"})`,
+      );
+      await page.close();
+    },
+    root === undefined ? {} : { root },
+  );
+}
+
 export default async function bench(): Promise<void> {
   modelTicks();
   await pageTicks();
+  await busyInbox("this tree");
+  const commit = baselineCommit();
+  if (commit === null) {
+    console.log("busy inbox baseline: not measured (set ZELVAN_BENCH_BASELINE to a commit)");
+    return;
+  }
+  const scratch = mkdtempSync(join(tmpdir(), "zelvan-bench-"));
+  try {
+    const root = checkOut(commit, scratch);
+    if (root !== null) await busyInbox(`baseline ${commit.slice(0, 7)}`, root);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
 }

@@ -29,6 +29,8 @@ export interface ProdAppOptions {
   /** Scripts every page of the context runs first. */
   readonly initScripts?: readonly string[];
   readonly phone?: string;
+  /** The app folder to build: another commit's checkout; this tree's app by default. */
+  readonly root?: string;
 }
 
 /**
@@ -52,17 +54,18 @@ export async function withProdApp(
     "import.meta.env.ZELVAN_MEDIA_BASE": JSON.stringify(`${backend.url}/media`),
     "import.meta.env.ZELVAN_WEB_BASE": JSON.stringify("http://127.0.0.1"),
   };
-  const configFile = join(appRoot, "vite.config.ts");
+  const root = options.root ?? appRoot;
+  const configFile = join(root, "vite.config.ts");
   try {
     await build({
-      root: appRoot,
+      root,
       configFile,
       logLevel: "error",
       define,
       build: { outDir, emptyOutDir: true },
     });
     const server = await preview({
-      root: appRoot,
+      root,
       configFile,
       logLevel: "error",
       preview: { port: 0, host: "127.0.0.1", strictPort: false },

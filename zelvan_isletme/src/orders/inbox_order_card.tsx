@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from "react";
+import { isValidElement, memo, type ReactNode } from "react";
 import { timeText } from "zelvan_core/dates";
 import { bizCourierName, bizTrack } from "zelvan_core/orders/tracking/biz_track";
 import type { OrderView } from "zelvan_core/orders/order_view";
@@ -11,7 +11,16 @@ import {
   PanoThumb,
   panoColors,
 } from "zelvan_ui/pano/index";
-import { opDay, opItemsMode, opMinutesLeft, opMoney, opPhoto, opStateTag } from "./order_pano";
+import { zvToastAvoid } from "zelvan_ui/widgets/zv_toast.tsx";
+import {
+  opDay,
+  opItemsMode,
+  opMinutesLeft,
+  opMoney,
+  opPhoto,
+  opPlain,
+  opStateTag,
+} from "./order_pano";
 import { OpSteps } from "./order_pano_rows";
 import { shortName } from "./order_sheets";
 import { useInboxClock, type InboxClock } from "./inbox_clock";
@@ -70,6 +79,25 @@ export function inboxDateBox(
   };
 }
 
+/**
+ * The card as a screen reader says it, in one sentence: who, which order, what or
+ * where, its state once, the amount and the date box; the buttons are read apart.
+ */
+export function inboxCardLabel(row: InboxRow, now: Date, courierLine: string | null): string {
+  const { v: view, st } = row;
+  const box = inboxDateBox(row, now);
+  const parts = [
+    shortName(view.customerName),
+    "sipariş " + String(row.o.map.no ?? ""),
+    opPlain(courierLine ?? opItemsMode(view)),
+    opStateTag(view, now, st).text,
+    opMoney(view.payableTotal(now)),
+    box.text + " " + box.caption,
+  ];
+  if (row.claim) parts.push("yanıt bekleyen talep");
+  return parts.filter((p) => p.trim() !== "").join(", ");
+}
+
 export interface InboxOrderCardProps {
   row: InboxRow;
   clock: InboxClock;
@@ -118,6 +146,8 @@ export const InboxOrderCard = memo(function InboxOrderCard({
   const courierLine = useInboxClock(clock, (at) =>
     st.status === "yolda" ? inboxCourierLine(view, at) : null,
   );
+  // The sentence names the date box's minutes, so it follows the clock as the box does.
+  const label = useInboxClock(clock, (at) => inboxCardLabel(row, at, courierLine));
   const tag = opStateTag(view, now, st);
   const chips: ReactNode[] = [
     <PanoTag key="st" text={tag.text} tone={tag.tone} dot icon={tag.icon} />,
@@ -169,6 +199,9 @@ export const InboxOrderCard = memo(function InboxOrderCard({
       </div>,
     );
   }
+  // The steps strip is no control: a toast may lie over it, never over the buttons.
+  const buttons =
+    st.status === "yeni" || actions.some((a) => isValidElement(a) && a.key !== "steps");
   const footer =
     actions.length === 0 ? undefined : (
       <div
@@ -176,6 +209,7 @@ export const InboxOrderCard = memo(function InboxOrderCard({
         onKeyDown={_stop}
         style={{ display: "flex", flexDirection: "column", gap: 12, marginTop: 12 }}
         data-card-actions=""
+        {...(buttons ? { [zvToastAvoid]: "" } : {})}
       >
         {actions}
       </div>
@@ -191,6 +225,7 @@ export const InboxOrderCard = memo(function InboxOrderCard({
         onTap={() => onOpen(row)}
         dim={inboxTerminal(st.status) && !row.claim}
         footer={footer}
+        label={label}
       />
     </div>
   );

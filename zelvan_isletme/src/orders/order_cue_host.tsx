@@ -216,7 +216,7 @@ function CueBanner({
           background="#FFFFFF"
         />
         <span className={styles.texts}>
-          <span className={styles.line} style={panoText(14, { weight: 700 })}>
+          <span className={styles.title} style={panoText(14, { weight: 700 })} data-cue-title="">
             {cue.title}
           </span>
           <span className={styles.line} style={panoText(12.5, { color: "#6B6B68" })}>

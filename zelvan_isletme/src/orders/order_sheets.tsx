@@ -11,8 +11,10 @@ import { BizPickRow } from "zelvan_ui/biz/index";
 import { PnWrapChips } from "zelvan_ui/biz/index";
 import { PnField } from "zelvan_ui/biz/index";
 import { useBoxSize } from "zelvan_ui/media/use_box_size";
+import { zvToastAvoid } from "zelvan_ui/widgets/zv_toast.tsx";
 import {
   PanoButton,
+  panoClamp,
   panoSmallButtonWidth,
   PanoPair,
   PanoTag,
@@ -400,7 +402,11 @@ export function OwnerOrderCard({ order, now, onAccept, onReject }: OwnerOrderCar
   if (!isNew) foot = <div style={{ display: "flex" }}>{total}</div>;
   else if (footBox.width >= needed)
     foot = (
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }} data-foot="row">
+      <div
+        style={{ display: "flex", alignItems: "center", gap: 8 }}
+        data-foot="row"
+        {...{ [zvToastAvoid]: "" }}
+      >
         {total}
         <span style={{ marginLeft: 4 }}>
           <PanoButton label="Reddet" secondary small onTap={onReject} />
@@ -413,7 +419,9 @@ export function OwnerOrderCard({ order, now, onAccept, onReject }: OwnerOrderCar
       <div data-foot="stacked">
         <div style={{ display: "flex" }}>{total}</div>
         <div style={{ height: 10 }} />
-        <PanoPair labels={["Reddet", "Onayla"]} first={reject} second={accept} />
+        <div {...{ [zvToastAvoid]: "" }}>
+          <PanoPair labels={["Reddet", "Onayla"]} first={reject} second={accept} />
+        </div>
       </div>
     );
   return (
@@ -445,13 +453,17 @@ export function OwnerOrderCard({ order, now, onAccept, onReject }: OwnerOrderCar
           >
             {name}
           </div>
+          {/* The number, the mode and the time are read whole: at 320 px they take a
+              second line rather than lose the time's last figures. */}
           <div
             style={{
               ...panoText(12.5, { color: panoColors.muted }),
-              whiteSpace: "nowrap",
+              ...panoClamp(2),
+              display: "-webkit-box",
+              WebkitBoxOrient: "vertical",
               overflow: "hidden",
-              textOverflow: "ellipsis",
             }}
+            data-order-head=""
           >
             {["#" + no, opMode(view), timeText(view.createdAt)].filter((x) => x !== "").join(", ")}
           </div>

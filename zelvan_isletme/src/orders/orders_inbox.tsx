@@ -1,19 +1,10 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useState,
-  type ReactNode,
-} from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { ShoppingCart } from "lucide-react";
 import { serverNow } from "zelvan_core/rpc/clock";
 import { BizSegment, PnPage } from "zelvan_ui/biz/index";
 import {
   PanoButton,
   PanoEmpty,
-  PanoHead,
   PanoNumbers,
   PanoTitleBar,
   panoCard,
@@ -30,6 +21,7 @@ import { bizBack, BizTabRoot } from "../app/shell/biz_tabs";
 import { BizIntakeChip, bizIntakeState } from "./intake_card";
 import { InboxClock } from "./inbox_clock";
 import { InboxOrderCard } from "./inbox_order_card";
+import { inboxCardIndex, inboxRefocus, InboxSections, InboxWaiting } from "./inbox_sections";
 import { OrderSoundButton } from "./order_sound_button";
 import { showAcceptOrderSheet, showRejectOrderSheet } from "./order_sheets";
 import {
@@ -38,7 +30,6 @@ import {
   inboxTabOf,
   inboxTabs,
   type InboxRow,
-  type InboxSection,
   type InboxTab,
 } from "./orders_inbox_model";
 import { showOwnCourierSheet } from "./own_courier";
@@ -99,16 +90,23 @@ function InboxBody({ durum }: { durum: string | null }) {
     if (router?.canPop()) router.pop();
     else void router?.go("/isletme/panel");
   }, []);
+  const rootEl = useRef<HTMLDivElement>(null);
+  const root = useCallback(() => rootEl.current, []);
+  // A closed sheet leaves the focus to no one: it goes back to the answered card, or,
+  // once that has left, to the card in its place.
+  const answer = useCallback(
+    (row: InboxRow, sheet: typeof showAcceptOrderSheet) => {
+      const at = inboxCardIndex(rootEl.current, inboxOrderId(row));
+      void sheet(state, row.o, mounted).then(() =>
+        requestAnimationFrame(() => inboxRefocus(rootEl.current, at)),
+      );
+    },
+    [state, mounted],
+  );
   // The cards' actions stay the same from one rebuild to the next, so the cards do too.
   const openRow = useCallback((row: InboxRow) => open(inboxOrderId(row)), [open]);
-  const accept = useCallback(
-    (row: InboxRow) => void showAcceptOrderSheet(state, row.o, mounted),
-    [state, mounted],
-  );
-  const reject = useCallback(
-    (row: InboxRow) => void showRejectOrderSheet(state, row.o, mounted),
-    [state, mounted],
-  );
+  const accept = useCallback((row: InboxRow) => answer(row, showAcceptOrderSheet), [answer]);
+  const reject = useCallback((row: InboxRow) => answer(row, showRejectOrderSheet), [answer]);
   const courier = useCallback((row: InboxRow) => void showOwnCourierSheet(state, row.o), [state]);
   const card = useCallback(
     (row: InboxRow) => (
@@ -129,7 +127,7 @@ function InboxBody({ durum }: { durum: string | null }) {
   const empty = state.link === "ok" ? _empty[tab] : { ..._empty[tab], ...bizStaleEmpty };
 
   return (
-    <div data-testid="orders-inbox" data-tab={tab} data-period={period}>
+    <div ref={rootEl} data-testid="orders-inbox" data-tab={tab} data-period={period}>
       <PnPage
         titleBar={<_Bar showBack={bizBack(state, _inbox)} onBack={back} />}
         onRefresh={() => state.loadOrders()}
@@ -154,7 +152,10 @@ function InboxBody({ durum }: { durum: string | null }) {
           open={open}
         />
         {shown ? (
-          <_Sections sections={b.sections} card={card} />
+          <InboxSections sections={b.sections} card={card} root={root} />
+        ) : state.ordersRead === "waiting" && state.link === "ok" ? (
+          // Nothing is known before the first read answers: "no orders" would be a guess.
+          <InboxWaiting />
         ) : (
           <div style={{ padding: "16px 16px 0" }}>
             <PanoEmpty icon={empty.icon} title={empty.title} message={empty.message} />
@@ -251,41 +252,6 @@ const _Head = memo(function _Head(p: _HeadProps) {
     </>
   );
 });
-
-// Most ticks change no row: the sections then stand as they are, cards and all.
-const _Sections = memo(
-  function _Sections({
-    sections,
-    card,
-  }: {
-    sections: readonly InboxSection[];
-    card: (row: InboxRow) => ReactNode;
-  }) {
-    return sections
-      .filter((s) => s.rows.length > 0)
-      .map((s, i) => (
-        <div key={i + ":" + s.title} data-inbox-section={s.title}>
-          <PanoHead title={s.title} linkText={`${s.rows.length} sipariş`} chevron={false} />
-          <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 16px" }}>
-            {s.rows.map(card)}
-          </div>
-        </div>
-      ));
-  },
-  (a, b) => a.card === b.card && _sameSections(a.sections, b.sections),
-);
-
-function _sameSections(a: readonly InboxSection[], b: readonly InboxSection[]): boolean {
-  if (a.length !== b.length) return false;
-  return a.every((s, i) => {
-    const t = b[i]!;
-    return (
-      s.title === t.title &&
-      s.rows.length === t.rows.length &&
-      s.rows.every((r, j) => r === t.rows[j])
-    );
-  });
-}
 
 function _Next({ text, onTap }: { text: string; onTap: () => void }) {
   return (

@@ -23,6 +23,11 @@ export interface PanoListCardProps {
   subtitleLines?: number;
   /** Under the row, as wide as the card. */
   footer?: ReactNode;
+  /**
+   * What a screen reader says for the card's tap: with it the row above the footer is the
+   * one button, read as this sentence, and the footer's own buttons stand apart from it.
+   */
+  label?: string;
 }
 
 /** A tappable card of a list: leading mark, title, subtitle, chips and a trailing picture. */
@@ -36,19 +41,28 @@ export function PanoListCard({
   dim = false,
   subtitleLines = 1,
   footer,
+  label,
 }: PanoListCardProps) {
   const tappable = onTap !== undefined;
+  // A labelled card keeps the whole face a pointer target, but the keyboard and the
+  // screen reader meet only its row: a button holding the footer's buttons would read
+  // them into its own name.
+  const rowTap = tappable && label !== undefined;
+  const tapProps = tappable
+    ? { role: "button", tabIndex: 0, onKeyDown: panoPressKeys(onTap), "data-pano-card-tap": "" }
+    : {};
   return (
     <div
       className={tappable ? `${styles.card} ${styles.tappable}` : styles.card}
       style={panoCard()}
-      role={tappable ? "button" : undefined}
-      tabIndex={tappable ? 0 : undefined}
       onClick={onTap}
-      onKeyDown={tappable ? panoPressKeys(onTap) : undefined}
+      {...(rowTap ? {} : tapProps)}
       data-pano-list-card=""
     >
-      <div className={styles.cardRow}>
+      <div
+        className={rowTap ? `${styles.cardRow} ${styles.rowTap}` : styles.cardRow}
+        {...(rowTap ? { ...tapProps, "aria-label": label } : {})}
+      >
         {leading !== undefined && leading !== null && (
           <div style={{ flex: "none", marginRight: 12, display: "flex" }}>{leading}</div>
         )}

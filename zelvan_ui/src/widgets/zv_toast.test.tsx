@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ZvOverlayHost } from "./zv_overlay_host";
-import { zvToast, zvToastClear, zvToastToneOf } from "./zv_toast";
+import { zvToast, zvToastBottom, zvToastClear, zvToastToneOf } from "./zv_toast";
 
 describe("zvToastToneOf", () => {
   it.each([
@@ -21,6 +21,21 @@ describe("zvToastToneOf", () => {
     ["Profil bilgilerin kaydedildi", "ok"],
   ])("%s → %s", (text, tone) => {
     expect(zvToastToneOf(text)).toBe(tone);
+  });
+});
+
+describe("zvToastBottom", () => {
+  // A 48 px toast whose own bottom edge is at 700 on an 800 px screen.
+  const buttons = (top: number) => ({ top, bottom: top + 36 });
+  it.each([
+    ["nothing to avoid", [], 8, 700],
+    ["buttons clear below it", [buttons(710)], 8, 700],
+    ["buttons clear above it", [buttons(600)], 8, 700],
+    ["buttons under it: just above them", [buttons(670)], 8, 662],
+    ["a second row in the way above: above that too", [buttons(670), buttons(600)], 8, 592],
+    ["no room above under the top bar: its own place", [buttons(670)], 650, 700],
+  ] as const)("%s", (_what, avoid, top, bottom) => {
+    expect(zvToastBottom(700, 48, avoid, top)).toBe(bottom);
   });
 });
 

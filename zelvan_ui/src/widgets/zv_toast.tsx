@@ -88,20 +88,76 @@ export function ZvToastLayer() {
 /** The room a toast keeps above the top edge of an open sheet. */
 const _aboveSheet = 12;
 
+/**
+ * Marks controls a toast must never lie over (an order's answer buttons): the toast keeps
+ * its place unless that would cover one, and then stands just above them.
+ */
+export const zvToastAvoid = "data-zv-toast-avoid";
+
+/** The room a toast keeps from a control it steps aside for. */
+const _aside = 8;
+
+/**
+ * Where the toast's bottom edge goes (in viewport pixels from the top): `bottom`, its
+ * own place, unless the toast of height `height` would lie over one of `avoid`; then the
+ * lowest place above its own that covers none of them and stays under `top`. A toast
+ * never goes lower than its own place, where the bottom bar is; with no such place
+ * it keeps its own.
+ */
+export function zvToastBottom(
+  bottom: number,
+  height: number,
+  avoid: readonly { top: number; bottom: number }[],
+  top = _aside,
+): number {
+  const clear = (b: number) =>
+    avoid.every((r) => b + _aside <= r.top || b - height - _aside >= r.bottom);
+  if (clear(bottom)) return bottom;
+  const places = avoid
+    .map((r) => r.top - _aside)
+    .filter((b) => b < bottom && b - height >= top && clear(b))
+    .sort((a, b) => b - a);
+  return places[0] ?? bottom;
+}
+
 function ToastView({ text, tone }: { text: string; tone: ZvToastTone }) {
   const place = useRef<HTMLDivElement>(null);
-  // Over an open sheet the usual place can fall on the sheet's own controls (a sheet without a
-  // footer keeps them low): the toast then stands just above the sheet instead.
   useLayoutEffect(() => {
     const el = place.current;
     if (el === null) return;
-    const tops = [...document.querySelectorAll('[data-testid="zv-sheet"]')].map(
-      (s) => s.getBoundingClientRect().top,
-    );
-    if (tops.length === 0) return;
-    const lift = window.innerHeight - Math.min(...tops) + _aboveSheet;
-    if (lift > window.innerHeight - el.getBoundingClientRect().bottom)
-      el.style.bottom = `${lift}px`;
+    const put = () => {
+      el.style.bottom = "";
+      const own = el.getBoundingClientRect();
+      let bottom = own.bottom;
+      // Over an open sheet the usual place can fall on the sheet's own controls (a sheet
+      // without a footer keeps them low): the toast then stands just above the sheet instead.
+      const tops = [...document.querySelectorAll('[data-testid="zv-sheet"]')].map(
+        (s) => s.getBoundingClientRect().top,
+      );
+      if (tops.length > 0) bottom = Math.min(bottom, Math.min(...tops) - _aboveSheet);
+      // The page's order buttons come and go and scroll under the toast while it shows
+      // (the orders arrive just after a sign-in's welcome): it is placed again each time.
+      const avoid = [...document.querySelectorAll(`[${zvToastAvoid}]`)]
+        .map((a) => a.getBoundingClientRect())
+        .filter((r) => r.height > 0 && r.bottom > 0 && r.top < window.innerHeight);
+      bottom = zvToastBottom(bottom, own.height, avoid);
+      if (bottom !== own.bottom) el.style.bottom = `${window.innerHeight - bottom}px`;
+    };
+    put();
+    let frame = 0;
+    const later = () => {
+      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), put()));
+    };
+    const watch = new MutationObserver(later);
+    watch.observe(document.body, { childList: true, subtree: true });
+    window.addEventListener("scroll", later, { passive: true, capture: true });
+    window.addEventListener("resize", later);
+    return () => {
+      watch.disconnect();
+      window.removeEventListener("scroll", later, { capture: true });
+      window.removeEventListener("resize", later);
+      cancelAnimationFrame(frame);
+    };
   }, []);
   return (
     <div ref={place} className={styles.place}>

@@ -46,16 +46,16 @@ export function photoRef(s: string): string | null {
   return _path.test(ref) ? ref : null;
 }
 
-/** The card-size address of a stored reference wherever it points (a stock id as it is), or none. */
-export function photoAddress(s: string): string | null {
+/** The address of a stored reference at a size wherever it points (a stock id as it is), or none. */
+export function photoAddress(s: string, size: "thumb" | "card" = "card"): string | null {
   if (s === "") return null;
   if (_stock.test(s)) return s;
-  return publicMediaUrl(_bucket, s);
+  return publicMediaUrl(_bucket, s, size);
 }
 
 /** What to show for a stored reference: a stock id as it is, else the card-size address on the media host. */
-export function shownPhoto(s: string): string | null {
-  const address = photoAddress(s);
+export function shownPhoto(s: string, size: "thumb" | "card" = "card"): string | null {
+  const address = photoAddress(s, size);
   return address === null || _stock.test(s) ? address : _hosted(address);
 }
 

@@ -2,11 +2,12 @@
 // takings and the orders button.
 
 import { ChevronDown, Store } from "lucide-react";
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { hubDateLine, type HubStatus } from "zelvan_core/areas/isletme/hub/hub_texts";
 import { serverNow } from "zelvan_core/rpc/clock";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { ZvImage, ZvImageSize } from "zelvan_ui/media/index";
+import { useBoxSize } from "zelvan_ui/media/use_box_size";
 import { panoCard, panoColors, panoFigure, panoText, panoTextWidth } from "zelvan_ui/pano/index";
 import styles from "./hub_page.module.css";
 
@@ -48,8 +49,12 @@ export function HubCard({
   onSwitch,
 }: HubCardProps) {
   const w = Math.max(panoTextWidth(figure, 700, 24), panoTextWidth(caption, 500, 12));
+  // The row inside the card's padding, as wide as the screen lets it be; until it has
+  // been measured, the widest the app is drawn at.
+  const row = useRef<HTMLDivElement>(null);
+  const inner = useBoxSize(row, { width: 448 - 28, height: 0 }).width;
   // Side by side only while the figure is narrow and the name keeps to two lines.
-  const room = 448 - 28 - 52 - 12 - 10 - w - (onSwitch ? 22 : 0);
+  const room = inner - 52 - 12 - 10 - w - (onSwitch ? 22 : 0);
   const words = name.split(" ");
   const side =
     w <= 120 &&
@@ -83,7 +88,7 @@ export function HubCard({
   return (
     <div className={styles.inset}>
       <div style={{ ...panoCard(), padding: 14 }} data-testid="hub-card">
-        <div className={styles.cardTop}>
+        <div ref={row} className={styles.cardTop} data-layout={side ? "side" : "below"}>
           <div className={styles.logo}>
             {/* A photo that cannot be loaded shows the same shop icon as no photo. */}
             <ZvImage

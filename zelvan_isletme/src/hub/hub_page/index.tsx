@@ -101,7 +101,8 @@ function OrderHub({ state }: { state: BizState }) {
       if (path !== undefined) open(path);
     });
 
-  const photo = facts.photos.length > 0 ? shownPhoto(String(facts.photos[0])) : null;
+  // The logo is a 52 px circle: the thumbnail, not the card-size picture.
+  const photo = facts.photos.length > 0 ? shownPhoto(String(facts.photos[0]), "thumb") : null;
   const n = facts.newCount;
   const button = (
     <PanoButton
