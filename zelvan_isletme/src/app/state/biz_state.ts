@@ -4,6 +4,7 @@ import type { ChatThread } from "zelvan_core/areas/isletme/models/chat";
 import { _isMap, _map, _str } from "zelvan_core/areas/isletme/models/json_read";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { OrderingSettings } from "zelvan_core/areas/isletme/models/ordering";
+import { panelPickNote } from "zelvan_core/areas/isletme/api/start_reads";
 import { ZvNetwork } from "zelvan_core/adapters/network_status";
 import { Zelvan } from "zelvan_core/backend";
 import { ZvLinkWatch, type LinkState } from "zelvan_core/link_watch";
@@ -11,6 +12,8 @@ import type { RealtimeManager } from "zelvan_core/realtime/realtime_manager";
 import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult, JsonMap } from "zelvan_core/rpc/result";
 import { listenerSet } from "zelvan_core/listeners";
+import { zvNoteNextStart } from "zelvan_core/start_calls";
+import { Surface } from "zelvan_core/surface";
 import type { OrderCueWatch, OwnerCue } from "../../orders/order_cue";
 import { takeStartReads, type BizStartAnswers, type BizStartReads } from "./biz_start_reads";
 
@@ -36,6 +39,8 @@ export interface BizStateDeps {
   readonly linkWatch?: () => ZvLinkWatch;
   /** The business list's reads, already asked at start; the first list load takes them. */
   readonly startReads?: BizStartReads | null;
+  /** Notes the business the next start will select (the list's first), so it reads it ahead. */
+  readonly noteStart?: (first: BizSummary | null) => void;
 }
 
 /** The dependencies of the running app: the backend singleton's clients. */
@@ -47,6 +52,12 @@ export function bizStateDeps(): BizStateDeps {
     linkWatch: () =>
       new ZvLinkWatch({ network: ZvNetwork.current, calls: z.rpc.events, realtime: z.realtime }),
     startReads: takeStartReads(z.sessionUserId),
+    noteStart: (first) => {
+      const uid = z.sessionUserId;
+      if (uid === null) return;
+      const pick = first === null ? null : { venue: first.id, ordering: _hasGroup(first) };
+      void zvNoteNextStart(Surface.panel, uid, pick === null ? null : panelPickNote(pick));
+    },
   };
 }
 
@@ -130,6 +141,7 @@ export class BizState {
   private readonly _now: () => Date;
   private readonly _askPushOnce: () => void;
   private readonly _makeLinkWatch: (() => ZvLinkWatch) | null;
+  private readonly _noteStart: (first: BizSummary | null) => void;
   private _link: ZvLinkWatch | null = null;
   private _backAt = Number.NEGATIVE_INFINITY;
   private _backTimer: ReturnType<typeof setTimeout> | null = null;
@@ -156,6 +168,7 @@ export class BizState {
     this._cueWatch = deps.cueWatch ?? null;
     this._askPushOnce = deps.askPushOnce ?? (() => {});
     this._makeLinkWatch = deps.linkWatch ?? null;
+    this._noteStart = deps.noteStart ?? (() => {});
     this._startReads = deps.startReads ?? null;
     // Answers already in when the session view opens are its first frame: the
     // shell, not a spinner before it. The selection still starts with the load.
@@ -253,6 +266,8 @@ export class BizState {
       this._notify();
       return;
     }
+    // With no selection yet, a start selects the list's first business.
+    this._noteStart(this.businesses[0] ?? null);
     if (this.businesses.length > 0) this._askPushOnce();
     // The shell may show the list before every slice of the selection is in.
     this._notify();
