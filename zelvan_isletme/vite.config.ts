@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { appPreload } from "./app_preload";
+import { appPreload, backendPreconnect } from "./app_preload";
 import { authTrim } from "./auth_trim";
 import { firstScreenChunks } from "./chunk_groups";
 
@@ -34,7 +34,13 @@ const appModule = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
 // Build settings come from the environment under their own names
 // (ZELVAN_SUPABASE_URL, ZELVAN_SUPABASE_ANON_KEY, …), read in src/boot.ts and src/main.tsx.
 export default defineConfig({
-  plugins: [authTrim(), react(), firstScreenChunks(firstScreen, appModule), appPreload(appModule)],
+  plugins: [
+    authTrim(),
+    react(),
+    firstScreenChunks(firstScreen, appModule),
+    appPreload(appModule),
+    backendPreconnect(),
+  ],
   envPrefix: ["ZELVAN_"],
   define: {
     "import.meta.env.ZELVAN_APP_VERSION": JSON.stringify(appVersion),

@@ -29,7 +29,6 @@ import {
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { BizBarIcon } from "../../app/shell/biz_bar";
 import { bizStaleEmpty } from "../../app/shell/biz_link_notice";
-import { showBizSwitcher } from "../../app/shell/biz_switcher";
 import { bizOpen } from "../../app/shell/biz_tabs";
 import { useBizState } from "../../app/state/biz_scope";
 import type { BizState } from "../../app/state/biz_state";
@@ -156,7 +155,7 @@ function OrderHub({ state }: { state: BizState }) {
           onPeriod={() => void pickPeriod()}
           button={button}
           chip={intake !== null ? <HubIntakeChip state={state} intake={intake} /> : null}
-          onSwitch={state.businesses.length >= 2 ? () => void showBizSwitcher(state, nav) : null}
+          onSwitch={state.businesses.length >= 2 ? () => void hub.switchBusiness(nav) : null}
         />
         {state.needsTerms && <TermsBanner onAccept={() => void hub.acceptTerms()} />}
         {lifeShows && !facts.live && lifecycle}
