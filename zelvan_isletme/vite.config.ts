@@ -28,6 +28,12 @@ const firstScreen = [
   "orders/order_cue_host.tsx",
 ].map((path) => fileURLToPath(new URL(`./src/${path}`, import.meta.url)));
 
+// A signed-out first visit: the welcome, then the phone screen.
+const signedOut = [
+  fileURLToPath(new URL("./src/app/shell/isletme_welcome_layer.tsx", import.meta.url)),
+  fileURLToPath(new URL("../zelvan_ui/src/flows/phone_screen.tsx", import.meta.url)),
+];
+
 // The app itself, run by the page's small first file (src/boot.ts).
 const appModule = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
 
@@ -37,7 +43,7 @@ export default defineConfig({
   plugins: [
     authTrim(),
     react(),
-    firstScreenChunks(firstScreen, appModule),
+    firstScreenChunks(firstScreen, appModule, signedOut),
     appPreload(appModule),
     backendPreconnect(),
   ],

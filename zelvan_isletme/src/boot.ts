@@ -4,8 +4,10 @@
 // app, whose files the page has been fetching from the start.
 import { setBackendSettings } from "./app/start/backend_settings";
 import { appSecureStore } from "./app/start/kept_session";
+import { isletmeWelcomeKey } from "./app/shell/welcome_key";
 import { ZvPlatform } from "zelvan_core/adapters/platform";
 import { panelStartReads } from "zelvan_core/areas/isletme/api/start_reads";
+import { zvDeviceKey } from "zelvan_core/data/device_key";
 import { zvSendStartCalls } from "zelvan_core/start_calls";
 import { Surface } from "zelvan_core/surface";
 import { webPlatform } from "zelvan_ui/adapters/web_platform";
@@ -25,6 +27,17 @@ ZvPlatform.use(
   ),
 );
 void zvSendStartCalls({ surface: Surface.panel, reads: panelStartReads });
+
+// A first visit meets the welcome before anything else: its code is asked for
+// beside the app's, not once the app has run and found the welcome unseen. The
+// welcome's own loader handles a chunk that cannot be fetched.
+ZvPlatform.openPreferences().then(
+  (prefs) => {
+    if (prefs.getString(zvDeviceKey(Surface.panel, isletmeWelcomeKey))?.trim() === "true") return;
+    import("./app/shell/isletme_welcome_layer").catch(() => {});
+  },
+  () => {},
+);
 
 const _reloadKey = "zelvan.boot.reloaded";
 
