@@ -35,6 +35,23 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     await sheet.getByText("Yeni sipariş", { exact: true }).waitFor();
   });
 
+  it("on a kept session's start draws the new orders the first file asked for, before the home tab's code came", async () => {
+    const { no } = await placeOrder(run.app);
+    const page = await open();
+    const card = page.getByTestId("hub-new-order").filter({ hasText: `#${no}` });
+    await card.waitFor();
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() !== "OPTIONS") sent.push(new URL(r.url()).pathname);
+    });
+    await page.reload();
+    await card.waitFor();
+    const orders = "/rest/v1/rpc/venue_orders";
+    // Asked once: the app's own read took the early answer.
+    expect(sent.filter((p) => p === orders)).toHaveLength(1);
+    expect(sent.indexOf(orders)).toBeLessThan(sent.indexOf("/src/hub/hub_page/index.tsx"));
+  });
+
   it("accepts a new order from its card, which moves it to the running orders", async () => {
     const { id, no } = await placeOrder(run.app);
     const page = await open();
