@@ -52,6 +52,28 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     expect(sent.indexOf(orders)).toBeLessThan(sent.indexOf("/src/hub/hub_page/index.tsx"));
   });
 
+  it("on a start on the home tab leaves the work it does not need until the tab has drawn", async () => {
+    const page = await open();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __hubAt?: number };
+      new MutationObserver((_m, o) => {
+        if (!document.querySelector('[data-testid="hub-page"]')) return;
+        w.__hubAt = Date.now();
+        o.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The picker and upload code is such work, asked for once the first screen is drawn.
+    let pickerAt = 0;
+    page.on("request", (r) => {
+      if (r.url().includes("/src/app/start/media_adapters.ts")) pickerAt ||= Date.now();
+    });
+    await page.reload();
+    await page.getByTestId("hub-card").waitFor();
+    await until(async () => pickerAt > 0);
+    const hubAt = await page.evaluate(() => (window as unknown as { __hubAt: number }).__hubAt);
+    expect(pickerAt).toBeGreaterThanOrEqual(hubAt);
+  });
+
   it("accepts a new order from its card, which moves it to the running orders", async () => {
     const { id, no } = await placeOrder(run.app);
     const page = await open();

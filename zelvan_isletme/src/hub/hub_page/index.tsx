@@ -15,6 +15,7 @@ import {
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { serverNow } from "zelvan_core/rpc/clock";
 import { PnPage } from "zelvan_ui/biz/index";
+import { useZvFirstScreenDrawn } from "zelvan_ui/frame/first_screen";
 import { zvLazyView } from "zelvan_ui/frame/lazy_view.tsx";
 import { useZvPageState } from "zelvan_ui/page_state/index";
 import {
@@ -54,6 +55,8 @@ const _orderPath = (o: OwnerOrder) => `/isletme/siparis/${encodeURIComponent(Str
 /** The home tab: what the selected business needs now. */
 export function HubPage() {
   const state = useBizState();
+  // The first screen of a start on the home tab: the work it does not need may start.
+  useZvFirstScreenDrawn();
   return (
     <div data-title="Ana sayfa">{state.guide ? <RehberHub /> : <OrderHub state={state} />}</div>
   );
