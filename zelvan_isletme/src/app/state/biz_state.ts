@@ -4,7 +4,6 @@ import type { ChatThread } from "zelvan_core/areas/isletme/models/chat";
 import { _isMap, _map, _str } from "zelvan_core/areas/isletme/models/json_read";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { OrderingSettings } from "zelvan_core/areas/isletme/models/ordering";
-import { panelPickNote } from "zelvan_core/areas/isletme/api/start_reads";
 import { ZvNetwork } from "zelvan_core/adapters/network_status";
 import { Zelvan } from "zelvan_core/backend";
 import { ZvLinkWatch, type LinkState } from "zelvan_core/link_watch";
@@ -12,10 +11,9 @@ import type { RealtimeManager } from "zelvan_core/realtime/realtime_manager";
 import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult, JsonMap } from "zelvan_core/rpc/result";
 import { listenerSet } from "zelvan_core/listeners";
-import { zvNoteNextStart } from "zelvan_core/start_calls";
-import { Surface } from "zelvan_core/surface";
 import type { OrderCueWatch, OwnerCue } from "../../orders/order_cue";
 import { takeStartReads, type BizStartAnswers, type BizStartReads } from "./biz_start_reads";
+import { noteStartPick } from "./start_note";
 
 export type { OwnerCue };
 
@@ -52,12 +50,7 @@ export function bizStateDeps(): BizStateDeps {
     linkWatch: () =>
       new ZvLinkWatch({ network: ZvNetwork.current, calls: z.rpc.events, realtime: z.realtime }),
     startReads: takeStartReads(z.sessionUserId),
-    noteStart: (first) => {
-      const uid = z.sessionUserId;
-      if (uid === null) return;
-      const pick = first === null ? null : { venue: first.id, ordering: _hasGroup(first) };
-      void zvNoteNextStart(Surface.panel, uid, pick === null ? null : panelPickNote(pick));
-    },
+    noteStart: noteStartPick,
   };
 }
 
