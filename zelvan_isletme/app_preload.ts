@@ -50,3 +50,39 @@ export function appPreload(appModule: string): Plugin {
     },
   };
 }
+
+/**
+ * Has the page open its connection to the backend (the build setting
+ * ZELVAN_SUPABASE_URL) as it starts, so the first file's early reads find it
+ * open: on a phone's slow link a new connection costs a round trip or two.
+ */
+export function backendPreconnect(): Plugin {
+  let origin: string | null = null;
+  return {
+    name: "zelvan-backend-preconnect",
+    apply: "build",
+    configResolved(config) {
+      const defined = config.define?.["import.meta.env.ZELVAN_SUPABASE_URL"] as unknown;
+      const url =
+        typeof defined === "string"
+          ? (JSON.parse(defined) as unknown)
+          : config.env.ZELVAN_SUPABASE_URL;
+      try {
+        origin = typeof url === "string" && url.trim() !== "" ? new URL(url.trim()).origin : null;
+      } catch {
+        origin = null;
+      }
+    },
+    transformIndexHtml() {
+      if (origin === null) return;
+      // The backend's calls are CORS requests without credentials: so is this connection.
+      return [
+        {
+          tag: "link",
+          attrs: { rel: "preconnect", href: origin, crossorigin: true },
+          injectTo: "head-prepend" as const,
+        },
+      ];
+    },
+  };
+}

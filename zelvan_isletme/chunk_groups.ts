@@ -58,22 +58,30 @@ export function groupsOf(
   chunks: ReadonlyMap<string, _Chunk>,
   firstRoots: readonly string[],
   appModule: string | null = null,
+  signedOutRoots: readonly string[] = [],
 ): Map<string, string> {
   const fileOf = new Map<string, string>();
   for (const [file, chunk] of chunks) for (const id of chunk.modules) fileOf.set(id, file);
-  // The entry's file, and the app's when a small entry runs it: the page names both.
-  const named = new Set(
+  // The entry's file, and the app's when a small entry runs it: the page names both,
+  // and every file they import.
+  const named = reachedFiles(
     [...chunks]
       .filter(([, c]) => c.isEntry || (appModule !== null && c.modules.includes(appModule)))
       .map(([f]) => f),
+    (file) => chunks.get(file)?.imports,
   );
 
+  const reached = (roots: readonly string[]) =>
+    reachedFiles(
+      roots.map((id) => fileOf.get(id)).filter((f) => f !== undefined),
+      (file) => chunks.get(file)?.imports,
+      named,
+    );
   // The first screen: the roots' files and every file they import, but the page's own.
-  const first = reachedFiles(
-    firstRoots.map((id) => fileOf.get(id)).filter((f) => f !== undefined),
-    (file) => chunks.get(file)?.imports,
-    named,
-  );
+  // What the signed-out screens import too comes in a file of its own, so a first
+  // visit loads neither the signed-in home nor what only it needs.
+  const signedOut = reached(signedOutRoots);
+  const first = reached(firstRoots);
 
   const importers = new Map<string, string[]>();
   for (const [file, chunk] of chunks) {
@@ -84,7 +92,7 @@ export function groupsOf(
   for (const [file, chunk] of [...chunks].sort(([a], [b]) => a.localeCompare(b))) {
     let name: string;
     if (first.has(file)) {
-      name = "first";
+      name = signedOut.has(file) ? "first-shared" : "first";
     } else if (chunk.modules.length > 0 && chunk.modules.every((id) => id.includes(_iconDir))) {
       const by = (importers.get(file) ?? [])
         .map((f) => chunks.get(f)!)
@@ -143,12 +151,13 @@ async function _firstPass(config: ResolvedConfig): Promise<Map<string, _Chunk>> 
 
 /**
  * The build's file cut. `firstRoots` are the modules of the first screen past the
- * entry (absolute paths); a build without them (the bench's bare page) keeps the
- * bundler's cut.
+ * entry and `signedOutRoots` those of a signed-out first visit (absolute paths); a
+ * build without them (the bench's bare page) keeps the bundler's cut.
  */
 export function firstScreenChunks(
   firstRoots: readonly string[],
   appModule: string | null = null,
+  signedOutRoots: readonly string[] = [],
 ): Plugin {
   let config: ResolvedConfig | null = null;
   let groups: Map<string, string> | null = null;
@@ -160,7 +169,7 @@ export function firstScreenChunks(
     },
     async buildStart() {
       if (config === null || config.command !== "build" || config.build.ssr) return;
-      groups = groupsOf(await _firstPass(config), firstRoots, appModule);
+      groups = groupsOf(await _firstPass(config), firstRoots, appModule, signedOutRoots);
     },
     outputOptions(options) {
       if (groups === null) return options;

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { appPreload } from "./app_preload";
+import { appPreload, backendPreconnect } from "./app_preload";
 import { authTrim } from "./auth_trim";
 import { firstScreenChunks } from "./chunk_groups";
 
@@ -28,13 +28,25 @@ const firstScreen = [
   "orders/order_cue_host.tsx",
 ].map((path) => fileURLToPath(new URL(`./src/${path}`, import.meta.url)));
 
+// A signed-out first visit: the welcome, then the phone screen.
+const signedOut = [
+  fileURLToPath(new URL("./src/app/shell/isletme_welcome_layer.tsx", import.meta.url)),
+  fileURLToPath(new URL("../zelvan_ui/src/flows/phone_screen.tsx", import.meta.url)),
+];
+
 // The app itself, run by the page's small first file (src/boot.ts).
 const appModule = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
 
 // Build settings come from the environment under their own names
 // (ZELVAN_SUPABASE_URL, ZELVAN_SUPABASE_ANON_KEY, …), read in src/boot.ts and src/main.tsx.
 export default defineConfig({
-  plugins: [authTrim(), react(), firstScreenChunks(firstScreen, appModule), appPreload(appModule)],
+  plugins: [
+    authTrim(),
+    react(),
+    firstScreenChunks(firstScreen, appModule, signedOut),
+    appPreload(appModule),
+    backendPreconnect(),
+  ],
   envPrefix: ["ZELVAN_"],
   define: {
     "import.meta.env.ZELVAN_APP_VERSION": JSON.stringify(appVersion),

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
 
 // Browsers preflight every call (apikey, authorization, x-client-info and a
 // JSON content type are not "simple"), so every path answers OPTIONS and every
@@ -26,12 +27,46 @@ export function sendJson(
 ): void {
   if (res.headersSent) return;
   const text = body === undefined ? "" : JSON.stringify(body);
+  const encoding = text.length >= compressFromBytes ? answerEncoding(req) : null;
   res.writeHead(status, {
     ...corsHeaders(req),
     "Content-Type": "application/json; charset=utf-8",
+    Vary: "Accept-Encoding",
+    ...(encoding === null ? {} : { "Content-Encoding": encoding }),
     ...extra,
   });
-  res.end(text);
+  res.end(encoding === null ? text : compressed(text, encoding));
+}
+
+// A hosted gateway compresses its answers, and the app's start is measured over
+// a slow link against this backend: answers it would compress are compressed
+// here too, with the effort a gateway spends on a dynamic answer.
+const compressFromBytes = 1024;
+
+/** The encoding to answer in: brotli or gzip as the request accepts them, else none. */
+export function answerEncoding(req: IncomingMessage): "br" | "gzip" | null {
+  const header = req.headers["accept-encoding"];
+  const accepted = new Set<string>();
+  for (const part of (typeof header === "string" ? header : "").split(",")) {
+    const [name = "", ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name !== "" && (q === undefined || Number(q) > 0)) accepted.add(name);
+  }
+  if (accepted.has("br")) return "br";
+  if (accepted.has("gzip")) return "gzip";
+  return null;
+}
+
+function compressed(text: string, encoding: "br" | "gzip"): Buffer {
+  const bytes = Buffer.from(text, "utf8");
+  return encoding === "br"
+    ? brotliCompressSync(bytes, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: 4,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      })
+    : gzipSync(bytes, { level: 6 });
 }
 
 export function sendEmpty(req: IncomingMessage, res: ServerResponse, status: number): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { control } from "./testing";
-import { fileBackend } from "./http_test_kit";
+import { fileBackend, rpcText, tokenOf } from "./http_test_kit";
+import { demoOwner } from "./seed/people";
 
 const b = fileBackend({ reset: false });
 
@@ -73,5 +74,40 @@ describe("the REST layer", () => {
   it("drops a connection when asked", async () => {
     await control(b.url, "faults", { name: "server_now", drop: true });
     await expect(rpc("server_now", {})).rejects.toThrow();
+  });
+
+  it.each([
+    ["gzip, deflate, br", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0, gzip;q=0.5", "gzip"],
+    ["br;q=0, gzip;q=0", null],
+    ["identity", null],
+  ])(
+    "answers a large reply to Accept-Encoding %j compressed as %s, the same JSON",
+    async (accept, encoding) => {
+      const token = await tokenOf(b, demoOwner);
+      const read = (acceptEncoding: string) =>
+        rpcText(b, "my_threads", JSON.stringify({ p_limit: 80 }), token, {
+          "accept-encoding": acceptEncoding,
+        });
+      const [reply, plain] = await Promise.all([read(accept), read("identity")]);
+      expect([reply.status, reply.headers.get("content-encoding")]).toEqual([200, encoding]);
+      expect(reply.headers.get("vary")).toBe("Accept-Encoding");
+      const threads = (r: typeof reply) => (r.body as { threads: unknown }).threads;
+      expect(threads(reply)).toEqual(threads(plain));
+    },
+  );
+
+  it("leaves a small reply as it is", async () => {
+    const res = await fetch(`${b.url}/rest/v1/rpc/server_now`, {
+      method: "POST",
+      headers: {
+        apikey: b.backend.settings.anonKey,
+        "content-type": "application/json",
+        "accept-encoding": "br, gzip",
+      },
+      body: "{}",
+    });
+    expect([res.status, res.headers.get("content-encoding")]).toEqual([200, null]);
   });
 });

@@ -31,6 +31,8 @@ function sessionText(inMs: number, token = "kept-token"): string {
 async function start(opts: {
   session: string | null;
   firstStart?: boolean;
+  /** What the last start noted for the next one: its user and the business it selected. */
+  picked?: { user: string; venue: string; ordering: boolean };
   reply?: (path: string, n: number) => Response | Promise<Response>;
 }) {
   vi.resetModules();
@@ -68,8 +70,12 @@ async function start(opts: {
   });
   ZelvanConfig.setBuildSettings({ ZELVAN_SUPABASE_URL: url, ZELVAN_SUPABASE_ANON_KEY: key });
   zvReadKeptSessionEarly(store, storeKey);
-  const { zvSendStartCalls } = await import("./start_calls");
-  const { panelStartReads } = await import("./areas/isletme/api/start_reads");
+  const { zvNoteNextStart, zvSendStartCalls } = await import("./start_calls");
+  const { panelPickNote, panelStartReads } = await import("./areas/isletme/api/start_reads");
+  if (opts.picked) {
+    const { user, ...pick } = opts.picked;
+    await zvNoteNextStart(Surface.panel, user, panelPickNote(pick));
+  }
   await zvSendStartCalls({ surface: Surface.panel, reads: panelStartReads });
   // Let the requests sent ahead go out.
   await new Promise((r) => setTimeout(r, 0));
@@ -90,7 +96,23 @@ async function start(opts: {
     ]);
     return { z, me, status, list, categories };
   };
-  return { seen, ahead, app };
+  /** The first reads of a selected business, as the business state and the home tab make them. */
+  const selection = async (venue: string, ordering: boolean) => {
+    const { Zelvan } = await import("./backend");
+    const { IsletmeApi } = await import("./areas/isletme/api/isletme_api");
+    const api = new IsletmeApi(Zelvan.i.rpc, Zelvan.i.client);
+    await Promise.all([
+      ordering ? api.orders(venue, 7) : null,
+      api.threads(),
+      api.venue(venue),
+      api.venueStats(venue),
+      api.panelSummary(venue),
+      api.businessStatus(venue),
+      ordering ? api.menu(venue) : null,
+      api.bizStats(venue, "gun"),
+    ]);
+  };
+  return { seen, ahead, app, selection };
 }
 
 afterEach(() => {
@@ -183,5 +205,57 @@ describe("the start's reads sent ahead", () => {
     await app();
     const { serverNowMs } = await import("./rpc/clock");
     expect(Math.abs(serverNowMs() - (now + 3000 + 5000))).toBeLessThan(200);
+  });
+
+  const rpcLine = (name: string) => `POST /rest/v1/rpc/${name}`;
+  const pickLines = (ordering: boolean) =>
+    [
+      ...(ordering ? ["venue_orders"] : []),
+      "my_threads",
+      "venue_public",
+      "venue_stats",
+      "biz_panel_summary",
+      "my_business_status",
+      ...(ordering ? ["venue_menu"] : []),
+      "biz_stats",
+    ].map(rpcLine);
+
+  it.each([true, false])(
+    "with the last start's note, send the selected business's first reads too (taking orders: %s), and the app takes them",
+    async (ordering) => {
+      const { seen, ahead, app, selection } = await start({
+        session: sessionText(3_600_000),
+        picked: { user: "u1", venue: "v1", ordering },
+      });
+      expect(lines(seen)).toEqual([...reads, ...pickLines(ordering)]);
+      expect(ahead).toBe(seen.length);
+      await app();
+      await selection("v1", ordering);
+      // Only the menu's own second read of the venue record goes out again.
+      expect(lines(seen)).toEqual([
+        ...reads,
+        ...pickLines(ordering),
+        ...(ordering ? [rpcLine("venue_public")] : []),
+      ]);
+    },
+  );
+
+  it.each([
+    ["another user's note", { user: "u2", venue: "v1", ordering: true }],
+    ["a note without a business", { user: "u1", venue: "", ordering: true }],
+  ])("send only the list's reads for %s", async (_what, note) => {
+    const { seen } = await start({ session: sessionText(3_600_000), picked: note });
+    expect(lines(seen)).toEqual(reads);
+  });
+
+  it("leave an early read of another business untaken: the app asks its own", async () => {
+    const { seen, app, selection } = await start({
+      session: sessionText(3_600_000),
+      picked: { user: "u1", venue: "v1", ordering: true },
+    });
+    await app();
+    await selection("v2", true);
+    const asked = seen.slice(reads.length + pickLines(true).length);
+    expect(lines(asked).filter((l) => l.endsWith("/venue_orders"))).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { PostgrestClient } from "@supabase/postgrest-js";
 import { zvBackendBase, zvClientHeaders, zvClientInfo, zvKeyedHeaders } from "./client_header";
+import { ZvPlatform } from "./adapters/platform";
 import { ZelvanConfig } from "./config";
 import { zvKeptSessionRead, zvStartedBefore } from "./session_store";
 import type { Surface } from "./surface";
@@ -116,17 +117,54 @@ function _abortable(reply: Promise<Response>, signal: AbortSignal | null): Promi
   });
 }
 
-/** A kept session's access token with time to spare; null for anything else. */
-function _freshToken(stored: string | null): string | null {
+/** A kept session's access token with time to spare, and its user; null for anything else. */
+function _freshToken(stored: string | null): { token: string; user: string } | null {
   if (stored === null) return null;
   try {
-    const session = JSON.parse(stored) as { access_token?: unknown; expires_at?: unknown };
+    const session = JSON.parse(stored) as {
+      access_token?: unknown;
+      expires_at?: unknown;
+      user?: { id?: unknown } | null;
+    };
     const token = session.access_token;
     const expiresAt = session.expires_at;
     if (typeof token !== "string" || token === "" || typeof expiresAt !== "number") return null;
+    const user = typeof session.user?.id === "string" ? session.user.id : "";
     // The auth client would refresh a token this near its end, and the app's
     // requests would then carry the new one.
-    return expiresAt * 1000 - Date.now() >= zvTokenMarginMs + _keepMs ? token : null;
+    return expiresAt * 1000 - Date.now() >= zvTokenMarginMs + _keepMs ? { token, user } : null;
+  } catch {
+    return null;
+  }
+}
+
+const _noteKey = (surface: Surface) => `zelvan.startNote.${surface.storageKey}`;
+
+/**
+ * Notes for the next start of `user` what it will read first (the app's own
+ * choice, such as the business it will select), so that start can send those
+ * reads ahead too; null forgets it. A note that cannot be written is left out.
+ */
+export async function zvNoteNextStart(
+  surface: Surface,
+  user: string,
+  note: string | null,
+): Promise<void> {
+  try {
+    const prefs = await ZvPlatform.openPreferences();
+    if (note === null) await prefs.remove(_noteKey(surface));
+    else await prefs.setString(_noteKey(surface), JSON.stringify({ user, note }));
+  } catch {
+    // The next start then reads these after the app's code runs, as without a note.
+  }
+}
+
+/** The note the last start left for `user`; null for none or another user's. */
+async function _noteFor(surface: Surface, user: string): Promise<string | null> {
+  try {
+    const text = (await ZvPlatform.openPreferences()).getString(_noteKey(surface));
+    const kept = text === null ? null : (JSON.parse(text) as { user?: unknown; note?: unknown });
+    return user !== "" && kept?.user === user && typeof kept.note === "string" ? kept.note : null;
   } catch {
     return null;
   }
@@ -135,10 +173,11 @@ function _freshToken(stored: string | null): string | null {
 export interface ZvStartCalls {
   readonly surface: Surface;
   /**
-   * The start's reads, on a REST client that sends each at once; they must be
-   * built as the app builds them, or the app's own go out again.
+   * The start's reads, on a REST client that sends each at once, given the note
+   * the last start left (`zvNoteNextStart`) or null; they must be built as the
+   * app builds them, or the app's own go out again.
    */
-  readonly reads: (rest: PostgrestClient) => readonly PromiseLike<unknown>[];
+  readonly reads: (rest: PostgrestClient, note: string | null) => readonly PromiseLike<unknown>[];
 }
 
 /**
@@ -153,8 +192,10 @@ export async function zvSendStartCalls(calls: ZvStartCalls): Promise<void> {
     read.catch(() => null),
     zvStartedBefore(calls.surface.storageKey),
   ]);
-  const token = _freshToken(stored);
-  if (token === null || !before) return;
+  const fresh = _freshToken(stored);
+  if (fresh === null || !before) return;
+  const { token, user } = fresh;
+  const note = await _noteFor(calls.surface, user);
   const key = ZelvanConfig.anonKey;
   const headers = { "X-Client-Info": zvClientInfo(), ...(await zvClientHeaders(calls.surface)) };
   const rest = new PostgrestClient(
@@ -169,7 +210,7 @@ export async function zvSendStartCalls(calls: ZvStartCalls): Promise<void> {
         }),
     },
   );
-  for (const r of calls.reads(rest)) void Promise.resolve(r).catch(() => {});
+  for (const r of calls.reads(rest, note)) void Promise.resolve(r).catch(() => {});
 }
 
 /** For tests: forgets every request sent ahead. */

@@ -1,28 +1,38 @@
 // The business app's start: what the first route downloads, and how long a
-// cold load takes to reach the tab shell on a slowed-down CPU, beside a bare
-// page (React drawing one element) built by the same Vite config and loaded
-// the same way in the same run. An absolute time on a shared machine swings
-// widely between runs; the ratio to the bare page is the figure to compare.
-// Where the baseline commit can be built, its ratio is measured in the same run.
+// cold load takes on a slowed-down CPU, beside a bare page (React drawing one
+// element) built by the same Vite config and loaded the same way in the same
+// run: with a kept session to the tab shell and, over a slow mobile link, to
+// the home tab's first new-order card with the layout shift of the start; and
+// a signed-out first visit to the welcome. An absolute time on a shared machine
+// swings widely between runs; the ratio to the bare page is the figure to compare.
+// Where the baseline commit can be built, it is measured in the same run (over
+// a backend of this tree).
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext } from "playwright-core";
+import { chromium, type Browser, type BrowserContext } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
-import { startTestBackend, type RunningBackend } from "local_backend";
+import { control, startTestBackend, type RunningBackend } from "local_backend";
 import { chromiumPath, welcomeSeenKey } from "../e2e/harness";
 import { signIn } from "../e2e/sign_in_kit";
 import { gzipSizes, initialAssets, measureFirstRoute, sizeLine } from "../size/first_route";
+import {
+  coldLoad,
+  cpuSlowdown,
+  drawnMarks,
+  slowLink,
+  watchDrawing,
+  type ColdLoad,
+} from "./cold_load";
 import { baselineCommit, checkOut } from "./baseline";
 import { median } from "./figures";
 
 const appRoot = new URL("..", import.meta.url).pathname;
 const runs = 5;
-const cpuSlowdown = 4;
 const ownerPhone = "+905001234567";
-const shellNav = 'nav[aria-label="Ana menü"]';
-/** What the page writes on its console when the shell (or the bare page) is drawn. */
-const _shownWord = "zv-shown ";
+const demoVenue = "10000000-0000-4000-8000-000000000001";
+// The goals of a start over the slow link at the CPU slowdown, printed beside the figures.
+const goals = { shellMs: 2000, cardMs: 2500, shift: 0.1, welcomeMs: 2000 };
 
 async function serve(
   root: string,
@@ -42,85 +52,34 @@ async function signInOnce(context: BrowserContext, url: string, backendUrl: stri
   const page = await context.newPage();
   await page.goto(url + "/isletme/panel");
   await signIn({ backend: { url: backendUrl } }, page, ownerPhone);
-  await page.locator(shellNav).waitFor({ timeout: 30_000 });
+  await page.locator(drawnMarks.shell).waitFor({ timeout: 30_000 });
   await page.close();
-}
-
-/** The usual mobile lab profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
-const slowLink = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-
-interface ColdLoad {
-  /** ms from navigation start to the selector drawn. */
-  readonly at: number;
-  /** Requests finished before then: the page, its files, backend calls and their preflights. */
-  readonly requests: number;
-}
-
-/**
- * One cold load (no cache, slowed CPU, and over `link` when given) until the tab shell
- * (or the bare page) is drawn.
- */
-async function coldLoad(
-  context: BrowserContext,
-  url: string,
-  link: typeof slowLink | null,
-  onFile?: (path: string) => void,
-): Promise<ColdLoad> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  // Each request's wall-clock start and monotonic start, to place its end on the wall clock.
-  const started = new Map<string, { wall: number; mono: number; url: string }>();
-  const finished: { at: number; url: string }[] = [];
-  cdp.on("Network.requestWillBeSent", (e) => {
-    started.set(e.requestId, {
-      wall: e.wallTime * 1000,
-      mono: e.timestamp * 1000,
-      url: e.request.url,
-    });
-  });
-  const end = (id: string, mono: number) => {
-    const s = started.get(id);
-    if (s) finished.push({ at: s.wall + (mono * 1000 - s.mono), url: s.url });
-  };
-  cdp.on("Network.loadingFinished", (e) => end(e.requestId, e.timestamp));
-  cdp.on("Network.loadingFailed", (e) => end(e.requestId, e.timestamp));
-  await cdp.send("Network.enable");
-  await cdp.send("Network.clearBrowserCache");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  if (link) await cdp.send("Network.emulateNetworkConditions", { offline: false, ...link });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  // The page says when the shell is drawn on its console. Waiting with a page function
-  // would put the browser driver's own script on the page's main thread, at the CPU
-  // slowdown, in the middle of the start it measures.
-  const shown = page.waitForEvent("console", {
-    predicate: (m) => m.text().startsWith(_shownWord),
-    timeout: 120_000,
-  });
-  await page.goto(url);
-  const [at, wall] = (await shown).text().slice(_shownWord.length).split(" ").map(Number) as [
-    number,
-    number,
-  ];
-  await page.close();
-  // Only what had finished loading when the shell showed: the page goes on fetching
-  // after it (deferred work, idle prefetch), and those files did not hold the shell up.
-  const before = finished.filter((f) => f.at <= wall);
-  if (onFile) {
-    for (const f of before) {
-      const file = new URL(f.url);
-      if (/\.(js|css)$/.test(file.pathname) && file.origin === new URL(url).origin) {
-        onFile(file.pathname);
-      }
-    }
-  }
-  return { at, requests: before.length };
 }
 
 interface Target {
   readonly name: string;
   readonly url: string;
+  /** Kept session, no slow link: to the tab shell. */
   readonly times: number[];
+  /** Kept session over the slow link: to the tab shell and the first new-order card. */
   readonly slow: ColdLoad[];
+  /** A signed-out first visit over the slow link: to the welcome. */
+  readonly signedOut: number[];
+}
+
+/** ms to the welcome (or the bare page) of a first visit: no session, no welcome seen. */
+async function firstVisit(browser: Browser, url: string, bare: boolean): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  try {
+    await watchDrawing(context);
+    const load = await coldLoad(context, url, {
+      link: slowLink,
+      until: [bare ? "bare" : "welcome"],
+    });
+    return load.at.welcome ?? load.at.bare!;
+  } finally {
+    await context.close();
+  }
 }
 
 /** The build settings of an app talking to `backend`. */
@@ -183,11 +142,14 @@ export default async function bench(): Promise<void> {
     if (old) servers.push(old.server);
 
     const profile = join(scratch, "profile");
+    const args = ["--disable-gpu", "--no-first-run", "--disable-background-networking"];
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath,
       viewport: { width: 400, height: 800 },
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+      args,
     });
+    // Every signed-out visit is a first one: a new context each time.
+    const visitor = await chromium.launch({ executablePath: chromiumPath, args });
     try {
       // An owner who has long since passed the first-run welcome.
       await context.addInitScript((key) => {
@@ -200,37 +162,47 @@ export default async function bench(): Promise<void> {
       // A kept session on each origin the app is served from.
       await signInOnce(context, app.url, backend.url);
       if (old) await signInOnce(context, old.url, oldBackend.url);
-      await context.addInitScript(
-        ([nav, word]) => {
-          new MutationObserver((_m, observer) => {
-            if (document.querySelector(`${nav}, [data-bare]`)) {
-              const at = performance.now();
-              console.debug(`${word}${at} ${performance.timeOrigin + at}`);
-              observer.disconnect();
-            }
-          }).observe(document, { childList: true, subtree: true });
-        },
-        [shellNav, _shownWord] as const,
-      );
+      await watchDrawing(context);
+      // Two orders wait for the owner on each backend, as the home tab's cards to draw.
+      for (const b of [backend, oldBackend]) {
+        for (let n = 0; n < 2; n++) await control(b.url, "orders/place", { venueId: demoVenue });
+      }
 
+      const target = (name: string, url: string): Target => ({
+        name,
+        url,
+        times: [],
+        slow: [],
+        signedOut: [],
+      });
       const targets: Target[] = [
-        { name: "app", url: app.url + "/isletme/panel", times: [], slow: [] },
-        { name: "bare", url: app.url + "/bare/", times: [], slow: [] },
-        ...(old
-          ? [{ name: "baseline", url: old.url + "/isletme/panel", times: [], slow: [] }]
-          : []),
+        target("app", app.url + "/isletme/panel"),
+        target("bare", app.url + "/bare/"),
+        ...(old ? [target("baseline", old.url + "/isletme/panel")] : []),
       ];
       // Lazy chunks the first route pulls in count as much as the ones the page names.
       const loaded = new Set<string>();
       // Taken in turn, so a swing of the machine falls on every target alike.
       for (let i = 0; i < runs; i++) {
         for (const t of targets) {
+          const bare = t.name === "bare";
           const watch =
             i === 0 && t.name === "app"
               ? (path: string) => loaded.add(join(outDir, path.replace(/^\//, "")))
               : undefined;
-          t.times.push((await coldLoad(context, t.url, null)).at);
-          t.slow.push(await coldLoad(context, t.url, slowLink, watch));
+          const shell: ColdLoad["at"] = (
+            await coldLoad(context, t.url, { link: null, until: [bare ? "bare" : "shell"] })
+          ).at;
+          t.times.push(shell.shell ?? shell.bare!);
+          t.slow.push(
+            await coldLoad(context, t.url, {
+              link: slowLink,
+              until: bare ? ["bare"] : ["shell", "card"],
+              settleMs: 1500,
+              onFile: watch,
+            }),
+          );
+          t.signedOut.push(await firstVisit(visitor, t.url, bare));
         }
       }
       console.log(
@@ -244,37 +216,72 @@ export default async function bench(): Promise<void> {
         what: string,
         times: (t: Target) => number[],
         extra?: (t: Target) => string,
+        goal?: number,
       ) => {
         const med = new Map(targets.map((t) => [t.name, median(times(t))]));
         for (const t of targets) {
+          const m = med.get(t.name)!;
+          const goalText =
+            goal === undefined || t.name === "bare"
+              ? ""
+              : `; goal ${goal} ms: ${m <= goal ? "met" : "missed"}`;
           console.log(
             `cold load, ${t.name.padEnd(8)} (${what}): median ` +
-              `${med.get(t.name)!.toFixed(0)} ms of ${runs} [${times(t)
+              `${m.toFixed(0)} ms of ${runs} [${times(t)
                 .map((x) => x.toFixed(0))
                 .join(", ")}]` +
-              (extra ? extra(t) : ""),
+              (extra ? extra(t) : "") +
+              goalText,
           );
         }
         const bare = med.get("bare")!;
-        const ratios = targets
-          .filter((t) => t.name !== "bare")
-          .map(
-            (t) =>
-              `${t.name === "baseline" ? `baseline ${commit!.slice(0, 7)}` : t.name} ${(med.get(t.name)! / bare).toFixed(2)}`,
-          );
-        console.log(`ratio to the bare page (${what}): ${ratios.join(", ")}`);
+        console.log(`ratio to the bare page (${what}): ${others(med, bare)}`);
       };
+      const others = (med: Map<string, number>, bare: number) =>
+        targets
+          .filter((t) => t.name !== "bare")
+          .map((t) => `${nameOf(t)} ${(med.get(t.name)! / bare).toFixed(2)}`)
+          .join(", ");
+      const nameOf = (t: Target) =>
+        t.name === "baseline" ? `baseline ${commit!.slice(0, 7)}` : t.name;
+      const slowAt = (t: Target, mark: "shell" | "card") =>
+        t.slow.map((l) => l.at[mark] ?? l.at.bare!);
       report(`kept session, ${cpuSlowdown}x CPU`, (t) => t.times);
       report(
-        `kept session, ${cpuSlowdown}x CPU, slow mobile link`,
-        (t) => t.slow.map((l) => l.at),
+        `kept session, ${cpuSlowdown}x CPU, slow mobile link, tab shell`,
+        (t) => slowAt(t, "shell"),
         (t) => `; requests before it: median ${median(t.slow.map((l) => l.requests))}`,
+        goals.shellMs,
       );
+      report(
+        `kept session, ${cpuSlowdown}x CPU, slow mobile link, first new-order card`,
+        (t) => slowAt(t, "card"),
+        undefined,
+        goals.cardMs,
+      );
+      report(
+        `signed-out first visit, ${cpuSlowdown}x CPU, slow mobile link, welcome`,
+        (t) => t.signedOut,
+        undefined,
+        goals.welcomeMs,
+      );
+      for (const t of targets) {
+        const shifts = t.slow.map((l) => l.shift);
+        const m = median(shifts);
+        console.log(
+          `layout shift of the start, ${t.name.padEnd(8)} (kept session, slow mobile link): ` +
+            `median ${m.toFixed(3)} of ${runs} [${shifts.map((x) => x.toFixed(3)).join(", ")}]` +
+            (t.name === "bare"
+              ? ""
+              : `; goal ${goals.shift}: ${m <= goals.shift ? "met" : "missed"}`),
+        );
+      }
       if (!old) {
         console.log("baseline: not measured (set ZELVAN_BENCH_BASELINE to a commit to compare)");
       }
     } finally {
       await context.close();
+      await visitor.close();
     }
   } finally {
     for (const server of servers) await server.close();

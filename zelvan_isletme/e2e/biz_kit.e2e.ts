@@ -86,6 +86,15 @@ describe.skipIf(!chromiumPath)("the business kit in the app", () => {
         rows.map((r) => [r.getAttribute("aria-label"), r.querySelector(".lucide-check") !== null]),
       );
 
+  it("opens the switcher from the home tab's business card, its glyphs fetched on the tap", async () => {
+    const page = await ownerHome();
+    await page.getByRole("button", { name: "Kaya Ocakbaşı, İşletme değiştir" }).click();
+    const sheet = page.getByRole("dialog", { name: "İşletmelerin" });
+    await sheet.waitFor();
+    expect(await rowsOf(sheet)).toHaveLength(2);
+    expect(await sheet.locator(".lucide-key-round").count()).toBe(1);
+  });
+
   it("lists the owner's businesses and switches to the other one", async () => {
     const page = await ownerHome();
     // From the profile tab, the other place the switcher opens from.

@@ -100,6 +100,45 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     expect(await page.getByTestId("hub-orders-waiting").count()).toBe(0);
   });
 
+  it("on a kept session's start draws the new orders the first file asked for, before the home tab's code came", async () => {
+    const { no } = await placeOrder(run.app);
+    const page = await open();
+    const card = page.getByTestId("hub-new-order").filter({ hasText: `#${no}` });
+    await card.waitFor();
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() !== "OPTIONS") sent.push(new URL(r.url()).pathname);
+    });
+    await page.reload();
+    await card.waitFor();
+    const orders = "/rest/v1/rpc/venue_orders";
+    // Asked once: the app's own read took the early answer.
+    expect(sent.filter((p) => p === orders)).toHaveLength(1);
+    expect(sent.indexOf(orders)).toBeLessThan(sent.indexOf("/src/hub/hub_page/index.tsx"));
+  });
+
+  it("on a start on the home tab leaves the work it does not need until the tab has drawn", async () => {
+    const page = await open();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __hubAt?: number };
+      new MutationObserver((_m, o) => {
+        if (!document.querySelector('[data-testid="hub-page"]')) return;
+        w.__hubAt = Date.now();
+        o.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The picker and upload code is such work, asked for once the first screen is drawn.
+    let pickerAt = 0;
+    page.on("request", (r) => {
+      if (r.url().includes("/src/app/start/media_adapters.ts")) pickerAt ||= Date.now();
+    });
+    await page.reload();
+    await page.getByTestId("hub-card").waitFor();
+    await until(async () => pickerAt > 0);
+    const hubAt = await page.evaluate(() => (window as unknown as { __hubAt: number }).__hubAt);
+    expect(pickerAt).toBeGreaterThanOrEqual(hubAt);
+  });
+
   it("accepts a new order from its card, which moves it to the running orders", async () => {
     const { id, no } = await placeOrder(run.app);
     const page = await open();

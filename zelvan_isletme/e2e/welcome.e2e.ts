@@ -27,6 +27,33 @@ describe.skipIf(!chromiumPath)("the first-run welcome", () => {
   const pushAsked = (page: Page) =>
     page.evaluate(() => localStorage.getItem("zelvan.device.panel.push.asked"));
 
+  it("asks for its code with the app's, not once the app has run; past the welcome never", async () => {
+    // The development server hands out each module as it is asked for: the order of the
+    // requests is the order the page asks for them.
+    const asked = (page: Page) => {
+      const paths: string[] = [];
+      page.on("request", (r) => paths.push(new URL(r.url()).pathname));
+      return paths;
+    };
+    const layer = "/src/app/shell/isletme_welcome_layer.tsx";
+    const context = await freshContext(run.browser, { viewport: { width: 400, height: 800 } });
+    const page = await context.newPage();
+    const first = asked(page);
+    await page.goto(run.app.url + "/isletme/panel");
+    await welcome(page).waitFor();
+    // Before the app's root view, which the app's own code imports.
+    expect(first.indexOf(layer)).toBeGreaterThan(-1);
+    expect(first.indexOf(layer)).toBeLessThan(first.indexOf("/src/app/shell/isletme_app.tsx"));
+
+    await page.evaluate((k) => localStorage.setItem(k, "true"), welcomeSeenKey);
+    const again = await context.newPage();
+    const second = asked(again);
+    await again.goto(run.app.url + "/isletme/panel");
+    await again.getByRole("textbox", { name: "Cep telefonun" }).waitFor();
+    expect(second).not.toContain(layer);
+    await context.close();
+  });
+
   it("shows the slide, then the notification step, over an inert app; a reload shows nothing", async () => {
     const { context, page } = await fresh();
     await page.getByRole("heading", { name: "Siparişlerin tek ekranda" }).waitFor();

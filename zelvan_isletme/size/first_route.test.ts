@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { chromiumPath } from "../e2e/harness";
 import { measureBeforeShell, type BeforeShell } from "./before_shell";
@@ -40,6 +42,9 @@ describe("the first route", () => {
       console.log("everything loaded before the tab shell: not measured, no chromium");
       return;
     }
+    // The build that talks to a backend opens its connection as the page starts.
+    const html = readFileSync(join(measured.route.outDir, "index.html"), "utf8");
+    expect(html).toMatch(/<link rel="preconnect" href="http:\/\/127\.0\.0\.1:\d+" crossorigin>/);
     const report = [
       sizeLine("everything loaded before the tab shell", measured.sizes, beforeShellBudgetKb),
       ...largestLines(route.sharesOf(measured.files)),

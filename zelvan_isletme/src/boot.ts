@@ -5,8 +5,10 @@
 import { setBackendSettings } from "./app/start/backend_settings";
 import { zvStartApp } from "./boot_failure";
 import { appSecureStore } from "./app/start/kept_session";
+import { isletmeWelcomeKey } from "./app/shell/welcome_key";
 import { ZvPlatform } from "zelvan_core/adapters/platform";
 import { panelStartReads } from "zelvan_core/areas/isletme/api/start_reads";
+import { zvDeviceKey } from "zelvan_core/data/device_key";
 import { zvSendStartCalls } from "zelvan_core/start_calls";
 import { Surface } from "zelvan_core/surface";
 import { webPlatform } from "zelvan_ui/adapters/web_platform";
@@ -26,6 +28,17 @@ ZvPlatform.use(
   ),
 );
 void zvSendStartCalls({ surface: Surface.panel, reads: panelStartReads });
+
+// A first visit meets the welcome before anything else: its code is asked for
+// beside the app's, not once the app has run and found the welcome unseen. The
+// welcome's own loader handles a chunk that cannot be fetched.
+ZvPlatform.openPreferences().then(
+  (prefs) => {
+    if (prefs.getString(zvDeviceKey(Surface.panel, isletmeWelcomeKey))?.trim() === "true") return;
+    import("./app/shell/isletme_welcome_layer").catch(() => {});
+  },
+  () => {},
+);
 
 // The app's files are named by the build: after a deploy this page may ask for
 // files that are gone, and a phone may lose its network before they came.

@@ -82,6 +82,39 @@ describe("the chat procedures", () => {
     expect(byId.get(threadOf(4))).toMatchObject({ closed: true });
     expect(byId.get(threadOf(5))).toMatchObject({ messages: [] });
     expect(byId.get(threadOf(2))?.otherSeenAt).toEqual(expect.any(String));
-    expect((byId.get(threadOf(9))?.messages as Doc[]).length).toBe(2000);
+    expect((byId.get(threadOf(9))?.messages as Doc[]).length).toBe(1);
+    const long = await owner("my_threads", { p_thread: threadOf(9), p_limit: 1 });
+    expect(((long.threads as Doc[])[0]?.messages as Doc[]).length).toBe(2000);
   });
+
+  const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+  it.each([
+    ["the customer wrote last, unread", 1, {}, ["Teşekkürler!"]],
+    ["everything is read", 2, {}, ["Var, bekleriz."]],
+    ["there are no messages", 5, {}, []],
+    [
+      "it was never opened",
+      1,
+      { mySeenAt: null },
+      ["Merhaba, siparişime bir ayran ekleyebilir misiniz?", "Teşekkürler!"],
+    ],
+    [
+      "the business answered after unread ones",
+      2,
+      { mySeenAt: minutesAgo(400) },
+      ["Akşam 8'de masa için yer var mı?", "Var, bekleriz."],
+    ],
+  ])(
+    "lists a thread where %s with its last message and the unread ones only",
+    async (_, n, change, bodies) => {
+      Object.assign(doc(n), change);
+      const r = await owner("my_threads", { p_limit: 80 });
+      const listed = (r.threads as Doc[]).find((t) => t.id === threadOf(n))!;
+      expect((listed.messages as Doc[]).map((m) => m.body)).toEqual(bodies);
+      expect(listed).toMatchObject({
+        customerName: doc(n).customerName,
+        mySeenAt: doc(n).mySeenAt,
+      });
+    },
+  );
 });

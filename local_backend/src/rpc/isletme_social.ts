@@ -46,7 +46,29 @@ function myThreads(ctx: RpcContext) {
     })
     .sort((a, b) => lastAt(b) - lastAt(a))
     .slice(0, limit);
-  return { ok: true, threads: clone(threads), serverNow: nowIso(ctx.backend) };
+  const answer = only ? threads : threads.map(listedThread);
+  return { ok: true, threads: clone(answer), serverNow: nowIso(ctx.backend) };
+}
+
+const timeOf = (value: unknown): number | null => {
+  const ms = typeof value === "number" ? value : Date.parse(String(value));
+  return value === null || value === undefined || !Number.isFinite(ms) ? null : ms;
+};
+
+/**
+ * A thread as the list of threads gives it: its last message and the customer's
+ * messages the business has not read, all that a list row and its unread count
+ * show. The whole conversation is read when it is opened.
+ */
+function listedThread(thread: Doc): Doc {
+  const messages = asDocs(thread.messages);
+  const seen = timeOf(thread.mySeenAt);
+  const unread = (m: Doc) => {
+    if (m.mine === true) return false;
+    const at = timeOf(m.at);
+    return seen === null || (at !== null && at > seen);
+  };
+  return { ...thread, messages: messages.filter((m, i) => i === messages.length - 1 || unread(m)) };
 }
 
 function markRead(ctx: RpcContext) {

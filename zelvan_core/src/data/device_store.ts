@@ -1,4 +1,5 @@
 import { ZvPlatform } from "../adapters/platform";
+import { zvDeviceKey } from "./device_key";
 import type { Preferences } from "../adapters/preferences";
 import { Zelvan } from "../backend";
 import type { Surface } from "../surface";
@@ -141,7 +142,7 @@ export class ZvDeviceStore {
   }
 
   get prefix(): string {
-    return "zelvan.device." + this.surface.id + ".";
+    return zvDeviceKey(this.surface, "");
   }
 
   /** The record decoded from JSON when it is of the kind asked for; undefined otherwise. */

@@ -26,6 +26,9 @@ export function bizFree(path: string): boolean {
 }
 
 /** Paths that make sense before the user has a business. */
+/** The home tab's path. */
+export const bizHomePath = "/isletme/panel";
+
 export function _noBusinessNeeded(path: string): boolean {
   return (
     path === "/isletme" ||
@@ -137,7 +140,8 @@ function SessionContent({ pathname, children }: { pathname: string; children: Re
   // from there: the router keeps the home page under every other page.
   return (
     <ZvShellScope tabBar={_tabBar}>
-      <FirstScreenMark />
+      {/* The home tab marks its own drawing: the background work waits for its cards. */}
+      {pathname !== bizHomePath && <FirstScreenMark />}
       <OrderCueSlot location={pathname}>{children}</OrderCueSlot>
       <BizLinkNotice />
     </ZvShellScope>

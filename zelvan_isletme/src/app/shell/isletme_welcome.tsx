@@ -2,9 +2,9 @@ import { useEffect, useState, type ReactNode } from "react";
 import { ZvDeviceStore } from "zelvan_core/data/device_store";
 import { Surface } from "zelvan_core/surface";
 import { zvLazyView } from "zelvan_ui/frame/lazy_view.tsx";
+import { isletmeWelcomeKey } from "./welcome_key";
 
-/** The device-store record of the passed welcome. */
-export const isletmeWelcomeKey = "isletme.hosgeldin.v1";
+export { isletmeWelcomeKey } from "./welcome_key";
 
 // The welcome shows once per device: its code loads only while the record is
 // missing, behind a cover. A chunk that cannot load leaves the app usable; the

@@ -10,7 +10,13 @@ import { listenerSet } from "zelvan_core/listeners";
 import type { RealtimeListener, TopicState } from "zelvan_core/realtime/realtime_manager";
 import type { RpcEvent } from "zelvan_core/rpc/rpc_client";
 import { ApiResult, refuse, type JsonMap } from "zelvan_core/rpc/result";
-import { BizState, bizSlicesOf, type BizCueWatch, type OwnerCue } from "./biz_state";
+import {
+  BizState,
+  bizSlicesOf,
+  type BizCueWatch,
+  type BizStateDeps,
+  type OwnerCue,
+} from "./biz_state";
 
 type Doc = Record<string, unknown>;
 
@@ -212,7 +218,7 @@ let state: BizState;
 let notified: ReturnType<typeof vi.fn<() => void>>;
 
 function makeState(
-  extra: { cueWatch?: BizCueWatch; askPushOnce?: () => void; linkWatch?: () => ZvLinkWatch } = {},
+  extra: Pick<BizStateDeps, "cueWatch" | "askPushOnce" | "linkWatch" | "noteStart"> = {},
 ) {
   const s = new BizState({
     api: backend.api,
@@ -375,6 +381,29 @@ describe("BizState.loadBusinesses", () => {
     expect(backend.calls).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
     expect(state.orders).toEqual([]);
+  });
+
+  it.each<[string, Doc[] | undefined, [string, boolean] | null]>([
+    ["the list's first", undefined, ["v1", true]],
+    [
+      "one without an ordering group",
+      [{ id: "g1", name: "Kule", sections: ["rehber"] }],
+      ["g1", false],
+    ],
+    ["none for an empty list", [], null],
+  ])("notes %s business for the next start, whatever is selected now", async (_, list, noted) => {
+    const note = vi.fn<(first: BizSummary | null) => void>();
+    state.dispose();
+    state = makeState({ noteStart: note });
+    if (list !== undefined) world.businesses = list;
+    state.selectedId = "v2";
+    await state.loadBusinesses();
+    const first = note.mock.calls.at(-1)?.[0] ?? null;
+    expect(first === null ? null : [first.id, first.group !== null]).toEqual(noted);
+    world.fail.add("myBusinesses");
+    await state.loadBusinesses();
+    // A list that did not answer notes nothing new.
+    expect(note).toHaveBeenCalledTimes(1);
   });
 
   it("a business without an ordering group loads no orders and no menu size", async () => {

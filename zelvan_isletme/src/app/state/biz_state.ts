@@ -13,6 +13,7 @@ import type { ApiResult, JsonMap } from "zelvan_core/rpc/result";
 import { listenerSet } from "zelvan_core/listeners";
 import type { OrderCueWatch, OwnerCue } from "../../orders/order_cue";
 import { takeStartReads, type BizStartAnswers, type BizStartReads } from "./biz_start_reads";
+import { noteStartPick } from "./start_note";
 
 export type { OwnerCue };
 
@@ -36,6 +37,8 @@ export interface BizStateDeps {
   readonly linkWatch?: () => ZvLinkWatch;
   /** The business list's reads, already asked at start; the first list load takes them. */
   readonly startReads?: BizStartReads | null;
+  /** Notes the business the next start will select (the list's first), so it reads it ahead. */
+  readonly noteStart?: (first: BizSummary | null) => void;
 }
 
 /** The dependencies of the running app: the backend singleton's clients. */
@@ -47,6 +50,7 @@ export function bizStateDeps(): BizStateDeps {
     linkWatch: () =>
       new ZvLinkWatch({ network: ZvNetwork.current, calls: z.rpc.events, realtime: z.realtime }),
     startReads: takeStartReads(z.sessionUserId),
+    noteStart: noteStartPick,
   };
 }
 
@@ -135,6 +139,7 @@ export class BizState {
   private readonly _now: () => Date;
   private readonly _askPushOnce: () => void;
   private readonly _makeLinkWatch: (() => ZvLinkWatch) | null;
+  private readonly _noteStart: (first: BizSummary | null) => void;
   private _link: ZvLinkWatch | null = null;
   private _backAt = Number.NEGATIVE_INFINITY;
   private _backTimer: ReturnType<typeof setTimeout> | null = null;
@@ -161,6 +166,7 @@ export class BizState {
     this._cueWatch = deps.cueWatch ?? null;
     this._askPushOnce = deps.askPushOnce ?? (() => {});
     this._makeLinkWatch = deps.linkWatch ?? null;
+    this._noteStart = deps.noteStart ?? (() => {});
     this._startReads = deps.startReads ?? null;
     // Answers already in when the session view opens are its first frame: the
     // shell, not a spinner before it. The selection still starts with the load.
@@ -258,6 +264,8 @@ export class BizState {
       this._notify();
       return;
     }
+    // With no selection yet, a start selects the list's first business.
+    this._noteStart(this.businesses[0] ?? null);
     if (this.businesses.length > 0) this._askPushOnce();
     // The shell may show the list before every slice of the selection is in.
     this._notify();

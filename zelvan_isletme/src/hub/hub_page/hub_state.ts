@@ -1,5 +1,7 @@
 import { BizStatsData } from "zelvan_core/areas/isletme/stats/stats_data";
 import { ZvPageState } from "zelvan_ui/page_state/index";
+import type { ZvNavContext } from "zelvan_ui/router/navigation";
+import { ApiResult } from "zelvan_core/rpc/result";
 import type { BizState } from "../../app/state/biz_state";
 
 /**
@@ -20,6 +22,18 @@ export class HubState extends ZvPageState {
 
   constructor(readonly biz: BizState) {
     super();
+  }
+
+  /**
+   * The business switcher, with the catalogue's glyphs, comes in a chunk of its
+   * own on the first tap: the home tab draws without it.
+   */
+  async switchBusiness(nav: ZvNavContext): Promise<void> {
+    await this.act("switcher", async () => {
+      const m = await import("../../app/shell/biz_switcher");
+      await m.showBizSwitcher(this.biz, nav);
+      return ApiResult.ok();
+    });
   }
 
   /**

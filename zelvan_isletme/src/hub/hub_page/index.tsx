@@ -15,6 +15,7 @@ import {
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { serverNow } from "zelvan_core/rpc/clock";
 import { PnPage } from "zelvan_ui/biz/index";
+import { useZvFirstScreenDrawn } from "zelvan_ui/frame/first_screen";
 import { zvLazyView } from "zelvan_ui/frame/lazy_view.tsx";
 import { useZvPageState } from "zelvan_ui/page_state/index";
 import {
@@ -30,7 +31,6 @@ import {
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { BizBarIcon } from "../../app/shell/biz_bar";
 import { bizStaleEmpty } from "../../app/shell/biz_link_notice";
-import { showBizSwitcher } from "../../app/shell/biz_switcher";
 import { bizOpen } from "../../app/shell/biz_tabs";
 import { useBizState } from "../../app/state/biz_scope";
 import type { BizState } from "../../app/state/biz_state";
@@ -56,6 +56,8 @@ const _orderPath = (o: OwnerOrder) => `/isletme/siparis/${encodeURIComponent(Str
 /** The home tab: what the selected business needs now. */
 export function HubPage() {
   const state = useBizState();
+  // The first screen of a start on the home tab: the work it does not need may start.
+  useZvFirstScreenDrawn();
   return (
     <div data-title="Ana sayfa">{state.guide ? <RehberHub /> : <OrderHub state={state} />}</div>
   );
@@ -158,7 +160,7 @@ function OrderHub({ state }: { state: BizState }) {
           onPeriod={() => void pickPeriod()}
           button={button}
           chip={intake !== null ? <HubIntakeChip state={state} intake={intake} /> : null}
-          onSwitch={state.businesses.length >= 2 ? () => void showBizSwitcher(state, nav) : null}
+          onSwitch={state.businesses.length >= 2 ? () => void hub.switchBusiness(nav) : null}
         />
         {state.needsTerms && <TermsBanner onAccept={() => void hub.acceptTerms()} />}
         {lifeShows && !facts.live && lifecycle}

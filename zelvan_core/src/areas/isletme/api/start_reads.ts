@@ -4,6 +4,8 @@ import type { PostgrestClient } from "@supabase/postgrest-js";
 // sends them ahead of the app's code, and the app's own request is taken from
 // there only when it is the same one.
 
+type _Rest = Pick<PostgrestClient, "from" | "rpc">;
+
 /** The business categories, newest slug first, without the guide's. */
 export function categoriesRead(rest: Pick<PostgrestClient, "from">) {
   return rest
@@ -13,12 +15,59 @@ export function categoriesRead(rest: Pick<PostgrestClient, "from">) {
     .order("slug", { ascending: false, nullsFirst: false });
 }
 
-/** Everything the panel reads at start with a kept session, as the app asks for it. */
-export function panelStartReads(rest: Pick<PostgrestClient, "from" | "rpc">) {
+/** The business a start selects, as the start before noted it for the next one. */
+export interface PanelStartPick {
+  readonly venue: string;
+  /** Whether it takes orders (has an ordering group): only then are its orders and menu read. */
+  readonly ordering: boolean;
+}
+
+/** The note of a pick for the next start. */
+export const panelPickNote = (pick: PanelStartPick): string => JSON.stringify(pick);
+
+/** The pick of a note; null for anything else. */
+export function panelPickOf(note: string | null): PanelStartPick | null {
+  if (note === null) return null;
+  try {
+    const v = JSON.parse(note) as { venue?: unknown; ordering?: unknown };
+    return typeof v.venue === "string" && v.venue !== "" && typeof v.ordering === "boolean"
+      ? { venue: v.venue, ordering: v.ordering }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The first reads of the selected business, as the business state and the home
+ * tab make them once the list has answered: its orders, the threads, its record
+ * and figures, its menu and the home tab's period figures.
+ */
+export function panelPickReads(rest: _Rest, pick: PanelStartPick) {
+  const id = pick.venue;
+  return [
+    ...(pick.ordering ? [rest.rpc("venue_orders", { p_venue: id, p_days: 7 })] : []),
+    rest.rpc("my_threads", { p_limit: 80 }),
+    rest.rpc("venue_public", { p_id: id }),
+    rest.rpc("venue_stats", { p_id: id, p_days: 30 }),
+    rest.rpc("biz_panel_summary", { p_venue: id }),
+    rest.rpc("my_business_status", { p_venue: id }),
+    ...(pick.ordering ? [rest.rpc("venue_menu", { p_id: id })] : []),
+    rest.rpc("biz_stats", { p_venue: id, p_period: "gun" }),
+  ];
+}
+
+/**
+ * Everything the panel reads at start with a kept session, as the app asks for
+ * it: with the note of the last start, the reads of the business it selected too.
+ */
+export function panelStartReads(rest: _Rest, note: string | null = null) {
+  const pick = panelPickOf(note);
   return [
     rest.rpc("me"),
     rest.rpc("panel_status"),
     rest.rpc("my_businesses"),
     categoriesRead(rest),
+    ...(pick === null ? [] : panelPickReads(rest, pick)),
   ];
 }
