@@ -1,5 +1,6 @@
 import { ZvIcon, type ZvIconRef } from "../icons";
 import { ZvSpinner } from "../widgets/zv_spinner";
+import { useZvTap } from "../widgets/tap_guard";
 import { usePanoOnTop } from "./pano_on_top";
 import { PanoFitDown } from "./pano_fit";
 import { panoColors, panoText, panoTextWidth } from "./pano_style";
@@ -7,8 +8,11 @@ import styles from "./pano_button.module.css";
 
 export interface PanoButtonProps {
   label: string;
-  /** None (and not busy) means disabled. */
-  onTap?: () => void;
+  /**
+   * None (and not busy) means disabled. A returned promise holds the button until
+   * it settles: taps meanwhile are ignored.
+   */
+  onTap?: () => unknown;
   /** Drawn before the label. */
   icon?: ZvIconRef;
   /** A white face instead of the black one. */
@@ -77,6 +81,7 @@ export function PanoButton({
   testId,
 }: PanoButtonProps) {
   const onDark = usePanoOnTop();
+  const tap = useZvTap(onTap, label);
   const disabled = onTap === undefined && !busy;
   const look = panoButtonLook({ disabled, danger, secondary }, onDark);
   const expands = expand ?? !small;
@@ -90,7 +95,7 @@ export function PanoButton({
       aria-label={semanticsLabel ?? label}
       aria-busy={busy || undefined}
       data-testid={testId}
-      onClick={busy ? undefined : onTap}
+      onClick={busy ? undefined : tap}
     >
       {busy ? (
         <span aria-hidden="true" style={{ display: "flex" }}>
@@ -127,8 +132,8 @@ export function PanoButton({
 export interface PanoRoundButtonProps {
   icon: ZvIconRef;
   label: string;
-  /** None means disabled. */
-  onTap?: () => void;
+  /** None means disabled; a returned promise holds the button until it settles. */
+  onTap?: () => unknown;
   diameter?: number;
   color?: string;
   testId?: string;
@@ -144,6 +149,7 @@ export function PanoRoundButton({
   testId,
 }: PanoRoundButtonProps) {
   const onDark = usePanoOnTop();
+  const tap = useZvTap(onTap, label);
   const enabled = onTap !== undefined;
   const iconColor = enabled
     ? onDark
@@ -159,7 +165,7 @@ export function PanoRoundButton({
       style={{ width: diameter, height: diameter }}
       aria-label={label}
       disabled={!enabled}
-      onClick={onTap}
+      onClick={tap}
       data-testid={testId}
     >
       <ZvIcon icon={icon} size={diameter / 2} color={iconColor} />

@@ -3,6 +3,7 @@ import { ZvLook } from "../look";
 import { zvText } from "../theme";
 import { ZvIcon, type ZvIconRef } from "../icons";
 import { ZvSpinner } from "./zv_spinner";
+import { useZvTap } from "./tap_guard";
 import styles from "./zv_button.module.css";
 
 export type ZvButtonKind = "primary" | "soft" | "ghost" | "dark";
@@ -58,8 +59,8 @@ export function useZvButtonScope(): ZvButtonSize | null {
 
 export interface ZvButtonProps {
   label: string;
-  /** None means disabled. */
-  onTap?: () => void;
+  /** None means disabled; a returned promise holds the button until it settles. */
+  onTap?: () => unknown;
   kind: ZvButtonKind;
   size?: ZvButtonSize;
   /** Drawn before the label. */
@@ -81,6 +82,7 @@ export function ZvButton({
 }: ZvButtonProps) {
   const scope = useContext(_ScopeContext);
   const [pressed, setPressed] = useState(false);
+  const tap = useZvTap(onTap, label);
   const actual = size ?? scope ?? "l";
   const metrics = zvButtonMetrics(actual, ZvLook.of().business);
   const enabled = onTap !== undefined && !busy;
@@ -103,7 +105,7 @@ export function ZvButton({
       data-testid={testId}
       disabled={!enabled}
       aria-label={busy ? "Yükleniyor" : label}
-      onClick={enabled ? onTap : undefined}
+      onClick={enabled ? tap : undefined}
       onPointerDown={enabled ? () => setPressed(true) : undefined}
       onPointerUp={enabled ? release : undefined}
       onPointerCancel={enabled ? release : undefined}

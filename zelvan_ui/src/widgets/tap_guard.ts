@@ -1,0 +1,107 @@
+// One tap does what it was meant for, once. A quick finger meets two traps:
+//  - the tap's work is still running (a call, a sheet's code on its way) when the
+//    second tap of a double tap comes, and the work starts again;
+//  - the first tap's answer puts another control under the finger (a submit that
+//    turns into a withdraw, a sheet over the row that opened it), and the second
+//    tap lands on that one, doing what nobody asked for.
+// So a kit control holds itself while the promise its tap returned runs, and a
+// control or layer that appeared under a recent press ignores that press and the
+// one that follows it at the same spot within a double tap's time.
+import { useLayoutEffect, useRef, type MouseEvent } from "react";
+
+/** Longer than a double tap's gap (the platform's own reads 300 ms), with room for jitter. */
+export const zvDoubleTapMs = 400;
+/** How far apart a double tap's two presses may land, in px. */
+const _slop = 100;
+
+/** One press of a finger or the mouse: when (the page's clock, ms) and where. */
+export interface ZvPress {
+  readonly t: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+let _last: ZvPress | null = null;
+let _listening = false;
+
+function _listen(): void {
+  if (_listening || typeof document === "undefined") return;
+  _listening = true;
+  // Capturing on the document hears every press first, whatever stops it later.
+  document.addEventListener(
+    "pointerdown",
+    (e) => {
+      _last = { t: performance.now(), x: e.clientX, y: e.clientY };
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/** The press something appearing now stands under: the latest one, while it is recent. */
+export function zvPressNow(): ZvPress | null {
+  _listen();
+  return _last !== null && performance.now() - _last.t < zvDoubleTapMs ? _last : null;
+}
+
+/**
+ * Whether a click is left over from a double tap that began before its target
+ * appeared (under the press `under`): that very press, or the next one at the same
+ * spot soon after. A keyboard's click (detail 0) is always meant.
+ */
+export function zvLeftoverTap(under: ZvPress | null, e: { readonly detail: number }): boolean {
+  const last = _last;
+  if (under === null || last === null || e.detail === 0) return false;
+  if (last === under) return true;
+  return (
+    last.t - under.t < zvDoubleTapMs && Math.hypot(last.x - under.x, last.y - under.y) <= _slop
+  );
+}
+
+/** The press this component appeared under, taken again whenever `face` changes. */
+function usePressUnder(face: unknown): { readonly current: ZvPress | null } {
+  const under = useRef<ZvPress | null>(null);
+  useLayoutEffect(() => {
+    under.current = zvPressNow();
+  }, [face]);
+  return under;
+}
+
+/**
+ * The click handler of a kit control whose tap is `onTap`. A control that shows
+ * another `face` (its label) counts as having just appeared. When `onTap` returns a
+ * promise, the control takes no tap until it settles: a send runs once, a sheet
+ * opener until its sheet has closed.
+ */
+export function useZvTap(
+  onTap: (() => unknown) | undefined,
+  face: unknown,
+): ((e: { readonly detail: number }) => void) | undefined {
+  const under = usePressUnder(face);
+  const running = useRef(false);
+  if (onTap === undefined) return undefined;
+  return (e) => {
+    if (running.current || zvLeftoverTap(under.current, e)) return;
+    const r = onTap();
+    if (r instanceof Promise) {
+      running.current = true;
+      const done = () => {
+        running.current = false;
+      };
+      void r.then(done, done);
+    }
+  };
+}
+
+/**
+ * A click handler for the capture phase of a layer (a sheet, a page): drops the
+ * leftovers of a double tap that began before the layer appeared, before any
+ * control inside hears them.
+ */
+export function useZvFreshLayer(): (e: MouseEvent) => void {
+  const under = usePressUnder(null);
+  return (e) => {
+    if (!zvLeftoverTap(under.current, e)) return;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+}
