@@ -11,8 +11,11 @@ import { useLayoutEffect, useRef, type MouseEvent } from "react";
 
 /** Longer than a double tap's gap (the platform's own reads 300 ms), with room for jitter. */
 export const zvDoubleTapMs = 400;
-/** How far apart a double tap's two presses may land, in px. */
-const _slop = 100;
+/**
+ * How far apart a double tap's two presses land, in px: a finger's second tap
+ * comes down close to its first; a tap further off was aimed elsewhere.
+ */
+const _slop = 40;
 
 /** One press of a finger or the mouse: when (the page's clock, ms) and where. */
 export interface ZvPress {
