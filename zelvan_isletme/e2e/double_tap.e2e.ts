@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { placeOrder } from "./cue_kit";
 import { useSuite, type Suite } from "./suite_kit";
-import { doubleTap, doubleTapGaps, openSheet } from "./shell_kit";
+import { doubleTap, doubleTapGaps, openSheet, restaurantId } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const refusedPhone = "+905001234574";
@@ -64,6 +65,87 @@ const cases: readonly Case[] = [
     },
     button: (page) => page.getByRole("button", { name: "İptal et", exact: true }),
     opens: "Sipariş iptal edilsin mi?",
+  },
+  {
+    name: "the order page's accept",
+    path: async (run) => `/isletme/siparis/${(await placeOrder(run.app)).id}`,
+    button: (page) => page.getByRole("button", { name: "Onayla, 20 dk" }),
+    sends: "accept_order",
+    never: ["advance_order", "owner_cancel_order"],
+  },
+  {
+    name: "the inbox card's accept",
+    path: async (run) => (await placeOrder(run.app), "/isletme/siparisler"),
+    button: (page) => page.getByRole("button", { name: "Onayla", exact: true }).first(),
+    opens: "Siparişi onayla",
+  },
+  {
+    name: "the home tab's new order card",
+    path: async (run) => (await placeOrder(run.app), "/isletme/panel"),
+    button: (page) =>
+      page.getByTestId("hub-new-order").getByRole("button", { name: "Onayla", exact: true }),
+    opens: "Siparişi onayla",
+  },
+  {
+    name: "the menu's new section",
+    path: async () => "/isletme/menu",
+    button: (page) => page.getByRole("button", { name: /^Bölüm ekle/ }),
+    opens: "Yeni bölüm",
+  },
+  {
+    name: "the menu item's save",
+    path: async () => "/isletme/menu/urun/mnu-000000000001",
+    ready: async (page) => {
+      await page.getByLabel("Ürün adı *").fill("Adana Dürüm");
+    },
+    button: (page) => page.getByRole("button", { name: "Kaydet" }),
+    sends: "save_menu",
+  },
+  {
+    name: "the new coupon",
+    path: async () => "/panel/kuponlar",
+    button: (page) => page.getByRole("button", { name: "Kupon oluştur" }),
+    opens: "Yeni kupon",
+  },
+  {
+    name: "the couriers' invite",
+    path: async (run) => {
+      await control(run.app.backend.url, "couriers/venue", {
+        venue: restaurantId,
+        deliveryBy: "kendi",
+      });
+      return "/isletme/kuryeler";
+    },
+    button: (page) => page.getByRole("button", { name: "Kurye ekle" }),
+    opens: "Kurye ekle",
+  },
+  {
+    name: "a review's reply",
+    path: async () => "/isletme/panel",
+    ready: async (page) => {
+      await page.locator('[data-title="Ana sayfa"]').waitFor();
+      await page.goto(new URL("/panel/yorumlar", page.url()).href);
+    },
+    button: (page) => page.getByRole("button", { name: "Yanıtla", exact: true }).first(),
+    opens: "Yoruma yanıt ver",
+  },
+  {
+    name: "the profile tab's sign-out",
+    path: async () => "/isletme/daha-fazla",
+    ready: async (page) => {
+      await page.locator("[data-biz-card]").waitFor();
+    },
+    button: (page) => page.getByRole("button", { name: "Çıkış yap" }),
+    opens: "Çıkış yapılsın mı?",
+  },
+  {
+    name: "the ordering settings' save",
+    path: async () => "/isletme/duzenle?adim=siparis",
+    ready: async (page) => {
+      await page.getByLabel("Minimum sepet tutarı").fill("150");
+    },
+    button: (page) => page.getByRole("button", { name: "Kaydet" }),
+    sends: "save_ordering",
   },
 ];
 

@@ -108,9 +108,14 @@ export async function doubleTap(page: Page, target: Locator, gapMs: number): Pro
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   if (gapMs > 0) {
-    await page.mouse.click(x, y);
-    await page.waitForTimeout(gapMs);
-    await page.mouse.click(x, y);
+    await page.mouse.move(x, y);
+    // The gap runs from press to press, whatever the first tap's own steps took.
+    const first = Date.now();
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - first)));
+    await page.mouse.down();
+    await page.mouse.up();
     return;
   }
   await page.evaluate(

@@ -9,8 +9,11 @@
 // one that follows it at the same spot within a double tap's time.
 import { useLayoutEffect, useRef, type MouseEvent } from "react";
 
-/** Longer than a double tap's gap (the platform's own reads 300 ms), with room for jitter. */
-export const zvDoubleTapMs = 400;
+/**
+ * Longer than a double tap's gap (the platform's own reads 300 ms), with room for a
+ * slow hand and a busy page; still shorter than anyone reads a control that just came.
+ */
+export const zvDoubleTapMs = 500;
 /**
  * How far apart a double tap's two presses land, in px: a finger's second tap
  * comes down close to its first; a tap further off was aimed elsewhere.
