@@ -18,7 +18,7 @@ interface Case {
   readonly phone?: string;
   /** Where the owner signs in, with what the button needs made first. */
   readonly path: (run: Suite) => Promise<string>;
-  /** What stands on the page once it is ready, before the button is tapped. */
+  /** What the owner does first, once signed in, before the button is tapped. */
   readonly ready?: (page: Page) => Promise<void>;
   readonly button: (page: Page) => Locator;
   readonly sends?: string;

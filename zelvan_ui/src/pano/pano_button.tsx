@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { ZvIcon, type ZvIconRef } from "../icons";
 import { ZvSpinner } from "../widgets/zv_spinner";
 import { useZvTap } from "../widgets/tap_guard";
@@ -81,7 +82,8 @@ export function PanoButton({
   testId,
 }: PanoButtonProps) {
   const onDark = usePanoOnTop();
-  const tap = useZvTap(onTap, label);
+  const box = useRef<HTMLButtonElement>(null);
+  const tap = useZvTap(onTap, label, box);
   const disabled = onTap === undefined && !busy;
   const look = panoButtonLook({ disabled, danger, secondary }, onDark);
   const expands = expand ?? !small;
@@ -91,11 +93,12 @@ export function PanoButton({
       type="button"
       className={classes.filter(Boolean).join(" ")}
       style={{ background: look.face, border: look.border ?? "none", color: look.label }}
-      disabled={disabled}
+      ref={box}
+      disabled={disabled || tap.guarded}
       aria-label={semanticsLabel ?? label}
       aria-busy={busy || undefined}
       data-testid={testId}
-      onClick={busy ? undefined : tap}
+      onClick={busy ? undefined : tap.onClick}
     >
       {busy ? (
         <span aria-hidden="true" style={{ display: "flex" }}>
@@ -149,7 +152,8 @@ export function PanoRoundButton({
   testId,
 }: PanoRoundButtonProps) {
   const onDark = usePanoOnTop();
-  const tap = useZvTap(onTap, label);
+  const box = useRef<HTMLButtonElement>(null);
+  const tap = useZvTap(onTap, label, box);
   const enabled = onTap !== undefined;
   const iconColor = enabled
     ? onDark
@@ -164,8 +168,9 @@ export function PanoRoundButton({
       className={onDark ? `${styles.round} ${styles.roundOnDark}` : styles.round}
       style={{ width: diameter, height: diameter }}
       aria-label={label}
-      disabled={!enabled}
-      onClick={tap}
+      ref={box}
+      disabled={!enabled || tap.guarded}
+      onClick={tap.onClick}
       data-testid={testId}
     >
       <ZvIcon icon={icon} size={diameter / 2} color={iconColor} />

@@ -115,15 +115,19 @@ export function PanoRow({
   const hasLead = lead !== null;
   const used = (hasLead ? 74 : 10) + (showChevron ? 24 : 0);
   const hasSub = subtitle !== undefined && subtitle !== "";
-  const tap = useZvTap(onTap, title);
-  const tappable = tap !== undefined;
+  const row = useRef<HTMLDivElement>(null);
+  const tap = useZvTap(onTap, title, row);
+  const onClick = tap.onClick;
+  const tappable = onClick !== undefined;
   return (
     <div
       className={tappable ? `${styles.row} ${styles.tappable}` : styles.row}
       role={tappable ? "button" : undefined}
       tabIndex={tappable ? 0 : undefined}
-      onClick={tap}
-      onKeyDown={tappable ? panoPressKeys(() => tap({ detail: 0 })) : undefined}
+      ref={row}
+      aria-disabled={tap.guarded || undefined}
+      onClick={tap.guarded ? undefined : onClick}
+      onKeyDown={tappable ? panoPressKeys(() => onClick({ detail: 0 })) : undefined}
       data-pano-row=""
     >
       <div ref={inner} className={styles.rowInner}>

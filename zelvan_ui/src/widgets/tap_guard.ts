@@ -7,7 +7,7 @@
 // So a kit control holds itself while the promise its tap returned runs, and a
 // control or layer that appeared under a recent press ignores that press and the
 // one that follows it at the same spot within a double tap's time.
-import { useLayoutEffect, useRef, type MouseEvent } from "react";
+import { useLayoutEffect, useRef, useState, type MouseEvent } from "react";
 
 /**
  * Longer than a double tap's gap (the platform's own reads 300 ms), with room for a
@@ -63,29 +63,68 @@ export function zvLeftoverTap(under: ZvPress | null, e: { readonly detail: numbe
   );
 }
 
-/** The press this component appeared under, taken again whenever `face` changes. */
-function usePressUnder(face: unknown): { readonly current: ZvPress | null } {
+/** Whether a press came down on, or within a double tap's reach of, an element's box. */
+function _near(el: Element, p: ZvPress): boolean {
+  const r = el.getBoundingClientRect();
+  return (
+    p.x >= r.left - _slop &&
+    p.x <= r.right + _slop &&
+    p.y >= r.top - _slop &&
+    p.y <= r.bottom + _slop
+  );
+}
+
+interface _Fresh {
+  /** The press the element appeared under, taken again whenever `face` changes. */
+  readonly under: { readonly current: ZvPress | null };
+  /**
+   * The element came up under that press and the double tap's time is not over:
+   * it is drawn unable to take a tap meanwhile, so the second tap finds it not ready.
+   */
+  readonly guarded: boolean;
+}
+
+function useFresh(face: unknown, box: { readonly current: Element | null }): _Fresh {
   const under = useRef<ZvPress | null>(null);
+  const [guarded, setGuarded] = useState(false);
   useLayoutEffect(() => {
-    under.current = zvPressNow();
-  }, [face]);
-  return under;
+    const p = zvPressNow();
+    under.current = p;
+    const el = box.current;
+    const near = p !== null && el !== null && _near(el, p);
+    setGuarded(near);
+    if (!near) return;
+    const t = setTimeout(
+      () => setGuarded(false),
+      Math.max(0, p.t + zvDoubleTapMs - performance.now()),
+    );
+    return () => clearTimeout(t);
+  }, [face, box]);
+  return { under, guarded };
+}
+
+export interface ZvTap {
+  /** The click handler; none when there is no tap. */
+  readonly onClick: ((e: { readonly detail: number }) => void) | undefined;
+  /** Drawn unable to take a tap for a moment: it came up under the finger. */
+  readonly guarded: boolean;
 }
 
 /**
- * The click handler of a kit control whose tap is `onTap`. A control that shows
- * another `face` (its label) counts as having just appeared. When `onTap` returns a
- * promise, the control takes no tap until it settles: a send runs once, a sheet
- * opener until its sheet has closed.
+ * The tap of a kit control (its element in `box`) whose action is `onTap`. A
+ * control that shows another `face` (its label) counts as having just appeared.
+ * When `onTap` returns a promise, the control takes no tap until it settles: a
+ * send runs once, a sheet opener until its sheet has closed.
  */
 export function useZvTap(
   onTap: (() => unknown) | undefined,
   face: unknown,
-): ((e: { readonly detail: number }) => void) | undefined {
-  const under = usePressUnder(face);
+  box: { readonly current: Element | null },
+): ZvTap {
+  const { under, guarded } = useFresh(face, box);
   const running = useRef(false);
-  if (onTap === undefined) return undefined;
-  return (e) => {
+  if (onTap === undefined) return { onClick: undefined, guarded };
+  const onClick = (e: { readonly detail: number }) => {
     if (running.current || zvLeftoverTap(under.current, e)) return;
     const r = onTap();
     if (r instanceof Promise) {
@@ -96,18 +135,24 @@ export function useZvTap(
       void r.then(done, done);
     }
   };
+  return { onClick, guarded };
 }
 
 /**
- * A click handler for the capture phase of a layer (a sheet, a page): drops the
- * leftovers of a double tap that began before the layer appeared, before any
- * control inside hears them.
+ * For a layer that comes up over the page (a sheet): a capture-phase click
+ * handler that drops the leftovers of a double tap that began before the layer
+ * appeared, before any control inside hears them, and whether the layer is still
+ * in that double tap's time (drawn unable to take taps).
  */
-export function useZvFreshLayer(): (e: MouseEvent) => void {
-  const under = usePressUnder(null);
-  return (e) => {
+export function useZvFreshLayer(box: { readonly current: Element | null }): {
+  readonly onClickCapture: (e: MouseEvent) => void;
+  readonly guarded: boolean;
+} {
+  const { under, guarded } = useFresh(null, box);
+  const onClickCapture = (e: MouseEvent) => {
     if (!zvLeftoverTap(under.current, e)) return;
     e.stopPropagation();
     e.preventDefault();
   };
+  return { onClickCapture, guarded };
 }

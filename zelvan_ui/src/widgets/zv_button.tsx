@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from "react";
+import { createContext, useContext, useRef, useState, type ReactNode } from "react";
 import { ZvLook } from "../look";
 import { zvText } from "../theme";
 import { ZvIcon, type ZvIconRef } from "../icons";
@@ -82,7 +82,8 @@ export function ZvButton({
 }: ZvButtonProps) {
   const scope = useContext(_ScopeContext);
   const [pressed, setPressed] = useState(false);
-  const tap = useZvTap(onTap, label);
+  const box = useRef<HTMLButtonElement>(null);
+  const tap = useZvTap(onTap, label, box);
   const actual = size ?? scope ?? "l";
   const metrics = zvButtonMetrics(actual, ZvLook.of().business);
   const enabled = onTap !== undefined && !busy;
@@ -102,10 +103,11 @@ export function ZvButton({
     <button
       type="button"
       className={className}
+      ref={box}
       data-testid={testId}
-      disabled={!enabled}
+      disabled={!enabled || tap.guarded}
       aria-label={busy ? "Yükleniyor" : label}
-      onClick={enabled ? tap : undefined}
+      onClick={enabled ? tap.onClick : undefined}
       onPointerDown={enabled ? () => setPressed(true) : undefined}
       onPointerUp={enabled ? release : undefined}
       onPointerCancel={enabled ? release : undefined}

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { ZvIcon, type ZvIconRef } from "../icons";
 import { useZvTap } from "./tap_guard";
 import styles from "./zv_icon_button.module.css";
@@ -37,7 +37,8 @@ export function ZvIconButton({
   testId,
 }: ZvIconButtonProps) {
   const [pressed, setPressed] = useState(false);
-  const tap = useZvTap(onTap, label);
+  const box = useRef<HTMLButtonElement>(null);
+  const tap = useZvTap(onTap, label, box);
   const d = diameter ?? _defaultDiameter[style];
   const release = () => setPressed(false);
   return (
@@ -47,7 +48,9 @@ export function ZvIconButton({
       data-testid={testId}
       className={[styles.button, styles[style], pressed ? styles.pressed : ""].join(" ")}
       style={{ width: d, height: d }}
-      onClick={tap}
+      ref={box}
+      disabled={tap.guarded}
+      onClick={tap.onClick}
       onPointerDown={() => setPressed(true)}
       onPointerUp={release}
       onPointerCancel={release}

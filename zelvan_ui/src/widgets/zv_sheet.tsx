@@ -189,10 +189,13 @@ function SheetRoute({ entry, top }: { entry: SheetEntry; top: boolean }) {
   const close = () => entry.handle.close();
   // The tap that opened the sheet, and its double tap's second, land on the sheet
   // (its scrim, a button in its place): they were meant for the page.
-  const fresh = useZvFreshLayer();
+  const layer = useRef<HTMLDivElement>(null);
+  const fresh = useZvFreshLayer(layer);
   return (
     <div
-      onClickCapture={fresh}
+      ref={layer}
+      onClickCapture={fresh.onClickCapture}
+      aria-disabled={fresh.guarded || undefined}
       className={[styles.layer, entry.closing ? styles.closing : ""].join(" ")}
       data-closing={entry.closing ? "true" : undefined}
       data-zv-overlay="sheet"
