@@ -227,6 +227,48 @@ describe.skipIf(!chromiumPath)("the address pin page, opened from the kit's gall
     },
   );
 
+  it("a confirm tapped while a flick still glides is dropped by a drag into the glide", async () => {
+    const { page } = await gallery();
+    await open(page, { lat: 40.7871, lng: 29.4243 }, false);
+    await poll(() => place(page)).toContain("Çarşı Caddesi");
+    // No place comes meanwhile, so the confirm can only wait.
+    await control(run.app.backend.url, "geocode", { mode: "hang" });
+    const b = await mapBox(page);
+    const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+    // A flick, let go while moving so the map glides on, and the tap on the button
+    // right after: quicker than the mouse can be driven from here.
+    await page.evaluate(
+      async ([x, y]) => {
+        const later = (ms: number) => new Promise((r) => setTimeout(r, ms));
+        const send = (kind: "down" | "move" | "up", py: number) => {
+          const el = document.elementFromPoint(x, py)!;
+          const init = { bubbles: true, cancelable: true, clientX: x, clientY: py, button: 0 };
+          const buttons = kind === "up" ? 0 : 1;
+          const pointer = { ...init, buttons, pointerId: 1, isPrimary: true };
+          el.dispatchEvent(new PointerEvent(`pointer${kind}`, pointer));
+          el.dispatchEvent(new MouseEvent(`mouse${kind}`, { ...init, buttons }));
+        };
+        send("down", y - 150);
+        for (let i = 1; i <= 6; i++) {
+          await later(8);
+          send("move", y - 150 + 50 * i);
+        }
+        send("up", y + 150);
+        await later(40);
+        const buttons = [...document.querySelectorAll("button")];
+        buttons.find((e) => e.getAttribute("aria-label") === "Bu konumu kullan")!.click();
+      },
+      [x, y] as const,
+    );
+    await drag(page, -120, 12);
+    await control(run.app.backend.url, "geocode", { mode: "ok" });
+    // The owner chose again: the page stays open and hands nothing back, also once
+    // the map has come to rest and its place is known.
+    await page.waitForTimeout(2500);
+    expect(await pins(page)).toEqual([]);
+    expect(await place(page)).toContain("Zelva");
+  });
+
   it("outside the box asks to mark the place on the map until the next move", async () => {
     const { page } = await gallery();
     await open(page, { lat: 42.5, lng: 29 }, false);

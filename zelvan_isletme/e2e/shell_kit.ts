@@ -92,3 +92,48 @@ export async function pullToRefresh(page: Page): Promise<void> {
  */
 export const idleOrGone = (target: Locator): Promise<boolean> =>
   target.evaluateAll((els) => els.length === 0 || !els[0]!.hasAttribute("aria-busy"));
+
+/** The gaps a double tap is tried at: both taps in one turn, then 60, 150 and 300 ms apart. */
+export const doubleTapGaps = [0, 60, 150, 300] as const;
+
+/**
+ * Taps the middle of `target` twice, `gapMs` apart, at the same spot, as a finger
+ * does: the second tap lands on whatever stands there by then. At 0 both taps are
+ * dispatched in one turn of the page, before it can draw anything in between.
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  // Into the middle of the page, clear of the bars that stand over its edges.
+  await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (gapMs > 0) {
+    await page.mouse.move(x, y);
+    // The gap runs from press to press, whatever the first tap's own steps took.
+    const first = Date.now();
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - first)));
+    await page.mouse.down();
+    await page.mouse.up();
+    return;
+  }
+  await page.evaluate(
+    ([x, y]) => {
+      const tap = () => {
+        const at = document.elementFromPoint(x, y);
+        if (at === null) return;
+        const base = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y };
+        const pointer = { ...base, pointerId: 1, isPrimary: true, pointerType: "touch" };
+        at.dispatchEvent(new PointerEvent("pointerdown", pointer));
+        at.dispatchEvent(new MouseEvent("mousedown", { ...base, detail: 1 }));
+        at.dispatchEvent(new PointerEvent("pointerup", pointer));
+        at.dispatchEvent(new MouseEvent("mouseup", { ...base, detail: 1 }));
+        at.dispatchEvent(new MouseEvent("click", { ...base, detail: 1 }));
+      };
+      tap();
+      tap();
+    },
+    [x, y] as const,
+  );
+}

@@ -24,24 +24,29 @@ import type { JsonMap } from "zelvan_core/areas/isletme/models/json_read";
 import { ZvIcon, type ZvIconRef } from "zelvan_ui/icons.tsx";
 import { PanoButton, PanoIconTile, panoColors, panoText } from "zelvan_ui/pano/index";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
-import { zvToast } from "zelvan_ui/widgets/index";
+import { zvSheetOpener, zvToast } from "zelvan_ui/widgets/index";
 import { useMounted } from "zelvan_ui/flows/use_mounted";
 import type { BizState } from "../app/state/biz_state";
 
 const _red = "#e5252a";
 const _green = "#1a8f4c";
 
-/** Opens the seller data sheet; its module comes on the first tap. */
-export async function showSellerLegalSheet(state: BizState): Promise<void> {
+/**
+ * Opens the seller data sheet; its module comes on the first tap. Once at a time:
+ * a tap while the module comes or the sheet is open opens no second one.
+ */
+export const showSellerLegalSheet = zvSheetOpener(async (state: BizState): Promise<void> => {
   const m = await import("./legal_sheets/index");
   await m.showSellerLegalSheet(state);
-}
+});
 
-/** Opens the document sheet for one kind; its module comes on the first tap. */
-export async function showDocumentSheet(state: BizState, kind: string, label: string) {
-  const m = await import("./legal_sheets/index");
-  await m.showDocumentSheet(state, kind, label);
-}
+/** Opens the document sheet for one kind; its module comes on the first tap. Once at a time. */
+export const showDocumentSheet = zvSheetOpener(
+  async (state: BizState, kind: string, label: string): Promise<void> => {
+    const m = await import("./legal_sheets/index");
+    await m.showDocumentSheet(state, kind, label);
+  },
+);
 
 function Head({
   icon,
@@ -200,7 +205,7 @@ export function LifecycleCard({
                             ? "Yükle"
                             : "Ekle"
                       }
-                      onTap={() => void fix(item)}
+                      onTap={() => fix(item)}
                     />
                   )}
                 </div>
@@ -219,7 +224,7 @@ export function LifecycleCard({
             icon={Send}
             secondary={missing.length > 0}
             busy={busy}
-            onTap={() => void submit(missing.map(itemLabel))}
+            onTap={() => submit(missing.map(itemLabel))}
           />
         </>
       )}
@@ -229,7 +234,7 @@ export function LifecycleCard({
           icon={Undo2}
           secondary
           busy={busy}
-          onTap={() => void withdraw()}
+          onTap={() => withdraw()}
         />
       )}
       {status !== "inceleme" && !missing.some((m) => itemKey(m) === "legal") && (

@@ -28,7 +28,10 @@ export class ZvEngineInput {
   private tapCandidate: Down | undefined;
   private dragOrigin: { x: number; y: number } | undefined;
   private dragged = false;
-  private moveBeganInTouch = false;
+  /** The camera is under way, from a motion's start until the map is idle again. */
+  private cameraMoving = false;
+  /** The drag of the fingers now down has been told as the user's. */
+  private dragTold = false;
   private userInputAt = -Infinity;
 
   constructor(private readonly hooks: ZvEngineInputHooks) {}
@@ -41,6 +44,7 @@ export class ZvEngineInput {
     if (this.pointersDown === 1) {
       this.dragOrigin = { x, y };
       this.dragged = false;
+      this.dragTold = false;
     }
   }
 
@@ -51,15 +55,16 @@ export class ZvEngineInput {
     }
     const o = this.dragOrigin;
     if (!this.dragged && o && Math.hypot(x - o.x, y - o.y) > dragSlop) this.dragged = true;
-    if (this.moveBeganInTouch && (this.dragged || this.pointersDown >= 2)) {
-      this.moveBeganInTouch = false;
+    // A drag or pinch while the camera is already under way (a motion that began under
+    // a finger not yet dragged, or a finger put down into a glide) is the user's.
+    if (this.cameraMoving && !this.dragTold && (this.dragged || this.pointersDown >= 2)) {
+      this.dragTold = true;
       this.hooks.userMoved();
     }
   }
 
   up(id: number, x: number, y: number, t: number): void {
     this.pointersDown = Math.max(0, this.pointersDown - 1);
-    if (this.pointersDown === 0) this.moveBeganInTouch = false;
     const cand = this.tapCandidate;
     this.tapCandidate = undefined;
     if (
@@ -94,7 +99,14 @@ export class ZvEngineInput {
           ? now - this.userInputAt <= userInputWindow
           : this.dragged;
     if (byUser) this.userInputAt = -Infinity;
-    if (!byUser && this.pointersDown > 0) this.moveBeganInTouch = true;
+    this.cameraMoving = true;
+    // A motion the user's drag started is told as the user's by its start.
+    if (byUser && this.pointersDown > 0) this.dragTold = true;
     return byUser;
+  }
+
+  /** The map is idle again. */
+  motionEnded(): void {
+    this.cameraMoving = false;
   }
 }

@@ -225,14 +225,19 @@ describe("confirming", () => {
     expect(m.confirming).toBe(false);
   });
 
-  it("a second tap waits for the same answer, and a drag meanwhile drops it", async () => {
+  it.each<[string, (m: PinPageModel) => void]>([
+    ["a drag from rest", (m) => (m.idle(fixB), m.moveStart(true))],
+    ["a drag into the glide the engine reports late", (m) => m.userMove()],
+  ])("a second tap waits for the same answer, and %s meanwhile drops it", async (_, drag) => {
     const m = page({ initial: venue });
     m.moveStart(true);
     const first = m.confirm();
     expect(m.confirm()).toBe(first);
-    m.idle(fixB);
-    m.moveStart(true);
+    drag(m);
     expect(await first).toBeNull();
+    expect(m.confirming).toBe(false);
+    m.idle(fixB);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(m.confirming).toBe(false);
   });
 

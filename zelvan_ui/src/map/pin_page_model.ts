@@ -197,7 +197,12 @@ export class PinPageModel {
 
   /** The engine's report of a user's move that began as the system's (a finger already down). */
   userMove(): void {
-    if (this.userMoved && this.gps === undefined) return;
+    if (this.userMoved && this.gps === undefined) {
+      // Already the owner's own point; a confirm tapped meanwhile is still dropped:
+      // a drag into a glide is choosing again.
+      this.dropConfirm();
+      return;
+    }
     this.dragged();
     this.changed();
   }

@@ -246,6 +246,27 @@ describe("pointer", () => {
     expect(controller.followed).toBeUndefined();
   });
 
+  it("a finger put down into a glide and dragged is the user's, once per drag", () => {
+    const { engine, calls } = created();
+    engine.pointerDown(1, 100, 100, 0);
+    engine.pointerMove(1, 140, 100);
+    engine.platformMoveStarted();
+    engine.pointerUp(1, 180, 100, 60);
+    // The map glides on; a drag comes into it, then another.
+    for (const t of [200, 400]) {
+      engine.pointerDown(1, 100, 100, t);
+      engine.pointerMove(1, 104, 100);
+      engine.pointerMove(1, 120, 100);
+      engine.pointerMove(1, 140, 100);
+      engine.pointerUp(1, 140, 100, t + 50);
+    }
+    engine.platformIdle();
+    // At rest a drag tells nothing by itself: the motion it starts does.
+    engine.pointerDown(1, 100, 100, 600);
+    engine.pointerMove(1, 140, 100);
+    expect(calls).toEqual(["start:true", "user", "user", "user", "idle"]);
+  });
+
   it("a wheel turn counts as the user's", () => {
     const { engine, calls, advance } = created();
     engine.userZoom();

@@ -247,6 +247,7 @@ export class ZvWebEngineState implements ZvEngineView {
   }
 
   platformIdle(): void {
+    this.input.motionEnded();
     if (this.surface) this.cam = this.surface.view();
     if (this.created && !this.revealed && this.settleTimer === undefined) {
       this.settleTimer = setTimeout(() => this.reveal(), zvSettle);

@@ -1,5 +1,7 @@
+import { useRef } from "react";
 import { ZvIcon, type ZvIconRef } from "../icons";
 import { ZvSpinner } from "../widgets/zv_spinner";
+import { useZvTap } from "../widgets/tap_guard";
 import { usePanoOnTop } from "./pano_on_top";
 import { PanoFitDown } from "./pano_fit";
 import { panoColors, panoText, panoTextWidth } from "./pano_style";
@@ -7,8 +9,11 @@ import styles from "./pano_button.module.css";
 
 export interface PanoButtonProps {
   label: string;
-  /** None (and not busy) means disabled. */
-  onTap?: () => void;
+  /**
+   * None (and not busy) means disabled. A returned promise holds the button until
+   * it settles: taps meanwhile are ignored.
+   */
+  onTap?: () => unknown;
   /** Drawn before the label. */
   icon?: ZvIconRef;
   /** A white face instead of the black one. */
@@ -77,6 +82,8 @@ export function PanoButton({
   testId,
 }: PanoButtonProps) {
   const onDark = usePanoOnTop();
+  const box = useRef<HTMLButtonElement>(null);
+  const tap = useZvTap(onTap, label, box);
   const disabled = onTap === undefined && !busy;
   const look = panoButtonLook({ disabled, danger, secondary }, onDark);
   const expands = expand ?? !small;
@@ -86,11 +93,12 @@ export function PanoButton({
       type="button"
       className={classes.filter(Boolean).join(" ")}
       style={{ background: look.face, border: look.border ?? "none", color: look.label }}
-      disabled={disabled}
+      ref={box}
+      disabled={disabled || tap.guarded}
       aria-label={semanticsLabel ?? label}
       aria-busy={busy || undefined}
       data-testid={testId}
-      onClick={busy ? undefined : onTap}
+      onClick={busy ? undefined : tap.onClick}
     >
       {busy ? (
         <span aria-hidden="true" style={{ display: "flex" }}>
@@ -127,8 +135,8 @@ export function PanoButton({
 export interface PanoRoundButtonProps {
   icon: ZvIconRef;
   label: string;
-  /** None means disabled. */
-  onTap?: () => void;
+  /** None means disabled; a returned promise holds the button until it settles. */
+  onTap?: () => unknown;
   diameter?: number;
   color?: string;
   testId?: string;
@@ -144,6 +152,8 @@ export function PanoRoundButton({
   testId,
 }: PanoRoundButtonProps) {
   const onDark = usePanoOnTop();
+  const box = useRef<HTMLButtonElement>(null);
+  const tap = useZvTap(onTap, label, box);
   const enabled = onTap !== undefined;
   const iconColor = enabled
     ? onDark
@@ -158,8 +168,9 @@ export function PanoRoundButton({
       className={onDark ? `${styles.round} ${styles.roundOnDark}` : styles.round}
       style={{ width: diameter, height: diameter }}
       aria-label={label}
-      disabled={!enabled}
-      onClick={onTap}
+      ref={box}
+      disabled={!enabled || tap.guarded}
+      onClick={tap.onClick}
       data-testid={testId}
     >
       <ZvIcon icon={icon} size={diameter / 2} color={iconColor} />

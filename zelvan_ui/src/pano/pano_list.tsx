@@ -8,6 +8,7 @@ import {
 } from "react";
 import { ZvIcon, type ZvIconRef } from "../icons";
 import { useBoxSize } from "../media/use_box_size";
+import { useZvTap } from "../widgets/tap_guard";
 import { PanoFitDown } from "./pano_fit";
 import { panoCard, panoColors, panoText } from "./pano_style";
 import styles from "./pano_list.module.css";
@@ -74,7 +75,8 @@ export interface PanoRowProps {
   /** Takes the place of the icon tile: a photo, an avatar, a mark. */
   leading?: ReactNode;
   trailing?: ReactNode;
-  onTap?: () => void;
+  /** A returned promise holds the row until it settles. */
+  onTap?: () => unknown;
   /** Red title and icon. */
   danger?: boolean;
   /** Shown by default when the row is tappable and has no trailing control. */
@@ -113,14 +115,19 @@ export function PanoRow({
   const hasLead = lead !== null;
   const used = (hasLead ? 74 : 10) + (showChevron ? 24 : 0);
   const hasSub = subtitle !== undefined && subtitle !== "";
-  const tappable = onTap !== undefined;
+  const row = useRef<HTMLDivElement>(null);
+  const tap = useZvTap(onTap, title, row);
+  const onClick = tap.onClick;
+  const tappable = onClick !== undefined;
   return (
     <div
       className={tappable ? `${styles.row} ${styles.tappable}` : styles.row}
       role={tappable ? "button" : undefined}
       tabIndex={tappable ? 0 : undefined}
-      onClick={onTap}
-      onKeyDown={tappable ? panoPressKeys(onTap) : undefined}
+      ref={row}
+      aria-disabled={tap.guarded || undefined}
+      onClick={tap.guarded ? undefined : onClick}
+      onKeyDown={tappable ? panoPressKeys(() => onClick({ detail: 0 })) : undefined}
       data-pano-row=""
     >
       <div ref={inner} className={styles.rowInner}>

@@ -6,7 +6,8 @@ export {
   zvSameTap,
   type ZvPoint,
 } from "./keyboard";
-export { zvSheetOpen } from "./sheet_store";
+export { zvSheetOpen, zvSheetOpener } from "./sheet_store";
+export { useZvFreshLayer, useZvTap, zvDoubleTapMs } from "./tap_guard";
 export {
   ZvBarFooter,
   ZvButton,

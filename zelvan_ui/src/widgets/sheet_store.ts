@@ -319,3 +319,21 @@ export function showZvSheet<T = void>(
     _syncInert();
   });
 }
+
+/**
+ * A sheet opener that runs once at a time: a call while an earlier one still
+ * fetches its code or shows its sheet gets the earlier one's future, never a
+ * second sheet. For openers whose sheet comes after a wait, which a double tap
+ * would otherwise open twice.
+ */
+export function zvSheetOpener<A extends unknown[], T>(
+  open: (...args: A) => Promise<T>,
+): (...args: A) => Promise<T> {
+  let running: Promise<T> | null = null;
+  return (...args) => {
+    running ??= open(...args).finally(() => {
+      running = null;
+    });
+    return running;
+  };
+}

@@ -1,8 +1,9 @@
-import { createContext, useContext, useState, type ReactNode } from "react";
+import { createContext, useContext, useRef, useState, type ReactNode } from "react";
 import { ZvLook } from "../look";
 import { zvText } from "../theme";
 import { ZvIcon, type ZvIconRef } from "../icons";
 import { ZvSpinner } from "./zv_spinner";
+import { useZvTap } from "./tap_guard";
 import styles from "./zv_button.module.css";
 
 export type ZvButtonKind = "primary" | "soft" | "ghost" | "dark";
@@ -58,8 +59,8 @@ export function useZvButtonScope(): ZvButtonSize | null {
 
 export interface ZvButtonProps {
   label: string;
-  /** None means disabled. */
-  onTap?: () => void;
+  /** None means disabled; a returned promise holds the button until it settles. */
+  onTap?: () => unknown;
   kind: ZvButtonKind;
   size?: ZvButtonSize;
   /** Drawn before the label. */
@@ -81,6 +82,8 @@ export function ZvButton({
 }: ZvButtonProps) {
   const scope = useContext(_ScopeContext);
   const [pressed, setPressed] = useState(false);
+  const box = useRef<HTMLButtonElement>(null);
+  const tap = useZvTap(onTap, label, box);
   const actual = size ?? scope ?? "l";
   const metrics = zvButtonMetrics(actual, ZvLook.of().business);
   const enabled = onTap !== undefined && !busy;
@@ -100,10 +103,11 @@ export function ZvButton({
     <button
       type="button"
       className={className}
+      ref={box}
       data-testid={testId}
-      disabled={!enabled}
+      disabled={!enabled || tap.guarded}
       aria-label={busy ? "Yükleniyor" : label}
-      onClick={enabled ? onTap : undefined}
+      onClick={enabled ? tap.onClick : undefined}
       onPointerDown={enabled ? () => setPressed(true) : undefined}
       onPointerUp={enabled ? release : undefined}
       onPointerCancel={enabled ? release : undefined}

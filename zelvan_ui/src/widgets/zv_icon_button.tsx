@@ -1,5 +1,6 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { ZvIcon, type ZvIconRef } from "../icons";
+import { useZvTap } from "./tap_guard";
 import styles from "./zv_icon_button.module.css";
 
 export type ZvIconStyle = "fill" | "ghost" | "white" | "onPhoto";
@@ -15,7 +16,8 @@ export interface ZvIconButtonProps {
   icon: ZvIconRef;
   /** What a screen reader says, such as "Kapat" or "Geri". */
   label: string;
-  onTap: () => void;
+  /** A returned promise holds the button until it settles. */
+  onTap: () => unknown;
   style: ZvIconStyle;
   diameter?: number;
   iconSize: number;
@@ -35,6 +37,8 @@ export function ZvIconButton({
   testId,
 }: ZvIconButtonProps) {
   const [pressed, setPressed] = useState(false);
+  const box = useRef<HTMLButtonElement>(null);
+  const tap = useZvTap(onTap, label, box);
   const d = diameter ?? _defaultDiameter[style];
   const release = () => setPressed(false);
   return (
@@ -44,7 +48,9 @@ export function ZvIconButton({
       data-testid={testId}
       className={[styles.button, styles[style], pressed ? styles.pressed : ""].join(" ")}
       style={{ width: d, height: d }}
-      onClick={onTap}
+      ref={box}
+      disabled={tap.guarded}
+      onClick={tap.onClick}
       onPointerDown={() => setPressed(true)}
       onPointerUp={release}
       onPointerCancel={release}

@@ -5,6 +5,7 @@ import { zvText } from "../theme";
 import { ZvButtonScope } from "./zv_button";
 import { ZvIconButton } from "./zv_icon_button";
 import { sheetStore, zvCloseTopSheet, zvSheetOpen, type SheetEntry } from "./sheet_store";
+import { useZvFreshLayer } from "./tap_guard";
 import styles from "./zv_sheet.module.css";
 
 export { showZvSheet, type ZvSheetHandle, type ZvSheetOptions } from "./sheet_store";
@@ -184,10 +185,17 @@ function _SheetFooter({ entry }: { entry: SheetEntry }) {
   return <>{entry.footer?.(entry.handle)}</>;
 }
 
-function _SheetRoute({ entry, top }: { entry: SheetEntry; top: boolean }) {
+function SheetRoute({ entry, top }: { entry: SheetEntry; top: boolean }) {
   const close = () => entry.handle.close();
+  // The tap that opened the sheet, and its double tap's second, land on the sheet
+  // (its scrim, a button in its place): they were meant for the page.
+  const layer = useRef<HTMLDivElement>(null);
+  const fresh = useZvFreshLayer(layer);
   return (
     <div
+      ref={layer}
+      onClickCapture={fresh.onClickCapture}
+      aria-disabled={fresh.guarded || undefined}
       className={[styles.layer, entry.closing ? styles.closing : ""].join(" ")}
       data-closing={entry.closing ? "true" : undefined}
       data-zv-overlay="sheet"
@@ -223,7 +231,7 @@ export function ZvSheetLayer() {
   return createPortal(
     <>
       {sheets.map((s) => (
-        <_SheetRoute key={s.id} entry={s} top={s === top} />
+        <SheetRoute key={s.id} entry={s} top={s === top} />
       ))}
     </>,
     document.body,

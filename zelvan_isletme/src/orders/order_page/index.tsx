@@ -259,7 +259,7 @@ function _Shown({
             actions={actions}
             prep={prep}
             busy={page.sending}
-            onAct={(a) => void page.perform(a)}
+            onAct={(a) => page.perform(a)}
           />
         </div>
       ) : null}

@@ -92,7 +92,8 @@ export function OrderBar({
   actions: readonly OrderOwnerAction[];
   prep: number;
   busy: boolean;
-  onAct: (a: OrderOwnerAction) => void;
+  /** A returned promise holds the button until the action and its reread are done. */
+  onAct: (a: OrderOwnerAction) => unknown;
 }) {
   const ordered = [...actions.filter((a) => !a.primary), ...actions.filter((a) => a.primary)];
   const buttons = ordered.map((a) => (
