@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
+import { until } from "./shell_kit";
 import { useSuite } from "./suite_kit";
 import {
   askForCode,
@@ -57,7 +58,8 @@ describe.skipIf(!chromiumPath)("phone sign-in", () => {
       const page = await open();
       await page.getByText("+90", { exact: true }).waitFor();
       expect(await phoneInput(page).getAttribute("autocomplete")).toBe("tel-national");
-      expect(await page.getByRole("button", { name: "Devam et" }).isEnabled()).toBe(true);
+      // Usable again once the tap that sent it can no longer count as a double tap.
+      await until(() => page.getByRole("button", { name: "Devam et" }).isEnabled(), 2_000);
       await close(page);
     });
 
@@ -108,7 +110,8 @@ describe.skipIf(!chromiumPath)("phone sign-in", () => {
       await error.waitFor();
       if (text !== null) expect(await error.textContent()).toBe(text);
       expect(await codeRoute(page).count()).toBe(0);
-      expect(await page.getByRole("button", { name: "Devam et" }).isEnabled()).toBe(true);
+      // Usable again once the tap that sent it can no longer count as a double tap.
+      await until(() => page.getByRole("button", { name: "Devam et" }).isEnabled(), 2_000);
       await close(page);
     });
   });

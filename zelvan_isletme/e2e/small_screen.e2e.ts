@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { control } from "local_backend";
+import { demoPhotos } from "local_backend/seed/demo_photos";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { banner, placeOrder } from "./cue_kit";
@@ -83,9 +84,12 @@ describe.skipIf(!chromiumPath)("the home tab on a 320 px screen", () => {
       fields: { name: "Kaya Ocakbaşı Izgara Evi" },
     });
     const page = await run.page(320);
+    // The card's logo is the business's first photo, served under its stored
+    // name without the extension, one file a size.
+    const logoName = demoPhotos.restaurant.ref.replace(/\.jpg$/, "");
     const logos: string[] = [];
     page.on("request", (r) => {
-      if (r.url().includes("kaya-ocakbasi")) logos.push(new URL(r.url()).pathname);
+      if (r.url().includes(logoName)) logos.push(new URL(r.url()).pathname);
     });
     await page.goto(`${run.app.url}/isletme/panel`);
     await signIn(run.app, page, demoOwner.phone);

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from "react";
+import { zvOnFirstScreen } from "../frame/first_screen";
 import { useZvKeyboardInset } from "./keyboard";
 import { overlayHostMounted } from "./overlay_root";
 import { ZvSheetLayer } from "./zv_sheet";
@@ -42,7 +43,8 @@ function PushBannerSlot() {
       );
     };
     window.addEventListener("online", load);
-    load();
+    // Banners of messages that come before it wait in their store.
+    zvOnFirstScreen(load);
     return () => {
       live = false;
       window.removeEventListener("online", load);
