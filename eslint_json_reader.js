@@ -10,8 +10,7 @@ const readerName =
 // An own-key lookup is refused whatever it takes: its copies typed the map each their own way.
 const ownName = /^_own$/;
 
-const message =
-  "Read backend documents with zelvan_core/areas/isletme/models/json_read, not a local copy.";
+const message = "Read backend documents with zelvan_core/json_read, not a local copy.";
 
 const takesUnknown = (fn) =>
   fn.params.length > 0 && fn.params[0].typeAnnotation?.typeAnnotation?.type === "TSUnknownKeyword";

@@ -7,9 +7,7 @@ import { zvDefaultMapCenter } from "zelvan_core/geo/location/places";
 import type { OrderStateInfo } from "zelvan_core/orders/order_records";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { BizCourierFix, BizTrack, bizTrack } from "zelvan_core/orders/tracking/biz_track";
-import { _map } from "zelvan_core/areas/isletme/models/json_read";
-
-type JsonMap = Record<string, unknown>;
+import { _map, type JsonMap } from "zelvan_core/json_read";
 
 /** A number, or a decimal text; none otherwise. */
 export function fleetNum(v: unknown): number | undefined {

@@ -7,9 +7,9 @@ import { readIsoTime } from "../../dates_iso";
 import { groupThousands, roundHalfAway } from "../../money";
 import type { Coupon } from "../../orders/coupon";
 import { zvLocalIsoDate } from "../../day_text";
-import { _i, parseTL, tlText } from "./lira_text";
+import { _i, parseTL, tlText } from "../../lira_text";
 import type { OwnerOrder } from "./models/order";
-import { _map, _str } from "./models/json_read";
+import { _map, _str } from "../../json_read";
 
 export { _i };
 

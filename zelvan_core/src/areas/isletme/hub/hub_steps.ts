@@ -4,7 +4,7 @@
 
 import { parseTime } from "../../../dates";
 import type { BizFacts } from "../facts/biz_facts";
-import { _isMap, _str, type JsonMap } from "../models/json_read";
+import { _isMap, _str, type JsonMap } from "../../../json_read";
 import { hubMonths } from "./hub_texts";
 
 /** "yayinda" for a live business (also for an empty status); other texts as they came. */
