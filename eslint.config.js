@@ -2,8 +2,8 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
-import { oneJsonReader } from "./eslint_json_reader.js";
-import { oneMoneyParser } from "./eslint_money_parser.js";
+import { oneJsonReader } from "./lint/eslint_json_reader.js";
+import { oneMoneyParser } from "./lint/eslint_money_parser.js";
 
 // What no core module may use: React, the UI, the app or the backend stand-in.
 const corePatterns = [
@@ -28,7 +28,7 @@ export default tseslint.config(
     files: ["**/*.{ts,tsx}"],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ["*.ts", "scripts/*.ts"] },
+        projectService: { allowDefaultProject: ["*.ts", "scripts/*.ts", "lint/*.ts"] },
         tsconfigRootDir: import.meta.dirname,
       },
       globals: { ...globals.node },

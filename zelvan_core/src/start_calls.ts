@@ -213,8 +213,3 @@ export async function zvSendStartCalls(calls: ZvStartCalls): Promise<void> {
   );
   for (const r of calls.reads(rest, note)) void Promise.resolve(r).catch(() => {});
 }
-
-/** For tests: forgets every request sent ahead. */
-export function _resetStartCalls(): void {
-  _ahead.clear();
-}

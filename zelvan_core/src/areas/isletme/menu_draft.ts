@@ -350,5 +350,3 @@ export function menuWith(sections: readonly JsonMap[], targetId: string, row: Js
     return { ...s, items: [...items, row] };
   });
 }
-
-export const _isRow = _isMap;
