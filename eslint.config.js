@@ -2,8 +2,19 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
-import { oneJsonReader } from "./eslint_json_reader.js";
-import { oneMoneyParser } from "./eslint_money_parser.js";
+import { oneJsonReader } from "./lint/eslint_json_reader.js";
+import { oneMoneyParser } from "./lint/eslint_money_parser.js";
+
+// What no core module may use: React, the UI, the app or the backend stand-in.
+const corePatterns = [
+  { group: ["react", "react-*", "react/*"], message: "zelvan_core has no React." },
+  { group: ["zelvan_ui", "zelvan_ui/*"], message: "zelvan_core must not use the UI." },
+  { group: ["zelvan_isletme", "zelvan_isletme/*"], message: "zelvan_core must not use the app." },
+  {
+    group: ["local_backend", "local_backend/*"],
+    message: "The backend stand-in is a test fixture.",
+  },
+];
 
 const localRules = {
   rules: { "one-json-reader": oneJsonReader, "one-money-parser": oneMoneyParser },
@@ -17,7 +28,7 @@ export default tseslint.config(
     files: ["**/*.{ts,tsx}"],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ["*.ts", "scripts/*.ts"] },
+        projectService: { allowDefaultProject: ["*.ts", "scripts/*.ts", "lint/*.ts"] },
         tsconfigRootDir: import.meta.dirname,
       },
       globals: { ...globals.node },
@@ -38,14 +49,14 @@ export default tseslint.config(
   // One module reads drifting backend documents; the backend stand-in keeps its own.
   {
     files: ["zelvan_core/**/*.ts", "zelvan_ui/**/*.{ts,tsx}", "zelvan_isletme/**/*.{ts,tsx}"],
-    ignores: ["zelvan_core/src/areas/isletme/models/json_read.ts"],
+    ignores: ["zelvan_core/src/json_read.ts"],
     plugins: { local: localRules },
     rules: { "local/one-json-reader": "error" },
   },
   // One parser reads typed lira amounts; a test may still spell a reading out as its oracle.
   {
     files: ["zelvan_core/**/*.ts", "zelvan_ui/**/*.{ts,tsx}", "zelvan_isletme/**/*.{ts,tsx}"],
-    ignores: ["zelvan_core/src/areas/isletme/lira_text.ts", "**/*.test.{ts,tsx}", "**/e2e/**"],
+    ignores: ["zelvan_core/src/lira_text.ts", "**/*.test.{ts,tsx}", "**/e2e/**"],
     plugins: { local: localRules },
     rules: { "local/one-money-parser": "error" },
   },
@@ -65,21 +76,22 @@ export default tseslint.config(
   // One direction of dependency: isletme → ui → core. The backend stand-in
   // shares nothing with the app.
   {
+    files: ["zelvan_core/src/areas/**/*.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: corePatterns }] },
+  },
+  // The general core stands under the business areas, never on them.
+  {
     files: ["zelvan_core/src/**/*.ts"],
+    ignores: ["zelvan_core/src/areas/**"],
     rules: {
       "no-restricted-imports": [
         "error",
         {
           patterns: [
-            { group: ["react", "react-*", "react/*"], message: "zelvan_core has no React." },
-            { group: ["zelvan_ui", "zelvan_ui/*"], message: "zelvan_core must not use the UI." },
+            ...corePatterns,
             {
-              group: ["zelvan_isletme", "zelvan_isletme/*"],
-              message: "zelvan_core must not use the app.",
-            },
-            {
-              group: ["local_backend", "local_backend/*"],
-              message: "The backend stand-in is a test fixture.",
+              group: ["**/areas", "**/areas/**"],
+              message: "Only the business areas use the business areas.",
             },
           ],
         },

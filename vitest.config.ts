@@ -53,7 +53,7 @@ export default defineConfig({
           name: "lint",
           root: ".",
           environment: "node",
-          include: ["eslint_*.test.ts"],
+          include: ["lint/*.test.ts"],
         },
       },
       {

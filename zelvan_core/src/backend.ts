@@ -12,12 +12,13 @@ import { ZelvanConfig } from "./config";
 import { functionResult } from "./function_reply";
 import { RealtimeManager, type RealtimeMessage } from "./realtime/realtime_manager";
 import { supabaseRealtimeDeps } from "./realtime/supabase_channels";
-import { ApiResult, mapError, refuse, type JsonMap } from "./rpc/result";
+import { ApiResult, mapError, refuse } from "./rpc/result";
 import { RpcClient } from "./rpc/rpc_client";
 import { rpcCapableOf, rpcTransport } from "./rpc/transport";
 import { wipeIfFreshInstall, zvAuthStorage } from "./session_store";
 import type { Surface } from "./surface";
 import { listenerSet } from "./listeners";
+import { type JsonMap } from "./json_read";
 
 /** Using the backend before start-up: a programming error, not a failure to show. */
 export class StateError extends Error {

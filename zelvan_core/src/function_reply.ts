@@ -1,4 +1,5 @@
-import { ApiResult, isJsonMap, mapError } from "./rpc/result";
+import { ApiResult, mapError } from "./rpc/result";
+import { _isMap } from "./json_read";
 
 /** A failed function's reply as the backend client hands it over. */
 interface FailedReply {
@@ -42,11 +43,11 @@ export async function functionResult(reply: {
   readonly error: unknown;
 }): Promise<ApiResult> {
   const { data, error } = reply;
-  if (!error) return isJsonMap(data) ? new ApiResult(data) : ApiResult.ok({ data });
+  if (!error) return _isMap(data) ? new ApiResult(data) : ApiResult.ok({ data });
   const failed = _replyOf(error);
   if (!failed) return mapError(String(error), { isNetwork: true });
   const details = await _details(failed);
-  if (isJsonMap(details) && Object.hasOwn(details, "ok")) return new ApiResult(details);
+  if (_isMap(details) && Object.hasOwn(details, "ok")) return new ApiResult(details);
   const text = typeof details === "string" ? details : JSON.stringify(details ?? null);
   return mapError(`${failed.statusText ?? ""} ${text}`, { status: failed.status });
 }

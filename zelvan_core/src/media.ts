@@ -1,4 +1,5 @@
 import { ZelvanConfig } from "./config";
+import { _isMap } from "./json_read";
 
 // References come from backend documents and user uploads; these patterns
 // decide what each one is.
@@ -90,9 +91,10 @@ export function photoUrl(ref: Ref, width = 900): string | null {
 
 /** The address of one size among an upload's "urls", falling back to the sizes that exist. */
 export function mediaPic(pictures: unknown, size: string): string | null {
-  if (typeof pictures !== "object" || pictures === null || Array.isArray(pictures)) return null;
-  const p = pictures as Record<string, unknown>;
-  const pick = [size, "card", "full", "thumb"].find((k) => Object.hasOwn(p, k) && p[k] != null);
-  const entry = pick === undefined ? undefined : p[pick];
+  if (!_isMap(pictures)) return null;
+  const pick = [size, "card", "full", "thumb"].find(
+    (k) => Object.hasOwn(pictures, k) && pictures[k] != null,
+  );
+  const entry = pick === undefined ? undefined : pictures[pick];
   return typeof entry === "string" ? mediaUrl(entry) : null;
 }

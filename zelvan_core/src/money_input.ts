@@ -1,7 +1,7 @@
 // The amount field's side of money: what an owner types, and what the
 // field shows for an amount. Apart from the rest so only the forms carry it.
 
-import { parseTL, refundReading } from "./areas/isletme/lira_text";
+import { parseTL, refundReading } from "./lira_text";
 import { roundHalfAway } from "./money";
 import { pad2 } from "./pad2";
 

@@ -9,6 +9,7 @@ import {
   timeText,
   dayWord,
 } from "./dates";
+import { _isMap } from "./json_read";
 
 export type ScheduleKind = "hemen" | "ileri";
 
@@ -31,10 +32,10 @@ export class OrderSchedule {
   }
 
   static fromJson(json: unknown): OrderSchedule {
-    if (json === null || typeof json !== "object" || Array.isArray(json)) {
+    if (!_isMap(json)) {
       return OrderSchedule.immediate;
     }
-    const map = json as Record<string, unknown>;
+    const map = json;
     if (map.type !== "ileri") return OrderSchedule.immediate;
     const from = timeOfValue(map.from);
     if (from === null) return OrderSchedule.immediate;

@@ -4,6 +4,7 @@ import { ZvPlatform } from "./adapters/platform";
 import { ZelvanConfig } from "./config";
 import { zvKeptSessionRead, zvStartedBefore } from "./session_store";
 import type { Surface } from "./surface";
+import { _isMap, type JsonMap } from "./json_read";
 
 // On a phone's slow link the app's code takes a second or more to arrive, and
 // only then would its first reads go out. The start's reads are sent from a
@@ -85,11 +86,11 @@ async function _restamped(
   answeredAt: number,
 ): Promise<Response> {
   if (!/json/i.test(response.headers.get("content-type") ?? "")) return response;
-  let map: Record<string, unknown>;
+  let map: JsonMap;
   try {
     const value: unknown = JSON.parse(await response.clone().text());
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return response;
-    map = value as Record<string, unknown>;
+    if (!_isMap(value)) return response;
+    map = value;
   } catch {
     return response;
   }
@@ -211,9 +212,4 @@ export async function zvSendStartCalls(calls: ZvStartCalls): Promise<void> {
     },
   );
   for (const r of calls.reads(rest, note)) void Promise.resolve(r).catch(() => {});
-}
-
-/** For tests: forgets every request sent ahead. */
-export function _resetStartCalls(): void {
-  _ahead.clear();
 }

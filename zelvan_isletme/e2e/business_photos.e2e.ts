@@ -4,8 +4,7 @@ import { chromiumPath } from "./harness";
 import { restaurantId } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { useSuite } from "./suite_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 const foreign = (name: string) => `https://evil.example/${name}.jpg`;
 
@@ -21,11 +20,11 @@ describe.skipIf(!chromiumPath)("business and menu photos stored on another host"
     venue.photo = foreign("foto");
     venue.logo = foreign("logo");
     for (const section of world.menus.get(restaurantId)!) {
-      for (const item of section.items as Doc[]) item.photo = foreign("urun");
+      for (const item of section.items as JsonMap[]) item.photo = foreign("urun");
     }
     for (const order of world.orders.values()) {
-      if ((order.venue as Doc).id !== restaurantId) continue;
-      for (const line of order.lines as Doc[]) line.photo = foreign("satir");
+      if ((order.venue as JsonMap).id !== restaurantId) continue;
+      for (const line of order.lines as JsonMap[]) line.photo = foreign("satir");
     }
 
     const page = await run.page();

@@ -6,15 +6,14 @@ import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { callsOf, idleOrGone, restaurantId, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 describe.skipIf(!chromiumPath)("the coupons page", () => {
   const run = useSuite({ quietVenue: true });
 
   const venue = () => bizWorld(run.app.backend.backend).venues.get(restaurantId)!.doc;
-  const coupons = () => venue().coupons as Doc[];
-  const ctl = (path: string, body: Doc) => control(run.app.backend.url, path, body);
+  const coupons = () => venue().coupons as JsonMap[];
+  const ctl = (path: string, body: JsonMap) => control(run.app.backend.url, path, body);
   const toast = (page: Page, text: string) =>
     page.getByTestId("zv-toast").getByText(text, { exact: true }).waitFor();
   const card = (page: Page, id: string) => page.locator(`[data-coupon-card="${id}"]`);
@@ -32,13 +31,13 @@ describe.skipIf(!chromiumPath)("the coupons page", () => {
   const usesOf = (id: string) =>
     [...bizWorld(run.app.backend.backend).orders.values()].filter(
       (o) =>
-        (o.coupon as Doc | null)?.id === id &&
+        (o.coupon as JsonMap | null)?.id === id &&
         Date.parse(String(o.createdAt)) >= Date.now() - 7 * 86_400_000 &&
-        !["iptal", "reddedildi"].includes(String((o.state as Doc).key)),
+        !["iptal", "reddedildi"].includes(String((o.state as JsonMap).key)),
     ).length;
 
   it("shows the ended, ending and used coupons as the seed holds them", async () => {
-    venue().ordering = { ...(venue().ordering as Doc), deliveryFee: 0 };
+    venue().ordering = { ...(venue().ordering as JsonMap), deliveryFee: 0 };
     const page = await open();
     await page.getByText("3 / 10 kupon").waitFor();
     const ended = await card(page, "kpn-kis").innerText();
@@ -55,7 +54,7 @@ describe.skipIf(!chromiumPath)("the coupons page", () => {
     // The seed has cancelled and rejected orders with this coupon too; they must not count.
     const all = [...bizWorld(run.app.backend.backend).orders.values()].filter(
       (o) =>
-        (o.coupon as Doc | null)?.id === "kpn-teslimat" &&
+        (o.coupon as JsonMap | null)?.id === "kpn-teslimat" &&
         Date.parse(String(o.createdAt)) >= Date.now() - 7 * 86_400_000,
     ).length;
     expect(all).toBeGreaterThan(used);

@@ -5,8 +5,7 @@ import { bizWorld } from "local_backend/rpc/isletme_access";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 // A fix a second, then a debounced reload: what the page shows may take a few seconds.
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
@@ -22,12 +21,14 @@ describe.skipIf(!chromiumPath)("the courier block of a delivery's order page", (
   });
 
   const orders = () => [...bizWorld(run.app.backend.backend).orders.values()];
-  const seeded = (test: (o: Doc) => boolean) => orders().find(test)!;
-  const stateOf = (o: Doc) => (o.state as Doc).key;
-  const byPlatform = (o: Doc) => (o.dispatch as Doc | undefined)?.by === "zelvan";
+  const seeded = (test: (o: JsonMap) => boolean) => orders().find(test)!;
+  const stateOf = (o: JsonMap) => (o.state as JsonMap).key;
+  const byPlatform = (o: JsonMap) => (o.dispatch as JsonMap | undefined)?.by === "zelvan";
   const onTheWay = (source: string) =>
-    seeded((o) => byPlatform(o) && stateOf(o) === "yolda" && (o.route as Doc).source === source);
-  const drive = async (id: string, body: Doc = {}) => {
+    seeded(
+      (o) => byPlatform(o) && stateOf(o) === "yolda" && (o.route as JsonMap).source === source,
+    );
+  const drive = async (id: string, body: JsonMap = {}) => {
     if (!driving.includes(id)) driving.push(id);
     await control(run.app.backend.url, "orders/courier-drive", { id, ...body });
   };
@@ -186,8 +187,8 @@ describe.skipIf(!chromiumPath)("the courier block of a delivery's order page", (
   it("the venue's own courier by hand: the stage only, no map", async () => {
     const o = seeded(
       (x) =>
-        (x.dispatch as Doc | undefined)?.by === "kendi" &&
-        (x.dispatch as Doc).pickup !== undefined &&
+        (x.dispatch as JsonMap | undefined)?.by === "kendi" &&
+        (x.dispatch as JsonMap).pickup !== undefined &&
         stateOf(x) === "yolda",
     );
     const page = await open(o.id as string);

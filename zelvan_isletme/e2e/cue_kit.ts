@@ -4,8 +4,7 @@ import { bizWorld } from "local_backend/rpc/isletme_access";
 import type { AppUnderTest } from "./harness";
 import { restaurantId, restaurantTopic, topicListeners, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 /** One call of the page's audio player: when (page clock, ms), what, and how it ended. */
 export interface BellPlay {
@@ -81,11 +80,11 @@ export const pageNow = (page: Page): Promise<number> => page.evaluate(() => perf
 export function quietVenue(app: Pick<AppUnderTest, "backend">): void {
   const backend = app.backend.backend;
   for (const o of bizWorld(backend).orders.values()) {
-    const state = (o.state as Doc).key;
-    if ((o.venue as Doc).id === restaurantId && state === "yeni") {
+    const state = (o.state as JsonMap).key;
+    if ((o.venue as JsonMap).id === restaurantId && state === "yeni") {
       o.state = { key: "iptal" };
       o.events = [
-        ...(o.events as Doc[]),
+        ...(o.events as JsonMap[]),
         { at: new Date(Date.now() - 1000).toISOString(), status: "iptal", by: "user" },
       ];
     }
@@ -94,7 +93,7 @@ export function quietVenue(app: Pick<AppUnderTest, "backend">): void {
 
 export async function placeOrder(
   app: AppUnderTest,
-  body: Doc = {},
+  body: JsonMap = {},
 ): Promise<{ id: string; no: string }> {
   return (await control(app.backend.url, "orders/place", { venueId: restaurantId, ...body })) as {
     id: string;

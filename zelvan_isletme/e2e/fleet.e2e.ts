@@ -6,8 +6,7 @@ import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { callsOf, pathOf, restaurantId, topicListeners } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 const poll = <T>(read: () => T | Promise<T>, timeout = 10_000) =>
   expect.poll(read, { timeout, interval: 50 });
@@ -25,14 +24,14 @@ describe.skipIf(!chromiumPath)("the courier tracking page", () => {
   const backend = () => run.app.backend.backend;
   const orders = () =>
     [...bizWorld(backend()).orders.values()].filter(
-      (o) => (o.venue as Doc).id === restaurantId && o.mode === "teslimat",
+      (o) => (o.venue as JsonMap).id === restaurantId && o.mode === "teslimat",
     );
-  const stateOf = (o: Doc) => String((o.state as Doc).key);
+  const stateOf = (o: JsonMap) => String((o.state as JsonMap).key);
   const open = new Set(["planlandi", "hazirlaniyor", "hazir", "yolda"]);
-  const byPlatform = (o: Doc) => (o.dispatch as Doc | undefined)?.by === "zelvan";
+  const byPlatform = (o: JsonMap) => (o.dispatch as JsonMap | undefined)?.by === "zelvan";
   const onTheWay = () =>
     orders().find(
-      (o) => byPlatform(o) && stateOf(o) === "yolda" && (o.route as Doc).source === "osrm",
+      (o) => byPlatform(o) && stateOf(o) === "yolda" && (o.route as JsonMap).source === "osrm",
     )!;
 
   const openPage = async (): Promise<Page> => {
@@ -51,7 +50,7 @@ describe.skipIf(!chromiumPath)("the courier tracking page", () => {
   const box = (page: Page, id: string) => page.locator(`[data-fleet-box="${id}"]`);
   const map = (page: Page) => page.getByTestId("fleet-map");
   const mover = (page: Page, id: string) => page.locator(`[data-fleet-mover="c:${id}"]`);
-  const drive = async (id: string, body: Doc = {}) => {
+  const drive = async (id: string, body: JsonMap = {}) => {
     if (!driving.includes(id)) driving.push(id);
     await control(run.app.backend.url, "orders/courier-drive", { id, ...body });
   };
@@ -129,9 +128,9 @@ describe.skipIf(!chromiumPath)("the courier tracking page", () => {
       (o) =>
         byPlatform(o) &&
         stateOf(o) === "hazirlaniyor" &&
-        Object.keys((o.courier as Doc | undefined) ?? {}).length > 0,
+        Object.keys((o.courier as JsonMap | undefined) ?? {}).length > 0,
     )!;
-    const pos = alim.courierPos as Doc;
+    const pos = alim.courierPos as JsonMap;
     alim.courierPos = { ...pos, at: new Date(Date.now() - 61_000).toISOString() };
     echoOrder(backend(), alim, "order.rota");
     await poll(() => box(page, alim.id as string).innerText()).toContain(
@@ -187,11 +186,11 @@ describe.skipIf(!chromiumPath)("the courier tracking page", () => {
   it("offers an own courier for a waiting delivery and opens the order", async () => {
     const waiting = orders().find(
       (o) =>
-        (o.dispatch as Doc).by === "kendi" &&
-        (o.dispatch as Doc).pool !== true &&
+        (o.dispatch as JsonMap).by === "kendi" &&
+        (o.dispatch as JsonMap).pool !== true &&
         stateOf(o) === "hazirlaniyor" &&
-        Object.keys((o.courier as Doc) ?? {}).length === 0 &&
-        (o.dispatch as Doc).pickup !== undefined,
+        Object.keys((o.courier as JsonMap) ?? {}).length === 0 &&
+        (o.dispatch as JsonMap).pickup !== undefined,
     )!;
     const id = waiting.id as string;
     const page = await openPage();
@@ -199,7 +198,7 @@ describe.skipIf(!chromiumPath)("the courier tracking page", () => {
     expect(text).toContain("Kendi kuryen");
     expect(text).toContain("Kuryene “Kurye ata” ile ver ya da hazır olunca “Yola çıktı” de");
     const offered = orders().find(
-      (o) => (o.dispatch as Doc).by === "kendi" && (o.dispatch as Doc).pool === true,
+      (o) => (o.dispatch as JsonMap).by === "kendi" && (o.dispatch as JsonMap).pool === true,
     )!;
     expect(await box(page, offered.id as string).innerText()).toContain("Kuryelerine gönderildi");
     await box(page, id).getByRole("button", { name: "Kurye ata" }).click();
@@ -217,7 +216,7 @@ describe.skipIf(!chromiumPath)("the courier tracking page", () => {
     for (const o of rest) {
       o.state = { key: "iptal" };
       o.events = [
-        ...(o.events as Doc[]),
+        ...(o.events as JsonMap[]),
         { at: at(Date.now() - 1000), status: "iptal", by: "user" },
       ];
     }
@@ -233,7 +232,7 @@ describe.skipIf(!chromiumPath)("the courier tracking page", () => {
 
     kept.state = { key: "hazirlaniyor" };
     kept.events = [
-      ...(kept.events as Doc[]),
+      ...(kept.events as JsonMap[]),
       { at: at(Date.now()), status: "hazirlaniyor", by: "owner", note: "20 dk" },
     ];
     echoOrder(backend(), kept, "order.hazirlaniyor");

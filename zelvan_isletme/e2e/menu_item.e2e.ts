@@ -6,8 +6,7 @@ import { useSuite } from "./suite_kit";
 import { makeJpeg } from "./image_kit";
 import { idleOrGone, pathOf, restaurantId, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 const staffPhone = "+905001234568";
 const adana = "/isletme/menu/urun/mnu-000000000001";
@@ -37,16 +36,18 @@ describe.skipIf(!chromiumPath)("the menu item page", () => {
     return page;
   };
 
-  const ctl = (path: string, body: Doc = {}) => control(run.app.backend.url, path, body);
-  const calls = async (name: string): Promise<Doc[]> =>
-    ((await ctl(`calls?name=${name}`)) as { calls: { params: Doc }[] }).calls.map((c) => c.params);
+  const ctl = (path: string, body: JsonMap = {}) => control(run.app.backend.url, path, body);
+  const calls = async (name: string): Promise<JsonMap[]> =>
+    ((await ctl(`calls?name=${name}`)) as { calls: { params: JsonMap }[] }).calls.map(
+      (c) => c.params,
+    );
   const storedMenu = async () =>
     (
       (await ctl("isletme/menu/stored", { venue: restaurantId })) as {
-        menu: { id: string; items: Doc[] }[];
+        menu: { id: string; items: JsonMap[] }[];
       }
     ).menu;
-  const itemsOf = (menu: { items: Doc[] }[]) => menu.flatMap((s) => s.items);
+  const itemsOf = (menu: { items: JsonMap[] }[]) => menu.flatMap((s) => s.items);
   const toast = (page: Page) => page.getByTestId("zv-toast");
   const name = (page: Page) => page.getByLabel("Ürün adı *");
   const price = (page: Page) => page.getByLabel("Fiyat *");
@@ -309,8 +310,8 @@ describe.skipIf(!chromiumPath)("the menu item page", () => {
     const page = await openAs("/isletme/menu/urun/yeni");
     await page.route("**/functions/v1/media", async (route) => {
       const reply = await route.fetch();
-      const body = (await reply.json()) as Doc;
-      const urls = (body.publicUrls ?? {}) as Doc;
+      const body = (await reply.json()) as JsonMap;
+      const urls = (body.publicUrls ?? {}) as JsonMap;
       await route.fulfill({
         response: reply,
         json: { ...body, publicUrls: { thumb: urls.thumb } },

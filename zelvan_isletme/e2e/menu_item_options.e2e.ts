@@ -5,18 +5,17 @@ import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { restaurantId } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 const adana = "/isletme/menu/urun/mnu-000000000001";
 
 describe.skipIf(!chromiumPath)("the menu item page's options, suggestions and contents", () => {
   const run = useSuite();
 
-  const ctl = (path: string, body: Doc = {}) => control(run.app.backend.url, path, body);
-  const storedItem = async (id: string): Promise<Doc> => {
+  const ctl = (path: string, body: JsonMap = {}) => control(run.app.backend.url, path, body);
+  const storedItem = async (id: string): Promise<JsonMap> => {
     const { menu } = (await ctl("isletme/menu/stored", { venue: restaurantId })) as {
-      menu: { items: Doc[] }[];
+      menu: { items: JsonMap[] }[];
     };
     return menu.flatMap((s) => s.items).find((i) => i.id === id)!;
   };
@@ -70,7 +69,7 @@ describe.skipIf(!chromiumPath)("the menu item page's options, suggestions and co
       kind: string;
       min: number;
       max: number;
-      options: Doc[];
+      options: JsonMap[];
     }[];
     expect(groups[0]).toMatchObject({ kind: "secim", min: 0, max: 2 });
     expect(groups[0]!.options[0]).toMatchObject({ name: "1 porsiyon", price: 0, default: false });
@@ -107,9 +106,11 @@ describe.skipIf(!chromiumPath)("the menu item page's options, suggestions and co
 
     await save(page);
     const item = await storedItem("mnu-000000000001");
-    const made = (item.groups as Doc[]).at(-1)!;
+    const made = (item.groups as JsonMap[]).at(-1)!;
     expect(made).toMatchObject({ name: "Pişme derecesi", kind: "secim", min: 1, max: 1 });
-    expect((made.options as Doc[]).every((o) => o.price === 0 && o.default === false)).toBe(true);
+    expect((made.options as JsonMap[]).every((o) => o.price === 0 && o.default === false)).toBe(
+      true,
+    );
   });
 
   it("picks up to six pairs, shows a deleted one, and fills from the menu", async () => {

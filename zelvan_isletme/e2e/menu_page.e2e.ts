@@ -5,8 +5,7 @@ import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { pathOf, restaurantId, restaurantTopic, topicListeners, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 const shopOwnerPhone = "+905001234571";
 const shopId = "10000000-0000-4000-8000-000000000004";
@@ -14,12 +13,14 @@ const shopId = "10000000-0000-4000-8000-000000000004";
 describe.skipIf(!chromiumPath)("the menu page", () => {
   const run = useSuite();
 
-  const ctl = (path: string, body: Doc = {}) => control(run.app.backend.url, path, body);
-  const calls = async (name: string): Promise<Doc[]> =>
-    ((await ctl(`calls?name=${name}`)) as { calls: { params: Doc }[] }).calls.map((c) => c.params);
+  const ctl = (path: string, body: JsonMap = {}) => control(run.app.backend.url, path, body);
+  const calls = async (name: string): Promise<JsonMap[]> =>
+    ((await ctl(`calls?name=${name}`)) as { calls: { params: JsonMap }[] }).calls.map(
+      (c) => c.params,
+    );
   const stored = async (venue = restaurantId) =>
     (await ctl("isletme/menu/stored", { venue })) as {
-      menu: { id: string; name: string; role?: string; items: Doc[] }[];
+      menu: { id: string; name: string; role?: string; items: JsonMap[] }[];
       menuVersion: number;
     };
 

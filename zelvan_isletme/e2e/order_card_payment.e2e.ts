@@ -7,8 +7,7 @@ import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { restaurantId, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 describe.skipIf(!chromiumPath)("the order page's card payment", () => {
   const run = useSuite({ quietVenue: true });
@@ -23,14 +22,14 @@ describe.skipIf(!chromiumPath)("the order page's card payment", () => {
    * A delivered card order of the restaurant with 250 TL paid and 50 TL
    * already refunded, and two lines of 120 TL and 300 TL.
    */
-  const paidOrder = (payment: Doc = {}): Doc => {
+  const paidOrder = (payment: JsonMap = {}): JsonMap => {
     // The newest such order: the payments list holds the latest 200.
     const o = [...world().orders.values()]
       .filter(
         (x) =>
-          (x.venue as Doc).id === restaurantId &&
-          (x.state as Doc).key === "teslim" &&
-          (x.payment as Doc).status === "odendi",
+          (x.venue as JsonMap).id === restaurantId &&
+          (x.state as JsonMap).key === "teslim" &&
+          (x.payment as JsonMap).status === "odendi",
       )
       .sort((a, b) => Date.parse(String(b.createdAt)) - Date.parse(String(a.createdAt)))[0]!;
     o.lines = [
@@ -38,7 +37,7 @@ describe.skipIf(!chromiumPath)("the order page's card payment", () => {
       { lineNo: 2, key: "pide", name: "Pide", qty: 2, unitPrice: 15000, status: "ok" },
     ];
     o.payment = {
-      ...(o.payment as Doc),
+      ...(o.payment as JsonMap),
       amount: 25000,
       refunded: 5000,
       reserved: 0,
@@ -88,7 +87,7 @@ describe.skipIf(!chromiumPath)("the order page's card payment", () => {
     expect(await box(page).locator("[data-pano-tag]").getAttribute("data-pano-tag")).toBe("plain");
 
     // Refunded elsewhere meanwhile: the sheet starts from the payments list, not the page.
-    (o.payment as Doc).refunded = 8000;
+    (o.payment as JsonMap).refunded = 8000;
     await startRefund(page);
     expect(run.paramsOf("biz_payments").at(-1)).toEqual({
       p_venue: restaurantId,
@@ -112,7 +111,7 @@ describe.skipIf(!chromiumPath)("the order page's card payment", () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
       p_venue: restaurantId,
-      p_payment: (o.payment as Doc).paymentId,
+      p_payment: (o.payment as JsonMap).paymentId,
       p_amount: 17000,
       p_note: "Soğuk geldi",
       p_lines: null,
@@ -187,8 +186,8 @@ describe.skipIf(!chromiumPath)("the order page's card payment", () => {
     await expect.poll(() => toast(page).innerText()).toBe("İade başlatıldı.");
     const keys = new Set(run.paramsOf("biz_refund").map((p) => p.p_idem));
     expect(keys.size).toBe(1);
-    expect((o.payment as Doc).refunded).toBe(8000);
-    expect((o.payment as Doc).refunds as Doc[]).toHaveLength(2);
+    expect((o.payment as JsonMap).refunded).toBe(8000);
+    expect((o.payment as JsonMap).refunds as JsonMap[]).toHaveLength(2);
   });
 
   it("takes a new key after a refusal once the amount is changed", async () => {
@@ -198,16 +197,16 @@ describe.skipIf(!chromiumPath)("the order page's card payment", () => {
     await sheet(page).getByTestId("refund-amount").fill("30");
     await sheet(page).getByTestId("refund-note").fill("Geç geldi");
     // Put under review meanwhile: the backend refuses for certain.
-    (o.payment as Doc).status = "inceleme";
+    (o.payment as JsonMap).status = "inceleme";
     await page.getByTestId("refund-send").click();
     await expect.poll(() => errorText(page)).toBe("Bu ödeme iade edilemez.");
-    (o.payment as Doc).status = "odendi";
+    (o.payment as JsonMap).status = "odendi";
     await sheet(page).getByTestId("refund-amount").fill("25");
     await page.getByTestId("refund-send").click();
     await expect.poll(() => toast(page).innerText()).toBe("İade başlatıldı.");
     const [first, second] = run.paramsOf("biz_refund");
     expect(first!.p_idem).not.toBe(second!.p_idem);
-    expect((o.payment as Doc).refunded).toBe(7500);
+    expect((o.payment as JsonMap).refunded).toBe(7500);
   });
 
   it("gives staff the box without the refund button", async () => {

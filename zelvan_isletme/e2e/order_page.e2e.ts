@@ -7,8 +7,7 @@ import { useSuite } from "./suite_kit";
 import { placeOrder } from "./cue_kit";
 import { restaurantId, topicListeners, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 describe.skipIf(!chromiumPath)("the order page", () => {
   const run = useSuite({ quietVenue: true });
@@ -136,10 +135,10 @@ describe.skipIf(!chromiumPath)("the order page", () => {
   it("marks a missing line and recomputes the totals", async () => {
     const { id } = await placeOrder(run.app, { lines: undefined });
     const order = world().orders.get(id)!;
-    (order.lines as Doc[])[0]!.qty = 2;
+    (order.lines as JsonMap[])[0]!.qty = 2;
     const page = await openOrder(id);
     await page.getByRole("button", { name: "Onayla, 20 dk" }).click();
-    const name = String((order.lines as Doc[])[0]!.name);
+    const name = String((order.lines as JsonMap[])[0]!.name);
     await page.getByRole("button", { name: `${name}: düzenle` }).click();
     await sheet(page).getByText("İstenen 2 adet").waitFor();
     await sheet(page).getByRole("switch", { name: "Ürün yok, Müşteriden ücret alınmaz." }).click();
@@ -148,7 +147,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await expect.poll(() => page.getByTestId("order-lines").innerText()).toContain("Kesin toplam");
     expect(await page.getByTestId("order-lines").innerText()).toContain("Tahmini toplam");
     expect(run.paramsOf("set_order_line")).toEqual([
-      { p_order: id, p_line: (order.lines as Doc[])[0]!.lineNo, p: { status: "yok" } },
+      { p_order: id, p_line: (order.lines as JsonMap[])[0]!.lineNo, p: { status: "yok" } },
     ]);
   });
 
@@ -157,7 +156,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     const order = world().orders.get(id)!;
     order.state = { key: "teslim" };
     order.events = [
-      ...(order.events as Doc[]),
+      ...(order.events as JsonMap[]),
       { at: new Date().toISOString(), status: "teslim", by: "owner", note: "" },
     ];
     await control(run.app.backend.url, "orders/claim", { id, text: "Soğuk geldi" });
@@ -281,7 +280,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
       invoice: { type: "kurumsal", title: "Deniz Ltd.", taxOffice: "İzmit", taxNo: "1234567890" },
       legal: { acceptedAt: o.createdAt },
     });
-    const t = o.totals as Doc;
+    const t = o.totals as JsonMap;
     Object.assign(t, {
       deliveryFee: 0,
       serviceFee: 500,
@@ -380,7 +379,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     o.prefs = { ifMissing: "iptal" };
     const page = await openOrder(id);
     await page.getByRole("button", { name: "Onayla, 20 dk" }).click();
-    const line = (o.lines as Doc[])[0]!;
+    const line = (o.lines as JsonMap[])[0]!;
     const edit = page.getByRole("button", { name: `${String(line.name)}: düzenle` });
     await edit.click();
     await sheet(page).getByRole("button", { name: "Kaydet" }).click();
@@ -389,7 +388,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
       .toEqual([{ p_order: id, p_line: line.lineNo, p: { status: "ok" } }]);
     await sheet(page).waitFor({ state: "detached" });
 
-    const stored = (o.lines as Doc[])[0]!;
+    const stored = (o.lines as JsonMap[])[0]!;
     stored.status = "yok";
     stored.weighedAt = new Date().toISOString();
     await page.reload();

@@ -7,8 +7,7 @@ import { useSuite } from "./suite_kit";
 import { placeOrder } from "./cue_kit";
 import { until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 const minute = 60_000;
 const hhmm = (ms: number) => {
@@ -32,7 +31,7 @@ describe.skipIf(!chromiumPath)("the order page's head and sheets", () => {
   };
 
   /** A placed order moved on by the venue: its steps as [state, minutes ago]. */
-  const movedOrder = async (steps: [string, number][], fields: Doc = {}): Promise<Doc> => {
+  const movedOrder = async (steps: [string, number][], fields: JsonMap = {}): Promise<JsonMap> => {
     const { id } = await placeOrder(run.app, { mode: (fields.mode as string) ?? "teslimat" });
     const o = world().orders.get(id)!;
     const now = backend().now();
@@ -81,7 +80,7 @@ describe.skipIf(!chromiumPath)("the order page's head and sheets", () => {
     );
     const page = await open(String(o.id));
     await expect.poll(() => waiting(page).innerText()).toContain("Tahmini teslim");
-    const left = (o.events as Doc[]).at(-1)!.at as string;
+    const left = (o.events as JsonMap[]).at(-1)!.at as string;
     expect(await waiting(page).innerText()).toContain("Yola çıktı " + hhmm(Date.parse(left)));
   });
 
@@ -106,7 +105,7 @@ describe.skipIf(!chromiumPath)("the order page's head and sheets", () => {
     });
     expect(look).toEqual(["rgb(229, 37, 42)", "rgb(255, 255, 255)"]);
     await send.click();
-    await expect.poll(() => (o.claims as Doc[])[0]!.status).toBe("reddedildi");
+    await expect.poll(() => (o.claims as JsonMap[])[0]!.status).toBe("reddedildi");
   });
 
   it("says a refused order is not found, then shows it once it can be read", async () => {

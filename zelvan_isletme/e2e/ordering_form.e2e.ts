@@ -6,8 +6,7 @@ import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { restaurantId, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 const brands = [
   "Multinet",
@@ -24,10 +23,10 @@ describe.skipIf(!chromiumPath)("the ordering form on the edit route", () => {
   const run = useSuite({ quietVenue: true });
 
   const venue = () => bizWorld(run.app.backend.backend).venues.get(restaurantId)!.doc;
-  const ordering = () => venue().ordering as Doc;
-  const ctl = (path: string, body: Doc) => control(run.app.backend.url, path, body);
+  const ordering = () => venue().ordering as JsonMap;
+  const ctl = (path: string, body: JsonMap) => control(run.app.backend.url, path, body);
   const filterCalls = async () =>
-    ((await ctl("calls", {})) as { calls: { name: string; params: Doc }[] }).calls.filter(
+    ((await ctl("calls", {})) as { calls: { name: string; params: JsonMap }[] }).calls.filter(
       (c) => c.name === "save_venue_filters",
     );
   const toast = (page: Page) => page.getByTestId("zv-toast");
@@ -95,7 +94,7 @@ describe.skipIf(!chromiumPath)("the ordering form on the edit route", () => {
         fields: {
           cat: "katalogda-olmayan",
           ordering: {
-            ...(shop().ordering as Doc),
+            ...(shop().ordering as JsonMap),
             minBasket: 123450,
             deliveryFee: 2990,
             freeAbove: 200000,
@@ -119,11 +118,11 @@ describe.skipIf(!chromiumPath)("the ordering form on the edit route", () => {
       await min.fill("150");
       await page.getByRole("button", { name: "Kaydet" }).click();
       await toast(page).getByText("Değişiklikler kaydedildi").waitFor();
-      const saved = (await ctl("calls", {})) as { calls: { name: string; params: Doc }[] };
+      const saved = (await ctl("calls", {})) as { calls: { name: string; params: JsonMap }[] };
       const sent = saved.calls.filter((c) => c.name === "save_ordering");
       expect(sent).toHaveLength(1);
       expect(sent[0]!.params).toMatchObject({ p_id: shopId, p: { minBasket: 15000 } });
-      expect((shop().ordering as Doc).minBasket).toBe(15000);
+      expect((shop().ordering as JsonMap).minBasket).toBe(15000);
       // The business keeps the category the catalogue does not know.
       expect(shop().cat).toBe("katalogda-olmayan");
 

@@ -6,8 +6,7 @@ import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { banner, ownerListening, placeOrder, ringsOf } from "./cue_kit";
 import { pathOf, restaurantId, until } from "./shell_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 describe.skipIf(!chromiumPath)("the orders inbox", () => {
   const run = useSuite({ quietVenue: true });
@@ -67,12 +66,12 @@ describe.skipIf(!chromiumPath)("the orders inbox", () => {
   /** The restaurant's orders of the last days in one state, newest first. */
   const ordersIn = (state: string) =>
     [...world().orders.values()]
-      .filter((o) => (o.venue as Doc).id === restaurantId && (o.state as Doc).key === state)
+      .filter((o) => (o.venue as JsonMap).id === restaurantId && (o.state as JsonMap).key === state)
       .sort((a, b) => Date.parse(String(b.createdAt)) - Date.parse(String(a.createdAt)));
 
   it("opens the tab the link names, heads the history with a claim and counts only claims", async () => {
     for (const o of world().orders.values()) {
-      for (const c of (o.claims as Doc[] | undefined) ?? []) c.status = "reddedildi";
+      for (const c of (o.claims as JsonMap[] | undefined) ?? []) c.status = "reddedildi";
     }
     const claimed = ordersIn("teslim")[0]!;
     await control(run.app.backend.url, "orders/claim", { id: claimed.id, text: "Soğuktu" });
@@ -124,7 +123,7 @@ describe.skipIf(!chromiumPath)("the orders inbox", () => {
 
   it("says each tab is empty in its own words", async () => {
     for (const [key, o] of [...world().orders.entries()]) {
-      if ((o.venue as Doc).id === restaurantId) world().orders.delete(key);
+      if ((o.venue as JsonMap).id === restaurantId) world().orders.delete(key);
     }
     const page = await owner("/isletme/siparisler");
     const empty = page.locator("[data-pano-empty]");
@@ -164,8 +163,8 @@ describe.skipIf(!chromiumPath)("the orders inbox", () => {
     await pause.waitFor({ state: "detached" });
     await page.keyboard.press("Escape");
     await page.getByRole("dialog", { name: "Sipariş alımı" }).waitFor({ state: "detached" });
-    const ordering = world().venues.get(restaurantId)!.doc.ordering as Doc;
-    (ordering.paused as Doc).until = new Date(Date.now() + 3000).toISOString();
+    const ordering = world().venues.get(restaurantId)!.doc.ordering as JsonMap;
+    (ordering.paused as JsonMap).until = new Date(Date.now() + 3000).toISOString();
     const reads = run.calls("venue_public").length;
     echoVenue(run.app.backend.backend, restaurantId, "venue.ordering");
     await until(async () => run.calls("venue_public").length > reads);

@@ -7,8 +7,7 @@ import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { ownerListening, placeOrder } from "./cue_kit";
 import { restaurantId } from "./shell_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 describe.skipIf(!chromiumPath)("the orders inbox on a busy day", () => {
   const run = useSuite({ quietVenue: true });
@@ -39,7 +38,8 @@ describe.skipIf(!chromiumPath)("the orders inbox on a busy day", () => {
     const page = await ownerListening(run.app, await run.page(), "/isletme/siparisler?durum=aktif");
     const section = page.locator('[data-inbox-section="Hazırlanıyor"]');
     const preparingNow = [...bizWorld(run.app.backend.backend).orders.values()].filter(
-      (o) => (o.venue as Doc).id === restaurantId && (o.state as Doc).key === "hazirlaniyor",
+      (o) =>
+        (o.venue as JsonMap).id === restaurantId && (o.state as JsonMap).key === "hazirlaniyor",
     ).length;
     await expect.poll(() => section.innerText()).toContain(`${preparingNow} sipariş`);
     await cards(page).first().waitFor();
@@ -116,6 +116,6 @@ describe.skipIf(!chromiumPath)("the orders inbox on a busy day", () => {
     await ownerListening(run.app, page, "/isletme/siparisler");
     await inbox(page).waitFor();
     await page.locator(`[data-testid="inbox-order"][data-order="${id}"]`).waitFor();
-    expect(await page.evaluate(() => (window as unknown as Doc).__saidEmpty)).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as JsonMap).__saidEmpty)).toBe(false);
   });
 });

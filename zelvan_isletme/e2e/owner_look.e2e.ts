@@ -8,8 +8,7 @@ import { placeOrder } from "./cue_kit";
 import { restaurantId } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { shortName } from "../src/orders/short_name";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 /**
  * What an owner would misread on the screen as it is now: a control that answers a tap but is
@@ -120,10 +119,10 @@ describe.skipIf(!chromiumPath)("what the owner sees on the working pages", () =>
   const deliveryWithPoint = async (): Promise<string> => {
     const { id } = await placeOrder(run.app);
     const o = world().orders.get(id)!;
-    const a = (o.address ?? {}) as Doc;
+    const a = (o.address ?? {}) as JsonMap;
     Object.assign(a, { gps: true, lat: 40.7654, lng: 29.94 });
     o.address = a;
-    o.customer = { ...((o.customer ?? {}) as Doc), phone: "5321112233" };
+    o.customer = { ...((o.customer ?? {}) as JsonMap), phone: "5321112233" };
     return id;
   };
 
@@ -150,7 +149,9 @@ describe.skipIf(!chromiumPath)("what the owner sees on the working pages", () =>
     "the order page of a delivery on the way, with its courier, at %i px",
     async (w) => {
       const o = [...world().orders.values()].find(
-        (x) => (x.dispatch as Doc | undefined)?.by === "zelvan" && (x.state as Doc).key === "yolda",
+        (x) =>
+          (x.dispatch as JsonMap | undefined)?.by === "zelvan" &&
+          (x.state as JsonMap).key === "yolda",
       )!;
       const page = await ownerAt(w, "/isletme/siparis/" + String(o.id));
       await page.locator("[data-courier-card]").getByRole("button", { name: / ara$/ }).waitFor();
@@ -195,10 +196,10 @@ describe.skipIf(!chromiumPath)("what the owner sees on the working pages", () =>
     expect(await page.getByTestId("hub-card").locator("svg.lucide-store").count()).toBe(1);
 
     const running = [...world().orders.values()].filter((o) =>
-      ["hazirlaniyor", "hazir", "yolda"].includes(String((o.state as Doc).key)),
+      ["hazirlaniyor", "hazir", "yolda"].includes(String((o.state as JsonMap).key)),
     );
     const full = running
-      .map((o) => String(((o.customer ?? {}) as Doc).name ?? ""))
+      .map((o) => String(((o.customer ?? {}) as JsonMap).name ?? ""))
       .filter((n) => n.trim().includes(" "));
     expect(full.length).toBeGreaterThan(0);
     const titles = () =>
@@ -334,9 +335,9 @@ describe.skipIf(!chromiumPath)("what the owner sees on the working pages", () =>
   it("counts weighed pieces with a decimal comma in the order's head", async () => {
     const { id } = await placeOrder(run.app);
     const o = world().orders.get(id)!;
-    const line = { ...((o.lines as Doc[])[0] as Doc), qty: 1.5 };
+    const line = { ...((o.lines as JsonMap[])[0] as JsonMap), qty: 1.5 };
     o.lines = [line];
-    o.totals = { ...(o.totals as Doc), itemCount: 0 };
+    o.totals = { ...(o.totals as JsonMap), itemCount: 0 };
     const page = await ownerAt(390, "/isletme/siparis/" + id);
     const lines = page.getByTestId("order-lines");
     await lines.waitFor();

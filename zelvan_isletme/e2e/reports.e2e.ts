@@ -8,9 +8,9 @@ import { useSuite } from "./suite_kit";
 import { placeOrder } from "./cue_kit";
 import { restaurantId } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
+import { type JsonMap } from "zelvan_core/json_read";
 
-type Doc = Record<string, unknown>;
-type Call = { at: number; params?: Doc; body?: Doc };
+type Call = { at: number; params?: JsonMap; body?: JsonMap };
 
 const day = 86_400_000;
 // Menu items by price: Ayran 30 TL, Şalgam 35 TL.
@@ -20,7 +20,7 @@ const salgam = "mnu-000000000012";
 /** Leaves the demo restaurant without any order, so a test sets its own. */
 function emptyVenue(app: AppUnderTest): void {
   const orders = bizWorld(app.backend.backend).orders;
-  for (const [id, o] of orders) if ((o.venue as Doc).id === restaurantId) orders.delete(id);
+  for (const [id, o] of orders) if ((o.venue as JsonMap).id === restaurantId) orders.delete(id);
 }
 
 /** Local noon `daysAgo` days back, delivered half an hour later, as a pick-up order. */
@@ -28,7 +28,7 @@ async function delivered(
   app: AppUnderTest,
   daysAgo: number,
   lines: { key: string; qty: number }[],
-  extra: Doc = {},
+  extra: JsonMap = {},
 ) {
   const noon = new Date();
   noon.setHours(12, 0, 0, 0);

@@ -4,8 +4,7 @@ import { control, type CallRecord } from "local_backend";
 import { quietVenue } from "./cue_kit";
 import { useAppAndBrowser, type AppAndBrowser } from "./harness";
 import { freshPage } from "./shell_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 export interface SuiteOptions {
   /** More build settings, such as the messaging ones. */
@@ -25,7 +24,7 @@ export interface Suite extends AppAndBrowser {
   /** The calls of one procedure the backend has seen, oldest first. */
   calls(name: string): CallRecord[];
   /** What those calls were sent. */
-  paramsOf(name: string): Doc[];
+  paramsOf(name: string): JsonMap[];
 }
 
 /**
@@ -68,6 +67,6 @@ export function useSuite(options: SuiteOptions = {}): Suite {
       return context;
     },
     calls,
-    paramsOf: (name) => calls(name).map((c) => c.params as Doc),
+    paramsOf: (name) => calls(name).map((c) => c.params as JsonMap),
   };
 }

@@ -16,8 +16,7 @@ import {
   wizNext,
   zelva,
 } from "./wizard_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 const newcomer = { phone: "+905009876512", local: "5009876512" };
 
@@ -25,9 +24,9 @@ const subtitle = (page: Page) => page.locator("[data-pano-title-bar] p");
 
 describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
   const run = useAppAndBrowser();
-  const calls = async (name: string): Promise<Doc[]> => {
+  const calls = async (name: string): Promise<JsonMap[]> => {
     const r = (await control(run.app.backend.url, `calls?name=${name}`)) as {
-      calls: { params: Doc }[];
+      calls: { params: JsonMap }[];
     };
     return r.calls.map((c) => c.params);
   };
@@ -106,12 +105,12 @@ describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
 
       // What the backend was sent, in order, and what it holds now.
       const [created] = await calls("create_business");
-      const p = created!.p as Doc;
+      const p = created!.p as JsonMap;
       expect(p).toMatchObject({ termsAccepted: true, surface: "panel" });
       expect(p.ordering).toBeDefined();
       expect(p.ordering).not.toHaveProperty("legal");
       const [legal] = await calls("submit_business_legal");
-      expect(Object.keys(legal!.p as Doc).at(-1)).toBe("surface");
+      expect(Object.keys(legal!.p as JsonMap).at(-1)).toBe("surface");
       const uploads = (await calls("media")).filter((c) => c.purpose === "business_legal_doc");
       expect(uploads).toHaveLength(1);
       const [doc] = await calls("add_business_document");

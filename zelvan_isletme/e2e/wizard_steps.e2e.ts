@@ -8,8 +8,7 @@ import { useSuite } from "./suite_kit";
 import { pathOf, restaurantId, strangerPhone, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { onStep, stepHeading, throughSteps, wizNext, zelva } from "./wizard_kit";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 const save = (page: Page) => page.getByRole("button", { name: "Kaydet", exact: true });
 const toast = (page: Page) => page.getByTestId("zv-toast");
@@ -34,8 +33,8 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
     await signIn(run.app, page, phone);
     return page;
   };
-  const calls = async (name: string): Promise<Doc[]> => {
-    const r = (await control(url(), `calls?name=${name}`)) as { calls: { params: Doc }[] };
+  const calls = async (name: string): Promise<JsonMap[]> => {
+    const r = (await control(url(), `calls?name=${name}`)) as { calls: { params: JsonMap }[] };
     return r.calls.map((c) => c.params);
   };
   const clearCalls = () => control(url(), "calls", { clear: true });
@@ -53,7 +52,7 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
       await until(async () => pathOf(page) !== "/isletme/duzenle?adim=bilgi");
       const profile = await calls("update_business");
       expect(profile).toHaveLength(1);
-      const p = profile[0]!.p as Doc;
+      const p = profile[0]!.p as JsonMap;
       expect(Object.keys(p).at(-1)).toBe("version");
       expect(p.version).toBe(before);
       const ordering = await calls("save_ordering");
@@ -100,7 +99,7 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
       expect(pathOf(page)).toBe("/isletme/duzenle?adim=bilgi");
       await save(page).click();
       await toast(page).getByText("Değişiklikler kaydedildi").waitFor();
-      const versions = (await calls("update_business")).map((c) => (c.p as Doc).version);
+      const versions = (await calls("update_business")).map((c) => (c.p as JsonMap).version);
       expect(versions[1]).toBe(Number(versions[0]) + 1);
     });
 
@@ -130,7 +129,7 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
       }
       await save(page).click();
       await until(async () => (await calls("submit_business_legal")).length === 1);
-      const sent = (await calls("submit_business_legal"))[0]!.p as Doc;
+      const sent = (await calls("submit_business_legal"))[0]!.p as JsonMap;
       expect(sent).toMatchObject({ taxOffice: "İzmit", legalName: title, declared: true });
       expect(await calls("save_ordering")).toHaveLength(1);
       if (refusal === null) {

@@ -57,9 +57,6 @@ export class ZvSheetPalette {
   }
 }
 
-/** The dark sheet colours; the app draws no dark sheet, they stay for the palette's sake. */
-export const ZvSheetDark = ZvSheetPalette.app;
-
 /** The map look handed to the map view unchanged; it carries no values. */
 export class ZvMapLook {}
 

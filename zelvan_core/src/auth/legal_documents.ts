@@ -1,5 +1,5 @@
 import type { ZvBackendClient } from "../backend_client";
-import { isJsonMap, type JsonMap } from "../rpc/result";
+import { _isMap, type JsonMap } from "../json_read";
 
 /** A legal document a person consents to. */
 export class LegalDoc {
@@ -33,7 +33,7 @@ export async function legalDocuments(client: ZvBackendClient): Promise<LegalDoc[
     if (error || !Array.isArray(data)) return [];
     return (
       data
-        .filter(isJsonMap)
+        .filter(_isMap)
         .map((row) => LegalDoc.fromJson(row))
         // Without a key the document could only be accepted as "null".
         .filter((d) => d.docKey.trim() !== "")

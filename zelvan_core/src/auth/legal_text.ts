@@ -1,7 +1,7 @@
 import type { ZvBackendClient } from "../backend_client";
 import { Zelvan } from "../backend";
 import { dateText, parseTime } from "../dates";
-import { isJsonMap } from "../rpc/result";
+import { _isMap } from "../json_read";
 
 /** A legal document as the server serves it. */
 export class ZvLegalServerText {
@@ -50,7 +50,7 @@ export async function zvLoadLegal(
     if (error || !Array.isArray(data)) return null;
     const row: unknown = data[0];
     let result: ZvLegalServerText | null = null;
-    if (isJsonMap(row)) {
+    if (_isMap(row)) {
       const body = _text(row.body_md);
       if (body.trim().length >= zvLegalMinChars) {
         result = new ZvLegalServerText(

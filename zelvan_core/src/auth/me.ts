@@ -1,6 +1,7 @@
 import { publicMediaUrl } from "../media";
 import { toLocal } from "../phone";
-import { isJsonMap, type ApiResult, type JsonMap } from "../rpc/result";
+import { type ApiResult } from "../rpc/result";
+import { _isMap, type JsonMap } from "../json_read";
 
 // The "me" reply should hold texts or nothing under its text keys; anything
 // else is treated as missing rather than shown as "[object Object]".
@@ -25,7 +26,7 @@ export class Me {
   ) {}
 
   static fromJson(map: JsonMap): Me {
-    const user = isJsonMap(map.user) ? map.user : {};
+    const user = _isMap(map.user) ? map.user : {};
     const missing = Array.isArray(map.missingConsents)
       ? map.missingConsents.map((v) => (typeof v === "string" ? v : String(v)))
       : [];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ApiResult, refuse, type JsonMap } from "../rpc/result";
+import { ApiResult, refuse } from "../rpc/result";
 import { ZelvanAuth, type AuthErrorLike, type PhoneAuthClient } from "./zelvan_auth";
+import { type JsonMap } from "../json_read";
 
 interface Script {
   intent?: ApiResult;

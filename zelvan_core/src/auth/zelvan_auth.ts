@@ -1,8 +1,9 @@
 import type { ZvBackendClient } from "../backend_client";
 import { toE164 } from "../phone";
-import { ApiResult, mapError, refuse, type JsonMap } from "../rpc/result";
+import { ApiResult, mapError, refuse } from "../rpc/result";
 import { authError, resendWait } from "./auth_errors";
 import { legalDocuments, type LegalDoc } from "./legal_documents";
+import { type JsonMap } from "../json_read";
 
 /** An error as the auth client returns it. */
 export interface AuthErrorLike {

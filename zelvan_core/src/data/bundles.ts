@@ -4,9 +4,7 @@
 
 import { Zelvan } from "../backend";
 import { bundleStart, startBundles } from "./bundle_start";
-import { _isMap } from "../areas/isletme/models/json_read";
-
-type JsonObject = Record<string, unknown>;
+import { _isMap, type JsonMap } from "../json_read";
 
 /** Reads the text of one asset shipped with the app; rejects when it is missing. */
 export type AssetLoader = (path: string) => Promise<string>;
@@ -32,8 +30,8 @@ export function memoryAssetLoader(files: Readonly<Record<string, string>>): Asse
       : Promise.reject(new Error(`asset not found: ${path}`));
 }
 
-function _stripSamples(data: JsonObject, paths: readonly string[]): JsonObject {
-  const copy: JsonObject = { ...data };
+function _stripSamples(data: JsonMap, paths: readonly string[]): JsonMap {
+  const copy: JsonMap = { ...data };
   for (const path of paths) {
     const keys = path.split(".");
     let node = copy;
@@ -45,7 +43,7 @@ function _stripSamples(data: JsonObject, paths: readonly string[]): JsonObject {
         break;
       }
       node[key] = { ...next };
-      node = node[key] as JsonObject;
+      node = node[key] as JsonMap;
     }
     if (!ok) continue;
     const last = keys[keys.length - 1];
@@ -56,9 +54,9 @@ function _stripSamples(data: JsonObject, paths: readonly string[]): JsonObject {
   return copy;
 }
 
-const _files = new Map<string, Promise<JsonObject>>();
+const _files = new Map<string, Promise<JsonMap>>();
 
-async function _read(name: string): Promise<JsonObject> {
+async function _read(name: string): Promise<JsonMap> {
   const loader = bundleStart.loader;
   if (!loader) throw new Error("BundleData.start(loader) çağrılmadı");
   const [core, app] = bundleAssetPaths(name);
@@ -84,7 +82,7 @@ export const BundleData = {
   },
 
   /** The whole decoded document; concurrent callers share one read, a failed read is forgotten. */
-  file(name: string): Promise<JsonObject> {
+  file(name: string): Promise<JsonMap> {
     const kept = _files.get(name);
     if (kept) return kept;
     const read = _read(name);
@@ -96,7 +94,7 @@ export const BundleData = {
   },
 
   /** The bundle's "data" object, with sample data removed against a real backend. */
-  async load(name: string): Promise<JsonObject> {
+  async load(name: string): Promise<JsonMap> {
     const doc = await BundleData.file(name);
     const data = _isMap(doc.data) ? doc.data : {};
     const paths = Object.hasOwn(bundleSamplePaths, name) ? bundleSamplePaths[name] : undefined;

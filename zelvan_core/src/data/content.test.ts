@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryAppLifecycle } from "../adapters/app_lifecycle";
 import { memoryRealtime, type MemoryRealtime } from "../realtime/realtime_test_kit";
-import { ApiResult, isJsonMap, refuse, type JsonMap } from "../rpc/result";
+import { ApiResult, refuse } from "../rpc/result";
 import { ZvContent, type ContentStore } from "./content";
 import { contentCacheKey, contentStoriesKey } from "./content_entry";
+import { _isMap, type JsonMap } from "../json_read";
 
 const t0 = Date.parse("2025-05-12T09:00:00Z");
 
@@ -20,7 +21,7 @@ function kit(opts: { record?: unknown; realtime?: MemoryRealtime } = {}) {
   const store: ContentStore = {
     get: ((key: string, kind: string) => {
       const v = records.get(key);
-      return kind === "map" && !isJsonMap(v) ? undefined : v;
+      return kind === "map" && !_isMap(v) ? undefined : v;
     }) as ContentStore["get"],
     set: async (key, value) => {
       records.set(key, JSON.parse(JSON.stringify(value)));

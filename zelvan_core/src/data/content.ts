@@ -5,7 +5,7 @@ import {
 } from "../adapters/app_lifecycle";
 import { Zelvan } from "../backend";
 import type { RealtimeManager, RealtimeMessage } from "../realtime/realtime_manager";
-import { refuse, type ApiResult, type JsonMap } from "../rpc/result";
+import { refuse, type ApiResult } from "../rpc/result";
 import {
   contentAreas,
   contentCacheKey,
@@ -17,6 +17,7 @@ import {
 } from "./content_entry";
 import { ZvDeviceStore } from "./device_store";
 import { listenerSet } from "../listeners";
+import { type JsonMap } from "../json_read";
 
 /** The part of the device store the cache lives in. */
 export type ContentStore = Pick<ZvDeviceStore, "get" | "set" | "remove">;

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from "../rpc/result";
+import { _isMap, type JsonMap } from "../json_read";
 
 /** The content areas the service knows, each with the procedure that serves it. */
 export const contentAreas: Readonly<Record<string, string>> = Object.freeze({
@@ -39,7 +39,7 @@ export class ZvContentEntry {
     if (aud !== undefined && typeof aud !== "string") throw new TypeError("aud is not a text");
     return new ZvContentEntry(
       typeof json.v === "number" ? Math.trunc(json.v) : null,
-      isJsonMap(json.data) ? json.data : {},
+      _isMap(json.data) ? json.data : {},
       aud ?? null,
       typeof json.at === "number" ? Math.trunc(json.at) : 0,
     );
@@ -49,12 +49,12 @@ export class ZvContentEntry {
 /** The cached areas of the record; a damaged record gives none at all. */
 export function readContentCache(record: unknown): Map<string, ZvContentEntry> {
   const entries = new Map<string, ZvContentEntry>();
-  if (!isJsonMap(record) || record.shape !== _cacheShape || !isJsonMap(record.areas)) {
+  if (!_isMap(record) || record.shape !== _cacheShape || !_isMap(record.areas)) {
     return entries;
   }
   try {
     for (const [area, json] of Object.entries(record.areas)) {
-      if (isContentArea(area) && isJsonMap(json)) entries.set(area, ZvContentEntry.fromJson(json));
+      if (isContentArea(area) && _isMap(json)) entries.set(area, ZvContentEntry.fromJson(json));
     }
   } catch {
     return new Map();

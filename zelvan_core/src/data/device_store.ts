@@ -3,7 +3,7 @@ import { zvDeviceKey } from "./device_key";
 import type { Preferences } from "../adapters/preferences";
 import { Zelvan } from "../backend";
 import type { Surface } from "../surface";
-import { _isMap } from "../areas/isletme/models/json_read";
+import { _isMap } from "../json_read";
 
 /** Where the store keeps its texts. */
 export interface _Backing {

@@ -1,5 +1,5 @@
 import { httpMediaPut } from "../adapters/http_put";
-import { invokeFunction } from "../areas/isletme/api/invoke";
+import { invokeFunction } from "../rpc/invoke";
 import { Zelvan } from "../backend";
 import { ZelvanConfig } from "../config";
 import { refuse, type ApiResult } from "../rpc/result";

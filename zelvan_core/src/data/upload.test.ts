@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { recordingImageCodec } from "../adapters/image_codec";
 import { recordingHttpPut, type RecordingHttpPut } from "../adapters/http_put";
-import { ApiResult, type JsonMap } from "../rpc/result";
+import { ApiResult } from "../rpc/result";
 import { ZvImageWork } from "../adapters/image_worker";
 import { inlineImageWorker } from "./image_sizes";
 import { fileMimeOf, mediaPathFromUrls, uploadFile, uploadImage, uploadTarget } from "./upload";
+import { type JsonMap } from "../json_read";
 
 const png = (w: number, h: number) => {
   const b = new Uint8Array(33);

@@ -1,6 +1,7 @@
 import { httpMediaPut, PutTimeoutError, type HttpPut } from "../adapters/http_put";
-import { ApiResult, isJsonMap, refuse, refuseNetwork, type JsonMap } from "../rpc/result";
+import { ApiResult, refuse, refuseNetwork } from "../rpc/result";
 import { makeImageSizes, type Prescale } from "./image_sizes";
+import { _isMap, type JsonMap } from "../json_read";
 
 /** One row of the upload purposes. */
 export interface MediaPurpose {
@@ -95,7 +96,7 @@ export function uploadTarget(raw: unknown): URL | null {
 /** Header names and values in their text form; anything but an object gives none. */
 function _headers(raw: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  if (!isJsonMap(raw)) return out;
+  if (!_isMap(raw)) return out;
   for (const [k, v] of Object.entries(raw)) out[k] = typeof v === "string" ? v : String(v);
   return out;
 }
@@ -246,7 +247,7 @@ export function fileMimeOf(name: string): string | null {
 
 /** The storage path ("owner/name.ext") of an upload's public addresses. */
 export function mediaPathFromUrls(urls: unknown): string | null {
-  if (!isJsonMap(urls)) return null;
+  if (!_isMap(urls)) return null;
   const key = ["card", "thumb", "full"].find((k) => Object.hasOwn(urls, k));
   const value = key !== undefined ? urls[key] : Object.values(urls)[0];
   if (value === undefined || value === null) return null;

@@ -3,9 +3,7 @@
 
 import { longDays, mondayFirst } from "../dates";
 import { zvLocalIsoDate } from "../day_text";
-import { _isMap, _stringOf } from "../areas/isletme/models/json_read";
-
-type Json = Record<string, unknown>;
+import { _isMap, _stringOf, type JsonMap } from "../json_read";
 
 /** One weekday's hours as read from a week map. */
 export interface DayHours {
@@ -47,7 +45,7 @@ export class SpecialDay {
     readonly note?: string,
   ) {}
 
-  static fromJson(m: Json): SpecialDay {
+  static fromJson(m: JsonMap): SpecialDay {
     const note = m["note"] === null || m["note"] === undefined ? "" : _stringOf(m["note"]);
     return new SpecialDay(
       _stringOf(m["day"]),
@@ -58,7 +56,7 @@ export class SpecialDay {
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return {
       day: this.day,
       closed: this.closed,
@@ -70,7 +68,7 @@ export class SpecialDay {
 }
 
 /** Reads a week map keyed by weekday number; a day without both times is left out (closed). */
-export function weekOfJson(m: Json): WeekHours {
+export function weekOfJson(m: JsonMap): WeekHours {
   const out = new Map<number, DayHours>();
   for (const [key, value] of Object.entries(m)) {
     const day = parseIntStrict(key);
@@ -106,7 +104,7 @@ export class VenueHours {
     readonly week: WeekHours | undefined,
   ) {}
 
-  static fromJson(doc: Json): VenueHours {
+  static fromJson(doc: JsonMap): VenueHours {
     const hours = doc["hours"];
     const extra = _isMap(doc["extra"]) ? doc["extra"] : {};
     const closedRaw = doc["closedOn"] ?? extra["closedOn"];

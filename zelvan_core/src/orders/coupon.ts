@@ -1,7 +1,7 @@
 // A coupon, of an order or of the venue's coupon list, and the discount it
 // gives on a basket.
 
-import { _int, _map, _str } from "../areas/isletme/models/json_read";
+import { _int, _map, _str } from "../json_read";
 import { couponTitle, couponUntilText } from "./coupon_texts";
 import { type JsonMap } from "./order_read";
 

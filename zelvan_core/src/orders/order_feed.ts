@@ -8,7 +8,7 @@ import { _at } from "./order_read";
 import type { OrderTimelineEvent } from "./order_records";
 import type { OrderView } from "./order_view";
 import { modeLabel } from "./status_texts";
-import { _str } from "../areas/isletme/models/json_read";
+import { _str } from "../json_read";
 
 export class OrderFeedItem {
   constructor(

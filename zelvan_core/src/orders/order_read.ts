@@ -3,7 +3,7 @@
 // here round halves upward ("12.5" gives 13, -2.5 gives -2), the rounding the
 // order totals were computed with where the documents are made.
 
-import { _isMap, _maps, _num, _str, type JsonMap } from "../areas/isletme/models/json_read";
+import { _isMap, _maps, _num, _str, type JsonMap } from "../json_read";
 import { timeOfValue } from "../dates";
 import { jsRound } from "../money";
 

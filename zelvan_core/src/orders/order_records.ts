@@ -1,7 +1,7 @@
 // The small records an order view hands out: timeline entries, the state at an
 // instant, lines and customer claims.
 
-import { _maps, _num, _str } from "../areas/isletme/models/json_read";
+import { _maps, _num, _str } from "../json_read";
 import { _i, type JsonMap } from "./order_read";
 import { _lineTotal } from "./order_totals";
 

@@ -7,7 +7,7 @@ import { couponAmount } from "./coupon";
 import { _at, _i, type JsonMap } from "./order_read";
 import { _qtyOf } from "./order_records";
 import type { OrderView } from "./order_view";
-import { _str } from "../areas/isletme/models/json_read";
+import { _str } from "../json_read";
 
 /** The stored money totals of an order, all in kuruş. */
 export class OrderTotals {

@@ -3,7 +3,7 @@
 // document and the instant passed in; the view has no clock of its own and
 // never throws on a malformed document.
 
-import { _isMap, _map, _maps, _str } from "../areas/isletme/models/json_read";
+import { _isMap, _map, _maps, _str } from "../json_read";
 import { OrderSchedule } from "../order_schedule";
 import { Coupon } from "./coupon";
 import { _at, _b, _i, _plus, type JsonMap } from "./order_read";

@@ -2,7 +2,7 @@
 // shares: status labels and tones, payment labels, missing-item choices, and
 // the folding that makes Turkish search forgiving.
 
-import { _isMap, _own, _str } from "../areas/isletme/models/json_read";
+import { _isMap, _own, _str } from "../json_read";
 
 /** How far along an order is; the UI kit colours each. */
 export type StatusTone = "wait" | "ok" | "done" | "off" | "no";

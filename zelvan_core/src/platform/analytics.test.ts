@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { realtimeListenerErrorHook } from "../realtime/realtime_manager";
 import { memorySecureStore } from "../adapters/secure_store";
-import { CartStore } from "../areas/musteri/cart_store";
+import { CartStore } from "./cart_store";
 import { ApiResult, refuse } from "../rpc/result";
 import { Surface } from "../surface";
 import {

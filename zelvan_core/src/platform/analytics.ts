@@ -7,12 +7,12 @@ import {
   type PointerDowns,
 } from "../adapters/app_lifecycle";
 import { ZvPlatform } from "../adapters/platform";
-import type { CartLine, CartStore } from "../areas/musteri/cart_store";
+import type { CartLine, CartStore } from "./cart_store";
 import { Zelvan } from "../backend";
 import { ZvDeviceStore } from "../data/device_store";
 import { zvTurkeyDay } from "../turkey_day";
 import { setRealtimeListenerErrorHook } from "../realtime/realtime_manager";
-import type { ApiResult, JsonMap } from "../rpc/result";
+import type { ApiResult } from "../rpc/result";
 import { Surface } from "../surface";
 import { _fnv, _uuid, zvAnalyticsKey } from "./analytics_keys";
 import {
@@ -27,7 +27,7 @@ import {
 } from "./analytics_navigation";
 import { ZvFoundationRpc } from "./foundation_rpc";
 import { zvOfflineErrorText, zvScrub } from "./scrub";
-import { _isMap, _truncated } from "../areas/isletme/models/json_read";
+import { _isMap, _truncated, type JsonMap } from "../json_read";
 
 /** The part of the device store the queue lives in. */
 export type AnalyticsStore = Pick<ZvDeviceStore, "get" | "set">;

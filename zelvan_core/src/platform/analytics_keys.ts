@@ -2,7 +2,7 @@
 // through these, so a free text typed by a user or thrown by a library can
 // never grow into an event's key.
 
-import { _stringOf } from "../areas/isletme/models/json_read";
+import { _stringOf } from "../json_read";
 import { uuidV4 } from "../uuid";
 
 /** A version 4 UUID in lower case, from the platform's secure random source. */

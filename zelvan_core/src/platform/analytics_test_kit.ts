@@ -2,9 +2,10 @@ import { vi } from "vitest";
 import { staticAppInfo } from "../adapters/app_info";
 import { memoryAppLifecycle, memoryPointerDowns } from "../adapters/app_lifecycle";
 import { ZvDeviceStore } from "../data/device_store";
-import { ApiResult, type JsonMap } from "../rpc/result";
+import { ApiResult } from "../rpc/result";
 import { Surface } from "../surface";
 import { analyticsKey, ZvAnalytics, type ZvAnalyticsDeps } from "./analytics";
+import { type JsonMap } from "../json_read";
 
 /** One queued or sent event, as the tests read it. */
 export interface Ev {

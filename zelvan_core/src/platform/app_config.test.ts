@@ -5,11 +5,12 @@ import { memoryHttpGet, textReply, type HttpReply } from "../adapters/http_get";
 import { memoryPreferences } from "../adapters/preferences";
 import { ZelvanConfig } from "../config";
 import { memoryRealtime } from "../realtime/realtime_test_kit";
-import { ApiResult, refuse, type JsonMap } from "../rpc/result";
+import { ApiResult, refuse } from "../rpc/result";
 import { Surface } from "../surface";
 import { ZvAppConfig, zvDefaultStoreUrl } from "./app_config";
 import { ZvPrefsConfigMemory } from "./app_config_memory";
 import { ZvAnnouncement, ZvUpdate } from "./app_config_records";
+import { type JsonMap } from "../json_read";
 
 const fileUrl = "https://media.zelvan.test/_ayar/app.json";
 const t0 = Date.parse("2025-05-12T09:00:00Z");

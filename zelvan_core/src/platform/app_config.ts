@@ -9,7 +9,7 @@ import { ZvPlatform } from "../adapters/platform";
 import { Zelvan } from "../backend";
 import { ZelvanConfig } from "../config";
 import type { RealtimeManager, RealtimeMessage } from "../realtime/realtime_manager";
-import { isJsonMap, type ApiResult, type JsonMap } from "../rpc/result";
+import { type ApiResult } from "../rpc/result";
 import type { Surface } from "../surface";
 import { ZvPrefsConfigMemory } from "./app_config_memory";
 import {
@@ -20,6 +20,7 @@ import {
   type ZvAnnouncement,
 } from "./app_config_records";
 import { listenerSet } from "../listeners";
+import { _isMap, type JsonMap } from "../json_read";
 
 type Rpc = (name: string, params: JsonMap) => Promise<ApiResult>;
 /** What the service needs of the realtime manager to keep its place on "stories". */
@@ -316,7 +317,7 @@ export class ZvAppConfig {
       if (reply.status !== 200) return null;
       const text = new TextDecoder("utf-8", { fatal: true }).decode(reply.body);
       const json: unknown = JSON.parse(text);
-      return isJsonMap(json) ? json : null;
+      return _isMap(json) ? json : null;
     } catch {
       return null;
     }

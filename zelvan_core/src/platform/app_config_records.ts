@@ -1,6 +1,5 @@
 import { parseTime } from "../dates";
-import { isJsonMap, type JsonMap } from "../rpc/result";
-import { _map, _str } from "../areas/isletme/models/json_read";
+import { _map, _str, _isMap, type JsonMap } from "../json_read";
 
 /** Whether the app must, may or need not be updated. */
 export class ZvUpdate {
@@ -42,7 +41,7 @@ export class ZvMaintenance {
   ) {}
 
   static fromJson(json: JsonMap | null | undefined): ZvMaintenance {
-    if (!isJsonMap(json)) return ZvMaintenance.none;
+    if (!_isMap(json)) return ZvMaintenance.none;
     const mode = _str(json.mode, "kapali");
     return new ZvMaintenance(
       (_modes.includes(mode) ? mode : "kapali") as MaintenanceMode,
@@ -176,7 +175,7 @@ export function zvVersionLess(a: string | null | undefined, b: string | null | u
 
 function _announcements(value: unknown, keep: (json: JsonMap) => boolean): ZvAnnouncement[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isJsonMap).filter(keep).map(ZvAnnouncement.fromJson);
+  return value.filter(_isMap).filter(keep).map(ZvAnnouncement.fromJson);
 }
 
 /** The snapshot of an "app_config" reply. */
@@ -190,7 +189,7 @@ export function configFromServer(reply: JsonMap): ZvConfigSnapshot {
   return new ZvConfigSnapshot({
     source: "server",
     flags: _map(reply.flags),
-    maintenance: isJsonMap(reply.maintenance)
+    maintenance: _isMap(reply.maintenance)
       ? ZvMaintenance.fromJson(reply.maintenance)
       : ZvMaintenance.none,
     announcements: _announcements(reply.announcements, () => true),

@@ -4,7 +4,7 @@
 // missing or silent other side gives empty answers, never an error.
 import type { TelemetryFacts } from "./telemetry_platform";
 import { valueWithin } from "./within";
-import { _isMap, _truncated } from "../areas/isletme/models/json_read";
+import { _isMap, _truncated } from "../json_read";
 
 /** The platform's side of the monitoring channel; each method answers its raw reply. */
 export interface ZvIzlemeChannel {

@@ -1,5 +1,6 @@
-import type { ApiResult, JsonMap } from "../rpc/result";
+import type { ApiResult } from "../rpc/result";
 import type { RpcClient } from "../rpc/rpc_client";
+import { type JsonMap } from "../json_read";
 
 /** The platform services' own procedures on the RPC client. */
 export const ZvFoundationRpc = {

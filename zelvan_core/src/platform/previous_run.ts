@@ -5,7 +5,7 @@ import type { PreviousRunView } from "./telemetry";
 import type { RecordedExit } from "./telemetry_platform";
 import { crumbsKey, runKey, type TelemetryRun } from "./telemetry_run";
 import { stallFile } from "./stall_watch";
-import { _isMap } from "../areas/isletme/models/json_read";
+import { _isMap } from "../json_read";
 
 export const exitsCursorKey = "izleme.exitsAt";
 

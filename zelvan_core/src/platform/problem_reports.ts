@@ -4,13 +4,13 @@
 // when possible, otherwise kept in a small queue that is tried again later.
 import { Zelvan } from "../backend";
 import { ZvDeviceStore } from "../data/device_store";
-import type { ApiResult, JsonMap } from "../rpc/result";
+import type { ApiResult } from "../rpc/result";
 import { Surface } from "../surface";
 import { zvScrub } from "./scrub";
 import { ZvTelemetry, type TelemetryStore } from "./telemetry";
 import { zvTurkeyDay } from "../turkey_day";
 import { valueWithin } from "./within";
-import { _isMap } from "../areas/isletme/models/json_read";
+import { _isMap, type JsonMap } from "../json_read";
 import { uuidOf } from "../uuid";
 
 /** A reason a user can pick, in the order the sheet lists them. */

@@ -2,7 +2,7 @@ import type { ReadAppInfo } from "../adapters/app_info";
 import type { AppLifecycle, AppLifecycleState } from "../adapters/app_lifecycle";
 import type { DeviceValueKind, DeviceValueKinds } from "../data/device_store";
 import type { RealtimeStatusHook } from "../realtime/realtime_manager";
-import type { ApiResult, JsonMap } from "../rpc/result";
+import type { ApiResult } from "../rpc/result";
 import type { EventStream, RpcEvent } from "../rpc/rpc_client";
 import { Surface } from "../surface";
 import type { _GpsMinute } from "./telemetry_gps_minute";
@@ -16,6 +16,7 @@ import {
   type ZvTelemetryAdapters,
 } from "./telemetry_platform";
 import { withinOrFail } from "./within";
+import { type JsonMap } from "../json_read";
 
 /** A breadcrumb: ms since start, kind, name and, when there is one, the cleaned extra. */
 export type Crumb = [number, string, string] | [number, string, string, Record<string, unknown>];

@@ -16,7 +16,7 @@ import { followFixes } from "./telemetry_gps";
 import { _GpsMinute, roundAway } from "./telemetry_gps_minute";
 import type { TelemetryFacts, ZvTelemetryAdapters } from "./telemetry_platform";
 import { frameBudget, hookFrames, hookPointer, hookServer } from "./telemetry_probes";
-import { _isMap } from "../areas/isletme/models/json_read";
+import { _isMap } from "../json_read";
 import { uuidOf } from "../uuid";
 
 type Timer = ReturnType<typeof setInterval>;

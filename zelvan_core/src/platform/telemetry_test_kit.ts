@@ -4,7 +4,7 @@ import { memoryAppLifecycle, type AppLifecycleState } from "../adapters/app_life
 import type { DeviceValueKind, DeviceValueKinds } from "../data/device_store";
 import { listenerSet } from "../listeners";
 import type { RealtimeStatusHook } from "../realtime/realtime_manager";
-import { ApiResult, type JsonMap } from "../rpc/result";
+import { ApiResult } from "../rpc/result";
 import type { RpcEvent } from "../rpc/rpc_client";
 import { Surface } from "../surface";
 import { ZvTelemetry, type TelemetryStore, type ZvTelemetryDeps } from "./telemetry";
@@ -19,7 +19,7 @@ import {
 } from "./telemetry_memory";
 import type { RecordedExit, TelemetryFacts, ZvDeviceState } from "./telemetry_platform";
 import type { TelemetryRun } from "./telemetry_run";
-import { _isMap } from "../areas/isletme/models/json_read";
+import { _isMap, type JsonMap } from "../json_read";
 
 export interface MemoryTelemetryStore extends TelemetryStore {
   readonly records: Map<string, unknown>;

@@ -18,11 +18,12 @@ import { StateError, Zelvan, type BeforeSignOutHook } from "../backend";
 import { ZvDeviceStore } from "../data/device_store";
 import { zvForeignPath, zvUnder, zvWebHosts } from "../links";
 import { ZvAnalytics } from "../platform/analytics";
-import type { ApiResult, JsonMap } from "../rpc/result";
+import type { ApiResult } from "../rpc/result";
 import type { EventStream } from "../rpc/rpc_client";
 import { zvFirebaseOptions } from "./firebase_options";
 import { ZvPushMessage } from "./push_message";
 import { listenerSet } from "../listeners";
+import { type JsonMap } from "../json_read";
 
 /** What the auth client's state changes mean to push. */
 export type PushAuthEvent = "initial" | "signedIn" | "signedOut" | "other";

@@ -1,5 +1,5 @@
 import type { ZvRemoteMessage } from "../adapters/push_client";
-import { _str } from "../areas/isletme/models/json_read";
+import { _str } from "../json_read";
 
 /** A push message as the app uses it. */
 export class ZvPushMessage {

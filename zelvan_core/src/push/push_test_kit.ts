@@ -2,8 +2,9 @@ import { memoryAppLifecycle } from "../adapters/app_lifecycle";
 import { memoryPushClient, type ZvFirebaseOptions } from "../adapters/push_client";
 import { memorySecureStore } from "../adapters/secure_store";
 import type { BeforeSignOutHook } from "../backend";
-import { ApiResult, type JsonMap } from "../rpc/result";
+import { ApiResult } from "../rpc/result";
 import { ZvPush, type PushAuthEvent, type PushStore, type ZvPushDeps } from "./push";
+import { type JsonMap } from "../json_read";
 
 export const testOptions: ZvFirebaseOptions = {
   apiKey: "AIzaSyTestTestTestTestTestTestTestTest00",

@@ -2,7 +2,7 @@
 // delivering without anyone noticing is a missed order, so every way a channel
 // can fail ends either in a scheduled retry or in a state a caller can read.
 
-import { _map } from "../areas/isletme/models/json_read";
+import { _map } from "../json_read";
 /** The state of one realtime topic. */
 export const TopicState = {
   idle: "idle",

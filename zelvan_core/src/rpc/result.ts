@@ -1,8 +1,5 @@
 import { ZvNetwork } from "../adapters/network_status";
-import { _isMap as isJsonMap } from "../areas/isletme/models/json_read";
-
-/** A JSON object as it comes from the backend: text keys, any values. */
-export type JsonMap = Readonly<Record<string, unknown>>;
+import { _isMap, type JsonMap } from "../json_read";
 
 /** Messages of the error kinds every backend call can end with. */
 export const kindMessages: Readonly<Record<string, string>> = Object.freeze({
@@ -49,8 +46,6 @@ const serverMessage = kindMessages.server;
 const rowOf = (table: Readonly<Record<string, string>>, kind: string): string | undefined =>
   Object.hasOwn(table, kind) ? table[kind] : undefined;
 
-export { isJsonMap };
-
 /**
  * The outcome of one backend call. Built over a copy of the map it is given,
  * so neither the caller nor the server's decoded body can change it later.
@@ -96,12 +91,12 @@ export class ApiResult {
 
   map(key: string): JsonMap | undefined {
     const v = this._entries.get(key);
-    return isJsonMap(v) ? v : undefined;
+    return _isMap(v) ? v : undefined;
   }
 
   list(key: string): JsonMap[] {
     const v = this._entries.get(key);
-    return Array.isArray(v) ? v.filter(isJsonMap) : [];
+    return Array.isArray(v) ? v.filter(_isMap) : [];
   }
 
   str(key: string): string | undefined {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetServerClock, serverNowMs } from "./clock";
-import type { JsonMap } from "./result";
 import { configMissingMessage, RpcClient, TransportError, type RpcEvent } from "./rpc_client";
+import { type JsonMap } from "../json_read";
 
 /** One request the fake backend has received, answered by the test. */
 interface Pending {

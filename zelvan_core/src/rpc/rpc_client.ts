@@ -1,7 +1,8 @@
 import { noteServerTime } from "./clock";
-import { ApiResult, isJsonMap, mapError, refuse, type JsonMap } from "./result";
+import { ApiResult, mapError, refuse } from "./result";
 import { _readNames, rpcSpecs } from "./rpc_spec";
 import { listenerSet } from "../listeners";
+import { _isMap, type JsonMap } from "../json_read";
 
 /** Performs one attempt of a named procedure and gives its raw reply. */
 export type Transport = (name: string, params: JsonMap) => Promise<unknown>;
@@ -75,7 +76,7 @@ function _transient(e: TransportError, read: boolean): boolean {
 function _shape(reply: unknown): ApiResult {
   if (reply === null || reply === undefined) return ApiResult.ok();
   // The server's own refusals carry "ok" and reach the caller as they are.
-  if (isJsonMap(reply) && Object.hasOwn(reply, "ok")) return new ApiResult(reply);
+  if (_isMap(reply) && Object.hasOwn(reply, "ok")) return new ApiResult(reply);
   return ApiResult.ok({ data: reply });
 }
 

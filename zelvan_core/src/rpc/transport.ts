@@ -1,7 +1,8 @@
 import { isAuthError } from "@supabase/auth-js";
 import type { ZvBackendClient } from "../backend_client";
-import { httpStatusOf, isJsonMap, type JsonMap } from "./result";
+import { httpStatusOf } from "./result";
 import { TransportError, type Transport } from "./rpc_client";
+import { _isMap, type JsonMap } from "../json_read";
 
 /** What one procedure call of the backend client answers. */
 export interface RpcReply {
@@ -65,6 +66,6 @@ function transportErrorOf(e: unknown): TransportError | Error {
   }
   // A time-out passes on as it is; the RPC client maps it.
   if (e instanceof Error && e.name === "TimeoutError") return e;
-  const text = !(e instanceof Error) && isJsonMap(e) ? JSON.stringify(e) : String(e);
+  const text = !(e instanceof Error) && _isMap(e) ? JSON.stringify(e) : String(e);
   return new TransportError(null, 0, text, true);
 }

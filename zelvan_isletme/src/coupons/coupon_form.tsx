@@ -10,7 +10,7 @@ import {
   couponKindChange,
   type CouponFields,
 } from "zelvan_core/areas/isletme/coupon_rules";
-import { _i } from "zelvan_core/areas/isletme/lira_text";
+import { _i } from "zelvan_core/lira_text";
 import { listenerSet } from "zelvan_core/listeners";
 import { Coupon } from "zelvan_core/orders/coupon";
 import {
@@ -27,8 +27,8 @@ import { PanoButton } from "zelvan_ui/pano/index";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { showZvSheet, type ZvSheetHandle } from "zelvan_ui/widgets/index";
 import { _Ticket, couponKindRows } from "./coupon_look";
-import { moneyEdit } from "zelvan_core/areas/isletme/lira_text";
-import { _map } from "zelvan_core/areas/isletme/models/json_read";
+import { moneyEdit } from "zelvan_core/lira_text";
+import { _map } from "zelvan_core/json_read";
 
 type SaveAction = () => void;
 

@@ -2,7 +2,7 @@ import { Percent, Tag, TicketPercent, Truck } from "lucide-react";
 import { _expired } from "zelvan_core/areas/isletme/coupon_rules";
 import { couponKinds } from "zelvan_core/areas/isletme/coupon_rules";
 import { bizPlain } from "zelvan_core/areas/isletme/biz_texts";
-import { tlText } from "zelvan_core/areas/isletme/lira_text";
+import { tlText } from "zelvan_core/lira_text";
 import { couponRule } from "zelvan_core/orders/coupon_texts";
 import type { Coupon } from "zelvan_core/orders/coupon";
 import { ZvIcon, type ZvIconRef } from "zelvan_ui/icons.tsx";

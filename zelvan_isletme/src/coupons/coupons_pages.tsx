@@ -29,9 +29,7 @@ import type { BizState } from "../app/state/biz_state";
 import { useBizState } from "../app/state/biz_scope";
 import { openCouponEditor } from "./coupon_form";
 import { _Mark, _Ticket, couponIcon } from "./coupon_look";
-import { _map, _maps, _str } from "zelvan_core/areas/isletme/models/json_read";
-
-type Doc = Record<string, unknown>;
+import { _map, _maps, _str, type JsonMap } from "zelvan_core/json_read";
 
 const _fine = (text: string) => (
   <p style={{ ...panoText(12.5, { color: panoColors.muted, height: 1.4 }), margin: "10px 0 0" }}>
@@ -93,7 +91,7 @@ function CouponCard(p: {
   );
 }
 
-function CampaignCard(p: { campaign: Doc; busy: boolean; onAction: (join: boolean) => void }) {
+function CampaignCard(p: { campaign: JsonMap; busy: boolean; onAction: (join: boolean) => void }) {
   const c = p.campaign;
   const joined = c.participation === "katildi";
   const button = joined ? (
@@ -167,7 +165,7 @@ function _askRemove(coupon: Coupon): Promise<boolean | undefined> {
 export function CouponsPage() {
   const state = useBizState();
   const nav = useZvNav();
-  const [campaigns, setCampaigns] = useState<Doc[] | null>(null);
+  const [campaigns, setCampaigns] = useState<JsonMap[] | null>(null);
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const [running, setRunning] = useState<string | null>(null);
   const seq = useRef(0);
@@ -232,7 +230,7 @@ export function CouponsPage() {
       void state.loadVenue();
     }
   };
-  const campaign = async (c: Doc, join: boolean) => {
+  const campaign = async (c: JsonMap, join: boolean) => {
     const cid = _str(c.id);
     setRunning(cid);
     const r = await (join

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { IdCard, MessageSquare, Smartphone } from "lucide-react";
-import { vehicleLabel, type VenueCourier } from "zelvan_core/areas/isletme/couriers";
+import { type VenueCourier } from "zelvan_core/areas/isletme/couriers";
+import { vehicleLabel } from "zelvan_core/orders/tracking/vehicles";
 import { zvCheckLink } from "zelvan_core/links";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { serverNow } from "zelvan_core/rpc/clock";

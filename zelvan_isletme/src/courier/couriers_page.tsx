@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { UserPlus, Zap } from "lucide-react";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import type { VenueCourier } from "zelvan_core/areas/isletme/couriers";
-import { vehicleLabel } from "zelvan_core/areas/isletme/couriers";
+import { vehicleLabel } from "zelvan_core/orders/tracking/vehicles";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import { PnSwitchRow } from "zelvan_ui/biz/pn_choices.tsx";
 import { PnField, PnPhoneField, pnHint } from "zelvan_ui/biz/pn_fields.tsx";

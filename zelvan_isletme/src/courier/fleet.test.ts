@@ -22,8 +22,7 @@ import {
   fleetTopicKey,
   fleetTopics,
 } from "./fleet_rows";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 const t0 = new Date(2026, 11, 27, 13, 0);
 const min = (m: number, s = 0) => new Date(t0.getTime() + m * 60_000 + s * 1000);
@@ -32,7 +31,7 @@ const drop = new LatLngLite(40.99, 29.03);
 const rider = { id: "k1", firstName: "Ali", lastName: "Kaya", phone: "5321112233" };
 
 /** An order document whose events are [status, minute from t0, by] steps. */
-function order(id: string, steps: [string, number, string?][], extra: Doc = {}): OwnerOrder {
+function order(id: string, steps: [string, number, string?][], extra: JsonMap = {}): OwnerOrder {
   return new OwnerOrder({
     id,
     no: id.toUpperCase(),
@@ -189,7 +188,7 @@ describe("the live part", () => {
     live.dispose();
     vi.useRealTimers();
   });
-  const emit = (topic: string, event: string, payload: Doc = {}) =>
+  const emit = (topic: string, event: string, payload: JsonMap = {}) =>
     listeners.get(topic)!({ event, payload });
 
   it("turns three events within 100 ms into one reload 120 ms after the third", () => {
@@ -341,7 +340,7 @@ describe("the day's numbers", () => {
 });
 
 describe("the map's keys and chips", () => {
-  const withCourier = (id: string, pos: LatLngLite, extra: Doc = {}) =>
+  const withCourier = (id: string, pos: LatLngLite, extra: JsonMap = {}) =>
     order(id, accepted, {
       dispatch: zelvan,
       courier: rider,
@@ -485,7 +484,7 @@ describe("the delivery box", () => {
     expect(fleetCourierTexts(later, min(0), false).eta).toBe("Teslimata 7 dk");
   });
 
-  it.each<[string, Doc, string]>([
+  it.each<[string, JsonMap, string]>([
     [
       "the delivery leg",
       { route: { legs: { teslimat: { distanceM: 2360 } } }, dispatch: { km: 9 } },

@@ -1,14 +1,15 @@
 // The texts of one delivery box: where it goes and how far, the minutes or the
 // order time, and what the courier is doing now. All tracking values come from
 // the row's track; only "waits at the venue" and "just came back" are decided here.
-import { kmShort, vehicleLabel } from "zelvan_core/areas/isletme/couriers";
+import { kmShort } from "zelvan_core/areas/isletme/couriers";
+import { vehicleLabel } from "zelvan_core/orders/tracking/vehicles";
 import { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
 import { timeText } from "zelvan_core/dates";
 import { metersText, minutesLeftText, routeKm } from "zelvan_core/geo/geo_path";
 import { statusLabel, statusTone } from "zelvan_core/orders/status_texts";
 import { bizCourierName, bizStale, type BizTrack } from "zelvan_core/orders/tracking/biz_track";
 import { fleetNum, fleetText, type FleetRow } from "./fleet_rows";
-import { _map, _own } from "zelvan_core/areas/isletme/models/json_read";
+import { _map, _own } from "zelvan_core/json_read";
 
 type Tone = "plain" | "ok" | "wait" | "danger" | "dim";
 

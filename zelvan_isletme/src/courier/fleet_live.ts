@@ -6,7 +6,7 @@ import type { OrderView } from "zelvan_core/orders/order_view";
 import { BizCourierFix } from "zelvan_core/orders/tracking/biz_track";
 import type { RealtimeListener } from "zelvan_core/realtime/realtime_manager";
 import { fleetTickDelay, fleetTopicKey, fleetTopics, type FleetRow } from "./fleet_rows";
-import { _map } from "zelvan_core/areas/isletme/models/json_read";
+import { _map } from "zelvan_core/json_read";
 
 /** Fixes kept per order: enough for the ridden line of a long delivery. */
 export const fleetTrailCap = 300;

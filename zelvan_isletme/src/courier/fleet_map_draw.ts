@@ -12,7 +12,7 @@ import type { ZvMapController } from "zelvan_ui/map/controller";
 import { ZvCmPinLook, ZvCourierPinLook, type ZvVehicle } from "zelvan_ui/map/looks";
 import { ZvEase, ZvLineStyle, zvMover, type ZvMover, type ZvPin } from "zelvan_ui/map/model";
 import { fleetText, type FleetRow } from "./fleet_rows";
-import { _map } from "zelvan_core/areas/isletme/models/json_read";
+import { _map } from "zelvan_core/json_read";
 
 export interface FleetMapInput {
   readonly center: LatLngLite;

@@ -7,9 +7,7 @@ import { zvDefaultMapCenter } from "zelvan_core/geo/location/places";
 import type { OrderStateInfo } from "zelvan_core/orders/order_records";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { BizCourierFix, BizTrack, bizTrack } from "zelvan_core/orders/tracking/biz_track";
-import { _map } from "zelvan_core/areas/isletme/models/json_read";
-
-type JsonMap = Record<string, unknown>;
+import { _isMap, _map, type JsonMap } from "zelvan_core/json_read";
 
 /** A number, or a decimal text; none otherwise. */
 export function fleetNum(v: unknown): number | undefined {
@@ -127,9 +125,9 @@ export function fleetTopics(rows: readonly FleetRow[]): Map<string, string> {
   const wanted = new Map<string, string>();
   for (const row of rows) {
     const dispatch = row.order.map["dispatch"];
-    if (dispatch === null || typeof dispatch !== "object" || Array.isArray(dispatch)) continue;
+    if (!_isMap(dispatch)) continue;
     if (!row.track.app) continue;
-    const ended = (dispatch as JsonMap)["endedAt"];
+    const ended = dispatch["endedAt"];
     if (ended !== undefined && ended !== null) continue;
     if (_closed.has(row.state.status)) continue;
     const id = row.id;

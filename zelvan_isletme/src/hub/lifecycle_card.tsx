@@ -20,7 +20,7 @@ import {
   lifecycleTitle,
   missingItems,
 } from "zelvan_core/areas/isletme/hub/hub_steps";
-import type { JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import type { JsonMap } from "zelvan_core/json_read";
 import { ZvIcon, type ZvIconRef } from "zelvan_ui/icons.tsx";
 import { PanoButton, PanoIconTile, panoColors, panoText } from "zelvan_ui/pano/index";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";

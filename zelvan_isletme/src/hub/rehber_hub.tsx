@@ -25,7 +25,7 @@ import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { useBizState } from "../app/state/biz_scope";
 import { bizOpen } from "../app/shell/biz_tabs";
 import { shownPhoto } from "../app/start/media_refs";
-import { _truncated } from "zelvan_core/areas/isletme/models/json_read";
+import { _truncated } from "zelvan_core/json_read";
 
 const _taskIcons = { detay: Camera, saat: Clock, bilgi: FileText, konum: MapPin } as const;
 

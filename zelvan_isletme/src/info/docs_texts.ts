@@ -2,9 +2,7 @@
 
 import { shortMonths } from "zelvan_core/dates";
 import { zvLocalIsoDate } from "zelvan_core/day_text";
-import { _isMap, _stringOf } from "zelvan_core/areas/isletme/models/json_read";
-
-type Rec = Readonly<Record<string, unknown>>;
+import { _isMap, _stringOf, type JsonMap } from "zelvan_core/json_read";
 
 export interface DocKind {
   readonly kind: string;
@@ -40,14 +38,14 @@ const _statusLabels: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** The documents and the required kinds of a review status reply. */
-export function docsOf(status: Rec | null): { docs: Rec[]; required: string[] } {
+export function docsOf(status: JsonMap | null): { docs: JsonMap[]; required: string[] } {
   const docs = status !== null && Array.isArray(status.documents) ? status.documents : [];
   const req = status !== null && Array.isArray(status.requiredDocs) ? status.requiredDocs : [];
   return { docs: docs.filter(_isMap), required: req.map(_stringOf) };
 }
 
 /** The kinds shown as rows, and the catalogue kinds that may still be added. */
-export function docKinds(docs: readonly Rec[], required: readonly string[]) {
+export function docKinds(docs: readonly JsonMap[], required: readonly string[]) {
   const shown: string[] = [];
   for (const k of [
     ...required,
@@ -85,7 +83,7 @@ export interface DocRowInfo {
   readonly entry: DocKind;
   readonly title: string;
   readonly line: string;
-  readonly doc: Rec | null;
+  readonly doc: JsonMap | null;
   readonly approved: boolean;
   readonly expiring: boolean;
   /** "Yükle", "Yenisini yükle", or the tag of a document under review. */
@@ -96,7 +94,7 @@ export interface DocRowInfo {
 /** One row of the documents section. */
 export function docRow(
   kind: string,
-  docs: readonly Rec[],
+  docs: readonly JsonMap[],
   required: readonly string[],
   now: Date,
 ): DocRowInfo {

@@ -34,11 +34,10 @@ import {
   withVersion,
   addressLine,
 } from "./info_texts";
-
-type Rec = Readonly<Record<string, unknown>>;
+import { type JsonMap } from "zelvan_core/json_read";
 
 const _text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-const _version = (r: Rec): unknown => (Object.hasOwn(r, "version") ? r.version : undefined);
+const _version = (r: JsonMap): unknown => (Object.hasOwn(r, "version") ? r.version : undefined);
 
 /** Sends the fields of the business record with the version they were based on. */
 function _saveProfile(
@@ -98,7 +97,7 @@ function SaveRow(p: { busy: boolean; onSave: () => void; message: string; disabl
   );
 }
 
-function GeneralPart({ state, venue }: { state: BizState; venue: Rec }) {
+function GeneralPart({ state, venue }: { state: BizState; venue: JsonMap }) {
   const nav = useZvNav();
   const mounted = useMounted();
   const biz = state.current!;
@@ -126,7 +125,7 @@ function GeneralPart({ state, venue }: { state: BizState; venue: Rec }) {
     }
   }
 
-  const refill = (record: Rec) => {
+  const refill = (record: JsonMap) => {
     setHeld(record);
     setValues(generalValuesOf(record));
     setBase(_version(record));
@@ -240,13 +239,13 @@ interface _Contacts {
   readonly email: string;
 }
 
-const _contactsOf = (r: Rec): _Contacts => ({
+const _contactsOf = (r: JsonMap): _Contacts => ({
   phone: _phoneDigits(r.phone),
   wa: _waDigits(r.whatsapp),
   email: _text(r.email),
 });
 
-function ContactPart({ state, venue }: { state: BizState; venue: Rec }) {
+function ContactPart({ state, venue }: { state: BizState; venue: JsonMap }) {
   const mounted = useMounted();
   const biz = state.current!;
   const id = biz.id;
@@ -343,7 +342,7 @@ function ContactPart({ state, venue }: { state: BizState; venue: Rec }) {
   );
 }
 
-function PlacePart({ venue }: { venue: Rec }) {
+function PlacePart({ venue }: { venue: JsonMap }) {
   const nav = useZvNav();
   const address = _text(venue.address);
   const line = addressLine(venue);
@@ -366,7 +365,7 @@ function PlacePart({ venue }: { venue: Rec }) {
   );
 }
 
-function LegalPart({ state, venue }: { state: BizState; venue: Rec }) {
+function LegalPart({ state, venue }: { state: BizState; venue: JsonMap }) {
   const fromStatus = state.status?.legalStatus ?? "";
   const own = _text(venue.legalStatus);
   const status = fromStatus !== "" ? fromStatus : own !== "" ? own : null;

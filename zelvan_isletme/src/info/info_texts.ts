@@ -2,10 +2,8 @@
 
 import { VenueHours } from "zelvan_core/geo/geo";
 import { photoRef, shownPhoto } from "../app/start/media_refs";
-import { _own, _stringOf } from "zelvan_core/areas/isletme/models/json_read";
+import { _own, _stringOf, type JsonMap } from "zelvan_core/json_read";
 import type { WizData } from "../wizard/wiz_data";
-
-type Rec = Readonly<Record<string, unknown>>;
 
 export const conflictText =
   "Bilgiler başka bir yerden değiştirildi. Son hâli yüklendi; değişikliğini tekrar yap.";
@@ -22,7 +20,7 @@ export function _waDigits(value: unknown): string {
   return _phoneDigits(`0${t.replace(/^\+?90/, "")}`);
 }
 
-const _photoList = (record: Rec): readonly unknown[] => {
+const _photoList = (record: JsonMap): readonly unknown[] => {
   const list = _own(record, "photos");
   return Array.isArray(list) ? list : [];
 };
@@ -33,7 +31,7 @@ const _unread = (entry: unknown): boolean =>
   entry !== null && entry !== undefined && typeof entry !== "string";
 
 /** The addresses of the record's photos, cover first. */
-export function _shown(record: Rec): string[] {
+export function _shown(record: JsonMap): string[] {
   const out: string[] = [];
   for (const entry of _photoList(record)) {
     const ref = _unread(entry) ? "" : _stringOf(entry);
@@ -44,7 +42,7 @@ export function _shown(record: Rec): string[] {
 }
 
 /** Each shown address of the record's photos with the stored reference it came from. */
-export function storedRefsOf(record: Rec): Map<string, string> {
+export function storedRefsOf(record: JsonMap): Map<string, string> {
   const out = new Map<string, string>();
   for (const entry of _photoList(record)) {
     if (_unread(entry)) continue;
@@ -56,7 +54,7 @@ export function storedRefsOf(record: Rec): Map<string, string> {
 }
 
 /** The record's photo entries the app cannot read, each with its place in the list. */
-export function unreadPhotosOf(record: Rec): [number, unknown][] {
+export function unreadPhotosOf(record: JsonMap): [number, unknown][] {
   const out: [number, unknown][] = [];
   _photoList(record).forEach((entry, at) => {
     if (_unread(entry)) out.push([at, entry]);
@@ -91,7 +89,7 @@ export interface GeneralValues {
 }
 
 /** The general form differs from the record: texts as typed, photos in their order. */
-export function _dirtyAgainst(v: GeneralValues, record: Rec): boolean {
+export function _dirtyAgainst(v: GeneralValues, record: JsonMap): boolean {
   return (
     v.name !== _stringOf(_own(record, "name")) ||
     v.about !== _stringOf(_own(record, "about")) ||
@@ -99,7 +97,7 @@ export function _dirtyAgainst(v: GeneralValues, record: Rec): boolean {
   );
 }
 
-export function generalValuesOf(record: Rec): GeneralValues {
+export function generalValuesOf(record: JsonMap): GeneralValues {
   return {
     name: _stringOf(_own(record, "name")),
     about: _stringOf(_own(record, "about")),
@@ -161,7 +159,7 @@ export function typeTitle(
 }
 
 /** The opening hours of the record without its special days. */
-export function hoursOf(record: Rec): VenueHours {
+export function hoursOf(record: JsonMap): VenueHours {
   const h = VenueHours.fromJson(record as Record<string, unknown>);
   return new VenueHours(h.open, h.close, h.allDay, h.closedOn, [], undefined);
 }
@@ -170,7 +168,7 @@ export const digitsOnly = (_before: string, next: string): string =>
   next.replace(/\D/g, "").slice(0, 11);
 
 /** The address row's second line: the district, then the city when there is one. */
-export function addressLine(record: Rec): string {
+export function addressLine(record: JsonMap): string {
   return [_stringOf(_own(record, "district")), _stringOf(_own(record, "city"))]
     .filter((s) => s !== "")
     .join(", ");

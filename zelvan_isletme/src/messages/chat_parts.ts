@@ -4,7 +4,7 @@ import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { parseTime, timeText } from "zelvan_core/dates";
 import { listenerSet } from "zelvan_core/listeners";
 import { statusTone } from "zelvan_core/orders/status_texts";
-import { _map } from "zelvan_core/areas/isletme/models/json_read";
+import { _map } from "zelvan_core/json_read";
 
 /** One message as the conversation page shows it: the server's, or a local one being sent. */
 export interface ChatMsg {

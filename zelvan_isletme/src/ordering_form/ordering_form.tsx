@@ -1,6 +1,6 @@
 import { Banknote, Info, ShoppingBag, Store, WalletCards } from "lucide-react";
 import { useEffect, useState } from "react";
-import { _i, _n, moneyOf, orderKmText } from "zelvan_core/areas/isletme/lira_text";
+import { _i, _n, moneyOf, orderKmText } from "zelvan_core/lira_text";
 import {
   orderingLegalKeys,
   type OrderingDoc,
@@ -11,7 +11,7 @@ import { BizError, BizField, BizNoteCard, BizSwitchRow } from "zelvan_ui/biz/ind
 import type { ZvIconRef } from "zelvan_ui/icons.tsx";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { _Card, _Fine, _Head, _Line, _MoneyField, _NumField } from "./ordering_parts";
-import { _map, _str } from "zelvan_core/areas/isletme/models/json_read";
+import { _map, _str } from "zelvan_core/json_read";
 
 export interface OrderingChange {
   /** The whole new document, when the change reached it. */

@@ -3,7 +3,7 @@ import { PanoTick } from "zelvan_ui/pano/index";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
 import type { BizState } from "../app/state/biz_state";
-import { _str } from "zelvan_core/areas/isletme/models/json_read";
+import { _str } from "zelvan_core/json_read";
 
 /** The meal-card brands a POS may take, in the order the box shows them. */
 export const mealCardBrands = [

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { BizField, bizFieldUnit } from "zelvan_ui/biz/index";
 import type { ZvInputFormatter } from "zelvan_ui/biz/index";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
-import { moneyEdit } from "zelvan_core/areas/isletme/lira_text";
+import { moneyEdit } from "zelvan_core/lira_text";
 
 // The small views of the ordering form: its cards, dividers, headings and the
 // two kinds of number field.

@@ -4,7 +4,7 @@
 // It holds no state: the page redraws it from a fresh track every second.
 import type { ReactNode } from "react";
 import { ZvLaunch } from "zelvan_core/adapters/launcher";
-import { travelMin, vehicleLabel } from "zelvan_core/areas/isletme/couriers";
+import { travelMin, vehicleLabel } from "zelvan_core/orders/tracking/vehicles";
 import {
   metersText,
   minutesLeftText,
@@ -24,7 +24,7 @@ import {
 } from "zelvan_core/orders/tracking/biz_track";
 import { bizTrackLines } from "zelvan_core/orders/tracking/track_lines";
 import { legPathOf } from "zelvan_core/orders/tracking/tracked_order";
-import { _finite, _map, _stringOf } from "zelvan_core/areas/isletme/models/json_read";
+import { _finite, _map, _stringOf } from "zelvan_core/json_read";
 import { formatPhone } from "zelvan_core/phone";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import type { ZvTrackView } from "zelvan_ui/map/courier_map.tsx";

@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { ev, iso, order, T } from "zelvan_core/orders/order_fixture";
-import type { JsonMap } from "zelvan_core/rpc/result";
 import { stubReducedMotion } from "zelvan_ui/motion_test_kit";
 import { InboxOrderCard, inboxCourierLine, inboxDateBox } from "./inbox_order_card";
 import { OwnerOrderCard, shortName } from "./order_sheets";
 import { InboxClock } from "./inbox_clock";
 import { inboxRowOf } from "./orders_inbox_model";
+import { type JsonMap } from "zelvan_core/json_read";
 
 beforeEach(() => {
   stubReducedMotion(false);

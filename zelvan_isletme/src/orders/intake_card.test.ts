@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import { OrderingSettings } from "zelvan_core/areas/isletme/models/ordering";
-import type { JsonMap } from "zelvan_core/rpc/result";
 import { bizIntakeState, intakeUntil } from "./intake_card";
+import { type JsonMap } from "zelvan_core/json_read";
 
 const now = new Date(2026, 2, 5, 13, 30);
 const inMin = (m: number) => new Date(now.getTime() + m * 60_000).toISOString();

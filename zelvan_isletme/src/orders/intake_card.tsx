@@ -5,7 +5,6 @@ import type { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import { parseTime, timeText } from "zelvan_core/dates";
 import { untilTime } from "zelvan_core/geo/geo";
 import { serverNow } from "zelvan_core/rpc/clock";
-import type { JsonMap } from "zelvan_core/rpc/result";
 import { BizPickRow, PnWrapChips } from "zelvan_ui/biz/index";
 import { PanoButton, PanoChip, panoCard, panoColors, panoText } from "zelvan_ui/pano/index";
 import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
@@ -14,6 +13,7 @@ import type { BizState } from "../app/state/biz_state";
 import { bizOpen } from "../app/shell/biz_tabs";
 import { OpSwitch } from "./order_pano_rows";
 import { sheetValue } from "./order_sheets";
+import { type JsonMap } from "zelvan_core/json_read";
 
 export type IntakeKey = "open" | "busy" | "paused" | "empty" | "off";
 

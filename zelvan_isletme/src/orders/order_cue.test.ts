@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { ShoppingCart } from "lucide-react";
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { ev, iso, order, T } from "zelvan_core/orders/order_fixture";
-import type { JsonMap } from "zelvan_core/rpc/result";
 import { ZvOrderIcons } from "zelvan_ui/order_icons";
 import { OrderCueWatch } from "./order_cue";
+import { type JsonMap } from "zelvan_core/json_read";
 
 const o = (fields: JsonMap) =>
   new OwnerOrder(order({ acceptBy: iso("12:10"), totals: { total: 950 }, ...fields }));

@@ -10,7 +10,7 @@ import { moneyText } from "zelvan_core/money";
 import type { ZvIconRef } from "zelvan_ui/icons.tsx";
 import { ZvOrderIcons } from "zelvan_ui/order_icons";
 import { opMode, opPlain } from "./order_pano";
-import { _map, _str } from "zelvan_core/areas/isletme/models/json_read";
+import { _map, _str } from "zelvan_core/json_read";
 
 /** One announcement to the owner; the banner is keyed by `key`. */
 export interface OwnerCue {

@@ -5,7 +5,7 @@ import { HesapApi } from "zelvan_core/areas/hesap/hesap_api";
 import { orderSoundOn } from "zelvan_core/device_flags";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { serverNow } from "zelvan_core/rpc/clock";
-import { _str } from "zelvan_core/areas/isletme/models/json_read";
+import { _str } from "zelvan_core/json_read";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { PanoIconTile, panoText } from "zelvan_ui/pano/index";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";

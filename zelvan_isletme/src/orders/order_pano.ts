@@ -14,7 +14,7 @@ import type { OrderViewLine } from "zelvan_core/orders/order_records";
 import type { OrderView } from "zelvan_core/orders/order_view";
 import { modeLabel, statusLabel } from "zelvan_core/orders/status_texts";
 import type { PanoTone } from "zelvan_ui/pano/index";
-import { _str } from "zelvan_core/areas/isletme/models/json_read";
+import { _str } from "zelvan_core/json_read";
 import { hostedRef } from "../app/start/media_refs";
 
 export const opOpenStates: readonly string[] = [

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { OrderingSettings } from "zelvan_core/areas/isletme/models/ordering";
 import { ev, iso, order, T } from "zelvan_core/orders/order_fixture";
-import type { JsonMap } from "zelvan_core/rpc/result";
 import { bizDefaultPrep } from "./order_sheets";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { opState, opSteps } from "./order_pano";
@@ -13,6 +12,7 @@ import {
   inboxTabOf,
   type InboxBuild,
 } from "./orders_inbox_model";
+import { type JsonMap } from "zelvan_core/json_read";
 
 const owner = (fields: JsonMap) => new OwnerOrder(order(fields));
 const now = T("13:30");

@@ -1,13 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import {
-  VenueCourierList,
-  vehicleLabel,
-  type VenueCourier,
-} from "zelvan_core/areas/isletme/couriers";
+import { VenueCourierList, type VenueCourier } from "zelvan_core/areas/isletme/couriers";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { Zelvan } from "zelvan_core/backend";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { bizCourierName } from "zelvan_core/orders/tracking/biz_track";
+import { vehicleLabel } from "zelvan_core/orders/tracking/vehicles";
 import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import { PnInitial, PnLoading, bizCard } from "zelvan_ui/biz/index";
@@ -23,7 +20,7 @@ import { zvPush } from "zelvan_ui/router/navigation";
 import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
 import type { BizState } from "../app/state/biz_state";
 import { BizScope } from "../app/state/biz_scope";
-import { _isMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _isMap } from "zelvan_core/json_read";
 
 /** The roster is read again this often while the panel is on screen. */
 export const ownCourierPollMs = 20_000;

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Zelvan } from "zelvan_core/backend";
-import { isJsonMap, refuse, type ApiResult } from "zelvan_core/rpc/result";
+import { refuse, type ApiResult } from "zelvan_core/rpc/result";
 import { PanoButton, PanoPair } from "zelvan_ui/pano/index";
 import { zvText } from "zelvan_ui/theme";
 import { showZvSheet, zvToast, type ZvSheetHandle } from "zelvan_ui/widgets/index";
 import { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
+import { _isMap } from "zelvan_core/json_read";
 
 const _body =
   "Favorilerin, değerlendirmelerin ve rotaların kalıcı olarak silinecek. Bu işlem geri alınamaz.";
@@ -92,7 +93,7 @@ export async function pnDeleteAccount(
   if (result === undefined) return false;
   if (result.isOk) {
     const money = result.get("money");
-    const note = isJsonMap(money) && typeof money.text === "string" ? money.text.trim() : "";
+    const note = _isMap(money) && typeof money.text === "string" ? money.text.trim() : "";
     // Told even when the page is gone: the backend's own word of the deletion
     // may have signed the user out, and taken the page away, before its answer came.
     zvToast(note !== "" ? `Hesabın silindi. ${pnPlain(note)}` : "Hesabın silindi");

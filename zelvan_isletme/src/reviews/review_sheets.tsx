@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import type { JsonMap } from "zelvan_core/rpc/result";
-import { isJsonMap } from "zelvan_core/rpc/result";
 import { BizField, BizLabel, BizNoteCard } from "zelvan_ui/biz/biz_page.tsx";
 import { PnWrapChips } from "zelvan_ui/biz/pn_choices.tsx";
 import { PanoButton } from "zelvan_ui/pano/pano_button.tsx";
@@ -14,6 +12,7 @@ import {
   reviewReportReasons,
   type ReviewReportReason,
 } from "./reviews_parts";
+import { type JsonMap, _isMap } from "zelvan_core/json_read";
 
 /** What a sheet's primary button follows: the form's action (none: disabled) and its busy flag. */
 export interface ReviewSubmit {
@@ -103,7 +102,7 @@ function ReplyForm({
   sheet: ZvSheetHandle<boolean>;
 }) {
   const [text, setText] = useState(() =>
-    isJsonMap(review.reply) && typeof review.reply.body === "string" ? review.reply.body : "",
+    _isMap(review.reply) && typeof review.reply.body === "string" ? review.reply.body : "",
   );
   const [error, setError] = useState("");
   const textRef = useRef(text);
@@ -170,7 +169,7 @@ export function showReplySheet(state: BizState, review: JsonMap): Promise<boolea
   return showZvSheet<boolean>(
     (sheet) => <ReplyForm state={state} review={review} sheet={sheet} />,
     {
-      title: isJsonMap(review.reply) ? "Yanıtı düzenle" : "Yoruma yanıt ver",
+      title: _isMap(review.reply) ? "Yanıtı düzenle" : "Yoruma yanıt ver",
       footer: (sheet) => (
         <ZvSheetFoot
           gap={8}

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Flag, MessageSquareText, MessageSquareX, Pencil } from "lucide-react";
 import { ZvFilled, zvStarPath } from "zelvan_ui/media/zv_filled.tsx";
-import type { ApiResult, JsonMap } from "zelvan_core/rpc/result";
-import { isJsonMap } from "zelvan_core/rpc/result";
+import type { ApiResult } from "zelvan_core/rpc/result";
 import { BizPickRow } from "zelvan_ui/biz/biz_look.tsx";
 import { BizPushedPage, BizSpinner } from "zelvan_ui/biz/biz_page.tsx";
 import { PanoButton, PanoRoundButton } from "zelvan_ui/pano/pano_button.tsx";
@@ -28,6 +27,7 @@ import {
   type ReviewFilter,
   type ReviewSummary,
 } from "./reviews_parts";
+import { type JsonMap, _isMap } from "zelvan_core/json_read";
 
 const _path = "/panel/yorumlar";
 
@@ -121,8 +121,8 @@ interface ReviewCardProps {
 
 function ReviewCard({ review, now, onReply, onRemoveReply, onReport }: ReviewCardProps) {
   const stars = reviewStars(review);
-  const reply = isJsonMap(review.reply) ? review.reply : null;
-  const report = isJsonMap(review.report) ? review.report : null;
+  const reply = _isMap(review.reply) ? review.reply : null;
+  const report = _isMap(review.report) ? review.report : null;
   const text = typeof review.text === "string" ? review.text : "";
   const photos = reviewPhotos(review);
   const chips = [];

@@ -6,10 +6,10 @@ import { _textOf, shortMonths } from "zelvan_core/dates";
 import { readIsoTime } from "zelvan_core/dates_iso";
 import { zvOnMediaHost } from "zelvan_core/links";
 import { roundHalfAway } from "zelvan_core/money";
-import { isJsonMap, type ApiResult, type JsonMap } from "zelvan_core/rpc/result";
+import { type ApiResult } from "zelvan_core/rpc/result";
 import type { PanoTone } from "zelvan_ui/pano/index";
 import { isStockPhoto, photoAddress } from "../app/start/media_refs";
-import { _finite, _stringOf, _truncated } from "zelvan_core/areas/isletme/models/json_read";
+import { _finite, _stringOf, _truncated, _isMap, type JsonMap } from "zelvan_core/json_read";
 
 export type ReviewFilter = "tumu" | "yanitsiz" | "fotografli" | "dusuk";
 
@@ -73,7 +73,7 @@ export function _ago(value: unknown, now: Date = new Date()): string {
 /** The whole stars of a review: the rating's integer part, 0 when there is none. */
 export const reviewStars = (review: JsonMap): number => _truncated(review.rating);
 
-export const reviewHasReply = (review: JsonMap): boolean => isJsonMap(review.reply);
+export const reviewHasReply = (review: JsonMap): boolean => _isMap(review.reply);
 
 export interface ReviewSummary {
   readonly count: number;

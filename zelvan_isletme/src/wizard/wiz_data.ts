@@ -3,7 +3,7 @@
 // table lives beside it in wiz_icons.ts so this module stays free of React.
 
 import { BundleData } from "zelvan_core/data/bundles";
-import { _isMap, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _isMap, _str, type JsonMap } from "zelvan_core/json_read";
 
 const _groupsBundle = "w2-isletme-sihirbaz-groups";
 const _catsBundle = "w2-isletme-sihirbaz-cats";

@@ -4,7 +4,7 @@
 // the backend receives. Nothing here touches the device or the DOM.
 
 import { Zelvan } from "zelvan_core/backend";
-import { _isMap, _map, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _isMap, _map, _str, type JsonMap } from "zelvan_core/json_read";
 import { orderDefaults } from "zelvan_core/areas/isletme/order_defaults";
 import { LatLngLite } from "zelvan_core/geo/latlng";
 import { weekOfJson, type DayHours } from "zelvan_core/geo/geo";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiResult, refuse } from "zelvan_core/rpc/result";
-import type { JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import type { JsonMap } from "zelvan_core/json_read";
 import { ZvPageState } from "zelvan_ui/page_state/index";
 import { wizFixture } from "./wiz_fixture";
 import { WizDraft, draftFromBusiness } from "./wiz_draft";

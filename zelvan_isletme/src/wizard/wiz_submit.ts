@@ -8,7 +8,7 @@
 
 import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
 import { IdemKey, uuidV4 } from "zelvan_core/areas/isletme/models/idem_key";
-import { _isMap, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _isMap, _str, type JsonMap } from "zelvan_core/json_read";
 import {
   parseOrdering,
   toServerOrdering,

@@ -7,7 +7,7 @@ import type {
   ZvRemoteMessage,
 } from "zelvan_core/adapters/push_client";
 import { listenerSet } from "zelvan_core/listeners";
-import { _isMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _isMap } from "zelvan_core/json_read";
 
 /** The few calls of the messaging SDK the client makes; tests hand in their own. */
 export interface FirebaseMessagingSdk {

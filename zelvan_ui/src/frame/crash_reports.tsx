@@ -20,9 +20,6 @@ export function zvSetCrashEndpoint(dsn: string | undefined): void {
   _endpoint = (dsn ?? "").trim();
 }
 
-/** Whether the client runs. */
-export const zvSentryEnabled = (): boolean => _client !== null;
-
 /** Hands in another client module; tests only. */
 export function _useSentryLoader(load: (() => Promise<Sentry>) | null): void {
   _load = load ?? (() => import("@sentry/react"));

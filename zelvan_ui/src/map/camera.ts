@@ -90,11 +90,6 @@ export function zvUnproject(o: ZvOffset, zoom: number): LatLngLite {
   return new LatLngLite((Math.atan(sinh) * 180) / Math.PI, (o.dx / w) * 360 - 180);
 }
 
-export function zvShift(p: LatLngLite, o: ZvOffset, zoom: number): LatLngLite {
-  if (isZero(o)) return p;
-  return zvUnproject(plus(zvProject(p, zoom), o), zoom);
-}
-
 export function zvRotate(o: ZvOffset, deg: number): ZvOffset {
   if (deg === 0 || isZero(o)) return o;
   const r = (deg * Math.PI) / 180;

@@ -7,10 +7,11 @@ import { ZvLaunch, memoryLauncher } from "zelvan_core/adapters/launcher";
 import { memoryPreferences } from "zelvan_core/adapters/preferences";
 import { ZvAppConfig } from "zelvan_core/platform/app_config";
 import { ZvPrefsConfigMemory } from "zelvan_core/platform/app_config_memory";
-import { ApiResult, type JsonMap } from "zelvan_core/rpc/result";
+import { ApiResult } from "zelvan_core/rpc/result";
 import { Surface } from "zelvan_core/surface";
 import { ZvNoticesHost, zvFlowPage } from "./notices_host";
 import { ZvUpdateGate } from "./update_gate";
+import { type JsonMap } from "zelvan_core/json_read";
 
 let reply: JsonMap = {};
 

@@ -1,6 +1,4 @@
-import { _own, _strOrNull, _text } from "../isletme/models/json_read";
-
-type Map = Readonly<Record<string, unknown>>;
+import { _own, _strOrNull, _text, type JsonMap } from "../../json_read";
 
 /**
  * Tolerant readers of result maps, by key. A key is read only where the map
@@ -9,13 +7,13 @@ type Map = Readonly<Record<string, unknown>>;
  */
 export const JsonRead = {
   /** The value as a list of texts; anything but a list is empty. */
-  ls(map: Map, key: string): string[] {
+  ls(map: JsonMap, key: string): string[] {
     const v = _own(map, key);
     return Array.isArray(v) ? v.map((x) => _text(x)) : [];
   },
 
   /** The value's text form when that is not empty; else null. */
-  sn(map: Map, key: string): string | null {
+  sn(map: JsonMap, key: string): string | null {
     return _strOrNull(_own(map, key));
   },
 };

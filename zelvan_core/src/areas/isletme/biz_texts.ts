@@ -7,7 +7,7 @@ import { moneyText, roundHalfAway } from "../../money";
 import { pad2 } from "../../pad2";
 import type { VenueHours } from "../../geo/geo";
 import { foldTr } from "../../orders/status_texts";
-import { _stringOf } from "./models/json_read";
+import { _stringOf } from "../../json_read";
 
 /** The tones of the pano kit, as the pure helpers hand them out. */
 export type BizTone = "plain" | "ok" | "wait" | "danger" | "dim";

@@ -7,9 +7,9 @@ import { readIsoTime } from "../../dates_iso";
 import { groupThousands, roundHalfAway } from "../../money";
 import type { Coupon } from "../../orders/coupon";
 import { zvLocalIsoDate } from "../../day_text";
-import { _i, parseTL, tlText } from "./lira_text";
+import { _i, parseTL, tlText } from "../../lira_text";
 import type { OwnerOrder } from "./models/order";
-import { _map, _str } from "./models/json_read";
+import { _isMap, _map, _str } from "../../json_read";
 
 export { _i };
 
@@ -185,8 +185,8 @@ export function couponUse(
   let discount = 0;
   for (const o of orders) {
     const coupon = o.map.coupon;
-    if (coupon === null || typeof coupon !== "object" || Array.isArray(coupon)) continue;
-    if (_str((coupon as Record<string, unknown>).id) !== id) continue;
+    if (!_isMap(coupon)) continue;
+    if (_str(coupon.id) !== id) continue;
     const state = _str(_map(o.map.state).key) || "yeni";
     if (state === "iptal" || state === "reddedildi") continue;
     count += 1;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiResult, refuse } from "../../rpc/result";
-import { kmShort, travelMin, vehicleLabel, VenueCourier, VenueCourierList } from "./couriers";
+import { kmShort, VenueCourier, VenueCourierList } from "./couriers";
+import { travelMin, vehicleLabel } from "../../orders/tracking/vehicles";
 
 const courier = (m: Record<string, unknown>) => VenueCourier.fromJson(m);
 

@@ -1,7 +1,7 @@
 import { graphemeCount } from "./biz_texts";
-import { parseTL, tlText } from "./lira_text";
+import { parseTL, tlText } from "../../lira_text";
 import { decimalParse, intParse } from "./number_text";
-import { _isMap, _maps, _str, type JsonMap } from "./models/json_read";
+import { _isMap, _maps, _str, type JsonMap } from "../../json_read";
 
 // One menu item while the owner edits it: every field as the form shows it,
 // with the conversions from and to the backend's editor rows and the checks
@@ -350,5 +350,3 @@ export function menuWith(sections: readonly JsonMap[], targetId: string, row: Js
     return { ...s, items: [...items, row] };
   });
 }
-
-export const _isRow = _isMap;

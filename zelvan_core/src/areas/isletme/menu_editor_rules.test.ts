@@ -23,8 +23,7 @@ import {
   menuPairSubtitle,
 } from "./menu_suggest";
 import { SablonData, sablonMatches, sablonFold, sablonOf, sablonValuesText } from "./sablon";
-
-type Doc = Record<string, unknown>;
+import { type JsonMap } from "../../json_read";
 
 describe("the kept menu version", () => {
   it.each([
@@ -48,7 +47,7 @@ describe("the kept menu version", () => {
   });
 });
 
-const menu: Doc[] = [
+const menu: JsonMap[] = [
   {
     id: "bol-1",
     name: "Ana",
@@ -109,7 +108,7 @@ describe("sections", () => {
 
 describe("the list", () => {
   it("counts options over groups, only their map items", () => {
-    expect(menuOptionCount((menu[0]!.items as Doc[])[0]!)).toBe(5);
+    expect(menuOptionCount((menu[0]!.items as JsonMap[])[0]!)).toBe(5);
   });
 
   it("figures", () => {
@@ -130,7 +129,10 @@ describe("the list", () => {
     expect(menuSearch(menu, "kiymali").blocks).toHaveLength(1);
     const renamed = menu.map((s) => ({
       ...s,
-      items: (s.items as Doc[]).map((i) => ({ ...i, name: i.id === "mnu-2" ? "Kaşarlı" : i.name })),
+      items: (s.items as JsonMap[]).map((i) => ({
+        ...i,
+        name: i.id === "mnu-2" ? "Kaşarlı" : i.name,
+      })),
     }));
     expect(menuSearch(renamed, "kiymali").blocks).toEqual([]);
     expect(menuSearch(renamed, "KAŞAR").blocks.flatMap((b) => b.items.map((i) => i.id))).toEqual([
@@ -145,8 +147,8 @@ describe("the list", () => {
 
   it("a sold-out change copies the rows and marks only that item", () => {
     const out = menuWithSoldOut(menu, "mnu-1", true);
-    expect((out[0]!.items as Doc[]).map((i) => i.sold_out)).toEqual([true, true]);
-    expect((menu[0]!.items as Doc[])[0]!.sold_out).toBe(false);
+    expect((out[0]!.items as JsonMap[]).map((i) => i.sold_out)).toEqual([true, true]);
+    expect((menu[0]!.items as JsonMap[])[0]!.sold_out).toBe(false);
   });
 });
 
@@ -160,7 +162,7 @@ describe("suggestions", () => {
     expect(_plainTL(k)).toBe(text);
   });
 
-  const all: Doc[] = [
+  const all: JsonMap[] = [
     { id: "a", name: "Lahmacun", _role: "" },
     { id: "b", name: "Patates", _role: "yan", tag: "populer" },
     { id: "c", name: "Ayran", _role: "" },
@@ -258,7 +260,8 @@ describe("templates", () => {
     SablonData._forget();
   });
 
-  const t = (over: Doc) => sablonOf({ status: "yayinda", cats: ["restoran"], values: [], ...over });
+  const t = (over: JsonMap) =>
+    sablonOf({ status: "yayinda", cats: ["restoran"], values: [], ...over });
 
   it("offers only published templates of restaurants, fast food and desserts", () => {
     const data = new SablonData(

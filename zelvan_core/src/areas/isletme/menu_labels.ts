@@ -1,5 +1,5 @@
-import type { JsonMap } from "./models/json_read";
-import { _str } from "./models/json_read";
+import type { JsonMap } from "../../json_read";
+import { _str } from "../../json_read";
 
 /** The search form of a text: locale-free lower case with the Turkish letters folded. */
 export function menuFold(text: string): string {

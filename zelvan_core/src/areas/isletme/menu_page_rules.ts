@@ -1,7 +1,7 @@
-import { _i } from "./lira_text";
+import { _i } from "../../lira_text";
 import { menuFold } from "./menu_labels";
-import type { JsonMap } from "./models/json_read";
-import { _maps, _str } from "./models/json_read";
+import type { JsonMap } from "../../json_read";
+import { _maps, _str } from "../../json_read";
 
 // The menu page's rules over the editor rows: the version it keeps for its
 // next save, the structural edits of sections, the sample merge, the search

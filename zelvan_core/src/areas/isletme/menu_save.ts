@@ -7,7 +7,7 @@ import {
   _strings,
   _text,
   type JsonMap,
-} from "./models/json_read";
+} from "../../json_read";
 import { decimalParse } from "./number_text";
 
 // The editor keeps the backend's snake_case row names; the save call speaks

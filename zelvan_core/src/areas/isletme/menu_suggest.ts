@@ -1,6 +1,6 @@
 import { menuFold } from "./menu_labels";
-import type { JsonMap } from "./models/json_read";
-import { _maps, _str } from "./models/json_read";
+import type { JsonMap } from "../../json_read";
+import { _maps, _str } from "../../json_read";
 
 // The item page's suggestions (the pairs, the fill and the combo) and the
 // allergen hints read from the ingredients.

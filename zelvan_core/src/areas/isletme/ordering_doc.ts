@@ -3,8 +3,8 @@
 // the one-line summary. Everything here is pure and never changes its inputs.
 
 import { bizTL } from "./biz_texts";
-import { _i, _n, moneyOf, tlText } from "./lira_text";
-import { _map, _str } from "./models/json_read";
+import { _i, _n, moneyOf, tlText } from "../../lira_text";
+import { _map, _str } from "../../json_read";
 
 export type OrderingDoc = Record<string, unknown>;
 /** The money fields as the owner typed them: "minBasket", "deliveryFee", "freeAbove". */

@@ -1,6 +1,6 @@
 import { BundleData } from "../../data/bundles";
 import { menuFold } from "./menu_labels";
-import { _map, _maps, _str } from "./models/json_read";
+import { _map, _maps, _str } from "../../json_read";
 
 // The platform's option templates, shipped as two content bundles: the lists
 // themselves and the display names of the business categories.

@@ -1,8 +1,8 @@
 import { BundleData } from "../../data/bundles";
 import { roundHalfAway } from "../../money";
 import { menuShortId } from "./menu_short_id";
-import type { JsonMap } from "./models/json_read";
-import { _map, _maps, _num, _rounded, _str } from "./models/json_read";
+import type { JsonMap } from "../../json_read";
+import { _map, _maps, _num, _rounded, _str } from "../../json_read";
 
 /** A sample price in lira as kuruş; a value that is not a number is 0. */
 function _kurus(v: unknown): number {

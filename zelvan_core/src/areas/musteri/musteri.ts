@@ -1,5 +1,5 @@
 import { ZvApi } from "../hesap/zv_api";
-import { CartStore } from "./cart_store";
+import { CartStore } from "../../platform/cart_store";
 
 let _instance: Musteri | null = null;
 

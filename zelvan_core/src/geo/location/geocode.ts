@@ -2,6 +2,7 @@ import { ZvHttp, type HttpGet } from "../../adapters/http_get";
 import type { LatLngLite } from "../latlng";
 import { zelvaMahalleRings, type ZvMahalleRing } from "./zelva_mahalleler";
 import { roundHalfAway } from "../../money";
+import { _isMap, type JsonMap } from "../../json_read";
 
 /** What reverse geocoding found for a point. */
 export class ZvPlace {
@@ -195,11 +196,10 @@ export class ZvGeocoder {
   }
 }
 
-type Json = Record<string, unknown>;
 const _text = (v: unknown) => (typeof v === "string" ? v.trim() : "");
 
 /** The district of a Nominatim address: town, county or city district, else the city unless it is the province. */
-function _districtOf(a: Json): string {
+function _districtOf(a: JsonMap): string {
   const sub = _text(a["town"]) || _text(a["county"]) || _text(a["city_district"]);
   if (sub !== "") return sub;
   const locality = _text(a["city"]) || _text(a["town"]) || _text(a["village"]);
@@ -226,14 +226,14 @@ export class ZvPlatformGeocoder implements ZvDeviceGeocoder {
     const reply = await this.get(url, { timeoutMs: zvGeocoderTimeoutMs });
     if (reply.status !== 200) throw new Error(`geocoder answered ${reply.status}`);
     const doc: unknown = JSON.parse(new TextDecoder().decode(reply.body));
-    if (doc === null || typeof doc !== "object" || Array.isArray(doc)) {
+    if (!_isMap(doc)) {
       throw new Error("geocoder answered no object");
     }
-    const body = doc as Json;
+    const body = doc;
     if ("error" in body) return undefined;
     const address = body["address"];
-    if (address === null || typeof address !== "object" || Array.isArray(address)) return undefined;
-    const a = address as Json;
+    if (!_isMap(address)) return undefined;
+    const a = address;
     const m = zvMahalleOf(_text(a["suburb"]) || _text(a["neighbourhood"]) || _text(a["quarter"]));
     const s = zvStreetOf(_text(a["road"]));
     const d = _districtOf(a);

@@ -1,4 +1,4 @@
-import { travelMin } from "../../areas/isletme/couriers";
+import { travelMin } from "./vehicles";
 import {
   bearing,
   geoMetersBetween,
@@ -8,8 +8,8 @@ import {
   routeKm,
 } from "../../geo/geo_path";
 import type { LatLngLite } from "../../geo/latlng";
-import { latLngOf, legPathOf, timeOf, type JsonMap, type TrackedOrder } from "./tracked_order";
-import { _map, _maps, _num, _stringOf } from "../../areas/isletme/models/json_read";
+import { latLngOf, legPathOf, timeOf, type TrackedOrder } from "./tracked_order";
+import { _map, _maps, _num, _stringOf, type JsonMap } from "../../json_read";
 
 // Where a delivery stands for the owner at one instant. Everything here is
 // recomputed on every redraw from the order document and the live fixes, so

@@ -9,7 +9,7 @@ import type { LatLngLite } from "../../geo/latlng";
 import { googleContentOk, ZvMapEngine } from "../../geo/map_content";
 import type { BizCourierFix, BizTrack } from "./biz_track";
 import { legPathOf } from "./tracked_order";
-import { _map, _stringOf } from "../../areas/isletme/models/json_read";
+import { _map, _stringOf } from "../../json_read";
 
 /** The lines a map draws for one delivery. */
 export class BizTrackLines {

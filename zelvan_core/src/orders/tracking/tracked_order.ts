@@ -1,8 +1,7 @@
-import { _map, _maps, _num, _stringOf } from "../../areas/isletme/models/json_read";
+import { _map, _maps, _num, _stringOf, _isMap, type JsonMap } from "../../json_read";
 import { parseTime } from "../../dates";
 import { legPath, type GeoPath } from "../../geo/geo_path";
 import { LatLngLite } from "../../geo/latlng";
-import { isJsonMap, type JsonMap } from "../../rpc/result";
 
 // What courier tracking reads of an order's derived view. The order view
 // satisfies it as it is; tracking asks for nothing more, so it can be tested
@@ -27,10 +26,6 @@ export interface TrackedOrder {
   stateAt(now: Date): { readonly status: string };
   visibleEvents(now: Date): readonly TrackedOrderEvent[];
 }
-
-// Order documents are untrusted JSON: a value of the wrong kind reads as absent.
-// The fixtures read documents with the same checks.
-export { isJsonMap, type JsonMap };
 
 export function latLngOf(m: JsonMap): LatLngLite | undefined {
   const lat = _num(m["lat"]) ?? undefined;

@@ -1,7 +1,7 @@
 // Test fixture: a hand-made order view and a small neighbourhood to drive it over.
 import { LatLngLite } from "../../geo/latlng";
-import { isJsonMap, type JsonMap, type TrackedOrder } from "./tracked_order";
-import { _stringOf } from "../../areas/isletme/models/json_read";
+import { type TrackedOrder } from "./tracked_order";
+import { _stringOf, _isMap, type JsonMap } from "../../json_read";
 
 export const t0 = new Date(2025, 5, 11, 10, 0);
 export const at = (min: number, sec = 0) => new Date(t0.getTime() + min * 60000 + sec * 1000);
@@ -57,8 +57,8 @@ export function view(doc: JsonMap, steps: readonly [string, number, string?][] =
   return {
     map: doc,
     mode: doc["mode"] === undefined ? "teslimat" : _stringOf(doc["mode"]),
-    dispatch: isJsonMap(doc["dispatch"]) ? doc["dispatch"] : undefined,
-    courier: isJsonMap(courier) && Object.keys(courier).length > 0 ? courier : undefined,
+    dispatch: _isMap(doc["dispatch"]) ? doc["dispatch"] : undefined,
+    courier: _isMap(courier) && Object.keys(courier).length > 0 ? courier : undefined,
     prepMin: typeof doc["prepMin"] === "number" ? doc["prepMin"] : 0,
     visibleEvents: (now) => events.filter((e) => e.at <= now),
     stateAt: (now) => events.filter((e) => e.at <= now).at(-1) ?? { status: "yeni" },

@@ -1,4 +1,4 @@
-import { _str } from "zelvan_core/areas/isletme/models/json_read";
+import { _str } from "zelvan_core/json_read";
 import type { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import { BizRow, BizRows } from "zelvan_ui/biz/index";
 import { PanoIconTile } from "zelvan_ui/pano/index";

@@ -2,7 +2,7 @@ import { zvOnMediaHost } from "zelvan_core/links";
 import { mediaUrl, photoUrl, publicMediaUrl } from "zelvan_core/media";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import type { PickedImage } from "zelvan_core/adapters/image_picker";
-import { _isMap, _own } from "zelvan_core/areas/isletme/models/json_read";
+import { _isMap, _own } from "zelvan_core/json_read";
 
 // A business photo travels as a stored reference (kept in the profile), as
 // the public address of an upload (shown and edited), or as a stock image id.

@@ -9,7 +9,7 @@ import { ZvLinkWatch } from "zelvan_core/link_watch";
 import { listenerSet } from "zelvan_core/listeners";
 import type { RealtimeListener, TopicState } from "zelvan_core/realtime/realtime_manager";
 import type { RpcEvent } from "zelvan_core/rpc/rpc_client";
-import { ApiResult, refuse, type JsonMap } from "zelvan_core/rpc/result";
+import { ApiResult, refuse } from "zelvan_core/rpc/result";
 import {
   BizState,
   bizSlicesOf,
@@ -17,10 +17,9 @@ import {
   type BizStateDeps,
   type OwnerCue,
 } from "./biz_state";
+import { type JsonMap } from "zelvan_core/json_read";
 
-type Doc = Record<string, unknown>;
-
-const order = (id: string, venue: string, state = "yeni"): Doc => ({
+const order = (id: string, venue: string, state = "yeni"): JsonMap => ({
   id,
   venue: { id: venue },
   state: { key: state },
@@ -28,9 +27,9 @@ const order = (id: string, venue: string, state = "yeni"): Doc => ({
 
 /** What the fake backend holds; tests change it between calls. */
 interface World {
-  businesses: Doc[];
-  orders: Record<string, Doc[]>;
-  threads: Doc[];
+  businesses: JsonMap[];
+  orders: Record<string, JsonMap[]>;
+  threads: JsonMap[];
   fail: Set<string>;
   needsTerms: unknown;
 }
@@ -383,7 +382,7 @@ describe("BizState.loadBusinesses", () => {
     expect(state.orders).toEqual([]);
   });
 
-  it.each<[string, Doc[] | undefined, [string, boolean] | null]>([
+  it.each<[string, JsonMap[] | undefined, [string, boolean] | null]>([
     ["the list's first", undefined, ["v1", true]],
     [
       "one without an ordering group",

@@ -1,7 +1,7 @@
 import { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
 import { BizStatus, type BizSummary } from "zelvan_core/areas/isletme/models/business";
 import type { ChatThread } from "zelvan_core/areas/isletme/models/chat";
-import { _isMap, _map, _str } from "zelvan_core/areas/isletme/models/json_read";
+import { _isMap, _map, _str, type JsonMap } from "zelvan_core/json_read";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { OrderingSettings } from "zelvan_core/areas/isletme/models/ordering";
 import { ZvNetwork } from "zelvan_core/adapters/network_status";
@@ -9,7 +9,7 @@ import { Zelvan } from "zelvan_core/backend";
 import { ZvLinkWatch, type LinkState } from "zelvan_core/link_watch";
 import type { RealtimeManager } from "zelvan_core/realtime/realtime_manager";
 import { serverNow } from "zelvan_core/rpc/clock";
-import type { ApiResult, JsonMap } from "zelvan_core/rpc/result";
+import type { ApiResult } from "zelvan_core/rpc/result";
 import { listenerSet } from "zelvan_core/listeners";
 import type { OrderCueWatch, OwnerCue } from "../../orders/order_cue";
 import { takeStartReads, type BizStartAnswers, type BizStartReads } from "./biz_start_reads";

@@ -2,7 +2,7 @@
 // and a best seller's tile.
 
 import { _count, _lineText, _plain } from "zelvan_core/areas/isletme/hub/hub_texts";
-import { _jsNumber } from "zelvan_core/areas/isletme/models/json_read";
+import { _jsNumber } from "zelvan_core/json_read";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { visibleMedia } from "zelvan_core/media";
 import { roundHalfAway } from "zelvan_core/money";

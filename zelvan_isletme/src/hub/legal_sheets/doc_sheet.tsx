@@ -2,7 +2,7 @@
 
 import { FileUp, Upload } from "lucide-react";
 import { useSyncExternalStore } from "react";
-import { _str } from "zelvan_core/areas/isletme/models/json_read";
+import { _str } from "zelvan_core/json_read";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { ZvPageState } from "zelvan_ui/page_state/index";
 import { PanoButton, panoColors, panoText } from "zelvan_ui/pano/index";

@@ -2,7 +2,7 @@
 // edits it: the fields, the load of what is stored, and the send for review.
 
 import { Zelvan } from "zelvan_core/backend";
-import { _map, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _map, _str, type JsonMap } from "zelvan_core/json_read";
 import { ZvPageState } from "zelvan_ui/page_state/index";
 import type { BizState } from "../../app/state/biz_state";
 

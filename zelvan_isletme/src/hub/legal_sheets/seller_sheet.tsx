@@ -1,7 +1,7 @@
 // The seller data sheet of the selected business.
 
 import { legalLabel } from "zelvan_core/areas/isletme/hub/hub_steps";
-import { _str } from "zelvan_core/areas/isletme/models/json_read";
+import { _str } from "zelvan_core/json_read";
 import { zvTurkeyDay } from "zelvan_core/turkey_day";
 import {
   BizDateField,

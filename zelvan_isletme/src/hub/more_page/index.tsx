@@ -3,7 +3,7 @@ import { Zelvan } from "zelvan_core/backend";
 import { bizHoursText, bizPlaceLine } from "zelvan_core/areas/isletme/biz_texts";
 import { BizFacts } from "zelvan_core/areas/isletme/facts/biz_facts";
 import { legalLabel } from "zelvan_core/areas/isletme/hub/hub_steps";
-import { _finite } from "zelvan_core/areas/isletme/models/json_read";
+import { _finite } from "zelvan_core/json_read";
 import { orderingSummary } from "zelvan_core/areas/isletme/ordering_doc";
 import { serverNow } from "zelvan_core/rpc/clock";
 import { bizCount } from "zelvan_ui/biz/biz_look.tsx";

@@ -3,6 +3,7 @@
 import { zvLocalIsoDate } from "zelvan_core/day_text";
 import type { BizFacts } from "zelvan_core/areas/isletme/facts/biz_facts";
 import { Coupon } from "zelvan_core/orders/coupon";
+import { _isMap } from "zelvan_core/json_read";
 import type { PanoTone } from "zelvan_ui/pano/pano_figures.tsx";
 import { bizStatusWord } from "../../app/shell/biz_switcher";
 
@@ -57,7 +58,7 @@ export function activeCoupons(coupons: unknown, today: Date): number {
   const day = dayText(today);
   let n = 0;
   for (const c of coupons) {
-    if (typeof c !== "object" || c === null || Array.isArray(c)) continue;
+    if (!_isMap(c)) continue;
     const until = Coupon.fromJson(c).until;
     if (until === null || until === "" || until >= day) n++;
   }

@@ -1,7 +1,7 @@
 import { startTransition, useCallback, useMemo, useState } from "react";
 import { UtensilsCrossed } from "lucide-react";
 import { menuAllItems, type _Draft } from "zelvan_core/areas/isletme/menu_draft";
-import { moneyEdit } from "zelvan_core/areas/isletme/lira_text";
+import { moneyEdit } from "zelvan_core/lira_text";
 import { pnBack, pnConfirm } from "zelvan_ui/biz/index";
 import { useZvAfterPaint } from "zelvan_ui/frame/after_paint";
 import { useZvPageState } from "zelvan_ui/page_state/index";

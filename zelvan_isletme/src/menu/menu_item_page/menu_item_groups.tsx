@@ -22,7 +22,7 @@ import { zvToast } from "zelvan_ui/widgets/index";
 import { showSablonSheet } from "../../sablon/sablon_sheet";
 import { MenuActionChip, MenuChipWrap, MenuChips } from "../menu_chips";
 import { MenuField, MenuMiniField, MenuStepper, MenuSwitchRow } from "../menu_pano";
-import { moneyEdit } from "zelvan_core/areas/isletme/lira_text";
+import { moneyEdit } from "zelvan_core/lira_text";
 
 // The item page's option groups: each group's name, kind, rule and options,
 // and the ways to add one (empty, a preset, a template).

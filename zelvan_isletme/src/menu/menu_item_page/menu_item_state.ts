@@ -7,9 +7,9 @@ import {
   menuWith,
   menuWithout,
 } from "zelvan_core/areas/isletme/menu_draft";
-import { _i } from "zelvan_core/areas/isletme/lira_text";
+import { _i } from "zelvan_core/lira_text";
 import { menuShortId } from "zelvan_core/areas/isletme/menu_short_id";
-import { _maps, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _maps, type JsonMap } from "zelvan_core/json_read";
 import { mediaPathFromUrls } from "zelvan_core/data/upload";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import { zvPickImages } from "zelvan_ui/media/pick_images";

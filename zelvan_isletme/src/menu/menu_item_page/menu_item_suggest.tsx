@@ -18,7 +18,7 @@ import {
   menuPairSubtitle,
   menuRoleRank,
 } from "zelvan_core/areas/isletme/menu_suggest";
-import type { JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import type { JsonMap } from "zelvan_core/json_read";
 import {
   PanoButton,
   PanoGroup,
@@ -36,7 +36,7 @@ import { menuCell, useMenuCell, type MenuCell } from "../menu_cell";
 import type { MenuEdit } from "./menu_item_groups";
 import { MenuActionChip, MenuChipWrap } from "../menu_chips";
 import { MenuMiniField, MenuSwitchRow, menuCard, menuHint, menuOnly } from "../menu_pano";
-import { _maps, _str } from "zelvan_core/areas/isletme/models/json_read";
+import { _maps, _str } from "zelvan_core/json_read";
 
 // What the customer app offers beside the item: pairs, a combo, and the
 // item's ordering settings.

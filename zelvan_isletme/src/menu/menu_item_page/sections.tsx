@@ -6,7 +6,7 @@ import {
   menuFactsLine,
   menuPairNames,
 } from "zelvan_core/areas/isletme/menu_labels";
-import type { JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import type { JsonMap } from "zelvan_core/json_read";
 import { BizGlassButton } from "zelvan_ui/biz/index";
 import { ZvImage } from "zelvan_ui/media/index";
 import {

@@ -1,6 +1,6 @@
 import { startTransition, useCallback, useRef, useState } from "react";
 import { Plus, UtensilsCrossed } from "lucide-react";
-import { _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _str, type JsonMap } from "zelvan_core/json_read";
 import { Zelvan } from "zelvan_core/backend";
 import { PnPage } from "zelvan_ui/biz/index";
 import { useZvAfterPaint } from "zelvan_ui/frame/after_paint";

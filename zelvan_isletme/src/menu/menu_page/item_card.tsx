@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { Image } from "lucide-react";
-import { _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _str, type JsonMap } from "zelvan_core/json_read";
 import { visibleMedia } from "zelvan_core/media";
 import { PanoThumb } from "zelvan_ui/pano/index";
 import { productPhotoUrl } from "../../app/start/media_refs";

@@ -1,7 +1,7 @@
 import { memo, startTransition, useEffect, useMemo, useState } from "react";
 import { Plus, Search } from "lucide-react";
 import { menuFigures, menuSearch } from "zelvan_core/areas/isletme/menu_page_rules";
-import { _maps, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _maps, _str, type JsonMap } from "zelvan_core/json_read";
 import {
   PanoEmpty,
   PanoGroup,

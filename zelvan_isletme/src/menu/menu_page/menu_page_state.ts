@@ -5,7 +5,7 @@ import {
   menuWithSample,
   menuWithSoldOut,
 } from "zelvan_core/areas/isletme/menu_page_rules";
-import { _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _str, type JsonMap } from "zelvan_core/json_read";
 import { sampleMenuRows } from "zelvan_core/areas/isletme/sample_menus";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import { ZvPageState, type ZvJoiner } from "zelvan_ui/page_state/index";

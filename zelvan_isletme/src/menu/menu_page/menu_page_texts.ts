@@ -1,6 +1,6 @@
 import { bizTL } from "zelvan_core/areas/isletme/biz_texts";
 import { menuOptionCount } from "zelvan_core/areas/isletme/menu_page_rules";
-import { _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _str, type JsonMap } from "zelvan_core/json_read";
 
 /** The marker of "a new section first" in the section picker. */
 export const menuNewSection = "_yeni";

@@ -5,7 +5,7 @@ import {
   menuWithoutSection,
 } from "zelvan_core/areas/isletme/menu_page_rules";
 import { menuShortId } from "zelvan_core/areas/isletme/menu_short_id";
-import { _maps, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _maps, _str, type JsonMap } from "zelvan_core/json_read";
 import { pnDisposeLater } from "zelvan_ui/biz/index";
 import { PanoButton, PanoGroup, PanoRow } from "zelvan_ui/pano/index";
 import { showZvSheet, type ZvSheetHandle } from "zelvan_ui/widgets/index";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { _map, _stringOf } from "zelvan_core/areas/isletme/models/json_read";
+import { _map, _stringOf } from "zelvan_core/json_read";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { Zelvan } from "zelvan_core/backend";
 import { OrderView } from "zelvan_core/orders/order_view";

@@ -1,4 +1,4 @@
-import { _isMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _isMap } from "zelvan_core/json_read";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { qtyText } from "zelvan_core/money";
 import type { OrderViewLine } from "zelvan_core/orders/order_records";

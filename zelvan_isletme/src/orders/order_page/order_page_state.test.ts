@@ -4,9 +4,10 @@ import { ev, iso, order, slot, T, view } from "zelvan_core/orders/order_fixture"
 import { OrderOwnerAction } from "zelvan_core/orders/owner_actions";
 import { BizCourierFix } from "zelvan_core/orders/tracking/biz_track";
 import type { RealtimeMessage } from "zelvan_core/realtime/realtime_manager";
-import { ApiResult, refuse, type JsonMap } from "zelvan_core/rpc/result";
+import { ApiResult, refuse } from "zelvan_core/rpc/result";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
 import { OrderPageState, orderRedrawDelay } from "./order_page_state";
+import { type JsonMap } from "zelvan_core/json_read";
 
 const preparing = [ev("yeni", "12:00", "user"), ev("hazirlaniyor", "12:01")];
 

@@ -1,7 +1,7 @@
 // The order page's texts and links, apart from drawing them.
 
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
-import { _map, _own, _stringOf, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _map, _own, _stringOf, type JsonMap } from "zelvan_core/json_read";
 import { timeAgo, timeText } from "zelvan_core/dates";
 import { formatPhoneDisplay } from "zelvan_core/geo/geo";
 import { minutesLeftText } from "zelvan_core/geo/geo_path";

@@ -3,7 +3,7 @@
 
 import { Pencil } from "lucide-react";
 import type { ReactElement, ReactNode } from "react";
-import { _map, _stringOf } from "zelvan_core/areas/isletme/models/json_read";
+import { _map, _stringOf } from "zelvan_core/json_read";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { ownerEventText } from "zelvan_core/areas/isletme/models/owner_event";
 import { parseTime } from "zelvan_core/dates";

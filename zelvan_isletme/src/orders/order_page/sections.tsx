@@ -4,7 +4,7 @@
 import { Navigation } from "lucide-react";
 import type { ReactNode } from "react";
 import { ZvLaunch } from "zelvan_core/adapters/launcher";
-import { _map, _stringOf } from "zelvan_core/areas/isletme/models/json_read";
+import { _map, _stringOf } from "zelvan_core/json_read";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { zvCheckLink } from "zelvan_core/links";
 import { slotText } from "zelvan_core/order_schedule";

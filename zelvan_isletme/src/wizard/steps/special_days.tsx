@@ -14,7 +14,7 @@ import {
   Trash2,
 } from "lucide-react";
 import type { IsletmeApi } from "zelvan_core/areas/isletme/api/isletme_api";
-import type { JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import type { JsonMap } from "zelvan_core/json_read";
 import { BizSegment, bizCard } from "zelvan_ui/biz/biz_look.tsx";
 import { PnField, PnPickField, PnTimeField, pnError, pnHint } from "zelvan_ui/biz/pn_fields.tsx";
 import { PnLoading, PnNote, PnSection, pnDisposeLater } from "zelvan_ui/biz/pn_parts.tsx";

@@ -2,7 +2,7 @@
 // texts, the holiday chips and the add form's checks. Days are held as
 // yyyy-mm-dd texts, whose text order is the date order.
 
-import { _isMap, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _isMap, _str, type JsonMap } from "zelvan_core/json_read";
 import { longDays, months } from "zelvan_core/dates";
 import { zvTurkeyDay } from "zelvan_core/turkey_day";
 

@@ -2,7 +2,7 @@
 // catalogue and the draft. Pure: the step views draw these and hand the
 // changes to the page's update.
 
-import { _isMap, _str, type JsonMap } from "zelvan_core/areas/isletme/models/json_read";
+import { _isMap, _str, type JsonMap } from "zelvan_core/json_read";
 import { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
 import {
   orderingLegalKeys,

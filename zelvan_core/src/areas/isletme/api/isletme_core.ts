@@ -1,14 +1,14 @@
 import type { ZvBackendClient } from "../../../backend_client";
-import { ApiResult, isJsonMap, refuse, type JsonMap } from "../../../rpc/result";
+import { ApiResult, refuse } from "../../../rpc/result";
 import type { RpcClient } from "../../../rpc/rpc_client";
 import { BizSummary } from "../models/business";
 import { CardPayment, type RefundLine } from "../models/card_payment";
 import { ChatThread } from "../models/chat";
 import { BizMenu, MenuSection } from "../models/menu";
-import { _str } from "../models/json_read";
+import { _str, _isMap, type JsonMap } from "../../../json_read";
 import { OwnerOrder } from "../models/order";
 import { Loaded } from "./loaded";
-import { invokeFunction } from "./invoke";
+import { invokeFunction } from "../../../rpc/invoke";
 import { httpMediaPut } from "../../../adapters/http_put";
 import { uploadFile, type MediaPut } from "./media_put";
 import { readTable } from "../../hesap/table_read";
@@ -61,9 +61,7 @@ export class IsletmeCoreApi {
     const r = await this.call("venue_menu", { p_id: venueId });
     if (!r.isOk) return [null, r];
     const data = r.get("data");
-    const sections = Array.isArray(data)
-      ? data.filter(isJsonMap).map((m) => new MenuSection(m))
-      : [];
+    const sections = Array.isArray(data) ? data.filter(_isMap).map((m) => new MenuSection(m)) : [];
     const v = venue.isOk ? venue.get("menuVersion") : undefined;
     const version = typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : null;
     return [new BizMenu(sections, version), r];

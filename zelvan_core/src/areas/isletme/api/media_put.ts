@@ -1,5 +1,6 @@
 import type { HttpPut } from "../../../adapters/http_put";
-import type { ApiResult, JsonMap } from "../../../rpc/result";
+import type { ApiResult } from "../../../rpc/result";
+import { type JsonMap } from "../../../json_read";
 
 /** One signed upload: sends the bytes with exactly these headers, gives the HTTP status. */
 export type MediaPut = HttpPut;

@@ -1,6 +1,7 @@
-import type { ApiResult, JsonMap } from "../../../rpc/result";
+import type { ApiResult } from "../../../rpc/result";
 import { toSaveMenu } from "../menu_save";
 import type { ApiBase } from "./extension";
+import { type JsonMap } from "../../../json_read";
 
 /** The menu editor's calls: the editable rows, and saving the whole menu against its version. */
 export function OwnerMenuApi<B extends ApiBase>(Base: B) {

@@ -1,5 +1,6 @@
-import type { ApiResult, JsonMap } from "../../../rpc/result";
+import type { ApiResult } from "../../../rpc/result";
 import type { ApiBase } from "./extension";
+import { type JsonMap } from "../../../json_read";
 
 /** Public holidays and the venue's special days. */
 export function WizardOwnerApi<B extends ApiBase>(Base: B) {

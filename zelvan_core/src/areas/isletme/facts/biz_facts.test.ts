@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ev, iso, T } from "../../../orders/order_fixture";
 import { BizStatus, BizSummary } from "../models/business";
 import { ChatThread } from "../models/chat";
-import type { JsonMap } from "../models/json_read";
+import type { JsonMap } from "../../../json_read";
 import { OwnerOrder } from "../models/order";
 import { BizFacts, type BizFactsState } from "./biz_facts";
 

@@ -8,7 +8,7 @@ import type { OrderStateInfo } from "../../../orders/order_records";
 import { todayRevenue } from "../../../orders/order_totals";
 import type { BizStatus, BizSummary } from "../models/business";
 import type { ChatThread } from "../models/chat";
-import { _isMap, _own, _str, _strings, type JsonMap } from "../models/json_read";
+import { _isMap, _own, _str, _strings, type JsonMap } from "../../../json_read";
 import type { OwnerOrder } from "../models/order";
 
 /** The slices of the live business data the facts read. */

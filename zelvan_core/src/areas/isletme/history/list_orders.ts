@@ -1,7 +1,7 @@
 // The order history's filters, run on the list in memory: a filter change
 // never calls the backend.
 
-import { _isMap, _str } from "../models/json_read";
+import { _isMap, _str } from "../../../json_read";
 import { foldTr } from "../../../orders/status_texts";
 import type { OrderView } from "../../../orders/order_view";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BizFacts, type BizFactsState } from "../facts/biz_facts";
 import { BizStatus, BizSummary } from "../models/business";
-import type { JsonMap } from "../models/json_read";
+import type { JsonMap } from "../../../json_read";
 import { OwnerOrder } from "../models/order";
 import {
   bizSetupCount,

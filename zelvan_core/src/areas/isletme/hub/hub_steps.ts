@@ -4,13 +4,8 @@
 
 import { parseTime } from "../../../dates";
 import type { BizFacts } from "../facts/biz_facts";
-import { _isMap, _str, type JsonMap } from "../models/json_read";
+import { _isMap, _str, type JsonMap } from "../../../json_read";
 import { hubMonths } from "./hub_texts";
-
-/** "yayinda" for a live business (also for an empty status); other texts as they came. */
-export function bizStatusOf(facts: BizFacts): string {
-  return facts.status;
-}
 
 /**
  * The owner's word for each seller legal status: the one table behind the

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BizFacts } from "../facts/biz_facts";
 import { BizSummary } from "../models/business";
-import type { JsonMap } from "../models/json_read";
+import type { JsonMap } from "../../../json_read";
 import { rehberRating, rehberTasks } from "./rehber_tasks";
 
 const facts = (venue: JsonMap | null) =>

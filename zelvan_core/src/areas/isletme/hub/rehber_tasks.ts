@@ -2,7 +2,7 @@
 // where it is done.
 
 import type { BizFacts } from "../facts/biz_facts";
-import { _str } from "../models/json_read";
+import { _str } from "../../../json_read";
 
 export interface RehberTask {
   readonly step: string;

@@ -1,4 +1,4 @@
-import { _map, _maps, _str, _strOrNull, _strings, type JsonMap } from "./json_read";
+import { _map, _maps, _str, _strOrNull, _strings, type JsonMap } from "../../../json_read";
 
 /** One business of the signed-in member, as listed. */
 export class BizSummary {

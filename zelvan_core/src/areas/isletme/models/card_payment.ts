@@ -1,7 +1,16 @@
 import { dmyText } from "../../../dates";
 import { readIsoTime } from "../../../dates_iso";
 import { payTl } from "../../../money";
-import { _int, _isMap, _map, _maps, _str, _strOrNull, _text, type JsonMap } from "./json_read";
+import {
+  _int,
+  _isMap,
+  _map,
+  _maps,
+  _str,
+  _strOrNull,
+  _text,
+  type JsonMap,
+} from "../../../json_read";
 
 /** The colour tone of a payment; the order desk maps each to a colour. */
 export const PayTone = { ok: "ok", wait: "wait", off: "off" } as const;

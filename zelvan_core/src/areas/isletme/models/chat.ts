@@ -1,5 +1,5 @@
 import { parseTime } from "../../../dates";
-import { _maps, _map, _str, _strOrNull, type JsonMap } from "./json_read";
+import { _maps, _map, _str, _strOrNull, type JsonMap } from "../../../json_read";
 
 /** One customer conversation. */
 export class ChatThread {

@@ -1,4 +1,4 @@
-import { _text } from "./json_read";
+import { _text } from "../../../json_read";
 
 // Amounts and counts arrive as text too; they may start with "-" and must
 // still reach the spreadsheet as numbers.

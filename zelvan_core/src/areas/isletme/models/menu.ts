@@ -1,4 +1,4 @@
-import { _map, _maps, _str, type JsonMap } from "./json_read";
+import { _map, _maps, _str, type JsonMap } from "../../../json_read";
 
 // The menu wrappers copy their maps: the menu editor changes its own working
 // copy, and the loaded menu must stay as the backend sent it.

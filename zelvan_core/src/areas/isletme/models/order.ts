@@ -1,6 +1,6 @@
 import { parseTime } from "../../../dates";
 import { cardPaymentOf, type CardPayment } from "./card_payment";
-import { _int, _intOrNull, _map, _maps, _num, _str, type JsonMap } from "./json_read";
+import { _int, _intOrNull, _map, _maps, _num, _str, type JsonMap } from "../../../json_read";
 
 /** One order as the owner's procedures return it; getters read the document anew. */
 export class OwnerOrder {

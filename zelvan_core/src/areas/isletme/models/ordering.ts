@@ -1,4 +1,4 @@
-import { _int, _isMap, _map, _str, type JsonMap } from "./json_read";
+import { _int, _isMap, _map, _str, type JsonMap } from "../../../json_read";
 
 /** The venue's ordering document as read. */
 export class OrderingSettings {

@@ -1,4 +1,4 @@
-import { _map, _str } from "./json_read";
+import { _map, _str } from "../../../json_read";
 
 /**
  * The line of one event in an order's history. `mode` is the order's mode key

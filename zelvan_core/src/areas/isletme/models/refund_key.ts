@@ -1,6 +1,6 @@
 import { roundHalfAway } from "../../../money";
 import { IdemKey, uuidV4 } from "./idem_key";
-import { _str } from "./json_read";
+import { _str } from "../../../json_read";
 import type { OwnerOrder } from "./order";
 
 // What a refund form needs beyond the payment itself, apart from the payment

@@ -5,7 +5,7 @@
 import { jsRound } from "../../../money";
 import type { OrderView } from "../../../orders/order_view";
 import type { OrderStateInfo } from "../../../orders/order_records";
-import { _isMap } from "../models/json_read";
+import { _isMap } from "../../../json_read";
 
 const _dayMs = 24 * 60 * 60 * 1000;
 

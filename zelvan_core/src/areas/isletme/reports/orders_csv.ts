@@ -5,7 +5,7 @@ import { dmyText, timeText } from "../../../dates";
 import { zvLocalIsoDate } from "../../../day_text";
 import { pad2 } from "../../../pad2";
 import { csvCell } from "../models/csv_cell";
-import { _isMap, _str } from "../models/json_read";
+import { _isMap, _str } from "../../../json_read";
 import { modeLabel, paymentLabel, statusLabel } from "../../../orders/status_texts";
 import type { OrderView } from "../../../orders/order_view";
 

@@ -5,7 +5,7 @@
 import { dayDiff, keyDayOf, longDays, months, shortDays, shortMonths } from "../../../dates";
 import { groupThousands, roundHalfAway } from "../../../money";
 import { pad2 } from "../../../pad2";
-import { _isMap, _maps, _str, type JsonMap } from "../models/json_read";
+import { _isMap, _maps, _str, type JsonMap } from "../../../json_read";
 import { bizChange, bizTL, type BizTone } from "../biz_texts";
 
 /** A figure of the stats reply: a number, or a numeric text; anything else is 0. */

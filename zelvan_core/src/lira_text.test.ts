@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { kurusIn } from "../../money_input";
+import { kurusIn } from "./money_input";
 import { _i, _n, moneyEdit, moneyOf, orderKmText, parseTL, tlText } from "./lira_text";
-import { _map, _str } from "./models/json_read";
+import { _map, _str } from "./json_read";
 
 describe("parseTL", () => {
   it.each([

@@ -23,8 +23,7 @@ const moneyWords = new Set([
 // The one parser and the readings built on it.
 const parsers = new Set(["parseTL", "moneyOf", "kurusIn"]);
 
-const message =
-  "Read typed lira amounts with parseTL (zelvan_core/areas/isletme/lira_text), not a local parser.";
+const message = "Read typed lira amounts with parseTL (zelvan_core/lira_text), not a local parser.";
 
 /** "parseTL" → parse, tl; "_kurusIn" → kurus, in; "deliveryFee" → delivery, fee. */
 function words(name) {

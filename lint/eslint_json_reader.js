@@ -2,7 +2,8 @@
 // module. Copies written beside their callers drifted apart (one took a Date
 // for a map, one an inherited "constructor"), so a new one is refused: a
 // function named like a reader that takes `unknown`, or the hand-written map
-// check `typeof v === "object" && v !== null && !Array.isArray(v)`.
+// check `typeof v === "object" && v !== null && !Array.isArray(v)`, or its
+// negation `typeof v !== "object" || v === null || Array.isArray(v)`.
 
 const readerName =
   /^_?(isMap|isObject|isRecord|isPlainObject|isJsonMap|map|maps|str|strOrNull|int|intOrNull|num|strings|stringOf|finite|truncated|rounded|jsNumber|mapOf|mapsOf|numOf)$/;
@@ -10,8 +11,7 @@ const readerName =
 // An own-key lookup is refused whatever it takes: its copies typed the map each their own way.
 const ownName = /^_own$/;
 
-const message =
-  "Read backend documents with zelvan_core/areas/isletme/models/json_read, not a local copy.";
+const message = "Read backend documents with zelvan_core/json_read, not a local copy.";
 
 const takesUnknown = (fn) =>
   fn.params.length > 0 && fn.params[0].typeAnnotation?.typeAnnotation?.type === "TSUnknownKeyword";
@@ -19,7 +19,16 @@ const takesUnknown = (fn) =>
 const isFunction = (node) =>
   node?.type === "ArrowFunctionExpression" || node?.type === "FunctionExpression";
 
-/** `typeof x === "object"`, `!Array.isArray(x)` or `x !== null` on one name. */
+const arrayCheckOf = (node) =>
+  node.type === "CallExpression" &&
+  node.callee.type === "MemberExpression" &&
+  node.callee.object.name === "Array" &&
+  node.callee.property.name === "isArray" &&
+  node.arguments[0]?.type === "Identifier"
+    ? node.arguments[0].name
+    : null;
+
+/** `typeof x === "object"`, `Array.isArray(x)` or `!Array.isArray(x)` on one name. */
 function checkedName(node) {
   if (node.type === "BinaryExpression" && (node.operator === "===" || node.operator === "!==")) {
     for (const [a, b] of [
@@ -31,26 +40,22 @@ function checkedName(node) {
     }
     return null;
   }
-  if (
-    node.type === "UnaryExpression" &&
-    node.operator === "!" &&
-    node.argument.type === "CallExpression" &&
-    node.argument.callee.type === "MemberExpression" &&
-    node.argument.callee.object.name === "Array" &&
-    node.argument.callee.property.name === "isArray" &&
-    node.argument.arguments[0]?.type === "Identifier"
-  )
-    return ["notArray", node.argument.arguments[0].name];
-  return null;
+  const negated = node.type === "UnaryExpression" && node.operator === "!";
+  const name = arrayCheckOf(negated ? node.argument : node);
+  return name === null ? null : [negated ? "notArray" : "isArray", name];
 }
 
-function terms(node, out = []) {
-  if (node.type === "LogicalExpression" && node.operator === "&&") {
-    terms(node.left, out);
-    terms(node.right, out);
+function terms(node, operator, out = []) {
+  if (node.type === "LogicalExpression" && node.operator === operator) {
+    terms(node.left, operator, out);
+    terms(node.right, operator, out);
   } else out.push(node);
   return out;
 }
+
+// The map check joins its terms with `&&`; its negation, with `||`, asks the
+// list question the other way round.
+const arrayKindOf = { "&&": "notArray", "||": "isArray" };
 
 export const oneJsonReader = {
   meta: { type: "problem", schema: [] },
@@ -70,14 +75,17 @@ export const oneJsonReader = {
         if (node.id.type === "Identifier") reportReader(node.id, node.id.name, node.init);
       },
       LogicalExpression(node) {
-        if (node.operator !== "&&" || node.parent?.type === "LogicalExpression") return;
+        const arrayKind = arrayKindOf[node.operator];
+        if (arrayKind === undefined) return;
+        if (node.parent?.type === "LogicalExpression" && node.parent.operator === node.operator)
+          return;
         const seen = new Map();
-        for (const t of terms(node)) {
+        for (const t of terms(node, node.operator)) {
           const c = checkedName(t);
           if (c !== null) seen.set(c[1], new Set([...(seen.get(c[1]) ?? []), c[0]]));
         }
         for (const kinds of seen.values())
-          if (kinds.has("typeof") && kinds.has("notArray")) context.report({ node, message });
+          if (kinds.has("typeof") && kinds.has(arrayKind)) context.report({ node, message });
       },
     };
   },

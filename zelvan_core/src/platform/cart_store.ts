@@ -1,6 +1,6 @@
-import { ZvPlatform } from "../../adapters/platform";
-import type { SecureStore } from "../../adapters/secure_store";
-import { listenerSet } from "../../listeners";
+import { ZvPlatform } from "../adapters/platform";
+import type { SecureStore } from "../adapters/secure_store";
+import { listenerSet } from "../listeners";
 
 /** One customer cart. Its contents belong to the customer app. */
 export interface Cart {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { memorySecureStore } from "../../adapters/secure_store";
+import { memorySecureStore } from "../adapters/secure_store";
 import { CartStore, newCartId, type Cart } from "./cart_store";
-import { Musteri } from "./musteri";
 
 describe("cart ids", () => {
   it.each(["tx", "rz"])("draws %s ids shaped like a version 4 UUID", (prefix) => {
@@ -45,9 +44,5 @@ describe("the cart store", () => {
     const { secure, store } = storeWith([]);
     secure.fail("write");
     await expect(store.remove("none")).resolves.toBeUndefined();
-  });
-
-  it("is never made before the backend exists", () => {
-    expect(() => Musteri.i).toThrow("Zelvan.init(surface) çağrılmadı");
   });
 });

@@ -2,7 +2,7 @@
 // drift (a number sent as text, a list that is sometimes null), and a page must
 // never fall over because of it: each reader answers a fixed default instead.
 
-import { roundHalfAway } from "../../../money";
+import { roundHalfAway } from "./money";
 
 export type JsonMap = Record<string, unknown>;
 

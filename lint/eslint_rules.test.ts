@@ -49,11 +49,19 @@ tester.run("one-json-reader", oneJsonReader, {
     `function _str(v: string) { return v; }`,
     `const readMap = (v: unknown) => _isMap(v);`,
     `const ok = typeof v === "object" && v !== null;`,
+    // Each half of the check on a different value asks no map question.
+    `const no = typeof v !== "object" || Array.isArray(w);`,
+    `const list = typeof v === "object" && Array.isArray(v);`,
   ],
   invalid: [
     refused(`function _isMap(v: unknown) { return v !== null; }`),
     refused(`const _num = (value: unknown): number => Number(value);`),
     refused(`const m = typeof v === "object" && v !== null && !Array.isArray(v);`),
+    // The same check negated, as an early return writes it.
+    refused(`if (typeof v !== "object" || v === null || Array.isArray(v)) return null;`),
+    refused(`const skip = Array.isArray(c) || c === null || typeof c !== "object";`),
+    // Inside a wider condition.
+    refused(`const m = ready || (typeof v === "object" && !Array.isArray(v));`),
     refused(`function _own(map: Record<string, number>, key: string) { return map[key]; }`),
   ],
 });

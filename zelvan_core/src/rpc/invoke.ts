@@ -1,7 +1,8 @@
-import type { ZvBackendClient } from "../../../backend_client";
-import { functionResult } from "../../../function_reply";
-import { mapError, refuse, type ApiResult, type JsonMap } from "../../../rpc/result";
-import { timedOut, withTimeLimit } from "../../../rpc/time_limit";
+import type { ZvBackendClient } from "../backend_client";
+import { functionResult } from "../function_reply";
+import { mapError, refuse, type ApiResult } from "./result";
+import { timedOut, withTimeLimit } from "./time_limit";
+import { type JsonMap } from "../json_read";
 
 /**
  * Calls a serverless function, bounded by `timeoutMs`, and turns every outcome

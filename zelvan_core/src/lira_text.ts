@@ -1,6 +1,6 @@
-import { groupThousands, roundHalfAway } from "../../money";
-import { pad2 } from "../../pad2";
-import { _map, _str } from "./models/json_read";
+import { groupThousands, roundHalfAway } from "./money";
+import { pad2 } from "./pad2";
+import { _map, _str } from "./json_read";
 
 // Every typed price and fee goes through `parseTL`; stored amounts go back
 // into fields through `tlText`, so that what is stored reads back the same.
