@@ -34,6 +34,7 @@ import {
   withVersion,
   addressLine,
 } from "./info_texts";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 type Rec = Readonly<Record<string, unknown>>;
 
@@ -48,18 +49,6 @@ function _saveProfile(
   base: unknown,
 ): Promise<ApiResult> {
   return state.api.updateBusiness(id, withVersion(fields, base));
-}
-
-/** Whether the part is still on screen, for replies that come after it has gone. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** The setup wizard's catalogue once it has loaded; null before, or when it cannot load. */
@@ -143,7 +132,7 @@ function GeneralPart({ state, venue }: { state: BizState; venue: Rec }) {
     setSaving(true);
     const photos = photoRefsOf(values.photos, stored.current, unreadPhotosOf(held));
     const r = await _saveProfile(state, id, { name, about, photos }, base);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (r.isOk) {
       setSaving(false);
       if (r.has("version")) setBase(r.get("version"));
@@ -156,7 +145,7 @@ function GeneralPart({ state, venue }: { state: BizState; venue: Rec }) {
     if (r.error === "conflict") {
       // The record held here is stale: the next save would conflict again.
       await state.loadVenue();
-      if (!mounted.current) return;
+      if (!mounted()) return;
       refill(state.venue ?? held);
       setSaving(false);
       setMessage(conflictText);
@@ -264,11 +253,11 @@ function ContactPart({ state, venue }: { state: BizState; venue: Rec }) {
     if (problems.size > 0) return;
     setSaving(true);
     const r = await _saveProfile(state, id, { phone, email }, base);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (!r.isOk) {
       if (r.error === "conflict") {
         await state.loadVenue();
-        if (!mounted.current) return;
+        if (!mounted()) return;
         const fresh = state.venue ?? venue;
         setFields(_contactsOf(fresh));
         setBase(_version(fresh));
@@ -283,7 +272,7 @@ function ContactPart({ state, venue }: { state: BizState; venue: Rec }) {
     if (r.has("version")) setBase(r.get("version"));
     if (wa !== _waDigits(venue.whatsapp)) {
       const w = await state.api.setVenueWhatsapp(id, wa);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (!w.isOk) {
         setSaving(false);
         setErrors(new Map([["wa", w.message || "WhatsApp numarası kaydedilemedi."]]));

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Zelvan } from "zelvan_core/backend";
 import { isJsonMap, refuse, type ApiResult } from "zelvan_core/rpc/result";
 import { PanoButton, PanoPair } from "zelvan_ui/pano/index";
 import { zvText } from "zelvan_ui/theme";
 import { showZvSheet, zvToast, type ZvSheetHandle } from "zelvan_ui/widgets/index";
 import { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 const _body =
   "Favorilerin, değerlendirmelerin ve rotaların kalıcı olarak silinecek. Bu işlem geri alınamaz.";
@@ -40,17 +41,11 @@ function DeleteFoot({
   start: () => Promise<ApiResult>;
 }) {
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const confirm = async () => {
     setBusy(true);
     const result = await start();
-    if (mounted.current) sheet.close(result);
+    if (mounted()) sheet.close(result);
   };
   return (
     <PanoPair
@@ -118,12 +113,6 @@ export function PnDeleteAccount({
   extra: string;
   deps?: PnDeleteDeps;
 }) {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return <>{rowBuilder(() => void pnDeleteAccount(() => mounted.current, extra, deps))}</>;
+  const mounted = useMounted();
+  return <>{rowBuilder(() => void pnDeleteAccount(mounted, extra, deps))}</>;
 }
