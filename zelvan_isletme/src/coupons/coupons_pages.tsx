@@ -202,7 +202,7 @@ export function CouponsPage() {
     const r = await call;
     if (!mounted()) return false;
     if (r.isOk) zvToast(success);
-    else zvToast(r.message !== "" ? r.message : "Kaydedilemedi.", { error: true });
+    else zvToast(r.message, { error: true });
     return r.isOk;
   };
 
@@ -245,7 +245,7 @@ export function CouponsPage() {
       void loadCampaigns(state, venueId);
       void state.loadVenue();
     } else {
-      zvToast(r.message !== "" ? r.message : "Yapılamadı, tekrar dene.", { error: true });
+      zvToast(r.message, { error: true });
     }
   };
   const refresh = async () => {

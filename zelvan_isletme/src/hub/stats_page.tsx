@@ -185,7 +185,7 @@ export function StatsPage() {
         const data = new BizStatsData(r.toRecord());
         setCache((c) => new Map(c).set(key, data));
       } else {
-        setError(r.message || "İstatistikler okunamadı.");
+        setError(r.message);
       }
     },
     [mounted],

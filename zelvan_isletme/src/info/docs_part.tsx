@@ -157,7 +157,7 @@ async function showDocUploadSheet(state: BizState, entry: DocKind): Promise<bool
     }
     store.set({ busy: false });
     if (last.isOk) close(true);
-    else store.set({ error: last.message || "Yüklenemedi." });
+    else store.set({ error: last.message });
   };
   const done = await showZvSheet<boolean>(() => <SheetBody store={store} entry={entry} />, {
     title: entry.label,
@@ -288,7 +288,7 @@ export function DocsPart({ state }: { state: BizState }) {
       zvToast("Belge kaldırıldı");
       void state.loadStatus();
     } else {
-      zvToast(r.message || "Silinemedi.", { error: true });
+      zvToast(r.message, { error: true });
     }
   };
 

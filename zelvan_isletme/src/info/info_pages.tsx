@@ -152,7 +152,7 @@ function GeneralPart({ state, venue }: { state: BizState; venue: Rec }) {
       return;
     }
     setSaving(false);
-    setMessage(r.message || "Kaydedilemedi.");
+    setMessage(r.message);
   };
 
   const type = typeTitle(state.category, catalogue, _text(biz.map.cat));
@@ -266,7 +266,7 @@ function ContactPart({ state, venue }: { state: BizState; venue: Rec }) {
         return;
       }
       setSaving(false);
-      setErrors(new Map([["form", r.message || "Kaydedilemedi."]]));
+      setErrors(new Map([["form", r.message]]));
       return;
     }
     if (r.has("version")) setBase(r.get("version"));
@@ -275,7 +275,7 @@ function ContactPart({ state, venue }: { state: BizState; venue: Rec }) {
       if (!mounted()) return;
       if (!w.isOk) {
         setSaving(false);
-        setErrors(new Map([["wa", w.message || "WhatsApp numarası kaydedilemedi."]]));
+        setErrors(new Map([["wa", w.message]]));
         return;
       }
     }

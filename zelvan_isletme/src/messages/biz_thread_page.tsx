@@ -186,7 +186,7 @@ export function BizThreadPage({
     if (r.isOk) {
       await load(false);
     } else {
-      zvToast(r.message || "Mesaj gönderilemedi", { error: true });
+      zvToast(r.message, { error: true });
     }
   };
 

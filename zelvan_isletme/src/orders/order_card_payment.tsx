@@ -254,7 +254,7 @@ export function RefundForm({ api, venueId, payment, lines, footState, onDone }: 
     keys.current!.settle(payload, r);
     footState.set({ submit: () => submit.current(), busy: false });
     if (r.isOk) onDone(r);
-    else setError(r.message !== "" ? r.message : "İade başlatılamadı.");
+    else setError(r.message);
   };
 
   const chips: ReactNode[] = [

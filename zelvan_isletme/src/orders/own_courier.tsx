@@ -168,7 +168,7 @@ export function OwnCourierPanel({ view, state, onChanged, inSheet, onDone }: Own
     }
     setBusy(null);
     if (r.isOk) zvToast(okText);
-    else zvToast(r.message !== "" ? r.message : "Yapılamadı, tekrar dene.", { error: true });
+    else zvToast(r.message, { error: true });
     await onChanged();
     await load();
   };

@@ -89,7 +89,7 @@ export function ProfilBilgiPage() {
     if (!mounted()) return;
     setSaving(false);
     if (!r.isOk) {
-      setSaveError(pnPlain(r.message || "Kaydedilemedi."));
+      setSaveError(pnPlain(r.message));
       return;
     }
     zvToast("Profil bilgilerin kaydedildi");

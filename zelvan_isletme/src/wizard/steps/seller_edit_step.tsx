@@ -32,7 +32,7 @@ export function SellerEditStep({ c, errorSerial }: SellerEditStepProps) {
     void latest.current.api.businessLegal(venueId).then((r) => {
       if (!alive()) return;
       if (!r.isOk) {
-        setLoad({ kind: "failed", message: r.message || "Satıcı bilgilerin yüklenemedi." });
+        setLoad({ kind: "failed", message: r.message });
         return;
       }
       const ctx = latest.current;
