@@ -29,6 +29,7 @@ import { showZvSheet, type ZvSheetHandle } from "zelvan_ui/widgets/index";
 import { _Ticket, couponKindRows } from "./coupon_look";
 import { moneyEdit } from "zelvan_core/lira_text";
 import { _map } from "zelvan_core/json_read";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 type SaveAction = () => void;
 
@@ -88,13 +89,12 @@ export function CouponForm({ coupon, ordering, onSave, sheet }: CouponFormProps)
   const fields = useRef(f);
   fields.current = f;
   const saving = useRef(false);
-  const shown = useRef(true);
+  const shown = useMounted();
   // One id per form: a save whose reply was lost and is tried again updates
   // the coupon it may have made instead of making a second one.
   const id = useRef<string | null>(coupon?.id ?? null);
 
   useEffect(() => {
-    shown.current = true;
     const save: SaveAction = () => {
       if (saving.current) return;
       const now = fields.current;
@@ -108,15 +108,14 @@ export function CouponForm({ coupon, ordering, onSave, sheet }: CouponFormProps)
       void onSave(_toCoupon(id.current, now)).then((ok) => {
         saving.current = false;
         if (couponSubmit.value.action === save) couponSubmit.set(save, false);
-        if (ok && shown.current) sheet.close(true);
+        if (ok && shown()) sheet.close(true);
       });
     };
     couponSubmit.set(save);
     return () => {
-      shown.current = false;
       if (couponSubmit.value.action === save) couponSubmit.set(null);
     };
-  }, [ordering, onSave, sheet]);
+  }, [ordering, onSave, sheet, shown]);
 
   const errors = tried ? _validate(f, ordering) : {};
   const err = (k: string) => (Object.hasOwn(errors, k) ? errors[k] : undefined);

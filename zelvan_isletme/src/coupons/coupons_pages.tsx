@@ -23,13 +23,13 @@ import {
   PanoTag,
 } from "zelvan_ui/pano/index";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
-import { useZvNav } from "zelvan_ui/router/navigation";
 import { showZvSheet, ZvSheetFoot, zvToast } from "zelvan_ui/widgets/index";
 import type { BizState } from "../app/state/biz_state";
 import { useBizState } from "../app/state/biz_scope";
 import { openCouponEditor } from "./coupon_form";
 import { _Mark, _Ticket, couponIcon } from "./coupon_look";
 import { _map, _maps, _str, type JsonMap } from "zelvan_core/json_read";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 const _fine = (text: string) => (
   <p style={{ ...panoText(12.5, { color: panoColors.muted, height: 1.4 }), margin: "10px 0 0" }}>
@@ -164,7 +164,7 @@ function _askRemove(coupon: Coupon): Promise<boolean | undefined> {
 /** The venue's own coupons and the platform's campaigns. */
 export function CouponsPage() {
   const state = useBizState();
-  const nav = useZvNav();
+  const mounted = useMounted();
   const [campaigns, setCampaigns] = useState<JsonMap[] | null>(null);
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const [running, setRunning] = useState<string | null>(null);
@@ -174,10 +174,10 @@ export function CouponsPage() {
     async (s: BizState, id: string) => {
       const k = ++seq.current;
       const r = await s.api.venueCampaigns(id);
-      if (!nav.mounted() || k !== seq.current || s.current?.id !== id) return;
+      if (!mounted() || k !== seq.current || s.current?.id !== id) return;
       setCampaigns(r.isOk ? r.list("campaigns") : []);
     },
-    [nav],
+    [mounted],
   );
 
   const biz = state.current;
@@ -198,9 +198,9 @@ export function CouponsPage() {
   /** The toast of an outcome; true after a success on a page still shown. */
   const done = async (call: Promise<ApiResult>, success: string) => {
     const r = await call;
-    if (!nav.mounted()) return false;
+    if (!mounted()) return false;
     if (r.isOk) zvToast(success);
-    else zvToast(r.message !== "" ? r.message : "Kaydedilemedi.", { error: true });
+    else zvToast(r.message, { error: true });
     return r.isOk;
   };
 
@@ -225,7 +225,7 @@ export function CouponsPage() {
   const add = () => void edit(null);
   const remove = async (coupon: Coupon) => {
     const yes = await _askRemove(coupon);
-    if (yes !== true || !nav.mounted()) return;
+    if (yes !== true || !mounted()) return;
     if (await done(state.api.deleteCoupon(venueId, coupon.id), "Kupon silindi")) {
       void state.loadVenue();
     }
@@ -236,14 +236,14 @@ export function CouponsPage() {
     const r = await (join
       ? state.api.campaignJoin(venueId, cid)
       : state.api.campaignLeave(venueId, cid));
-    if (!nav.mounted()) return;
+    if (!mounted()) return;
     setRunning(null);
     if (r.isOk) {
       zvToast(join ? "Kampanyaya katıldın, kuponun müşterilere görünür" : "Kampanyadan ayrıldın");
       void loadCampaigns(state, venueId);
       void state.loadVenue();
     } else {
-      zvToast(r.message !== "" ? r.message : "Yapılamadı, tekrar dene.", { error: true });
+      zvToast(r.message, { error: true });
     }
   };
   const refresh = async () => {

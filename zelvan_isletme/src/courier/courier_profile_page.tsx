@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { IdCard, MessageSquare, Smartphone } from "lucide-react";
 import { type VenueCourier } from "zelvan_core/areas/isletme/couriers";
 import { vehicleLabel } from "zelvan_core/orders/tracking/vehicles";
@@ -30,6 +30,7 @@ import {
   courierStateMark,
 } from "./courier_parts";
 import { useVenueRoster } from "./courier_roster";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 const _fallback = "/isletme/kuryeler";
 
@@ -78,13 +79,7 @@ export function CourierProfilePage({
   const { roster, failed, load } = useVenueRoster(state, deps);
   const [removing, setRemovingState] = useState(false);
   const removingRef = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
   const digits = courierDigits(phone);
   const venueId = state.current?.id ?? null;
   const courier = roster?.couriers.find((c) => c.phone === digits) ?? null;
@@ -101,7 +96,7 @@ export function CourierProfilePage({
         opened = false;
       }
     }
-    if (!opened && alive.current) zvToast(failure, { error: true });
+    if (!opened && alive()) zvToast(failure, { error: true });
   };
   const call = () => void launch("tel:0" + digits, "Arama açılamadı.");
   const message = () => void launch("sms:0" + digits, "Mesajlar açılamadı.");
@@ -116,11 +111,11 @@ export function CourierProfilePage({
       : await pnConfirm(`${c.name} çıkarılsın mı?`, "Çıkar", {
           text: "Bu kişi artık işletmenin siparişlerini göremez ve alamaz.",
         });
-    if (!ok || !alive.current) return;
+    if (!ok || !alive()) return;
     removingRef.current = true;
     setRemovingState(true);
     const r = await state.api.removeCourier(venueId, c.phone);
-    if (!alive.current) return;
+    if (!alive()) return;
     removingRef.current = false;
     setRemovingState(false);
     if (r.isOk) {

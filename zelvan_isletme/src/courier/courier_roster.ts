@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { VenueCourierList } from "zelvan_core/areas/isletme/couriers";
 import type { BizState } from "../app/state/biz_state";
 import type { CourierDeps } from "./courier_deps";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 /** The roster is read again this often while a courier page is on screen. */
 export const courierPollMs = 20_000;
@@ -27,7 +28,7 @@ export function useVenueRoster(state: BizState, deps: CourierDeps): VenueRoster 
   if (current !== null && current !== followed) setFollowed(current);
   const [roster, setRoster] = useState<VenueCourierList | null>(null);
   const [failed, setFailed] = useState(false);
-  const alive = useRef(true);
+  const alive = useMounted();
   const seq = useRef(0);
   const followedRef = useRef(followed);
   const stateRef = useRef(state);
@@ -38,23 +39,16 @@ export function useVenueRoster(state: BizState, deps: CourierDeps): VenueRoster 
     if (id === null) return;
     const mine = ++seq.current;
     const r = await stateRef.current.api.venueCouriers(id);
-    if (!alive.current || followedRef.current !== id || mine !== seq.current) return;
+    if (!alive() || followedRef.current !== id || mine !== seq.current) return;
     setFailed(!r.isOk);
     if (r.isOk) setRoster(VenueCourierList.of(r));
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     followedRef.current = followed;
     if (followed === null) return;
     const leave = deps.join(`venue:${followed}`, (m) => {
-      if (m.event === "venue.couriers" && alive.current) void load();
+      if (m.event === "venue.couriers" && alive()) void load();
     });
     const poll = setInterval(() => void load(), courierPollMs);
     void load();
@@ -62,7 +56,7 @@ export function useVenueRoster(state: BizState, deps: CourierDeps): VenueRoster 
       clearInterval(poll);
       leave?.();
     };
-  }, [followed, deps, load]);
+  }, [followed, deps, load, alive]);
 
   return { roster, failed, load };
 }

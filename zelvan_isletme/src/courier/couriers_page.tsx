@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { UserPlus, Zap } from "lucide-react";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import type { VenueCourier } from "zelvan_core/areas/isletme/couriers";
@@ -27,6 +27,7 @@ import {
   courierTag,
 } from "./courier_parts";
 import { useVenueRoster } from "./courier_roster";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 function CourierCard({ courier, onOpen }: { courier: VenueCourier; onOpen: () => void }) {
   const tag = courierTag(courier);
@@ -100,15 +101,9 @@ function AddCourierForm({ submit, sheet }: AddCourierFormProps) {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
-  const alive = useRef(true);
+  const alive = useMounted();
   const latest = useRef({ phone, name });
   latest.current = { phone, name };
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   const send = async () => {
     if (busyRef.current) return;
     const { phone: digits, name: typed } = latest.current;
@@ -120,7 +115,7 @@ function AddCourierForm({ submit, sheet }: AddCourierFormProps) {
     setBusyState(true);
     setError(null);
     const r = await submit(digits, typed);
-    if (!alive.current) return;
+    if (!alive()) return;
     if (r.isOk) {
       sheet.close(true);
       return;
@@ -163,17 +158,11 @@ export function CouriersPage({ deps = webCourierDeps }: { deps?: CourierDeps }) 
   const { roster, failed, load } = useVenueRoster(state, deps);
   const [switching, setSwitchingState] = useState(false);
   const switchingRef = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
   const venueId = state.current?.id ?? null;
 
   const done = async (r: ApiResult, success: string): Promise<boolean> => {
-    if (!alive.current) return false;
+    if (!alive()) return false;
     if (r.isOk) {
       zvToast(success);
       await load();
@@ -188,7 +177,7 @@ export function CouriersPage({ deps = webCourierDeps }: { deps?: CourierDeps }) 
     switchingRef.current = true;
     setSwitchingState(true);
     const r = await state.api.setCourierAuto(venueId, on);
-    if (!alive.current) return;
+    if (!alive()) return;
     switchingRef.current = false;
     setSwitchingState(false);
     await done(
@@ -211,7 +200,7 @@ export function CouriersPage({ deps = webCourierDeps }: { deps?: CourierDeps }) 
       ),
       { title: "Kurye ekle" },
     );
-    if (ok !== true || !alive.current) return;
+    if (ok !== true || !alive()) return;
     zvToast(
       "Davet gönderildi, kuryen Zelvan Kurye’ye bu numarayla girip kabul edince sipariş alır",
     );
@@ -220,7 +209,7 @@ export function CouriersPage({ deps = webCourierDeps }: { deps?: CourierDeps }) 
 
   const open = async (c: VenueCourier) => {
     await zvPush(nav, courierProfilePath(c.phone));
-    if (alive.current) await load();
+    if (alive()) await load();
   };
 
   const counts = roster === null ? null : courierCounts(roster);

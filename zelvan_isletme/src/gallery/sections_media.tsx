@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useRef, useState, useSyncExternalStore } from "react";
 import { Zelvan } from "zelvan_core/backend";
 import { IsletmeCoreApi } from "zelvan_core/areas/isletme/api/isletme_core";
 import { PanoButton } from "zelvan_ui/pano/index";
@@ -9,6 +9,7 @@ import { uploadBizPhoto } from "../app/start/media_refs";
 import { PnPhotoPicker } from "../pn/pn_photos";
 import type { GallerySection } from "./gallery_section";
 import { startGalleryMedia } from "./media_start";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 // Until the catalogue's own stock images arrive with the wizard, a fixed list.
 const stockIds = [
@@ -114,19 +115,13 @@ function Pickers() {
 
 function Documents() {
   const venue = useVenue();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [doc, setDoc] = useState<PickedDoc | null>(null);
   const [sent, setSent] = useState<string>("");
   const [busy, setBusy] = useState(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   if (venue === undefined) return null;
   const send = async () => {
-    const picked = await pickDocumentFromDevice(() => mounted.current);
+    const picked = await pickDocumentFromDevice(mounted);
     if (!picked) return;
     setDoc(picked);
     // The checks of the pages that ask for documents.

@@ -119,7 +119,7 @@ export function LifecycleCard({
       );
       await _reloadAll(state);
     } else {
-      zvToast(r.message || "Gönderilemedi.", { error: true });
+      zvToast(r.message, { error: true });
     }
   };
   const withdraw = async () => {
@@ -131,7 +131,7 @@ export function LifecycleCard({
       zvToast("Başvurun geri çekildi; düzenleyip yeniden gönderebilirsin");
       await _reloadAll(state);
     } else {
-      zvToast(r.message || "Geri çekilemedi.", { error: true });
+      zvToast(r.message, { error: true });
     }
   };
   const fix = async (item: JsonMap) => {

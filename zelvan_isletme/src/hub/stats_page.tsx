@@ -55,6 +55,7 @@ import type { BizState } from "../app/state/biz_state";
 import { bizBack } from "../app/shell/biz_tabs";
 import { productPhotoUrl } from "../app/start/media_refs";
 import { BizBarChart } from "./stats_chart";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 const _periods = [
   { value: "gun", label: "Günlük" },
@@ -155,6 +156,7 @@ export function showBizRangeSheet(
 export function StatsPage() {
   const state = useBizState();
   const nav = useZvNav();
+  const mounted = useMounted();
   const [pick, setPick] = useState<StatsPick>({
     period: "hafta",
     anchor: null,
@@ -177,16 +179,16 @@ export function StatsPage() {
       setLoading(true);
       setError(null);
       const r = await s.api.bizStats(venue, p.period, statsRange(p));
-      if (!nav.mounted() || venueRef.current !== venue) return;
+      if (!mounted() || venueRef.current !== venue) return;
       setLoading(false);
       if (r.isOk) {
         const data = new BizStatsData(r.toRecord());
         setCache((c) => new Map(c).set(key, data));
       } else {
-        setError(r.message || "İstatistikler okunamadı.");
+        setError(r.message);
       }
     },
-    [nav],
+    [mounted],
   );
 
   const biz = state.current;
@@ -207,10 +209,10 @@ export function StatsPage() {
     if (venue === null || !hasTop || photoVenue.current === venue) return;
     photoVenue.current = venue;
     void state.api.menu(venue).then(([menu]) => {
-      if (!nav.mounted() || venueRef.current !== venue || menu === null) return;
+      if (!mounted() || venueRef.current !== venue || menu === null) return;
       setPhotos(topPhotos(menu, productPhotoUrl));
     });
-  }, [venue, hasTop, state, nav]);
+  }, [venue, hasTop, state, nav, mounted]);
 
   if (biz === null || venue === null) return <div />;
 
@@ -231,7 +233,7 @@ export function StatsPage() {
   const pickRange = async () => {
     const [earliest, latest] = rangeBounds(data, new Date());
     const pair = await showBizRangeSheet(pick.from, latest, earliest, pick.to);
-    if (pair !== undefined && nav.mounted()) {
+    if (pair !== undefined && mounted()) {
       go({ period: "aralik", anchor: null, from: pair[0], to: pair[1] });
     }
   };

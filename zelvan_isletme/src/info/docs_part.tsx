@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useRef, useState, useSyncExternalStore } from "react";
 import { listenerSet } from "zelvan_core/listeners";
 import { BizDateField, BizError, BizField } from "zelvan_ui/biz/biz_page.tsx";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
@@ -9,6 +9,7 @@ import type { BizState } from "../app/state/biz_state";
 import { documentMime, documentRefusal } from "../app/start/doc_check";
 import { pickDocumentFromDevice, type PickedDoc } from "../app/start/document_picker";
 import { _isoToday, docKinds, docRow, docsOf, type DocKind, type DocRowInfo } from "./docs_texts";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 interface _Sheet {
   file: PickedDoc | null;
@@ -156,7 +157,7 @@ async function showDocUploadSheet(state: BizState, entry: DocKind): Promise<bool
     }
     store.set({ busy: false });
     if (last.isOk) close(true);
-    else store.set({ error: last.message || "Yüklenemedi." });
+    else store.set({ error: last.message });
   };
   const done = await showZvSheet<boolean>(() => <SheetBody store={store} entry={entry} />, {
     title: entry.label,
@@ -258,20 +259,14 @@ export function DocsPart({ state }: { state: BizState }) {
   const [expanded, setExpanded] = useState(false);
   const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
   const running = useRef(new Set<string>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const { docs, required } = docsOf(state.status?.map ?? null);
   const { shown, further } = docKinds(docs, required);
   const now = new Date();
 
   const upload = async (entry: DocKind) => {
     const ok = await showDocUploadSheet(state, entry);
-    if (!ok || !mounted.current) return;
+    if (!ok || !mounted()) return;
     zvToast(`${entry.label} yüklendi, incelemede`);
     await state.loadStatus();
   };
@@ -283,7 +278,7 @@ export function DocsPart({ state }: { state: BizState }) {
     setRemoving((s) => new Set(s).add(id));
     const r = await state.api.removeBusinessDocument(id);
     running.current.delete(id);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setRemoving((s) => {
       const next = new Set(s);
       next.delete(id);
@@ -293,7 +288,7 @@ export function DocsPart({ state }: { state: BizState }) {
       zvToast("Belge kaldırıldı");
       void state.loadStatus();
     } else {
-      zvToast(r.message || "Silinemedi.", { error: true });
+      zvToast(r.message, { error: true });
     }
   };
 

@@ -35,6 +35,7 @@ import {
   addressLine,
 } from "./info_texts";
 import { type JsonMap } from "zelvan_core/json_read";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 const _text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 const _version = (r: JsonMap): unknown => (Object.hasOwn(r, "version") ? r.version : undefined);
@@ -47,18 +48,6 @@ function _saveProfile(
   base: unknown,
 ): Promise<ApiResult> {
   return state.api.updateBusiness(id, withVersion(fields, base));
-}
-
-/** Whether the part is still on screen, for replies that come after it has gone. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** The setup wizard's catalogue once it has loaded; null before, or when it cannot load. */
@@ -142,7 +131,7 @@ function GeneralPart({ state, venue }: { state: BizState; venue: JsonMap }) {
     setSaving(true);
     const photos = photoRefsOf(values.photos, stored.current, unreadPhotosOf(held));
     const r = await _saveProfile(state, id, { name, about, photos }, base);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (r.isOk) {
       setSaving(false);
       if (r.has("version")) setBase(r.get("version"));
@@ -155,14 +144,14 @@ function GeneralPart({ state, venue }: { state: BizState; venue: JsonMap }) {
     if (r.error === "conflict") {
       // The record held here is stale: the next save would conflict again.
       await state.loadVenue();
-      if (!mounted.current) return;
+      if (!mounted()) return;
       refill(state.venue ?? held);
       setSaving(false);
       setMessage(conflictText);
       return;
     }
     setSaving(false);
-    setMessage(r.message || "Kaydedilemedi.");
+    setMessage(r.message);
   };
 
   const type = typeTitle(state.category, catalogue, _text(biz.map.cat));
@@ -263,11 +252,11 @@ function ContactPart({ state, venue }: { state: BizState; venue: JsonMap }) {
     if (problems.size > 0) return;
     setSaving(true);
     const r = await _saveProfile(state, id, { phone, email }, base);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (!r.isOk) {
       if (r.error === "conflict") {
         await state.loadVenue();
-        if (!mounted.current) return;
+        if (!mounted()) return;
         const fresh = state.venue ?? venue;
         setFields(_contactsOf(fresh));
         setBase(_version(fresh));
@@ -276,16 +265,16 @@ function ContactPart({ state, venue }: { state: BizState; venue: JsonMap }) {
         return;
       }
       setSaving(false);
-      setErrors(new Map([["form", r.message || "Kaydedilemedi."]]));
+      setErrors(new Map([["form", r.message]]));
       return;
     }
     if (r.has("version")) setBase(r.get("version"));
     if (wa !== _waDigits(venue.whatsapp)) {
       const w = await state.api.setVenueWhatsapp(id, wa);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (!w.isOk) {
         setSaving(false);
-        setErrors(new Map([["wa", w.message || "WhatsApp numarası kaydedilemedi."]]));
+        setErrors(new Map([["wa", w.message]]));
         return;
       }
     }

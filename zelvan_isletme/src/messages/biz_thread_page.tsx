@@ -20,6 +20,7 @@ import {
   type ChatMsg,
 } from "./chat_parts";
 import { ChatComposer, ChatOrderStrip, ChatRows, ChatTyping } from "./chat_views";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 /** How long a customer's typing event shows, and when the page looks again without one. */
 export const chatPeerTypingMs = 6000;
@@ -65,7 +66,7 @@ export function BizThreadPage({
   const [peerTypingAt, setPeerTypingAt] = useState<number | null>(null);
   const [, redraw] = useState(0);
 
-  const alive = useRef(true);
+  const alive = useMounted();
   const threadRef = useRef<ChatThread | null>(null);
   const sendingRef = useRef(false);
   const localSeq = useRef(0);
@@ -85,7 +86,7 @@ export function BizThreadPage({
       const seq = ++loadSeq.current;
       if (markRead) markWanted.current = true;
       const fresh = await state.api.thread(threadId);
-      if (!alive.current || seq !== loadSeq.current) return;
+      if (!alive() || seq !== loadSeq.current) return;
       const before = threadRef.current;
       const last = fresh?.last ?? null;
       if (
@@ -107,15 +108,14 @@ export function BizThreadPage({
       markWanted.current = false;
       if (mark && fresh !== null && fresh.unread > 0) {
         await state.api.markThreadRead(threadId);
-        if (!alive.current) return;
+        if (!alive()) return;
         await state.loadThreads();
       }
     },
-    [state, threadId],
+    [alive, state, threadId],
   );
 
   useEffect(() => {
-    alive.current = true;
     void load(true);
     const venueId = state.selectedId;
     const onEvent = (m: RealtimeMessage) => {
@@ -126,17 +126,16 @@ export function BizThreadPage({
       if (m.event !== "thread.typing") return;
       const raw = m.payload.threadId;
       const id = typeof raw === "string" || typeof raw === "number" ? String(raw) : "";
-      if (id !== threadId || m.payload.side !== "customer" || !alive.current) return;
+      if (id !== threadId || m.payload.side !== "customer" || !alive()) return;
       setPeerTypingAt(Date.now());
       if (typingRedraw.current !== null) clearTimeout(typingRedraw.current);
       typingRedraw.current = setTimeout(() => {
         typingRedraw.current = null;
-        if (alive.current) redraw((n) => n + 1);
+        if (alive()) redraw((n) => n + 1);
       }, _typingRedrawMs);
     };
     const leave = venueId ? deps.join(`venue:${venueId}`, onEvent) : null;
     return () => {
-      alive.current = false;
       leave?.();
       if (typingRedraw.current !== null) clearTimeout(typingRedraw.current);
       typingRedraw.current = null;
@@ -178,7 +177,7 @@ export function BizThreadPage({
     setLocalMsgs((list) => [...list, msg]);
     draft.set("");
     const r = await state.api.sendMessage(threadId, body);
-    if (!alive.current) return;
+    if (!alive()) return;
     sendingRef.current = false;
     setSending(false);
     setLocalMsgs((list) =>
@@ -187,7 +186,7 @@ export function BizThreadPage({
     if (r.isOk) {
       await load(false);
     } else {
-      zvToast(r.message || "Mesaj gönderilemedi", { error: true });
+      zvToast(r.message, { error: true });
     }
   };
 

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { PanoTick } from "zelvan_ui/pano/index";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
 import type { BizState } from "../app/state/biz_state";
 import { _str } from "zelvan_core/json_read";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 /** The meal-card brands a POS may take, in the order the box shows them. */
 export const mealCardBrands = [
@@ -53,13 +54,7 @@ function MealCardsBox({ state, venueId }: OrderingPanelBoxesProps) {
   const [saving, setSaving] = useState(false);
   // The tap guard must hold before React has drawn the busy state.
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const stored = _stored(state.ordering?.map.mealCards);
   const selection = picked ?? stored;
 
@@ -79,7 +74,7 @@ function MealCardsBox({ state, venueId }: OrderingPanelBoxesProps) {
     const send = _toSend(next);
     const r = await state.api.saveMealCards(venueId, send);
     busy.current = false;
-    if (!shown.current) return;
+    if (!shown()) return;
     setSaving(false);
     if (r.isOk) {
       zvToast("Geçen yemek kartları kaydedildi");

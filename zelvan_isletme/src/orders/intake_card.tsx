@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useReducer } from "react";
 import { Pause } from "lucide-react";
 import type { OrderingSettings } from "zelvan_core/areas/isletme/models/ordering";
 import type { BizSummary } from "zelvan_core/areas/isletme/models/business";
@@ -14,6 +14,7 @@ import { bizOpen } from "../app/shell/biz_tabs";
 import { OpSwitch } from "./order_pano_rows";
 import { sheetValue } from "./order_sheets";
 import { type JsonMap } from "zelvan_core/json_read";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 export type IntakeKey = "open" | "busy" | "paused" | "empty" | "off";
 
@@ -213,17 +214,6 @@ async function intakeResume(state: BizState, mounted: () => boolean) {
   if (r.isOk) zvToast("Sipariş alımı yeniden açık");
   else zvToast(r.message, { error: true });
   await state.loadVenue();
-}
-
-function useMounted(): () => boolean {
-  const on = useRef(true);
-  useEffect(() => {
-    on.current = true;
-    return () => {
-      on.current = false;
-    };
-  }, []);
-  return () => on.current;
 }
 
 export interface BizIntakeCardProps {

@@ -28,6 +28,7 @@ import {
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
 import { sheetValue, type SheetValue } from "./order_sheets";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 const _g = { card: 0xe0aa, undo: 0xe2a1, info: 0xe0f9 };
 const _tones: Readonly<Record<string, PanoTone>> = { ok: "ok", wait: "plain", off: "dim" };
@@ -57,20 +58,14 @@ export function OrderCardPaymentBox({
   onChanged,
 }: OrderCardPaymentBoxProps) {
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
   const p = order.cardPayment;
   if (p === null) return null;
 
   const start = async () => {
     setBusy(true);
     const rows = await api.cardPayments(venueId);
-    if (!alive.current) return;
+    if (!alive()) return;
     setBusy(false);
     const row = [...rows.items].reverse().find((r) => r.paymentId === p.paymentId) ?? null;
     const fresh = p.withRow(row);
@@ -81,7 +76,7 @@ export function OrderCardPaymentBox({
       `Sipariş #${String(order.map.no ?? "")} iadesi`,
       venueId,
     );
-    if (result === undefined || !alive.current) return;
+    if (result === undefined || !alive()) return;
     zvToast(result.message !== "" ? pnPlain(result.message) : "İade başlatıldı.");
     await onChanged();
   };
@@ -232,7 +227,7 @@ export function RefundForm({ api, venueId, payment, lines, footState, onDone }: 
   keys.current ??= new RefundKey();
   const amountRef = useRef<HTMLInputElement>(null);
   const noteRef = useRef<HTMLTextAreaElement>(null);
-  const alive = useRef(true);
+  const alive = useMounted();
   const left = payment.left;
   const typed = kurusIn(amount);
 
@@ -240,11 +235,7 @@ export function RefundForm({ api, venueId, payment, lines, footState, onDone }: 
   const submit = useRef<() => void>(() => {});
   submit.current = () => void send();
   useEffect(() => {
-    alive.current = true;
     footState.set({ submit: () => submit.current(), busy: false });
-    return () => {
-      alive.current = false;
-    };
   }, [footState]);
 
   const send = async () => {
@@ -259,11 +250,11 @@ export function RefundForm({ api, venueId, payment, lines, footState, onDone }: 
     const payload = JSON.stringify([t, text, line]);
     const key = keys.current!.keyFor(payload);
     const r = await api.refund(venueId, payment.paymentId, t, text, key, line);
-    if (!alive.current) return;
+    if (!alive()) return;
     keys.current!.settle(payload, r);
     footState.set({ submit: () => submit.current(), busy: false });
     if (r.isOk) onDone(r);
-    else setError(r.message !== "" ? r.message : "İade başlatılamadı.");
+    else setError(r.message);
   };
 
   const chips: ReactNode[] = [

@@ -87,7 +87,7 @@ export function sheetValue<T>(initial: T): SheetValue<T> {
  * cannot help and the action's own text says so.
  */
 export function orderOutcome(result: ApiResult, fallback: string): ApiResult {
-  if (result.isOk || (result.error !== "state" && result.message !== "")) return result;
+  if (result.isOk || result.error !== "state") return result;
   return refuse(result.error ?? "server", fallback);
 }
 

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { Volume2, VolumeOff, VolumeX } from "lucide-react";
 import { orderSoundOn, setOrderSound } from "zelvan_core/device_flags";
 import { PanoBarIcon } from "zelvan_ui/pano/index";
 import { zvToast } from "zelvan_ui/widgets/index";
 import { OrderRing } from "./order_ring";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 const _label = "Yeni siparişte sesli uyarı: ";
 /** Said while the browser holds the sound back until the owner taps once. */
@@ -13,19 +14,15 @@ const _unlockTapMs = 1000;
 /** The title-bar switch of the new-order sound, on this device. */
 export function OrderSoundButton() {
   const [on, setOn] = useState(true);
-  const shown = useRef(true);
+  const shown = useMounted();
   const ring = OrderRing.i;
   const blocked = useSyncExternalStore(ring.subscribe, ring.getSnapshot, ring.getSnapshot);
 
   useEffect(() => {
-    shown.current = true;
     void orderSoundOn().then((v) => {
-      if (shown.current) setOn(v);
+      if (shown()) setOn(v);
     });
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [shown]);
 
   const toggle = async () => {
     // The tap that just gave the browser its permission to play is not a wish to mute.
@@ -38,7 +35,7 @@ export function OrderSoundButton() {
     // Silence first: the owner must not hear one more ring after muting.
     if (!next) ring.stop();
     await setOrderSound(next);
-    if (!shown.current) return;
+    if (!shown()) return;
     zvToast(next ? "Yeni siparişte sesli uyarı açık" : "Yeni siparişte sesli uyarı kapalı");
     if (next) void ring.preview();
   };

@@ -33,6 +33,7 @@ import {
   type InboxTab,
 } from "./orders_inbox_model";
 import { showOwnCourierSheet } from "./own_courier";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 const _inbox = "/isletme/siparisler";
 const _g = { bell: 0xe224, calendar: 0xe2b9, clock: 0xe087, history: 0xe296, chevron: 0xe06f };
@@ -80,7 +81,7 @@ function InboxBody({ durum }: { durum: string | null }) {
   clock.now = now;
   useLayoutEffect(() => clock.notify());
   const b = inboxBuild(state.orders, now, tab);
-  const mounted = nav.mounted;
+  const mounted = useMounted();
   const open = useCallback(
     (id: string) => void zvPush(nav, "/isletme/siparis/" + encodeURIComponent(id)),
     [nav],

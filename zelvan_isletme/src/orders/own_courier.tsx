@@ -21,6 +21,7 @@ import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
 import type { BizState } from "../app/state/biz_state";
 import { BizScope } from "../app/state/biz_scope";
 import { _isMap } from "zelvan_core/json_read";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 /** The roster is read again this often while the panel is on screen. */
 export const ownCourierPollMs = 20_000;
@@ -69,7 +70,7 @@ export function OwnCourierPanel({ view, state, onChanged, inSheet, onDone }: Own
   const [failed, setFailed] = useState(false);
   const [busy, setBusyState] = useState<string | null>(null);
   const busyRef = useRef<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const listRef = useRef<VenueCourierList | null>(null);
   const venueText =
     _isMap(view.map.venue) && typeof view.map.venue.id === "string" ? view.map.venue.id : "";
@@ -80,9 +81,9 @@ export function OwnCourierPanel({ view, state, onChanged, inSheet, onDone }: Own
   };
 
   const load = async () => {
-    if (!mounted.current || venue === "") return;
+    if (!mounted() || venue === "") return;
     const r = await state.api.venueCouriers(venue);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (r.isOk) {
       const next = VenueCourierList.of(r);
       listRef.current = next;
@@ -96,7 +97,6 @@ export function OwnCourierPanel({ view, state, onChanged, inSheet, onDone }: Own
   loadRef.current = load;
 
   useEffect(() => {
-    mounted.current = true;
     void loadRef.current();
     const leave =
       Zelvan.exists && venue !== ""
@@ -106,7 +106,6 @@ export function OwnCourierPanel({ view, state, onChanged, inSheet, onDone }: Own
         : null;
     const poll = setInterval(() => void loadRef.current(), ownCourierPollMs);
     return () => {
-      mounted.current = false;
       clearInterval(poll);
       leave?.();
     };
@@ -157,7 +156,7 @@ export function OwnCourierPanel({ view, state, onChanged, inSheet, onDone }: Own
     if (busyRef.current !== null) return;
     setBusy(key);
     const r = await action();
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (r.isOk && onDone !== undefined) {
       zvToast(okText);
       onDone();
@@ -166,7 +165,7 @@ export function OwnCourierPanel({ view, state, onChanged, inSheet, onDone }: Own
     }
     setBusy(null);
     if (r.isOk) zvToast(okText);
-    else zvToast(r.message !== "" ? r.message : "Yapılamadı, tekrar dene.", { error: true });
+    else zvToast(r.message, { error: true });
     await onChanged();
     await load();
   };

@@ -42,6 +42,7 @@ import {
   opState,
   opStateTag,
 } from "../orders/order_pano";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 /** "05.03.2025 09:07", as a screen reader says the order's time. */
 export function _dateTime(t: Date): string {
@@ -274,6 +275,7 @@ const _param = (query: URLSearchParams, key: string) => query.get(key) ?? undefi
 export function OrdersListPage({ query }: OrdersListPageProps) {
   const state = useBizState();
   const nav = useZvNav();
+  const mounted = useMounted();
   const [start] = useState(() =>
     historyQuery({
       aralik: _param(query, "aralik"),
@@ -293,10 +295,10 @@ export function OrdersListPage({ query }: OrdersListPageProps) {
     async (s: BizState, venue: string) => {
       const k = ++counter.current;
       const r = await s.api.orders(venue, 90);
-      if (!nav.mounted() || counter.current !== k || !r.ok) return;
+      if (!mounted() || counter.current !== k || !r.ok) return;
       setLoaded({ venue, views: r.items.map((o) => OrderView.fromServer(o.map)) });
     },
-    [nav],
+    [mounted],
   );
 
   const openOrder = useCallback(
@@ -337,7 +339,7 @@ export function OrdersListPage({ query }: OrdersListPageProps) {
 
   const exportCsv = async () => {
     const ok = await shareCsv(csvName(venue, now), ordersCsv(shown, now));
-    if (!ok && nav.mounted()) zvToast("Dosya paylaşılamadı.", { error: true });
+    if (!ok && mounted()) zvToast("Dosya paylaşılamadı.", { error: true });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Zelvan } from "zelvan_core/backend";
 import { refuse, type ApiResult } from "zelvan_core/rpc/result";
 import { PanoButton, PanoPair } from "zelvan_ui/pano/index";
@@ -6,6 +6,7 @@ import { zvText } from "zelvan_ui/theme";
 import { showZvSheet, zvToast, type ZvSheetHandle } from "zelvan_ui/widgets/index";
 import { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
 import { _isMap } from "zelvan_core/json_read";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 const _body =
   "Favorilerin, değerlendirmelerin ve rotaların kalıcı olarak silinecek. Bu işlem geri alınamaz.";
@@ -41,17 +42,11 @@ function DeleteFoot({
   start: () => Promise<ApiResult>;
 }) {
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const confirm = async () => {
     setBusy(true);
     const result = await start();
-    if (mounted.current) sheet.close(result);
+    if (mounted()) sheet.close(result);
   };
   return (
     <PanoPair
@@ -119,12 +114,6 @@ export function PnDeleteAccount({
   extra: string;
   deps?: PnDeleteDeps;
 }) {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return <>{rowBuilder(() => void pnDeleteAccount(() => mounted.current, extra, deps))}</>;
+  const mounted = useMounted();
+  return <>{rowBuilder(() => void pnDeleteAccount(mounted, extra, deps))}</>;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 import type { PickedImage } from "zelvan_core/adapters/image_picker";
 import { listenerSet } from "zelvan_core/listeners";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
@@ -7,6 +7,7 @@ import { PanoButton, PanoCount, panoText } from "zelvan_ui/pano/index";
 import { showZvSheet, ZvSpinner, zvToast } from "zelvan_ui/widgets/index";
 import { isStockPhoto, type BizUploadResult } from "../app/start/media_refs";
 import styles from "./pn_photos.module.css";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 export interface PnPhotoPickerProps {
   /** The current photos, cover first. */
@@ -57,19 +58,13 @@ export function PnPhotoPicker({
 }: PnPhotoPickerProps) {
   const [store] = useState(() => _pickerStore(photos));
   const { busy } = useSyncExternalStore(store.subscribe, store.snapshot);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   // The page rebuilds the picker with every list it keeps.
   const [seen, setSeen] = useState(photos);
   if (seen !== photos) {
     setSeen(photos);
     store.set({ latest: [...photos] });
   }
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const set = (list: string[]) => {
     store.set({ latest: list });
@@ -79,7 +74,7 @@ export function PnPhotoPicker({
   const add = async () => {
     if (store.busy) return;
     const picked = await zvPickImages({ limit: max - store.latest.length });
-    if (!mounted.current || picked.length === 0) return;
+    if (!mounted() || picked.length === 0) return;
     store.set({ busy: true });
     onWorking?.(true);
     const urls: string[] = [];
@@ -101,7 +96,7 @@ export function PnPhotoPicker({
       // An upload that throws instead of answering must not leave the picker disabled.
       zvToast(_uploadFailed, { error: true });
     } finally {
-      if (mounted.current) {
+      if (mounted()) {
         store.set({ busy: false });
         onWorking?.(false);
       }

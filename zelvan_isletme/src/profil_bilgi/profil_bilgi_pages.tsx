@@ -16,6 +16,7 @@ import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { zvToast } from "zelvan_ui/widgets/index";
 import { useBizState } from "../app/state/biz_scope";
 import { chosenWays, paymentWays, teamSizes, yearOf } from "./profil_bilgi_texts";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 function toggleRow(text: string, value: boolean, onChanged: (v: boolean) => void) {
   return (
@@ -44,13 +45,7 @@ export function ProfilBilgiPage() {
   const [saveError, setSaveError] = useState<string | null>(null);
   const [yearError, setYearError] = useState<string | null>(null);
   const loadedFor = useRef<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const load = async (id: string) => {
     loadedFor.current = id;
@@ -58,7 +53,7 @@ export function ProfilBilgiPage() {
     setFailed(false);
     const [facts] = await state.api.profileFacts(id);
     // A reply for a business no longer selected is dropped.
-    if (!mounted.current || loadedFor.current !== id) return;
+    if (!mounted() || loadedFor.current !== id) return;
     if (facts === null) {
       setFailed(true);
       return;
@@ -91,10 +86,10 @@ export function ProfilBilgiPage() {
     setYearError(null);
     const facts = new BizProfileFacts(y.year, team, chosenWays(ways), invoice);
     const r = await state.api.saveProfileFacts(target, facts);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setSaving(false);
     if (!r.isOk) {
-      setSaveError(pnPlain(r.message || "Kaydedilemedi."));
+      setSaveError(pnPlain(r.message));
       return;
     }
     zvToast("Profil bilgilerin kaydedildi");

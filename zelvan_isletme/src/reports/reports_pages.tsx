@@ -17,13 +17,13 @@ import { serverNow } from "zelvan_core/rpc/clock";
 import { BizNumberCards, BizPushedPage, BizSegment, type BizNumber } from "zelvan_ui/biz/index";
 import { PanoBarIcon, PanoFigureCard, PanoHead, PanoTag } from "zelvan_ui/pano/index";
 import { panoCard, panoColors, panoText } from "zelvan_ui/pano/pano_style";
-import { useZvNav } from "zelvan_ui/router/navigation";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
 import type { BizState } from "../app/state/biz_state";
 import { useBizState } from "../app/state/biz_scope";
 import { useBizOrdersReload } from "../app/state/use_orders_reload";
 import { shareCsv } from "./csv_share";
 import { RpColumnChart, RpMeterList } from "./report_charts";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 /** Both ranges and their previous periods. */
 const _loadDays = 60;
@@ -112,7 +112,7 @@ export interface ReportsPageProps {
 /** The venue's sales of the last 7 or 30 days, computed here from 60 days of orders. */
 export function ReportsPage({ aralik }: ReportsPageProps) {
   const state = useBizState();
-  const nav = useZvNav();
+  const mounted = useMounted();
   // Fixed from the link once; afterwards only the switch changes it.
   const [days, setDays] = useState(() => (aralik === "30" ? 30 : 7));
   const [loaded, setLoaded] = useState<{ venue: string; views: OrderView[] } | null>(null);
@@ -123,7 +123,7 @@ export function ReportsPage({ aralik }: ReportsPageProps) {
     async (s: BizState, venue: string) => {
       const k = ++seq.current;
       const r = await s.api.orders(venue, _loadDays);
-      if (!nav.mounted() || seq.current !== k) return;
+      if (!mounted() || seq.current !== k) return;
       if (!r.ok) {
         // Until a long load has landed the figures come from the live week:
         // a month's revenue and an export would be silently short.
@@ -133,7 +133,7 @@ export function ReportsPage({ aralik }: ReportsPageProps) {
       landed.current = venue;
       setLoaded({ venue, views: r.items.map((o) => OrderView.fromServer(o.map)) });
     },
-    [nav],
+    [mounted],
   );
 
   const biz = state.current;
@@ -160,7 +160,7 @@ export function ReportsPage({ aralik }: ReportsPageProps) {
     const name = csvName(venue, now);
     const text = ordersCsv(sorted, now);
     void shareCsv(name, text).then((ok) => {
-      if (!ok && nav.mounted()) zvToast("Dosya paylaşılamadı.", { error: true });
+      if (!ok && mounted()) zvToast("Dosya paylaşılamadı.", { error: true });
     });
   };
 

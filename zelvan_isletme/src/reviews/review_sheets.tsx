@@ -13,6 +13,7 @@ import {
   type ReviewReportReason,
 } from "./reviews_parts";
 import { type JsonMap, _isMap } from "zelvan_core/json_read";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 /** What a sheet's primary button follows: the form's action (none: disabled) and its busy flag. */
 export interface ReviewSubmit {
@@ -61,11 +62,11 @@ const _reviewId = (review: JsonMap): string =>
  * during the closing animation is dropped like one that lands after it.
  */
 function useSubmit(submit: SheetValue<ReviewSubmit>, run: () => Promise<void>) {
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const root = useRef<HTMLDivElement>(null);
   const alive = {
     get current(): boolean {
-      return mounted.current && root.current?.closest("[data-closing]") == null;
+      return mounted() && root.current?.closest("[data-closing]") == null;
     },
   };
   const runRef = useRef(run);
@@ -75,10 +76,8 @@ function useSubmit(submit: SheetValue<ReviewSubmit>, run: () => Promise<void>) {
   });
   useEffect(() => {
     const mine = action.current;
-    mounted.current = true;
     submit.set({ action: mine, busy: false });
     return () => {
-      mounted.current = false;
       // A sheet opened while this one was still closing holds the button by now.
       if (submit.get().action === mine) submit.set(_idle);
     };

@@ -28,6 +28,7 @@ import {
   type ReviewSummary,
 } from "./reviews_parts";
 import { type JsonMap, _isMap } from "zelvan_core/json_read";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 const _path = "/panel/yorumlar";
 
@@ -229,39 +230,35 @@ function ReviewsBody() {
   const [summaryResult, setSummaryResult] = useState<ApiResult | null>(null);
   const [listResult, setListResult] = useState<ApiResult | null>(null);
   const filterRef = useRef<ReviewFilter>("tumu");
-  const alive = useRef(true);
+  const alive = useMounted();
   // Two counters: a newer `_load` outdates an older one's summary and list, a filter change
   // only the list, so the summary of a load overtaken by a filter change still lands.
   const loadSeq = useRef(0);
   const listSeq = useRef(0);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async (biz: BizState, venueId: string) => {
-    const mine = ++loadSeq.current;
-    const listMine = ++listSeq.current;
-    const chosen = filterRef.current;
-    const summaryCall = biz.api.bizReviews(venueId, { filter: "tumu" });
-    const listCall =
-      chosen === "tumu" ? summaryCall : biz.api.bizReviews(venueId, { filter: chosen });
-    const summary = await summaryCall;
-    const list = await listCall;
-    if (!alive.current) return;
-    if (mine === loadSeq.current) setSummaryResult(summary);
-    if (listMine === listSeq.current) setListResult(list);
-  }, []);
+  const load = useCallback(
+    async (biz: BizState, venueId: string) => {
+      const mine = ++loadSeq.current;
+      const listMine = ++listSeq.current;
+      const chosen = filterRef.current;
+      const summaryCall = biz.api.bizReviews(venueId, { filter: "tumu" });
+      const listCall =
+        chosen === "tumu" ? summaryCall : biz.api.bizReviews(venueId, { filter: chosen });
+      const summary = await summaryCall;
+      const list = await listCall;
+      if (!alive()) return;
+      if (mine === loadSeq.current) setSummaryResult(summary);
+      if (listMine === listSeq.current) setListResult(list);
+    },
+    [alive],
+  );
 
   const setFilter = async (biz: BizState, venueId: string, next: ReviewFilter) => {
     filterRef.current = next;
     setFilterState(next);
     const mine = ++listSeq.current;
     const r = await biz.api.bizReviews(venueId, { filter: next });
-    if (alive.current && mine === listSeq.current) setListResult(r);
+    if (alive() && mine === listSeq.current) setListResult(r);
   };
 
   const venueId = state.current?.id ?? null;
@@ -270,10 +267,10 @@ function ReviewsBody() {
     if (venueId === null) return;
     // After the frame, so the results already shown stay until the new ones land.
     const frame = requestAnimationFrame(() => {
-      if (alive.current) void load(state, venueId);
+      if (alive()) void load(state, venueId);
     });
     return () => cancelAnimationFrame(frame);
-  }, [state, venueId, panelSummary, load]);
+  }, [state, venueId, panelSummary, load, alive]);
 
   const back = !bizIsTab(state, _path);
   if (venueId === null) return <BizPushedPage title="Yorumlar" back loading />;
@@ -285,11 +282,11 @@ function ReviewsBody() {
 
   const reply = (review: JsonMap) =>
     void showReplySheet(state, review).then((done) => {
-      if (done === true && alive.current) void reload();
+      if (done === true && alive()) void reload();
     });
   const removeReply = async (review: JsonMap) => {
     const r = await state.api.reviewReplyDelete(_idOf(review));
-    if (!alive.current) return;
+    if (!alive()) return;
     if (r.isOk) {
       zvToast("Yanıtın silindi");
       await reload();
@@ -299,7 +296,7 @@ function ReviewsBody() {
   };
   const report = (review: JsonMap) =>
     void showReportSheet(state, venueId, review).then((done) => {
-      if (done === true && alive.current) void reload();
+      if (done === true && alive()) void reload();
     });
 
   let listPart;

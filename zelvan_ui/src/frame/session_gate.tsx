@@ -5,6 +5,7 @@ import type { Me } from "zelvan_core/auth/me";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import { ZvButton, ZvEmpty, ZvSpinner } from "../widgets";
 import styles from "./frame.module.css";
+import { useMounted } from "../flows/use_mounted";
 
 export interface SessionGateProps {
   /** The signed-in user may use the app. */
@@ -24,7 +25,7 @@ export function SessionGate({ isComplete, signedIn, signedOut }: SessionGateProp
   // Checking from the first frame when a session is kept, so the sign-in never flashes.
   const [checking, setChecking] = useState(() => Zelvan.i.signedIn);
   const [failure, setFailure] = useState<ApiResult | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const started = useRef(false);
   const me = useSyncExternalStore(_subscribeMe, _me);
 
@@ -34,16 +35,15 @@ export function SessionGate({ isComplete, signedIn, signedOut }: SessionGateProp
     const z = Zelvan.i;
     // The first check takes the answer the start already asked for.
     const result = await (z.takeStartCheck() ?? z.refreshMe());
-    if (!mounted.current) return;
+    if (!mounted()) return;
     const now = z.me.value;
     if (result.isOk && now !== null && !isComplete(now)) await z.signOut();
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setChecking(false);
     setFailure(!result.isOk && z.signedIn ? result : null);
   };
 
   useEffect(() => {
-    mounted.current = true;
     // Once per gate, also under the development double mount.
     if (!started.current) {
       started.current = true;
@@ -52,9 +52,6 @@ export function SessionGate({ isComplete, signedIn, signedOut }: SessionGateProp
       if (Zelvan.i.signedIn) void check();
       else setChecking(false);
     }
-    return () => {
-      mounted.current = false;
-    };
     // The check runs at creation only; "Tekrar dene" runs it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

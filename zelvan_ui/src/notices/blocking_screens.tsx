@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { timeText } from "zelvan_core/dates";
 import type { ZvMaintenance } from "zelvan_core/platform/app_config_records";
 import { ZvIcon } from "../icons";
 import { zvText } from "../theme";
 import { ZvButton } from "../widgets";
 import styles from "./blocking.module.css";
+import { useMounted } from "../flows/use_mounted";
 
 // The bodies of the full-screen notices, in their own chunk: an owner's usual start shows none.
 
@@ -78,13 +79,7 @@ export interface ZvMaintenanceScreenProps {
 export function ZvMaintenanceScreen({ maintenance, onRetry }: ZvMaintenanceScreenProps) {
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const retry = async () => {
     if (busyNow.current) return;
@@ -94,7 +89,7 @@ export function ZvMaintenanceScreen({ maintenance, onRetry }: ZvMaintenanceScree
       await onRetry();
     } finally {
       busyNow.current = false;
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef } from "react";
+import { useMemo } from "react";
 import { ZvLaunch } from "zelvan_core/adapters/launcher";
 import { zvCheckLink } from "zelvan_core/links";
 import { ZvAnalytics } from "zelvan_core/platform/analytics";
+import { useMounted } from "../flows/use_mounted";
 import { zvCloseSheetsForNavigation } from "../widgets/sheet_store";
 import { ZvRouterConfig, type ZvNavRouter } from "./nav_router";
 import { ZvNavKind } from "./route";
@@ -23,14 +24,8 @@ const _mounted = (ctx: ZvNavContext | null) => (ctx ?? _always).mounted();
 
 /** The calling page's navigation context: the app router, and mounted until the page goes. */
 export function useZvNav(): ZvNavContext {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ mounted: () => mounted.current }), []);
+  const mounted = useMounted();
+  return useMemo(() => ({ mounted }), [mounted]);
 }
 
 const _followed = (link: string) => {

@@ -17,6 +17,7 @@ import {
 import { WelcomePage, WelcomeProgress, WelcomeQuiet, WelcomeSwitch } from "./welcome_pieces";
 import { zvWelcomeAssetHref } from "./welcome_assets";
 import styles from "./welcome.module.css";
+import { useMounted } from "../flows/use_mounted";
 
 /** A tap within this time of a page change is the same tap again. */
 export const zvWelcomeMoveLockMs = 400;
@@ -68,7 +69,7 @@ export function ZvWelcome({
     finished: false,
     moving: false,
   });
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const moveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const setStNow = (next: ReadonlyMap<string, ZvPermState>) => {
@@ -91,7 +92,7 @@ export function ZvWelcome({
   const go = useCallback(
     (i: number) => {
       const n = now.current;
-      if (n.finished || !mounted.current) return;
+      if (n.finished || !mounted()) return;
       if (i >= steps.length) {
         void finish();
         return;
@@ -109,7 +110,7 @@ export function ZvWelcome({
       const step = steps[i];
       if (step && zvIsPermissionStep(step)) void recheck.current(step);
     },
-    [steps, finish],
+    [mounted, steps, finish],
   );
 
   recheck.current = async (step: ZvWelcomeStep) => {
@@ -119,7 +120,7 @@ export function ZvWelcome({
     } catch {
       return;
     }
-    if (!mounted.current || now.current.asking !== null) return;
+    if (!mounted() || now.current.asking !== null) return;
     if (now.current.st.get(step.key) !== answer) {
       setStNow(new Map(now.current.st).set(step.key, answer));
     }
@@ -129,23 +130,21 @@ export function ZvWelcome({
   };
 
   useEffect(() => {
-    mounted.current = true;
     const first = steps[0];
     if (first && zvIsPermissionStep(first)) void recheck.current(first);
     _precache(steps[0]);
     _precache(steps[1]);
     const stop = ZvAppLifecycle.current.listen((state) => {
-      if (state !== "resumed" || now.current.asking !== null || !mounted.current) return;
+      if (state !== "resumed" || now.current.asking !== null || !mounted()) return;
       const step = steps[now.current.index];
       if (step && zvIsPermissionStep(step)) void recheck.current(step);
     });
     return () => {
-      mounted.current = false;
       stop();
       if (moveTimer.current !== null) clearTimeout(moveTimer.current);
       moveTimer.current = null;
     };
-  }, [steps]);
+  }, [mounted, steps]);
 
   const next = () => {
     if (now.current.moving) return;
@@ -172,7 +171,7 @@ export function ZvWelcome({
     } catch {
       result = "denied";
     }
-    if (!mounted.current) return;
+    if (!mounted()) return;
     now.current.asking = null;
     setAsking(null);
     setStNow(new Map(now.current.st).set(step.key, result));

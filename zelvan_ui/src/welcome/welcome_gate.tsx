@@ -11,6 +11,7 @@ import {
 } from "./welcome_model";
 import { ZvWelcome } from "./welcome_carousel";
 import styles from "./welcome.module.css";
+import { useMounted } from "../flows/use_mounted";
 
 /** How long the carousel fades out after its last step. */
 export const zvWelcomeFadeMs = 250;
@@ -77,18 +78,12 @@ export function ZvWelcomeGate(props: ZvWelcomeGateProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [surface, recordKey]);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
 
   const remember = async (show: boolean) => {
     zvWelcomeDone.add(recordKey);
     await ZvWelcomeRecord.i.finish(surface, recordKey);
-    if (!alive.current) return;
+    if (!alive()) return;
     if (!show || zvReduceMotion()) {
       setSteps([]);
       return;

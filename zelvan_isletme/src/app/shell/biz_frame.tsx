@@ -115,7 +115,7 @@ function SessionContent({ pathname, children }: { pathname: string; children: Re
         <PanoEmpty
           icon={0xe1af}
           title="Bağlanamadık"
-          message={state.error.message || "Şu an yapılamıyor. Biraz sonra tekrar dene."}
+          message={state.error.message}
           action={
             <PanoButton
               label="Tekrar dene"

@@ -99,7 +99,7 @@ export async function showDocumentSheet(state: BizState, kind: string, label: st
     if (r.isOk) r = await state.api.addBusinessDocument(id, kind, _str(r.get("id")));
     store.change((s) => {
       s.busy = false;
-      if (!r.isOk) s.error = r.message || "Yüklenemedi.";
+      if (!r.isOk) s.error = r.message;
     });
     if (r.isOk && open()) close();
   };

@@ -89,7 +89,7 @@ export class LegalForm extends ZvPageState {
     const r = await this.loadLatest("legal", () => this.state.api.businessLegal(id));
     if (r === undefined) return;
     if (!r.isOk) {
-      this.loadFailed = r.message || "Satıcı bilgilerin yüklenemedi.";
+      this.loadFailed = r.message;
       this.changed();
       return;
     }
@@ -186,7 +186,7 @@ export class LegalForm extends ZvPageState {
     this.changed();
     const r = await this.state.api.submitBusinessLegal(id, this.sellerMap());
     this.busy = false;
-    if (!r.isOk) this.error = r.message || "Gönderilemedi.";
+    if (!r.isOk) this.error = r.message;
     this.changed();
     return r.isOk;
   }

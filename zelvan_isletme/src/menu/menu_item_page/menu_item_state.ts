@@ -246,7 +246,7 @@ export class MenuItemState extends ZvPageState {
 
   private async uploadBytes(bytes: Uint8Array): Promise<_Upload> {
     const r = await this.upload("menu_item_photo", bytes, this.venue, "venue");
-    if (!r.isOk) return { message: r.message !== "" ? r.message : _failed.message, ok: false };
+    if (!r.isOk) return { message: r.message, ok: false };
     const urls = r.map("urls") ?? {};
     const pick = (k: string) => (Object.hasOwn(urls, k) ? urls[k] : undefined);
     const raw = pick("card") ?? pick("full");

@@ -104,7 +104,7 @@ function MenuOfBusiness({ biz, venue }: { biz: BizState; venue: string }) {
           <PanoEmpty
             icon={UtensilsCrossed}
             title="Menü yüklenemedi"
-            message={last?.message !== "" ? last?.message : "Bağlantını kontrol edip tekrar dene."}
+            message={last?.message}
             action={<PanoButton label="Tekrar dene" small onTap={() => void s.load()} />}
           />
         }

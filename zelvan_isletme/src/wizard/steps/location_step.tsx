@@ -10,10 +10,10 @@ import { PnField } from "zelvan_ui/biz/pn_fields.tsx";
 import { ZvMiniMap } from "zelvan_ui/map/mini_map.tsx";
 import { showAddressPin, type AddressPin } from "zelvan_ui/map/pin_page.tsx";
 import { PanoButton } from "zelvan_ui/pano/index";
-import { useZvNav } from "zelvan_ui/router/navigation";
 import type { WizCtx } from "../wiz_kit";
 import { WizErr, wizSec } from "../wiz_kit";
 import { kocaeliDistrictOf, type WizDraft } from "../wiz_draft";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 /** The street address a pin's place gives: "<mahalle> Mah., <street>", empty parts dropped. */
 export function pinAddressOf(place: ZvPlace | null): string {
@@ -40,7 +40,7 @@ export function applyPin(d: WizDraft, pin: AddressPin, autoAddress: string): str
 }
 
 export function LocationStep({ c }: { c: WizCtx }) {
-  const nav = useZvNav();
+  const mounted = useMounted();
   const d = c.draft;
   const [address, setAddress] = useState(() => d.address);
   const [door, setDoor] = useState(() => d.door);
@@ -55,7 +55,7 @@ export function LocationStep({ c }: { c: WizCtx }) {
   const pick = () => {
     const start = d.lat !== null && d.lng !== null ? new LatLngLite(d.lat, d.lng) : null;
     void showAddressPin(start, d.lat === null).then((pin) => {
-      if (pin === null || !nav.mounted()) return;
+      if (pin === null || !mounted()) return;
       let filled: string | null = null;
       c.update((draft) => {
         filled = applyPin(draft, pin, autoAddress.current);

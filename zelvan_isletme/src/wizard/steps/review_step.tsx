@@ -23,11 +23,11 @@ import { pnHint } from "zelvan_ui/biz/pn_fields.tsx";
 import { ZvImage, ZvImageSize } from "zelvan_ui/media/index";
 import { PanoGroup, PanoIconTile, panoColors, panoPressKeys, panoText } from "zelvan_ui/pano/index";
 import { ZvRouterConfig } from "zelvan_ui/router/nav_router";
-import { useZvNav } from "zelvan_ui/router/navigation";
 import { useMaybeBizState } from "../../app/state/biz_scope";
 import { iconByName } from "../wiz_icons";
 import { WizErr, type WizCtx } from "../wiz_kit";
 import { reviewOf, type ReviewChip, type ReviewIcon, type ReviewRow } from "./step_values";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 const _rowIcons: Record<ReviewIcon, LucideIcon> = {
   type: Tag,
@@ -74,7 +74,7 @@ export interface ReviewStepProps {
 
 export function ReviewStep({ c, onTerms }: ReviewStepProps) {
   const biz = useMaybeBizState();
-  const nav = useZvNav();
+  const mounted = useMounted();
   const d = c.draft;
   const view = reviewOf(c.data, d, c.edit, (slug) => biz?.categories.get(slug)?.title ?? "");
   const invalid = c.errors.has("agree");
@@ -137,7 +137,7 @@ export function ReviewStep({ c, onTerms }: ReviewStepProps) {
                 onClick={(e) => {
                   e.preventDefault();
                   e.stopPropagation();
-                  onTerms(() => nav.mounted());
+                  onTerms(mounted);
                 }}
                 style={{ fontWeight: 700, textDecoration: "underline", color: "inherit" }}
               >

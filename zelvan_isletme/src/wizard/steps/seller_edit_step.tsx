@@ -9,6 +9,7 @@ import { PanoButton, PanoEmpty } from "zelvan_ui/pano/index";
 import type { WizCtx } from "../wiz_kit";
 import { OrderStep } from "./ordering_steps";
 import { filedLegalOf, filedLegalRead, fillFiledLegal } from "./step_values";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 export interface SellerEditStepProps {
   c: WizCtx;
@@ -24,27 +25,21 @@ export function SellerEditStep({ c, errorSerial }: SellerEditStepProps) {
   );
   const latest = useRef(c);
   latest.current = c;
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
 
   useEffect(() => {
     if (load.kind !== "loading" || venueId === null) return;
     void latest.current.api.businessLegal(venueId).then((r) => {
-      if (!alive.current) return;
+      if (!alive()) return;
       if (!r.isOk) {
-        setLoad({ kind: "failed", message: r.message || "Satıcı bilgilerin yüklenemedi." });
+        setLoad({ kind: "failed", message: r.message });
         return;
       }
       const ctx = latest.current;
       ctx.update((d) => fillFiledLegal(ctx.data, d, filedLegalOf(r)));
       setLoad({ kind: "ready" });
     });
-  }, [load.kind, venueId]);
+  }, [alive, load.kind, venueId]);
 
   if (load.kind === "loading") return <PnLoading padding={28} />;
   if (load.kind === "failed") {

@@ -18,6 +18,7 @@ import { WizErr, wizSec, type WizCtx } from "../wiz_kit";
 import { orderGroupOf } from "../wiz_draft";
 import { seededSeller, sellerKeys, sellerText } from "./step_values";
 import { todayIso } from "./special_days_rules";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 const _types = [
   { value: "esnaf", label: "Esnaf ve sanatkâr", detail: "Şahıs işletmesi, esnaf sicili" },
@@ -34,17 +35,15 @@ export function SellerStep({ c }: { c: WizCtx }) {
   );
   const latest = useRef({ c, texts });
   latest.current = { c, texts };
-  const shown = useRef(true);
+  const shown = useMounted();
 
   useEffect(() => {
-    shown.current = true;
     // After the first frame the map holds every field, the pre-filled ones too.
     const frame = requestAnimationFrame(() => {
       const { c: ctx, texts: now } = latest.current;
       ctx.update((d) => (d.seller = seededSeller(d.seller, (k) => now.get(k) ?? "")));
     });
     return () => {
-      shown.current = false;
       cancelAnimationFrame(frame);
     };
   }, []);
@@ -90,8 +89,8 @@ export function SellerStep({ c }: { c: WizCtx }) {
   );
 
   const pickDoc = async () => {
-    const doc = await pickDocumentFromDevice(() => shown.current);
-    if (doc === null || !shown.current) return;
+    const doc = await pickDocumentFromDevice(shown);
+    if (doc === null || !shown()) return;
     const refusal = documentRefusal(doc);
     if (refusal !== null) {
       zvToast(refusal, { error: true });

@@ -39,6 +39,7 @@ import {
   type HolidayChip,
   type SpecialDayForm,
 } from "./special_days_rules";
+import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 export interface SpecialDaysProps {
   api: Pick<IsletmeApi, "venueSpecialDays" | "publicHolidays" | "saveSpecialDays">;
@@ -73,11 +74,11 @@ export function SpecialDays({ api, venueId, allDay, openTime }: SpecialDaysProps
     loadError: "",
     loading: true,
   });
-  const live = useRef(true);
+  const live = useMounted();
   const state = useRef(s);
   state.current = s;
   const patch = (p: Partial<_State>) => {
-    if (!live.current) return;
+    if (!live()) return;
     state.current = { ...state.current, ...p };
     setS(state.current);
   };
@@ -89,7 +90,7 @@ export function SpecialDays({ api, venueId, allDay, openTime }: SpecialDaysProps
     patch({ loading: true, loadError: "" });
     const days = await api.venueSpecialDays(venueId);
     const holidays = await api.publicHolidays();
-    if (!live.current || seq !== loads.current) return;
+    if (!live() || seq !== loads.current) return;
     const p: Partial<_State> = { loading: false };
     if (days.isOk) {
       p.entries = days.list("days").map(stripEntry);
@@ -103,11 +104,7 @@ export function SpecialDays({ api, venueId, allDay, openTime }: SpecialDaysProps
     patch(p);
   };
   useEffect(() => {
-    live.current = true;
     void load();
-    return () => {
-      live.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -127,7 +124,7 @@ export function SpecialDays({ api, venueId, allDay, openTime }: SpecialDaysProps
     patch({ busy: true });
     const sorted = [...list].sort(_byDay);
     const r = await api.saveSpecialDays(venueId, sorted);
-    if (!live.current) return false;
+    if (!live()) return false;
     if (!r.isOk) {
       patch({ busy: false });
       zvToast(r.message, { error: true });
@@ -407,7 +404,7 @@ export interface SpecialDayAddFormProps {
 export function SpecialDayAddForm({ ctl, allDay, openTime, onAdd, sheet }: SpecialDayAddFormProps) {
   const [f, setF] = useState<SpecialDayForm>(() => specialDayFormDefaults(todayIso(), openTime));
   const [error, setError] = useState("");
-  const live = useRef(true);
+  const live = useMounted();
   const form = useRef(f);
   form.current = f;
   const set = (p: Partial<SpecialDayForm>) => {
@@ -417,7 +414,6 @@ export function SpecialDayAddForm({ ctl, allDay, openTime, onAdd, sheet }: Speci
   const closed = allDay ? true : f.closed;
 
   useEffect(() => {
-    live.current = true;
     ctl.submit = () => {
       void (async () => {
         const values = { ...form.current, closed: allDay ? true : form.current.closed };
@@ -429,20 +425,17 @@ export function SpecialDayAddForm({ ctl, allDay, openTime, onAdd, sheet }: Speci
         setError("");
         ctl.setBusy(true);
         const ok = await onAdd(entries);
-        if (!live.current) return;
+        if (!live()) return;
         ctl.setBusy(false);
         if (ok) sheet.close();
       })();
     };
-    return () => {
-      live.current = false;
-    };
-  }, [ctl, allDay, onAdd, sheet]);
+  }, [ctl, allDay, onAdd, sheet, live]);
 
   const last = lastSpecialDay(f.today);
   const pickDay = (label: string, value: string, earliest: string, apply: (d: string) => void) =>
     void pnDateWheel({ title: label, value, earliest, latest: last }).then((d) => {
-      if (d !== null && d !== "" && live.current) apply(d);
+      if (d !== null && d !== "" && live()) apply(d);
     });
   const dateField = (
     label: string,
