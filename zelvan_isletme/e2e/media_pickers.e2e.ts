@@ -5,6 +5,7 @@ import { imageHeaderSize } from "zelvan_core/data/image_header";
 import { chromiumPath, useAppAndBrowser } from "./harness";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { callsOf, restaurantId } from "./shell_kit";
+import { zvDoubleTapMs } from "zelvan_ui/widgets/tap_guard";
 import { makeJpeg } from "./image_kit";
 
 interface Stored {
@@ -71,6 +72,8 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
     await page.goto(`${run.app.url}/gallery.html`);
     await page.getByTestId("media-start").click();
     await page.getByTestId("photos-info").waitFor();
+    // The controls came up under that tap: the test's next tap must not read as its second.
+    await page.waitForTimeout(zvDoubleTapMs);
   });
 
   const stored = async (): Promise<Stored[]> =>
