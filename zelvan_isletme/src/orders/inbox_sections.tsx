@@ -1,5 +1,6 @@
 import { defaultRangeExtractor, useWindowVirtualizer, type Range } from "@tanstack/react-virtual";
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { usePageTop } from "zelvan_ui/media/use_page_top";
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
 import { PanoHead, panoCard } from "zelvan_ui/pano/index";
 import { inboxOrderId, type InboxRow, type InboxSection } from "./orders_inbox_model";
 
@@ -96,17 +97,8 @@ function InboxRows({
   all: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [top, setTop] = useState(0);
   // What stands above the list (the figures, the strip, the sections before) moves it.
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (el === null) return;
-    const place = () => setTop(el.getBoundingClientRect().top + window.scrollY);
-    place();
-    const watch = new ResizeObserver(place);
-    watch.observe(document.body);
-    return () => watch.disconnect();
-  }, []);
+  const top = usePageTop(box);
   // The card holding the focus stays drawn however far the page scrolls, so the
   // focus is never dropped with it.
   const focused = useRef<string | null>(null);

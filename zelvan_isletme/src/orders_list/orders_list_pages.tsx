@@ -1,6 +1,7 @@
 import { MessageCircleWarning, ReceiptText, Search, X } from "lucide-react";
+import { usePageTop } from "zelvan_ui/media/use_page_top";
 import { useWindowVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useRef, useState } from "react";
 import {
   historyModes,
   historyQuery,
@@ -139,17 +140,8 @@ function HistoryRows({
   onOpen: (o: OrderView) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [top, setTop] = useState(0);
   // What sits above the list (search, filters, figures) changes its place on the page.
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (el === null) return;
-    const place = () => setTop(el.getBoundingClientRect().top + window.scrollY);
-    place();
-    const watch = new ResizeObserver(place);
-    watch.observe(document.body);
-    return () => watch.disconnect();
-  }, []);
+  const top = usePageTop(box);
   const rows = useWindowVirtualizer({
     count: shown.length,
     estimateSize: () => 84,
