@@ -40,8 +40,8 @@ import { LifecycleCard } from "../lifecycle_card";
 import { BizSetupCard } from "./setup_card";
 import { HubCard } from "./hub_card";
 import { bestSellerLook, qtyText } from "./hub_page_texts";
-import { ActiveCard, pickHubPeriod, showHubBell, TermsBanner, TodoRows } from "./hub_sections";
-import { HubState } from "./hub_state";
+import { ActiveCard, pickHubPeriod, showHubBell, TermsBanner, TodoRows } from "./sections";
+import { HubState } from "./hub_page_state";
 import styles from "./hub_page.module.css";
 
 // A guide-only listing has a home of its own, fetched only for such a listing.

@@ -16,8 +16,8 @@ import { hostedRef } from "../../app/start/media_refs";
 import { useBizState } from "../../app/state/biz_scope";
 import { PnDeleteAccount } from "../../pn/pn_delete_account";
 import { showSellerLegalSheet } from "../lifecycle_card";
-import { _AccountPhoto, _BizCard, _Caps, _ProfilFrame, _ScoreCard, _store } from "./more_cards";
-import { MoreState } from "./more_state";
+import { _AccountPhoto, _BizCard, _Caps, _ProfilFrame, _ScoreCard, _store } from "./sections";
+import { MoreState } from "./more_page_state";
 import {
   _orderLine,
   _phone,
@@ -26,7 +26,7 @@ import {
   activeCoupons,
   infoTarget,
   venuePagePath,
-} from "./more_texts";
+} from "./more_page_texts";
 import styles from "./more_page.module.css";
 
 /** The Profil tab: the switchboard of the business and the account. */

@@ -29,8 +29,8 @@ import {
   menuCard,
   menuUnit,
 } from "../menu_pano";
-import { MenuItemState } from "./menu_item_state";
-import { menuItemRemoveText, menuPath } from "./menu_item_texts";
+import { MenuItemState } from "./menu_item_page_state";
+import { menuItemRemoveText, menuPath } from "./menu_item_page_texts";
 import { menuBarWeights, menuShowFirstError } from "./page_dom";
 import { ItemActions, ItemLower, PhotoCard, menuNoErrors } from "./sections";
 import styles from "./menu_item_page.module.css";

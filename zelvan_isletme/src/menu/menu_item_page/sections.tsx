@@ -26,9 +26,9 @@ import {
   menuNutritionStamp,
 } from "./menu_item_content";
 import { MenuGroups, menuGroupsStamp, type MenuEdit } from "./menu_item_groups";
-import type { MenuLowerDraw } from "./menu_item_state";
+import type { MenuLowerDraw } from "./menu_item_page_state";
 import { MenuSuggest, menuSuggestStamp } from "./menu_item_suggest";
-import { menuItemPhotoUrl } from "./menu_item_texts";
+import { menuItemPhotoUrl } from "./menu_item_page_texts";
 import styles from "./menu_item_page.module.css";
 
 export const menuNoErrors: ReadonlyMap<string, string> = new Map();

@@ -10,7 +10,7 @@ import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { useBizState } from "../../app/state/biz_scope";
 import type { BizState } from "../../app/state/biz_state";
 import { MenuHead, MenuLoading } from "../menu_pano";
-import { MenuList } from "./menu_list";
+import { MenuList } from "./sections";
 import { MenuPageState } from "./menu_page_state";
 import { menuItemLink, menuNewItemLink, menuNewSection } from "./menu_page_texts";
 import { menuPickSection, menuSectionSheet } from "./section_sheet";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _orderLine, _phone, _rating, _stateMark, _upper, activeCoupons } from "./more_texts";
+import { _orderLine, _phone, _rating, _stateMark, _upper, activeCoupons } from "./more_page_texts";
 
 describe("the profile tab's texts", () => {
   it.each([

@@ -12,7 +12,7 @@ import { PanoFitDown } from "zelvan_ui/pano/pano_fit.tsx";
 import { PanoIconTile, panoPressKeys } from "zelvan_ui/pano/pano_list.tsx";
 import { panoCard, panoColors, panoFigure, panoText } from "zelvan_ui/pano/pano_style";
 import { PanoTitleBar } from "zelvan_ui/pano/pano_title_bar.tsx";
-import { _rating, _upper } from "./more_texts";
+import { _rating, _upper } from "./more_page_texts";
 import styles from "./more_page.module.css";
 
 const _chevron = 0xe06f;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiResult } from "zelvan_core/rpc/result";
 import { testBizState } from "../../app/state/biz_state_test_kit";
-import { HubState } from "./hub_state";
+import { HubState } from "./hub_page_state";
 
 vi.mock("zelvan_ui/widgets/zv_toast", () => ({ zvToast: vi.fn() }));
 

@@ -17,7 +17,7 @@ import { ZvPageState } from "zelvan_ui/page_state/index";
 import { zvToast } from "zelvan_ui/widgets/index";
 import type { BizImageUpload } from "../../app/start/media_refs";
 import type { BizState } from "../../app/state/biz_state";
-import { menuItemPhotoUrl, menuItemUploadFailed } from "./menu_item_texts";
+import { menuItemPhotoUrl, menuItemUploadFailed } from "./menu_item_page_texts";
 
 /** Draws the sections under the price again without the page around them. */
 export class MenuLowerDraw {

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { _ScoreCard, type ScoreCardProps } from "./more_cards";
+import { _ScoreCard, type ScoreCardProps } from "./sections";
 
 afterEach(cleanup);
 

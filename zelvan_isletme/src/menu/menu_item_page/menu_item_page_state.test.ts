@@ -7,7 +7,7 @@ import {
 import { ApiResult } from "zelvan_core/rpc/result";
 import { zvUseImagePicker } from "zelvan_ui/media/pick_images";
 import { testBizState } from "../../app/state/biz_state_test_kit";
-import { MenuItemState } from "./menu_item_state";
+import { MenuItemState } from "./menu_item_page_state";
 
 vi.mock("zelvan_ui/widgets/index", () => ({ zvToast: vi.fn() }));
 
