@@ -93,6 +93,27 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     expect(Math.abs(held!.height - card!.height)).toBeLessThan(2);
   });
 
+  it("keeps the setup card away while the menu read is out, for an owner whose menu is full", async () => {
+    await control(run.app.backend.url, "faults", { name: "venue_menu", delayMs: 2500 });
+    const page = await run.page();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __setupSeen: boolean };
+      w.__setupSeen = false;
+      new MutationObserver(() => {
+        if (document.body?.textContent?.includes("İşletmeni hazırla")) w.__setupSeen = true;
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto(`${run.app.url}/isletme/panel`);
+    await signIn(run.app, page, demoOwner.phone);
+    await page.getByTestId("hub-card").waitFor();
+    await until(async () => (await callsOf(run.app, "venue_menu")).length >= 1);
+    // The delayed answer, and a moment to draw it.
+    await page.waitForTimeout(3000);
+    expect(
+      await page.evaluate(() => (window as unknown as { __setupSeen: boolean }).__setupSeen),
+    ).toBe(false);
+  });
+
   it("says there is no new order once the first orders read has answered none", async () => {
     const page = await openHeld();
     await page.getByText("Yeni sipariş yok").waitFor({ timeout: 10_000 });

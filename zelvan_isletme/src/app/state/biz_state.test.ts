@@ -217,7 +217,10 @@ let state: BizState;
 let notified: ReturnType<typeof vi.fn<() => void>>;
 
 function makeState(
-  extra: Pick<BizStateDeps, "cueWatch" | "askPushOnce" | "linkWatch" | "noteStart"> = {},
+  extra: Pick<
+    BizStateDeps,
+    "cueWatch" | "loadCueWatch" | "askPushOnce" | "linkWatch" | "noteStart"
+  > = {},
 ) {
   const s = new BizState({
     api: backend.api,
@@ -662,6 +665,41 @@ describe("BizState cue and derived values", () => {
     await state.loadOrders();
     expect(check).toHaveBeenCalledWith(state.orders, "v1", new Date("2025-03-10T12:00:00Z"));
     expect([state.cue, state.cueSerial]).toEqual([cue, 1]);
+  });
+
+  // The cards must not wait for the detector's code: on a slow start it comes later
+  // than the orders, and the bell and banner follow as soon as it has come.
+  it.each<[string, boolean]>([
+    ["comes", true],
+    ["cannot be fetched", false],
+  ])("draws the orders before the detector's code, which then %s", async (_, comes) => {
+    let arrive: (ok: boolean) => void = () => {};
+    const check = vi.fn<BizCueWatch["check"]>().mockReturnValue(null);
+    const fetches = vi.fn(
+      () =>
+        new Promise<BizCueWatch>((resolve, reject) => {
+          arrive = (ok) => (ok ? resolve({ check }) : reject(new Error("chunk")));
+        }),
+    );
+    state.dispose();
+    state = makeState({ loadCueWatch: fetches });
+    // Not awaited: the loads end only once the detector's code has come or failed.
+    void state.loadBusinesses();
+    await settle();
+    expect([state.ordersRead, state.orders.length > 0, check.mock.calls.length]).toEqual([
+      "ok",
+      true,
+      0,
+    ]);
+    arrive(comes);
+    await settle();
+    expect(check.mock.calls).toEqual(
+      comes ? [[state.orders, "v1", new Date("2025-03-10T12:00:00Z")]] : [],
+    );
+    // Without the detector, the next load asks for its code again.
+    void state.loadOrders();
+    await settle();
+    expect(fetches).toHaveBeenCalledTimes(comes ? 1 : 2);
   });
 
   it("gives the venue's ordering map as a copy, none for anything else", async () => {

@@ -31,6 +31,8 @@ export interface BizStateDeps {
   /** The present time by the server clock. */
   readonly now?: () => Date;
   readonly cueWatch?: BizCueWatch;
+  /** Fetches the detector's code when no `cueWatch` is given; the app's own chunk by default. */
+  readonly loadCueWatch?: () => Promise<BizCueWatch>;
   /** Asks once for notification permission, after any sign-in screen has gone. */
   readonly askPushOnce?: () => void;
   /** Makes the watch of the link to the service; without one the link counts as ok. */
@@ -120,11 +122,17 @@ export class BizState {
   panelSummary: JsonMap | null = null;
   status: BizStatus | null = null;
   menuItemCount: number | null = null;
+  /**
+   * How the menu read of the current business has answered since it was selected:
+   * while "waiting", an unknown `menuItemCount` is no sign of an empty menu.
+   */
+  menuRead: "waiting" | "ok" | "failed" = "waiting";
   newOrderEvents = 0;
   cue: OwnerCue | null = null;
   cueSerial = 0;
   private _cueWatch: BizCueWatch | null;
   private _cueWatchLoad: Promise<BizCueWatch | null> | null = null;
+  private readonly _fetchCueWatch: () => Promise<BizCueWatch>;
   private _startReads: BizStartReads | null;
   // Whether the start's answers were taken as the state was made: true or false
   // as the list came back, null when the first load still has to read it.
@@ -164,6 +172,9 @@ export class BizState {
     this._realtime = deps.realtime;
     this._now = deps.now ?? serverNow;
     this._cueWatch = deps.cueWatch ?? null;
+    this._fetchCueWatch =
+      deps.loadCueWatch ??
+      (() => import("../../orders/order_cue").then(({ OrderCueWatch }) => new OrderCueWatch()));
     this._askPushOnce = deps.askPushOnce ?? (() => {});
     this._makeLinkWatch = deps.linkWatch ?? null;
     this._noteStart = deps.noteStart ?? (() => {});
@@ -338,6 +349,7 @@ export class BizState {
       this.panelSummary = null;
       this.status = null;
       this.menuItemCount = null;
+      this.menuRead = "waiting";
     }
     this.selectedId = id;
     // Another business's orders must never show, ring or be acted on as this
@@ -446,29 +458,38 @@ export class BizState {
     const venueId = cur.id;
     const loaded = await this.api.orders(venueId, _orderDays);
     if (!fresh()) return;
-    const watch = this._cueWatch ?? (loaded.ok ? await this._loadCueWatch() : null);
-    if (!fresh()) return;
     // A reply for a business that is no longer the current one is dropped.
-    if (venueId === this.current?.id && this.ordersRead !== "ok") {
-      this.ordersRead = loaded.ok ? "ok" : "failed";
+    if (venueId !== this.current?.id) {
+      this._notify();
+      return;
     }
-    if (loaded.ok && venueId === this.current?.id) {
-      this.orders = loaded.items;
-      // Without the detector (its chunk could not be fetched) the orders still
-      // show; the next load tries again, and its first check cues every order
-      // still waiting, so nothing is missed for good.
-      const cue = watch?.check(loaded.items, venueId, this._now()) ?? null;
-      if (cue !== null) {
-        this.cue = cue;
-        this.cueSerial += 1;
-      }
+    if (this.ordersRead !== "ok") this.ordersRead = loaded.ok ? "ok" : "failed";
+    if (!loaded.ok) {
+      this._notify();
+      return;
+    }
+    this.orders = loaded.items;
+    let watch = this._cueWatch;
+    if (watch === null) {
+      // The cards draw now; the bell and the banner wait for the detector's code,
+      // whose first check cues every order still waiting, so none is missed. Without
+      // the detector (its chunk could not be fetched) the orders still show, and the
+      // next load tries again.
+      this._notify();
+      watch = await this._loadCueWatch();
+      if (!fresh() || venueId !== this.current?.id) return;
+    }
+    const cue = watch?.check(loaded.items, venueId, this._now()) ?? null;
+    if (cue !== null) {
+      this.cue = cue;
+      this.cueSerial += 1;
     }
     this._notify();
   }
 
   private _loadCueWatch(): Promise<BizCueWatch | null> {
-    this._cueWatchLoad ??= import("../../orders/order_cue").then(
-      ({ OrderCueWatch }) => (this._cueWatch ??= new OrderCueWatch()),
+    this._cueWatchLoad ??= this._fetchCueWatch().then(
+      (watch) => (this._cueWatch ??= watch),
       () => {
         this._cueWatchLoad = null;
         return null;
@@ -541,11 +562,16 @@ export class BizState {
 
   async loadOffer(): Promise<void> {
     const cur = this.current;
-    if (!_hasGroup(cur)) return;
+    if (!_hasGroup(cur)) {
+      // A business that takes no orders keeps no menu: there is nothing to wait for.
+      this.menuRead = "ok";
+      return;
+    }
     const id = cur.id;
     const fresh = this._begin("menu");
     const [menu, r] = await this.api.menu(id);
     if (!fresh()) return;
+    if (id === this.current?.id && this.menuRead !== "ok") this.menuRead = r.isOk ? "ok" : "failed";
     if (r.isOk && id === this.current?.id) {
       this.menuItemCount = (menu?.sections ?? []).reduce((n, s) => n + s.items.length, 0);
     }

@@ -86,7 +86,9 @@ function OrderHub({ state }: { state: BizState }) {
   const shownPeriod = _periodOf(shown?.period ?? "gun");
   const amount = shown !== null ? shown.total("revenue") : facts.revenue;
   const steps = bizSetupSteps(facts, state.menuItemCount);
-  const setupShows = bizSetupShows(facts, steps);
+  // Until the menu read has answered, its unknown size would show the setup card to
+  // an owner whose menu is full, and take it away again under their finger.
+  const setupShows = state.menuRead !== "waiting" && bizSetupShows(facts, steps);
   const rows = hubTodos(facts, state.menuItemCount, setupShows);
   const intake = hubIntakeOf(state, now);
   const waiting = hubWaiting(facts);
