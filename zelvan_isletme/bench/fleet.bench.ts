@@ -11,7 +11,7 @@ import { LatLngLite } from "zelvan_core/geo/latlng";
 import { BizCourierFix } from "zelvan_core/orders/tracking/biz_track";
 import { ZvMapController } from "zelvan_ui/map/controller";
 import { fleetDraw, fleetMapMemo } from "../src/courier/fleet_map_draw";
-import { FleetLive } from "../src/courier/fleet_live";
+import { FleetJoins } from "../src/courier/fleet_page/fleet_joins";
 import { fleetDeliveries, fleetNumbers, fleetRows, fleetTopics } from "../src/courier/fleet_rows";
 import { median } from "./figures";
 import { encodePath } from "zelvan_core/orders/tracking/tracking_fixture";
@@ -118,20 +118,14 @@ export default async function bench(): Promise<void> {
     fixes,
     trails,
   });
-  const live = new FleetLive({
-    join: () => () => {},
-    reload: () => Promise.resolve(),
-    serverNow: () => now,
-    changed: () => {},
-  });
-  live.sync(rows);
+  const joins = new FleetJoins(() => () => {});
+  joins.sync(rows);
   const syncs: number[] = [];
   for (let i = 0; i < 200; i++) {
     const t0 = performance.now();
-    live.sync(rows);
+    joins.sync(rows);
     syncs.push(performance.now() - t0);
   }
-  live.dispose();
   console.log(
     `topic sync with nothing changed, ${fleetTopics(rows).size} topics: median ` +
       `${(median(syncs) * 1000).toFixed(1)} µs of ${syncs.length}`,

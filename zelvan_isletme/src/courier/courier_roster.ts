@@ -1,62 +1,79 @@
-import { useCallback, useEffect, useRef, useState } from "react";
 import { VenueCourierList } from "zelvan_core/areas/isletme/couriers";
+import { ZvPageState, type ZvJoiner } from "zelvan_ui/page_state/index";
 import type { BizState } from "../app/state/biz_state";
 import type { CourierDeps } from "./courier_deps";
-import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 /** The roster is read again this often while a courier page is on screen. */
 export const courierPollMs = 20_000;
 
-export interface VenueRoster {
-  readonly roster: VenueCourierList | null;
-  readonly failed: boolean;
-  /** Reads the roster of the followed venue; completes when it has landed. */
-  load(): Promise<void>;
-}
+/** The courier seam's join as a page state takes it: a join that could not be made leaves nothing. */
+export const courierJoiner =
+  (deps: Pick<CourierDeps, "join">): ZvJoiner =>
+  (topic, onMessage) =>
+    deps.join(topic, onMessage) ?? (() => {});
 
 /**
- * The roster of the selected business, kept current by a 20 s poll and the venue's
- * "venue.couriers" event. A switch of business moves the join, the poll and the handler to
- * the new venue, and the old roster stays until the new one lands; a failed load keeps the
- * shown roster. Loads overlap (poll, event, refresh, the end of an action): only the newest
- * started one may replace the roster and the failed flag, so a poll that set off before an
- * invitation cannot land after it and hide the new courier.
+ * The state of a courier page: the roster of the selected business, kept current by
+ * a 20 s poll and the venue's "venue.couriers" event. A switch of business moves the
+ * join, the poll and the reads to the new venue, and the old roster stays until the
+ * new one lands; a failed load keeps the shown roster. Loads overlap (poll, event,
+ * refresh, the end of an action): only the newest started one may replace the roster
+ * and the failed flag, so a poll that set off before an invitation cannot land after
+ * it and hide the new courier.
  */
-export function useVenueRoster(state: BizState, deps: CourierDeps): VenueRoster {
-  const current = state.current?.id ?? null;
-  const [followed, setFollowed] = useState<string | null>(current);
-  if (current !== null && current !== followed) setFollowed(current);
-  const [roster, setRoster] = useState<VenueCourierList | null>(null);
-  const [failed, setFailed] = useState(false);
-  const alive = useMounted();
-  const seq = useRef(0);
-  const followedRef = useRef(followed);
-  const stateRef = useRef(state);
-  stateRef.current = state;
+export class VenueRosterState extends ZvPageState {
+  roster: VenueCourierList | null = null;
+  failed = false;
+  /** The venue whose roster is read: the selected business, kept while none is selected. */
+  venueId: string | null;
+  /** The venue the join and the poll run for. */
+  private _live: string | null = null;
 
-  const load = useCallback(async () => {
-    const id = followedRef.current;
+  constructor(
+    protected readonly biz: BizState,
+    protected readonly deps: CourierDeps,
+  ) {
+    super(courierJoiner(deps));
+    this.venueId = biz.current?.id ?? null;
+  }
+
+  start(): void {
+    this.own(this.biz.subscribe(() => this._follow()));
+    this._follow();
+  }
+
+  /** The selected business, as the owner's taps act on it; null while none is selected. */
+  protected get selected(): string | null {
+    return this.biz.current?.id ?? null;
+  }
+
+  /** Reads the roster of the followed venue; completes when it has landed. */
+  readonly load = async (): Promise<void> => {
+    const id = this.venueId;
     if (id === null) return;
-    const mine = ++seq.current;
-    const r = await stateRef.current.api.venueCouriers(id);
-    if (!alive() || followedRef.current !== id || mine !== seq.current) return;
-    setFailed(!r.isOk);
-    if (r.isOk) setRoster(VenueCourierList.of(r));
-  }, [alive]);
+    const r = await this.loadLatest("roster", () => this.biz.api.venueCouriers(id));
+    if (r === undefined || id !== this.venueId) return;
+    this.failed = !r.isOk;
+    if (r.isOk) this.roster = VenueCourierList.of(r);
+    this.changed();
+  };
 
-  useEffect(() => {
-    followedRef.current = followed;
-    if (followed === null) return;
-    const leave = deps.join(`venue:${followed}`, (m) => {
-      if (m.event === "venue.couriers" && alive()) void load();
+  private _follow(): void {
+    const id = this.selected ?? this.venueId;
+    if (id === null || id === this._live) return;
+    this._live = id;
+    this.venueId = id;
+    this.rejoin("venue", `venue:${id}`, (m) => {
+      if (m.event === "venue.couriers") void this.load();
     });
-    const poll = setInterval(() => void load(), courierPollMs);
-    void load();
-    return () => {
-      clearInterval(poll);
-      leave?.();
-    };
-  }, [followed, deps, load, alive]);
+    this._poll();
+    void this.load();
+  }
 
-  return { roster, failed, load };
+  private _poll(): void {
+    this.timer("poll", courierPollMs, () => {
+      this._poll();
+      void this.load();
+    });
+  }
 }

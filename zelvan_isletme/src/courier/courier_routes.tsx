@@ -3,7 +3,7 @@ import { bizLazyPage } from "../app/routes/biz_lazy_page";
 
 const _pages = () => import("./courier_pages");
 // The fleet page carries the map engine: a chunk of its own keeps it out of the roster's.
-const FleetPage = bizLazyPage(() => import("./fleet_page").then((m) => m.FleetPage));
+const FleetPage = bizLazyPage(() => import("./fleet_page/index").then((m) => m.FleetPage));
 const CouriersPage = bizLazyPage(() => _pages().then((m) => m.CouriersPage));
 const CourierPage = bizLazyPage(() => _pages().then((m) => m.CourierPage));
 

@@ -11,7 +11,7 @@ import {
   fleetKmText,
   fleetWaitsAtPickup,
 } from "./fleet_box_parts";
-import { FleetLive, fleetTrailCap } from "./fleet_live";
+import { FleetPageState, fleetTrailCap } from "./fleet_page/fleet_page_state";
 import { fleetAlert, fleetFitKey, fleetPinKey, fleetPuckStale } from "./fleet_map_draw";
 import {
   FleetRow,
@@ -145,12 +145,7 @@ describe("fleet topics", () => {
       { dispatch: zelvan },
     );
     const join = vi.fn(() => () => {});
-    const live = new FleetLive({
-      join,
-      reload: vi.fn(),
-      serverNow: () => min(10),
-      changed: vi.fn(),
-    });
+    const live = new FleetPageState({ join, reload: vi.fn(), serverNow: () => min(10) });
     const rows = rowsOf([a, b]);
     live.sync(rows);
     expect(join).toHaveBeenCalledTimes(4);
@@ -160,28 +155,28 @@ describe("fleet topics", () => {
   });
 });
 
-describe("the live part", () => {
+describe("the page state's live part", () => {
   const a = order("a", accepted, { dispatch: zelvan, courier: rider });
   let listeners: Map<string, RealtimeListener>;
   let left: string[];
   let reload: ReturnType<typeof vi.fn<(id: string) => Promise<unknown>>>;
   let changed: ReturnType<typeof vi.fn<() => void>>;
-  let live: FleetLive;
+  let live: FleetPageState;
   beforeEach(() => {
     vi.useFakeTimers();
     listeners = new Map();
     left = [];
     reload = vi.fn<(id: string) => Promise<unknown>>(() => Promise.resolve());
     changed = vi.fn<() => void>();
-    live = new FleetLive({
+    live = new FleetPageState({
       join: (topic, l) => {
         listeners.set(topic, l);
         return () => void left.push(topic);
       },
       reload,
       serverNow: () => new Date(),
-      changed,
     });
+    live.subscribe(changed);
     live.sync(rowsOf([a]));
   });
   afterEach(() => {
@@ -249,6 +244,18 @@ describe("the live part", () => {
     vi.advanceTimersByTime(20_000);
     expect(changed).toHaveBeenCalledTimes(1);
     expect(live.ticking).toBe(false);
+  });
+
+  it("keeps a selection while its delivery is a row, and lets it go with the row", () => {
+    live.select("a");
+    live.built(rowsOf([a]), []);
+    expect(live.selected).toBe("a");
+    live.built([], []);
+    expect([live.selected, live.topicKey, left.sort()]).toEqual([
+      null,
+      "",
+      ["order:a", "order:a:ops", "order:a:pos"],
+    ]);
   });
 
   it("leaves every topic and stops every timer when it goes; late messages do nothing", () => {

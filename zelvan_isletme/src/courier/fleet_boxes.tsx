@@ -18,6 +18,7 @@ import {
   type FleetCourierTexts,
 } from "./fleet_box_parts";
 import type { FleetRow } from "./fleet_rows";
+import styles from "./fleet_boxes.module.css";
 
 const _dots = { ink: panoColors.ink, green: panoColors.green, grey: panoColors.muted } as const;
 
@@ -31,23 +32,14 @@ function Who({
   trailing?: ReactNode;
 }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+    <div className={styles.who}>
       <PanoIconTile icon={Bike} size={38} background={panoColors.white} />
-      <div style={{ flex: "1 1 auto", minWidth: 0 }}>
-        <div
-          data-fleet-courier=""
-          style={{
-            fontWeight: 700,
-            fontSize: 14,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
+      <div className={styles.whoText}>
+        <div data-fleet-courier="" className={styles.whoName}>
           {title}
         </div>
         {subtitle !== "" ? (
-          <div style={{ color: panoColors.muted, fontSize: 12.5, marginTop: 2 }}>{subtitle}</div>
+          <div className={`${styles.muted} ${styles.whoLine}`}>{subtitle}</div>
         ) : null}
       </div>
       {trailing ?? null}
@@ -56,21 +48,7 @@ function Who({
 }
 
 function Box({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
-        background: panoColors.soft,
-        border: `1px solid ${panoColors.hairline}`,
-        borderRadius: 10,
-        padding: 10,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={styles.courier}>{children}</div>;
 }
 
 export interface FleetBoxDeps {
@@ -108,28 +86,12 @@ export function FleetCourierBox({ t, deps }: { t: FleetCourierTexts; deps: Fleet
           ) : undefined
         }
       />
-      <div
-        style={{
-          display: "flex",
-          flexWrap: "wrap",
-          alignItems: "center",
-          justifyContent: "space-between",
-          gap: 8,
-        }}
-      >
-        <span
-          data-fleet-stage=""
-          style={{
-            display: "inline-flex",
-            alignItems: "center",
-            gap: 7,
-            fontWeight: 600,
-            fontSize: 13,
-          }}
-        >
+      <div className={styles.stageLine}>
+        <span data-fleet-stage="" className={styles.stage}>
           <span
             aria-hidden="true"
-            style={{ width: 8, height: 8, borderRadius: "50%", background: _dots[t.dot] }}
+            className={styles.stageDot}
+            style={{ background: _dots[t.dot] }}
           />
           {t.stage}
         </span>
@@ -144,11 +106,7 @@ export function FleetCourierBox({ t, deps }: { t: FleetCourierTexts; deps: Fleet
           />
         </div>
       ) : null}
-      {t.stale ? (
-        <div style={{ color: panoColors.muted, fontSize: 12.5 }}>
-          Konum bir süredir güncellenmedi.
-        </div>
-      ) : null}
+      {t.stale ? <div className={styles.muted}>Konum bir süredir güncellenmedi.</div> : null}
     </Box>
   );
 }
@@ -177,16 +135,8 @@ export function FleetBox({ row, now, selected, state, deps, onTap, onOpen }: Fle
     <div
       data-fleet-box={row.id}
       data-fleet-border={row.off ? "off" : selected ? "selected" : "plain"}
-      style={{
-        background: panoColors.white,
-        borderRadius: 12,
-        padding: 12,
-        border,
-        transition: "border-color 150ms ease, border-width 150ms ease",
-        display: "flex",
-        flexDirection: "column",
-        gap: 10,
-      }}
+      className={styles.box}
+      style={{ border }}
     >
       <div
         role="button"
@@ -200,39 +150,12 @@ export function FleetBox({ row, now, selected, state, deps, onTap, onOpen }: Fle
             onTap();
           }
         }}
-        style={{ display: "flex", gap: 12, cursor: "pointer", alignItems: "flex-start" }}
+        className={styles.head}
       >
         <PanoDateBox text={date.text} caption={date.caption} />
-        <div
-          style={{
-            flex: "1 1 auto",
-            minWidth: 0,
-            display: "flex",
-            flexDirection: "column",
-            gap: 4,
-          }}
-        >
-          <div
-            style={{
-              fontWeight: 700,
-              fontSize: 14.5,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {`#${row.order.no}, ${name}`}
-          </div>
-          <div
-            style={{
-              color: panoColors.muted,
-              fontSize: 12.5,
-              overflow: "hidden",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-            }}
-          >
+        <div className={styles.headText}>
+          <div className={styles.title}>{`#${row.order.no}, ${name}`}</div>
+          <div className={styles.place}>
             <ZvIcon icon={MapPin} size={13} color={panoColors.muted} />{" "}
             {fleetPlace(row) + fleetKmText(row)}
           </div>
@@ -245,7 +168,7 @@ export function FleetBox({ row, now, selected, state, deps, onTap, onOpen }: Fle
         </div>
       </div>
       <FleetCourierBox t={courier} deps={deps} />
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+      <div className={styles.buttons}>
         {waiting ? (
           <PanoButton
             label="Kurye ata"

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from "react";
+import { useEffect, useRef } from "react";
 import { CornerDownLeft, Maximize, TriangleAlert } from "lucide-react";
 import { BizGlassButton } from "zelvan_ui/biz/biz_rows.tsx";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
@@ -18,56 +18,31 @@ import {
   type FleetMapMemo,
   type FleetMapInput,
 } from "./fleet_map_draw";
+import styles from "./fleet_map.module.css";
 
 function MapChip({ chip, top, right }: { chip: FleetChip; top: number; right: number }) {
   const dark = "rgba(20, 20, 24, 0.8)";
   return (
     <div
       data-fleet-chip={chip.danger ? "danger" : chip.ok ? "ok" : "info"}
-      style={{
-        position: "absolute",
-        left: 10,
-        top,
-        right,
-        display: "flex",
-        pointerEvents: "none",
-      }}
+      className={styles.chipRow}
+      style={{ top, right }}
     >
       <span
+        className={styles.chip}
         style={{
-          minHeight: 30,
-          boxSizing: "border-box",
-          padding: "6px 10px",
-          borderRadius: 8,
-          display: "inline-flex",
-          alignItems: "center",
-          gap: 6,
-          maxWidth: "100%",
-          fontSize: 12.5,
           fontWeight: chip.danger || chip.ok ? 700 : 600,
-          color: panoColors.white,
           background: chip.danger ? panoColors.red : dark,
           border: `1px solid ${chip.danger ? panoColors.red : "rgba(255, 255, 255, 0.16)"}`,
         }}
       >
         {chip.danger ? <ZvIcon icon={TriangleAlert} size={14} color={panoColors.white} /> : null}
         {chip.ok ? <ZvIcon icon={CornerDownLeft} size={14} color={panoColors.green} /> : null}
-        <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-          {chip.text}
-        </span>
+        <span className={styles.chipText}>{chip.text}</span>
       </span>
     </div>
   );
 }
-
-const _hidden: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clipPath: "inset(50%)",
-  whiteSpace: "nowrap",
-};
 
 /**
  * The map's pins and couriers as buttons for screen readers and keyboards: the
@@ -77,7 +52,7 @@ function MapTargets({ input }: { input: FleetMapInput }) {
   const pins = fleetPins(input).filter((p) => p.onTap !== undefined);
   const movers = fleetMovers(input);
   return (
-    <div style={_hidden} data-fleet-targets="">
+    <div className={styles.hidden} data-fleet-targets="">
       {pins.map((p) => (
         <button key={p.id} type="button" data-fleet-pin={p.id} onClick={p.onTap}>
           {p.label}
@@ -120,17 +95,7 @@ export function FleetMap(props: FleetMapInput) {
     fleetFitAll(ctl, p.center, p.rows);
   };
   return (
-    <div
-      data-testid="fleet-map"
-      style={{
-        position: "relative",
-        height: 360,
-        borderRadius: 12,
-        overflow: "hidden",
-        border: `1px solid ${panoColors.hairline}`,
-        background: "#eceef4",
-      }}
-    >
+    <div data-testid="fleet-map" className={styles.frame}>
       <ZvMap
         center={props.center}
         zoom={13}
@@ -142,7 +107,7 @@ export function FleetMap(props: FleetMapInput) {
       <MapTargets input={props} />
       <MapChip chip={info} top={10} right={56} />
       {alert !== null ? <MapChip chip={alert} top={46} right={10} /> : null}
-      <div style={{ position: "absolute", top: 8, right: 8 }}>
+      <div className={styles.fit}>
         <BizGlassButton icon={Maximize} label="Tümünü göster" size={38} onTap={showAll} />
       </div>
     </div>

@@ -4,9 +4,9 @@ import { ApiResult } from "zelvan_core/rpc/result";
 import { ZvOverlayHost, zvToastClear } from "zelvan_ui/widgets/index";
 import { BizScope } from "../app/state/biz_scope";
 import { memoryCourierDeps } from "./courier_deps_test_kit";
-import { CourierProfilePage } from "./courier_profile_page";
+import { CourierProfilePage } from "./courier_profile_page/index";
 import { courierPollMs } from "./courier_roster";
-import { CouriersPage } from "./couriers_page";
+import { CouriersPage } from "./couriers_page/index";
 import { testBizState } from "../app/state/biz_state_test_kit";
 
 interface Call {
