@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatThread } from "zelvan_core/areas/isletme/models/chat";
 import { ApiResult } from "zelvan_core/rpc/result";
-import { BizScope } from "../app/state/biz_scope";
-import { BizThreadPage } from "./biz_thread_page";
-import { memoryChatDeps } from "./chat_deps_test_kit";
-import { testBizState } from "../app/state/biz_state_test_kit";
+import { BizScope } from "../../app/state/biz_scope";
+import { BizThreadPage } from "./index";
+import { memoryChatDeps } from "../chat_deps_test_kit";
+import { testBizState } from "../../app/state/biz_state_test_kit";
 
 const topic = "venue:v1";
 
