@@ -264,3 +264,16 @@ describe("a long conversation", () => {
     expect(bubbles()).toBe(first);
   });
 });
+
+describe("leaving the page", () => {
+  it("leaves the business's topic and lets the typing redraw go", async () => {
+    const { chat } = setUp(async () => new ChatThread(threadMap([hello])));
+    await settle();
+    expect(chat.listeners.get(topic)?.size).toBe(1);
+    act(() => chat.emit(topic, "thread.typing", { threadId: "t1", side: "customer" }));
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    cleanup();
+    expect(chat.listeners.get(topic)?.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
