@@ -3,9 +3,9 @@ import { ZvRoute } from "zelvan_ui/router/route";
 import { bizLazyPage } from "../app/routes/biz_lazy_page";
 
 const MessagesPage = bizLazyPage(() =>
-  import("./biz_messages_page").then((m) => m.BizMessagesPage),
+  import("./messages_page/index").then((m) => m.BizMessagesPage),
 );
-const ThreadPage = bizLazyPage(() => import("./biz_thread_page").then((m) => m.BizThreadPage));
+const ThreadPage = bizLazyPage(() => import("./thread_page/index").then((m) => m.BizThreadPage));
 
 /** The text a page that opens a conversation hands to its field, when it is a text. */
 function ThreadRoute({ threadId }: { threadId: string }) {

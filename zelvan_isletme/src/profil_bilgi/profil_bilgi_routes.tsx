@@ -2,7 +2,7 @@ import { ZvRoute } from "zelvan_ui/router/route";
 import { bizLazyPage } from "../app/routes/biz_lazy_page";
 
 const ProfilBilgiPage = bizLazyPage(() =>
-  import("./profil_bilgi_pages").then((m) => m.ProfilBilgiPage),
+  import("./profil_bilgi_page/index").then((m) => m.ProfilBilgiPage),
 );
 
 export const profilBilgiRoutes: readonly ZvRoute[] = [

@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatThread } from "zelvan_core/areas/isletme/models/chat";
 import { ApiResult } from "zelvan_core/rpc/result";
-import { BizScope } from "../app/state/biz_scope";
-import { BizThreadPage } from "./biz_thread_page";
-import { memoryChatDeps } from "./chat_deps_test_kit";
-import { testBizState } from "../app/state/biz_state_test_kit";
+import { BizScope } from "../../app/state/biz_scope";
+import { BizThreadPage } from "./index";
+import { memoryChatDeps } from "../chat_deps_test_kit";
+import { testBizState } from "../../app/state/biz_state_test_kit";
 
 const topic = "venue:v1";
 
@@ -262,5 +262,18 @@ describe("a long conversation", () => {
     expect(screen.getByText("Geldim")).toBeTruthy();
     expect(list().scrollTop).toBe(0);
     expect(bubbles()).toBe(first);
+  });
+});
+
+describe("leaving the page", () => {
+  it("leaves the business's topic and lets the typing redraw go", async () => {
+    const { chat } = setUp(async () => new ChatThread(threadMap([hello])));
+    await settle();
+    expect(chat.listeners.get(topic)?.size).toBe(1);
+    act(() => chat.emit(topic, "thread.typing", { threadId: "t1", side: "customer" }));
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    cleanup();
+    expect(chat.listeners.get(topic)?.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

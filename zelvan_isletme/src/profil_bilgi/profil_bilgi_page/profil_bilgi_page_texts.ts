@@ -33,3 +33,10 @@ export function yearOf(
 export function chosenWays(chosen: ReadonlySet<string>): string[] {
   return paymentWays.map((w) => w.value).filter((v) => chosen.has(v));
 }
+
+/** The year field keeps digits only, four at most. */
+export const yearDigits = (_before: string, next: string): string =>
+  next.replace(/\D/g, "").slice(0, 4);
+
+/** Toasted once the facts are stored. */
+export const profilSaved = "Profil bilgilerin kaydedildi";

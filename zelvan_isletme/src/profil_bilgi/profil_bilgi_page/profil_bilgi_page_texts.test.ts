@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chosenWays, yearOf } from "./profil_bilgi_texts";
+import { chosenWays, yearOf } from "./profil_bilgi_page_texts";
 
 const now = new Date(2026, 11, 27);
 
