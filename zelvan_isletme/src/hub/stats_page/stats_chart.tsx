@@ -45,11 +45,9 @@ export function BizBarChart({ data, values, money = false }: BizBarChartProps) {
     typeof matchMedia !== "function" || !matchMedia("(prefers-reduced-motion: reduce)").matches;
   const bars = values.map((v, i) => {
     const on = i === shown;
-    const face = [
-      styles.barFace,
-      on ? styles.on : v > 0 ? styles.some : "",
-      moves ? styles.moves : "",
-    ];
+    const face = [styles.barFace];
+    if (on || v > 0) face.push(on ? styles.on : styles.some);
+    if (moves) face.push(styles.moves);
     return (
       <div key={i} className={styles.column} style={{ width: l.bar }}>
         <button
