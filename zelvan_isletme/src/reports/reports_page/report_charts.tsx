@@ -1,7 +1,7 @@
 // The reports' column chart and meter list, drawn by our own SVG: a chart
 // library would cost the page's chunk far more than these few shapes.
 
-import { useRef, useState, type CSSProperties, type PointerEvent } from "react";
+import { useRef, useState, type PointerEvent } from "react";
 import {
   meterFill,
   rpTopPad,
@@ -10,13 +10,11 @@ import {
 } from "zelvan_core/areas/isletme/reports/chart_geometry";
 import { useBoxSize } from "zelvan_ui/media/use_box_size";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
+import styles from "./reports_page.module.css";
 
-const _tabular: CSSProperties = { fontVariantNumeric: "tabular-nums" };
-const _font = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 const _bar = "#474747";
 const _grid = "#EEEEEE";
 const _pick = "#F1F1EF";
-const _track = "#EBEBE8";
 
 export interface RpColumnChartProps {
   data: readonly RpDatum[];
@@ -43,14 +41,13 @@ function _barPath(x0: number, w: number, y1: number, base: number): string {
 function _Columns({ g, selected }: { g: RpGeometry; selected: number | null }) {
   const { chart, width } = g;
   const base = g.y(0);
-  const small = { fontFamily: _font, fontSize: 11, ..._tabular };
   return (
     <svg
       width={width}
       height={chart.height}
       aria-hidden="true"
       // The last column's text may reach a little past the plot, into the card's padding.
-      style={{ display: "block", overflow: "visible" }}
+      className={styles.plotSvg}
     >
       {g.ticks.map((t) => {
         const y = Math.round(g.y(t)) + 0.5;
@@ -69,7 +66,7 @@ function _Columns({ g, selected }: { g: RpGeometry; selected: number | null }) {
               y={g.y(t) + 3.52}
               textAnchor="end"
               fill={panoColors.muted}
-              style={small}
+              className={styles.svgText}
               data-rp-tick=""
             >
               {chart.axisText(t)}
@@ -105,7 +102,7 @@ function _Columns({ g, selected }: { g: RpGeometry; selected: number | null }) {
                 y={y1 - 7}
                 textAnchor="middle"
                 fill={panoColors.ink}
-                style={{ ...small, fontWeight: 700 }}
+                className={`${styles.svgText} ${styles.bold}`}
                 data-rp-bar-text={i}
               >
                 {g.barText(i)}
@@ -117,7 +114,7 @@ function _Columns({ g, selected }: { g: RpGeometry; selected: number | null }) {
                 y={chart.height - 8}
                 textAnchor="middle"
                 fill={panoColors.muted}
-                style={small}
+                className={styles.svgText}
                 data-rp-label=""
               >
                 {d.label}
@@ -132,20 +129,11 @@ function _Columns({ g, selected }: { g: RpGeometry; selected: number | null }) {
 
 function _Tip({ datum }: { datum: RpDatum }) {
   return (
-    <div
-      data-rp-tip=""
-      style={{
-        background: _pick,
-        borderRadius: 10,
-        padding: "6px 10px",
-        boxShadow: "0 1px 4px rgba(0,0,0,0.12)",
-        whiteSpace: "nowrap",
-      }}
-    >
+    <div data-rp-tip="" className={styles.tip}>
       <div style={panoText(11.5, { weight: 600, color: panoColors.muted, height: 1.3 })}>
         {datum.title}
       </div>
-      <div style={{ ...panoText(14, { weight: 700, height: 1.3 }), ..._tabular }}>
+      <div className={styles.tabular} style={panoText(14, { weight: 700, height: 1.3 })}>
         {datum.valueText}
       </div>
       {datum.detail !== undefined && (
@@ -159,25 +147,13 @@ function _TableView({ data }: { data: readonly RpDatum[] }) {
   return (
     <div data-rp-table="">
       {data.map((d, i) => (
-        <div
-          key={i}
-          style={{
-            display: "flex",
-            alignItems: "baseline",
-            gap: 8,
-            padding: "6px 0",
-            borderBottom: `1px solid ${panoColors.hairline}`,
-          }}
-        >
-          <span style={{ ...panoText(13, { height: 1.35 }), flex: "1 1 auto", minWidth: 0 }}>
+        <div key={i} className={styles.tableRow}>
+          <span className={styles.grow} style={panoText(13, { height: 1.35 })}>
             {d.title}
           </span>
           <span
-            style={{
-              ...panoText(13, { weight: 600, height: 1.35 }),
-              ..._tabular,
-              textAlign: "right",
-            }}
+            className={`${styles.tabular} ${styles.right}`}
+            style={panoText(13, { weight: 600, height: 1.35 })}
           >
             {d.detail === undefined ? d.valueText : `${d.valueText}, ${d.detail}`}
           </span>
@@ -206,13 +182,10 @@ export function RpColumnChart(props: RpColumnChartProps) {
 
   return (
     <div data-rp-chart={title}>
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <div className={styles.chartHead}>
         <span
-          style={{
-            ...panoText(12.5, { color: panoColors.muted, height: 1.3 }),
-            flex: "1 1 auto",
-            minWidth: 0,
-          }}
+          className={styles.grow}
+          style={panoText(12.5, { color: panoColors.muted, height: 1.3 })}
         >
           {title}
         </span>
@@ -224,20 +197,13 @@ export function RpColumnChart(props: RpColumnChartProps) {
             setTable((t) => !t);
             setSelected(null);
           }}
-          style={{
-            ...panoText(12.5, { weight: 600, height: 1 }),
-            height: 26,
-            padding: "0 12px",
-            borderRadius: 13,
-            border: `1px solid ${panoColors.hairline}`,
-            background: panoColors.white,
-            cursor: "pointer",
-          }}
+          className={styles.tableButton}
+          style={panoText(12.5, { weight: 600, height: 1 })}
         >
           {table ? "Grafik" : "Tablo"}
         </button>
       </div>
-      <div style={{ height: 6 }} />
+      <div className={styles.gap6} />
       {table ? (
         <_TableView data={data} />
       ) : (
@@ -247,44 +213,22 @@ export function RpColumnChart(props: RpColumnChartProps) {
           aria-label={`${title}: ${data.length} sütun`}
           data-rp-plot=""
           onPointerDown={onDown}
-          style={{ position: "relative", height, touchAction: "manipulation" }}
+          className={styles.plot}
+          style={{ height }}
         >
           <_Columns g={g} selected={shown} />
           {g.empty && (
-            <div
-              data-rp-empty=""
-              style={{
-                position: "absolute",
-                top: height * 0.42 - 14,
-                left: 0,
-                right: 0,
-                display: "flex",
-                justifyContent: "center",
-                pointerEvents: "none",
-              }}
-            >
+            <div data-rp-empty="" className={styles.empty} style={{ top: height * 0.42 - 14 }}>
               <span
-                style={{
-                  ...panoText(12, { color: panoColors.muted, height: 1.3 }),
-                  background: _pick,
-                  borderRadius: 999,
-                  padding: "5px 12px",
-                }}
+                className={styles.emptyPill}
+                style={panoText(12, { color: panoColors.muted, height: 1.3 })}
               >
                 {emptyText}
               </span>
             </div>
           )}
           {shown !== null && (
-            <div
-              style={{
-                position: "absolute",
-                top: 4,
-                left: g.tipCentre(shown),
-                transform: "translateX(-50%)",
-                pointerEvents: "none",
-              }}
-            >
+            <div className={styles.tipPlace} style={{ left: g.tipCentre(shown) }}>
               <_Tip datum={data[shown]} />
             </div>
           )}
@@ -315,26 +259,20 @@ export function RpMeterList({ rows, emptyText, label }: RpMeterListProps) {
     return (
       <p
         data-rp-meters-empty=""
-        style={{ ...panoText(13, { color: panoColors.muted }), margin: "6px 0" }}
+        className={styles.metersEmpty}
+        style={panoText(13, { color: panoColors.muted })}
       >
         {emptyText}
       </p>
     );
   }
   return (
-    <div role="group" aria-label={label} style={{ display: "flex", flexDirection: "column" }}>
+    <div role="group" aria-label={label} className={styles.meters}>
       {rows.map((r, i) => (
-        <div key={i} data-rp-meter={r.label} style={{ marginTop: i === 0 ? 0 : 10 }}>
-          <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
-            <div style={{ flex: "1 1 auto", minWidth: 0 }}>
-              <div
-                style={{
-                  ...panoText(14, { weight: 600, height: 1.3 }),
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                }}
-              >
+        <div key={i} data-rp-meter={r.label} className={styles.meter}>
+          <div className={styles.meterHead}>
+            <div className={styles.grow}>
+              <div className={styles.ellipsis} style={panoText(14, { weight: 600, height: 1.3 })}>
                 {r.label}
               </div>
               {r.detail !== undefined && (
@@ -342,21 +280,18 @@ export function RpMeterList({ rows, emptyText, label }: RpMeterListProps) {
               )}
             </div>
             <div
-              style={{
-                ...panoText(14, { weight: 700, height: 1.3 }),
-                ..._tabular,
-                maxWidth: "55%",
-                textAlign: "right",
-              }}
+              className={`${styles.tabular} ${styles.meterValue}`}
+              style={panoText(14, { weight: 700, height: 1.3 })}
             >
               {r.valueText}
             </div>
           </div>
-          <div style={{ height: 12 }} />
-          <div style={{ height: 10, borderRadius: 5, background: _track, overflow: "hidden" }}>
+          <div className={styles.gap12} />
+          <div className={styles.meterTrack}>
             <div
               data-rp-fill={meterFill(r.value, m).toFixed(2)}
-              style={{ width: `${meterFill(r.value, m)}%`, height: "100%", background: _bar }}
+              className={styles.meterFill}
+              style={{ width: `${meterFill(r.value, m)}%` }}
             />
           </div>
         </div>

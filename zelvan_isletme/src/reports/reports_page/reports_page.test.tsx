@@ -4,10 +4,10 @@ import { Loaded } from "zelvan_core/areas/isletme/api/loaded";
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { memoryShareSheet, ZvShare, type MemoryShareSheet } from "zelvan_core/adapters/share_sheet";
 import { ApiResult, refuse } from "zelvan_core/rpc/result";
-import { BizScope } from "../app/state/biz_scope";
+import { BizScope } from "../../app/state/biz_scope";
 import { ZvOverlayHost, zvToastClear } from "zelvan_ui/widgets/index";
-import { ReportsPage } from "./reports_pages";
-import { testBizState } from "../app/state/biz_state_test_kit";
+import { ReportsPage } from "./index";
+import { testBizState } from "../../app/state/biz_state_test_kit";
 
 const NOW = new Date("2026-12-26T12:00:00Z");
 const ago = (days: number, min = 0) =>

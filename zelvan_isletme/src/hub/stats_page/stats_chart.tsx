@@ -11,8 +11,7 @@ import {
 import { _num, type BizStatsData } from "zelvan_core/areas/isletme/stats/stats_data";
 import { useBoxSize } from "zelvan_ui/media/use_box_size";
 import { panoColors, panoFigure, panoText } from "zelvan_ui/pano/pano_style";
-
-const _ease = "220ms cubic-bezier(0.33, 1, 0.68, 1)";
+import styles from "./stats_page.module.css";
 
 export interface BizBarChartProps {
   data: BizStatsData;
@@ -42,83 +41,55 @@ export function BizBarChart({ data, values, money = false }: BizBarChartProps) {
   const shown = Math.min(Math.max(picked ?? n - 1, 0), n - 1);
   const highest = barHighest(values);
   const fmt = (v: number) => (money ? bizTL(Math.round(v)) : _num(v));
-  const reduce =
-    typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+  const moves =
+    typeof matchMedia !== "function" || !matchMedia("(prefers-reduced-motion: reduce)").matches;
   const bars = values.map((v, i) => {
     const on = i === shown;
+    const face = [styles.barFace];
+    if (on || v > 0) face.push(on ? styles.on : styles.some);
+    if (moves) face.push(styles.moves);
     return (
-      <div key={i} style={{ width: l.bar, flex: "none", display: "flex", flexDirection: "column" }}>
+      <div key={i} className={styles.column} style={{ width: l.bar }}>
         <button
           type="button"
           aria-label={`${data.long(i)}: ${fmt(v)}`}
           aria-pressed={on}
           onClick={() => setPicked(i)}
-          style={{
-            height: barArea,
-            width: l.bar,
-            padding: 0,
-            border: 0,
-            background: "transparent",
-            display: "flex",
-            alignItems: "flex-end",
-          }}
+          className={styles.barButton}
+          style={{ height: barArea, width: l.bar }}
         >
           <span
             data-bar=""
-            style={{
-              display: "block",
-              width: "100%",
-              height: barHeight(v, highest),
-              borderRadius: l.radius,
-              background: on ? panoColors.ink : v > 0 ? "#fff" : "#E4E4E7",
-              border: v > 0 && !on ? "1px solid #D4D4D8" : undefined,
-              boxSizing: "border-box",
-              transition: reduce ? undefined : `height ${_ease}, background-color ${_ease}`,
-            }}
+            className={face.join(" ")}
+            style={{ height: barHeight(v, highest), borderRadius: l.radius }}
           />
         </button>
         <span
           aria-hidden="true"
-          style={{
-            ...panoText(11, {
-              weight: on ? 700 : 400,
-              color: on ? panoColors.ink : panoColors.muted,
-            }),
-            whiteSpace: "nowrap",
-            textAlign: "center",
-            marginTop: 4,
-            overflow: "visible",
-          }}
+          className={styles.barLabel}
+          style={panoText(11, {
+            weight: on ? 700 : 400,
+            color: on ? panoColors.ink : panoColors.muted,
+          })}
         >
           {barLabelled(i, n, l.step) ? data.short(i) : ""}
         </span>
       </div>
     );
   });
+  const scrolls = l.scrolls ? ` ${styles.scrolls}` : "";
   return (
     <div ref={box} data-bar-chart="">
-      <div style={{ display: "flex", alignItems: "baseline", gap: 8, marginBottom: 12 }}>
-        <span
-          style={{
-            ...panoText(12.5, { color: panoColors.muted }),
-            flex: "1 1 auto",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
+      <div className={styles.chartHead}>
+        <span className={styles.reading} style={panoText(12.5, { color: panoColors.muted })}>
           {data.long(shown)}
         </span>
         <span style={panoFigure(16)}>{fmt(values[shown])}</span>
       </div>
-      <div ref={scroller} style={{ overflowX: l.scrolls ? "auto" : "visible" }}>
+      <div ref={scroller} className={styles.scroller + scrolls}>
         <div
-          style={{
-            display: "flex",
-            width: l.scrolls ? l.total : "100%",
-            justifyContent: l.scrolls ? "flex-start" : "space-between",
-            gap: l.scrolls ? barGap : undefined,
-          }}
+          className={styles.track + scrolls}
+          style={l.scrolls ? { width: l.total, gap: barGap } : undefined}
         >
           {bars}
         </div>
