@@ -154,7 +154,7 @@ function ReplyForm({
         }}
         label="Yanıtın"
         help="Yanıtın işletme sayfanda yorumun altında görünür."
-        error={error}
+        error={error !== "" ? error : undefined}
         maxLength={500}
         counter
         lines={4}
@@ -242,7 +242,7 @@ function ReportForm({
         onChanged={setNote}
         label="Açıklama"
         help="İsteğe bağlı"
-        error={error}
+        error={error !== "" ? error : undefined}
         maxLength={500}
         lines={3}
       />
