@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { control } from "local_backend";
 import { chromiumPath, useAppAndBrowser } from "./harness";
-import { until } from "./shell_kit";
+import { until, waitOut } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import type { Page } from "playwright-core";
 
@@ -38,7 +38,7 @@ describe.skipIf(!chromiumPath)("the app starts", () => {
     // The server answered, so the page was loaded again once for new files; then no more.
     expect(refused).toBe(2);
     await page.getByText("Bağlanamadık").waitFor();
-    await page.waitForTimeout(1000);
+    await waitOut(1000, "nothing comes");
     expect(refused).toBe(2);
     refuse = false;
     await retry.click();

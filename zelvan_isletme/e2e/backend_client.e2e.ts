@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Request } from "playwright-core";
-import { control } from "local_backend";
-import { addNewOrders } from "local_backend/rpc/shell";
+import { addNewOrders, control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { callsOf, restaurantId, restaurantTopic, topicListeners, until } from "./shell_kit";

@@ -11,6 +11,7 @@ import {
   tabLabels,
   topicListeners,
   until,
+  waitOut,
 } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
@@ -38,7 +39,7 @@ describe.skipIf(!chromiumPath)("the business kit in the app", () => {
 
     await dragPageDown(page, 40);
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    await waitOut(300, "nothing comes");
     expect(await callsOf(run.app, "venue_orders")).toHaveLength(0);
 
     await dragPageDown(page, 200);
@@ -47,7 +48,7 @@ describe.skipIf(!chromiumPath)("the business kit in the app", () => {
     await page.getByRole("progressbar", { name: "Yenileniyor" }).waitFor();
     await until(async () => (await callsOf(run.app, "venue_orders")).length === 1);
     await page.getByTestId("pn-refresh").waitFor({ state: "detached" });
-    await page.waitForTimeout(400);
+    await waitOut(400, "nothing comes");
     expect(await callsOf(run.app, "venue_orders")).toHaveLength(1);
     expect(await callsOf(run.app, "my_threads")).toHaveLength(1);
     // The home tab's pull also reloads the panel; the menu's count reads the venue's menu version.
@@ -67,7 +68,7 @@ describe.skipIf(!chromiumPath)("the business kit in the app", () => {
       const n = await rpcCount();
       if (n === last) return;
       last = n;
-      await new Promise((r) => setTimeout(r, 700));
+      await waitOut(700, "nothing comes");
     }
   };
 
@@ -140,7 +141,7 @@ describe.skipIf(!chromiumPath)("the business kit in the app", () => {
     await control(run.app.backend.url, "calls", { clear: true });
     await again.getByRole("button", { name: /^Moda Çilingir/ }).click();
     await again.waitFor({ state: "detached" });
-    await page.waitForTimeout(500);
+    await waitOut(500, "nothing comes");
     const after = (await control(run.app.backend.url, "calls", {})) as {
       calls: { kind: string }[];
     };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bizWorld } from "local_backend/rpc/isletme_access";
+import { bizWorld } from "local_backend";
 import { chromiumPath } from "./harness";
 import { restaurantId } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";

@@ -10,8 +10,10 @@ import {
   pullToRefresh,
   restaurantId,
   restaurantTopic,
+  toast,
   topicListeners,
   until,
+  waitOut,
 } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
@@ -75,7 +77,7 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
         );
       };
       await until(async () => (await fullAfterMark()).length >= 1);
-      await page.waitForTimeout(500);
+      await waitOut(500, "nothing comes");
       expect(await callsOf(run.app, "mark_thread_read")).toHaveLength(1);
       expect((await fullAfterMark())[0].params).toEqual({ p_limit: 80 });
       await bannerGone(page);
@@ -85,7 +87,7 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
       await clearCalls();
       await page.getByRole("button", { name: "Burak Koç", exact: true }).click();
       await page.getByText("Var, bekleriz.").waitFor();
-      await page.waitForTimeout(600);
+      await waitOut(600, "nothing comes");
       expect(await callsOf(run.app, "mark_thread_read")).toHaveLength(0);
     });
 
@@ -117,10 +119,10 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
       await field.fill("Bekliyoruz");
       await page.getByRole("button", { name: "Gönder" }).click();
       await page.getByText("Gönderilemedi").waitFor();
-      const toast = page.getByTestId("zv-toast");
-      await toast.waitFor();
+      const shown = toast(page);
+      await shown.waitFor();
       // A refusal the client cannot read carries the client's own failure message.
-      expect(await toast.innerText()).toBe("Şu an yapılamıyor. Biraz sonra tekrar dene.");
+      expect(await shown.innerText()).toBe("Şu an yapılamıyor. Biraz sonra tekrar dene.");
       await field.fill("başka bir şey");
       await page.getByRole("button", { name: "Tekrar yaz" }).click();
       expect(await field.inputValue()).toBe("Bekliyoruz");
@@ -141,7 +143,7 @@ describe.skipIf(!chromiumPath)("customer chat", () => {
       await page.getByLabel("Mesaj yaz").fill("Bekliyoruz");
       await page.getByLabel("Mesaj yaz").press("Enter");
       await page.getByText("Bekliyoruz").waitFor();
-      await page.waitForTimeout(300);
+      await waitOut(300, "nothing comes");
       expect(await page.getByText("Görüldü").count()).toBe(0);
       // The customer reads it; the next event about the venue brings the seen time.
       await customer(burak, "read");

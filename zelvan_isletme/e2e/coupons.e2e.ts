@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { bizWorld } from "local_backend/rpc/isletme_access";
+import { bizWorld, control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { callsOf, idleOrGone, restaurantId, until } from "./shell_kit";
+import { callsOf, idleOrGone, restaurantId, toast, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { type JsonMap } from "zelvan_core/json_read";
 
@@ -14,8 +13,8 @@ describe.skipIf(!chromiumPath)("the coupons page", () => {
   const venue = () => bizWorld(run.app.backend.backend).venues.get(restaurantId)!.doc;
   const coupons = () => venue().coupons as JsonMap[];
   const ctl = (path: string, body: JsonMap) => control(run.app.backend.url, path, body);
-  const toast = (page: Page, text: string) =>
-    page.getByTestId("zv-toast").getByText(text, { exact: true }).waitFor();
+  const toastSays = (page: Page, text: string) =>
+    toast(page).getByText(text, { exact: true }).waitFor();
   const card = (page: Page, id: string) => page.locator(`[data-coupon-card="${id}"]`);
   const campaign = (page: Page, id: string) => page.locator(`[data-campaign-card="${id}"]`);
 
@@ -72,7 +71,7 @@ describe.skipIf(!chromiumPath)("the coupons page", () => {
     await sheet.getByLabel("İndirim (%) *").fill("25");
     await sheet.getByText("%25 indirim").waitFor();
     await sheet.getByRole("button", { name: "Kuponu oluştur" }).click();
-    await toast(page, "Kupon oluşturuldu, müşteriler görebilir");
+    await toastSays(page, "Kupon oluşturuldu, müşteriler görebilir");
     await page.getByText("4 / 10 kupon").waitFor();
     const made = coupons().at(-1)!;
     expect(made.id).toMatch(/^kpn-[0-9a-z]+$/);
@@ -85,7 +84,7 @@ describe.skipIf(!chromiumPath)("the coupons page", () => {
     const sheet = page.getByRole("dialog", { name: "Kuponu düzenle" });
     await sheet.getByLabel("İndirim (%) *").fill("20");
     await sheet.getByRole("button", { name: "Kaydet" }).click();
-    await toast(page, "Kupon kaydedildi");
+    await toastSays(page, "Kupon kaydedildi");
     const saved = coupons().find((c) => c.id === "kpn-hosgeldin")!;
     expect(saved).toMatchObject({ value: 20, title: "Hoş geldin indirimi", max: 10000 });
     expect(coupons()).toHaveLength(3);
@@ -105,7 +104,7 @@ describe.skipIf(!chromiumPath)("the coupons page", () => {
     await card(page, "kpn-kis").getByRole("button", { name: "Sil" }).click();
     sheet = page.getByRole("dialog", { name: "Kupon silinsin mi?" });
     await sheet.getByRole("button", { name: "Sil" }).click();
-    await toast(page, "Kupon silindi");
+    await toastSays(page, "Kupon silindi");
     await card(page, "kpn-kis").waitFor({ state: "detached" });
     expect(coupons().map((c) => c.id)).toEqual(["kpn-hosgeldin", "kpn-teslimat"]);
   });
@@ -120,7 +119,7 @@ describe.skipIf(!chromiumPath)("the coupons page", () => {
     // Another device takes the last place meanwhile.
     coupons().push({ ...coupons()[0], id: "kpn-elsewhere", title: null });
     await sheet.getByRole("button", { name: "Kuponu oluştur" }).click();
-    await toast(page, "En fazla 10 kupon olabilir.");
+    await toastSays(page, "En fazla 10 kupon olabilir.");
     expect(await sheet.getByLabel("İndirim (%) *").inputValue()).toBe("33");
     expect(coupons()).toHaveLength(10);
     await sheet
@@ -153,14 +152,14 @@ describe.skipIf(!chromiumPath)("the coupons page", () => {
     // so both of those replies are lost before the owner's own retries.
     await ctl("faults", { name: "save_coupon", dropReply: true, times: 2 });
     const button = sheet.getByRole("button", { name: "Kuponu oluştur" });
-    const made = page.getByTestId("zv-toast").getByText("Kupon oluşturuldu, müşteriler görebilir");
+    const made = toast(page).getByText("Kupon oluşturuldu, müşteriler görebilir");
     for (let i = 0; i < 3 && (await made.count()) === 0; i++) {
       const before = (await callsOf(run.app, "save_coupon")).length;
       await button.click();
       await until(async () => (await callsOf(run.app, "save_coupon")).length > before);
       await until(() => idleOrGone(button), 20_000);
     }
-    await toast(page, "Kupon oluşturuldu, müşteriler görebilir");
+    await toastSays(page, "Kupon oluşturuldu, müşteriler görebilir");
     await page.getByText("4 / 10 kupon").waitFor();
     expect((await callsOf(run.app, "save_coupon")).length).toBeGreaterThanOrEqual(2);
     expect(coupons()).toHaveLength(4);
@@ -184,10 +183,10 @@ describe.skipIf(!chromiumPath)("the coupons page", () => {
     expect(await forGood.innerText()).toContain("Katıldın");
     expect(await forGood.getByRole("button").count()).toBe(0);
     await campaign(page, "kmp-bahar").getByRole("button", { name: "Kampanyaya katıl" }).click();
-    await toast(page, "Kampanyaya katıldın, kuponun müşterilere görünür");
+    await toastSays(page, "Kampanyaya katıldın, kuponun müşterilere görünür");
     await campaign(page, "kmp-bahar").getByRole("button", { name: "Ayrıl" }).waitFor();
     await campaign(page, "kmp-teslimat").getByRole("button", { name: "Ayrıl" }).click();
-    await toast(page, "Kampanyadan ayrıldın");
+    await toastSays(page, "Kampanyadan ayrıldın");
     await campaign(page, "kmp-teslimat")
       .getByRole("button", { name: "Kampanyaya katıl" })
       .waitFor();
@@ -207,7 +206,7 @@ describe.skipIf(!chromiumPath)("the coupons page", () => {
     await campaign(page, "kmp-teslimat").locator("button[aria-busy=true]").waitFor();
     expect(await campaign(page, "kmp-bahar").locator("button[aria-busy=true]").count()).toBe(0);
     // The first to finish clears the mark; both still land.
-    await toast(page, "Kampanyadan ayrıldın");
+    await toastSays(page, "Kampanyadan ayrıldın");
     expect([...bizWorld(run.app.backend.backend).joined.get(restaurantId)!].sort()).toEqual([
       "kmp-bahar",
       "kmp-ilk",
@@ -218,7 +217,7 @@ describe.skipIf(!chromiumPath)("the coupons page", () => {
     const page = await open();
     await ctl("faults", { name: "campaign_join", status: 500 });
     await campaign(page, "kmp-bahar").getByRole("button", { name: "Kampanyaya katıl" }).click();
-    await page.getByTestId("zv-toast").waitFor();
+    await toast(page).waitFor();
     expect(bizWorld(run.app.backend.backend).joined.get(restaurantId)!.has("kmp-bahar")).toBe(
       false,
     );

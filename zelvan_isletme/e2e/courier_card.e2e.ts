@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { bizWorld } from "local_backend/rpc/isletme_access";
+import { bizWorld, control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { type JsonMap } from "zelvan_core/json_read";
+import { waitOut } from "./shell_kit";
 
 // A fix a second, then a debounced reload: what the page shows may take a few seconds.
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
@@ -135,7 +135,7 @@ describe.skipIf(!chromiumPath)("the courier block of a delivery's order page", (
     for (let i = 0; i < 30; i++) {
       const p = await puck(page);
       if (p) seen.push(p);
-      await page.waitForTimeout(100);
+      await waitOut(100, "pace");
     }
     const spots = [...new Set(seen.map((p) => `${Math.round(p.x)},${Math.round(p.y)}`))];
     expect(spots.length).toBeGreaterThan(6);

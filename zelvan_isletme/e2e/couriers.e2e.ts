@@ -3,7 +3,16 @@ import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { callsOf, guideOwnerPhone, openSheet, pathOf, restaurantId, until } from "./shell_kit";
+import {
+  callsOf,
+  guideOwnerPhone,
+  openSheet,
+  pathOf,
+  restaurantId,
+  toast,
+  until,
+  waitOut,
+} from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Params = { params: Record<string, unknown> }[];
@@ -28,7 +37,6 @@ describe.skipIf(!chromiumPath)("the own couriers", () => {
     });
   };
 
-  const toast = (page: Page) => page.getByTestId("zv-toast");
   const cardOf = (page: Page, phone: string) => page.locator(`[data-courier-card="${phone}"]`);
   const bar = (page: Page) => page.locator('[data-pano-title-bar=""]');
   const roster = (page: Page) => page.getByTestId("couriers-page");
@@ -228,7 +236,7 @@ describe.skipIf(!chromiumPath)("the own couriers", () => {
         phone: "5321110002",
         action: "online",
       });
-      await page.waitForTimeout(800);
+      await waitOut(800, "nothing comes");
       expect(await callsOf(run.app, "venue_couriers")).toHaveLength(0);
     });
 

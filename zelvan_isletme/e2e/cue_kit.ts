@@ -1,6 +1,5 @@
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { bizWorld } from "local_backend/rpc/isletme_access";
+import { bizWorld, control } from "local_backend";
 import type { AppUnderTest } from "./harness";
 import { restaurantId, restaurantTopic, topicListeners, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { callsOf, until } from "./shell_kit";
+import { callsOf, toast, until, waitOut } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { messagingEnv, withFakeMessaging } from "./messaging_kit";
 
@@ -27,7 +27,7 @@ describe.skipIf(!chromiumPath)("deleting the account", () => {
     const button = page.getByRole("button", { name: "Hesabı sil" });
     await button.click();
     await button.click({ force: true }).catch(() => {});
-    await page.getByTestId("zv-toast").getByText("Hesabın silindi").waitFor();
+    await toast(page).getByText("Hesabın silindi").waitFor();
     await page.getByTestId("zv-sign-in").waitFor();
     expect(await callsOf(run.app, "delete_account")).toHaveLength(1);
   });
@@ -42,9 +42,9 @@ describe.skipIf(!chromiumPath)("deleting the account", () => {
     });
     await page.getByRole("button", { name: "Hesabı sil" }).click();
     // The welcome toast of the sign-in may still be up: the failure replaces it.
-    const toast = page.getByTestId("zv-toast");
-    await until(async () => (await toast.getAttribute("data-tone").catch(() => null)) === "error");
-    expect(await toast.textContent()).not.toContain("silindi");
+    const shown = toast(page);
+    await until(async () => (await shown.getAttribute("data-tone").catch(() => null)) === "error");
+    expect(await shown.textContent()).not.toContain("silindi");
     await until(async () => (await page.getByRole("dialog").count()) === 0);
     expect(await page.getByTestId("zv-sign-in").count()).toBe(0);
     await page.getByRole("button", { name: /Hesabımı sil/ }).waitFor();
@@ -56,7 +56,7 @@ describe.skipIf(!chromiumPath)("deleting the account", () => {
     await page.getByRole("button", { name: "Hesabı sil" }).click();
     await page.getByRole("button", { name: "Kapat" }).click();
     await until(async () => (await page.getByRole("dialog").count()) === 0);
-    await page.getByTestId("zv-toast").getByText("Hesabın silindi").waitFor({ timeout: 5000 });
+    await toast(page).getByText("Hesabın silindi").waitFor({ timeout: 5000 });
     await page.getByTestId("zv-sign-in").waitFor();
   });
 });
@@ -81,7 +81,7 @@ describe.skipIf(!chromiumPath)("deleting the account of a device that gets alert
     await page.getByRole("button", { name: "Hesabı sil" }).click();
     await page.getByTestId("zv-sign-in").waitFor();
     // What the sign-out would still send has had time to go.
-    await page.waitForTimeout(1500);
+    await waitOut(1500, "nothing comes");
     const after = asked.slice(asked.findIndex((p) => p.endsWith("/delete_account")) + 1);
     expect(after.filter((p) => /push_unsubscribe|\/auth\/v1\/logout/.test(p))).toEqual([]);
     expect(await callsOf(run.app, "push_unsubscribe")).toHaveLength(0);

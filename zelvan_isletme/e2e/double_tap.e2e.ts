@@ -4,7 +4,7 @@ import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { placeOrder } from "./cue_kit";
 import { useSuite, type Suite } from "./suite_kit";
-import { doubleTap, doubleTapGaps, openSheet, restaurantId } from "./shell_kit";
+import { doubleTap, doubleTapGaps, openSheet, restaurantId, toast, waitOut } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const refusedPhone = "+905001234574";
@@ -165,7 +165,7 @@ describe.skipIf(!chromiumPath)("a double tap does what one tap does", () => {
       const sheet = openSheet(page).getByRole("dialog", { name: c.opens });
       await sheet.waitFor({ timeout: 5000 });
       // Long enough for a second sheet's code, or a close, to come.
-      await page.waitForTimeout(1000);
+      await waitOut(1000, "nothing comes");
       expect(await sheet.count()).toBe(1);
       expect(await openSheet(page).count()).toBe(1);
     }
@@ -173,11 +173,9 @@ describe.skipIf(!chromiumPath)("a double tap does what one tap does", () => {
       await expect.poll(() => run.calls(c.sends!).length).toBe(before + 1);
     }
     if (c.after !== undefined) await c.after(page).waitFor();
-    await page.waitForTimeout(c.opens === undefined ? 1000 : 0);
+    await waitOut(c.opens === undefined ? 1000 : 0, "nothing comes");
     if (c.sends !== undefined) expect(run.calls(c.sends).length).toBe(before + 1);
     for (const name of c.never ?? []) expect(run.calls(name)).toEqual([]);
-    expect(
-      await page.locator('[data-testid="zv-toast"][data-tone="error"]').allInnerTexts(),
-    ).toEqual([]);
+    expect(await toast(page).and(page.locator('[data-tone="error"]')).allInnerTexts()).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { bizWorld, echoOrder } from "local_backend/rpc/isletme_access";
+import { bizWorld, control, echoOrder } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { callsOf, pathOf, restaurantId, topicListeners } from "./shell_kit";
+import { callsOf, pathOf, restaurantId, topicListeners, waitOut } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { type JsonMap } from "zelvan_core/json_read";
 
@@ -151,7 +150,7 @@ describe.skipIf(!chromiumPath)("the courier tracking page", () => {
     expect(await page.getByTestId("fleet-page").innerText()).toContain("1 kurye rotadan çıktı");
     expect(await map(page).innerText()).toContain(`#${yolda.no as string}, rotadan çıktı, 240 m`);
     // "route.off" and the order's own event come together: one reload.
-    await new Promise((r) => setTimeout(r, 400));
+    await waitOut(400, "nothing comes");
     const docs = await callsOf(run.app, "order_doc");
     expect(docs).toHaveLength(1);
 

@@ -4,7 +4,15 @@ import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { placeOrder } from "./cue_kit";
-import { callsOf, guideOwnerPhone, openSheet, pullToRefresh, until } from "./shell_kit";
+import {
+  callsOf,
+  guideOwnerPhone,
+  openSheet,
+  pullToRefresh,
+  toast,
+  until,
+  waitOut,
+} from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const applicantPhone = "+905001234573";
@@ -170,7 +178,7 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     await expect.poll(() => sheet.innerText()).toContain("Siparişi onayla");
     await sheet.getByRole("button", { name: "Onayla, 20 dk" }).click();
     await expect
-      .poll(() => page.getByTestId("zv-toast").innerText())
+      .poll(() => toast(page).innerText())
       .toBe("Sipariş onaylandı, müşteriye bildirildi");
     await card.waitFor({ state: "detached" });
     await page.getByText("Aktif siparişler").waitFor();
@@ -188,7 +196,7 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     await page.getByRole("dialog").getByRole("button", { name: "Onayla, 20 dk" }).click();
     await card.waitFor({ state: "detached" });
     await expect
-      .poll(() => page.getByTestId("zv-toast").allInnerTexts(), { timeout: 5000 })
+      .poll(() => toast(page).allInnerTexts(), { timeout: 5000 })
       .toContain("Sipariş onaylandı, müşteriye bildirildi");
   });
 
@@ -196,14 +204,14 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     const page = await open();
     const asked = async () => (await callsOf(run.app, "biz_stats")).length;
     await until(async () => (await asked()) >= 1);
-    await page.waitForTimeout(700);
+    await waitOut(700, "nothing comes");
     expect(await asked()).toBe(1);
 
     await placeOrder(run.app);
     await page.getByTestId("hub-new-order").waitFor();
     await until(async () => (await asked()) >= 2);
 
-    await page.waitForTimeout(700);
+    await waitOut(700, "nothing comes");
     const before = await asked();
     await pullToRefresh(page);
     await until(async () => (await asked()) === before + 1);
@@ -216,7 +224,7 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     await control(run.app.backend.url, "faults", { name: "biz_stats", delayMs: 1500 });
     await figure.click();
     await page.getByRole("dialog", { name: "Dönem" }).getByText("Haftalık").click();
-    await page.waitForTimeout(400);
+    await waitOut(400, "nothing comes");
     expect(await figure.innerText()).toContain("TL, bugün");
     await expect.poll(() => figure.innerText(), { timeout: 5000 }).toContain("TL, son 7 gün");
   });
@@ -241,7 +249,7 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     await accept.click();
     await expect.poll(() => page.getByTestId("terms-banner").count()).toBe(0);
     expect(await callsOf(run.app, "accept_business_terms")).toHaveLength(1);
-    expect(await page.getByTestId("zv-toast").allInnerTexts()).toEqual(["Sözleşme onaylandı."]);
+    expect(await toast(page).allInnerTexts()).toEqual(["Sözleşme onaylandı."]);
   });
 
   it("refuses to submit with items missing and names them", async () => {

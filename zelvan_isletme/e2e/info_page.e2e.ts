@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { demoPhotos } from "local_backend/seed/demo_photos";
-import { bizWorld } from "local_backend/rpc/isletme_access";
+import { bizWorld, control, demoPhotos } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { pathOf, restaurantId, until } from "./shell_kit";
+import { pathOf, restaurantId, toast, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const applicantPhone = "+905001234573";
@@ -27,7 +25,6 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
     const { calls } = (await control(run.app.backend.url, "calls", {})) as { calls: Call[] };
     return calls.filter((c) => c.name === name).map((c) => c.params ?? {});
   };
-  const toast = (page: Page, text: string) => page.getByTestId("zv-toast").getByText(text);
   const saveButtons = (page: Page) => page.getByTestId("info-save");
 
   it("refuses a short name and introduction, then saves with the version it started from", async () => {
@@ -46,7 +43,7 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
 
     await page.getByLabel("Tanıtım").fill("  Odun ateşinde kebap, pide ve lahmacun.  ");
     await save.click();
-    await toast(page, "İşletme bilgilerin kaydedildi").waitFor();
+    await toast(page).getByText("İşletme bilgilerin kaydedildi").waitFor();
     const [sent] = await paramsOf("update_business");
     expect(sent).toEqual({
       p_id: restaurantId,
@@ -68,7 +65,7 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
     const page = await open();
     await page.getByLabel("Tanıtım").fill("Odun ateşinde kebap ve pide, her gün taze.");
     await saveButtons(page).first().click();
-    await toast(page, "İşletme bilgilerin kaydedildi").waitFor();
+    await toast(page).getByText("İşletme bilgilerin kaydedildi").waitFor();
     const [sent] = await paramsOf("update_business");
     expect(sent!.p).toMatchObject({ photos: [demoPhotos.restaurant.ref] });
   });
@@ -150,7 +147,7 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
 
     await phone.fill("02125550111");
     await saveButtons(page).nth(1).click();
-    await toast(page, "İletişim bilgilerin kaydedildi").waitFor();
+    await toast(page).getByText("İletişim bilgilerin kaydedildi").waitFor();
     const sent = await paramsOf("update_business");
     expect(sent).toHaveLength(2);
     expect(sent[1]!.p).toEqual({ phone: "02125550111", email: "diger@ornek.com", version: 4 });
@@ -175,7 +172,7 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
     await phone.fill("02125550101");
     await wa.fill("05321234567");
     await save.click();
-    await toast(page, "İletişim bilgilerin kaydedildi").waitFor();
+    await toast(page).getByText("İletişim bilgilerin kaydedildi").waitFor();
     expect(await paramsOf("set_venue_whatsapp")).toEqual([]);
 
     // A landline is no WhatsApp number: the backend's word shows under the field, no toast.
@@ -194,7 +191,7 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
       p_venue: restaurantId,
       p_phone: "",
     });
-    await toast(page, "İletişim bilgilerin kaydedildi").waitFor();
+    await toast(page).getByText("İletişim bilgilerin kaydedildi").waitFor();
   });
 
   describe("documents", () => {
@@ -268,7 +265,7 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
       await wheel.getByRole("button", { name: "Tamam" }).click();
       await wheel.waitFor({ state: "detached" });
       await sheet.getByTestId("doc-upload").click();
-      await toast(page, "İşyeri açma ve çalışma ruhsatı yüklendi, incelemede").waitFor();
+      await toast(page).getByText("İşyeri açma ve çalışma ruhsatı yüklendi, incelemede").waitFor();
       const [added] = await paramsOf("add_business_document");
       expect(added).toMatchObject({
         p_venue: restaurantId,
@@ -289,7 +286,7 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
       const remove = page.getByRole("button", { name: "Gıda işletmesi kayıt belgesi: kaldır" });
       await remove.click();
       await remove.click({ force: true }).catch(() => {});
-      await toast(page, "Belge kaldırıldı").waitFor();
+      await toast(page).getByText("Belge kaldırıldı").waitFor();
       expect(await paramsOf("remove_business_document")).toEqual([{ p_doc: "doc-gida-1" }]);
       await until(async () => (await row(page, "gida_kayit").innerText()).includes("Yüklenmedi"));
     });

@@ -263,9 +263,10 @@ describe.skipIf(!chromiumPath)("the pano kit", () => {
     expect(await box(thumb)).toMatchObject({ x: track.x + 23, width: 25, height: 25 });
     await toggle.click();
     expect(await toggle.getAttribute("aria-checked")).toBe("false");
-    await page.waitForTimeout(250);
-    expect((await css(toggle, ["background-color"]))["background-color"]).toBe(buttonGrey);
-    expect(await box(thumb)).toMatchObject({ x: track.x + 3 });
+    await expect
+      .poll(async () => (await css(toggle, ["background-color"]))["background-color"])
+      .toBe(buttonGrey);
+    await expect.poll(async () => (await box(thumb)).x).toBe(track.x + 3);
     const off = page.getByRole("switch", { name: "Sesli uyarı" });
     expect(await off.getAttribute("aria-checked")).toBe("false");
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { chromiumPath, useAppAndBrowser } from "./harness";
+import { settled, toast } from "./shell_kit";
 
 type Css = Record<string, string>;
 
@@ -233,14 +234,14 @@ describe.skipIf(!chromiumPath)("the kit's shared controls", () => {
     await page.clock.runFor(1000);
     await page.getByTestId("toast-error").click();
     await expect.poll(() => status.textContent()).toBe("En fazla 8 fotoğraf ekleyebilirsin");
-    const toast = page.getByTestId("zv-toast");
-    expect(await toast.count()).toBe(1);
-    expect(await toast.getAttribute("data-tone")).toBe("error");
+    const shown = toast(page);
+    expect(await shown.count()).toBe(1);
+    expect(await shown.getAttribute("data-tone")).toBe("error");
     // Its bottom edge stands 96 px above the bottom of the screen.
-    const box = await toast.boundingBox();
-    const place = await toast.locator("..").boundingBox();
+    const box = await shown.boundingBox();
+    const place = await shown.locator("..").boundingBox();
     expect(Math.round((place?.y ?? 0) + (place?.height ?? 0))).toBe(800 - 96);
-    expect(await css(toast, ["background-color", "border-top-left-radius"])).toEqual({
+    expect(await css(shown, ["background-color", "border-top-left-radius"])).toEqual({
       "background-color": "rgb(14, 15, 12)",
       "border-top-left-radius": "14px",
     });
@@ -248,9 +249,9 @@ describe.skipIf(!chromiumPath)("the kit's shared controls", () => {
     await page.mouse.click(200, (box?.y ?? 0) + (box?.height ?? 0) / 2);
     expect(await page.getByTestId("toast-under").textContent()).toBe("1");
     await page.clock.runFor(2500);
-    expect(await toast.count()).toBe(1);
+    expect(await shown.count()).toBe(1);
     await page.clock.runFor(200);
-    await expect.poll(() => toast.count()).toBe(0);
+    await expect.poll(() => shown.count()).toBe(0);
     await page.close();
   });
 
@@ -261,7 +262,7 @@ describe.skipIf(!chromiumPath)("the kit's shared controls", () => {
     const open = async () => {
       await page.getByTestId("sheet-open").click();
       await page.getByRole("dialog", { name: "Örnek pencere", exact: true }).waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
     };
 
     await open();
@@ -377,9 +378,7 @@ describe.skipIf(!chromiumPath)("the kit's shared controls", () => {
     for (const reduced of [false, true]) {
       const page = await gallery({ reduced });
       await page.getByTestId("toast-ok").click();
-      const toastAnim = (await css(page.getByTestId("zv-toast"), ["animation-name"]))[
-        "animation-name"
-      ];
+      const toastAnim = (await css(toast(page), ["animation-name"]))["animation-name"];
       await page.getByTestId("sheet-open").click();
       const place = page.getByRole("dialog").locator("..");
       const sheetAnim = (await css(place, ["animation-name"]))["animation-name"];

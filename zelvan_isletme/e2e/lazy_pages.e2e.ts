@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { pathOf } from "./shell_kit";
+import { pathOf, waitOut } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const tabBar = 'nav[aria-label="Ana menü"]';
@@ -56,7 +56,7 @@ describe.skipIf(!chromiumPath)("a page whose module cannot be fetched", () => {
     await menuTab(page).click();
     // The reload finds the same missing file: the failure state, not a second reload.
     await failure(page).waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await waitOut(500, "nothing comes");
     expect(loads).toBe(1);
     expect(pathOf(page)).toBe("/isletme/menu");
     expect(await page.locator(tabBar).isVisible()).toBe(true);

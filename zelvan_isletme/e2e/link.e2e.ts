@@ -5,7 +5,15 @@ import { startAppOverChild, type AppOverChild } from "./child_backend";
 import { chromiumPath, launchBrowser, stopBackend } from "./harness";
 import { useSuite } from "./suite_kit";
 import { banner, ownerListening, pageNow, placeOrder, recordBell, ringsOf } from "./cue_kit";
-import { pathOf, restaurantId, restaurantTopic, topicListeners, until } from "./shell_kit";
+import {
+  pathOf,
+  restaurantId,
+  restaurantTopic,
+  toast,
+  topicListeners,
+  until,
+  waitOut,
+} from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const offlineText = "İnternet bağlantın yok. Yeni siparişler gelmeyebilir.";
@@ -23,7 +31,7 @@ async function busyToast(page: Page): Promise<string> {
   await page.getByTestId("intake-chip").click();
   const card = page.getByTestId("intake-card");
   await card.getByRole("switch", { name: "Yoğun mod (+15 dk)" }).click();
-  const text = await page.getByTestId("zv-toast").innerText();
+  const text = await toast(page).innerText();
   await page.keyboard.press("Escape");
   await card.waitFor({ state: "detached" });
   return text;
@@ -63,7 +71,7 @@ describe.skipIf(!chromiumPath)("the desk when its link to the service is down", 
     await page.context().setOffline(true);
     await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe(offlineText);
     expect(await live.getAttribute("data-before")).toBe("");
-    await page.waitForTimeout(10_000);
+    await waitOut(10_000, "nothing comes");
     expect(await noticeText(page)).toBe(offlineText);
     expect(await claimsNothingNew(page)).toBe(false);
 
@@ -86,7 +94,7 @@ describe.skipIf(!chromiumPath)("the desk when its link to the service is down", 
     await page.context().setOffline(true);
     await notice(page).waitFor();
     const { no } = await placeOrder(run.app);
-    await page.waitForTimeout(3000);
+    await waitOut(3000, "nothing comes");
     expect(await banner(page).count()).toBe(0);
 
     const back = await pageNow(page);
@@ -199,7 +207,7 @@ describe.skipIf(!chromiumPath)("the desk when the service hangs", () => {
     await signIn(app, page, demoOwner.phone);
     await page.locator('nav[aria-label="Ana menü"]').waitFor();
     await until(async () => (await topicListeners(app, restaurantTopic)) === 1);
-    await page.waitForTimeout(1000);
+    await waitOut(1000, "nothing comes");
     expect(await noticeText(page)).toBeNull();
 
     app.freeze();

@@ -5,6 +5,7 @@ import { LatLngLite } from "zelvan_core/geo/latlng";
 import { ZvCamera, zvScreenOf } from "zelvan_ui/map/camera";
 import { ZvCmPinLook, ZvDotPinLook, ZvMePinLook, type ZvPinLook } from "zelvan_ui/map/looks";
 import { chromiumPath, useAppAndBrowser } from "./harness";
+import { waitOut } from "./shell_kit";
 
 // The gallery's pins: where they stand and how they look.
 const home = new LatLngLite(40.8027, 29.4307);
@@ -106,7 +107,7 @@ describe.skipIf(!chromiumPath)("the map engine on the kit's gallery", () => {
   it("lifts the cover 300 ms after the first idle, by 1500 ms, and after the page is shown again 900 ms", async () => {
     const page = await gallery();
     await revealed(page);
-    await page.waitForTimeout(100);
+    await waitOut(100, "a timer runs");
     const t = await times(page);
     const lastTile = Math.max(...t.tiles);
     const [at] = t.revealed.find(([, v]) => v === "true")!;
@@ -209,7 +210,7 @@ describe.skipIf(!chromiumPath)("the map engine on the kit's gallery", () => {
   it("glides a mover for 1 s and stops painting about 1 s later", async () => {
     const page = await gallery({ tiles: "fail" });
     await revealed(page);
-    await page.waitForTimeout(1200);
+    await waitOut(1200, "a timer runs");
     const paints = await page.evaluate(async () => {
       const m = window.__zvMap!;
       const painted: number[] = [];
@@ -309,10 +310,10 @@ describe.skipIf(!chromiumPath)("the map engine on the kit's gallery", () => {
     await page.mouse.move(box.x + 100, box.y + 300);
     for (let i = 0; i < 3; i++) {
       await page.mouse.wheel(0, -120);
-      await page.waitForTimeout(60);
+      await waitOut(60, "pace");
     }
     await page.waitForFunction(() => window.__zvMap!.log.includes("idle"));
-    await page.waitForTimeout(200);
+    await waitOut(200, "nothing comes");
     expect(await log(page)).toEqual(["start:true", "user", "idle"]);
     expect(await page.evaluate(() => window.__zvMap!.main.camera!.zoom)).toBeGreaterThan(16);
     await page.close();

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
+import { waitOut } from "./shell_kit";
 
 // What the page asked of the browser's location service, counted before the app runs.
 const countAsks = () => {
@@ -49,7 +50,7 @@ describe.skipIf(!chromiumPath)("location, mini map and pick pin on the kit's gal
   it("with the question still open, asks nothing and shows the dot at the home centre", async () => {
     const page = await gallery(false);
     await expect.poll(() => me(page)).toEqual({ lat: 40.8027, lng: 29.4307 });
-    await page.waitForTimeout(1000);
+    await waitOut(1000, "nothing comes");
     expect(await asks(page)).toEqual([]);
     expect(await me(page)).toEqual({ lat: 40.8027, lng: 29.4307 });
   });
@@ -80,7 +81,7 @@ describe.skipIf(!chromiumPath)("location, mini map and pick pin on the kit's gal
     const seen: number[] = [];
     for (let i = 0; i < 8; i++) {
       seen.push(Number(await pin.getAttribute("data-lift")));
-      await page.waitForTimeout(40);
+      await waitOut(40, "pace");
     }
     await expect.poll(() => pin.getAttribute("data-lift")).toBe("1.000");
     expect(seen.some((v) => v > 0 && v < 1)).toBe(true);

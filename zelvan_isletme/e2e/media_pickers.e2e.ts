@@ -4,7 +4,7 @@ import { control } from "local_backend";
 import { imageHeaderSize } from "zelvan_core/data/image_header";
 import { chromiumPath, useAppAndBrowser } from "./harness";
 import { demoOwner, signIn } from "./sign_in_kit";
-import { callsOf, restaurantId } from "./shell_kit";
+import { callsOf, restaurantId, toast, waitOut } from "./shell_kit";
 import { zvDoubleTapMs } from "zelvan_ui/widgets/tap_guard";
 import { makeJpeg } from "./image_kit";
 
@@ -73,7 +73,7 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
     await page.getByTestId("media-start").click();
     await page.getByTestId("photos-info").waitFor();
     // The controls came up under that tap: the test's next tap must not read as its second.
-    await page.waitForTimeout(zvDoubleTapMs);
+    await waitOut(zvDoubleTapMs, "double tap");
   });
 
   const stored = async (): Promise<Stored[]> =>
@@ -95,8 +95,6 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
 
   const listOf = async (sample: string): Promise<string[]> =>
     JSON.parse((await page.getByTestId(sample).getAttribute("data-photos")) ?? "[]") as string[];
-
-  const toast = () => page.getByTestId("zv-toast");
 
   it("uploads a picked photo in every size within its byte limit and shows it as a tile", async () => {
     const photo = await makeJpeg(page, 3000, 2000, 90);
@@ -245,7 +243,7 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
     for (const i of [3, 4, 5, 6, 1]) await thumbs.nth(i).click();
     await sheet.getByRole("button", { name: "Tamam, 6 fotoğraf" }).waitFor();
     await thumbs.nth(0).click();
-    await toast().filter({ hasText: "En fazla 6 fotoğraf ekleyebilirsin" }).waitFor();
+    await toast(page).filter({ hasText: "En fazla 6 fotoğraf ekleyebilirsin" }).waitFor();
     await sheet.getByRole("button", { name: "Tamam, 6 fotoğraf" }).click();
     expect(await draft.getByRole("button", { name: "Fotoğraf yükle" }).count()).toBe(0);
   });
@@ -263,7 +261,7 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
       "photos-stock",
       [1, 2, 3].map((i) => jpegFile(`${i}.jpg`, small)),
     );
-    await toast()
+    await toast(page)
       .filter({ hasText: "En fazla 6 fotoğraf ekleyebilirsin" })
       .waitFor({ timeout: 30_000 });
     await expect.poll(() => listOf("photos-stock").then((l) => l.length)).toBe(6);
@@ -284,7 +282,7 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
       "photos-info",
       [4, 5, 6, 7, 8].map((i) => jpegFile(`${i}.jpg`, small)),
     );
-    await toast()
+    await toast(page)
       .filter({ hasText: "En fazla 6 fotoğraf ekleyebilirsin" })
       .waitFor({ timeout: 30_000 });
     await expect.poll(() => listOf("photos-info").then((l) => l.length)).toBe(6);
@@ -307,7 +305,7 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
       await expect.poll(() => info.locator("[data-pn-photo]").count(), { timeout: 30_000 }).toBe(2);
       return;
     }
-    await toast().filter({ hasText: text }).waitFor({ timeout: 30_000 });
+    await toast(page).filter({ hasText: text }).waitFor({ timeout: 30_000 });
     await info.getByRole("button", { name: "Fotoğraf yükle" }).waitFor();
     expect(await listOf("photos-info")).toEqual([]);
     expect((await callsOf(run.app, "media")).length - calls).toBe(1);
@@ -316,7 +314,7 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
   it("refuses an image whose header is over the pixel cap, before it is decoded or sent", async () => {
     const calls = (await callsOf(run.app, "media")).length;
     await pick("photos-info", [{ name: "bomba.png", mimeType: "image/png", buffer: bombPng() }]);
-    await toast()
+    await toast(page)
       .filter({ hasText: "Bu dosya açılamadı. Başka bir fotoğraf seç." })
       .waitFor({ timeout: 10_000 });
     await page.getByTestId("photos-info").getByRole("button", { name: "Fotoğraf yükle" }).waitFor();
@@ -328,7 +326,7 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
     const info = page.getByTestId("photos-info");
     await pick("photos-info", [jpegFile("1.jpg", await makeJpeg(page, 64, 48))]);
     await info.getByRole("button", { name: "Hazırlanıyor" }).waitFor();
-    await toast()
+    await toast(page)
       .filter({ hasText: "Sunucu geç yanıt verdi. Tekrar dene." })
       .waitFor({ timeout: 40_000 });
     await info.getByRole("button", { name: "Fotoğraf yükle" }).waitFor();
@@ -349,8 +347,7 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
       info.getByRole("button", { name: "Fotoğraf yükle" }).click(),
     ]);
     await chooser.setFiles([jpegFile("1.jpg", small)]);
-    await fresh
-      .getByTestId("zv-toast")
+    await toast(fresh)
       .filter({ hasText: "Fotoğraf yüklenemedi. Tekrar dene." })
       .waitFor({ timeout: 10_000 });
     await info.getByRole("button", { name: "Fotoğraf yükle" }).waitFor();
@@ -430,7 +427,7 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
       ],
     ])("tells that %s from the gallery cannot be opened", async (_n, file) => {
       await choose("Galeriden seç", file);
-      await toast()
+      await toast(page)
         .filter({ hasText: "Dosya açılamadı. Başka bir dosya seç." })
         .waitFor({ timeout: 10_000 });
       expect(await info().getAttribute("data-name")).toBe("");
@@ -444,7 +441,7 @@ describe.skipIf(!chromiumPath)("the photo and document pickers", () => {
       await page.goBack();
       await sheet.waitFor({ state: "detached" });
       expect(await info().getAttribute("data-name")).toBe("");
-      expect(await toast().count()).toBe(0);
+      expect(await toast(page).count()).toBe(0);
     });
   });
 });

@@ -4,7 +4,7 @@ import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { makeJpeg } from "./image_kit";
-import { idleOrGone, pathOf, restaurantId, until } from "./shell_kit";
+import { idleOrGone, pathOf, restaurantId, toast, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { type JsonMap } from "zelvan_core/json_read";
 
@@ -48,7 +48,6 @@ describe.skipIf(!chromiumPath)("the menu item page", () => {
       }
     ).menu;
   const itemsOf = (menu: { items: JsonMap[] }[]) => menu.flatMap((s) => s.items);
-  const toast = (page: Page) => page.getByTestId("zv-toast");
   const name = (page: Page) => page.getByLabel("Ürün adı *");
   const price = (page: Page) => page.getByLabel("Fiyat *");
   const saveButton = (page: Page) =>

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { restaurantId } from "./shell_kit";
+import { restaurantId, toast } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { type JsonMap } from "zelvan_core/json_read";
 
@@ -27,7 +27,6 @@ describe.skipIf(!chromiumPath)("the menu item page's options, suggestions and co
     await page.addStyleTag({ content: '[data-testid="order-cue-layer"] { display: none; }' });
     return page;
   };
-  const toast = (page: Page) => page.getByTestId("zv-toast");
   const sheet = (page: Page) => page.getByRole("dialog");
   const save = async (page: Page) => {
     await page.locator("[data-menu-item-page]").getByRole("button", { name: "Kaydet" }).click();

@@ -3,7 +3,15 @@ import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { pathOf, restaurantId, restaurantTopic, topicListeners, until } from "./shell_kit";
+import {
+  pathOf,
+  restaurantId,
+  restaurantTopic,
+  toast,
+  topicListeners,
+  until,
+  waitOut,
+} from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { type JsonMap } from "zelvan_core/json_read";
 
@@ -37,7 +45,6 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
     await page.addStyleTag({ content: '[data-testid="order-cue-layer"] { display: none; }' });
     return page;
   };
-  const toast = (page: Page) => page.getByTestId("zv-toast");
   const sheet = (page: Page) => page.getByRole("dialog");
   const card = (page: Page, id: string) => page.locator(`[data-menu-item="${id}"]`);
   const search = (page: Page) => page.getByPlaceholder("Menüde ara");
@@ -146,7 +153,7 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
     await ctl("isletme/menu", { venue: restaurantId, menu: one("mnu-b", "Yeni") });
     await card(page, "mnu-b").waitFor({ timeout: 5_000 });
     // The slow reply of the menu before the second change comes after.
-    await page.waitForTimeout(2500);
+    await waitOut(2500, "nothing comes");
     expect(await card(page, "mnu-b").count()).toBe(1);
     expect(await card(page, "mnu-a").count()).toBe(0);
   });
@@ -172,7 +179,7 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
     // Two taps in a row: the second comes while the first change is on the way.
     await sw.dblclick();
     await card(page, "mnu-000000000002").getByText("Tükendi").waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(1000);
+    await waitOut(1000, "nothing comes");
     expect(await calls("set_menu_item_sold_out")).toHaveLength(1);
     expect(await sw.getAttribute("aria-checked")).toBe("false");
   });
@@ -273,7 +280,7 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
     await sheet(page).getByText("Yeni bölüm").first().waitFor();
     await page.keyboard.press("Escape");
     await sheet(page).waitFor({ state: "detached" });
-    await page.waitForTimeout(300);
+    await waitOut(300, "nothing comes");
     expect(pathOf(page)).toBe("/isletme/menu");
   });
 
@@ -298,7 +305,7 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
     // A change made elsewhere to the old business's menu is not this page's to load.
     await ctl("calls", { clear: true });
     await ctl("isletme/menu", { venue: restaurantId });
-    await page.waitForTimeout(1000);
+    await waitOut(1000, "nothing comes");
     expect((await calls("biz_menu")).filter((p) => p.p_venue === restaurantId)).toEqual([]);
     await page.getByText("Menün boş").waitFor();
 
@@ -332,7 +339,7 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
     await ctl("faults", { name: "save_menu", times: 1, holdReplyMs: 3000 });
     await page.getByRole("button", { name: "Hazır menüyle başla" }).dblclick();
     await toast(page).getByText("Hazır menü eklendi, fiyatları düzenleyebilirsin").waitFor();
-    await page.waitForTimeout(1000);
+    await waitOut(1000, "nothing comes");
     expect(await calls("save_menu")).toHaveLength(1);
     expect((await stored(shopId)).menuVersion).toBe(1);
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { guideOwnerPhone, pathOf, until } from "./shell_kit";
+import { guideOwnerPhone, pathOf, until, waitOut } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 describe.skipIf(!chromiumPath)("the profile tab", () => {
@@ -48,7 +48,7 @@ describe.skipIf(!chromiumPath)("the profile tab", () => {
       b.click();
     });
     await page.getByRole("dialog", { name: "İşletmelerin" }).waitFor();
-    await page.waitForTimeout(500);
+    await waitOut(500, "nothing comes");
     expect(await page.getByRole("dialog", { name: "İşletmelerin" }).count()).toBe(1);
   });
 

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { callsOf, until } from "./shell_kit";
+import { callsOf, settled, until, waitOut } from "./shell_kit";
 import { demoOwner, signIn, signOutFromProfile } from "./sign_in_kit";
 
 const info = { id: "a-bilgi", severity: "bilgi", title: "Yeni raporlar geldi" };
@@ -81,7 +81,7 @@ describe.skipIf(!chromiumPath)("notices and the update gate", () => {
       expect(await topmost(page)).toBe("Kısa bir bakım yapıyoruz");
       const at = page.url();
       await page.evaluate(() => history.back());
-      await page.waitForTimeout(300);
+      await waitOut(300, "nothing comes");
       expect(page.url()).toBe(at);
       expect(await maintenancePage(page).isVisible()).toBe(true);
       await close(page);
@@ -123,7 +123,7 @@ describe.skipIf(!chromiumPath)("notices and the update gate", () => {
       const bandBox = await band.boundingBox();
       expect(Math.round((bandBox?.y ?? 0) + (bandBox?.height ?? 0))).toBe(800 - 112);
       // Measured once the card's entrance has settled.
-      await page.waitForTimeout(300);
+      await settled(page);
       const cardBox = await cards(page).boundingBox();
       expect(Math.round((cardBox?.y ?? 0) + (cardBox?.height ?? 0))).toBe(800 - 168);
       await close(page);
@@ -139,7 +139,7 @@ describe.skipIf(!chromiumPath)("notices and the update gate", () => {
       await publish({ announcements: [info, warning, critical] });
       const page = signedIn ? await owner(path) : await open(path);
       await cards(page).first().waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await titlesOf(page)).toEqual(shown);
       await close(page);
     });
@@ -176,7 +176,7 @@ describe.skipIf(!chromiumPath)("notices and the update gate", () => {
       await cards(page).waitFor({ state: "detached" });
       await page.reload();
       await page.getByRole("navigation", { name: "Ana menü" }).waitFor();
-      await page.waitForTimeout(500);
+      await waitOut(500, "nothing comes");
       expect(await cards(page).count()).toBe(0);
       await close(page);
     });
@@ -239,7 +239,7 @@ describe.skipIf(!chromiumPath)("notices and the update gate", () => {
       await page.getByText("Zelvan’in bu sürümü artık desteklenmiyor.", { exact: false }).waitFor();
       expect(await topmost(page)).toBe("Güncelleme gerekli");
       await page.evaluate(() => history.back());
-      await page.waitForTimeout(300);
+      await waitOut(300, "nothing comes");
       expect(await hardPage(page).isVisible()).toBe(true);
       await close(page);
     });

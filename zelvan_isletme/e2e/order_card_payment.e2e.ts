@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { bizWorld } from "local_backend/rpc/isletme_access";
-import { demoStaff } from "local_backend/seed/people";
+import { bizWorld, control, demoStaff } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { restaurantId, until } from "./shell_kit";
+import { restaurantId, toast, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { type JsonMap } from "zelvan_core/json_read";
 
@@ -14,7 +12,6 @@ describe.skipIf(!chromiumPath)("the order page's card payment", () => {
 
   const world = () => bizWorld(run.app.backend.backend);
   const sheet = (page: Page) => page.getByRole("dialog");
-  const toast = (page: Page) => page.getByTestId("zv-toast");
   const box = (page: Page) => page.getByTestId("order-card-payment");
   const errorText = (page: Page) => page.getByTestId("refund-error").innerText();
 

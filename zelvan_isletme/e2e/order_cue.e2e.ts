@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { bizWorld } from "local_backend/rpc/isletme_access";
+import { bizWorld, control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import {
@@ -13,7 +12,7 @@ import {
   recordBell,
   ringsOf,
 } from "./cue_kit";
-import { pathOf, until } from "./shell_kit";
+import { pathOf, until, waitOut } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 describe.skipIf(!chromiumPath)("the new-order cue", () => {
@@ -34,7 +33,7 @@ describe.skipIf(!chromiumPath)("the new-order cue", () => {
     expect(await banner(page).getAttribute("aria-label")).toBe(`Yeni sipariş, ${text}, Gör`);
     await expect.poll(() => banner(page).innerText()).toContain("Yeni sipariş");
 
-    await page.waitForTimeout(5200);
+    await waitOut(5200, "a timer runs");
     const rings = await ringsOf(page);
     expect(rings.length).toBe(3);
     expect(rings[0]!.t - placedAt).toBeLessThan(1000);
@@ -57,7 +56,7 @@ describe.skipIf(!chromiumPath)("the new-order cue", () => {
     await banner(page).click({ position: { x: 20, y: 10 } });
     await until(async () => pathOf(page) === `/isletme/siparis/${id}`);
     await banner(page).waitFor({ state: "detached" });
-    await page.waitForTimeout(2800);
+    await waitOut(2800, "a timer runs");
     expect((await ringsOf(page)).length).toBe(1);
   });
 
@@ -75,7 +74,7 @@ describe.skipIf(!chromiumPath)("the new-order cue", () => {
     await until(async () => (await ringsOf(page)).length === 1);
     await page.locator('nav[aria-label="Ana menü"] button').nth(2).click();
     await until(async () => pathOf(page).startsWith("/isletme/siparisler"));
-    await page.waitForTimeout(2800);
+    await waitOut(2800, "a timer runs");
     expect((await ringsOf(page)).length).toBe(1);
   });
 
@@ -83,11 +82,11 @@ describe.skipIf(!chromiumPath)("the new-order cue", () => {
     const page = await ownerShell();
     const a = await placeOrder(run.app);
     await banner(page).waitFor();
-    await page.waitForTimeout(3000);
+    await waitOut(3000, "a timer runs");
     const b = await placeOrder(run.app);
     await until(async () => (await banner(page).getAttribute("data-cue-key")) === `new:${b.id}`);
     expect(a.id).not.toBe(b.id);
-    await page.waitForTimeout(4000);
+    await waitOut(4000, "a timer runs");
     expect(await banner(page).count()).toBe(1);
     await banner(page).waitFor({ state: "detached", timeout: 3000 });
   });
@@ -101,7 +100,7 @@ describe.skipIf(!chromiumPath)("the new-order cue", () => {
       history.pushState(history.state, "", path);
       dispatchEvent(new PopStateEvent("popstate", { state: history.state }));
     }, `/isletme/siparis/${id}`);
-    await page.waitForTimeout(2000);
+    await waitOut(2000, "nothing comes");
     expect(await banner(page).count()).toBe(0);
     expect(await ringsOf(page)).toEqual([]);
   });
@@ -119,7 +118,7 @@ describe.skipIf(!chromiumPath)("the new-order cue", () => {
     expect(await banner(page).getAttribute("data-cue-key")).toBe(`new:${b.id},${a.id}`);
     await until(async () => (await ringsOf(page)).length === 1);
     // Opening the inbox would stop it; the other order keeps the bell going.
-    await page.waitForTimeout(2600);
+    await waitOut(2600, "a timer runs");
     expect((await ringsOf(page)).length).toBe(2);
   });
 
@@ -135,7 +134,7 @@ describe.skipIf(!chromiumPath)("the new-order cue", () => {
     expect(await banner(page).getAttribute("aria-label")).toMatch(
       /^Müşteri siparişi iptal etti, .*, #\d+, Gör$/,
     );
-    await page.waitForTimeout(2600);
+    await waitOut(2600, "a timer runs");
     expect((await ringsOf(page)).length).toBe(rung);
   });
 
@@ -166,7 +165,7 @@ describe.skipIf(!chromiumPath)("the new-order cue", () => {
     await page.locator('nav[aria-label="Ana menü"] button').nth(0).click();
     await placeOrder(run.app);
     await banner(page).waitFor();
-    await page.waitForTimeout(2800);
+    await waitOut(2800, "a timer runs");
     expect(await ringsOf(page)).toEqual([]);
     expect((await buzzes(page)).map((b) => b.p)).toEqual([[220, 120, 220]]);
   });
@@ -176,7 +175,7 @@ describe.skipIf(!chromiumPath)("the new-order cue", () => {
     for (const row of world.settings) row.push = false;
     const page = await ownerShell();
     await placeOrder(run.app);
-    await page.waitForTimeout(1500);
+    await waitOut(1500, "nothing comes");
     expect(await banner(page).count()).toBe(0);
     expect(await ringsOf(page)).toEqual([]);
     expect(await buzzes(page)).toEqual([]);
@@ -191,7 +190,7 @@ describe.skipIf(!chromiumPath)("the new-order cue", () => {
     await banner(page).waitFor();
     expect(await banner(page).getAttribute("aria-label")).toMatch(/^Yeni sipariş, #\d+, /);
     // The host may be mounted twice over in development; the cue must keep its timer and bell.
-    await page.waitForTimeout(3500);
+    await waitOut(3500, "a timer runs");
     expect(await banner(page).count()).toBe(1);
     await banner(page).waitFor({ state: "detached", timeout: 6000 });
     await expect.poll(async () => (await ringsOf(page)).length).toBeGreaterThanOrEqual(1);

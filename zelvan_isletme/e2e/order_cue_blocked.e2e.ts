@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath, launchBrowser, startApp, type AppUnderTest } from "./harness";
 import { placeOrder, quietVenue } from "./cue_kit";
-import { freshPage, restaurantTopic, topicListeners, until } from "./shell_kit";
+import { freshPage, restaurantTopic, topicListeners, until, waitOut } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 /**
@@ -104,7 +104,7 @@ describe.skipIf(!chromiumPath)("the new-order cue before any tap", () => {
       await saw((l) => l === "zv:play yeni-siparis-zil.wav played");
       await saw((l) => l.startsWith("zv:screen shell|Yeni sipariş") && l.endsWith("|false"));
       const tapped = said.findIndex((l) => l.endsWith("played"));
-      await new Promise((r) => setTimeout(r, 2600));
+      await waitOut(2600, "a timer runs");
       const after = said.slice(tapped).filter((l) => l.startsWith("zv:play"));
       expect(after.length).toBeGreaterThanOrEqual(2);
       expect(after.every((l) => l.endsWith(" played"))).toBe(true);
@@ -121,7 +121,7 @@ describe.skipIf(!chromiumPath)("the new-order cue before any tap", () => {
       await saw((l) => l.includes(`Yeni sipariş, #${no}, `) && l.endsWith("|true"));
       await saw((l) => l === "zv:play yeni-siparis-zil.wav NotAllowedError");
       // Two more rings of the held bell, each of which would buzz.
-      await new Promise((r) => setTimeout(r, 2600));
+      await waitOut(2600, "a timer runs");
       expect(logged.filter((l) => /vibrate/i.test(l))).toEqual([]);
     } finally {
       await context.close();

@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { bizWorld, echoOrder, echoVenue } from "local_backend/rpc/isletme_access";
+import { bizWorld, control, echoOrder, echoVenue } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { placeOrder } from "./cue_kit";
-import { restaurantId, topicListeners, until } from "./shell_kit";
+import { restaurantId, toast, topicListeners, until, waitOut } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { type JsonMap } from "zelvan_core/json_read";
 
@@ -22,7 +21,6 @@ describe.skipIf(!chromiumPath)("the order page", () => {
   };
   const shown = (page: Page) => page.getByTestId("order-page").waitFor();
   const waiting = (page: Page) => page.getByTestId("order-waiting");
-  const toast = (page: Page) => page.getByTestId("zv-toast");
   const sheet = (page: Page) => page.getByRole("dialog");
 
   it("accepts a new order with the picked minutes and then shows its preparation", async () => {
@@ -33,8 +31,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await expect.poll(() => page.locator("body").innerText()).toContain("Teslimat");
     await expect.poll(() => waiting(page).innerText()).toContain("Onay için kalan süre");
     const first = await waiting(page).innerText();
-    await page.waitForTimeout(1200);
-    expect(await waiting(page).innerText()).not.toBe(first);
+    await expect.poll(() => waiting(page).innerText()).not.toBe(first);
     await page.getByRole("button", { name: "Reddet" }).waitFor();
     await page.getByRole("button", { name: "Onayla, 20 dk" }).waitFor();
 
@@ -71,7 +68,7 @@ describe.skipIf(!chromiumPath)("the order page", () => {
     await control(run.app.backend.url, "orders/customer-cancel", { id });
     await page.getByText("Sipariş kapandı").waitFor();
     // The slow reply of the order as it was before the cancellation comes after.
-    await page.waitForTimeout(2500);
+    await waitOut(2500, "nothing comes");
     expect(await page.getByText("Sipariş kapandı").count()).toBe(1);
     expect(await page.getByRole("button", { name: "Onayla, 20 dk" }).count()).toBe(0);
   });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { bizWorld, echoOrder } from "local_backend/rpc/isletme_access";
+import { bizWorld, control, echoOrder } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { placeOrder } from "./cue_kit";

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { bizWorld } from "local_backend/rpc/isletme_access";
+import { bizWorld, control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { restaurantId, until } from "./shell_kit";
+import { restaurantId, toast, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { type JsonMap } from "zelvan_core/json_read";
 
@@ -29,7 +28,6 @@ describe.skipIf(!chromiumPath)("the ordering form on the edit route", () => {
     ((await ctl("calls", {})) as { calls: { name: string; params: JsonMap }[] }).calls.filter(
       (c) => c.name === "save_venue_filters",
     );
-  const toast = (page: Page) => page.getByTestId("zv-toast");
 
   const open = async (step: string, ready: string, phone = demoOwner.phone): Promise<Page> => {
     const page = await run.page();

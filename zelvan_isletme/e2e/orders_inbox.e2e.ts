@@ -1,18 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { bizWorld, echoVenue } from "local_backend/rpc/isletme_access";
+import { bizWorld, control, echoVenue } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { banner, ownerListening, placeOrder, ringsOf } from "./cue_kit";
-import { pathOf, restaurantId, until } from "./shell_kit";
+import { pathOf, restaurantId, toast, until, waitOut } from "./shell_kit";
 import { type JsonMap } from "zelvan_core/json_read";
 
 describe.skipIf(!chromiumPath)("the orders inbox", () => {
   const run = useSuite({ quietVenue: true });
 
   const world = () => bizWorld(run.app.backend.backend);
-  const toast = (page: Page) => page.getByTestId("zv-toast");
   const sheet = (page: Page) => page.getByRole("dialog");
   const inbox = (page: Page) => page.getByTestId("orders-inbox");
   const card = (page: Page, id: string) =>
@@ -30,7 +28,7 @@ describe.skipIf(!chromiumPath)("the orders inbox", () => {
     await until(async () => pathOf(page) === "/isletme/siparisler");
     await inbox(page).waitFor();
     const rung = (await ringsOf(page)).length;
-    await page.waitForTimeout(2800);
+    await waitOut(2800, "nothing comes");
     // The inbox marks the orders seen: the bell has stopped.
     expect((await ringsOf(page)).length).toBe(rung);
 

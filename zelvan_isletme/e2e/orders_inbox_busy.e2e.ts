@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { bizWorld } from "local_backend/rpc/isletme_access";
-import { moveOrder } from "local_backend/rpc/isletme_orders";
+import { bizWorld, control, moveOrder } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { ownerListening, placeOrder } from "./cue_kit";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { bizWorld } from "local_backend/rpc/isletme_access";
+import { bizWorld } from "local_backend";
 import { listOrders } from "zelvan_core/areas/isletme/history/list_orders";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { chromiumPath } from "./harness";

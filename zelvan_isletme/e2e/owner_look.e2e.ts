@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { bizWorld } from "local_backend/rpc/isletme_access";
+import { bizWorld, control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { placeOrder } from "./cue_kit";
-import { restaurantId } from "./shell_kit";
+import { restaurantId, toast } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { shortName } from "../src/orders/short_name";
 import { type JsonMap } from "zelvan_core/json_read";
@@ -307,9 +306,9 @@ describe.skipIf(!chromiumPath)("what the owner sees on the working pages", () =>
     await pause.getByRole("button", { name: "Durdur" }).click();
     const resume = intake.getByRole("button", { name: "Devam ettir" });
     await resume.waitFor();
-    const toast = page.getByTestId("zv-toast");
-    await expect.poll(() => toast.innerText()).toMatch(/^Sipariş alımı durduruldu/);
-    const a = (await toast.boundingBox())!;
+    const shown = toast(page);
+    await expect.poll(() => shown.innerText()).toMatch(/^Sipariş alımı durduruldu/);
+    const a = (await shown.boundingBox())!;
     const b = (await resume.boundingBox())!;
     const apart = a.y + a.height <= b.y || b.y + b.height <= a.y;
     expect(apart).toBe(true);

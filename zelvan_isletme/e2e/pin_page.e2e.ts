@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { control } from "local_backend";
-import { geocodeAreas } from "local_backend/geocode_plugin";
+import { control, geocodeAreas } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
+import { waitOut } from "./shell_kit";
 
 type Pin = { lat: number; lng: number; place: { label: string } | null } | null;
 
@@ -116,7 +116,7 @@ describe.skipIf(!chromiumPath)("the address pin page, opened from the kit's gall
     await poll(() => place(page)).toContain("Çarşı Caddesi");
     for (let i = 0; i < 8; i++) {
       expect(await place(page)).toContain("Çarşı Caddesi");
-      await page.waitForTimeout(100);
+      await waitOut(100, "pace");
     }
   });
 
@@ -210,12 +210,12 @@ describe.skipIf(!chromiumPath)("the address pin page, opened from the kit's gall
       await page.mouse.down();
       for (let i = 1; i <= 10; i++) {
         await page.mouse.move(x - 20 * i, y);
-        await page.waitForTimeout(30);
+        await waitOut(30, "pace");
       }
       await page.mouse.up();
       await use(page);
       if (mode === "hang") {
-        await page.waitForTimeout(1000);
+        await waitOut(1000, "nothing comes");
         expect(await pins(page)).toEqual([]);
         expect(await page.getByTestId("address-pin-place").getAttribute("data-busy")).toBe("true");
         await control(run.app.backend.url, "geocode", { mode: "ok" });
@@ -264,7 +264,7 @@ describe.skipIf(!chromiumPath)("the address pin page, opened from the kit's gall
     await control(run.app.backend.url, "geocode", { mode: "ok" });
     // The owner chose again: the page stays open and hands nothing back, also once
     // the map has come to rest and its place is known.
-    await page.waitForTimeout(2500);
+    await waitOut(2500, "nothing comes");
     expect(await pins(page)).toEqual([]);
     expect(await place(page)).toContain("Zelva");
   });

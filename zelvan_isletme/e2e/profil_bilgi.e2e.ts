@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { restaurantId } from "./shell_kit";
+import { restaurantId, toast } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Call = { name: string; params?: Record<string, unknown> };
@@ -39,7 +39,7 @@ describe.skipIf(!chromiumPath)("the profile facts page", () => {
     await page.getByRole("switch", { name: "Nakit" }).click();
     await page.getByRole("switch", { name: "Nakit" }).click();
     await page.getByRole("button", { name: "Kaydet" }).click();
-    await page.getByTestId("zv-toast").getByText("Profil bilgilerin kaydedildi").waitFor();
+    await toast(page).getByText("Profil bilgilerin kaydedildi").waitFor();
     expect(await saved()).toEqual([
       {
         p_venue: restaurantId,

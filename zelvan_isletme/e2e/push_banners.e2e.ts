@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { pathOf, until } from "./shell_kit";
+import { pathOf, until, waitOut } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 // The push service is the app's own instance, reached through the dev
@@ -74,7 +74,7 @@ describe.skipIf(!chromiumPath)("push banners and push links", () => {
     await b.waitFor();
     expect(await b.getAttribute("aria-label")).toBe("Yeni mesaj. Masa 4 için not");
     expect(await page.getByTestId("zv-push-chevron").count()).toBe(1);
-    await page.waitForTimeout(4000);
+    await waitOut(4000, "a timer runs");
     expect(await b.count()).toBe(1);
     await b.waitFor({ state: "detached", timeout: 2500 });
 
@@ -84,7 +84,7 @@ describe.skipIf(!chromiumPath)("push banners and push links", () => {
     expect(await b.count()).toBe(0);
     // Already on top: a message about the same page shows nothing.
     await arrive(page, { kind: "thread.message", title: "Üçüncü", link: "/mesajlar" });
-    await page.waitForTimeout(300);
+    await waitOut(300, "nothing comes");
     expect(await b.count()).toBe(0);
   });
 
@@ -108,7 +108,7 @@ describe.skipIf(!chromiumPath)("push banners and push links", () => {
   it("shows no banner for an order, and one without a chevron for a web link", async () => {
     const page = await owner();
     await arrive(page, { kind: "order.new", title: "Yeni sipariş", link: "/isletme/siparisler" });
-    await page.waitForTimeout(300);
+    await waitOut(300, "nothing comes");
     expect(await banner(page).count()).toBe(0);
     await arrive(page, {
       kind: "kampanya",
@@ -170,10 +170,10 @@ describe.skipIf(!chromiumPath)("push banners and push links", () => {
       () => (window as unknown as { __zvPush: { _onLink: unknown } }).__zvPush._onLink != null,
     );
     await tapInTray(page, "/panel/kuponlar");
-    await page.waitForTimeout(1000);
+    await waitOut(1000, "nothing comes");
     expect(pathOf(page)).not.toBe("/panel/kuponlar");
     await until(async () => pathOf(page) === "/panel/kuponlar", 8000);
-    await page.waitForTimeout(700);
+    await waitOut(700, "nothing comes");
     expect(pathOf(page)).toBe("/panel/kuponlar");
     await page.goBack();
     await until(async () => pathOf(page) === "/isletme/panel");

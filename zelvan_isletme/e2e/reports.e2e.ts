@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { bizWorld } from "local_backend/rpc/isletme_access";
+import { bizWorld, control } from "local_backend";
 import { reportDayTitle } from "zelvan_core/areas/isletme/reports/report_texts";
 import { chromiumPath, type AppUnderTest } from "./harness";
 import { useSuite } from "./suite_kit";
 import { placeOrder } from "./cue_kit";
-import { restaurantId } from "./shell_kit";
+import { restaurantId, waitOut } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { type JsonMap } from "zelvan_core/json_read";
 
@@ -67,7 +66,7 @@ describe.skipIf(!chromiumPath)("the reports page", () => {
   // land after it (a quick start can draw the page first): the count once settled.
   const openingLoads = async (): Promise<number> => {
     await expect.poll(async () => (await longLoads()).length).toBeGreaterThanOrEqual(1);
-    await new Promise((r) => setTimeout(r, 800));
+    await waitOut(800, "nothing comes");
     const n = (await longLoads()).length;
     expect(n).toBeLessThanOrEqual(2);
     return n;
@@ -101,7 +100,7 @@ describe.skipIf(!chromiumPath)("the reports page", () => {
     ]);
     // The page's own load, and one more when the shell's live orders land after it
     // (a quick start can draw the page first); they settle 400 ms after that.
-    await page.waitForTimeout(800);
+    await waitOut(800, "debounce");
     const loads = await longLoads();
     expect(loads.length).toBeGreaterThanOrEqual(1);
     expect(loads.length).toBeLessThanOrEqual(2);
@@ -260,7 +259,7 @@ describe.skipIf(!chromiumPath)("the reports page", () => {
     // The business state reloads 300 ms after an order's event: a second
     // order just after that gives a second list some 300 ms after the first.
     await placeOrder(run.app, { mode: "gelal" });
-    await new Promise((r) => setTimeout(r, 320));
+    await waitOut(320, "pace");
     await placeOrder(run.app, { mode: "gelal" });
     await expect.poll(async () => (await weekLoads()).length).toBe(before + 2);
     const week = await weekLoads();
@@ -268,7 +267,7 @@ describe.skipIf(!chromiumPath)("the reports page", () => {
     await expect
       .poll(async () => (await longLoads()).length, { timeout: 5000 })
       .toBeGreaterThan(opened);
-    await new Promise((r) => setTimeout(r, 800));
+    await waitOut(800, "debounce");
     const loads = (await longLoads()).slice(opened);
     // The page's load follows the second list, never the first alone; only a
     // machine so slow that the two lists came 400 ms apart would see two.

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { callsOf, guideOwnerPhone, openSheet, restaurantId } from "./shell_kit";
+import { callsOf, guideOwnerPhone, openSheet, restaurantId, toast } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 const guideOnly = "10000000-0000-4000-8000-000000000003";
@@ -27,7 +27,6 @@ describe.skipIf(!chromiumPath)("the reviews page", () => {
   };
 
   const card = (page: Page, n: number) => page.locator(`[data-review-card="${reviewId(n)}"]`);
-  const toast = (page: Page) => page.getByTestId("zv-toast");
   const summaryText = (page: Page) => page.getByRole("group", { name: "Puan özeti" }).innerText();
 
   it("computes the summary, filters, and shows each card's words", async () => {

@@ -3,7 +3,7 @@ import type { Page, Request } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { freshPage, restaurantTopic, topicListeners, until } from "./shell_kit";
+import { freshPage, restaurantTopic, topicListeners, until, waitOut } from "./shell_kit";
 import { demoOwner, signIn, signOutFromProfile } from "./sign_in_kit";
 
 /** The keys of the sealed store's entries (the session's among them while signed in). */
@@ -91,7 +91,7 @@ describe.skipIf(!chromiumPath)("the end of a session", () => {
       await context.unrouteAll();
       await page.reload();
       await signInShown(page).waitFor();
-      await page.waitForTimeout(1000);
+      await waitOut(1000, "nothing comes");
       expect(await page.getByRole("navigation", { name: "Ana menü" }).count()).toBe(0);
       // Nothing of the session is left in the sealed store to come back with.
       expect(await sealedEntries(page)).toEqual([]);
@@ -123,7 +123,7 @@ describe.skipIf(!chromiumPath)("the end of a session", () => {
     await page.goto(run.app.url + "/isletme/daha-fazla");
     const opened = Date.now();
     await page.getByRole("button", { name: "Çıkış yap" }).waitFor();
-    await page.waitForTimeout(Math.max(0, opened + 1000 - Date.now()));
+    await waitOut(Math.max(0, opened + 1000 - Date.now()), "a timer runs");
     await fetched;
     expect(refused).toBe(refuseFirst ? 1 : 0);
     await context.setOffline(true);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { addNewOrders } from "local_backend/rpc/shell";
+import { addNewOrders, control } from "local_backend";
 import { chromiumPath, stopBackend } from "./harness";
 import { useSuite } from "./suite_kit";
 import {
@@ -14,6 +13,7 @@ import {
   tabLabels,
   topicListeners,
   until,
+  waitOut,
 } from "./shell_kit";
 import { demoOwner, signIn, signOutFromProfile } from "./sign_in_kit";
 
@@ -64,7 +64,7 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
     const before = await sizes();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
-    await page.waitForTimeout(100);
+    await waitOut(100, "nothing comes");
     expect(await sizes()).toEqual(before);
   });
 
@@ -151,12 +151,12 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
         event: "order.placed",
         payload: {},
       });
-      await new Promise((r) => setTimeout(r, 60));
+      await waitOut(60, "pace");
     }
     const last = Date.now() - 60;
     await until(async () => (await badge.getAttribute("aria-label")) === "Siparişler, 10 yeni");
     await expect.poll(() => badge.innerText()).toContain("9+");
-    await page.waitForTimeout(600);
+    await waitOut(600, "debounce");
     const loads = await callsOf(run.app, "venue_orders");
     expect(loads).toHaveLength(1);
     expect(loads[0]!.at - last).toBeGreaterThanOrEqual(280);
@@ -170,7 +170,7 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
     await page.locator('nav[aria-label="Ana menü"]').waitFor();
     await until(async () => (await topicListeners(run.app, restaurantTopic)) === 1);
     // Past the debounce of a resync, had one been scheduled.
-    await page.waitForTimeout(1000);
+    await waitOut(1000, "debounce");
     const counts = async () => {
       const { calls } = (await control(run.app.backend.url, "calls")) as {
         calls: { kind: string; name: string }[];
@@ -229,7 +229,7 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
     await control(run.app.backend.url, "calls", { clear: true });
     await page.reload();
     await page.getByTestId("zv-sign-in").waitFor();
-    await page.waitForTimeout(500);
+    await waitOut(500, "nothing comes");
     expect(await callsOf(run.app, "me")).toHaveLength(0);
   });
 
@@ -251,7 +251,7 @@ describe.skipIf(!chromiumPath)("the business shell", () => {
     await until(async () => (await topicListeners(run.app, restaurantTopic)) === 0);
     await control(run.app.backend.url, "calls", { clear: true });
     await page.clock.fastForward(91_000);
-    await page.waitForTimeout(300);
+    await waitOut(300, "nothing comes");
     expect(await callsOf(run.app, "venue_orders")).toHaveLength(0);
     expect(await callsOf(run.app, "my_threads")).toHaveLength(0);
   });

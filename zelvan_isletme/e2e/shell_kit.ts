@@ -30,6 +30,9 @@ export const pathOf = (page: Page) => {
 export const openSheet = (page: Page): Locator =>
   page.locator("[data-zv-sheet-layer]:not([data-closing])");
 
+/** The toast the app shows a result in; several when a new one came before the last went. */
+export const toast = (page: Page): Locator => page.getByTestId("zv-toast");
+
 /** The bottom menu's items, by their screen-reader labels. */
 export function tabLabels(page: Page): Promise<string[]> {
   return page
@@ -59,6 +62,38 @@ export async function topicListeners(
     topics: Record<string, unknown[]>;
   };
   return topics[topic]?.length ?? 0;
+}
+
+/**
+ * Why a test lets time pass rather than wait for something to show:
+ * - "nothing comes": it checks that nothing happens (no call, no change, no second sheet)
+ *   within the time;
+ * - "a timer runs": it checks what a timer of the app did over the time (a bell's rings,
+ *   a banner's life, a glide);
+ * - "debounce": a debounce of the app runs out before the test counts what it did;
+ * - "double tap": the double tap's time (`zvDoubleTapMs`) runs out, so the next tap is
+ *   not taken for the second of a double tap;
+ * - "pace": the test spaces its own steps as a hand would, or samples something moving.
+ */
+export type WaitOutWhy = "nothing comes" | "a timer runs" | "debounce" | "double tap" | "pace";
+
+/** Lets `ms` pass, for the reason given: the one way a test waits a fixed time. */
+export function waitOut(ms: number, _why: WaitOutWhy): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/**
+ * Until no animation with an end runs in the page: an entrance, a slide or a fade has
+ * come to rest. Endless ones (a spinner, a pulse) are not waited for.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
 }
 
 export async function until(test: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { control } from "local_backend";
 import { chromiumPath } from "./harness";
-import { until } from "./shell_kit";
+import { until, waitOut } from "./shell_kit";
 import { useSuite } from "./suite_kit";
 import {
   askForCode,
@@ -205,7 +205,7 @@ describe.skipIf(!chromiumPath)("phone sign-in", () => {
       await codeInput(page).fill(await lastCode(run.app, demoOwner.phone));
       await page.waitForTimeout(400);
       await page.evaluate(() => history.back());
-      await page.waitForTimeout(300);
+      await waitOut(300, "nothing comes");
       expect(await codeRoute(page).count()).toBe(1);
       await page.getByText("Tekrar hoş geldin, Derya!").waitFor();
       await codeRoute(page).waitFor({ state: "detached" });
@@ -338,7 +338,7 @@ describe.skipIf(!chromiumPath)("phone sign-in", () => {
       }
       await page.reload();
       await page.getByRole("heading", { name: "Tekrar hoş geldin" }).waitFor();
-      await page.waitForTimeout(300);
+      await waitOut(300, "nothing comes");
       expect(await page.locator("[data-zv-sign-in-route]").count()).toBe(0);
       expect(await phoneInput(page).isEditable()).toBe(true);
       await close(page);

@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { control } from "local_backend";
-import { demoPhotos } from "local_backend/seed/demo_photos";
+import { control, demoPhotos } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { banner, placeOrder } from "./cue_kit";
-import { openSheet, restaurantId } from "./shell_kit";
+import { openSheet, restaurantId, toast } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 /** The texts under `root` (those starting with `start`) that do not fit their boxes. */
@@ -41,18 +40,18 @@ describe.skipIf(!chromiumPath)("the home tab on a 320 px screen", () => {
 
   it("keeps the welcome toast off the first waiting order's buttons, which take a real tap", async () => {
     const page = await signedIn();
-    const toast = page.getByTestId("zv-toast");
-    await toast.waitFor();
-    expect(await toast.innerText()).toBe(`Tekrar hoş geldin, ${demoOwner.firstName}!`);
+    const shown = toast(page);
+    await shown.waitFor();
+    expect(await shown.innerText()).toBe(`Tekrar hoş geldin, ${demoOwner.firstName}!`);
     const first = page.getByTestId("owner-order-card").first();
     const reject = first.getByRole("button", { name: "Reddet", exact: true });
     const accept = first.getByRole("button", { name: "Onayla", exact: true });
     await accept.waitFor();
     // The toast steps aside once the cards are drawn, in the frame after.
     await page.waitForTimeout(300);
-    expect(await toast.isVisible()).toBe(true);
+    expect(await shown.isVisible()).toBe(true);
     const over = async (b: Locator) => {
-      const [t, r] = [(await toast.boundingBox())!, (await b.boundingBox())!];
+      const [t, r] = [(await shown.boundingBox())!, (await b.boundingBox())!];
       return (
         t.y < r.y + r.height && r.y < t.y + t.height && t.x < r.x + r.width && r.x < t.x + t.width
       );

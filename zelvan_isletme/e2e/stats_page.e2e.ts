@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
+import { bizWorld, control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { bizWorld } from "local_backend/rpc/isletme_access";
-import { restaurantId } from "./shell_kit";
+import { restaurantId, waitOut } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 
 type Call = { at: number; params?: Record<string, unknown>; body?: Record<string, unknown> };
@@ -68,7 +67,7 @@ describe.skipIf(!chromiumPath)("the statistics tab", () => {
     const before = await menuCalls();
     await page.getByRole("button", { name: "Önceki dönem" }).click();
     await page.getByRole("button", { name: "Sonraki dönem" }).click();
-    await page.waitForTimeout(500);
+    await waitOut(500, "nothing comes");
     expect(await menuCalls()).toBe(before);
   });
 

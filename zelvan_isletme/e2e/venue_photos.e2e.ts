@@ -2,7 +2,7 @@
 // them, loaded from the addresses the pages build for their references.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { demoPhotos } from "local_backend/seed/demo_photos";
+import { demoPhotos } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { demoOwner, signIn } from "./sign_in_kit";

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { chromiumPath, freshContext, welcomeSeenKey } from "./harness";
 import { useSuite } from "./suite_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
+import { waitOut } from "./shell_kit";
 
 describe.skipIf(!chromiumPath)("the first-run welcome", () => {
   const run = useSuite();
@@ -80,7 +81,7 @@ describe.skipIf(!chromiumPath)("the first-run welcome", () => {
     expect(await page.getByRole("button", { name: "Geri" }).count()).toBe(0);
     expect(await page.getByRole("button", { name: "Atla" }).count()).toBe(0);
     await page.goBack();
-    await page.waitForTimeout(300);
+    await waitOut(300, "nothing comes");
     expect(await welcome(page).getAttribute("data-step")).toBe("bildirim");
     expect(await record(page)).toBeNull();
 
@@ -96,7 +97,7 @@ describe.skipIf(!chromiumPath)("the first-run welcome", () => {
 
     await page.reload();
     await page.getByRole("textbox", { name: "Cep telefonun" }).waitFor();
-    await page.waitForTimeout(300);
+    await waitOut(300, "nothing comes");
     expect(await welcome(page).count()).toBe(0);
     await context.close();
   });

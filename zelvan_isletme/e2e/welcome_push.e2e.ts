@@ -4,6 +4,7 @@ import { chromiumPath, freshContext, welcomeSeenKey } from "./harness";
 import { messagingEnv, withFakeMessaging } from "./messaging_kit";
 import { useSuite } from "./suite_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
+import { waitOut } from "./shell_kit";
 
 describe.skipIf(!chromiumPath)("the notification step with messaging up", () => {
   const run = useSuite({
@@ -67,7 +68,7 @@ describe.skipIf(!chromiumPath)("the notification step with messaging up", () => 
     await page.evaluate((k) => localStorage.removeItem(k), welcomeSeenKey);
     await page.reload();
     await page.waitForFunction((k) => localStorage.getItem(k) === "true", welcomeSeenKey);
-    await page.waitForTimeout(500);
+    await waitOut(500, "nothing comes");
     expect(await page.getByTestId("zv-welcome").count()).toBe(0);
     expect(await page.getByTestId("zv-welcome-cover").count()).toBe(0);
     expect(await page.locator("[data-zv-under-welcome][inert]").count()).toBe(0);

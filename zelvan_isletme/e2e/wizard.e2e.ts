@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { bizWorld } from "local_backend/rpc/isletme_access";
+import { bizWorld } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { guideOwnerPhone, pathOf, strangerPhone, until } from "./shell_kit";

@@ -3,8 +3,7 @@
 // setup wizard and its submit, all through the running app.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { bizWorld } from "local_backend/rpc/isletme_access";
+import { bizWorld, control } from "local_backend";
 import { chromiumPath, freshContext, useAppAndBrowser } from "./harness";
 import { pathOf, strangerPhone, tabLabels, until } from "./shell_kit";
 import { askForCode, codeInput, lastCode, signIn } from "./sign_in_kit";

@@ -1,17 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { demoPhotos } from "local_backend/seed/demo_photos";
-import { bizWorld } from "local_backend/rpc/isletme_access";
+import { bizWorld, control, demoPhotos } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { pathOf, restaurantId, strangerPhone, until } from "./shell_kit";
+import { pathOf, restaurantId, strangerPhone, toast, until, waitOut } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import { onStep, stepHeading, throughSteps, wizNext, zelva } from "./wizard_kit";
 import { type JsonMap } from "zelvan_core/json_read";
 
 const save = (page: Page) => page.getByRole("button", { name: "Kaydet", exact: true });
-const toast = (page: Page) => page.getByTestId("zv-toast");
 
 describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
   const run = useSuite();
@@ -480,7 +477,7 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
       const page = await open("/isletme/duzenle?adim=saat", demoOwner.phone);
       await onStep(page, "Çalışma saatleri");
       await page.locator("[data-wiz-hours-summary]").waitFor();
-      await page.waitForTimeout(500);
+      await waitOut(500, "nothing comes");
       expect(await section(page).count()).toBe(0);
     });
 

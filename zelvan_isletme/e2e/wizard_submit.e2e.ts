@@ -2,11 +2,10 @@
 // the way or when the owner changed nothing of the seller data.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control } from "local_backend";
-import { bizWorld } from "local_backend/rpc/isletme_access";
+import { bizWorld, control } from "local_backend";
 import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
-import { pathOf, restaurantId, strangerPhone, until } from "./shell_kit";
+import { pathOf, restaurantId, strangerPhone, toast, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
 import {
   fillGuideSeller,
@@ -17,8 +16,6 @@ import {
   wizNext,
   zelva,
 } from "./wizard_kit";
-
-const toast = (page: Page) => page.getByTestId("zv-toast");
 
 describe.skipIf(!chromiumPath)("the wizard's submit", () => {
   const run = useSuite();

@@ -3,6 +3,7 @@ import { Minus, Plus } from "lucide-react";
 import { menuPairSideBySide, menuStepperCan } from "zelvan_core/areas/isletme/menu_labels";
 import {
   BizSwitchFace,
+  PnSwitch,
   ZvGraphemeInput,
   pnFieldBoxParts,
   pnLabel,
@@ -24,7 +25,6 @@ import { useZvReduceMotion } from "zelvan_ui/theme";
 import type { ZvCapitalization, ZvKeyboardType } from "zelvan_ui/widgets/zv_field.tsx";
 import { zvPressFocuses } from "zelvan_ui/widgets/press_focus";
 import { ZvSpinner } from "zelvan_ui/widgets/zv_spinner.tsx";
-import styles from "./menu_pano.module.css";
 
 // The menu editor's own controls, in the panel's look. They hold no data:
 // each shows what it is given and reports every change to its caller (a
@@ -451,21 +451,17 @@ export interface MenuSwitchProps {
   semanticsLabel: string;
 }
 
+// The room a list card gives the switch: a taller tap area, and no shrinking in a full row.
+const _switchRoom = { padding: "8px 0", display: "flex", flex: "none" } as const;
+
 /** The business look's switch alone; a tap asks for the other value. */
 export function MenuSwitch({ value, onChanged, semanticsLabel }: MenuSwitchProps) {
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      aria-label={semanticsLabel}
-      onClick={(e) => {
-        e.stopPropagation();
-        onChanged(!value);
-      }}
-      className={styles.switch}
-    >
-      <BizSwitchFace on={value} width={51} height={31} />
-    </button>
+    <PnSwitch
+      value={value}
+      onChanged={onChanged}
+      semanticLabel={semanticsLabel}
+      style={_switchRoom}
+    />
   );
 }

@@ -7,12 +7,11 @@ import { untilTime } from "zelvan_core/geo/geo";
 import { serverNow } from "zelvan_core/rpc/clock";
 import { BizPickRow, PnWrapChips } from "zelvan_ui/biz/index";
 import { PanoButton, PanoChip, panoCard, panoColors, panoText } from "zelvan_ui/pano/index";
-import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
+import { showZvSheet, zvSheetValue, zvToast } from "zelvan_ui/widgets/index";
 import { BizScope, useBizState } from "../app/state/biz_scope";
 import type { BizState } from "../app/state/biz_state";
 import { bizOpen } from "../app/shell/biz_tabs";
 import { OpSwitch } from "./order_pano_rows";
-import { sheetValue } from "./order_sheets";
 import { type JsonMap } from "zelvan_core/json_read";
 import { useMounted } from "zelvan_ui/flows/use_mounted";
 
@@ -116,8 +115,8 @@ const _caption = {
 };
 
 export function showOrderPauseSheet(): Promise<PauseAnswer | undefined> {
-  const duration = sheetValue("30");
-  const reason = sheetValue(pauseReasons[0]!);
+  const duration = zvSheetValue("30");
+  const reason = zvSheetValue(pauseReasons[0]!);
   function Body() {
     const d = duration.use();
     const r = reason.use();

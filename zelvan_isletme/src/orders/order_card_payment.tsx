@@ -26,8 +26,7 @@ import {
   type PanoTone,
 } from "zelvan_ui/pano/index";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
-import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
-import { sheetValue, type SheetValue } from "./order_sheets";
+import { showZvSheet, zvSheetValue, zvToast, type ZvSheetValue } from "zelvan_ui/widgets/index";
 import { useMounted } from "zelvan_ui/flows/use_mounted";
 
 const _g = { card: 0xe0aa, undo: 0xe2a1, info: 0xe0f9 };
@@ -165,7 +164,7 @@ export function showRefundSheet(
   title: string,
   venueId: string,
 ): Promise<ApiResult | undefined> {
-  const foot = sheetValue<FootState>({ submit: null, busy: false });
+  const foot = zvSheetValue<FootState>({ submit: null, busy: false });
   return showZvSheet<ApiResult>(
     (sheet) => (
       <RefundForm
@@ -184,7 +183,7 @@ export function showRefundSheet(
   );
 }
 
-function _Foot({ foot, close }: { foot: SheetValue<FootState>; close: () => void }) {
+function _Foot({ foot, close }: { foot: ZvSheetValue<FootState>; close: () => void }) {
   const { submit, busy } = foot.use();
   return (
     <PanoPair
@@ -211,7 +210,7 @@ export interface RefundFormProps {
   venueId: string;
   payment: CardPayment;
   lines: readonly RefundLine[];
-  footState: SheetValue<FootState>;
+  footState: ZvSheetValue<FootState>;
   onDone: (result: ApiResult) => void;
 }
 

@@ -6,7 +6,7 @@ import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { Fragment } from "react";
 import type { OrderStateInfo, OrderViewLine } from "zelvan_core/orders/order_records";
 import type { OrderView } from "zelvan_core/orders/order_view";
-import { BizSteps, BizSwitchFace } from "zelvan_ui/biz/index";
+import { BizSteps, PnSwitch } from "zelvan_ui/biz/index";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { PanoThumb, panoCard, panoText } from "zelvan_ui/pano/index";
 import { ZvStillMotion } from "zelvan_ui/theme";
@@ -183,18 +183,7 @@ export function OpSwitch({
   label: string;
   onChanged: (on: boolean) => void;
 }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={isOn}
-      aria-label={label}
-      onClick={() => onChanged(!isOn)}
-      style={{ border: 0, padding: 0, background: "transparent", cursor: "pointer", lineHeight: 0 }}
-    >
-      <BizSwitchFace on={isOn} width={51} height={31} />
-    </button>
-  );
+  return <PnSwitch value={isOn} semanticLabel={label} onChanged={onChanged} />;
 }
 
 export interface OpNoteProps {

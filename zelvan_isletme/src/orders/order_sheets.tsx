@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from "react";
+import { useRef } from "react";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { timeText, whenText } from "zelvan_core/dates";
 import { slotText } from "zelvan_core/order_schedule";
@@ -6,7 +6,6 @@ import { ZvOrderFormat } from "zelvan_core/orders/order_format";
 import { OrderView } from "zelvan_core/orders/order_view";
 import { serverNow } from "zelvan_core/rpc/clock";
 import { refuse, type ApiResult } from "zelvan_core/rpc/result";
-import { listenerSet } from "zelvan_core/listeners";
 import { BizPickRow } from "zelvan_ui/biz/index";
 import { PnWrapChips } from "zelvan_ui/biz/index";
 import { PnField } from "zelvan_ui/biz/index";
@@ -27,7 +26,7 @@ import {
   panoYeniEnd,
 } from "zelvan_ui/pano/index";
 import { zvPush, useZvNav } from "zelvan_ui/router/navigation";
-import { showZvSheet } from "zelvan_ui/widgets/index";
+import { showZvSheet, zvSheetValue, type ZvSheetValue } from "zelvan_ui/widgets/index";
 import { zvToast } from "zelvan_ui/widgets/index";
 import { zvText } from "zelvan_ui/theme";
 import type { BizState } from "../app/state/biz_state";
@@ -58,27 +57,6 @@ export function bizDefaultPrep(state: Pick<BizState, "ordering">, order: OwnerOr
   const base = settings !== null ? settings.prepMin : (order.prepMin ?? 20);
   const target = settings !== null && settings.busy ? base + 15 : base;
   return prepPresets.find((p) => p >= target) ?? 60;
-}
-
-/** Something of a sheet that both its body and its footer draw from. */
-export interface SheetValue<T> {
-  get(): T;
-  set(value: T): void;
-  use(): T;
-}
-
-export function sheetValue<T>(initial: T): SheetValue<T> {
-  let value = initial;
-  const listeners = listenerSet();
-  const subscribe = (fn: () => void) => listeners.add(fn);
-  return {
-    get: () => value,
-    set: (next) => {
-      value = next;
-      listeners.emit();
-    },
-    use: () => useSyncExternalStore(subscribe, () => value),
-  };
 }
 
 /**
@@ -128,8 +106,8 @@ function _ReasonBody({
   other,
 }: {
   reasons: readonly string[];
-  chosen: SheetValue<string>;
-  other: SheetValue<string>;
+  chosen: ZvSheetValue<string>;
+  other: ZvSheetValue<string>;
 }) {
   const selected = chosen.use();
   const text = other.use();
@@ -164,8 +142,8 @@ export function showReasonSheet(
   action: string,
   reasons: readonly string[],
 ): Promise<{ reason: string; other: string } | undefined> {
-  const chosen = sheetValue(reasons[0] ?? "");
-  const other = sheetValue("");
+  const chosen = zvSheetValue(reasons[0] ?? "");
+  const other = zvSheetValue("");
   return showZvSheet<{ reason: string; other: string }>(
     () => <_ReasonBody reasons={reasons} chosen={chosen} other={other} />,
     {
@@ -243,8 +221,8 @@ export async function showAcceptOrderSheet(
   order: OwnerOrder,
   mounted: () => boolean,
 ): Promise<void> {
-  const minutes = sheetValue(bizDefaultPrep(state, order));
-  const busy = sheetValue(false);
+  const minutes = zvSheetValue(bizDefaultPrep(state, order));
+  const busy = zvSheetValue(false);
   const view = OrderView.fromServer(order.map);
   const id = orderIdOf(order);
   let open = true;

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState } from "react";
 import { BizField, BizLabel, BizNoteCard } from "zelvan_ui/biz/biz_page.tsx";
 import { PnWrapChips } from "zelvan_ui/biz/pn_choices.tsx";
 import { PanoButton } from "zelvan_ui/pano/pano_button.tsx";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { ZvSheetFoot, showZvSheet, type ZvSheetHandle } from "zelvan_ui/widgets/zv_sheet.tsx";
+import { zvSheetValue, type ZvSheetValue } from "zelvan_ui/widgets/sheet_store";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
 import type { BizState } from "../app/state/biz_state";
 import {
@@ -23,35 +24,9 @@ export interface ReviewSubmit {
 
 const _idle: ReviewSubmit = { action: null, busy: false };
 
-/** A value that both a sheet's body and its footer button follow. */
-export interface SheetValue<T> {
-  get(): T;
-  set(value: T): void;
-  use(): T;
-}
-
-// Not the order sheets' twin: importing it would split the order desk's sheets into a chunk
-// of their own, and every chunk costs the first route an entry in its preload table.
-function sheetValue<T>(initial: T): SheetValue<T> {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  const subscribe = (fn: () => void) => {
-    listeners.add(fn);
-    return () => void listeners.delete(fn);
-  };
-  return {
-    get: () => value,
-    set: (next) => {
-      value = next;
-      for (const fn of [...listeners]) fn();
-    },
-    use: () => useSyncExternalStore(subscribe, () => value),
-  };
-}
-
 /** One per form kind for the whole process: at most one such sheet is open at a time. */
-export const replySubmit: SheetValue<ReviewSubmit> = sheetValue<ReviewSubmit>(_idle);
-export const reportSubmit: SheetValue<ReviewSubmit> = sheetValue<ReviewSubmit>(_idle);
+export const replySubmit: ZvSheetValue<ReviewSubmit> = zvSheetValue<ReviewSubmit>(_idle);
+export const reportSubmit: ZvSheetValue<ReviewSubmit> = zvSheetValue<ReviewSubmit>(_idle);
 
 const _reviewId = (review: JsonMap): string =>
   typeof review.id === "string" || typeof review.id === "number" ? String(review.id) : "";
@@ -61,7 +36,7 @@ const _reviewId = (review: JsonMap): string =>
  * gone as soon as its sheet starts closing (Vazgeç, the scrim, back), so an answer that lands
  * during the closing animation is dropped like one that lands after it.
  */
-function useSubmit(submit: SheetValue<ReviewSubmit>, run: () => Promise<void>) {
+function useSubmit(submit: ZvSheetValue<ReviewSubmit>, run: () => Promise<void>) {
   const mounted = useMounted();
   const root = useRef<HTMLDivElement>(null);
   const alive = {
@@ -86,7 +61,7 @@ function useSubmit(submit: SheetValue<ReviewSubmit>, run: () => Promise<void>) {
   return { alive, root, setBusy };
 }
 
-function SubmitButton({ submit, label }: { submit: SheetValue<ReviewSubmit>; label: string }) {
+function SubmitButton({ submit, label }: { submit: ZvSheetValue<ReviewSubmit>; label: string }) {
   const { action, busy } = submit.use();
   return <PanoButton label={label} busy={busy} onTap={action ?? undefined} />;
 }
@@ -154,7 +129,7 @@ function ReplyForm({
         }}
         label="Yanıtın"
         help="Yanıtın işletme sayfanda yorumun altında görünür."
-        error={error}
+        error={error !== "" ? error : undefined}
         maxLength={500}
         counter
         lines={4}
@@ -242,7 +217,7 @@ function ReportForm({
         onChanged={setNote}
         label="Açıklama"
         help="İsteğe bağlı"
-        error={error}
+        error={error !== "" ? error : undefined}
         maxLength={500}
         lines={3}
       />

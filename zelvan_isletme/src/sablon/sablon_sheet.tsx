@@ -16,8 +16,7 @@ import {
   panoColors,
   panoText,
 } from "zelvan_ui/pano/index";
-import { showZvSheet } from "zelvan_ui/widgets/index";
-import { menuCell, useMenuCell, type MenuCell } from "../menu/menu_cell";
+import { showZvSheet, zvSheetValue, type ZvSheetValue } from "zelvan_ui/widgets/index";
 
 // The picker of the platform's option templates.
 
@@ -98,7 +97,7 @@ export async function showSablonSheet(
 ): Promise<void> {
   const data = await SablonData.load();
   if (!alive()) return;
-  const cell = menuCell<_Pick>({ query: "", showOthers: false });
+  const cell = zvSheetValue<_Pick>({ query: "", showOthers: false });
   let chosen: Sablon | null = null;
   await showZvSheet<void>(
     (sheet) => (
@@ -128,11 +127,11 @@ function SablonBody({
 }: {
   data: SablonData;
   categories: readonly string[];
-  cell: MenuCell<_Pick>;
+  cell: ZvSheetValue<_Pick>;
   isAdded: (t: Sablon) => boolean;
   onAdd: (t: Sablon) => void;
 }) {
-  const { query, showOthers } = useMenuCell(cell);
+  const { query, showOthers } = cell.use();
   const { suggested, others } = data.suggestedFor(categories);
   const title = data.catTitle(categories);
   const q = sablonFold(query.trim());

@@ -118,6 +118,20 @@ describe("BizField", () => {
   });
 });
 
+describe("a field's error, the same in both kits", () => {
+  it.each([
+    ["an empty error: red border, no line, the help stays", "", "invalid", false, true],
+    ["a blank error likewise", "  ", "invalid", false, true],
+    ["a real error: the line instead of the help", "En az 3 harf yaz.", "invalid", true, false],
+    ["no error", undefined, "plain", false, true],
+  ])("%s", (_, error, box, line, help) => {
+    render(<OwnedField error={error} />);
+    expect(document.querySelector("[data-biz-box]")!.getAttribute("data-biz-box")).toBe(box);
+    expect(screen.queryByRole("alert") !== null).toBe(line);
+    expect(screen.queryByText("Müşteriler bunu görür.") !== null).toBe(help);
+  });
+});
+
 describe("BizDateField", () => {
   it.each([
     ["2024-03-15", "Ruhsat tarihi: 15 Mart 2024"],

@@ -1,31 +1,25 @@
-import { useId, useRef, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { bizDateTitle } from "zelvan_core/areas/isletme/biz_texts";
 import { zvLongDate } from "zelvan_core/day_text";
 import { ZvIcon, type ZvIconRef } from "../icons";
 import type { PanoTone } from "../pano/pano_figures";
-import { PanoIconTile, panoPressKeys } from "../pano/pano_list";
+import { panoPressKeys } from "../pano/pano_list";
 import { PanoTitleBar } from "../pano/pano_title_bar";
 import {
   panoCard,
   panoColors,
   panoFieldBox,
   panoFieldHint,
-  panoFieldLabel,
   panoFieldText,
   panoText,
 } from "../pano/pano_style";
-import { useZvReduceMotion } from "../theme";
 import type { ZvKeyboardType } from "../widgets/zv_field";
-import { ZvSpinner } from "../widgets/zv_spinner";
 import { BizSwitchFace } from "./biz_look";
-import {
-  ZvGraphemeInput,
-  pnFieldBoxParts,
-  zvCounterText,
-  type ZvInputFormatter,
-} from "./pn_fields";
-import { PnBody } from "./pn_page";
-import { pnBack, pnNoteColor, type PnNavContext } from "./pn_parts";
+import { FramedTextField, fieldErrorOf, fieldRedLine, pnLabel } from "./field_frame";
+import type { ZvInputFormatter } from "./field_input";
+import { PnBody, PnFrame } from "./pn_page";
+import { SwitchRowFrame } from "./switch_row";
+import { PnSpinnerFace, pnBack, pnNoteColor, type PnNavContext } from "./pn_parts";
 import { pnDateWheel } from "./pn_wheels";
 
 // ---- the pushed page -----------------------------------------------------------------------
@@ -45,12 +39,7 @@ export function BizSpinner({ size = 22 }: { size?: number }) {
         padding: 24,
       }}
     >
-      <ZvSpinner
-        size={size}
-        strokeWidth={2.4}
-        color={panoColors.ink}
-        trackColor="rgba(243, 243, 245, 0.2)"
-      />
+      <PnSpinnerFace size={size} />
     </div>
   );
 }
@@ -83,44 +72,28 @@ export function BizPushedPage({
   nav = null,
 }: BizPushedPageProps) {
   return (
-    <div
-      data-biz-pushed=""
-      style={{
-        flex: "1 0 auto",
-        background: panoColors.black,
-        display: "flex",
-        flexDirection: "column",
-        paddingTop: "var(--zv-safe-top, 0px)",
-      }}
+    <PnFrame
+      mark="data-biz-pushed"
+      bodyTop={6}
+      titleBar={
+        <PanoTitleBar
+          title={title}
+          subtitle={subtitle}
+          showBack={back}
+          backLabel="Geri"
+          actions={actions}
+          onBack={back ? () => BizPushedPage.goBack(nav) : undefined}
+        />
+      }
     >
-      <PanoTitleBar
-        title={title}
-        subtitle={subtitle}
-        showBack={back}
-        backLabel="Geri"
-        actions={actions}
-        onBack={back ? () => BizPushedPage.goBack(nav) : undefined}
-      />
-      <div
-        style={{
-          flex: "1 1 auto",
-          display: "flex",
-          flexDirection: "column",
-          background: panoColors.page,
-          borderRadius: "18px 18px 0 0",
-          overflow: "hidden",
-          paddingTop: 6,
-        }}
-      >
-        {loading ? (
-          <BizSpinner />
-        ) : (
-          <PnBody fill={empty} topGap={4} onRefresh={onRefresh}>
-            {children}
-          </PnBody>
-        )}
-      </div>
-    </div>
+      {loading ? (
+        <BizSpinner />
+      ) : (
+        <PnBody fill={empty} topGap={4} onRefresh={onRefresh}>
+          {children}
+        </PnBody>
+      )}
+    </PnFrame>
   );
 }
 
@@ -132,24 +105,12 @@ BizPushedPage.goBack = (nav: PnNavContext | null = null): void =>
 
 /** A form field's label. */
 export function BizLabel({ text, id }: { text: string; id?: string }) {
-  return (
-    <div id={id} style={{ ...panoFieldLabel(), marginBottom: 7 }}>
-      {text}
-    </div>
-  );
+  return pnLabel(text, id);
 }
 
 /** A red error line, read out when it shows. */
 export function BizError({ text, top = 6 }: { text: string; top?: number }) {
-  return (
-    <div
-      role="alert"
-      aria-live="assertive"
-      style={{ ...panoText(12.5, { color: panoColors.red, height: 1.4 }), marginTop: top }}
-    >
-      {text}
-    </div>
-  );
+  return fieldRedLine(text, top);
 }
 
 /** The unit after a field's input: "TL", "dk". */
@@ -210,7 +171,7 @@ export interface BizFieldProps {
   label: string;
   hint?: string;
   help?: string;
-  /** A non-empty text puts the field in error. */
+  /** Any text, even empty, puts the box in error; a text with more than blanks shows under it. */
   error?: string;
   icon?: ZvIconRef;
   suffix?: ReactNode;
@@ -241,75 +202,28 @@ export function BizField({
   lines = 1,
 }: BizFieldProps) {
   const multiline = lines >= 2;
-  const [focused, setFocused] = useState(false);
-  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
-  const labelId = useId();
-  const ms = useZvReduceMotion() ? 0 : 140;
-  const invalid = error !== undefined && error !== "";
-  const showCounter = counter && maxLength !== undefined;
-  const box = pnFieldBoxParts({ invalid, focused, multiline, ms, input });
   return (
-    <div data-biz-field="" style={{ display: "flex", flexDirection: "column" }}>
-      <BizLabel text={label} id={labelId} />
-      <div
-        data-biz-box={invalid ? "invalid" : focused ? "focused" : "plain"}
-        onPointerDown={box.onPointerDown}
-        style={{ ...box.style, minHeight: 56 }}
-      >
-        {icon !== undefined ? (
-          <ZvIcon
-            icon={icon}
-            size={18}
-            color={panoColors.muted}
-            style={{ marginRight: 10, marginTop: multiline ? 13 : 0 }}
-          />
-        ) : null}
-        <ZvGraphemeInput
-          value={value}
-          onChanged={onChanged}
-          hint={hint}
-          multiline={multiline}
-          minLines={multiline ? lines : 1}
-          maxLines={multiline ? null : 1}
-          maxLength={maxLength}
-          formatters={formatters}
-          keyboardType={keyboardType}
-          autofillHints={autofillHints}
-          labelledBy={labelId}
-          invalid={invalid}
-          onFocusChange={setFocused}
-          inputRef={input}
-        />
-        {suffix !== undefined ? (
-          <span style={{ marginLeft: 10, display: "flex" }}>{suffix}</span>
-        ) : null}
-      </div>
-      {invalid ? (
-        <BizError text={error} top={6} />
-      ) : help !== undefined || showCounter ? (
-        <div style={{ display: "flex", marginTop: 6 }}>
-          <span
-            style={{
-              ...panoText(12.5, { color: panoColors.muted, height: 1.4 }),
-              flex: "1 1 auto",
-            }}
-          >
-            {help ?? ""}
-          </span>
-          {showCounter ? (
-            <span
-              data-biz-counter=""
-              style={{
-                ...panoText(12.5, { color: panoColors.muted, height: 1.4 }),
-                marginLeft: 10,
-              }}
-            >
-              {zvCounterText(value, maxLength)}
-            </span>
-          ) : null}
-        </div>
-      ) : null}
-    </div>
+    <FramedTextField
+      kit="biz"
+      value={value}
+      onChanged={onChanged}
+      label={label}
+      hint={hint}
+      help={help}
+      error={error}
+      errorText={(text) => <BizError text={text} top={6} />}
+      icon={icon !== undefined ? { ref: icon, size: 18, color: panoColors.muted } : undefined}
+      suffix={suffix}
+      keyboardType={keyboardType}
+      autofillHints={autofillHints}
+      maxLength={maxLength}
+      counter={counter}
+      multiline={multiline}
+      minLines={multiline ? lines : 1}
+      maxLines={multiline ? null : 1}
+      formatters={formatters}
+      minHeight={56}
+    />
   );
 }
 
@@ -337,6 +251,7 @@ export function BizDateField({
   placeholder = "Tarih seç",
 }: BizDateFieldProps) {
   const shown = zvLongDate(value);
+  const { invalid, line } = fieldErrorOf(error);
   const open = () => {
     void pnDateWheel({
       title: bizDateTitle(label),
@@ -358,7 +273,7 @@ export function BizDateField({
         onClick={open}
         onKeyDown={panoPressKeys(open)}
         style={{
-          ...panoFieldBox(error !== undefined && error.trim() !== "", false),
+          ...panoFieldBox(invalid, false),
           minHeight: 56,
           padding: "10px 14px",
           display: "flex",
@@ -375,7 +290,7 @@ export function BizDateField({
         </span>
         <ZvIcon icon={57455} size={18} color={panoColors.muted} style={{ marginLeft: 8 }} />
       </div>
-      {error !== undefined && error.trim() !== "" ? <BizError text={error} top={6} /> : null}
+      {line !== null ? <BizError text={line} top={6} /> : null}
     </div>
   );
 }
@@ -407,59 +322,17 @@ export function BizSwitchRow({
   error = false,
   padding = { h: 14, v: 11 },
 }: BizSwitchRowProps) {
-  const tap = () => onChanged(!value);
-  const hasSub = subtitle !== undefined && subtitle !== "";
   return (
-    <div
-      role="switch"
-      aria-checked={value}
-      aria-label={hasSub ? `${title}, ${subtitle}` : title}
-      tabIndex={0}
-      onClick={tap}
-      onKeyDown={panoPressKeys(tap)}
-      style={{
-        minHeight: 56,
-        padding: `${padding.v}px ${padding.h}px`,
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "center",
-        cursor: "pointer",
-      }}
-    >
-      <span aria-hidden="true" style={{ display: "contents" }}>
-        {icon !== undefined ? (
-          <span style={{ marginRight: 12, display: "flex" }}>
-            <PanoIconTile
-              icon={icon}
-              size={34}
-              iconColor={panoColors.darkGrey}
-              background={panoColors.soft}
-            />
-          </span>
-        ) : null}
-        <span style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <span
-            data-biz-switch-title=""
-            style={panoText(14.5, {
-              weight: 500,
-              height: 1.3,
-              color: error ? panoColors.red : panoColors.ink,
-            })}
-          >
-            {title}
-          </span>
-          {hasSub ? (
-            <span
-              style={{ ...panoText(12.5, { color: panoColors.muted, height: 1.3 }), marginTop: 2 }}
-            >
-              {subtitle}
-            </span>
-          ) : null}
-        </span>
-        <span style={{ marginLeft: 12, display: "flex" }}>
-          <BizToggle value={value} />
-        </span>
-      </span>
-    </div>
+    <SwitchRowFrame
+      title={title}
+      subtitle={subtitle ?? ""}
+      icon={icon}
+      value={value}
+      onChanged={onChanged}
+      enabled
+      padding={`${padding.v}px ${padding.h}px`}
+      titleColor={error ? panoColors.red : panoColors.ink}
+      titleMark="biz"
+    />
   );
 }

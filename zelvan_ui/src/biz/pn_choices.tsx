@@ -1,12 +1,13 @@
-import { Fragment, useState } from "react";
+import { Fragment, useState, type CSSProperties } from "react";
 import { pnAmenityIcon } from "zelvan_core/areas/isletme/biz_texts";
 import { ZvIcon, type ZvIconRef } from "../icons";
 import type { PanoChipItem } from "../pano/pano_choice";
-import { PanoIconTile, panoPressKeys } from "../pano/pano_list";
+import { panoPressKeys } from "../pano/pano_list";
 import { panoCard, panoChosenFace, panoChosenPad, panoColors, panoText } from "../pano/pano_style";
 import { useZvReduceMotion } from "../theme";
 import type { ZvOption } from "../widgets/zv_small";
 import { BizCheck, BizRadio, BizSwitchFace } from "./biz_look";
+import { SwitchRowFrame } from "./switch_row";
 
 // ---- choice list ------------------------------------------------------------------------
 
@@ -237,10 +238,18 @@ export interface PnSwitchProps {
   onChanged: (value: boolean) => void;
   semanticLabel: string;
   enabled?: boolean;
+  /** The room around the face, where a row gives the switch a taller tap area. */
+  style?: CSSProperties;
 }
 
 /** A switch; disabled it shows at 45 % and ignores taps. */
-export function PnSwitch({ value, onChanged, semanticLabel, enabled = true }: PnSwitchProps) {
+export function PnSwitch({
+  value,
+  onChanged,
+  semanticLabel,
+  enabled = true,
+  style,
+}: PnSwitchProps) {
   return (
     <button
       type="button"
@@ -259,6 +268,7 @@ export function PnSwitch({ value, onChanged, semanticLabel, enabled = true }: Pn
         display: "inline-flex",
         opacity: enabled ? 1 : 0.45,
         cursor: enabled ? "pointer" : "default",
+        ...style,
       }}
     >
       <BizSwitchFace on={value} width={51} height={31} />
@@ -284,55 +294,16 @@ export function PnSwitchRow({
   onChanged,
   enabled = true,
 }: PnSwitchRowProps) {
-  const tap = () => {
-    if (enabled) onChanged(!value);
-  };
   return (
-    <div
-      role="switch"
-      aria-checked={value}
-      aria-disabled={!enabled || undefined}
-      aria-label={`${title}, ${subtitle}`}
-      tabIndex={enabled ? 0 : -1}
-      onClick={tap}
-      onKeyDown={panoPressKeys(tap)}
-      style={{
-        minHeight: 56,
-        padding: "11px 14px",
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "center",
-        opacity: enabled ? 1 : 0.55,
-        cursor: enabled ? "pointer" : "default",
-      }}
-    >
-      <span aria-hidden="true" style={{ display: "contents" }}>
-        <PanoIconTile
-          icon={icon}
-          size={34}
-          iconColor={panoColors.darkGrey}
-          background={panoColors.soft}
-        />
-        <span
-          style={{
-            marginLeft: 12,
-            flex: "1 1 auto",
-            minWidth: 0,
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
-          <span style={panoText(14.5, { weight: 500, height: 1.3 })}>{title}</span>
-          <span
-            style={{ ...panoText(12.5, { color: panoColors.muted, height: 1.3 }), marginTop: 2 }}
-          >
-            {subtitle}
-          </span>
-        </span>
-        <span style={{ marginLeft: 12, display: "flex", opacity: enabled ? 1 : 0.45 }}>
-          <BizSwitchFace on={value} />
-        </span>
-      </span>
-    </div>
+    <SwitchRowFrame
+      title={title}
+      subtitle={subtitle}
+      icon={icon}
+      value={value}
+      onChanged={onChanged}
+      enabled={enabled}
+      padding="11px 14px"
+      titleColor={panoColors.ink}
+    />
   );
 }

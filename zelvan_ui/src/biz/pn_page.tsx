@@ -61,11 +61,25 @@ export function PnBody({
   return onRefresh ? <ZvPullRefresh onRefresh={onRefresh}>{body}</ZvPullRefresh> : body;
 }
 
-/** The scaffold of a business page: black, the bar, and the light body under it. */
-export function PnPage({ titleBar, children, onRefresh, fill, topGap = 12 }: PnPageProps) {
+/**
+ * What every business page stands in, the kit's scaffold and the pushed page alike:
+ * black up to the top safe area, the bar, and the light body under it, `bodyTop` below
+ * its rounded edge. `mark` is the data attribute that names the page for tests.
+ */
+export function PnFrame({
+  mark,
+  titleBar,
+  bodyTop = 0,
+  children,
+}: {
+  mark: string;
+  titleBar: ReactNode;
+  bodyTop?: number;
+  children?: ReactNode;
+}) {
   return (
     <div
-      data-pn-page=""
+      {...{ [mark]: "" }}
       style={{
         flex: "1 0 auto",
         background: panoColors.black,
@@ -76,11 +90,27 @@ export function PnPage({ titleBar, children, onRefresh, fill, topGap = 12 }: PnP
       }}
     >
       {titleBar}
-      <PanoBelowBar style={{ flex: "1 1 auto", display: "flex", flexDirection: "column" }}>
-        <PnBody fill={fill} topGap={topGap} onRefresh={onRefresh}>
-          {children}
-        </PnBody>
+      <PanoBelowBar
+        style={{
+          flex: "1 1 auto",
+          display: "flex",
+          flexDirection: "column",
+          ...(bodyTop > 0 ? { paddingTop: bodyTop } : {}),
+        }}
+      >
+        {children}
       </PanoBelowBar>
     </div>
+  );
+}
+
+/** The scaffold of a business page: black, the bar, and the light body under it. */
+export function PnPage({ titleBar, children, onRefresh, fill, topGap = 12 }: PnPageProps) {
+  return (
+    <PnFrame mark="data-pn-page" titleBar={titleBar}>
+      <PnBody fill={fill} topGap={topGap} onRefresh={onRefresh}>
+        {children}
+      </PnBody>
+    </PnFrame>
   );
 }

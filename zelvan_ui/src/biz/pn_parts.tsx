@@ -24,6 +24,18 @@ export interface PnLoadingProps {
   padding?: number;
 }
 
+/** The kit's spinner: ink on a faint track. */
+export function PnSpinnerFace({ size = 22 }: { size?: number }) {
+  return (
+    <ZvSpinner
+      size={size}
+      strokeWidth={2.4}
+      color={panoColors.ink}
+      trackColor="rgba(243, 243, 245, 0.2)"
+    />
+  );
+}
+
 /** A centred spinner, read out as "Yükleniyor". */
 export function PnLoading({ padding = 28 }: PnLoadingProps) {
   return (
@@ -33,12 +45,7 @@ export function PnLoading({ padding = 28 }: PnLoadingProps) {
       aria-label="Yükleniyor"
       style={{ display: "flex", justifyContent: "center", padding: `${padding}px 0` }}
     >
-      <ZvSpinner
-        size={22}
-        strokeWidth={2.4}
-        color={panoColors.ink}
-        trackColor="rgba(243, 243, 245, 0.2)"
-      />
+      <PnSpinnerFace />
     </div>
   );
 }

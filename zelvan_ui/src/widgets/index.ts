@@ -6,7 +6,7 @@ export {
   zvSameTap,
   type ZvPoint,
 } from "./keyboard";
-export { zvSheetOpen, zvSheetOpener } from "./sheet_store";
+export { zvSheetOpen, zvSheetOpener, zvSheetValue, type ZvSheetValue } from "./sheet_store";
 export { useZvFreshLayer, useZvTap, zvDoubleTapMs } from "./tap_guard";
 export {
   ZvBarFooter,

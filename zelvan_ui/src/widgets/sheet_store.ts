@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useSyncExternalStore, type ReactNode } from "react";
 import { zvMotion } from "../theme";
 import { zvDispatchBackAbove, zvOnBack } from "./back_layers";
 import { hasOverlayHost } from "./overlay_root";
@@ -335,5 +335,43 @@ export function zvSheetOpener<A extends unknown[], T>(
       running = null;
     });
     return running;
+  };
+}
+
+// ---- a value a sheet's parts share -------------------------------------------------------
+// Here, beside the sheets, rather than in a file of its own: every page's sheets use it,
+// and a module only lazy pages share would become a file of its own for the first route
+// to list.
+
+/** One value a sheet's body and its footer share: both draw what it holds now. */
+export interface ZvSheetValue<T> {
+  get(): T;
+  /** A value equal to the one held changes nothing and redraws nothing. */
+  set(value: T): void;
+  subscribe(listener: () => void): () => void;
+  /** The value now, drawing the caller again whenever it changes. */
+  use(): T;
+  /** Drops every listener; for after the sheet has closed. */
+  dispose(): void;
+}
+
+export function zvSheetValue<T>(initial: T): ZvSheetValue<T> {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  const get = () => value;
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  return {
+    get,
+    set(next) {
+      if (Object.is(next, value)) return;
+      value = next;
+      for (const l of [...listeners]) l();
+    },
+    subscribe,
+    use: () => useSyncExternalStore(subscribe, get, get),
+    dispose: () => listeners.clear(),
   };
 }

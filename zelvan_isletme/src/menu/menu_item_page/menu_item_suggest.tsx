@@ -30,9 +30,8 @@ import {
   panoColors,
   panoText,
 } from "zelvan_ui/pano/index";
-import { showZvSheet } from "zelvan_ui/widgets/index";
+import { showZvSheet, zvSheetValue, type ZvSheetValue } from "zelvan_ui/widgets/index";
 import { pnDisposeLater } from "zelvan_ui/biz/index";
-import { menuCell, useMenuCell, type MenuCell } from "../menu_cell";
 import type { MenuEdit } from "./menu_item_groups";
 import { MenuActionChip, MenuChipWrap } from "../menu_chips";
 import { MenuMiniField, MenuSwitchRow, menuCard, menuHint, menuOnly } from "../menu_pano";
@@ -265,7 +264,7 @@ async function _pickPairs(
   pairs: readonly string[],
   itemId: string | null,
 ): Promise<string[] | null> {
-  const cell = menuCell<_PairState>({ selected: [...pairs], query: "" });
+  const cell = zvSheetValue<_PairState>({ selected: [...pairs], query: "" });
   const ordered = _sorted(sections, (a, b) => menuRoleRank(a.role) - menuRoleRank(b.role));
   const result = await showZvSheet<string[]>(
     () => <PairBody cell={cell} sections={ordered} itemId={itemId} />,
@@ -284,11 +283,11 @@ function PairBody({
   sections,
   itemId,
 }: {
-  cell: MenuCell<_PairState>;
+  cell: ZvSheetValue<_PairState>;
   sections: readonly JsonMap[];
   itemId: string | null;
 }) {
-  const { selected, query } = useMenuCell(cell);
+  const { selected, query } = cell.use();
   const q = _fold(query.trim());
   const full = selected.length >= 6;
   return (
@@ -347,8 +346,8 @@ function PairBody({
   );
 }
 
-function PairFoot({ cell, onDone }: { cell: MenuCell<_PairState>; onDone: () => void }) {
-  const { selected } = useMenuCell(cell);
+function PairFoot({ cell, onDone }: { cell: ZvSheetValue<_PairState>; onDone: () => void }) {
+  const { selected } = cell.use();
   return <PanoButton label={`Seç (${selected.length})`} onTap={onDone} />;
 }
 

@@ -8,8 +8,12 @@ import { menuShortId } from "zelvan_core/areas/isletme/menu_short_id";
 import { _maps, _str, type JsonMap } from "zelvan_core/json_read";
 import { pnDisposeLater } from "zelvan_ui/biz/index";
 import { PanoButton, PanoGroup, PanoRow } from "zelvan_ui/pano/index";
-import { showZvSheet, type ZvSheetHandle } from "zelvan_ui/widgets/index";
-import { menuCell, useMenuCell, type MenuCell } from "../menu_cell";
+import {
+  showZvSheet,
+  zvSheetValue,
+  type ZvSheetHandle,
+  type ZvSheetValue,
+} from "zelvan_ui/widgets/index";
 import { MenuField } from "../menu_pano";
 import { menuNewSection, menuSectionTitle } from "./menu_page_texts";
 import styles from "./menu_page.module.css";
@@ -33,7 +37,7 @@ export async function menuSectionSheet(
   // One id for the sheet's life: a retry after a lost reply renames the row
   // that reply stored instead of adding a second section.
   const id = section === null ? menuShortId("bol-") : _str(section.id);
-  const cell = menuCell<_SectionState>({ text: _str(section?.name), error: "", busy: false });
+  const cell = zvSheetValue<_SectionState>({ text: _str(section?.name), error: "", busy: false });
   let saved: string | null = null;
   let open = true;
   const run = async (sheet: ZvSheetHandle<void>, next: JsonMap[], done: () => void) => {
@@ -84,12 +88,12 @@ function SectionBody({
   onSubmit,
   onRemove,
 }: {
-  cell: MenuCell<_SectionState>;
+  cell: ZvSheetValue<_SectionState>;
   deletable: boolean;
   onSubmit: () => void;
   onRemove: () => void;
 }) {
-  const s = useMenuCell(cell);
+  const s = cell.use();
   return (
     <form
       onSubmit={(e) => {
@@ -116,8 +120,8 @@ function SectionBody({
   );
 }
 
-function SectionFoot({ cell, onSave }: { cell: MenuCell<_SectionState>; onSave: () => void }) {
-  const s = useMenuCell(cell);
+function SectionFoot({ cell, onSave }: { cell: ZvSheetValue<_SectionState>; onSave: () => void }) {
+  const s = cell.use();
   return <PanoButton label="Kaydet" busy={s.busy} onTap={onSave} />;
 }
 

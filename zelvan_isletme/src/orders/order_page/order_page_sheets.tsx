@@ -7,7 +7,7 @@ import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import { PnField } from "zelvan_ui/biz/index";
 import { PanoButton, panoColors } from "zelvan_ui/pano/index";
-import { showZvSheet } from "zelvan_ui/widgets/index";
+import { showZvSheet, zvSheetValue, type ZvSheetValue } from "zelvan_ui/widgets/index";
 import { zvText } from "zelvan_ui/theme";
 import type { BizState } from "../../app/state/biz_state";
 import { opPlain } from "../order_pano";
@@ -16,11 +16,9 @@ import {
   bizDefaultPrep,
   orderIdOf,
   orderOutcome,
-  sheetValue,
   sendWithReason,
   showRejectOrderSheet,
   toastOrderResult,
-  type SheetValue,
 } from "../order_sheets";
 import type { OrderDesk } from "./order_page_state";
 
@@ -51,7 +49,7 @@ function _sheetSend(
   state: BizState,
   order: OwnerOrder,
   mounted: () => boolean,
-  busy: SheetValue<boolean>,
+  busy: ZvSheetValue<boolean>,
   how: { send: (id: string) => Promise<ApiResult>; fallback: string; success: string },
 ): (close: () => void) => Promise<void> {
   const id = orderIdOf(order);
@@ -76,7 +74,7 @@ export async function showDeliveredSheet(
   ready: boolean,
   mounted: () => boolean,
 ): Promise<void> {
-  const busy = sheetValue(false);
+  const busy = zvSheetValue(false);
   const done = _sheetSend(state, order, mounted, busy, {
     send: (id) => state.api.advanceOrder(id, "teslim"),
     fallback: "Bu sipariş artık güncellenemiyor",
@@ -166,8 +164,8 @@ export async function showLineEditSheet(
 ): Promise<void> {
   const wish = missingWish(order);
   const stored = _lineStatus(line) === "yok";
-  const missing = sheetValue(stored);
-  const busy = sheetValue(false);
+  const missing = zvSheetValue(stored);
+  const busy = zvSheetValue(false);
   const id = orderIdOf(order);
 
   const save = _sheetSend(state, order, mounted, busy, {
@@ -235,8 +233,8 @@ export async function showClaimAnswerSheet(
   mounted: () => boolean,
 ): Promise<void> {
   const approve = decision === "onaylandi";
-  const text = sheetValue(claimPrefill);
-  const busy = sheetValue(false);
+  const text = zvSheetValue(claimPrefill);
+  const busy = zvSheetValue(false);
   const send = _sheetSend(state, order, mounted, busy, {
     send: (id) => state.api.answerClaim(id, type, decision, text.get().trim()),
     fallback: "Yanıt gönderilemedi",
