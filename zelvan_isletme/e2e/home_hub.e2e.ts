@@ -116,7 +116,7 @@ describe.skipIf(!chromiumPath)("the home hub", () => {
     await page.getByTestId("hub-card").waitFor();
     await until(async () => (await callsOf(run.app, "venue_menu")).length >= 1);
     // The delayed answer, and a moment to draw it.
-    await page.waitForTimeout(3000);
+    await waitOut(3000, "nothing comes");
     expect(
       await page.evaluate(() => (window as unknown as { __setupSeen: boolean }).__setupSeen),
     ).toBe(false);
