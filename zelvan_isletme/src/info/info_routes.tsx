@@ -1,7 +1,7 @@
 import { ZvRoute } from "zelvan_ui/router/route";
 import { bizLazyPage } from "../app/routes/biz_lazy_page";
 
-const InfoPage = bizLazyPage(() => import("./info_pages").then((m) => m.InfoPage));
+const InfoPage = bizLazyPage(() => import("./info_page/index").then((m) => m.InfoPage));
 
 export const infoRoutes: readonly ZvRoute[] = [
   new ZvRoute("/panel/bilgiler", () => <InfoPage />, { title: "İşletme bilgileri" }),

@@ -2,7 +2,7 @@ import { ZvRoute } from "zelvan_ui/router/route";
 import { bizLazyPage } from "../app/routes/biz_lazy_page";
 
 const OrdersListPage = bizLazyPage(() =>
-  import("./orders_list_pages").then((m) => m.OrdersListPage),
+  import("./orders_list_page/index").then((m) => m.OrdersListPage),
 );
 
 // The page reads its filters from the link's query itself.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _dayText, _isoToday, docKinds, docRow } from "./docs_texts";
+import { _dayText, _isoToday, docKinds, docRow } from "./info_page_texts";
 
 const now = new Date(2026, 11, 27, 12);
 const inDays = (n: number) => _isoToday(n, now);

@@ -1,4 +1,5 @@
-// The legal documents of a business by kind, as the information page lists them.
+// The legal documents of a business by kind, as the information page lists them, and the
+// page's small readings of its record.
 
 import { shortMonths } from "zelvan_core/dates";
 import { zvLocalIsoDate } from "zelvan_core/day_text";
@@ -132,3 +133,10 @@ export function docRow(
     removable: status === "inceleme" || status === "red",
   };
 }
+
+/** A record's value as the forms show it: "" for none. */
+export const _text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+/** The version a record was read at; undefined when it carries none. */
+export const _version = (r: JsonMap): unknown =>
+  Object.hasOwn(r, "version") ? r.version : undefined;
