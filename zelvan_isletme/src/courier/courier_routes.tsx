@@ -1,5 +1,5 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/routes/biz_lazy_page";
+import { bizLazyPage } from "../app/pages/biz_lazy_page";
 
 const _pages = () => import("./courier_pages");
 // The fleet page carries the map engine: a chunk of its own keeps it out of the roster's.

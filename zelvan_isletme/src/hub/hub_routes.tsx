@@ -1,5 +1,5 @@
 import { ZvChrome, ZvRoute, type ZvRouteState } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/routes/biz_lazy_page";
+import { bizLazyPage } from "../app/pages/biz_lazy_page";
 
 const HubPage = bizLazyPage(() => import("./hub_page/index").then((m) => m.HubPage));
 const StatsPage = bizLazyPage(() => import("./stats_page").then((m) => m.StatsPage));

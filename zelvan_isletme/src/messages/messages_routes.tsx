@@ -1,6 +1,6 @@
 import { useZvLocation } from "zelvan_ui/router/history_router.tsx";
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/routes/biz_lazy_page";
+import { bizLazyPage } from "../app/pages/biz_lazy_page";
 
 const MessagesPage = bizLazyPage(() =>
   import("./biz_messages_page").then((m) => m.BizMessagesPage),

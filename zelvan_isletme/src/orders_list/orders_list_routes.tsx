@@ -1,5 +1,5 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/routes/biz_lazy_page";
+import { bizLazyPage } from "../app/pages/biz_lazy_page";
 
 const OrdersListPage = bizLazyPage(() =>
   import("./orders_list_pages").then((m) => m.OrdersListPage),

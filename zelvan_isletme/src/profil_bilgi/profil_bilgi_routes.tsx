@@ -1,5 +1,5 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/routes/biz_lazy_page";
+import { bizLazyPage } from "../app/pages/biz_lazy_page";
 
 const ProfilBilgiPage = bizLazyPage(() =>
   import("./profil_bilgi_pages").then((m) => m.ProfilBilgiPage),

@@ -1,5 +1,5 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/routes/biz_lazy_page";
+import { bizLazyPage } from "../app/pages/biz_lazy_page";
 
 const ReportsPage = bizLazyPage(() => import("./reports_pages").then((m) => m.ReportsPage));
 
