@@ -25,8 +25,9 @@ import {
   InboxWaiting,
 } from "./sections";
 import styles from "./inbox_page.module.css";
+import { bizPaths } from "../../app/pages/biz_paths";
 
-const _inbox = "/isletme/siparisler";
+const _inbox = bizPaths.inbox;
 
 /** The orders tab: the venue's last week of orders, by what needs doing now. */
 export function OrdersInboxPage({ durum }: { durum: string | null }) {
@@ -51,14 +52,11 @@ function InboxBody({ durum }: { durum: string | null }) {
   clock.now = now;
   useLayoutEffect(() => clock.notify());
   const b = inboxBuild(state.orders, now, tab);
-  const open = useCallback(
-    (id: string) => void zvPush(nav, "/isletme/siparis/" + encodeURIComponent(id)),
-    [nav],
-  );
+  const open = useCallback((id: string) => void zvPush(nav, bizPaths.order(id)), [nav]);
   const back = useCallback(() => {
     const router = ZvRouterConfig.appRouter;
     if (router?.canPop()) router.pop();
-    else void router?.go("/isletme/panel");
+    else void router?.go(bizPaths.home);
   }, []);
   const rootEl = useRef<HTMLDivElement>(null);
   const root = useCallback(() => rootEl.current, []);
@@ -142,7 +140,7 @@ function InboxBody({ durum }: { durum: string | null }) {
             <PanoButton
               label="Tüm siparişler"
               secondary
-              onTap={() => void zvPush(nav, "/panel/siparisler")}
+              onTap={() => void zvPush(nav, bizPaths.orderHistory)}
             />
           </div>
         ) : null}
