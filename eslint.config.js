@@ -98,6 +98,25 @@ export default tseslint.config(
       ],
     },
   },
+  // The route table imports every area, so no area imports it back: what the
+  // areas' pages share (the lazy page, the path builders) lives in app/pages.
+  {
+    files: ["zelvan_isletme/src/**/*.{ts,tsx}"],
+    ignores: ["zelvan_isletme/src/app/**", "**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/app/routes", "**/app/routes/**"],
+              message: "The route table imports the areas; import app/pages instead.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ["zelvan_ui/**/*.{ts,tsx}"],
     rules: {

@@ -1,8 +1,9 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/routes/biz_lazy_page";
+import { bizLazyPage } from "../app/pages/biz_lazy_page";
+import { bizPaths } from "../app/pages/biz_paths";
 
 const CouponsPage = bizLazyPage(() => import("./coupons_pages").then((m) => m.CouponsPage));
 
 export const couponsRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/panel/kuponlar", () => <CouponsPage />, { title: "Kuponlar" }),
+  new ZvRoute(bizPaths.coupons, () => <CouponsPage />, { title: "Kuponlar" }),
 ];

@@ -4,6 +4,7 @@
 import { months } from "zelvan_core/dates";
 import type { VenueCourier, VenueCourierList } from "zelvan_core/areas/isletme/couriers";
 import type { PanoTone } from "zelvan_ui/pano/index";
+import { bizPaths } from "../app/pages/biz_paths";
 
 export interface CourierTag {
   readonly text: string;
@@ -92,11 +93,9 @@ export function _date(time: Date): string {
 export const courierPhoneOk = (digits: string): boolean => /^5\d{9}$/.test(digits);
 
 // Server values become path components: a "/" or "?" in them never reaches another page.
-export const courierProfilePath = (phone: string): string =>
-  "/isletme/kuryeler/" + encodeURIComponent(phone);
+export const courierProfilePath = (phone: string): string => bizPaths.courier(phone);
 
-export const courierOrderPath = (orderId: string): string =>
-  "/isletme/siparis/" + encodeURIComponent(orderId);
+export const courierOrderPath = (orderId: string): string => bizPaths.order(orderId);
 
 /** The digits of the profile's phone, as the router decoded it ("532-123 45 67" → "5321234567"). */
 export const courierDigits = (phone: string): string => phone.replace(/\D/g, "");

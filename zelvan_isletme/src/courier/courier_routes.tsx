@@ -1,5 +1,6 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/routes/biz_lazy_page";
+import { bizLazyPage } from "../app/pages/biz_lazy_page";
+import { bizPaths, bizRoutePatterns } from "../app/pages/biz_paths";
 
 const _pages = () => import("./courier_pages");
 // The fleet page carries the map engine: a chunk of its own keeps it out of the roster's.
@@ -8,10 +9,10 @@ const CouriersPage = bizLazyPage(() => _pages().then((m) => m.CouriersPage));
 const CourierPage = bizLazyPage(() => _pages().then((m) => m.CourierPage));
 
 export const courierRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/panel/kurye", () => <FleetPage />, { title: "Kurye haritası" }),
-  new ZvRoute("/isletme/kuryeler", () => <CouriersPage />, { title: "Kuryeler" }),
+  new ZvRoute(bizPaths.fleet, () => <FleetPage />, { title: "Kurye haritası" }),
+  new ZvRoute(bizPaths.couriers, () => <CouriersPage />, { title: "Kuryeler" }),
   // The router hands the parameter over decoded; the page takes its digits from it.
-  new ZvRoute("/isletme/kuryeler/:phone", (s) => <CourierPage phone={s.params.phone ?? ""} />, {
+  new ZvRoute(bizRoutePatterns.courier, (s) => <CourierPage phone={s.params.phone ?? ""} />, {
     title: "Kurye",
   }),
 ];

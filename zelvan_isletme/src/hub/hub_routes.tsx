@@ -1,13 +1,14 @@
 import { ZvChrome, ZvRoute, type ZvRouteState } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/routes/biz_lazy_page";
+import { bizLazyPage } from "../app/pages/biz_lazy_page";
+import { bizPaths } from "../app/pages/biz_paths";
 
 const HubPage = bizLazyPage(() => import("./hub_page/index").then((m) => m.HubPage));
 const StatsPage = bizLazyPage(() => import("./stats_page/index").then((m) => m.StatsPage));
 
 const _sections: Readonly<Record<string, string>> = {
-  kuponlar: "/panel/kuponlar",
-  yorumlar: "/panel/yorumlar",
-  bilgiler: "/panel/bilgiler",
+  kuponlar: bizPaths.coupons,
+  yorumlar: bizPaths.reviews,
+  bilgiler: bizPaths.info,
 };
 
 /** "?bolum=kuponlar" and its kin lead from the home page to that page, the rest of the query kept. */
@@ -25,16 +26,16 @@ export function _section(state: ZvRouteState): string | null {
 const ProfileTabPage = bizLazyPage(() => import("./more_page/index").then((m) => m.MorePage));
 
 export const hubRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/isletme/panel", () => <HubPage />, {
+  new ZvRoute(bizPaths.home, () => <HubPage />, {
     title: "Ana sayfa",
     chrome: ZvChrome.tabBar,
     guard: _section,
   }),
-  new ZvRoute("/isletme/istatistik", () => <StatsPage />, {
+  new ZvRoute(bizPaths.stats, () => <StatsPage />, {
     title: "İstatistik",
     chrome: ZvChrome.tabBar,
   }),
-  new ZvRoute("/isletme/daha-fazla", () => <ProfileTabPage />, {
+  new ZvRoute(bizPaths.more, () => <ProfileTabPage />, {
     title: "Profil",
     chrome: ZvChrome.tabBar,
   }),

@@ -27,6 +27,7 @@ import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { zvSheetOpener, zvToast } from "zelvan_ui/widgets/index";
 import { useMounted } from "zelvan_ui/flows/use_mounted";
 import type { BizState } from "../app/state/biz_state";
+import { bizPaths } from "../app/pages/biz_paths";
 
 const _red = "#e5252a";
 const _green = "#1a8f4c";
@@ -138,8 +139,8 @@ export function LifecycleCard({
     const key = itemKey(item);
     if (key === "legal") await showSellerLegalSheet(state);
     else if (key.startsWith("doc:")) await showDocumentSheet(state, key.slice(4), itemLabel(item));
-    else if (key === "menu") await zvPush(nav, "/isletme/menu");
-    else if (key === "photos") await zvPush(nav, "/isletme/duzenle?adim=detay");
+    else if (key === "menu") await zvPush(nav, bizPaths.menu);
+    else if (key === "photos") await zvPush(nav, bizPaths.editStep("detay"));
     else return;
     if (mounted()) await state.loadStatus();
   };

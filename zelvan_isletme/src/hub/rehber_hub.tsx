@@ -26,6 +26,7 @@ import { useBizState } from "../app/state/biz_scope";
 import { bizOpen } from "../app/shell/biz_tabs";
 import { shownPhoto } from "../app/start/media_refs";
 import { _truncated } from "zelvan_core/json_read";
+import { bizPaths } from "../app/pages/biz_paths";
 
 const _taskIcons = { detay: Camera, saat: Clock, bilgi: FileText, konum: MapPin } as const;
 
@@ -108,7 +109,7 @@ export function RehberHub() {
                     small
                     expand
                     label="Profili düzenle"
-                    onTap={() => go("/isletme/duzenle?adim=bilgi")}
+                    onTap={() => go(bizPaths.editStep("bilgi"))}
                   />
                 </div>
                 <div style={{ flex: 1 }}>
@@ -117,7 +118,7 @@ export function RehberHub() {
                     expand
                     secondary
                     label="Sayfanı gör"
-                    onTap={() => go(`/mekan/${biz.id}`)}
+                    onTap={() => go(bizPaths.venuePage(biz.id))}
                   />
                 </div>
               </div>
@@ -144,7 +145,7 @@ export function RehberHub() {
         <PanoHead
           title="Yorumlar"
           linkText="Tümü"
-          onLink={() => bizOpen(state, "/panel/yorumlar", nav)}
+          onLink={() => bizOpen(state, bizPaths.reviews, nav)}
         />
         <PanoGroup>
           <PanoRow
@@ -156,7 +157,7 @@ export function RehberHub() {
             }
             icon={MessageSquare}
             trailing={unanswered >= 1 ? <PanoCount count={unanswered} cap={99} /> : undefined}
-            onTap={() => bizOpen(state, "/panel/yorumlar", nav)}
+            onTap={() => bizOpen(state, bizPaths.reviews, nav)}
           />
         </PanoGroup>
         {tasks.length > 0 && (
@@ -178,7 +179,7 @@ export function RehberHub() {
                         ? Phone
                         : _taskIcons[t.step as keyof typeof _taskIcons]
                     }
-                    onTap={() => go(`/isletme/duzenle?adim=${t.step}`)}
+                    onTap={() => go(bizPaths.editStep(t.step))}
                   />
                 ))}
               </PanoGroup>

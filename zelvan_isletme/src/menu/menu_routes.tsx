@@ -1,5 +1,6 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/routes/biz_lazy_page";
+import { bizLazyPage } from "../app/pages/biz_lazy_page";
+import { bizPaths, bizRoutePatterns } from "../app/pages/biz_paths";
 
 const _pages = () => import("./menu_pages");
 const MenuPage = bizLazyPage(() => _pages().then((m) => m.MenuPage));
@@ -8,10 +9,10 @@ const MenuItemPage = bizLazyPage(() =>
 );
 
 export const menuRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/isletme/menu", () => <MenuPage />, { title: "Menü" }),
+  new ZvRoute(bizPaths.menu, () => <MenuPage />, { title: "Menü" }),
   // Keyed by the path and the query, so another item or section builds a new page.
   new ZvRoute(
-    "/isletme/menu/urun/:itemId",
+    bizRoutePatterns.menuItem,
     (s) => (
       <MenuItemPage
         key={s.pathname + s.search}

@@ -5,6 +5,7 @@ import { parseTime, timeText } from "zelvan_core/dates";
 import { listenerSet } from "zelvan_core/listeners";
 import { statusTone } from "zelvan_core/orders/status_texts";
 import { _map } from "zelvan_core/json_read";
+import { bizPaths } from "../app/pages/biz_paths";
 
 /** One message as the conversation page shows it: the server's, or a local one being sent. */
 export interface ChatMsg {
@@ -218,7 +219,7 @@ export function chatCounts(
 }
 
 /** The path of a conversation; the id is one path segment whatever it holds. */
-export const chatThreadPath = (id: string) => `/mesaj/${encodeURIComponent(id)}`;
+export const chatThreadPath = (id: string) => bizPaths.thread(id);
 
 /** The path of an order of the strip. */
-export const chatOrderPath = (id: string) => `/isletme/siparis/${encodeURIComponent(id)}`;
+export const chatOrderPath = (id: string) => bizPaths.order(id);

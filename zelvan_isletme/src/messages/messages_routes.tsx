@@ -1,6 +1,7 @@
 import { useZvLocation } from "zelvan_ui/router/history_router.tsx";
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/routes/biz_lazy_page";
+import { bizLazyPage } from "../app/pages/biz_lazy_page";
+import { bizPaths, bizRoutePatterns } from "../app/pages/biz_paths";
 
 const MessagesPage = bizLazyPage(() =>
   import("./messages_page/index").then((m) => m.BizMessagesPage),
@@ -24,8 +25,8 @@ function ThreadRoute({ threadId }: { threadId: string }) {
 }
 
 export const messagesRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/mesajlar", () => <MessagesPage />, { title: "Mesajlar" }),
-  new ZvRoute("/mesaj/:id", (s) => <ThreadRoute threadId={s.params.id ?? ""} />, {
+  new ZvRoute(bizPaths.messages, () => <MessagesPage />, { title: "Mesajlar" }),
+  new ZvRoute(bizRoutePatterns.thread, (s) => <ThreadRoute threadId={s.params.id ?? ""} />, {
     title: "Mesaj",
   }),
 ];

@@ -14,6 +14,7 @@ import { bizOpen } from "../app/shell/biz_tabs";
 import { OpSwitch } from "./order_pano_rows";
 import { type JsonMap } from "zelvan_core/json_read";
 import { useMounted } from "zelvan_ui/flows/use_mounted";
+import { bizPaths } from "../app/pages/biz_paths";
 
 export type IntakeKey = "open" | "busy" | "paused" | "empty" | "off";
 
@@ -232,7 +233,7 @@ export function BizIntakeCard({ inSheet }: BizIntakeCardProps) {
   // Opening a page closes the sheets on top first (the intake sheet, when the
   // card is its body) and only then moves, so the sheet's own step back in
   // the history cannot undo the move.
-  const toMenu = () => bizOpen(state, "/isletme/menu");
+  const toMenu = () => bizOpen(state, bizPaths.menu);
   const action =
     s.key === "empty" ? (
       <PanoButton label="Menüye git" small onTap={toMenu} />

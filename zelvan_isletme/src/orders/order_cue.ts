@@ -11,6 +11,7 @@ import type { ZvIconRef } from "zelvan_ui/icons.tsx";
 import { ZvOrderIcons } from "zelvan_ui/order_icons";
 import { opMode, opPlain } from "./order_pano";
 import { _map, _str } from "zelvan_core/json_read";
+import { bizPaths } from "../app/pages/biz_paths";
 
 /** One announcement to the owner; the banner is keyed by `key`. */
 export interface OwnerCue {
@@ -27,9 +28,9 @@ export interface OwnerCue {
   readonly alarm: boolean;
 }
 
-export const cueOrderPage = (orderId: string): string => `/isletme/siparis/${orderId}`;
+export const cueOrderPage = (orderId: string): string => bizPaths.order(orderId);
 
-export const cueInboxPath = "/isletme/siparisler";
+export const cueInboxPath = bizPaths.inbox;
 
 /**
  * Remembers, for one business session, which orders were announced and the

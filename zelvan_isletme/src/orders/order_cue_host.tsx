@@ -16,9 +16,10 @@ import type { BizState } from "../app/state/biz_state";
 import { cueInboxPath, cueOrderPage, type OwnerCue } from "./order_cue";
 import { OrderRing } from "./order_ring";
 import styles from "./order_cue_host.module.css";
+import { bizPaths } from "../app/pages/biz_paths";
 
 export const cueBannerMs = 6000;
-const _orderPrefix = "/isletme/siparis/";
+const _orderPrefix = bizPaths.orderRoot;
 
 /** Said on the banner while the browser holds the bell back until a tap. */
 export const cueSoundBlockedText = "Sesi açmak için ekrana bir kez dokun";

@@ -33,6 +33,7 @@ import type { BizState } from "../app/state/biz_state";
 import { opAnswer, opMode, opMoney, opPhoto, opPieces, opPlain, opState } from "./order_pano";
 import { OpSteps } from "./order_pano_rows";
 import { shortName } from "./short_name";
+import { bizPaths } from "../app/pages/biz_paths";
 
 export const prepPresets: readonly number[] = [10, 15, 20, 30, 45, 60];
 
@@ -324,7 +325,7 @@ export function OwnerOrderCard({ order, now, onAccept, onReject }: OwnerOrderCar
     payable,
     opPlain(whenText(view.createdAt, now)),
   ].join(", ");
-  const open = () => void zvPush(nav, "/isletme/siparis/" + encodeURIComponent(orderIdOf(order)));
+  const open = () => void zvPush(nav, bizPaths.order(orderIdOf(order)));
   const a11y =
     `${name}, sipariş ${no}, ${summary}, ${label}` +
     (answer !== null ? `, ${answer.value} ${answer.sub}` : "");

@@ -1,2 +1,2 @@
-export { OrdersInboxPage as OrdersInbox } from "./orders_inbox";
+export { OrdersInboxPage as OrdersInbox } from "./inbox_page/index";
 export { OrderPage } from "./order_page/index";

@@ -1,15 +1,16 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/routes/biz_lazy_page";
+import { bizLazyPage } from "../app/pages/biz_lazy_page";
+import { bizPaths, bizRoutePatterns } from "../app/pages/biz_paths";
 
 const _pages = () => import("./orders_pages");
 const OrdersInbox = bizLazyPage(() => _pages().then((m) => m.OrdersInbox));
 const OrderPage = bizLazyPage(() => _pages().then((m) => m.OrderPage));
 
 export const ordersRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/isletme/siparisler", (s) => <OrdersInbox durum={s.query.get("durum")} />, {
+  new ZvRoute(bizPaths.inbox, (s) => <OrdersInbox durum={s.query.get("durum")} />, {
     title: "Siparişler",
   }),
-  new ZvRoute("/isletme/siparis/:id", (s) => <OrderPage id={s.params.id ?? ""} />, {
+  new ZvRoute(bizRoutePatterns.order, (s) => <OrderPage id={s.params.id ?? ""} />, {
     title: "Sipariş",
   }),
 ];

@@ -22,6 +22,7 @@ import type { BizState } from "../app/state/biz_state";
 import { BizScope } from "../app/state/biz_scope";
 import { _isMap } from "zelvan_core/json_read";
 import { useMounted } from "zelvan_ui/flows/use_mounted";
+import { bizPaths } from "../app/pages/biz_paths";
 
 /** The roster is read again this often while the panel is on screen. */
 export const ownCourierPollMs = 20_000;
@@ -183,7 +184,7 @@ export function OwnCourierPanel({ view, state, onChanged, inSheet, onDone }: Own
     void run(c.id!, () => state.api.assignCourier(orderId, c.id!), c.name + " siparişi aldı");
   const openCouriers = () => {
     if (inSheet) onDone?.();
-    void zvPush(null, "/isletme/kuryeler");
+    void zvPush(null, bizPaths.couriers);
   };
 
   const title = courierMap === null ? "Kurye ata" : "Kuryen";

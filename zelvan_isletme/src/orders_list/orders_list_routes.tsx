@@ -1,5 +1,6 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/routes/biz_lazy_page";
+import { bizLazyPage } from "../app/pages/biz_lazy_page";
+import { bizPaths } from "../app/pages/biz_paths";
 
 const OrdersListPage = bizLazyPage(() =>
   import("./orders_list_page/index").then((m) => m.OrdersListPage),
@@ -7,7 +8,7 @@ const OrdersListPage = bizLazyPage(() =>
 
 // The page reads its filters from the link's query itself.
 export const ordersListRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/panel/siparisler", ({ query }) => <OrdersListPage query={query} />, {
+  new ZvRoute(bizPaths.orderHistory, ({ query }) => <OrdersListPage query={query} />, {
     title: "Sipariş geçmişi",
   }),
 ];

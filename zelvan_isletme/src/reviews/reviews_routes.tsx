@@ -1,8 +1,9 @@
 import { ZvRoute } from "zelvan_ui/router/route";
-import { bizLazyPage } from "../app/routes/biz_lazy_page";
+import { bizLazyPage } from "../app/pages/biz_lazy_page";
+import { bizPaths } from "../app/pages/biz_paths";
 
 const ReviewsPage = bizLazyPage(() => import("./reviews_pages").then((m) => m.ReviewsPage));
 
 export const reviewsRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/panel/yorumlar", () => <ReviewsPage />, { title: "Yorumlar" }),
+  new ZvRoute(bizPaths.reviews, () => <ReviewsPage />, { title: "Yorumlar" }),
 ];

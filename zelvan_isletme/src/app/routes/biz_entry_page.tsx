@@ -4,6 +4,7 @@ import { ZvRouterConfig } from "zelvan_ui/router/nav_router";
 import { ZvSpinner } from "zelvan_ui/widgets/index";
 import { useBizState } from "../state/biz_scope";
 import styles from "../shell/biz_shell.module.css";
+import { bizPaths } from "../pages/biz_paths";
 
 /** The full-page spinner of the business session. */
 export function BizFullSpinner() {
@@ -19,7 +20,7 @@ export function BizEntryPage() {
   const state = useBizState();
   const sent = useRef(false);
   const waiting = state.loading && state.businesses.length === 0;
-  const target = state.businesses.length === 0 ? "/isletme/olustur" : "/isletme/panel";
+  const target = state.businesses.length === 0 ? bizPaths.create : bizPaths.home;
   useEffect(() => {
     // Once per page, however often the business state notifies meanwhile.
     if (sent.current || waiting) return;

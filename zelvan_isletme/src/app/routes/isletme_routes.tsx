@@ -15,19 +15,22 @@ import { reportsRoutes } from "../../reports/reports_routes";
 import { reviewsRoutes } from "../../reviews/reviews_routes";
 import { wizardRoutes } from "../../wizard/wizard_routes";
 import { BizEntryPage } from "./biz_entry_page";
+import { bizPaths, bizRoutePatterns } from "../pages/biz_paths";
 
 /** The sign-in address, which only forwards home, and the legal pages. */
 export const appRoutes: readonly ZvRoute[] = [
-  new ZvRoute("/isletme/giris", () => <ZvForwardPage target="/isletme/panel" />, {
-    guard: () => (ZvRouterConfig.signedIn() ? "/isletme/panel" : null),
+  new ZvRoute(bizPaths.signIn, () => <ZvForwardPage target={bizPaths.home} />, {
+    guard: () => (ZvRouterConfig.signedIn() ? bizPaths.home : null),
   }),
-  new ZvRoute("/isletme/sozlesme/:key", (s) => <ZvLazyLegalScreen docKey={s.params.key ?? ""} />, {
+  new ZvRoute(bizRoutePatterns.legal, (s) => <ZvLazyLegalScreen docKey={s.params.key ?? ""} />, {
     title: "Sözleşme",
   }),
 ];
 
 /** The entry page, which sends the user to the wizard or home. */
-export const landingRoutes: readonly ZvRoute[] = [new ZvRoute("/isletme", () => <BizEntryPage />)];
+export const landingRoutes: readonly ZvRoute[] = [
+  new ZvRoute(bizPaths.entry, () => <BizEntryPage />),
+];
 
 /** Every route of the app, group by group; the router sorts them by pattern. */
 export function isletmeRoutes(): ZvRoute[] {

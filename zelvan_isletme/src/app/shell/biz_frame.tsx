@@ -19,22 +19,23 @@ import { BizLinkNotice } from "./biz_link_notice";
 import { loadPush } from "../start/biz_push";
 import { BizTabBar } from "./biz_tabs";
 import styles from "./biz_shell.module.css";
+import { bizPaths } from "../pages/biz_paths";
 
 /** Paths shown without sign-in: the legal texts. */
 export function bizFree(path: string): boolean {
-  return path.startsWith("/isletme/sozlesme/");
+  return path.startsWith(bizPaths.legalRoot + "/");
 }
 
 /** Paths that make sense before the user has a business. */
 /** The home tab's path. */
-export const bizHomePath = "/isletme/panel";
+export const bizHomePath = bizPaths.home;
 
 export function _noBusinessNeeded(path: string): boolean {
   return (
-    path === "/isletme" ||
-    path.startsWith("/isletme/olustur") ||
-    path.startsWith("/isletme/sozlesme") ||
-    path.startsWith("/isletme/giris")
+    path === bizPaths.entry ||
+    path.startsWith(bizPaths.create) ||
+    path.startsWith(bizPaths.legalRoot) ||
+    path.startsWith(bizPaths.signIn)
   );
 }
 
@@ -43,7 +44,7 @@ export function bizSignInOptions(onDone: () => void): SignInOptions {
   return {
     onDone,
     isComplete: meComplete,
-    basePath: "/isletme",
+    basePath: bizPaths.entry,
     title: "Tekrar hoş geldin",
     look: "customer",
     mark: <ZvEntryMark title="Zelvan İşletme" />,

@@ -9,6 +9,7 @@ import { showZvSheet } from "zelvan_ui/widgets/index";
 import { WizData } from "../../wizard/wiz_data";
 import { iconByName } from "../../wizard/wiz_icons";
 import type { BizState } from "../state/biz_state";
+import { bizPaths } from "../pages/biz_paths";
 
 const _statusWords: ReadonlyMap<string, string> = new Map([
   ["basvuru", "Başvuru"],
@@ -74,5 +75,5 @@ export async function showBizSwitcher(state: BizState, nav: ZvNavContext): Promi
   );
   if (picked === undefined || picked === currentId || !nav.mounted()) return;
   void state.select(picked);
-  zvTab(nav, "/isletme/panel");
+  zvTab(nav, bizPaths.home);
 }

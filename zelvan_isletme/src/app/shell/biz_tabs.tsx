@@ -9,6 +9,7 @@ import type { ZvIconRef } from "zelvan_ui/icons.tsx";
 import { useMaybeBizState } from "../state/biz_scope";
 import type { BizState } from "../state/biz_state";
 import styles from "./biz_shell.module.css";
+import { bizPaths } from "../pages/biz_paths";
 
 /** One tab of the bottom menu. */
 export interface BizTab {
@@ -22,7 +23,7 @@ export interface BizTab {
 }
 
 const _home = (): BizTab => ({
-  path: "/isletme/panel",
+  path: bizPaths.home,
   label: "Ana sayfa",
   icon: 0xe0f5,
   selectedIcon: { icon: 0xe0f5, weight: 500 },
@@ -30,7 +31,7 @@ const _home = (): BizTab => ({
 });
 
 const _profile = (): BizTab => ({
-  path: "/isletme/daha-fazla",
+  path: bizPaths.more,
   label: "Profil",
   icon: 0xe468,
   selectedIcon: 0xe468,
@@ -44,7 +45,7 @@ export function bizTabs(state: BizState | null): readonly BizTab[] {
     return [
       _home(),
       {
-        path: "/panel/yorumlar",
+        path: bizPaths.reviews,
         label: "Yorumlar",
         icon: 0xe176,
         selectedIcon: 0xe176,
@@ -56,14 +57,14 @@ export function bizTabs(state: BizState | null): readonly BizTab[] {
   return [
     _home(),
     {
-      path: "/isletme/menu",
+      path: bizPaths.menu,
       label: "Menü",
       icon: 0xe2f7,
       selectedIcon: { icon: 0xe2f7, weight: 500 },
       badge: 0,
     },
     {
-      path: "/isletme/siparisler",
+      path: bizPaths.inbox,
       label: "Siparişler",
       icon: 0xe15b,
       selectedIcon: { icon: 0xe15b, weight: 500 },
@@ -71,7 +72,7 @@ export function bizTabs(state: BizState | null): readonly BizTab[] {
       badgeWord: "yeni",
     },
     {
-      path: "/isletme/istatistik",
+      path: bizPaths.stats,
       label: "İstatistik",
       icon: 0xe191,
       selectedIcon: { icon: 0xe191, weight: 500 },
@@ -126,7 +127,7 @@ export function BizTabBar({ location }: { location: string }) {
   const selected = tabs.findIndex((t) => t.path === path);
   if (tabs.length === 0 || selected < 0) return null;
   const items: ZvTabItem[] = tabs.map((t) =>
-    t.path === "/isletme/daha-fazla"
+    t.path === bizPaths.more
       ? { label: t.label, icon: t.icon, avatar: true, avatarSource: avatar }
       : {
           label: t.label,

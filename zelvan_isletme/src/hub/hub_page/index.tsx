@@ -43,6 +43,7 @@ import { bestSellerLook, qtyText } from "./hub_page_texts";
 import { ActiveCard, pickHubPeriod, showHubBell, TermsBanner, TodoRows } from "./sections";
 import { HubState } from "./hub_page_state";
 import styles from "./hub_page.module.css";
+import { bizPaths } from "../../app/pages/biz_paths";
 
 // A guide-only listing has a home of its own, fetched only for such a listing.
 const RehberHub = zvLazyView(
@@ -51,7 +52,7 @@ const RehberHub = zvLazyView(
   () => null,
 );
 
-const _orderPath = (o: OwnerOrder) => `/isletme/siparis/${encodeURIComponent(String(o.map.id))}`;
+const _orderPath = (o: OwnerOrder) => bizPaths.order(String(o.map.id));
 
 /** The home tab: what the selected business needs now. */
 export function HubPage() {
@@ -114,7 +115,7 @@ function OrderHub({ state }: { state: BizState }) {
       secondary
       icon={ShoppingBag}
       label={n === 0 ? "Siparişler" : `${n} yeni sipariş`}
-      onTap={() => open(n === 0 ? "/isletme/siparisler" : "/isletme/siparisler?durum=yeni")}
+      onTap={() => open(n === 0 ? bizPaths.inbox : bizPaths.inboxTab("yeni"))}
     />
   );
   const lifecycle = (
@@ -138,7 +139,7 @@ function OrderHub({ state }: { state: BizState }) {
                 icon={MessageCircle}
                 label="Mesajlar"
                 count={facts.unreadMsgs}
-                onTap={() => open("/mesajlar")}
+                onTap={() => open(bizPaths.messages)}
               />,
               <BizBarIcon
                 key="b"
@@ -175,7 +176,7 @@ function OrderHub({ state }: { state: BizState }) {
         <PanoHead
           title="Yeni siparişler"
           linkText={n >= 1 ? `${n} sipariş` : undefined}
-          onLink={n >= 1 ? () => open("/isletme/siparisler?durum=yeni") : undefined}
+          onLink={n >= 1 ? () => open(bizPaths.inboxTab("yeni")) : undefined}
         />
         {n === 0 && state.ordersRead === "waiting" && !stale ? (
           // Until the first read answers, nothing is known: the cards' room is
@@ -214,7 +215,7 @@ function OrderHub({ state }: { state: BizState }) {
             <PanoHead
               title="Aktif siparişler"
               linkText="Tümü"
-              onLink={() => open("/isletme/siparisler?durum=aktif")}
+              onLink={() => open(bizPaths.inboxTab("aktif"))}
             />
             <div className={styles.activeList}>
               {facts.running.slice(0, 5).map((o) => (
@@ -268,7 +269,7 @@ function OrderHub({ state }: { state: BizState }) {
                     source={look.photo}
                     caption={`${qtyText(look.qty)} adet`}
                     subtitle={look.price >= 1 ? _money(look.price) : undefined}
-                    onTap={() => open("/isletme/istatistik")}
+                    onTap={() => open(bizPaths.stats)}
                   />
                 );
               })}

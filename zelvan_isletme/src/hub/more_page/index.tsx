@@ -28,6 +28,7 @@ import {
   venuePagePath,
 } from "./more_page_texts";
 import styles from "./more_page.module.css";
+import { bizPaths } from "../../app/pages/biz_paths";
 
 /** The Profil tab: the switchboard of the business and the account. */
 export function MorePage() {
@@ -55,7 +56,7 @@ export function MorePage() {
   const unread = facts.unreadMsgs;
   const [stateText, stateTone] = _stateMark(facts.status);
   const several = state.businesses.length > 1;
-  const reviews = facts.has("yorumlar") ? () => push("/isletme/panel?bolum=yorumlar") : undefined;
+  const reviews = facts.has("yorumlar") ? () => push(bizPaths.homeSection("yorumlar")) : undefined;
   const me = Zelvan.i.me.value;
   const photos = facts.photos;
   const coupons = activeCoupons(venue.coupons, serverNow());
@@ -74,14 +75,14 @@ export function MorePage() {
       title="Çalışma saatleri"
       subtitle={venueLoaded ? bizHoursText(facts.hours) : undefined}
       icon={0xe087}
-      onTap={() => push("/isletme/duzenle?adim=saat")}
+      onTap={() => push(bizPaths.editStep("saat"))}
     />,
     <PanoRow
       key="konum"
       title="Konum"
       subtitle={bizPlaceLine(venue)}
       icon={0xe111}
-      onTap={() => push("/isletme/duzenle?adim=konum")}
+      onTap={() => push(bizPaths.editStep("konum"))}
     />,
     <PanoRow
       key="foto"
@@ -94,7 +95,7 @@ export function MorePage() {
             : `${photos.length} fotoğraf`
       }
       icon={0xe0f6}
-      onTap={() => push("/isletme/duzenle?adim=detay")}
+      onTap={() => push(bizPaths.editStep("detay"))}
     />,
   ];
   if (ordersOn) {
@@ -114,7 +115,7 @@ export function MorePage() {
       title="Profil bilgileri"
       subtitle="Kuruluş yılı, çalışan sayısı, ödeme yolları"
       icon={0xe0cc}
-      onTap={() => push("/isletme/profil-bilgileri")}
+      onTap={() => push(bizPaths.profileFacts)}
     />,
     <PanoRow
       key="sayfa"
@@ -137,7 +138,7 @@ export function MorePage() {
             : _orderLine(orderingSummary({ ...ordering.map, enabled: ordering.enabled }))
         }
         icon={0xe15b}
-        onTap={() => push("/isletme/duzenle?adim=siparis")}
+        onTap={() => push(bizPaths.editStep("siparis"))}
       />,
     );
   }
@@ -148,7 +149,7 @@ export function MorePage() {
         title="Sipariş listesi"
         subtitle="Arama, filtre ve CSV"
         icon={0xe3d3}
-        onTap={() => push("/panel/siparisler")}
+        onTap={() => push(bizPaths.orderHistory)}
       />,
     );
   }
@@ -161,7 +162,7 @@ export function MorePage() {
           !venueLoaded ? undefined : coupons === 0 ? "Henüz kupon yok" : `${coupons} kupon yayında`
         }
         icon={0xe235}
-        onTap={() => push("/isletme/panel?bolum=kuponlar")}
+        onTap={() => push(bizPaths.homeSection("kuponlar"))}
       />,
     );
   }
@@ -190,7 +191,7 @@ export function MorePage() {
         title="İstatistik ve raporlar"
         subtitle="Ciro, siparişler, en çok satanlar"
         icon={0xe191}
-        onTap={() => bizOpen(state, "/isletme/istatistik", nav)}
+        onTap={() => bizOpen(state, bizPaths.stats, nav)}
       />,
       <PanoRow
         key="kurye"
@@ -203,7 +204,7 @@ export function MorePage() {
               : "Kendi kuryelerin götürüyor"
         }
         icon={0xe1d2}
-        onTap={() => push("/isletme/kuryeler")}
+        onTap={() => push(bizPaths.couriers)}
       />,
     );
   }
@@ -214,7 +215,7 @@ export function MorePage() {
         title="Kurye takibi"
         subtitle="Yoldaki siparişler haritada"
         icon={0xe111}
-        onTap={() => push("/panel/kurye")}
+        onTap={() => push(bizPaths.fleet)}
       />,
     );
   }
@@ -227,7 +228,7 @@ export function MorePage() {
       subtitle={unread < 1 ? "Müşterilerinle konuşmaların" : `${unread} okunmamış mesaj`}
       icon={0xe116}
       trailing={unread < 1 ? undefined : bizCount(unread)}
-      onTap={() => bizOpen(state, "/mesajlar", nav)}
+      onTap={() => bizOpen(state, bizPaths.messages, nav)}
     />,
     <PanoRow
       key="hesap"

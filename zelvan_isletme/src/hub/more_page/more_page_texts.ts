@@ -6,6 +6,7 @@ import { Coupon } from "zelvan_core/orders/coupon";
 import { _isMap } from "zelvan_core/json_read";
 import type { PanoTone } from "zelvan_ui/pano/pano_figures.tsx";
 import { bizStatusWord } from "../../app/shell/biz_switcher";
+import { bizPaths } from "../../app/pages/biz_paths";
 
 const _marks: ReadonlyMap<string, readonly [string, PanoTone]> = new Map([
   ["yayinda", ["Yayında", "ok"]],
@@ -67,10 +68,10 @@ export function activeCoupons(coupons: unknown, today: Date): number {
 
 /** "/mekan/<id>": the customer-facing page, the id kept to one path piece. */
 export function venuePagePath(id: string): string {
-  return `/mekan/${encodeURIComponent(id)}`;
+  return bizPaths.venuePage(id);
 }
 
 /** The information page when the business has it, else the editor's information step. */
 export function infoTarget(facts: BizFacts): string {
-  return facts.has("bilgiler") ? "/isletme/panel?bolum=bilgiler" : "/isletme/duzenle?adim=bilgi";
+  return facts.has("bilgiler") ? bizPaths.homeSection("bilgiler") : bizPaths.editStep("bilgi");
 }

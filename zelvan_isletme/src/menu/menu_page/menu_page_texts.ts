@@ -1,6 +1,7 @@
 import { bizTL } from "zelvan_core/areas/isletme/biz_texts";
 import { menuOptionCount } from "zelvan_core/areas/isletme/menu_page_rules";
 import { _str, type JsonMap } from "zelvan_core/json_read";
+import { bizPaths } from "../../app/pages/biz_paths";
 
 /** The marker of "a new section first" in the section picker. */
 export const menuNewSection = "_yeni";
@@ -12,12 +13,12 @@ export function menuSectionTitle(section: JsonMap): string {
 
 /** The page of an item. */
 export function menuItemLink(id: string): string {
-  return `/isletme/menu/urun/${id}`;
+  return bizPaths.menuItem(id);
 }
 
 /** The page of a new item in the given section. */
 export function menuNewItemLink(sectionId: string): string {
-  return `/isletme/menu/urun/yeni?bolum=${encodeURIComponent(sectionId)}`;
+  return bizPaths.menuNewItem(sectionId);
 }
 
 /** What an item's card shows, and the one line a screen reader reads for it. */

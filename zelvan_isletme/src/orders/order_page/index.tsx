@@ -38,8 +38,9 @@ import {
   orderGlyphs,
   orderPrefRows,
 } from "./sections";
+import { bizPaths } from "../../app/pages/biz_paths";
 
-const _inbox = "/isletme/siparisler";
+const _inbox = bizPaths.inbox;
 
 /** The order page: one order, live while it is open, worked from approval to delivery. */
 export function OrderPage({ id }: { id: string }) {

@@ -28,6 +28,7 @@ import { iconByName } from "../wiz_icons";
 import { WizErr, type WizCtx } from "../wiz_kit";
 import { reviewOf, type ReviewChip, type ReviewIcon, type ReviewRow } from "./step_values";
 import { useMounted } from "zelvan_ui/flows/use_mounted";
+import { bizPaths } from "../../app/pages/biz_paths";
 
 const _rowIcons: Record<ReviewIcon, LucideIcon> = {
   type: Tag,
@@ -54,7 +55,7 @@ let _backToReview = false;
 /** Opens the user agreement over the review; `mounted` tells whether this page is still up. */
 export function openTermsFromReview(mounted: () => boolean): void {
   _backToReview = true;
-  void ZvRouterConfig.appRouter?.push("/isletme/sozlesme/kullanici-sozlesmesi").then(() => {
+  void ZvRouterConfig.appRouter?.push(bizPaths.legal("kullanici-sozlesmesi")).then(() => {
     if (mounted()) _backToReview = false;
   });
 }
@@ -133,7 +134,7 @@ export function ReviewStep({ c, onTerms }: ReviewStepProps) {
             <span style={panoText(14, { height: 1.45 })}>
               Bilgilerin doğru olduğunu onaylıyorum ve{" "}
               <a
-                href="/isletme/sozlesme/kullanici-sozlesmesi"
+                href={bizPaths.legal("kullanici-sozlesmesi")}
                 onClick={(e) => {
                   e.preventDefault();
                   e.stopPropagation();

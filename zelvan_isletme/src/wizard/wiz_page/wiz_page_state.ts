@@ -24,6 +24,7 @@ import {
 import { validateStep, type WizErrors } from "../wiz_rules";
 import { sendEditLegal, wizFinish, type WizSubmitPage } from "../wiz_submit";
 import { wizLaidOut, wizScrollBox } from "./wiz_scroll";
+import { bizPaths } from "../../app/pages/biz_paths";
 
 /** The step on screen and the steps around it. */
 export interface WizPosition {
@@ -142,8 +143,8 @@ export class WizPageState extends ZvPageState {
   redirectTarget(): string | null {
     if (this.done || this.redirecting) return null;
     const biz = this.biz;
-    if (!this.edit && biz.current !== null) return "/isletme/panel";
-    if (this.edit && biz.current === null && !biz.loading) return "/isletme";
+    if (!this.edit && biz.current !== null) return bizPaths.home;
+    if (this.edit && biz.current === null && !biz.loading) return bizPaths.entry;
     return null;
   }
 
@@ -233,7 +234,7 @@ export class WizPageState extends ZvPageState {
     const router = ZvRouterConfig.appRouter;
     if (router === null) return;
     if (router.canPop()) router.pop();
-    else void router.go(this.edit ? "/isletme/panel" : "/isletme");
+    else void router.go(this.edit ? bizPaths.home : bizPaths.entry);
   }
 
   close(): void {
@@ -368,7 +369,7 @@ function _submitPage(state: WizPageState, draft: WizDraft): WizSubmitPage {
     removeDraft: (key) => wizDrafts.remove(key),
     toast: (text, error) => zvToast(text, { error: error === true }),
     exit: () => state.exit(),
-    toPanel: () => void ZvRouterConfig.appRouter?.go("/isletme/panel"),
+    toPanel: () => void ZvRouterConfig.appRouter?.go(bizPaths.home),
     sendLegal: (legal) => sendEditLegal(state.biz, legal),
   };
 }

@@ -1,8 +1,27 @@
 import { defaultRangeExtractor, useWindowVirtualizer, type Range } from "@tanstack/react-virtual";
 import { usePageTop } from "zelvan_ui/media/use_page_top";
 import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
-import { PanoHead, panoCard } from "zelvan_ui/pano/index";
-import { inboxOrderId, type InboxRow, type InboxSection } from "./orders_inbox_model";
+import { BizSegment } from "zelvan_ui/biz/index";
+import { ZvIcon } from "zelvan_ui/icons.tsx";
+import {
+  PanoHead,
+  PanoNumbers,
+  PanoTitleBar,
+  panoCard,
+  panoColors,
+  panoPressKeys,
+  panoText,
+} from "zelvan_ui/pano/index";
+import {
+  inboxOrderId,
+  inboxTabs,
+  type InboxRow,
+  type InboxSection,
+  type InboxTab,
+} from "../orders_inbox_model";
+import { OrderSoundButton } from "../order_sound_button";
+import { inboxGlyphs, inboxHistoryLabel } from "./inbox_page_texts";
+import styles from "./inbox_page.module.css";
 
 /**
  * About what a card takes (one being prepared, with its steps strip); each is measured as
@@ -64,7 +83,7 @@ export const InboxSections = memo(
       .map((s, i) => (
         <div key={i + ":" + s.title} data-inbox-section={s.title}>
           <PanoHead title={s.title} linkText={`${s.rows.length} sipariş`} chevron={false} />
-          <div style={{ padding: "0 16px" }}>
+          <div className={styles.side}>
             <InboxRows rows={s.rows} card={card} root={root} all={all} />
           </div>
         </div>
@@ -127,7 +146,7 @@ function InboxRows({
     useFlushSync: false,
   });
   return (
-    <div ref={box} style={{ position: "relative", height: list.getTotalSize() }}>
+    <div ref={box} className={styles.rows} style={{ height: list.getTotalSize() }}>
       {list.getVirtualItems().map((item) => {
         const row = rows[item.index]!;
         const id = inboxOrderId(row);
@@ -198,13 +217,8 @@ function InboxSlot({
       data-index={index}
       onFocus={onFocusIn}
       onBlur={(e) => onFocusOut(e.currentTarget.contains(e.relatedTarget as Node | null))}
-      style={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        width: "100%",
-        transform: `translateY(${y}px)`,
-      }}
+      className={styles.slot}
+      style={{ transform: `translateY(${y}px)` }}
     >
       {children}
     </div>
@@ -214,8 +228,117 @@ function InboxSlot({
 /** Where the cards will be until the first read of the orders answers. */
 export function InboxWaiting() {
   return (
-    <div style={{ padding: "16px 16px 0" }} aria-busy="true" data-inbox-waiting="">
-      <div style={{ ...panoCard(), height: _cardHeight, boxSizing: "border-box" }} />
+    <div className={styles.block} aria-busy="true" data-inbox-waiting="">
+      <div style={{ ...panoCard(), height: _cardHeight }} />
+    </div>
+  );
+}
+
+// The bar and the head change with the counts, not with the clock: the
+// once-a-second rebuild leaves them as they are.
+export const InboxBar = memo(function InboxBar({
+  showBack,
+  onBack,
+}: {
+  showBack: boolean;
+  onBack: () => void;
+}) {
+  return (
+    <PanoTitleBar
+      title="Siparişler"
+      showBack={showBack}
+      backLabel="Geri"
+      onBack={onBack}
+      actions={[<OrderSoundButton key="ses" />]}
+    />
+  );
+});
+
+interface _HeadProps {
+  yeni: number;
+  aktif: number;
+  bugun: number;
+  gecmis: number;
+  preparing: number;
+  readyOrOnWay: number;
+  next: string | null;
+  nextId: string | null;
+  tab: InboxTab;
+  setTab: (tab: InboxTab) => void;
+  open: (id: string) => void;
+}
+
+/** The figures, the "Sıradaki" strip and the tabs. */
+export const InboxHead = memo(function InboxHead(p: _HeadProps) {
+  const counts: Readonly<Record<InboxTab, number>> = {
+    yeni: p.yeni,
+    aktif: p.aktif,
+    bugun: p.bugun,
+    gecmis: p.gecmis,
+  };
+  const { setTab } = p;
+  return (
+    <>
+      <div className={styles.side}>
+        <PanoNumbers
+          large
+          items={[
+            { value: String(p.yeni), label: "Yeni", onTap: () => setTab("yeni") },
+            { value: String(p.preparing), label: "Hazırlanıyor", onTap: () => setTab("aktif") },
+            {
+              value: String(p.readyOrOnWay),
+              label: "Hazır ve yolda",
+              onTap: () => setTab("aktif"),
+            },
+          ]}
+        />
+      </div>
+      {p.next !== null && p.nextId !== null ? (
+        <_Next text={p.next} onTap={() => p.open(p.nextId!)} />
+      ) : null}
+      <div className={styles.gap12} />
+      <div className={styles.side}>
+        <BizSegment
+          semanticsLabel="Siparişler"
+          value={p.tab}
+          onChanged={(k) => setTab(k)}
+          options={inboxTabs.map(([key, label]) => {
+            const n = counts[key];
+            return {
+              value: key,
+              label,
+              ...(n >= 1 ? { count: n } : {}),
+              ...(key === "gecmis" && n > 0 ? { semanticsLabel: inboxHistoryLabel(n) } : {}),
+            };
+          })}
+        />
+      </div>
+    </>
+  );
+});
+
+function _Next({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <div className={styles.next}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={"Sıradaki, " + text}
+        data-testid="inbox-next"
+        onClick={onTap}
+        onKeyDown={panoPressKeys(onTap)}
+        className={styles.nextCard}
+        style={panoCard()}
+      >
+        <span aria-hidden="true" style={panoText(12, { weight: 700 })}>
+          Sıradaki
+        </span>
+        <ZvIcon icon={inboxGlyphs.clock} size={15} color={panoColors.darkGrey} />
+        <span aria-hidden="true" className={styles.nextText} style={panoText(13)}>
+          {text}
+        </span>
+        <ZvIcon icon={inboxGlyphs.chevron} size={16} color={panoColors.muted} />
+      </div>
     </div>
   );
 }
