@@ -13,6 +13,7 @@ import styles from "./couriers_page.module.css";
 import { CouriersPageState } from "./couriers_page_state";
 import { workingLine } from "./couriers_page_texts";
 import { DispatchGroup, RosterList, showInviteSheet } from "./sections";
+import { bizPaths } from "../../app/pages/biz_paths";
 
 /** The venue's own couriers: who delivers, automatic dispatch, the roster and invitations. */
 export function CouriersPage({ deps = webCourierDeps }: { deps?: CourierDeps }) {
@@ -73,7 +74,7 @@ export function CouriersPage({ deps = webCourierDeps }: { deps?: CourierDeps }) 
           roster={roster}
           switching={page.switching}
           onAuto={(on) => void page.setAuto(on)}
-          onSettings={() => void zvPush(nav, "/isletme/duzenle?adim=siparis")}
+          onSettings={() => void zvPush(nav, bizPaths.editStep("siparis"))}
         />
         <RosterList
           roster={roster}

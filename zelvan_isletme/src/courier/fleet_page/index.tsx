@@ -26,6 +26,7 @@ import styles from "./fleet_page.module.css";
 import { FleetPageState } from "./fleet_page_state";
 import { fleetCountText, fleetDeliveryLine } from "./fleet_page_texts";
 import { FleetBoxes, FleetFigures } from "./sections";
+import { bizPaths } from "../../app/pages/biz_paths";
 
 export interface FleetPageProps {
   /** The running app's realtime and dialler unless a test gives its own. */
@@ -95,14 +96,14 @@ export function FleetPage({ deps = webCourierDeps }: FleetPageProps = {}) {
             key="couriers"
             icon={Users}
             label="Kuryelerim"
-            onTap={() => void zvPush(nav, "/isletme/kuryeler")}
+            onTap={() => void zvPush(nav, bizPaths.couriers)}
           />,
         ]),
     <PanoBarIcon
       key="settings"
       icon={Settings}
       label="Teslimat ayarı"
-      onTap={() => void zvPush(nav, "/isletme/duzenle?adim=siparis")}
+      onTap={() => void zvPush(nav, bizPaths.editStep("siparis"))}
     />,
   ];
   return (

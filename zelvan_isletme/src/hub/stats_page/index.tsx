@@ -15,6 +15,7 @@ import {
   StatsReportsLink,
 } from "./sections";
 import { StatsState } from "./stats_page_state";
+import { bizPaths } from "../../app/pages/biz_paths";
 
 /** The statistics of the selected business for a period, against the period before. */
 export function StatsPage() {
@@ -42,14 +43,14 @@ export function StatsPage() {
   return (
     <BizPushedPage
       title="İstatistik"
-      back={bizBack(state, "/isletme/istatistik")}
+      back={bizBack(state, bizPaths.stats)}
       actions={[<StatsRangeButton key="r" onTap={() => void pickRange()} />]}
       onRefresh={() => page.refresh()}
     >
       <StatsBar page={page} />
       <StatsBody page={page} takesOrders={takesOrders} />
       {takesOrders && facts.has("raporlar") && (
-        <StatsReportsLink onTap={() => void zvPush(nav, "/panel/raporlar")} />
+        <StatsReportsLink onTap={() => void zvPush(nav, bizPaths.reports)} />
       )}
     </BizPushedPage>
   );

@@ -13,6 +13,7 @@ import { aboutCount, addressLine, digitsOnly, hoursOf, typeTitle } from "../info
 import styles from "./info_page.module.css";
 import type { InfoPageState } from "./info_page_state";
 import { _text } from "./info_page_texts";
+import { bizPaths } from "../../app/pages/biz_paths";
 
 function SaveRow(p: { busy: boolean; onSave: () => void; message: string; disabled: boolean }) {
   return (
@@ -54,11 +55,11 @@ export function GeneralSection({ page, state }: { page: InfoPageState; state: Bi
           <>
             {", "}
             <a
-              href="/isletme/duzenle?adim=tur"
+              href={bizPaths.editStep("tur")}
               className={styles.typeLink}
               onClick={(e) => {
                 e.preventDefault();
-                void zvPush(nav, "/isletme/duzenle?adim=tur");
+                void zvPush(nav, bizPaths.editStep("tur"));
               }}
             >
               Değiştir
@@ -165,13 +166,13 @@ export function PlaceSection({ venue }: { venue: JsonMap }) {
         title={address === "" ? "Adres yok" : address}
         subtitle={line === "" ? undefined : line}
         icon={0xe111}
-        onTap={() => void zvPush(nav, "/isletme/duzenle?adim=konum")}
+        onTap={() => void zvPush(nav, bizPaths.editStep("konum"))}
       />
       <PanoRow
         title={bizHoursText(hours)}
         subtitle={hours.closedOn.length > 0 ? "Kapalı günler var" : "Her gün açık"}
         icon={0xe087}
-        onTap={() => void zvPush(nav, "/isletme/duzenle?adim=saat")}
+        onTap={() => void zvPush(nav, bizPaths.editStep("saat"))}
       />
     </PanoGroup>
   );

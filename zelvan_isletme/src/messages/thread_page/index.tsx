@@ -12,6 +12,7 @@ import { ThreadBlocked, ThreadRows } from "./sections";
 import styles from "./thread_page.module.css";
 import { ThreadPageState } from "./thread_page_state";
 import { chatMoreWithinPx, chatNoName } from "./thread_page_texts";
+import { bizPaths } from "../../app/pages/biz_paths";
 
 export interface BizThreadPageProps {
   threadId: string;
@@ -86,7 +87,7 @@ export function BizThreadPage({
         title={name}
         subtitle={peerTyping ? "yazıyor" : `İşletmen: ${state.current?.name ?? ""}`}
         showBack
-        onBack={() => pnBack(null, { fallback: "/mesajlar" })}
+        onBack={() => pnBack(null, { fallback: bizPaths.messages })}
       />
       <PanoBelowBar className={styles.body}>
         {orders.length > 0 ? <ChatOrderStrip orders={orders} onOpen={openOrder} /> : null}

@@ -18,6 +18,7 @@ import { shareCsv } from "../../reports/csv_share";
 import styles from "./orders_list_page.module.css";
 import { OrdersListPageState } from "./orders_list_page_state";
 import { HistoryFilter, HistoryRows, HistorySearch } from "./sections";
+import { bizPaths } from "../../app/pages/biz_paths";
 
 export interface OrdersListPageProps {
   /** The link's query: "aralik", "durum", "sekil" and "q". */
@@ -31,10 +32,7 @@ export function OrdersListPage({ query }: OrdersListPageProps) {
   // The link's filters are read once: the owner's changes are the page's own.
   const page = useZvPageState(() => new OrdersListPageState(state, query, shareCsv), [state]);
 
-  const openOrder = useCallback(
-    (o: OrderView) => void zvPush(nav, `/isletme/siparis/${encodeURIComponent(o.id)}`),
-    [nav],
-  );
+  const openOrder = useCallback((o: OrderView) => void zvPush(nav, bizPaths.order(o.id)), [nav]);
 
   const biz = state.current;
   const venue = biz?.id ?? null;
