@@ -130,6 +130,18 @@ const cases: readonly Case[] = [
     opens: "Yoruma yanıt ver",
   },
   {
+    name: "a review's reply removal",
+    path: async () => "/isletme/panel",
+    ready: async (page) => {
+      await page.locator('[data-title="Ana sayfa"]').waitFor();
+      await page.goto(new URL("/panel/yorumlar", page.url()).href);
+    },
+    button: (page) =>
+      page.locator("[data-review-card]").getByRole("button", { name: "Yanıtı sil" }).first(),
+    sends: "review_reply_delete",
+    after: (page) => page.getByTestId("zv-toast").getByText("Yanıtın silindi"),
+  },
+  {
     name: "the profile tab's sign-out",
     path: async () => "/isletme/daha-fazla",
     ready: async (page) => {

@@ -40,7 +40,7 @@ function ReviewsBody() {
   const none = summaryResult !== null && summaryResult.isOk && summary.count === 0;
   const on: ReviewCardActions = {
     reply: (review: JsonMap) => void page.afterSheet(() => showReplySheet(state, review)),
-    removeReply: (review: JsonMap) => void page.removeReply(review),
+    removeReply: (review: JsonMap) => page.removeReply(review),
     report: (review: JsonMap) =>
       void page.afterSheet(() => showReportSheet(state, venueId, review)),
   };

@@ -102,7 +102,8 @@ interface ReviewCardProps {
   review: JsonMap;
   now: Date;
   onReply: () => void;
-  onRemoveReply: () => void;
+  /** Its promise holds the button until the removal and the reread after it are done. */
+  onRemoveReply: () => Promise<void>;
   onReport: () => void;
 }
 
@@ -183,7 +184,7 @@ export function ReviewCard({ review, now, onReply, onRemoveReply, onReport }: Re
 /** What a review's card asks of the page. */
 export interface ReviewCardActions {
   reply(review: JsonMap): void;
-  removeReply(review: JsonMap): void;
+  removeReply(review: JsonMap): Promise<void>;
   report(review: JsonMap): void;
 }
 
