@@ -108,6 +108,17 @@ const cases: readonly Case[] = [
     opens: "Yeni kupon",
   },
   {
+    name: "a campaign's join",
+    path: async () => "/panel/kuponlar",
+    button: (page) =>
+      page
+        .locator('[data-campaign-card="kmp-bahar"]')
+        .getByRole("button", { name: "Kampanyaya katıl" }),
+    sends: "campaign_join",
+    after: (page) =>
+      page.locator('[data-campaign-card="kmp-bahar"]').getByRole("button", { name: "Ayrıl" }),
+  },
+  {
     name: "the couriers' invite",
     path: async (run) => {
       await control(run.app.backend.url, "couriers/venue", {

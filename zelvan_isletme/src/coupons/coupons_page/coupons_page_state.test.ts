@@ -68,13 +68,17 @@ describe("the campaigns read", () => {
 
 describe("joining a campaign", () => {
   it("is busy while it runs and sends once however often it is tapped", async () => {
-    const { api, page, joins } = setUp();
+    const { api, page, joins, reads } = setUp();
     const c = { id: "k1" };
     const first = page.campaign("v1", c, true);
     expect(page.campaignBusy(c)).toBe(true);
     expect(page.campaignBusy({ id: "k2" })).toBe(false);
     await page.campaign("v1", c, true);
     joins[0]!(ApiResult.ok());
+    // The call ends once the campaigns are read again.
+    await vi.waitFor(() => expect(reads).toHaveLength(1));
+    expect(page.campaignBusy(c)).toBe(false);
+    reads[0]!(campaigns("k1"));
     await first;
     expect(api.campaignJoin).toHaveBeenCalledTimes(1);
     expect(page.campaignBusy(c)).toBe(false);
@@ -93,13 +97,17 @@ describe("joining a campaign", () => {
       "Kampanya bitti",
       0,
     ],
-  ])("%s", async (_, result, told, reads) => {
-    const { api, page, joins, loadVenue } = setUp();
+  ])("%s", async (_, result, told, rereads) => {
+    const { api, page, joins, loadVenue, reads } = setUp();
     const run = page.campaign("v1", { id: "k1" }, true);
     joins[0]!(result);
+    if (result.isOk) {
+      await vi.waitFor(() => expect(reads).toHaveLength(1));
+      reads[0]!(campaigns("k1"));
+    }
     await run;
     expect(toast.mock.calls.map((c) => c[0])).toEqual([told]);
-    expect(loadVenue).toHaveBeenCalledTimes(reads);
-    expect(api.venueCampaigns).toHaveBeenCalledTimes(reads);
+    expect(loadVenue).toHaveBeenCalledTimes(rereads);
+    expect(api.venueCampaigns).toHaveBeenCalledTimes(rereads);
   });
 });

@@ -85,8 +85,9 @@ export class CouponsPageState extends ZvPageState {
     this.marked = null;
     this.changed();
     if (!r.isOk) return;
-    void this.loadCampaigns(venue);
-    void this.biz.loadVenue();
+    // Resolves once the campaigns are read again: until then the tapped button,
+    // still showing what it did before, takes no second tap.
+    await Promise.all([this.loadCampaigns(venue), this.biz.loadVenue()]);
   }
 
   /** Whether campaign `c`'s button shows the busy mark. */

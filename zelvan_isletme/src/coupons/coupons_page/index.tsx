@@ -80,7 +80,7 @@ export function CouponsPage() {
                 key={_str(c.id)}
                 campaign={c}
                 busy={page.campaignBusy(c)}
-                onAction={(join) => void page.campaign(venueId, c, join)}
+                onAction={(join) => page.campaign(venueId, c, join)}
               />
             ))}
           </div>

@@ -78,7 +78,8 @@ export function CouponCard(p: {
 export function CampaignCard(p: {
   campaign: JsonMap;
   busy: boolean;
-  onAction: (join: boolean) => void;
+  /** Its promise holds the button until the join or leave and the reread after it are done. */
+  onAction: (join: boolean) => Promise<void>;
 }) {
   const c = p.campaign;
   const joined = c.participation === "katildi";
