@@ -108,6 +108,17 @@ const cases: readonly Case[] = [
     opens: "Yeni kupon",
   },
   {
+    name: "a campaign's join",
+    path: async () => "/panel/kuponlar",
+    button: (page) =>
+      page
+        .locator('[data-campaign-card="kmp-bahar"]')
+        .getByRole("button", { name: "Kampanyaya katıl" }),
+    sends: "campaign_join",
+    after: (page) =>
+      page.locator('[data-campaign-card="kmp-bahar"]').getByRole("button", { name: "Ayrıl" }),
+  },
+  {
     name: "the couriers' invite",
     path: async (run) => {
       await control(run.app.backend.url, "couriers/venue", {
@@ -128,6 +139,18 @@ const cases: readonly Case[] = [
     },
     button: (page) => page.getByRole("button", { name: "Yanıtla", exact: true }).first(),
     opens: "Yoruma yanıt ver",
+  },
+  {
+    name: "a review's reply removal",
+    path: async () => "/isletme/panel",
+    ready: async (page) => {
+      await page.locator('[data-title="Ana sayfa"]').waitFor();
+      await page.goto(new URL("/panel/yorumlar", page.url()).href);
+    },
+    button: (page) =>
+      page.locator("[data-review-card]").getByRole("button", { name: "Yanıtı sil" }).first(),
+    sends: "review_reply_delete",
+    after: (page) => page.getByTestId("zv-toast").getByText("Yanıtın silindi"),
   },
   {
     name: "the profile tab's sign-out",

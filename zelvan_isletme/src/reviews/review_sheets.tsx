@@ -9,10 +9,11 @@ import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
 import type { BizState } from "../app/state/biz_state";
 import {
   replyLongEnough,
+  reviewId,
   reviewQuote,
   reviewReportReasons,
   type ReviewReportReason,
-} from "./reviews_parts";
+} from "./reviews_page/reviews_page_texts";
 import { type JsonMap, _isMap } from "zelvan_core/json_read";
 import { useMounted } from "zelvan_ui/flows/use_mounted";
 
@@ -27,9 +28,6 @@ const _idle: ReviewSubmit = { action: null, busy: false };
 /** One per form kind for the whole process: at most one such sheet is open at a time. */
 export const replySubmit: ZvSheetValue<ReviewSubmit> = zvSheetValue<ReviewSubmit>(_idle);
 export const reportSubmit: ZvSheetValue<ReviewSubmit> = zvSheetValue<ReviewSubmit>(_idle);
-
-const _reviewId = (review: JsonMap): string =>
-  typeof review.id === "string" || typeof review.id === "number" ? String(review.id) : "";
 
 /**
  * The form's state follows its `submit` value from its start to its end. The form counts as
@@ -87,7 +85,7 @@ function ReplyForm({
       return;
     }
     setBusy(true);
-    const r = await state.api.reviewReply(_reviewId(review), body);
+    const r = await state.api.reviewReply(reviewId(review), body);
     if (!alive.current) return;
     setBusy(false);
     if (r.isOk) {
@@ -176,7 +174,7 @@ function ReportForm({
   const { alive, root, setBusy } = useSubmit(reportSubmit, async () => {
     setBusy(true);
     const { reason: why, note: text } = latest.current;
-    const r = await state.api.reportReview(_reviewId(review), why, venueId, text.trim());
+    const r = await state.api.reportReview(reviewId(review), why, venueId, text.trim());
     if (!alive.current) return;
     setBusy(false);
     if (r.isOk) {

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResult } from "zelvan_core/rpc/result";
-import { BizScope } from "../app/state/biz_scope";
-import { ReviewsPage } from "./reviews_pages";
-import { testBizState } from "../app/state/biz_state_test_kit";
+import { BizScope } from "../../app/state/biz_scope";
+import { ReviewsPage } from "./index";
+import { testBizState } from "../../app/state/biz_state_test_kit";
 
 interface Call {
   filter: string;

@@ -8,7 +8,7 @@ import { zvOnMediaHost } from "zelvan_core/links";
 import { roundHalfAway } from "zelvan_core/money";
 import { type ApiResult } from "zelvan_core/rpc/result";
 import type { PanoTone } from "zelvan_ui/pano/index";
-import { isStockPhoto, photoAddress } from "../app/start/media_refs";
+import { isStockPhoto, photoAddress } from "../../app/start/media_refs";
 import { _finite, _stringOf, _truncated, _isMap, type JsonMap } from "zelvan_core/json_read";
 
 export type ReviewFilter = "tumu" | "yanitsiz" | "fotografli" | "dusuk";
@@ -152,3 +152,21 @@ export function reviewQuote(review: JsonMap): string | null {
 
 /** A reply is at least two UTF-16 units once trimmed; the field holds the upper limit. */
 export const replyLongEnough = (text: string): boolean => text.trim().length >= 2;
+
+/** The review's id as the backend's calls take it; "" when it has none. */
+export const reviewId = (review: JsonMap): string =>
+  typeof review.id === "string" || typeof review.id === "number" ? String(review.id) : "";
+
+/** The filter chips; the unanswered one carries its count while there are any. */
+export function reviewFilterItems(summary: ReviewSummary) {
+  return reviewFilters.map((f) =>
+    f.value === "yanitsiz" && summary.unanswered > 0
+      ? {
+          value: f.value,
+          label: f.label,
+          detail: String(summary.unanswered),
+          semanticsLabel: `${f.label}, ${summary.unanswered}`,
+        }
+      : { value: f.value, label: f.label },
+  );
+}

@@ -12,7 +12,7 @@ import {
   reviewStars,
   reviewSubtitle,
   reviewSummary,
-} from "./reviews_parts";
+} from "./reviews_page_texts";
 
 const now = new Date(2026, 11, 27, 12, 0, 0);
 const hoursAgo = (h: number) => new Date(now.getTime() - h * 3_600_000).toISOString();
