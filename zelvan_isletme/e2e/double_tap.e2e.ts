@@ -150,7 +150,7 @@ const cases: readonly Case[] = [
     button: (page) =>
       page.locator("[data-review-card]").getByRole("button", { name: "Yanıtı sil" }).first(),
     sends: "review_reply_delete",
-    after: (page) => page.getByTestId("zv-toast").getByText("Yanıtın silindi"),
+    after: (page) => toast(page).getByText("Yanıtın silindi"),
   },
   {
     name: "the profile tab's sign-out",

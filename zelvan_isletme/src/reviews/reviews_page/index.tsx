@@ -4,6 +4,7 @@ import { BizPickRow } from "zelvan_ui/biz/biz_look.tsx";
 import { BizPushedPage } from "zelvan_ui/biz/biz_page.tsx";
 import { PanoEmpty } from "zelvan_ui/pano/pano_cards.tsx";
 import { useZvPageState } from "zelvan_ui/page_state/index";
+import { bizPaths } from "../../app/pages/biz_paths";
 import { BizTabRoot, bizIsTab } from "../../app/shell/biz_tabs";
 import { useBizState } from "../../app/state/biz_scope";
 import { showReplySheet, showReportSheet } from "../review_sheets";
@@ -12,7 +13,7 @@ import { ReviewsPageState } from "./reviews_page_state";
 import { reviewFilterItems, reviewSummary, type ReviewFilter } from "./reviews_page_texts";
 import { ReviewList, SummaryCard, type ReviewCardActions } from "./sections";
 
-const _path = "/panel/yorumlar";
+const _path = bizPaths.reviews;
 
 /** The customer reviews of the selected business, with the owner's replies and reports. */
 export function ReviewsPage() {
