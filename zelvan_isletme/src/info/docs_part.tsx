@@ -4,7 +4,7 @@ import { BizDateField, BizError, BizField } from "zelvan_ui/biz/biz_page.tsx";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { PanoButton, PanoGroup, PanoIconTile, PanoRow, PanoTag } from "zelvan_ui/pano/index";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
-import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
+import { showZvSheet, zvTell, zvToast } from "zelvan_ui/widgets/index";
 import type { BizState } from "../app/state/biz_state";
 import { documentMime, documentRefusal } from "../app/start/doc_check";
 import { pickDocumentFromDevice, type PickedDoc } from "../app/start/document_picker";
@@ -284,12 +284,8 @@ export function DocsPart({ state }: { state: BizState }) {
       next.delete(id);
       return next;
     });
-    if (r.isOk) {
-      zvToast("Belge kaldırıldı");
-      void state.loadStatus();
-    } else {
-      zvToast(r.message, { error: true });
-    }
+    zvTell(r, "Belge kaldırıldı");
+    if (r.isOk) void state.loadStatus();
   };
 
   const row = (kind: string) => {

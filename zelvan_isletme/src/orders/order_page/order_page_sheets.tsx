@@ -7,7 +7,7 @@ import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import { PnField } from "zelvan_ui/biz/index";
 import { PanoButton, panoColors } from "zelvan_ui/pano/index";
-import { showZvSheet } from "zelvan_ui/widgets/index";
+import { showZvSheet, zvTell } from "zelvan_ui/widgets/index";
 import { zvText } from "zelvan_ui/theme";
 import type { BizState } from "../../app/state/biz_state";
 import { opPlain } from "../order_pano";
@@ -19,7 +19,6 @@ import {
   sheetValue,
   sendWithReason,
   showRejectOrderSheet,
-  toastOrderResult,
   type SheetValue,
 } from "../order_sheets";
 import type { OrderDesk } from "./order_page_state";
@@ -62,7 +61,7 @@ function _sheetSend(
     busy.set(false);
     close();
     if (!mounted()) return;
-    toastOrderResult(r, how.fallback, how.success);
+    zvTell(orderOutcome(r, how.fallback), how.success);
     await state.reloadOrder(id);
   };
 }
