@@ -4,6 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import { oneJsonReader } from "./lint/eslint_json_reader.js";
 import { oneMoneyParser } from "./lint/eslint_money_parser.js";
+import { areasImportPatterns, areasImportSyntax } from "./lint/core_layers.js";
 
 // What no core module may use: React, the UI, the app or the backend stand-in.
 const corePatterns = [
@@ -84,18 +85,8 @@ export default tseslint.config(
     files: ["zelvan_core/src/**/*.ts"],
     ignores: ["zelvan_core/src/areas/**"],
     rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            ...corePatterns,
-            {
-              group: ["**/areas", "**/areas/**"],
-              message: "Only the business areas use the business areas.",
-            },
-          ],
-        },
-      ],
+      "no-restricted-imports": ["error", { patterns: [...corePatterns, ...areasImportPatterns] }],
+      "no-restricted-syntax": ["error", ...areasImportSyntax],
     },
   },
   // The route table imports every area, so no area imports it back: what the

@@ -1,8 +1,10 @@
 import { RuleTester } from "eslint";
+import { builtinRules } from "eslint/use-at-your-own-risk";
 import tseslint from "typescript-eslint";
 import { afterAll, describe, it } from "vitest";
 import { oneJsonReader } from "./eslint_json_reader.js";
 import { oneMoneyParser } from "./eslint_money_parser.js";
+import { areasImportSyntax } from "./core_layers.js";
 
 RuleTester.describe = describe;
 RuleTester.it = it;
@@ -64,4 +66,22 @@ tester.run("one-json-reader", oneJsonReader, {
     refused(`const m = ready || (typeof v === "object" && !Array.isArray(v));`),
     refused(`function _own(map: Record<string, number>, key: string) { return map[key]; }`),
   ],
+});
+
+const restrictedSyntax = builtinRules.get("no-restricted-syntax");
+if (restrictedSyntax === undefined) throw new Error("eslint has no no-restricted-syntax");
+
+// The general core's dynamic imports, with the selectors the repo's config gives the built-in rule.
+tester.run("no-restricted-syntax: the core's dynamic imports of an area", restrictedSyntax, {
+  valid: [
+    { code: `void import("../json_read");`, options: areasImportSyntax },
+    { code: `void import("./some_areas_map");`, options: areasImportSyntax },
+    { code: "void import(`./pages/${name}`);", options: areasImportSyntax },
+  ],
+  invalid: [
+    `void import("../areas/musteri/musteri");`,
+    `const m = await import("zelvan_core/areas/isletme/api/isletme_api");`,
+    `void import("./areas");`,
+    "void import(`../areas/${area}/facade`);",
+  ].map((code) => ({ code, options: areasImportSyntax, errors: 1 })),
 });

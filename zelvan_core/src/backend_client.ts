@@ -10,7 +10,7 @@ import type { RealtimeClient, RealtimeClientOptions } from "@supabase/realtime-j
 import type { StorageClient } from "@supabase/storage-js";
 import { zvBackendBase, zvClientInfo, zvKeyedHeaders } from "./client_header";
 import { listenerSet } from "./listeners";
-import { zvTakeStartCall, zvTokenMarginMs } from "./start_calls";
+import { zvTakeEarlyAnswer, zvTokenMarginMs } from "./early_answers";
 
 type AuthOptions = NonNullable<ConstructorParameters<typeof AuthClient>[0]>;
 
@@ -222,7 +222,7 @@ export class ZvBackend implements ZvBackendClient {
     return async (input, init) => {
       const token = await this._accessToken();
       const sent = { ...init, headers: zvKeyedHeaders(init?.headers, this.key, token) };
-      return zvTakeStartCall(input, sent, this._baseFetch) ?? this._baseFetch(input, sent);
+      return zvTakeEarlyAnswer(input, sent, this._baseFetch) ?? this._baseFetch(input, sent);
     };
   }
 

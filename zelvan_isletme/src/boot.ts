@@ -7,9 +7,9 @@ import { zvStartApp } from "./boot_failure";
 import { appSecureStore } from "./app/start/kept_session";
 import { isletmeWelcomeKey } from "./app/shell/welcome_key";
 import { ZvPlatform } from "zelvan_core/adapters/platform";
-import { panelStartReads } from "zelvan_core/areas/isletme/api/start_reads";
+import { panelStartList } from "zelvan_core/areas/isletme/api/panel_start_list";
 import { zvDeviceKey } from "zelvan_core/data/device_key";
-import { zvSendStartCalls } from "zelvan_core/start_calls";
+import { zvSendEarlyReads } from "zelvan_core/early_answers";
 import { Surface } from "zelvan_core/surface";
 import { webPlatform } from "zelvan_ui/adapters/web_platform";
 
@@ -27,7 +27,7 @@ ZvPlatform.use(
     appSecureStore,
   ),
 );
-void zvSendStartCalls({ surface: Surface.panel, reads: panelStartReads });
+void zvSendEarlyReads({ surface: Surface.panel, reads: panelStartList });
 
 // A first visit meets the welcome before anything else: its code is asked for
 // beside the app's, not once the app has run and found the welcome unseen. The

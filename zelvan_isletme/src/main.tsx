@@ -19,7 +19,7 @@ import { zvSetCrashEndpoint } from "zelvan_ui/frame/crash_reports.tsx";
 import { zvOnFirstScreen } from "zelvan_ui/frame/first_screen";
 import { runZelvan } from "zelvan_ui/frame/run_zelvan.tsx";
 import { ZvNav } from "zelvan_ui/router/target_app";
-import { bizReadAtStart } from "./app/state/biz_start_reads";
+import { bizReadListAhead } from "./app/state/biz_list_ahead";
 import { bundleAssets } from "./app/start/bundle_assets";
 import { IsletmeApp } from "./app/shell/isletme_app";
 
@@ -95,5 +95,5 @@ ZvNav.downloadPage = env.ZELVAN_DOWNLOAD_PAGE ?? "";
 
 void runZelvan(() => <IsletmeApp />, {
   deviceFacts: () => deviceFacts().then((m) => m.ZvDeviceFacts.read("web")),
-  onKeptSession: bizReadAtStart,
+  onKeptSession: bizReadListAhead,
 });

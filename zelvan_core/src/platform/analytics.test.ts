@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { realtimeListenerErrorHook } from "../realtime/realtime_manager";
 import { memorySecureStore } from "../adapters/secure_store";
+import { zvOfferCarts } from "./analytics";
 import { CartStore } from "./cart_store";
 import { ApiResult, refuse } from "../rpc/result";
 import { Surface } from "../surface";
@@ -95,6 +96,22 @@ describe("the customer's carts", () => {
     expect(cartStore).toHaveBeenCalledTimes(watched);
     await carts.remove("none");
     expect(k.a.cartLines).toEqual(watched ? new Map() : null);
+  });
+
+  it.each([
+    ["before", true],
+    ["after", false],
+  ])("on the customer surface are the ones its area offers %s the start", async (_when, first) => {
+    const carts = new CartStore(() => memorySecureStore());
+    try {
+      if (first) zvOfferCarts(() => carts);
+      const k = await start({ surface: Surface.app, deps: { cartStore: undefined } });
+      if (!first) zvOfferCarts(() => carts);
+      await carts.remove("none");
+      expect(k.a.cartLines).toEqual(new Map());
+    } finally {
+      zvOfferCarts(null);
+    }
   });
 
   it("starts on the customer surface even without the customer facade", async () => {

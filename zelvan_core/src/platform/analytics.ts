@@ -10,6 +10,7 @@ import { ZvPlatform } from "../adapters/platform";
 import type { CartLine, CartStore } from "./cart_store";
 import { Zelvan } from "../backend";
 import { ZvDeviceStore } from "../data/device_store";
+import { listenerSet } from "../listeners";
 import { zvTurkeyDay } from "../turkey_day";
 import { setRealtimeListenerErrorHook } from "../realtime/realtime_manager";
 import type { ApiResult } from "../rpc/result";
@@ -45,6 +46,21 @@ export interface ZvAnalyticsDeps {
   readonly pointerDowns?: PointerDowns;
   /** The customer's cart store; read on the customer surface only. */
   readonly cartStore?: () => CartStore;
+}
+
+// The customer area hands its cart store in (`zvOfferCarts`); the general core
+// never reaches into an area for it.
+let _offeredCarts: (() => CartStore) | null = null;
+const _cartOffers = listenerSet();
+
+/**
+ * Offers the customer's cart store to the analytics of the customer surface,
+ * running or still to start; null takes it back. The customer area calls it
+ * as it loads.
+ */
+export function zvOfferCarts(carts: (() => CartStore) | null): void {
+  _offeredCarts = carts;
+  _cartOffers.emit();
 }
 
 type Event = Record<string, unknown>;
@@ -203,13 +219,16 @@ export class ZvAnalytics implements NavigationHost {
           // Without the customer facade there are no carts to watch.
         }
       };
-      // Only the customer app has carts: its facade comes in a chunk of its own.
+      // Only the customer app has carts: its area offers them when it loads,
+      // which may be after this start.
       if (d.cartStore) watch(d.cartStore);
-      else
-        void import("../areas/musteri/musteri").then(
-          ({ Musteri }) => watch(() => Musteri.i.carts),
-          () => {},
-        );
+      else {
+        const offered = () => {
+          if (_offeredCarts !== null) watch(_offeredCarts);
+        };
+        releases.push(_cartOffers.add(offered));
+        offered();
+      }
     }
     return () => this._stop(releases);
   }

@@ -2,7 +2,7 @@ import { useRef, useState, useSyncExternalStore } from "react";
 import { Zelvan } from "zelvan_core/backend";
 import { IsletmeCoreApi } from "zelvan_core/areas/isletme/api/isletme_core";
 import { PanoButton } from "zelvan_ui/pano/index";
-import { zvToast } from "zelvan_ui/widgets/index";
+import { zvTell, zvToast } from "zelvan_ui/widgets/index";
 import { documentMime, documentRefusal } from "../app/start/doc_check";
 import { pickDocumentFromDevice, type PickedDoc } from "../app/start/document_picker";
 import { uploadBizPhoto } from "../app/start/media_refs";
@@ -133,9 +133,8 @@ function Documents() {
     const api = new IsletmeCoreApi(Zelvan.i.rpc, Zelvan.i.client);
     const r = await api.uploadLegalDoc(venue, picked.bytes, mime);
     setBusy(false);
-    if (!r.isOk) return zvToast(r.message, { error: true });
-    setSent(r.str("id") ?? "");
-    zvToast("Belge yüklendi");
+    zvTell(r, "Belge yüklendi");
+    if (r.isOk) setSent(r.str("id") ?? "");
   };
   return (
     <div style={pad}>

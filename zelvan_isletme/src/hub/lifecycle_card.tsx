@@ -24,7 +24,7 @@ import type { JsonMap } from "zelvan_core/json_read";
 import { ZvIcon, type ZvIconRef } from "zelvan_ui/icons.tsx";
 import { PanoButton, PanoIconTile, panoColors, panoText } from "zelvan_ui/pano/index";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
-import { zvSheetOpener, zvToast } from "zelvan_ui/widgets/index";
+import { zvSheetOpener, zvTell, zvToast } from "zelvan_ui/widgets/index";
 import { useMounted } from "zelvan_ui/flows/use_mounted";
 import type { BizState } from "../app/state/biz_state";
 import { bizPaths } from "../app/pages/biz_paths";
@@ -114,26 +114,19 @@ export function LifecycleCard({
     const r = await state.api.submitBusiness(venueId);
     if (!mounted()) return;
     setBusy(false);
-    if (r.isOk) {
-      zvToast(
-        r.get("status") === "yayinda" ? "İşletmen yayında!" : "Başvurun incelemeye gönderildi",
-      );
-      await _reloadAll(state);
-    } else {
-      zvToast(r.message, { error: true });
-    }
+    zvTell(
+      r,
+      r.get("status") === "yayinda" ? "İşletmen yayında!" : "Başvurun incelemeye gönderildi",
+    );
+    if (r.isOk) await _reloadAll(state);
   };
   const withdraw = async () => {
     setBusy(true);
     const r = await state.api.withdrawBusiness(venueId);
     if (!mounted()) return;
     setBusy(false);
-    if (r.isOk) {
-      zvToast("Başvurun geri çekildi; düzenleyip yeniden gönderebilirsin");
-      await _reloadAll(state);
-    } else {
-      zvToast(r.message, { error: true });
-    }
+    zvTell(r, "Başvurun geri çekildi; düzenleyip yeniden gönderebilirsin");
+    if (r.isOk) await _reloadAll(state);
   };
   const fix = async (item: JsonMap) => {
     const key = itemKey(item);

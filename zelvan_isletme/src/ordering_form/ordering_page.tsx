@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import { PanoTick } from "zelvan_ui/pano/index";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
+import { zvTell } from "zelvan_ui/widgets/zv_tell";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
 import type { BizState } from "../app/state/biz_state";
 import { _str } from "zelvan_core/json_read";
@@ -76,13 +77,9 @@ function MealCardsBox({ state, venueId }: OrderingPanelBoxesProps) {
     busy.current = false;
     if (!shown()) return;
     setSaving(false);
-    if (r.isOk) {
-      zvToast("Geçen yemek kartları kaydedildi");
-      void state.loadVenue();
-    } else {
-      setPicked(before);
-      zvToast(r.message, { error: true });
-    }
+    zvTell(r, "Geçen yemek kartları kaydedildi");
+    if (r.isOk) void state.loadVenue();
+    else setPicked(before);
   };
 
   return (

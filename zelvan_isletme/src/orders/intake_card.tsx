@@ -7,7 +7,7 @@ import { untilTime } from "zelvan_core/geo/geo";
 import { serverNow } from "zelvan_core/rpc/clock";
 import { BizPickRow, PnWrapChips } from "zelvan_ui/biz/index";
 import { PanoButton, PanoChip, panoCard, panoColors, panoText } from "zelvan_ui/pano/index";
-import { showZvSheet, zvSheetValue, zvToast } from "zelvan_ui/widgets/index";
+import { showZvSheet, zvSheetValue, zvTell } from "zelvan_ui/widgets/index";
 import { BizScope, useBizState } from "../app/state/biz_scope";
 import type { BizState } from "../app/state/biz_state";
 import { bizOpen } from "../app/shell/biz_tabs";
@@ -185,8 +185,7 @@ const _venueId = (state: BizState): string => state.current?.id ?? "";
 async function intakeBusy(state: BizState, value: boolean, mounted: () => boolean) {
   const r = await state.api.setBusy(_venueId(state), value);
   if (!mounted()) return;
-  if (r.isOk) zvToast(value ? "Yoğun mod açık, teslim süreleri +15 dk" : "Yoğun mod kapalı");
-  else zvToast(r.message, { error: true });
+  zvTell(r, value ? "Yoğun mod açık, teslim süreleri +15 dk" : "Yoğun mod kapalı");
   await state.loadVenue();
 }
 
@@ -197,22 +196,20 @@ async function intakePause(state: BizState, mounted: () => boolean) {
     reason: answer.reason,
   });
   if (!mounted()) return;
-  if (r.isOk) {
-    zvToast(
-      answer.minutes === null
-        ? "Sipariş alımı kapanışa kadar durduruldu"
-        : "Sipariş alımı durduruldu, " +
-            untilTime(timeText(new Date(serverNow().getTime() + answer.minutes * 60_000))),
-    );
-  } else zvToast(r.message, { error: true });
+  zvTell(
+    r,
+    answer.minutes === null
+      ? "Sipariş alımı kapanışa kadar durduruldu"
+      : "Sipariş alımı durduruldu, " +
+          untilTime(timeText(new Date(serverNow().getTime() + answer.minutes * 60_000))),
+  );
   await state.loadVenue();
 }
 
 async function intakeResume(state: BizState, mounted: () => boolean) {
   const r = await state.api.setPause(_venueId(state), null);
   if (!mounted()) return;
-  if (r.isOk) zvToast("Sipariş alımı yeniden açık");
-  else zvToast(r.message, { error: true });
+  zvTell(r, "Sipariş alımı yeniden açık");
   await state.loadVenue();
 }
 

@@ -26,8 +26,7 @@ import {
   panoYeniEnd,
 } from "zelvan_ui/pano/index";
 import { zvPush, useZvNav } from "zelvan_ui/router/navigation";
-import { showZvSheet, zvSheetValue, type ZvSheetValue } from "zelvan_ui/widgets/index";
-import { zvToast } from "zelvan_ui/widgets/index";
+import { showZvSheet, zvSheetValue, zvTell, type ZvSheetValue } from "zelvan_ui/widgets/index";
 import { zvText } from "zelvan_ui/theme";
 import type { BizState } from "../app/state/biz_state";
 import { opAnswer, opMode, opMoney, opPhoto, opPieces, opPlain, opState } from "./order_pano";
@@ -68,15 +67,6 @@ export function bizDefaultPrep(state: Pick<BizState, "ordering">, order: OwnerOr
 export function orderOutcome(result: ApiResult, fallback: string): ApiResult {
   if (result.isOk || result.error !== "state") return result;
   return refuse(result.error ?? "server", fallback);
-}
-
-/** The toast of an owner action's result: `success`, or the failure as `orderOutcome` tells it. */
-export function toastOrderResult(result: ApiResult, fallback: string, success: string): void {
-  if (result.isOk) {
-    zvToast(success);
-    return;
-  }
-  zvToast(orderOutcome(result, fallback).message, { error: true });
 }
 
 export function BizPrepSegment({
@@ -195,7 +185,7 @@ export async function sendWithReason(
   const id = orderIdOf(order);
   const r = await how.send(id, answer.reason, answer.other);
   if (!mounted()) return;
-  toastOrderResult(r, how.fallback, how.success);
+  zvTell(orderOutcome(r, how.fallback), how.success);
   await state.reloadOrder(id);
 }
 
@@ -239,9 +229,8 @@ export async function showAcceptOrderSheet(
     if (!open) return;
     close();
     if (!mounted()) return;
-    toastOrderResult(
-      r,
-      "Bu sipariş artık onaylanamıyor",
+    zvTell(
+      orderOutcome(r, "Bu sipariş artık onaylanamıyor"),
       "Sipariş onaylandı, müşteriye bildirildi",
     );
     await state.reloadOrder(id);

@@ -17,7 +17,7 @@ import {
   panoText,
 } from "zelvan_ui/pano/index";
 import { zvPush } from "zelvan_ui/router/navigation";
-import { showZvSheet, zvToast } from "zelvan_ui/widgets/index";
+import { showZvSheet, zvTell } from "zelvan_ui/widgets/index";
 import type { BizState } from "../app/state/biz_state";
 import { BizScope } from "../app/state/biz_scope";
 import { _isMap } from "zelvan_core/json_read";
@@ -159,14 +159,13 @@ export function OwnCourierPanel({ view, state, onChanged, inSheet, onDone }: Own
     const r = await action();
     if (!mounted()) return;
     if (r.isOk && onDone !== undefined) {
-      zvToast(okText);
+      zvTell(r, okText);
       onDone();
       await onChanged();
       return;
     }
     setBusy(null);
-    if (r.isOk) zvToast(okText);
-    else zvToast(r.message, { error: true });
+    zvTell(r, okText);
     await onChanged();
     await load();
   };

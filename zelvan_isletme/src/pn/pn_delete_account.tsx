@@ -3,7 +3,7 @@ import { Zelvan } from "zelvan_core/backend";
 import { refuse, type ApiResult } from "zelvan_core/rpc/result";
 import { PanoButton, PanoPair } from "zelvan_ui/pano/index";
 import { zvText } from "zelvan_ui/theme";
-import { showZvSheet, zvToast, type ZvSheetHandle } from "zelvan_ui/widgets/index";
+import { showZvSheet, zvTell, type ZvSheetHandle } from "zelvan_ui/widgets/index";
 import { pnPlain } from "zelvan_core/areas/isletme/biz_texts";
 import { _isMap } from "zelvan_core/json_read";
 import { useMounted } from "zelvan_ui/flows/use_mounted";
@@ -91,16 +91,15 @@ export async function pnDeleteAccount(
     const note = _isMap(money) && typeof money.text === "string" ? money.text.trim() : "";
     // Told even when the page is gone: the backend's own word of the deletion
     // may have signed the user out, and taken the page away, before its answer came.
-    zvToast(note !== "" ? `Hesabın silindi. ${pnPlain(note)}` : "Hesabın silindi");
+    zvTell(result, note !== "" ? `Hesabın silindi. ${pnPlain(note)}` : "Hesabın silindi");
     await deps.signOut();
     return true;
   }
-  const message = result.str("message");
-  if (mounted()) {
-    zvToast(message !== undefined && message !== "" ? message : "Hesabın silinemedi", {
-      error: true,
-    });
-  }
+  // A failure without a reason of its own is told as the deletion's: a bare
+  // network text would not say what failed.
+  const own = result.str("message") ?? "";
+  if (mounted())
+    zvTell(own !== "" ? result : refuse(result.error ?? "server", "Hesabın silinemedi"));
   return false;
 }
 

@@ -1,10 +1,11 @@
 import { useState, useSyncExternalStore } from "react";
 import type { PickedImage } from "zelvan_core/adapters/image_picker";
 import { listenerSet } from "zelvan_core/listeners";
+import { refuse } from "zelvan_core/rpc/result";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { ZvImage, ZvImageSize, zvPickImages } from "zelvan_ui/media/index";
 import { PanoButton, PanoCount, panoText } from "zelvan_ui/pano/index";
-import { showZvSheet, ZvSpinner, zvToast } from "zelvan_ui/widgets/index";
+import { showZvSheet, ZvSpinner, zvTell, zvToast } from "zelvan_ui/widgets/index";
 import { isStockPhoto, type BizUploadResult } from "../app/start/media_refs";
 import styles from "./pn_photos.module.css";
 import { useMounted } from "zelvan_ui/flows/use_mounted";
@@ -89,12 +90,12 @@ export function PnPhotoPicker({
           urls.push(r.url);
           continue;
         }
-        zvToast(r.message || _uploadFailed, { error: true });
+        zvTell(refuse("server", r.message || _uploadFailed));
         break;
       }
     } catch {
       // An upload that throws instead of answering must not leave the picker disabled.
-      zvToast(_uploadFailed, { error: true });
+      zvTell(refuse("server", _uploadFailed));
     } finally {
       if (mounted()) {
         store.set({ busy: false });

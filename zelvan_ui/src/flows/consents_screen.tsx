@@ -4,7 +4,7 @@ import { ZvIcon } from "../icons";
 import { zvFlowPage } from "../notices/notices_host";
 import { PanoButton } from "../pano";
 import { zvText } from "../theme";
-import { ZvButton, ZvCheckbox, ZvEmpty, ZvSpinner, zvToast } from "../widgets";
+import { ZvButton, ZvCheckbox, ZvEmpty, ZvSpinner, zvTell, zvToast } from "../widgets";
 import { useZvScreenWidth, zvEntryLine, zvEntryTitle } from "./entry_look";
 import { zvPushLegal } from "./legal_screen";
 import { zvLegalByKey } from "./legal_texts";
@@ -113,7 +113,7 @@ export function ConsentsScreen({ options, profile, missing }: ConsentsScreenProp
     if (!mounted()) return;
     if (!r.isOk) {
       setBusy(false);
-      zvToast(r.message, { error: true });
+      zvTell(r);
       return;
     }
     ZvSignInHandoff.begin();
@@ -134,7 +134,8 @@ export function ConsentsScreen({ options, profile, missing }: ConsentsScreenProp
     }
     ZvSignInHandoff.end();
     setBusy(false);
-    zvToast(ret.isOk ? "Profilini tamamla." : ret.message, { error: true });
+    if (ret.isOk) zvToast("Profilini tamamla.", { error: true });
+    else zvTell(ret);
   };
 
   return zvFlowPage(

@@ -1,7 +1,7 @@
 import { listenerSet } from "zelvan_core/listeners";
 import type { RealtimeMessage } from "zelvan_core/realtime/realtime_manager";
 import { mapError, type ApiResult } from "zelvan_core/rpc/result";
-import { zvToast } from "../widgets/zv_toast";
+import { zvTell } from "../widgets/zv_tell";
 
 /** A realtime join: listens to `topic` and gives the function that leaves it. */
 export type ZvJoiner = (topic: string, onMessage: (m: RealtimeMessage) => void) => () => void;
@@ -127,8 +127,7 @@ export class ZvPageState {
     }
     if (this._disposed) return result;
     this.changed();
-    if (!result.isOk) zvToast(result.message, { error: true });
-    else if (opts?.done !== undefined) zvToast(opts.done);
+    zvTell(result, opts?.done);
     const reload = opts?.reload;
     if (reload !== undefined && (!result.isOk || opts?.reloadAfter === "any")) {
       await reload();

@@ -48,6 +48,7 @@ export {
   type ZvSheetOptions,
 } from "./zv_sheet";
 export { TrFlag, ZvAvatar, ZvCheckbox, type ZvOption } from "./zv_small";
+export { zvTell } from "./zv_tell";
 export { ZvSpinner, type ZvSpinnerProps } from "./zv_spinner";
 export {
   ZvToastLayer,

@@ -1,6 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ZvOverlayHost } from "./zv_overlay_host";
+import { ApiResult, refuse } from "zelvan_core/rpc/result";
+import { zvTell } from "./zv_tell";
 import { zvToast, zvToastBottom, zvToastClear, zvToastToneOf } from "./zv_toast";
 
 describe("zvToastToneOf", () => {
@@ -98,5 +100,28 @@ describe("zvToast", () => {
     if (host) render(<ZvOverlayHost />);
     act(() => zvToast(text));
     expect(shown()).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      "a failure with its own message, in the error tone",
+      refuse("state", "Menü kaydedildi"),
+      "Sil",
+      "Menü kaydedildi",
+      "error",
+    ],
+    [
+      "a success with its done text",
+      ApiResult.ok(),
+      "Kampanyadan ayrıldın",
+      "Kampanyadan ayrıldın",
+      "ok",
+    ],
+    ["a success without a done text as nothing", ApiResult.ok(), undefined, null, null],
+  ])("zvTell tells %s", (_name, result, done, text, tone) => {
+    render(<ZvOverlayHost />);
+    act(() => zvTell(result, done));
+    expect(shown()[0]?.textContent ?? null).toBe(text);
+    expect(shown()[0]?.dataset.tone ?? null).toBe(tone);
   });
 });

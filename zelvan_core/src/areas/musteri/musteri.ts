@@ -1,11 +1,13 @@
 import { ZvApi } from "../hesap/zv_api";
+import { zvOfferCarts } from "../../platform/analytics";
 import { CartStore } from "../../platform/cart_store";
 
 let _instance: Musteri | null = null;
 
 /**
  * The customer app's facade. The business app never makes it: only analytics
- * of the customer surface reads it, for the cart store.
+ * of the customer surface reads it, for the cart store, which this module
+ * offers as it loads.
  */
 export class Musteri {
   readonly carts = new CartStore();
@@ -18,3 +20,5 @@ export class Musteri {
     return _instance;
   }
 }
+
+zvOfferCarts(() => Musteri.i.carts);

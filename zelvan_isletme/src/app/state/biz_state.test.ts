@@ -297,14 +297,14 @@ describe("BizState.loadBusinesses", () => {
         categories: backend.api.categories(),
       };
       const answers = await Promise.all([reads.status, reads.list, reads.categories]);
-      const startReads = {
+      const listAhead = {
         ...reads,
         answers: () =>
           answered ? { status: answers[0], list: answers[1], categories: answers[2] } : null,
       };
       backend.calls.length = 0;
       state.dispose();
-      state = new BizState({ api: backend.api, realtime, startReads });
+      state = new BizState({ api: backend.api, realtime, listAhead });
       expect([state.loading, state.businesses.length]).toEqual(answered ? [false, 2] : [true, 0]);
       expect(realtime.log).toEqual([]);
 

@@ -12,7 +12,7 @@ import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import { listenerSet } from "zelvan_core/listeners";
 import type { OrderCueWatch, OwnerCue } from "../../orders/order_cue";
-import { takeStartReads, type BizStartAnswers, type BizStartReads } from "./biz_start_reads";
+import { takeBizListAhead, type BizListAnswers, type BizListReads } from "./biz_list_ahead";
 import { noteStartPick } from "./start_note";
 
 export type { OwnerCue };
@@ -38,7 +38,7 @@ export interface BizStateDeps {
   /** Makes the watch of the link to the service; without one the link counts as ok. */
   readonly linkWatch?: () => ZvLinkWatch;
   /** The business list's reads, already asked at start; the first list load takes them. */
-  readonly startReads?: BizStartReads | null;
+  readonly listAhead?: BizListReads | null;
   /** Notes the business the next start will select (the list's first), so it reads it ahead. */
   readonly noteStart?: (first: BizSummary | null) => void;
 }
@@ -51,7 +51,7 @@ export function bizStateDeps(): BizStateDeps {
     realtime: z.realtime,
     linkWatch: () =>
       new ZvLinkWatch({ network: ZvNetwork.current, calls: z.rpc.events, realtime: z.realtime }),
-    startReads: takeStartReads(z.sessionUserId),
+    listAhead: takeBizListAhead(z.sessionUserId),
     noteStart: noteStartPick,
   };
 }
@@ -133,7 +133,7 @@ export class BizState {
   private _cueWatch: BizCueWatch | null;
   private _cueWatchLoad: Promise<BizCueWatch | null> | null = null;
   private readonly _fetchCueWatch: () => Promise<BizCueWatch>;
-  private _startReads: BizStartReads | null;
+  private _listAhead: BizListReads | null;
   // Whether the start's answers were taken as the state was made: true or false
   // as the list came back, null when the first load still has to read it.
   private _answered: boolean | null = null;
@@ -178,12 +178,12 @@ export class BizState {
     this._askPushOnce = deps.askPushOnce ?? (() => {});
     this._makeLinkWatch = deps.linkWatch ?? null;
     this._noteStart = deps.noteStart ?? (() => {});
-    this._startReads = deps.startReads ?? null;
+    this._listAhead = deps.listAhead ?? null;
     // Answers already in when the session view opens are its first frame: the
     // shell, not a spinner before it. The selection still starts with the load.
-    const answers = this._startReads?.answers?.() ?? null;
+    const answers = this._listAhead?.answers?.() ?? null;
     if (answers !== null) {
-      this._startReads = null;
+      this._listAhead = null;
       this._answered = this._takeList(answers);
     }
   }
@@ -261,8 +261,8 @@ export class BizState {
       this._notify();
 
       // The three reads travel together; their answers are taken in the same order.
-      const early = this._startReads;
-      this._startReads = null;
+      const early = this._listAhead;
+      this._listAhead = null;
       const [status, list, categories] = await Promise.all([
         early?.status ?? this.api.panelStatus(),
         early?.list ?? this.api.myBusinesses(),
@@ -287,9 +287,9 @@ export class BizState {
 
   /** Takes the list's three answers; gives whether the list itself came back. */
   private _takeList(answers: {
-    readonly status: BizStartAnswers["status"];
-    readonly list: BizStartAnswers["list"];
-    readonly categories: BizStartAnswers["categories"] | null;
+    readonly status: BizListAnswers["status"];
+    readonly list: BizListAnswers["list"];
+    readonly categories: BizListAnswers["categories"] | null;
   }): boolean {
     const { status, list, categories } = answers;
     this.needsTerms = status.get("needsTerms") === true;

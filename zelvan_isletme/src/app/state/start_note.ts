@@ -1,7 +1,7 @@
-import { panelPickNote } from "zelvan_core/areas/isletme/api/start_reads";
+import { panelPickNote } from "zelvan_core/areas/isletme/api/panel_start_list";
 import type { BizSummary } from "zelvan_core/areas/isletme/models/business";
 import { Zelvan } from "zelvan_core/backend";
-import { zvNoteNextStart } from "zelvan_core/start_calls";
+import { zvNoteNextStart } from "zelvan_core/early_answers";
 import { Surface } from "zelvan_core/surface";
 
 /**

@@ -11,10 +11,9 @@ import { _i } from "zelvan_core/lira_text";
 import { menuShortId } from "zelvan_core/areas/isletme/menu_short_id";
 import { _maps, type JsonMap } from "zelvan_core/json_read";
 import { mediaPathFromUrls } from "zelvan_core/data/upload";
-import type { ApiResult } from "zelvan_core/rpc/result";
+import { ApiResult, refuse } from "zelvan_core/rpc/result";
 import { zvPickImages } from "zelvan_ui/media/pick_images";
 import { ZvPageState } from "zelvan_ui/page_state/index";
-import { zvToast } from "zelvan_ui/widgets/index";
 import type { BizImageUpload } from "../../app/start/media_refs";
 import type { BizState } from "../../app/state/biz_state";
 import { menuItemPhotoUrl, menuItemUploadFailed } from "./menu_item_page_texts";
@@ -28,13 +27,8 @@ export class MenuLowerDraw {
   }
 }
 
-interface _Upload {
-  readonly message?: string;
-  readonly ok: boolean;
-  readonly url?: string;
-}
-
-const _failed: _Upload = { message: menuItemUploadFailed, ok: false };
+const _photo = "photo";
+const _failed = (): ApiResult => refuse("server", menuItemUploadFailed);
 
 function _itemsOf(section: JsonMap | null): JsonMap[] {
   return _maps(section?.items);
@@ -56,7 +50,6 @@ export class MenuItemState extends ZvPageState {
   draft = new _Draft();
   showErrors = false;
   showMayContain = false;
-  uploading = false;
   /** Set once the owner chose to leave: the leave question is not asked again. */
   leaving = false;
   readonly lower = new MenuLowerDraw();
@@ -197,8 +190,12 @@ export class MenuItemState extends ZvPageState {
   private async saveMenu(menu: JsonMap[], done: string): Promise<boolean> {
     const venue = this.venue;
     if (venue === null) return false;
-    const r = await this.act("save", () =>
-      this.biz.api.saveFullMenu(venue, menu, this.menuVersion),
+    const r = await this.act(
+      "save",
+      () => this.biz.api.saveFullMenu(venue, menu, this.menuVersion),
+      {
+        done,
+      },
     );
     if (r === null || this.disposed) return false;
     if (!r.isOk) {
@@ -210,7 +207,6 @@ export class MenuItemState extends ZvPageState {
     if (v !== undefined && v !== null) this.menuVersion = _i(v);
     void this.biz.loadOffer();
     this.leaving = true;
-    zvToast(done);
     return true;
   }
 
@@ -220,40 +216,38 @@ export class MenuItemState extends ZvPageState {
     const picked = await zvPickImages({ multiple: false });
     const file = picked[0];
     if (file === undefined || this.disposed) return;
-    this.uploading = true;
-    this.changed();
-    let result: _Upload;
-    try {
-      result = await this.uploadBytes(file.bytes);
-    } catch {
-      // Whatever went wrong with the file, the upload is over and says so.
-      result = _failed;
-    }
-    if (this.disposed) return;
-    this.uploading = false;
-    if (result.ok && result.url !== undefined) {
-      const url = result.url;
-      this.edit((d) => (d.photos = [url]));
-    } else {
-      this.changed();
-      zvToast(result.message ?? menuItemUploadFailed, { error: true });
-    }
+    const r = await this.act(_photo, async () => {
+      try {
+        return await this.uploadBytes(file.bytes);
+      } catch {
+        // Whatever went wrong with the file, the upload is over and says so.
+        return _failed();
+      }
+    });
+    const url = r?.str("url");
+    if (url !== undefined && !this.disposed) this.edit((d) => (d.photos = [url]));
+  }
+
+  /** While a photo uploads; saving waits for it. */
+  get uploading(): boolean {
+    return this.acting(_photo);
   }
 
   removePhoto(): void {
     this.edit((d) => (d.photos = []));
   }
 
-  private async uploadBytes(bytes: Uint8Array): Promise<_Upload> {
+  /** A success holds the uploaded photo's address as "url". */
+  private async uploadBytes(bytes: Uint8Array): Promise<ApiResult> {
     const r = await this.upload("menu_item_photo", bytes, this.venue, "venue");
-    if (!r.isOk) return { message: r.message, ok: false };
+    if (!r.isOk) return r;
     const urls = r.map("urls") ?? {};
     const pick = (k: string) => (Object.hasOwn(urls, k) ? urls[k] : undefined);
     const raw = pick("card") ?? pick("full");
     const url = typeof raw === "string" ? raw : "";
     const ref = mediaPathFromUrls(urls);
-    if (url === "" || ref === null) return _failed;
+    if (url === "" || ref === null) return _failed();
     this.urlRefs.set(url, ref);
-    return { ok: true, url };
+    return ApiResult.ok({ url });
   }
 }

@@ -64,13 +64,14 @@ export class MenuPageState extends ZvPageState {
    * runs is not sent (it would build on the version the first one replaces).
    */
   readonly save = async (next: JsonMap[], message = "Menü kaydedildi"): Promise<boolean> => {
-    const r = await this.act("save", () => this.biz.api.saveFullMenu(this.venue, next, this.kept));
+    const r = await this.act("save", () => this.biz.api.saveFullMenu(this.venue, next, this.kept), {
+      done: message,
+    });
     if (r === null || this.disposed) return false;
     if (r.isOk) {
       this.kept = menuKeptAfterSave(this.kept, r.get("menuVersion"));
       this.sections = next;
       this.changed();
-      zvToast(message);
       void this.biz.loadOffer();
       return true;
     }
@@ -85,12 +86,13 @@ export class MenuPageState extends ZvPageState {
   /** Puts an item on sale or takes it off; a second tap on it waits for the first. */
   readonly toggle = async (item: JsonMap, onSale: boolean): Promise<void> => {
     const id = _str(item.id);
-    const r = await this.act(`sold:${id}`, () => this.biz.api.setSoldOut(this.venue, id, !onSale));
+    const r = await this.act(`sold:${id}`, () => this.biz.api.setSoldOut(this.venue, id, !onSale), {
+      done: "Menü kaydedildi",
+    });
     if (r === null || !r.isOk || this.disposed) return;
     this.kept = menuKeptAfterSoldOut(this.kept);
     this.sections = menuWithSoldOut(this.current(), id, !onSale);
     this.changed();
-    zvToast("Menü kaydedildi");
   };
 
   /** Fills an empty menu with the sample menu of the business's category. */

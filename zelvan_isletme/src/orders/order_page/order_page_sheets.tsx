@@ -7,7 +7,7 @@ import { serverNow } from "zelvan_core/rpc/clock";
 import type { ApiResult } from "zelvan_core/rpc/result";
 import { PnField } from "zelvan_ui/biz/index";
 import { PanoButton, panoColors } from "zelvan_ui/pano/index";
-import { showZvSheet, zvSheetValue, type ZvSheetValue } from "zelvan_ui/widgets/index";
+import { showZvSheet, zvSheetValue, zvTell, type ZvSheetValue } from "zelvan_ui/widgets/index";
 import { zvText } from "zelvan_ui/theme";
 import type { BizState } from "../../app/state/biz_state";
 import { opPlain } from "../order_pano";
@@ -18,7 +18,6 @@ import {
   orderOutcome,
   sendWithReason,
   showRejectOrderSheet,
-  toastOrderResult,
 } from "../order_sheets";
 import type { OrderDesk } from "./order_page_state";
 
@@ -60,7 +59,7 @@ function _sheetSend(
     busy.set(false);
     close();
     if (!mounted()) return;
-    toastOrderResult(r, how.fallback, how.success);
+    zvTell(orderOutcome(r, how.fallback), how.success);
     await state.reloadOrder(id);
   };
 }

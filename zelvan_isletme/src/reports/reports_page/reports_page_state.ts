@@ -3,7 +3,7 @@ import { csvName, ordersCsv } from "zelvan_core/areas/isletme/reports/orders_csv
 import { OrderView } from "zelvan_core/orders/order_view";
 import { ApiResult, refuse } from "zelvan_core/rpc/result";
 import { ZvPageState } from "zelvan_ui/page_state/index";
-import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
+import { zvTell } from "zelvan_ui/widgets/zv_tell";
 import type { BizState } from "../../app/state/biz_state";
 import { shareCsv } from "../csv_share";
 import { reportsRange, newestFirst } from "./reports_page_texts";
@@ -69,7 +69,7 @@ export class ReportsState extends ZvPageState {
     if (!r.ok) {
       // Until a long read has landed the figures come from the live week: a
       // month's revenue and an export would be silently short.
-      if (this._landed !== venue) zvToast(r.result.message, { error: true });
+      if (this._landed !== venue) zvTell(r.result);
       return;
     }
     this._landed = venue;

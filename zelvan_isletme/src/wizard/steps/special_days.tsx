@@ -21,7 +21,7 @@ import { PnLoading, PnNote, PnSection, pnDisposeLater } from "zelvan_ui/biz/pn_p
 import { pnDateWheel } from "zelvan_ui/biz/pn_wheels.tsx";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { PanoButton, panoColors, panoText } from "zelvan_ui/pano/index";
-import { showZvSheet, zvToast, type ZvSheetHandle } from "zelvan_ui/widgets/index";
+import { showZvSheet, zvTell, zvToast, type ZvSheetHandle } from "zelvan_ui/widgets/index";
 import {
   conflictCount,
   dayField,
@@ -127,7 +127,7 @@ export function SpecialDays({ api, venueId, allDay, openTime }: SpecialDaysProps
     if (!live()) return false;
     if (!r.isOk) {
       patch({ busy: false });
-      zvToast(r.message, { error: true });
+      zvTell(r);
       return false;
     }
     const n = conflictCount(r.get("conflicts"));
@@ -136,7 +136,7 @@ export function SpecialDays({ api, venueId, allDay, openTime }: SpecialDaysProps
       entries: r.list("days").map(stripEntry),
       conflictNote: n < 1 ? "" : `Bu günlerde ${n} planlı sipariş var. Müşterilere haber ver.`,
     });
-    zvToast("Özel günler kaydedildi.");
+    zvTell(r, "Özel günler kaydedildi.");
     return true;
   };
   const currentKept = () => {

@@ -12,7 +12,7 @@ import { invokeFunction } from "../../../rpc/invoke";
 import { httpMediaPut } from "../../../adapters/http_put";
 import { uploadFile, type MediaPut } from "./media_put";
 import { readTable } from "../../hesap/table_read";
-import { categoriesRead } from "./start_reads";
+import { categoriesRead, panelStartCall } from "./panel_start_list";
 
 type Params = Record<string, unknown>;
 
@@ -34,11 +34,12 @@ export class IsletmeCoreApi {
   }
 
   async myBusinesses(): Promise<Loaded<BizSummary>> {
-    return Loaded.of(await this.call("my_businesses"), "businesses", (m) => new BizSummary(m));
+    const r = await this.call(panelStartCall("my_businesses"));
+    return Loaded.of(r, "businesses", (m) => new BizSummary(m));
   }
 
   panelStatus(): Promise<ApiResult> {
-    return this.call("panel_status");
+    return this.call(panelStartCall("panel_status"));
   }
 
   acceptBusinessTerms(): Promise<ApiResult> {

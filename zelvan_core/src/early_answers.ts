@@ -6,6 +6,9 @@ import { zvKeptSessionRead, zvStartedBefore } from "./session_store";
 import type { Surface } from "./surface";
 import { _isMap, type JsonMap } from "./json_read";
 
+// The answers to the requests the page's first file sent ahead, keyed by their
+// form on the wire, each taken once by the app's own request.
+//
 // On a phone's slow link the app's code takes a second or more to arrive, and
 // only then would its first reads go out. The start's reads are sent from a
 // small first file instead, with the kept session's token, while the rest is
@@ -55,7 +58,7 @@ function _sendAhead(input: string | URL, init: RequestInit): Promise<Response> {
  * this one, taken once; null when there is none (or it is too old). A request
  * sent ahead that failed on the way is sent again through `send`.
  */
-export function zvTakeStartCall(
+export function zvTakeEarlyAnswer(
   input: Parameters<typeof fetch>[0],
   init: RequestInit,
   send: typeof fetch,
@@ -171,7 +174,7 @@ async function _noteFor(surface: Surface, user: string): Promise<string | null> 
   }
 }
 
-export interface ZvStartCalls {
+export interface ZvEarlyReads {
   readonly surface: Surface;
   /**
    * The start's reads, on a REST client that sends each at once, given the note
@@ -186,7 +189,7 @@ export interface ZvStartCalls {
  * entry) holds a token the app will present too: not on a first start, whose
  * keystore the app wipes, nor for a token about to be refreshed.
  */
-export async function zvSendStartCalls(calls: ZvStartCalls): Promise<void> {
+export async function zvSendEarlyReads(calls: ZvEarlyReads): Promise<void> {
   const read = zvKeptSessionRead(calls.surface.storageKey);
   if (!ZelvanConfig.configured || read === null) return;
   const [stored, before] = await Promise.all([

@@ -52,12 +52,12 @@ async function start(opts: {
       return Response.json({ ok: true, path, n });
     }),
   );
-  const { ZvPlatform } = await import("./adapters/platform");
-  const { memoryPreferences } = await import("./adapters/preferences");
-  const { memorySecureStore } = await import("./adapters/secure_store");
-  const { ZelvanConfig } = await import("./config");
-  const { Surface } = await import("./surface");
-  const { zvReadKeptSessionEarly } = await import("./session_store");
+  const { ZvPlatform } = await import("../../../adapters/platform");
+  const { memoryPreferences } = await import("../../../adapters/preferences");
+  const { memorySecureStore } = await import("../../../adapters/secure_store");
+  const { ZelvanConfig } = await import("../../../config");
+  const { Surface } = await import("../../../surface");
+  const { zvReadKeptSessionEarly } = await import("../../../session_store");
   const prefs = memoryPreferences();
   const store = memorySecureStore();
   const storeKey = Surface.panel.storageKey;
@@ -70,21 +70,21 @@ async function start(opts: {
   });
   ZelvanConfig.setBuildSettings({ ZELVAN_SUPABASE_URL: url, ZELVAN_SUPABASE_ANON_KEY: key });
   zvReadKeptSessionEarly(store, storeKey);
-  const { zvNoteNextStart, zvSendStartCalls } = await import("./start_calls");
-  const { panelPickNote, panelStartReads } = await import("./areas/isletme/api/start_reads");
+  const { zvNoteNextStart, zvSendEarlyReads } = await import("../../../early_answers");
+  const { panelPickNote, panelStartList } = await import("./panel_start_list");
   if (opts.picked) {
     const { user, ...pick } = opts.picked;
     await zvNoteNextStart(Surface.panel, user, panelPickNote(pick));
   }
-  await zvSendStartCalls({ surface: Surface.panel, reads: panelStartReads });
+  await zvSendEarlyReads({ surface: Surface.panel, reads: panelStartList });
   // Let the requests sent ahead go out.
   await new Promise((r) => setTimeout(r, 0));
   const ahead = seen.length;
 
   /** The app's own start, as its entry runs it; gives the four reads' results. */
   const app = async () => {
-    const { Zelvan } = await import("./backend");
-    const { IsletmeApi } = await import("./areas/isletme/api/isletme_api");
+    const { Zelvan } = await import("../../../backend");
+    const { IsletmeApi } = await import("./isletme_api");
     const z = await Zelvan.init(Surface.panel, nodeOptions);
     await z.client.auth.getSession();
     const api = new IsletmeApi(z.rpc, z.client);
@@ -98,8 +98,8 @@ async function start(opts: {
   };
   /** The first reads of a selected business, as the business state and the home tab make them. */
   const selection = async (venue: string, ordering: boolean) => {
-    const { Zelvan } = await import("./backend");
-    const { IsletmeApi } = await import("./areas/isletme/api/isletme_api");
+    const { Zelvan } = await import("../../../backend");
+    const { IsletmeApi } = await import("./isletme_api");
     const api = new IsletmeApi(Zelvan.i.rpc, Zelvan.i.client);
     await Promise.all([
       ordering ? api.orders(venue, 7) : null,
@@ -203,7 +203,7 @@ describe("the start's reads sent ahead", () => {
     const now = Date.now();
     vi.spyOn(Date, "now").mockReturnValue(now + 3000);
     await app();
-    const { serverNowMs } = await import("./rpc/clock");
+    const { serverNowMs } = await import("../../../rpc/clock");
     expect(Math.abs(serverNowMs() - (now + 3000 + 5000))).toBeLessThan(200);
   });
 

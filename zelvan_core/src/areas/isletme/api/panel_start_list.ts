@@ -6,6 +6,19 @@ import type { PostgrestClient } from "@supabase/postgrest-js";
 
 type _Rest = Pick<PostgrestClient, "from" | "rpc">;
 
+/**
+ * The procedures every signed-in start calls, none with parameters: the entry
+ * sends them from this list, and the app's own calls name them through
+ * `panelStartCall`, so a name changed here changes on both sides ("me" is the
+ * session check of the general core, which cannot name an area's list).
+ */
+export const panelStartProcedures = ["me", "panel_status", "my_businesses"] as const;
+
+export type PanelStartProcedure = (typeof panelStartProcedures)[number];
+
+/** The name of a start procedure, for the app's own call of it. */
+export const panelStartCall = (name: PanelStartProcedure): string => name;
+
 /** The business categories, newest slug first, without the guide's. */
 export function categoriesRead(rest: Pick<PostgrestClient, "from">) {
   return rest
@@ -43,7 +56,7 @@ export function panelPickOf(note: string | null): PanelStartPick | null {
  * tab make them once the list has answered: its orders, the threads, its record
  * and figures, its menu and the home tab's period figures.
  */
-export function panelPickReads(rest: _Rest, pick: PanelStartPick) {
+export function panelPickList(rest: _Rest, pick: PanelStartPick) {
   const id = pick.venue;
   return [
     ...(pick.ordering ? [rest.rpc("venue_orders", { p_venue: id, p_days: 7 })] : []),
@@ -61,13 +74,11 @@ export function panelPickReads(rest: _Rest, pick: PanelStartPick) {
  * Everything the panel reads at start with a kept session, as the app asks for
  * it: with the note of the last start, the reads of the business it selected too.
  */
-export function panelStartReads(rest: _Rest, note: string | null = null) {
+export function panelStartList(rest: _Rest, note: string | null = null) {
   const pick = panelPickOf(note);
   return [
-    rest.rpc("me"),
-    rest.rpc("panel_status"),
-    rest.rpc("my_businesses"),
+    ...panelStartProcedures.map((name) => rest.rpc(name)),
     categoriesRead(rest),
-    ...(pick === null ? [] : panelPickReads(rest, pick)),
+    ...(pick === null ? [] : panelPickList(rest, pick)),
   ];
 }
