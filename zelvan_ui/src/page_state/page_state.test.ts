@@ -3,16 +3,10 @@ import type { RealtimeMessage } from "zelvan_core/realtime/realtime_manager";
 import { ApiResult, refuse } from "zelvan_core/rpc/result";
 import { zvToast } from "../widgets/zv_toast";
 import { ZvPageState } from "./zv_page_state";
+import { later } from "./page_state_test_kit";
 
 vi.mock("../widgets/zv_toast", () => ({ zvToast: vi.fn() }));
 const toast = vi.mocked(zvToast);
-
-/** A promise the test settles by hand, to make replies arrive in any order. */
-function later<T>() {
-  let settle!: (v: T) => void;
-  const promise = new Promise<T>((r) => (settle = r));
-  return { promise, settle };
-}
 
 /** A joiner that logs joins and leaves and can deliver a message to a topic. */
 function fakeJoiner() {

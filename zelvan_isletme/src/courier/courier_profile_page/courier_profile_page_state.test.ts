@@ -6,15 +6,10 @@ import { testBizState } from "../../app/state/biz_state_test_kit";
 import { memoryCourierDeps } from "../courier_deps_test_kit";
 import { CourierProfileState } from "./courier_profile_page_state";
 import { callFailed } from "./courier_profile_page_texts";
+import { later } from "zelvan_ui/page_state/page_state_test_kit";
 
 vi.mock("zelvan_ui/widgets/zv_toast.tsx", () => ({ zvToast: vi.fn() }));
 const toast = vi.mocked(zvToast);
-
-function later<T>() {
-  let settle!: (v: T) => void;
-  const promise = new Promise<T>((r) => (settle = r));
-  return { promise, settle };
-}
 
 const ali = VenueCourier.fromJson({ phone: "5321112233", name: "Ali", status: "aktif" });
 

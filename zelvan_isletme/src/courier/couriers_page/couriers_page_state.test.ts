@@ -5,16 +5,10 @@ import { testBizState } from "../../app/state/biz_state_test_kit";
 import { memoryCourierDeps } from "../courier_deps_test_kit";
 import { CourierInviteState, CouriersPageState } from "./couriers_page_state";
 import { autoToast, invalidPhoneText } from "./couriers_page_texts";
+import { later } from "zelvan_ui/page_state/page_state_test_kit";
 
 vi.mock("zelvan_ui/widgets/zv_toast.tsx", () => ({ zvToast: vi.fn() }));
 const toast = vi.mocked(zvToast);
-
-/** A promise the test settles by hand. */
-function later<T>() {
-  let settle!: (v: T) => void;
-  const promise = new Promise<T>((r) => (settle = r));
-  return { promise, settle };
-}
 
 const roster = ApiResult.ok({ couriers: [], deliveryBy: "kendi", auto: false });
 

@@ -5,16 +5,10 @@ import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
 import { testBizState } from "../../app/state/biz_state_test_kit";
 import { WizData } from "../../wizard/wiz_data";
 import { InfoPageState } from "./info_page_state";
+import { later } from "zelvan_ui/page_state/page_state_test_kit";
 
 vi.mock("zelvan_ui/widgets/zv_toast.tsx", () => ({ zvToast: vi.fn() }));
 const toast = vi.mocked(zvToast);
-
-/** A reply the test gives by hand, to hold a save open. */
-function later<T>() {
-  let settle!: (v: T) => void;
-  const promise = new Promise<T>((r) => (settle = r));
-  return { promise, settle };
-}
 
 const record = (fields: JsonMap = {}): JsonMap =>
   Object.freeze({

@@ -8,6 +8,7 @@ import { ApiResult, refuse } from "zelvan_core/rpc/result";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
 import { OrderPageState, orderRedrawDelay } from "./order_page_state";
 import { type JsonMap } from "zelvan_core/json_read";
+import { later } from "zelvan_ui/page_state/page_state_test_kit";
 
 const preparing = [ev("yeni", "12:00", "user"), ev("hazirlaniyor", "12:01")];
 
@@ -42,13 +43,6 @@ describe("orderRedrawDelay", () => {
 
 vi.mock("zelvan_ui/widgets/zv_toast.tsx", () => ({ zvToast: vi.fn() }));
 const toast = vi.mocked(zvToast);
-
-/** A reply the test gives by hand, to hold an action or a sheet open. */
-function later<T>() {
-  let settle!: (v: T) => void;
-  const promise = new Promise<T>((r) => (settle = r));
-  return { promise, settle };
-}
 
 /** The owner's side of the order: what was sent, and a sheet that stays up until closed. */
 function fakeDesk() {

@@ -6,16 +6,10 @@ import { ApiResult } from "zelvan_core/rpc/result";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
 import { testBizState } from "../../app/state/biz_state_test_kit";
 import { OrdersListPageState, ordersListRestMs } from "./orders_list_page_state";
+import { later } from "zelvan_ui/page_state/page_state_test_kit";
 
 vi.mock("zelvan_ui/widgets/zv_toast.tsx", () => ({ zvToast: vi.fn() }));
 const toast = vi.mocked(zvToast);
-
-/** A reply the test gives by hand, to let answers land in any order. */
-function later<T>() {
-  let settle!: (v: T) => void;
-  const promise = new Promise<T>((r) => (settle = r));
-  return { promise, settle };
-}
 
 const listOf = (...nos: string[]) =>
   new Loaded(

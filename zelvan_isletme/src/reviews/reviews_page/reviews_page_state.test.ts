@@ -3,15 +3,10 @@ import { ApiResult, refuse } from "zelvan_core/rpc/result";
 import { zvToast } from "zelvan_ui/widgets/zv_toast.tsx";
 import { testBizState } from "../../app/state/biz_state_test_kit";
 import { ReviewsPageState } from "./reviews_page_state";
+import { later } from "zelvan_ui/page_state/page_state_test_kit";
 
 vi.mock("zelvan_ui/widgets/zv_toast.tsx", () => ({ zvToast: vi.fn() }));
 const toast = vi.mocked(zvToast);
-
-function later<T>() {
-  let settle!: (v: T) => void;
-  const promise = new Promise<T>((r) => (settle = r));
-  return { promise, settle };
-}
 
 /** A page state over one business whose removals the test answers by hand. */
 function setUp() {
