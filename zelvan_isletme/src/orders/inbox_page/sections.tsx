@@ -1,6 +1,6 @@
 import { defaultRangeExtractor, useWindowVirtualizer, type Range } from "@tanstack/react-virtual";
 import { usePageTop } from "zelvan_ui/media/use_page_top";
-import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { BizSegment } from "zelvan_ui/biz/index";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import {
@@ -119,20 +119,26 @@ function InboxRows({
   // What stands above the list (the figures, the strip, the sections before) moves it.
   const top = usePageTop(box);
   // The card holding the focus stays drawn however far the page scrolls, so the
-  // focus is never dropped with it.
-  const focused = useRef<string | null>(null);
+  // focus is never dropped with it; so do the cards beside it, drawn as the focus
+  // comes (a focus change redraws at once), so a quick Tab or Shift+Tab finds its
+  // next card there before the scroll that brings it has been drawn.
+  const [focused, setFocused] = useState<string | null>(null);
   const rowsNow = useRef(rows);
   rowsNow.current = rows;
   const allNow = useRef(all);
   allNow.current = all;
-  const range = useCallback((r: Range) => {
-    if (allNow.current) return rowsNow.current.map((_, i) => i);
-    const shown = defaultRangeExtractor(r);
-    const id = focused.current;
-    const at = id === null ? -1 : rowsNow.current.findIndex((row) => inboxOrderId(row) === id);
-    if (at < 0 || shown.includes(at)) return shown;
-    return [...shown, at].sort((a, b) => a - b);
-  }, []);
+  const range = useCallback(
+    (r: Range) => {
+      if (allNow.current) return rowsNow.current.map((_, i) => i);
+      const shown = defaultRangeExtractor(r);
+      const at =
+        focused === null ? -1 : rowsNow.current.findIndex((row) => inboxOrderId(row) === focused);
+      if (at < 0) return shown;
+      const near = [at - 1, at, at + 1, at + 2].filter((i) => i >= 0 && i < r.count);
+      return [...new Set([...shown, ...near])].sort((a, b) => a - b);
+    },
+    [focused],
+  );
   const list = useWindowVirtualizer({
     count: rows.length,
     estimateSize: () => _cardHeight,
@@ -157,9 +163,9 @@ function InboxRows({
             measure={list.measureElement}
             y={item.start - top}
             root={root}
-            onFocusIn={() => (focused.current = id)}
+            onFocusIn={() => setFocused(id)}
             onFocusOut={(into) => {
-              if (focused.current === id && !into) focused.current = null;
+              if (!into) setFocused((now) => (now === id ? null : now));
             }}
           >
             {card(row)}
@@ -184,6 +190,7 @@ function InboxSlot({
   y: number;
   root: () => HTMLElement | null;
   onFocusIn: () => void;
+  /** With whether the focus stays in the inbox (on another card, say). */
   onFocusOut: (stillInside: boolean) => void;
   children: ReactNode;
 }) {
@@ -216,7 +223,7 @@ function InboxSlot({
       ref={ref}
       data-index={index}
       onFocus={onFocusIn}
-      onBlur={(e) => onFocusOut(e.currentTarget.contains(e.relatedTarget as Node | null))}
+      onBlur={(e) => onFocusOut(root()?.contains(e.relatedTarget as Node | null) ?? false)}
       className={styles.slot}
       style={{ transform: `translateY(${y}px)` }}
     >
