@@ -90,6 +90,9 @@ describe.skipIf(!chromiumPath)("the address pin page, opened from the kit's gall
       await control(run.app.backend.url, "geocode", { clear: true });
       await drag(page, 250, steps, false);
       await poll(() => place(page)).toBe("Konum seçiliyor\nHaritayı bırakınca adres görünür");
+      // The finger stops before it lifts: a drag, not a flick, whose glide on a quick
+      // machine would carry the map past the street.
+      await waitOut(150, "pace");
       await page.mouse.up();
       const rest = Date.now();
       await poll(() => place(page)).toContain("Mustafapaşa Mah., Kazım Karabekir Caddesi, Zelva");

@@ -202,6 +202,27 @@ describe("camera commands", () => {
     expect(view.camera?.zoom).toBe(zoom);
   });
 
+  it("counts a second zoomBy during the first one's glide from where that one goes", async () => {
+    const { c } = setup();
+    const view = new FakeView(new ZvCamera(home, 18));
+    // The camera stays where it is until the glide lands, as a real map's does.
+    const landings: Array<() => void> = [];
+    view.moveCamera = (camera: ZvCamera) => {
+      view.moves.push({ camera, ms: undefined });
+      return new Promise<void>((land) => landings.push(land));
+    };
+    c.attach(view);
+    void c.zoomBy(-1);
+    void c.zoomBy(-1);
+    expect(view.moves.map((m) => m.camera.zoom)).toEqual([17, 16]);
+    for (const land of landings) land();
+    await Promise.resolve();
+    // Once landed, the next tap counts from the camera again.
+    view.camera = new ZvCamera(home, 16);
+    void c.zoomBy(1);
+    expect(view.moves.at(-1)!.camera.zoom).toBe(17);
+  });
+
   it.each<[number, boolean]>([
     [50, false],
     [30, true],

@@ -126,6 +126,8 @@ export class ZvMapController {
   private view: ZvEngineView | undefined;
   private readyLatch = false;
   private pending: { command: Command; done: () => void } | undefined;
+  /** The zoom a `zoomBy` move is gliding to, until it lands. */
+  private zoomAim: number | undefined;
   private disposed = false;
 
   constructor(options: { clock?: () => number } = {}) {
@@ -327,8 +329,16 @@ export class ZvMapController {
 
   zoomBy(delta: number): Promise<void> {
     return this.run((view, cam) => {
-      const zoom = Math.min(19, Math.max(2, cam.zoom + delta));
-      return view.moveCamera(new ZvCamera(cam.center, zoom, cam.bearing), this.anim(250));
+      // A second tap while the first zoom still glides counts from where that one is
+      // going, not from where the camera is now: two taps are two levels.
+      const zoom = Math.min(19, Math.max(2, (this.zoomAim ?? cam.zoom) + delta));
+      this.zoomAim = zoom;
+      const moved = view.moveCamera(new ZvCamera(cam.center, zoom, cam.bearing), this.anim(250));
+      const done = () => {
+        if (this.zoomAim === zoom) this.zoomAim = undefined;
+      };
+      void moved.then(done, done);
+      return moved;
     });
   }
 
