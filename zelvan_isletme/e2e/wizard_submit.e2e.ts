@@ -92,8 +92,11 @@ describe.skipIf(!chromiumPath)("the wizard's submit", () => {
   it("ends with one business holding the newer name when the owner renames it after lost create replies", async () => {
     const page = await open("/isletme/olustur", strangerPhone);
     await guideToReview(page, "Usta Terzi");
-    await control(url(), "faults", { name: "create_business", dropReply: true, times: 4 });
+    // Every reply of the first tap is lost, however many times the app sends again;
+    // the business it made stands under the old name.
+    await control(url(), "faults", { name: "create_business", dropReply: true, times: 50 });
     await tapCreate(page);
+    await control(url(), "faults/clear", {});
     await page.getByRole("button", { name: "Bilgiler, değiştir" }).click();
     await onStep(page, "Temel bilgiler");
     await page.getByLabel("İşletme adı *").fill("Usta Terzi Moda");
