@@ -58,6 +58,9 @@ describe.skipIf(!chromiumPath)("the order history", () => {
   };
 
   it("lists today's open orders from a link, with figures that match the rows", async () => {
+    // The seed's open orders are up to 40 minutes old, so just after midnight they
+    // belong to yesterday; one placed now keeps "today" from being empty.
+    await placeOrder(run.app);
     const page = await open("?aralik=bugun&durum=aktif");
     const want = expected("bugun", "aktif");
     expect(want.length).toBeGreaterThan(0);

@@ -137,7 +137,13 @@ describe.skipIf(!chromiumPath)("creating a business from a new number", () => {
 
       // The wizard is done with: its address leads home, and a reload opens the same shell.
       await page.goto(run.app.url + "/isletme/olustur");
-      await until(async () => pathOf(page) === "/isletme/panel", 15_000);
+      // The address shows the home path for a moment while the app seats the home
+      // entry under the deep link, so the redirect is done only once the tabs are drawn.
+      const tabs = page.locator('nav[aria-label="Ana menü"]');
+      await until(
+        async () => pathOf(page) === "/isletme/panel" && (await tabs.isVisible()),
+        15_000,
+      );
       await page.reload();
       await page.getByText("Selin'in Mutfağı").first().waitFor({ timeout: 15_000 });
       expect(await tabLabels(page)).toHaveLength(5);

@@ -26,10 +26,10 @@ export function bizFree(path: string): boolean {
   return path.startsWith(bizPaths.legalRoot + "/");
 }
 
-/** Paths that make sense before the user has a business. */
 /** The home tab's path. */
 export const bizHomePath = bizPaths.home;
 
+/** Paths that make sense before the user has a business. */
 export function _noBusinessNeeded(path: string): boolean {
   return (
     path === bizPaths.entry ||
