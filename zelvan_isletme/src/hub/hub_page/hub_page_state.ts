@@ -1,7 +1,7 @@
 import { BizStatsData } from "zelvan_core/areas/isletme/stats/stats_data";
 import { ZvPageState } from "zelvan_ui/page_state/index";
 import type { ZvNavContext } from "zelvan_ui/router/navigation";
-import { ApiResult } from "zelvan_core/rpc/result";
+import { openBizSwitcher } from "../../app/shell/open_biz_switcher";
 import type { BizState } from "../../app/state/biz_state";
 
 /**
@@ -24,16 +24,9 @@ export class HubState extends ZvPageState {
     super();
   }
 
-  /**
-   * The business switcher, with the catalogue's glyphs, comes in a chunk of its
-   * own on the first tap: the home tab draws without it.
-   */
+  /** The business switcher, once however often it is tapped while it loads. */
   async switchBusiness(nav: ZvNavContext): Promise<void> {
-    await this.act("switcher", async () => {
-      const m = await import("../../app/shell/biz_switcher");
-      await m.showBizSwitcher(this.biz, nav);
-      return ApiResult.ok();
-    });
+    await this.act("switcher", () => openBizSwitcher(this.biz, nav));
   }
 
   /**

@@ -3,6 +3,7 @@ import { ApiResult } from "zelvan_core/rpc/result";
 import { pnConfirm } from "zelvan_ui/biz/pn_parts.tsx";
 import { ZvPageState } from "zelvan_ui/page_state/index";
 import type { ZvNavContext } from "zelvan_ui/router/navigation";
+import { openBizSwitcher } from "../../app/shell/open_biz_switcher";
 import type { BizState } from "../../app/state/biz_state";
 
 /**
@@ -15,13 +16,9 @@ export class MoreState extends ZvPageState {
     super();
   }
 
-  /** The business switcher, fetched with its catalogue on the first use. */
+  /** The business switcher, once however often it is tapped while it loads. */
   async switchBusiness(nav: ZvNavContext): Promise<void> {
-    await this.act("switcher", async () => {
-      const m = await import("../../app/shell/biz_switcher");
-      await m.showBizSwitcher(this.biz, nav);
-      return ApiResult.ok();
-    });
+    await this.act("switcher", () => openBizSwitcher(this.biz, nav));
   }
 
   /** Asks before signing out; the sign-in gate reacts to the signed-out user. */
