@@ -14,7 +14,6 @@ import {
   panoText,
 } from "../pano/pano_style";
 import type { ZvKeyboardType } from "../widgets/zv_field";
-import { BizSwitchFace } from "./biz_look";
 import { FramedTextField, fieldErrorOf, fieldRedLine, pnLabel } from "./field_frame";
 import type { ZvInputFormatter } from "./field_input";
 import { PnBody, PnFrame } from "./pn_page";
@@ -293,11 +292,6 @@ export function BizDateField({
       {line !== null ? <BizError text={line} top={6} /> : null}
     </div>
   );
-}
-
-/** The business look's switch, drawn only: the row around it takes the taps. */
-export function BizToggle({ value }: { value: boolean }) {
-  return <BizSwitchFace on={value} width={51} height={31} />;
 }
 
 export interface BizSwitchRowProps {

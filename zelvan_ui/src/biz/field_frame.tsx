@@ -55,7 +55,7 @@ export function pnError(text: string, options: { top?: number } = {}): ReactNode
 }
 
 /** The count of a limited field, in figures of one width so it does not jitter as it ticks. */
-export function FieldCounter({ kit, text, limit }: { kit: string; text: string; limit: number }) {
+function FieldCounter({ kit, text, limit }: { kit: string; text: string; limit: number }) {
   return (
     <span
       {...{ [`data-${kit}-counter`]: "" }}
@@ -71,7 +71,7 @@ export function FieldCounter({ kit, text, limit }: { kit: string; text: string; 
 }
 
 /** Under the box: the error line when there is one, else the help and the counter. */
-export function FieldFoot(p: {
+function FieldFoot(p: {
   kit: string;
   errorLine: ReactNode;
   help?: string;

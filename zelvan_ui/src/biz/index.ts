@@ -104,7 +104,6 @@ export {
   BizPushedPage,
   BizSpinner,
   BizSwitchRow,
-  BizToggle,
   bizFieldUnit,
   type BizDateFieldProps,
   type BizFieldProps,

@@ -56,7 +56,7 @@ export function panelPickOf(note: string | null): PanelStartPick | null {
  * tab make them once the list has answered: its orders, the threads, its record
  * and figures, its menu and the home tab's period figures.
  */
-export function panelPickList(rest: _Rest, pick: PanelStartPick) {
+function panelPickList(rest: _Rest, pick: PanelStartPick) {
   const id = pick.venue;
   return [
     ...(pick.ordering ? [rest.rpc("venue_orders", { p_venue: id, p_days: 7 })] : []),
