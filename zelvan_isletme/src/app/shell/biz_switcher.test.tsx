@@ -6,7 +6,8 @@ import { BundleData } from "zelvan_core/data/bundles";
 import { WizData } from "../../wizard/wiz_data";
 import { BizCategory, BizState } from "../state/biz_state";
 import { bundleAssets } from "../start/bundle_assets";
-import { bizStatusWord, showBizSwitcher } from "./biz_switcher";
+import { bizStatusWord } from "./biz_status_word";
+import { showBizSwitcher } from "./biz_switcher";
 import { testBizState } from "../state/biz_state_test_kit";
 
 beforeEach(async () => {

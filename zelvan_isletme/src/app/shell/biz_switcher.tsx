@@ -10,20 +10,7 @@ import { WizData } from "../../wizard/wiz_data";
 import { iconByName } from "../../wizard/wiz_icons";
 import type { BizState } from "../state/biz_state";
 import { bizPaths } from "../pages/biz_paths";
-
-const _statusWords: ReadonlyMap<string, string> = new Map([
-  ["basvuru", "Başvuru"],
-  ["inceleme", "İncelemede"],
-  ["yayinda", "Yayında"],
-  ["reddedildi", "Reddedildi"],
-  ["askida", "Askıda"],
-  ["kapali", "Kapalı"],
-]);
-
-/** The word the switcher shows for a business's status; an unknown status as it is. */
-export function bizStatusWord(status: string): string {
-  return _statusWords.get(status) ?? status;
-}
+import { bizStatusWord } from "./biz_status_word";
 
 /** "Restoran, Yayında": the category's title and the status word, empty parts left out. */
 export function bizSwitcherSubtitle(state: BizState, b: BizSummary): string {

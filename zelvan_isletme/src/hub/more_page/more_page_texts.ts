@@ -5,7 +5,7 @@ import type { BizFacts } from "zelvan_core/areas/isletme/facts/biz_facts";
 import { Coupon } from "zelvan_core/orders/coupon";
 import { _isMap } from "zelvan_core/json_read";
 import type { PanoTone } from "zelvan_ui/pano/pano_figures.tsx";
-import { bizStatusWord } from "../../app/shell/biz_switcher";
+import { bizStatusWord } from "../../app/shell/biz_status_word";
 import { bizPaths } from "../../app/pages/biz_paths";
 
 const _marks: ReadonlyMap<string, readonly [string, PanoTone]> = new Map([
@@ -64,11 +64,6 @@ export function activeCoupons(coupons: unknown, today: Date): number {
     if (until === null || until === "" || until >= day) n++;
   }
   return n;
-}
-
-/** "/mekan/<id>": the customer-facing page, the id kept to one path piece. */
-export function venuePagePath(id: string): string {
-  return bizPaths.venuePage(id);
 }
 
 /** The information page when the business has it, else the editor's information step. */
