@@ -30,8 +30,6 @@ export interface OwnerCue {
 
 export const cueOrderPage = (orderId: string): string => bizPaths.order(orderId);
 
-export const cueInboxPath = bizPaths.inbox;
-
 /**
  * Remembers, for one business session, which orders were announced and the
  * newest feed instant accounted for. Kept across a business switch: the other
@@ -98,7 +96,7 @@ function _newOrderCue(fresh: readonly OrderView[]): OwnerCue {
     key: `new:${fresh.map((v) => v.id).join(",")}`,
     title: `${fresh.length} yeni sipariş`,
     text: fresh.map((v) => `#${v.no}`).join(", "),
-    route: cueInboxPath,
+    route: bizPaths.inbox,
     orderId: null,
     ringIds: fresh.map((v) => v.id),
     icon: ShoppingCart,

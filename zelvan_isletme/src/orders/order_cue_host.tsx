@@ -13,7 +13,7 @@ import { useZvReduceMotion } from "zelvan_ui/theme";
 import { hasOverlayHost } from "zelvan_ui/widgets/overlay_root";
 import { useMaybeBizState } from "../app/state/biz_scope";
 import type { BizState } from "../app/state/biz_state";
-import { cueInboxPath, cueOrderPage, type OwnerCue } from "./order_cue";
+import { cueOrderPage, type OwnerCue } from "./order_cue";
 import { OrderRing } from "./order_ring";
 import styles from "./order_cue_host.module.css";
 import { bizPaths } from "../app/pages/biz_paths";
@@ -76,7 +76,7 @@ class _CueHostCore {
 
   tapped(cue: OwnerCue): void {
     this.close();
-    if (cue.route === cueInboxPath) OrderRing.i.stop();
+    if (cue.route === bizPaths.inbox) OrderRing.i.stop();
     else if (cue.orderId !== null) OrderRing.i.opened(cue.orderId);
     if (this.mounted) this.open(cue.route);
   }
@@ -90,7 +90,7 @@ class _CueHostCore {
 
   looksAt(path: string): void {
     if (OrderRing.i.timer === null) return;
-    if (path === cueInboxPath) OrderRing.i.stop();
+    if (path === bizPaths.inbox) OrderRing.i.stop();
     else if (path.startsWith(_orderPrefix)) OrderRing.i.opened(path.slice(_orderPrefix.length));
   }
 

@@ -1,10 +1,6 @@
 // The courier profile's own texts: what a removal asks and tells, and what a call or a
 // message says when nothing could open it.
 import type { VenueCourier } from "zelvan_core/areas/isletme/couriers";
-import { bizPaths } from "../../app/pages/biz_paths";
-
-/** Where the profile goes back to when it was opened on its own. */
-export const profileFallback = bizPaths.couriers;
 
 export const callFailed = "Arama açılamadı.";
 export const messageFailed = "Mesajlar açılamadı.";

@@ -8,9 +8,9 @@ import { useZvNav } from "zelvan_ui/router/navigation";
 import { useBizState } from "../../app/state/biz_scope";
 import { webCourierDeps, type CourierDeps } from "../courier_deps";
 import { courierDigits, courierStateMark } from "../courier_parts";
+import { bizPaths } from "../../app/pages/biz_paths";
 import styles from "./courier_profile_page.module.css";
 import { CourierProfileState } from "./courier_profile_page_state";
-import { profileFallback } from "./courier_profile_page_texts";
 import {
   ContactPair,
   CourierFacts,
@@ -36,7 +36,7 @@ export function CourierProfilePage({
     [digits, state, deps],
   );
   const { roster, failed, courier } = page;
-  const back = () => pnBack(nav, { fallback: profileFallback });
+  const back = () => pnBack(nav, { fallback: bizPaths.couriers });
   const titleBar = <PanoTitleBar title="Kurye" showBack onBack={back} />;
 
   if (courier === null) {

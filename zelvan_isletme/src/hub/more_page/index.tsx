@@ -25,7 +25,6 @@ import {
   _stateMark,
   activeCoupons,
   infoTarget,
-  venuePagePath,
 } from "./more_page_texts";
 import styles from "./more_page.module.css";
 import { bizPaths } from "../../app/pages/biz_paths";
@@ -122,7 +121,7 @@ export function MorePage() {
       title="İşletme sayfasını gör"
       subtitle="Müşterilerin gördüğü sayfa"
       icon={0xe0f9}
-      onTap={() => push(venuePagePath(id))}
+      onTap={() => push(bizPaths.venuePage(id))}
     />,
   );
 
@@ -265,7 +264,7 @@ export function MorePage() {
       key="sayfa"
       icon={_store}
       label="Sayfanı gör"
-      onTap={() => push(venuePagePath(id))}
+      onTap={() => push(bizPaths.venuePage(id))}
     />,
   );
 

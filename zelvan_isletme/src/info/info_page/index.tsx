@@ -1,3 +1,4 @@
+import { _stringOf } from "zelvan_core/json_read";
 import { BizFacts } from "zelvan_core/areas/isletme/facts/biz_facts";
 import { lifecycleShows } from "zelvan_core/areas/isletme/hub/hub_steps";
 import type { JsonMap } from "zelvan_core/json_read";
@@ -11,7 +12,6 @@ import { LifecycleCard } from "../../hub/lifecycle_card";
 import { DocsSection, showDocUploadSheet } from "./docs_sections";
 import styles from "./info_page.module.css";
 import { InfoPageState } from "./info_page_state";
-import { _text } from "./info_page_texts";
 import { ContactSection, GeneralSection, LegalSection, PlaceSection } from "./sections";
 
 /** The business's own data after setup: general, contacts, place, legal data and documents. */
@@ -19,7 +19,7 @@ export function InfoPage() {
   const state = useBizState();
   const biz = state.current;
   const venue = state.venue;
-  const ready = biz !== null && venue !== null && _text(venue.id) === biz.id;
+  const ready = biz !== null && venue !== null && _stringOf(venue.id) === biz.id;
   if (!ready) return <BizPushedPage title="İşletme bilgileri" loading />;
   // Another business's data is another page: its forms start from its own record.
   return <InfoReady key={biz.id} state={state} id={biz.id} venue={venue} />;

@@ -1,4 +1,4 @@
-import type { JsonMap } from "zelvan_core/json_read";
+import { _stringOf, type JsonMap } from "zelvan_core/json_read";
 import { ApiResult } from "zelvan_core/rpc/result";
 import { ZvPageState } from "zelvan_ui/page_state/index";
 import { zvToast } from "zelvan_ui/widgets/index";
@@ -20,7 +20,7 @@ import {
   withVersion,
   type GeneralValues,
 } from "../info_texts";
-import { _text, _version, type DocKind } from "./info_page_texts";
+import { _version, type DocKind } from "./info_page_texts";
 
 export interface InfoContacts {
   readonly phone: string;
@@ -31,7 +31,7 @@ export interface InfoContacts {
 const _contactsOf = (r: JsonMap): InfoContacts => ({
   phone: _phoneDigits(r.phone),
   wa: _waDigits(r.whatsapp),
-  email: _text(r.email),
+  email: _stringOf(r.email),
 });
 
 // A failure the form shows under its fields: `act` has nothing more to toast.
@@ -110,7 +110,7 @@ export class InfoPageState extends ZvPageState {
    */
   private see(): void {
     const venue = this.biz.venue;
-    if (venue === null || venue === this.held || _text(venue.id) !== this.id) return;
+    if (venue === null || venue === this.held || _stringOf(venue.id) !== this.id) return;
     this.keepStored(venue);
     this.venue = venue;
     const held = this.held;
@@ -267,7 +267,7 @@ export class InfoPageState extends ZvPageState {
   }
 
   readonly removeDoc = async (doc: JsonMap): Promise<void> => {
-    const id = _text(doc.id);
+    const id = _stringOf(doc.id);
     const r = await this.act(`doc:${id}`, () => this.biz.api.removeBusinessDocument(id), {
       done: "Belge kaldırıldı",
     });
@@ -337,7 +337,7 @@ export class DocSheetState extends ZvPageState {
     if (up.isOk) {
       const asks = this.entry.asks;
       const docNo = this.docNo.trim();
-      last = await api.addBusinessDocument(this.id, this.entry.kind, _text(up.get("id")), {
+      last = await api.addBusinessDocument(this.id, this.entry.kind, _stringOf(up.get("id")), {
         docNo: asks && docNo !== "" ? docNo : null,
         issuedOn: asks && this.issuedOn !== "" ? this.issuedOn : null,
         expiresOn: null,

@@ -134,9 +134,6 @@ export function docRow(
   };
 }
 
-/** A record's value as the forms show it: "" for none. */
-export const _text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-
 /** The version a record was read at; undefined when it carries none. */
 export const _version = (r: JsonMap): unknown =>
   Object.hasOwn(r, "version") ? r.version : undefined;

@@ -1,3 +1,4 @@
+import { _stringOf } from "zelvan_core/json_read";
 import { bizHoursText } from "zelvan_core/areas/isletme/biz_texts";
 import { legalLabel } from "zelvan_core/areas/isletme/hub/hub_steps";
 import type { JsonMap } from "zelvan_core/json_read";
@@ -12,7 +13,6 @@ import { PnPhotoPicker } from "../../pn/pn_photos";
 import { aboutCount, addressLine, digitsOnly, hoursOf, typeTitle } from "../info_texts";
 import styles from "./info_page.module.css";
 import type { InfoPageState } from "./info_page_state";
-import { _text } from "./info_page_texts";
 import { bizPaths } from "../../app/pages/biz_paths";
 
 function SaveRow(p: { busy: boolean; onSave: () => void; message: string; disabled: boolean }) {
@@ -36,7 +36,7 @@ export function GeneralSection({ page, state }: { page: InfoPageState; state: Bi
   const nav = useZvNav();
   const biz = state.current!;
   const values = page.general;
-  const type = typeTitle(state.category, page.catalogue, _text(biz.map.cat));
+  const type = typeTitle(state.category, page.catalogue, _stringOf(biz.map.cat));
   return (
     <BizFormCard>
       <BizField
@@ -157,7 +157,7 @@ export function ContactSection({ page, state }: { page: InfoPageState; state: Bi
 /** The address and the opening hours, each edited in the setup's own step. */
 export function PlaceSection({ venue }: { venue: JsonMap }) {
   const nav = useZvNav();
-  const address = _text(venue.address);
+  const address = _stringOf(venue.address);
   const line = addressLine(venue);
   const hours = hoursOf(venue);
   return (
@@ -181,7 +181,7 @@ export function PlaceSection({ venue }: { venue: JsonMap }) {
 /** The seller's legal data, which orders need. */
 export function LegalSection({ state, venue }: { state: BizState; venue: JsonMap }) {
   const fromStatus = state.status?.legalStatus ?? "";
-  const own = _text(venue.legalStatus);
+  const own = _stringOf(venue.legalStatus);
   const status = fromStatus !== "" ? fromStatus : own !== "" ? own : null;
   const label = status === null ? "Girilmedi" : legalLabel(status);
   const open = () => void showSellerLegalSheet(state);

@@ -2,9 +2,9 @@ import { useCallback, useLayoutEffect, useRef } from "react";
 import { ShoppingCart } from "lucide-react";
 import { serverNow } from "zelvan_core/rpc/clock";
 import { PnPage } from "zelvan_ui/biz/index";
+import { pnBack } from "zelvan_ui/biz/pn_parts.tsx";
 import { useZvPageState } from "zelvan_ui/page_state/index";
 import { PanoButton, PanoEmpty } from "zelvan_ui/pano/index";
-import { ZvRouterConfig } from "zelvan_ui/router/nav_router";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { useBizState } from "../../app/state/biz_scope";
 import { bizStaleEmpty } from "../../app/shell/biz_link_notice";
@@ -53,11 +53,7 @@ function InboxBody({ durum }: { durum: string | null }) {
   useLayoutEffect(() => clock.notify());
   const b = inboxBuild(state.orders, now, tab);
   const open = useCallback((id: string) => void zvPush(nav, bizPaths.order(id)), [nav]);
-  const back = useCallback(() => {
-    const router = ZvRouterConfig.appRouter;
-    if (router?.canPop()) router.pop();
-    else void router?.go(bizPaths.home);
-  }, []);
+  const back = useCallback(() => pnBack(null, { fallback: bizPaths.home }), []);
   const rootEl = useRef<HTMLDivElement>(null);
   const root = useCallback(() => rootEl.current, []);
   // A closed sheet leaves the focus to no one: it goes back to the answered card, or,
