@@ -5,7 +5,7 @@ import { statusLabel } from "zelvan_core/orders/status_texts";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { PanoButton } from "zelvan_ui/pano/pano_button.tsx";
 import { PanoDateBox, PanoTag } from "zelvan_ui/pano/pano_figures.tsx";
-import { PanoIconTile } from "zelvan_ui/pano/pano_list.tsx";
+import { panoPressKeys, PanoIconTile } from "zelvan_ui/pano/pano_list.tsx";
 import { panoColors } from "zelvan_ui/pano/pano_style";
 import type { BizState } from "../app/state/biz_state";
 import { ownCourierWaiting, showOwnCourierSheet } from "../orders/own_courier";
@@ -144,12 +144,7 @@ export function FleetBox({ row, now, selected, state, deps, onTap, onOpen }: Fle
         aria-pressed={selected}
         aria-label={`#${row.no} ${name}: haritada göster`}
         onClick={onTap}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") {
-            e.preventDefault();
-            onTap();
-          }
-        }}
+        onKeyDown={panoPressKeys(onTap)}
         className={styles.head}
       >
         <PanoDateBox text={date.text} caption={date.caption} />

@@ -13,7 +13,7 @@ import { useZvPageState } from "zelvan_ui/page_state/index";
 import { PanoButton } from "zelvan_ui/pano/pano_button.tsx";
 import { PanoEmpty, PanoListCard } from "zelvan_ui/pano/pano_cards.tsx";
 import { PanoNumbers, PanoTag } from "zelvan_ui/pano/pano_figures.tsx";
-import { PanoGroup, PanoHead, PanoRow } from "zelvan_ui/pano/pano_list.tsx";
+import { panoPressKeys, PanoGroup, PanoHead, PanoRow } from "zelvan_ui/pano/pano_list.tsx";
 import { panoColors } from "zelvan_ui/pano/pano_style";
 import { showZvSheet, type ZvSheetHandle } from "zelvan_ui/widgets/zv_sheet.tsx";
 import { courierDot, courierTag, type CourierCounts } from "../courier_parts";
@@ -53,12 +53,7 @@ export function CourierCard({ courier, onOpen }: { courier: VenueCourier; onOpen
       aria-label={[courier.name, tag.line, "profili aç"].filter((s) => s !== "").join(", ")}
       data-courier-card={courier.phone}
       onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") {
-          e.preventDefault();
-          onOpen();
-        }
-      }}
+      onKeyDown={panoPressKeys(onOpen)}
       className={styles.card}
     >
       <PanoListCard

@@ -3,7 +3,7 @@ import { BizSegment, bizCount } from "zelvan_ui/biz/biz_look.tsx";
 import { PnInitial } from "zelvan_ui/biz/pn_parts.tsx";
 import { PanoListCard } from "zelvan_ui/pano/pano_cards.tsx";
 import { PanoNumbers } from "zelvan_ui/pano/pano_figures.tsx";
-import { PanoHead } from "zelvan_ui/pano/pano_list.tsx";
+import { panoPressKeys, PanoHead } from "zelvan_ui/pano/pano_list.tsx";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
 import { zvPush, type ZvNavContext } from "zelvan_ui/router/navigation";
 import { chatClock, chatThreadPath } from "../chat_parts";
@@ -22,12 +22,7 @@ export function ChatListRow({ thread, nav }: { thread: ChatThread; nav: ZvNavCon
       aria-label={chatRowLabel(thread)}
       data-chat-row=""
       onClick={open}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") {
-          e.preventDefault();
-          open();
-        }
-      }}
+      onKeyDown={panoPressKeys(open)}
       className={styles.row}
     >
       <PanoListCard
