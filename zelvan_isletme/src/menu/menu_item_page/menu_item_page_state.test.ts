@@ -9,7 +9,7 @@ import { zvUseImagePicker } from "zelvan_ui/media/pick_images";
 import { testBizState } from "../../app/state/biz_state_test_kit";
 import { MenuItemState } from "./menu_item_page_state";
 
-vi.mock("zelvan_ui/widgets/index", () => ({ zvToast: vi.fn() }));
+vi.mock("zelvan_ui/widgets/zv_toast.tsx", () => ({ zvToast: vi.fn() }));
 
 const item = { id: "mnu-1", name: "Adana Kebap", price: 42000 };
 const menu = () =>
