@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from "react";
+import { listenerSet } from "zelvan_core/listeners";
 import { zvMotion } from "../theme";
 import { zvDispatchBackAbove, zvOnBack } from "./back_layers";
 import { hasOverlayHost } from "./overlay_root";
@@ -357,21 +358,18 @@ export interface ZvSheetValue<T> {
 
 export function zvSheetValue<T>(initial: T): ZvSheetValue<T> {
   let value = initial;
-  const listeners = new Set<() => void>();
+  const changes = listenerSet();
   const get = () => value;
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  };
+  const subscribe = (listener: () => void) => changes.add(listener);
   return {
     get,
     set(next) {
       if (Object.is(next, value)) return;
       value = next;
-      for (const l of [...listeners]) l();
+      changes.emit();
     },
     subscribe,
     use: () => useSyncExternalStore(subscribe, get, get),
-    dispose: () => listeners.clear(),
+    dispose: () => changes.clear(),
   };
 }
