@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties } from "react";
 import { graphemeCount, graphemeLimitEdit } from "zelvan_core/areas/isletme/biz_texts";
 import { panoColors, panoFieldBox, panoFieldText } from "../pano/pano_style";
 import type { ZvCapitalization, ZvKeyboardType } from "../widgets/zv_field";
+import { zvInputMode } from "../widgets/input_mode";
 import { zvPressFocuses } from "../widgets/press_focus";
 
 /**
@@ -33,22 +34,6 @@ export function pnFieldBoxParts(o: {
 
 /** Rewrites an edit: given the text before and the new text, gives the text to keep. */
 export type ZvInputFormatter = (before: string, next: string) => string;
-
-const _inputMode: Record<ZvKeyboardType, React.HTMLAttributes<HTMLElement>["inputMode"]> = {
-  text: "text",
-  name: "text",
-  email: "email",
-  phone: "tel",
-  number: "numeric",
-  decimal: "decimal",
-};
-
-const _capitalize: Record<ZvCapitalization, string> = {
-  none: "none",
-  words: "words",
-  sentences: "sentences",
-  characters: "characters",
-};
 
 /**
  * What an edit keeps: the formatters in order, then the limit in user-perceived
@@ -186,9 +171,9 @@ export function ZvGraphemeInput(p: ZvGraphemeInputProps) {
     placeholder: p.hint,
     autoFocus: p.autofocus,
     autoComplete: p.autofillHints?.join(" "),
-    autoCapitalize: _capitalize[p.capitalization ?? "none"],
+    autoCapitalize: p.capitalization ?? "none",
     enterKeyHint: p.inputAction,
-    inputMode: p.keyboardType ? _inputMode[p.keyboardType] : undefined,
+    inputMode: p.keyboardType ? zvInputMode[p.keyboardType] : undefined,
     "aria-labelledby": p.labelledBy,
     "aria-label": p.ariaLabel,
     "aria-invalid": p.invalid || undefined,

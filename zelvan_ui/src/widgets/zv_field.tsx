@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from "react";
 import { ZvLook } from "../look";
 import { zvText } from "../theme";
 import { ZvIcon, type ZvIconRef } from "../icons";
+import { zvInputMode } from "./input_mode";
 import styles from "./zv_field.module.css";
 import { zvPressFocuses } from "./press_focus";
 
@@ -90,15 +91,6 @@ export function ZvFieldBox({
 export type ZvKeyboardType = "text" | "email" | "phone" | "number" | "decimal" | "name";
 export type ZvCapitalization = "none" | "words" | "sentences" | "characters";
 
-const _inputMode: Record<ZvKeyboardType, React.HTMLAttributes<HTMLInputElement>["inputMode"]> = {
-  text: "text",
-  name: "text",
-  email: "email",
-  phone: "tel",
-  number: "numeric",
-  decimal: "decimal",
-};
-
 export interface ZvTextFieldProps {
   value: string;
   onChange: (value: string) => void;
@@ -155,7 +147,7 @@ export function ZvTextField({
             aria-label={hint}
             aria-invalid={error !== undefined && error.trim() !== "" ? true : undefined}
             type={keyboardType === "email" ? "email" : keyboardType === "phone" ? "tel" : "text"}
-            inputMode={_inputMode[keyboardType]}
+            inputMode={zvInputMode[keyboardType]}
             enterKeyHint={inputAction}
             autoComplete={autofill && autofill.length > 0 ? autofill.join(" ") : "off"}
             autoCapitalize={capitalization === "none" ? "off" : capitalization}
