@@ -8,8 +8,13 @@ import {
   panoFieldText,
   panoText,
 } from "../pano/pano_style";
-import type { ZvCapitalization, ZvKeyboardType } from "../widgets/zv_field";
-import { FramedTextField, fieldErrorOf, pnError, pnLabel } from "./field_frame";
+import {
+  FramedTextField,
+  fieldErrorOf,
+  pnError,
+  pnLabel,
+  type FramedTextFieldProps,
+} from "./field_frame";
 import type { ZvInputFormatter } from "./field_input";
 import { pnTimeWheel } from "./pn_wheels";
 
@@ -47,82 +52,51 @@ export function pnFieldBox(options: { invalid?: boolean; focused?: boolean } = {
 
 // ---- PnField ----------------------------------------------------------------------------
 
-export interface PnFieldProps {
-  value: string;
-  onChanged?: (text: string) => void;
-  onSubmitted?: (text: string) => void;
-  label?: string;
-  hint?: string;
-  help?: string;
-  /** Any value, even empty, gives the box its error border; a blank one shows no line. */
-  error?: string;
+/**
+ * The business forms' field props: the shared field's, with the kit's own icon and
+ * line sizes. `error`: any value, even empty, gives the box its error border; a
+ * blank one shows no line.
+ */
+export type PnFieldProps = Omit<
+  FramedTextFieldProps,
+  | "kit"
+  | "errorText"
+  | "icon"
+  | "suffix"
+  | "counter"
+  | "multiline"
+  | "minLines"
+  | "maxLines"
+  | "minHeight"
+> & {
   icon?: ZvIconRef;
-  prefix?: ReactNode;
-  keyboardType?: ZvKeyboardType;
-  inputAction?: "done";
-  autofocus?: boolean;
-  autofillHints?: readonly string[];
-  capitalization?: ZvCapitalization;
-  maxLength?: number;
   counter?: boolean;
   minLines?: number;
   /** 1 for one line; null for a field that grows. */
   maxLines?: number | null;
-  formatters?: readonly ZvInputFormatter[];
-  semanticLabel?: string;
   minHeight?: number;
-}
+};
 
 /** The text field of the business forms. */
 export function PnField({
-  value,
-  onChanged,
-  onSubmitted,
-  label,
-  hint,
-  help,
-  error,
   icon,
-  prefix,
-  keyboardType,
-  inputAction,
-  autofocus = false,
-  autofillHints,
-  capitalization = "none",
-  maxLength,
   counter = false,
   minLines = 1,
   maxLines = 1,
-  formatters,
-  semanticLabel,
   minHeight = 56,
+  ...shared
 }: PnFieldProps) {
   const multiline = maxLines === null || maxLines > 1;
   return (
     <FramedTextField
       kit="pn"
-      value={value}
-      onChanged={onChanged}
-      onSubmitted={onSubmitted}
-      label={label}
-      hint={hint}
-      help={help}
-      error={error}
-      errorText={(text) => pnError(text)}
+      {...shared}
+      errorText={pnError}
       icon={icon !== undefined ? { ref: icon, size: 19, color: panoColors.darkGrey } : undefined}
-      prefix={prefix}
-      keyboardType={keyboardType}
-      inputAction={inputAction}
-      autofocus={autofocus}
-      autofillHints={autofillHints}
-      capitalization={capitalization}
-      maxLength={maxLength}
       counter={counter}
       multiline={multiline}
       minLines={minLines}
       maxLines={maxLines}
-      formatters={formatters}
-      semanticLabel={semanticLabel}
       minHeight={multiline ? 96 : minHeight}
     />
   );
