@@ -7,7 +7,6 @@ import {
   TrendingUp,
   X,
 } from "lucide-react";
-import { useState } from "react";
 import { bizTL } from "zelvan_core/areas/isletme/biz_texts";
 import {
   _num,
@@ -40,7 +39,7 @@ import {
   PanoThumb,
 } from "zelvan_ui/pano/index";
 import { panoColors, panoText } from "zelvan_ui/pano/pano_style";
-import { showZvSheet } from "zelvan_ui/widgets/index";
+import { showZvSheet, zvSheetValue } from "zelvan_ui/widgets/index";
 import { BizBarChart } from "./stats_chart";
 import type { StatsState } from "./stats_page_state";
 import {
@@ -255,41 +254,36 @@ export function showBizRangeSheet(
   earliest: string,
   to: string | null,
 ): Promise<[string, string] | undefined> {
-  let a = from ?? "";
-  let b = to ?? latest;
-  let setError: (e: string) => void = () => {};
+  const start = zvSheetValue(from ?? "");
+  const end = zvSheetValue(to ?? latest);
+  const error = zvSheetValue("");
   function Body() {
-    const [start, setStart] = useState(a);
-    const [end, setEnd] = useState(b);
-    const [error, setErr] = useState("");
-    setError = setErr;
+    const line = error.use();
     return (
       <div className={styles.sheetBody}>
         <BizDateField
           label="Başlangıç"
-          value={start}
+          value={start.use()}
           placeholder="Tarih seç"
           earliest={earliest}
           latest={latest}
           onChanged={(d) => {
-            a = d;
-            setStart(d);
-            setErr("");
+            start.set(d);
+            error.set("");
           }}
         />
         <BizDateField
           label="Bitiş"
-          value={end}
+          value={end.use()}
           placeholder="Tarih seç"
           earliest={earliest}
           latest={latest}
           onChanged={(d) => {
-            b = d;
-            setEnd(d);
-            setErr("");
+            end.set(d);
+            error.set("");
           }}
         />
-        {error !== "" && <BizError text={error} />}
+        {line !== "" && <BizError text={line} />}
       </div>
     );
   }
@@ -301,8 +295,8 @@ export function showBizRangeSheet(
         icon={Check}
         expand
         onTap={() => {
-          const pair = orderedRange(a, b);
-          if (pair === null) setError("İki tarihi de seç.");
+          const pair = orderedRange(start.get(), end.get());
+          if (pair === null) error.set("İki tarihi de seç.");
           else sheet.close(pair);
         }}
       />
