@@ -41,13 +41,10 @@ export function BizBarChart({ data, values, money = false }: BizBarChartProps) {
   const shown = Math.min(Math.max(picked ?? n - 1, 0), n - 1);
   const highest = barHighest(values);
   const fmt = (v: number) => (money ? bizTL(Math.round(v)) : _num(v));
-  const moves =
-    typeof matchMedia !== "function" || !matchMedia("(prefers-reduced-motion: reduce)").matches;
   const bars = values.map((v, i) => {
     const on = i === shown;
     const face = [styles.barFace];
     if (on || v > 0) face.push(on ? styles.on : styles.some);
-    if (moves) face.push(styles.moves);
     return (
       <div key={i} className={styles.column} style={{ width: l.bar }}>
         <button
