@@ -5,10 +5,9 @@ import { chromiumPath } from "./harness";
 import { useSuite } from "./suite_kit";
 import { pathOf, restaurantId, toast, until } from "./shell_kit";
 import { demoOwner, signIn } from "./sign_in_kit";
+import type { JsonMap } from "zelvan_core/json_read";
 
 const applicantPhone = "+905001234573";
-
-type Call = { name: string; params?: Record<string, unknown> };
 
 describe.skipIf(!chromiumPath)("the business information page", () => {
   const run = useSuite({ quietVenue: true });
@@ -21,10 +20,7 @@ describe.skipIf(!chromiumPath)("the business information page", () => {
     return page;
   };
 
-  const paramsOf = async (name: string): Promise<Record<string, unknown>[]> => {
-    const { calls } = (await control(run.app.backend.url, "calls", {})) as { calls: Call[] };
-    return calls.filter((c) => c.name === name).map((c) => c.params ?? {});
-  };
+  const paramsOf = async (name: string): Promise<JsonMap[]> => run.paramsOf(name);
   const saveButtons = (page: Page) => page.getByTestId("info-save");
 
   it("refuses a short name and introduction, then saves with the version it started from", async () => {

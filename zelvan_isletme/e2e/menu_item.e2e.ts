@@ -37,10 +37,7 @@ describe.skipIf(!chromiumPath)("the menu item page", () => {
   };
 
   const ctl = (path: string, body: JsonMap = {}) => control(run.app.backend.url, path, body);
-  const calls = async (name: string): Promise<JsonMap[]> =>
-    ((await ctl(`calls?name=${name}`)) as { calls: { params: JsonMap }[] }).calls.map(
-      (c) => c.params,
-    );
+  const calls = async (name: string): Promise<JsonMap[]> => run.paramsOf(name);
   const storedMenu = async () =>
     (
       (await ctl("isletme/menu/stored", { venue: restaurantId })) as {

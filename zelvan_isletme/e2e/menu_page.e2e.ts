@@ -22,10 +22,7 @@ describe.skipIf(!chromiumPath)("the menu page", () => {
   const run = useSuite();
 
   const ctl = (path: string, body: JsonMap = {}) => control(run.app.backend.url, path, body);
-  const calls = async (name: string): Promise<JsonMap[]> =>
-    ((await ctl(`calls?name=${name}`)) as { calls: { params: JsonMap }[] }).calls.map(
-      (c) => c.params,
-    );
+  const calls = async (name: string): Promise<JsonMap[]> => run.paramsOf(name);
   const stored = async (venue = restaurantId) =>
     (await ctl("isletme/menu/stored", { venue })) as {
       menu: { id: string; name: string; role?: string; items: JsonMap[] }[];

@@ -30,10 +30,7 @@ describe.skipIf(!chromiumPath)("the setup wizard's later steps", () => {
     await signIn(run.app, page, phone);
     return page;
   };
-  const calls = async (name: string): Promise<JsonMap[]> => {
-    const r = (await control(url(), `calls?name=${name}`)) as { calls: { params: JsonMap }[] };
-    return r.calls.map((c) => c.params);
-  };
+  const calls = async (name: string): Promise<JsonMap[]> => run.paramsOf(name);
   const clearCalls = () => control(url(), "calls", { clear: true });
   const venue = () => bizWorld(run.app.backend.backend).venues.get(restaurantId)!;
 
