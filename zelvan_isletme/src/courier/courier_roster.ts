@@ -1,16 +1,10 @@
 import { VenueCourierList } from "zelvan_core/areas/isletme/couriers";
-import { ZvPageState, type ZvJoiner } from "zelvan_ui/page_state/index";
+import { ZvPageState } from "zelvan_ui/page_state/index";
 import type { BizState } from "../app/state/biz_state";
 import type { CourierDeps } from "./courier_deps";
 
 /** The roster is read again this often while a courier page is on screen. */
 export const courierPollMs = 20_000;
-
-/** The courier seam's join as a page state takes it: a join that could not be made leaves nothing. */
-export const courierJoiner =
-  (deps: Pick<CourierDeps, "join">): ZvJoiner =>
-  (topic, onMessage) =>
-    deps.join(topic, onMessage) ?? (() => {});
 
 /**
  * The state of a courier page: the roster of the selected business, kept current by
@@ -33,7 +27,7 @@ export class VenueRosterState extends ZvPageState {
     protected readonly biz: BizState,
     protected readonly deps: CourierDeps,
   ) {
-    super(courierJoiner(deps));
+    super(deps.join);
     this.venueId = biz.current?.id ?? null;
   }
 

@@ -163,6 +163,20 @@ describe("ZvPageState releases", () => {
     ]);
   });
 
+  it("holds nothing for a join that could not be made, and joins when the topic comes back", () => {
+    let up = false;
+    const w = fakeJoiner();
+    const s = new ZvPageState((topic, fn) => (up ? w.joiner(topic, fn) : null));
+    const heard = vi.fn();
+    const leave = s.join("order:1", heard);
+    leave();
+    s.rejoin("pos", "pos:a", heard);
+    up = true;
+    s.rejoin("pos", "pos:b", heard);
+    s.dispose();
+    expect(w.log).toEqual(["join pos:b", "leave pos:b"]);
+  });
+
   it("releases every join, timer and owned release on dispose, each once", async () => {
     const w = fakeJoiner();
     const s = new ZvPageState(w.joiner);

@@ -4,7 +4,11 @@ import { mapError, type ApiResult } from "zelvan_core/rpc/result";
 import { zvTell } from "../widgets/zv_tell";
 
 /** A realtime join: listens to `topic` and gives the function that leaves it. */
-export type ZvJoiner = (topic: string, onMessage: (m: RealtimeMessage) => void) => () => void;
+/** The app's realtime join: the way to leave, or null when no join could be made. */
+export type ZvJoiner = (
+  topic: string,
+  onMessage: (m: RealtimeMessage) => void,
+) => (() => void) | null;
 
 /** How `act` follows up a result. */
 export interface ZvActOptions {
@@ -145,14 +149,14 @@ export class ZvPageState {
   /**
    * Joins `topic` until the returned function is called or the state is
    * disposed. Messages that arrive after dispose are not passed on. Without a
-   * joiner, or once disposed, nothing is joined.
+   * joiner, once disposed, or when the join could not be made, nothing is joined.
    */
   join(topic: string, onMessage: (m: RealtimeMessage) => void): () => void {
     if (this._disposed || this._joiner === null) return () => {};
     const leave = this._joiner(topic, (m) => {
       if (!this._disposed) onMessage(m);
     });
-    return this.own(leave);
+    return leave === null ? () => {} : this.own(leave);
   }
 
   /**

@@ -7,7 +7,6 @@ import { BizCourierFix } from "zelvan_core/orders/tracking/biz_track";
 import { _map } from "zelvan_core/json_read";
 import { ZvPageState } from "zelvan_ui/page_state/index";
 import type { CourierDeps } from "../courier_deps";
-import { courierJoiner } from "../courier_roster";
 import { fleetTickDelay, type FleetRow } from "../fleet_rows";
 import { FleetJoins } from "./fleet_joins";
 
@@ -40,7 +39,7 @@ export class FleetPageState extends ZvPageState {
   private _bizVersion: number | null = null;
 
   constructor(private readonly deps: FleetPageDeps) {
-    super(courierJoiner(deps));
+    super(deps.join);
     this.now = deps.serverNow();
   }
 

@@ -56,7 +56,7 @@ export class ThreadPageState extends ZvPageState {
     private readonly desk: ThreadDesk,
     private readonly chat: ChatDeps,
   ) {
-    super((topic, onMessage) => chat.join(topic, onMessage) ?? (() => {}));
+    super(chat.join);
     this.draft = chatDraft(initialText);
   }
 
