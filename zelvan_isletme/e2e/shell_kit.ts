@@ -77,7 +77,7 @@ export async function topicListeners(
  */
 export type WaitOutWhy = "nothing comes" | "a timer runs" | "debounce" | "double tap" | "pace";
 
-/** Lets `ms` pass, for the reason given: the one way a test waits a fixed time. */
+/** Lets `ms` pass, for the reason given; a new fixed wait goes through here, so it says why. */
 export function waitOut(ms: number, _why: WaitOutWhy): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
