@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 /**
  * Runs `run` once the frame now being drawn is on screen: work that need not be in that
@@ -44,4 +44,14 @@ export function useZvAfterPaint(): (run: () => void) => void {
       run();
     });
   }, []);
+}
+
+/**
+ * False while a view draws its first frame, true from the next one on. What lies below a
+ * page's first screen can wait that frame, so the first one shows what is on top sooner.
+ */
+export function useZvPastFirstFrame(): boolean {
+  const [past, setPast] = useState(false);
+  useEffect(() => (past ? undefined : zvAfterPaint(() => setPast(true))), [past]);
+  return past;
 }

@@ -15,6 +15,7 @@ import {
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import { serverNow } from "zelvan_core/rpc/clock";
 import { PnPage } from "zelvan_ui/biz/index";
+import { useZvPastFirstFrame } from "zelvan_ui/frame/after_paint";
 import { useZvFirstScreenDrawn } from "zelvan_ui/frame/first_screen";
 import { zvLazyView } from "zelvan_ui/frame/lazy_view.tsx";
 import { useZvPageState } from "zelvan_ui/page_state/index";
@@ -67,6 +68,9 @@ export function HubPage() {
 function OrderHub({ state }: { state: BizState }) {
   const nav = useZvNav();
   const hub = useZvPageState(() => new HubState(state), [state]);
+  // Everything under the new-order cards comes a frame later: on a slow phone the
+  // first frame then holds the cards sooner, and what comes is added below them.
+  const below = useZvPastFirstFrame();
 
   const biz = state.current;
   const now = serverNow();
@@ -210,70 +214,74 @@ function OrderHub({ state }: { state: BizState }) {
             onOpen={(o) => void zvPush(nav, _orderPath(o))}
           />
         )}
-        {facts.running.length > 0 && (
+        {below && (
           <>
-            <PanoHead
-              title="Aktif siparişler"
-              linkText="Tümü"
-              onLink={() => open(bizPaths.inboxTab("aktif"))}
-            />
-            <div className={styles.activeList}>
-              {facts.running.slice(0, 5).map((o) => (
-                <ActiveCard
-                  key={String(o.map.id)}
-                  state={state}
-                  order={o}
-                  now={now}
-                  onOpen={() => void zvPush(nav, _orderPath(o))}
+            {facts.running.length > 0 && (
+              <>
+                <PanoHead
+                  title="Aktif siparişler"
+                  linkText="Tümü"
+                  onLink={() => open(bizPaths.inboxTab("aktif"))}
                 />
-              ))}
-            </div>
-          </>
-        )}
-        {lifeShows && facts.live && !setupShows && lifecycle}
-        {intake !== null &&
-          (intake.key === "paused" ||
-            intake.key === "off" ||
-            (intake.key === "empty" && !setupShows)) && (
-            <>
-              <PanoHead title="Sipariş alımı" chevron={false} />
-              <HubIntakeCard state={state} intake={intake} />
-            </>
-          )}
-        {(!setupShows || rows.length > 0) && (
-          <>
-            <PanoHead
-              title="Yapılacaklar"
-              linkText={waiting >= 1 ? `${waiting} bekliyor` : undefined}
-              chevron={false}
-            />
-            <div data-testid="hub-todos">
-              <TodoRows rows={rows} stale={stale} onOpen={(r) => open(r.path)} />
-            </div>
-          </>
-        )}
-        {top.length > 0 && (
-          <>
-            <PanoHead
-              title="En çok satanlar"
-              linkText={shownPeriod.sub}
-              onLink={() => void pickPeriod()}
-            />
-            <PanoGrid
-              tiles={top.map((item, i) => {
-                const look = bestSellerLook(state.orders, item);
-                return (
-                  <PanoTile
-                    key={i}
-                    title={look.name}
-                    source={look.photo}
-                    caption={`${qtyText(look.qty)} adet`}
-                    subtitle={look.price >= 1 ? _money(look.price) : undefined}
-                    onTap={() => open(bizPaths.stats)}
-                  />
-                );
-              })}
-            />
+                <div className={styles.activeList}>
+                  {facts.running.slice(0, 5).map((o) => (
+                    <ActiveCard
+                      key={String(o.map.id)}
+                      state={state}
+                      order={o}
+                      now={now}
+                      onOpen={() => void zvPush(nav, _orderPath(o))}
+                    />
+                  ))}
+                </div>
+              </>
+            )}
+            {lifeShows && facts.live && !setupShows && lifecycle}
+            {intake !== null &&
+              (intake.key === "paused" ||
+                intake.key === "off" ||
+                (intake.key === "empty" && !setupShows)) && (
+                <>
+                  <PanoHead title="Sipariş alımı" chevron={false} />
+                  <HubIntakeCard state={state} intake={intake} />
+                </>
+              )}
+            {(!setupShows || rows.length > 0) && (
+              <>
+                <PanoHead
+                  title="Yapılacaklar"
+                  linkText={waiting >= 1 ? `${waiting} bekliyor` : undefined}
+                  chevron={false}
+                />
+                <div data-testid="hub-todos">
+                  <TodoRows rows={rows} stale={stale} onOpen={(r) => open(r.path)} />
+                </div>
+              </>
+            )}
+            {top.length > 0 && (
+              <>
+                <PanoHead
+                  title="En çok satanlar"
+                  linkText={shownPeriod.sub}
+                  onLink={() => void pickPeriod()}
+                />
+                <PanoGrid
+                  tiles={top.map((item, i) => {
+                    const look = bestSellerLook(state.orders, item);
+                    return (
+                      <PanoTile
+                        key={i}
+                        title={look.name}
+                        source={look.photo}
+                        caption={`${qtyText(look.qty)} adet`}
+                        subtitle={look.price >= 1 ? _money(look.price) : undefined}
+                        onTap={() => open(bizPaths.stats)}
+                      />
+                    );
+                  })}
+                />
+              </>
+            )}
           </>
         )}
         <div style={{ height: panoFootRoom() }} />
