@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { zvSmallTextBump } from "../look";
-import { zvFontFamily, zvText } from "../theme";
+import { zvText } from "../theme";
+import { zvTextWidth } from "../text_width";
 
 /** The pano kit's palette as CSS colours. */
 export const panoColors = {
@@ -121,24 +122,7 @@ export function panoFootRoom(): string {
   return "calc(var(--zv-safe-bottom, 0px) + 24px)";
 }
 
-let _measure: OffscreenCanvasRenderingContext2D | null | undefined;
-
-function _context(): OffscreenCanvasRenderingContext2D | null {
-  if (_measure === undefined) {
-    _measure =
-      typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(1, 1).getContext("2d");
-  }
-  return _measure;
-}
-
 /** The width of a text laid out on one line in `panoText` of the size and weight. */
 export function panoTextWidth(text: string, weight: number, size: number): number {
-  const fontSize = size < 15 ? size + zvSmallTextBump : size;
-  const ctx = _context();
-  if (!ctx) {
-    // Without a canvas (a test's DOM) an average glyph width keeps layout decisions sane.
-    return text.length * fontSize * 0.56;
-  }
-  ctx.font = `${weight} ${fontSize}px ${zvFontFamily}`;
-  return ctx.measureText(text).width;
+  return zvTextWidth(text, weight, size < 15 ? size + zvSmallTextBump : size);
 }
