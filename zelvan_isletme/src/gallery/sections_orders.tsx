@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
-import { OwnerOrderCard } from "../orders/owner_order_card";
+import { OwnerOrderCard } from "../orders/order_sheets";
 import type { GallerySection } from "./gallery_section";
 
 // Sample orders for the hub's card, drawn for a fixed instant so the page

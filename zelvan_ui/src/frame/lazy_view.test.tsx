@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import {
   webLazyHost,
-  ZvLazyModule,
   zvLazyView,
   zvSetLazyHost,
   ZvViewBoundary,
@@ -126,40 +125,6 @@ describe("a lazy view fetched ahead of need", () => {
     expect(await screen.findByText("Merhaba")).toBeTruthy();
     expect(module.calls()).toBe(2);
     expect(host.reloads).toBe(0);
-  });
-});
-
-describe("a module a tap needs now", () => {
-  it("answers the module once, however many taps wait for it", async () => {
-    const module = flaky(0);
-    const lazy = new ZvLazyModule(module.load);
-    const [a, b] = await Promise.all([lazy.need(), lazy.need()]);
-    expect([a, b]).toEqual([Hello, Hello]);
-    expect(await lazy.need()).toBe(Hello);
-    expect(module.calls()).toBe(1);
-  });
-
-  it.each([
-    ["offline, answers null and fetches again on the next tap", { online: () => false }, 0],
-    ["from a server without the file, reloads the page", {}, 1],
-  ])("that fails %s", async (_, over, reloads) => {
-    const host = memoryHost(over);
-    zvSetLazyHost(host);
-    const module = flaky(1);
-    const lazy = new ZvLazyModule(module.load);
-    expect(await lazy.need()).toBeNull();
-    expect(host.reloads).toBe(reloads);
-    expect(await lazy.need()).toBe(Hello);
-    expect(module.calls()).toBe(2);
-  });
-
-  it("waits for a fetch ahead of need that is under way", async () => {
-    const module = flaky(0);
-    const lazy = new ZvLazyModule(module.load);
-    const ahead = lazy.preload();
-    expect(await lazy.need()).toBe(Hello);
-    expect(await ahead).toBe(true);
-    expect(module.calls()).toBe(1);
   });
 });
 

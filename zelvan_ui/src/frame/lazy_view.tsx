@@ -87,17 +87,6 @@ export class ZvLazyModule<T> {
     );
   }
 
-  /**
-   * The module for a tap that needs it now: the one here, or fetched now. A fetch that
-   * fails answers null, for the caller to tell; a file the server no longer has
-   * reloads the page, as for a view.
-   */
-  async need(): Promise<T | null> {
-    if (this._slot.kind === "loading") await this._settled();
-    else if (this._slot.kind !== "ready") await this._fetch(this._slot.kind === "failed");
-    return this._slot.kind === "ready" ? this._slot.value : null;
-  }
-
   /** Whether the fetch under way brought the module. */
   private _settled(): Promise<boolean> {
     return new Promise((resolve) => {

@@ -1,29 +1,17 @@
 // The hub's order pieces come from the order desk: the new-order cards with their
 // accept and reject sheets, and the order-intake card and chip.
 
-import { useEffect } from "react";
 import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
 import type { HubIntake } from "zelvan_core/areas/isletme/hub/hub_texts";
-import { refuseNetwork } from "zelvan_core/rpc/result";
-import { zvAfterFirstScreen } from "zelvan_ui/frame/first_screen";
-import { ZvLazyModule } from "zelvan_ui/frame/lazy_view.tsx";
-import { zvSheetOpener, zvTell } from "zelvan_ui/widgets/index";
 import type { BizState } from "../../app/state/biz_state";
 import { BizIntakeCard, BizIntakeChip, bizIntakeState } from "../../orders/intake_card";
-import type * as OrderSheets from "../../orders/order_sheets";
-import { OwnerOrderCard, orderIdOf } from "../../orders/owner_order_card";
+import {
+  OwnerOrderCard,
+  orderIdOf,
+  showAcceptOrderSheet,
+  showRejectOrderSheet,
+} from "../../orders/order_sheets";
 import styles from "./hub_page.module.css";
-
-// The cards draw without their answer sheets' code: it is fetched once the first
-// screen is drawn, and a tap that comes before it waits for it.
-const _sheets = new ZvLazyModule(() => import("../../orders/order_sheets"));
-
-/** Opens one answer sheet at a time: a double tap while the code comes opens one. */
-const _answer = zvSheetOpener(async (open: (sheets: typeof OrderSheets) => Promise<void>) => {
-  const sheets = await _sheets.need();
-  if (sheets === null) zvTell(refuseNetwork());
-  else await open(sheets);
-});
 
 /**
  * The new-order cards of the hub (at most five, oldest first); a card opens its order itself.
@@ -42,7 +30,6 @@ export function HubNewOrderCards({
   shown: () => boolean;
   onOpen: (order: OwnerOrder) => void;
 }) {
-  useEffect(() => zvAfterFirstScreen(() => void _sheets.preload()), []);
   return (
     <div className={styles.newList}>
       {orders.map((o) => (
@@ -50,8 +37,8 @@ export function HubNewOrderCards({
           <OwnerOrderCard
             order={o}
             now={now}
-            onAccept={() => void _answer((m) => m.showAcceptOrderSheet(state, o, shown))}
-            onReject={() => void _answer((m) => m.showRejectOrderSheet(state, o, shown))}
+            onAccept={() => void showAcceptOrderSheet(state, o, shown)}
+            onReject={() => void showRejectOrderSheet(state, o, shown)}
           />
         </div>
       ))}
