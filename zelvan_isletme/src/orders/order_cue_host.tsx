@@ -8,6 +8,7 @@ import { serverNow } from "zelvan_core/rpc/clock";
 import { _str } from "zelvan_core/json_read";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import { PanoIconTile, panoText } from "zelvan_ui/pano/index";
+import { zvPathParams } from "zelvan_ui/router/history_router.tsx";
 import { useZvNav, zvPush } from "zelvan_ui/router/navigation";
 import { useZvReduceMotion } from "zelvan_ui/theme";
 import { hasOverlayHost } from "zelvan_ui/widgets/overlay_root";
@@ -16,10 +17,9 @@ import type { BizState } from "../app/state/biz_state";
 import { cueOrderPage, type OwnerCue } from "./order_cue";
 import { OrderRing } from "./order_ring";
 import styles from "./order_cue_host.module.css";
-import { bizPaths } from "../app/pages/biz_paths";
+import { bizPaths, bizRoutePatterns } from "../app/pages/biz_paths";
 
 export const cueBannerMs = 6000;
-const _orderPrefix = bizPaths.orderRoot;
 
 /** Said on the banner while the browser holds the bell back until a tap. */
 export const cueSoundBlockedText = "Sesi açmak için ekrana bir kez dokun";
@@ -91,7 +91,11 @@ class _CueHostCore {
   looksAt(path: string): void {
     if (OrderRing.i.timer === null) return;
     if (path === bizPaths.inbox) OrderRing.i.stop();
-    else if (path.startsWith(_orderPrefix)) OrderRing.i.opened(path.slice(_orderPrefix.length));
+    else {
+      // The address carries the id encoded: the bell knows it as the server gave it.
+      const id = zvPathParams(bizRoutePatterns.order, path)?.id;
+      if (id !== undefined) OrderRing.i.opened(id);
+    }
   }
 
   dispose(): void {

@@ -106,6 +106,14 @@ function _matchPath(pattern: string, pathname: string): Record<string, string> |
   return params;
 }
 
+/** The parameters of `pathname` under one route pattern, decoded as the route gets them; null when it does not match. */
+export function zvPathParams(
+  pattern: string,
+  pathname: string,
+): Readonly<Record<string, string>> | null {
+  return _matchPath(pattern, pathname);
+}
+
 /**
  * The root and the first child whose pattern matches, in the given order; null
  * when nothing does. Paths that are not the app's own ("//host") match nothing.

@@ -2,9 +2,20 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ZvAnalytics } from "zelvan_core/platform/analytics";
 import type { ZvAppRouter } from "./app_router";
-import { ZvRouterProvider } from "./history_router";
+import { ZvRouterProvider, zvPathParams } from "./history_router";
 import { ZvChrome, ZvRoute, zvSortRoutes } from "./route";
 import { zvRouter } from "./zv_router";
+
+describe("zvPathParams", () => {
+  it.each([
+    ["/isletme/siparis/abc", { id: "abc" }],
+    ["/isletme/siparis/eski%2Fkonu%201", { id: "eski/konu 1" }],
+    ["/isletme/siparis/abc/fazla", null],
+    ["/isletme/siparisler", null],
+  ])("reads %j as the route would", (path, params) => {
+    expect(zvPathParams("/isletme/siparis/:id", path)).toEqual(params);
+  });
+});
 
 describe("zvSortRoutes", () => {
   const paths = (list: readonly string[]) =>

@@ -33,8 +33,6 @@ export const bizPaths = {
   inbox: "/isletme/siparisler",
   /** The inbox on one tab (`durum`: "yeni", "aktif", "bugun", "gecmis"). */
   inboxTab: (durum: string) => `/isletme/siparisler?durum=${_piece(durum)}`,
-  /** Where the order pages live; a page is `order(id)`. */
-  orderRoot: "/isletme/siparis/",
   order: (id: string) => `/isletme/siparis/${_piece(id)}`,
   menu: "/isletme/menu",
   menuItem: (id: string) => `/isletme/menu/urun/${_piece(id)}`,
