@@ -305,7 +305,8 @@ export class DocSheetState extends ZvPageState {
   }
 
   readonly pick = async (): Promise<void> => {
-    const file = await pickDocumentFromDevice();
+    // A file that cannot be read is told only while the sheet is still up.
+    const file = await pickDocumentFromDevice(() => !this.disposed);
     if (file === null || this.disposed) return;
     const refusal = documentRefusal(file);
     if (refusal !== null) this.error = refusal;
