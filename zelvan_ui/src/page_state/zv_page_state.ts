@@ -3,8 +3,7 @@ import type { RealtimeMessage } from "zelvan_core/realtime/realtime_manager";
 import { mapError, type ApiResult } from "zelvan_core/rpc/result";
 import { zvTell } from "../widgets/zv_tell";
 
-/** A realtime join: listens to `topic` and gives the function that leaves it. */
-/** The app's realtime join: the way to leave, or null when no join could be made. */
+/** A realtime join: listens to `topic` and gives the way to leave it, or null when no join could be made. */
 export type ZvJoiner = (
   topic: string,
   onMessage: (m: RealtimeMessage) => void,
