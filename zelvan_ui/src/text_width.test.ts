@@ -59,6 +59,16 @@ describe("zvTextWidth", () => {
     expect(calls.measure).toBe(2);
   });
 
+  it("keeps a bounded number of widths over a long session", async () => {
+    const { calls, FakeOffscreenCanvas } = fakeCanvas();
+    vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+    const { zvTextWidth } = await freshModule();
+    zvTextWidth("#0", 400, 14);
+    for (let n = 1; n <= 2000; n++) zvTextWidth(`#${n}`, 400, 14);
+    zvTextWidth("#0", 400, 14);
+    expect(calls.measure).toBe(2002);
+  });
+
   it("without a canvas, takes an average glyph width", async () => {
     vi.stubGlobal("OffscreenCanvas", undefined);
     const { zvTextWidth } = await freshModule();

@@ -10,6 +10,9 @@ import { zvFontFamily } from "./theme";
 let _ctx: OffscreenCanvasRenderingContext2D | null | undefined;
 let _font = "";
 const _widths = new Map<string, number>();
+// A day's service measures ever new names and totals; past this many the widths
+// start over rather than grow with the session.
+const _keepAtMost = 2000;
 
 function _context(): OffscreenCanvasRenderingContext2D | null {
   if (_ctx === undefined) {
@@ -36,6 +39,7 @@ export function zvTextWidth(text: string, weight: number, fontSize: number): num
     _font = font;
   }
   const width = ctx.measureText(text).width;
+  if (_widths.size >= _keepAtMost) _widths.clear();
   _widths.set(key, width);
   return width;
 }
