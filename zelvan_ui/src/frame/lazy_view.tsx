@@ -50,6 +50,7 @@ type _Slot<T> =
  */
 export class ZvLazyModule<T> {
   private _slot: _Slot<T> = { kind: "idle" };
+  private _asked = false;
   private readonly _changes = listenerSet();
 
   constructor(private readonly _load: () => Promise<T>) {}
@@ -66,6 +67,15 @@ export class ZvLazyModule<T> {
   }
 
   /**
+   * Starts the fetch if nothing has asked for the module before. Safe while a view
+   * is being drawn: until then no view watches the module, so no other view is
+   * told of the change in the middle of that drawing.
+   */
+  startIfUnasked(): void {
+    if (!this._asked) this.start();
+  }
+
+  /**
    * Fetches ahead of need, so the view can still be drawn when the network is gone by
    * then. A failure here is nobody's to see: the module stays unfetched, and the view
    * tries again when it is drawn. Answers whether the module is there.
@@ -74,6 +84,7 @@ export class ZvLazyModule<T> {
     if (this._slot.kind === "ready") return Promise.resolve(true);
     if (this._slot.kind === "loading") return this._settled();
     if (this._slot.kind === "failed") return Promise.resolve(false);
+    this._asked = true;
     this._set({ kind: "loading" });
     return this._load().then(
       (value) => {
@@ -109,6 +120,7 @@ export class ZvLazyModule<T> {
   }
 
   private async _fetch(retrying: boolean): Promise<void> {
+    this._asked = true;
     this._set({ kind: "loading" });
     try {
       this._set({ kind: "ready", value: await this._load() });
@@ -153,6 +165,10 @@ export function zvLazyView<P extends object>(
 ): ZvLazyComponent<P> {
   const module = new ZvLazyModule(load);
   function ZvLazyView(props: P) {
+    // Asked for as the view is first drawn, not once it is on screen: on a start,
+    // the rest of the drawing and its effects come before that, and meanwhile the
+    // network would stand idle.
+    module.startIfUnasked();
     const slot = useSyncExternalStore(
       module.subscribe,
       () => module.slot,
