@@ -1,7 +1,7 @@
 import { Bell, MessageCircle, ShoppingBag } from "lucide-react";
 import { useEffect } from "react";
 import { BizFacts } from "zelvan_core/areas/isletme/facts/biz_facts";
-import { _lira, _money, _periodOf, hubStatus } from "zelvan_core/areas/isletme/hub/hub_texts";
+import { _lira, _periodOf, hubStatus } from "zelvan_core/areas/isletme/hub/hub_texts";
 import {
   bizSetupCount,
   bizSetupShows,
@@ -22,9 +22,7 @@ import { useZvPageState } from "zelvan_ui/page_state/index";
 import {
   PanoButton,
   PanoEmpty,
-  PanoGrid,
   PanoHead,
-  PanoTile,
   PanoTitleBar,
   panoCard,
   panoFootRoom,
@@ -36,15 +34,19 @@ import { bizOpen } from "../../app/shell/biz_tabs";
 import { useBizState } from "../../app/state/biz_scope";
 import type { BizState } from "../../app/state/biz_state";
 import { shownPhoto } from "../../app/start/media_refs";
-import { HubIntakeCard, HubIntakeChip, HubNewOrderCards, hubIntakeOf } from "./hub_order_slots";
+import { HubIntakeChip, HubNewOrderCards, hubIntakeOf } from "./hub_order_slots";
 import { LifecycleCard } from "../lifecycle_card";
 import { BizSetupCard } from "./setup_card";
 import { HubCard } from "./hub_card";
-import { bestSellerLook, qtyText } from "./hub_page_texts";
-import { ActiveCard, pickHubPeriod, showHubBell, TermsBanner, TodoRows } from "./sections";
+import { pickHubPeriod, showHubBell, TermsBanner } from "./sections";
 import { HubState } from "./hub_page_state";
 import styles from "./hub_page.module.css";
 import { bizPaths } from "../../app/pages/biz_paths";
+
+// What comes under the new-order cards, a frame after them, comes in a file of its
+// own: the first screen's file is smaller, and so on a phone's slow link comes sooner.
+// What it offers (the running orders, to-dos, best sellers) is also on pages of its own.
+const HubBelow = zvLazyView(() => import("./hub_below").then((m) => m.HubBelow), null);
 
 // A guide-only listing has a home of its own, fetched only for such a listing.
 const RehberHub = zvLazyView(
@@ -215,74 +217,22 @@ function OrderHub({ state }: { state: BizState }) {
           />
         )}
         {below && (
-          <>
-            {facts.running.length > 0 && (
-              <>
-                <PanoHead
-                  title="Aktif siparişler"
-                  linkText="Tümü"
-                  onLink={() => open(bizPaths.inboxTab("aktif"))}
-                />
-                <div className={styles.activeList}>
-                  {facts.running.slice(0, 5).map((o) => (
-                    <ActiveCard
-                      key={String(o.map.id)}
-                      state={state}
-                      order={o}
-                      now={now}
-                      onOpen={() => void zvPush(nav, _orderPath(o))}
-                    />
-                  ))}
-                </div>
-              </>
-            )}
-            {lifeShows && facts.live && !setupShows && lifecycle}
-            {intake !== null &&
-              (intake.key === "paused" ||
-                intake.key === "off" ||
-                (intake.key === "empty" && !setupShows)) && (
-                <>
-                  <PanoHead title="Sipariş alımı" chevron={false} />
-                  <HubIntakeCard state={state} intake={intake} />
-                </>
-              )}
-            {(!setupShows || rows.length > 0) && (
-              <>
-                <PanoHead
-                  title="Yapılacaklar"
-                  linkText={waiting >= 1 ? `${waiting} bekliyor` : undefined}
-                  chevron={false}
-                />
-                <div data-testid="hub-todos">
-                  <TodoRows rows={rows} stale={stale} onOpen={(r) => open(r.path)} />
-                </div>
-              </>
-            )}
-            {top.length > 0 && (
-              <>
-                <PanoHead
-                  title="En çok satanlar"
-                  linkText={shownPeriod.sub}
-                  onLink={() => void pickPeriod()}
-                />
-                <PanoGrid
-                  tiles={top.map((item, i) => {
-                    const look = bestSellerLook(state.orders, item);
-                    return (
-                      <PanoTile
-                        key={i}
-                        title={look.name}
-                        source={look.photo}
-                        caption={`${qtyText(look.qty)} adet`}
-                        subtitle={look.price >= 1 ? _money(look.price) : undefined}
-                        onTap={() => open(bizPaths.stats)}
-                      />
-                    );
-                  })}
-                />
-              </>
-            )}
-          </>
+          <HubBelow
+            state={state}
+            facts={facts}
+            now={now}
+            intake={intake}
+            setupShows={setupShows}
+            lifecycle={lifeShows && facts.live && !setupShows ? lifecycle : null}
+            rows={rows}
+            waiting={waiting}
+            stale={stale}
+            top={top}
+            periodSub={shownPeriod.sub}
+            onPeriod={() => void pickPeriod()}
+            onOpen={open}
+            onOrder={(o) => void zvPush(nav, _orderPath(o))}
+          />
         )}
         <div style={{ height: panoFootRoom() }} />
       </PnPage>

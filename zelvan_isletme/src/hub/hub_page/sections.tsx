@@ -1,85 +1,20 @@
-// The home tab's sections below the business card.
+// The home tab's to-do rows, its period and bell sheets, and the terms banner.
 
-import { Bike, CircleCheck, MessageCircle, Package, ShoppingBag } from "lucide-react";
-import { _day, _money, hubPeriods } from "zelvan_core/areas/isletme/hub/hub_texts";
+import { CircleCheck, MessageCircle, Package, ShoppingBag } from "lucide-react";
+import { hubPeriods } from "zelvan_core/areas/isletme/hub/hub_texts";
 import type { HubTodo } from "zelvan_core/areas/isletme/hub/hub_steps";
-import type { OwnerOrder } from "zelvan_core/areas/isletme/models/order";
-import { timeText } from "zelvan_core/dates";
-import { OrderView } from "zelvan_core/orders/order_view";
-import { statusLabel } from "zelvan_core/orders/status_texts";
 import { bizCard, bizCount } from "zelvan_ui/biz/index";
 import { ZvIcon } from "zelvan_ui/icons.tsx";
 import {
   PanoButton,
-  PanoDateBox,
   PanoGroup,
   PanoHead,
   PanoIconTile,
-  PanoListCard,
   PanoRow,
-  PanoTag,
-  PanoThumb,
   panoText,
 } from "zelvan_ui/pano/index";
 import { showZvSheet } from "zelvan_ui/widgets/index";
-import type { BizState } from "../../app/state/biz_state";
-import { OpSteps } from "../../orders/order_pano_rows";
-import { opPhoto } from "../../orders/order_pano";
-import { ownCourierWaiting, showOwnCourierSheet } from "../../orders/own_courier";
-import { shortName } from "../../orders/short_name";
-import { activeSubtitle, activeTone } from "./hub_page_texts";
 import styles from "./hub_page.module.css";
-
-/** A running order's card: who, when, how far it has got; a tap opens the order. */
-export function ActiveCard({
-  state,
-  order,
-  now,
-  onOpen,
-}: {
-  state: BizState;
-  order: OwnerOrder;
-  now: Date;
-  onOpen: () => void;
-}) {
-  const view = OrderView.fromServer(order.map);
-  const st = view.stateAt(now);
-  const when = view.eta(now).to ?? view.createdAt;
-  return (
-    <PanoListCard
-      title={shortName(view.customerName)}
-      subtitle={activeSubtitle(order.no, view)}
-      subtitleLines={1}
-      leading={<PanoDateBox text={timeText(when)} caption={_day(when, now)} />}
-      chips={[
-        view.isLate(now) ? (
-          <PanoTag key="s" text="Gecikti" tone="danger" />
-        ) : (
-          <PanoTag key="s" text={statusLabel(st.status, view.mode)} tone={activeTone(st.status)} />
-        ),
-        <PanoTag key="m" text={_money(view.payableTotal(now))} tone="plain" />,
-      ]}
-      trailing={<PanoThumb source={opPhoto(view)} size={48} radius={8} />}
-      footer={
-        <div className={styles.activeFoot}>
-          <OpSteps view={view} now={now} info={st} compact />
-          {ownCourierWaiting(view, now, { pool: false }) && (
-            <div className={styles.courier}>
-              <PanoButton
-                small
-                expand
-                icon={Bike}
-                label="Kurye ata"
-                onTap={() => void showOwnCourierSheet(state, order)}
-              />
-            </div>
-          )}
-        </div>
-      }
-      onTap={onOpen}
-    />
-  );
-}
 
 export function TodoRows({
   rows,
