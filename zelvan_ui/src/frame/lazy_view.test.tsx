@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   webLazyHost,
@@ -67,6 +68,22 @@ describe("a lazily loaded view", () => {
     expect(await screen.findByText("Bağlanamadık")).toBeTruthy();
     expect(screen.getByRole("button", { name: /Tekrar dene/ })).toBeTruthy();
     expect(host.reloads).toBe(reloads);
+  });
+
+  it("asks for its file while it is drawn, before any effect of the drawing has run", async () => {
+    const module = flaky(0);
+    const View = zvLazyView(module.load, <p>bekle</p>);
+    const seen: number[] = [];
+    // On a start the shell's own effects (and the rest of its drawing) run before the
+    // page's: the page's file must already be on its way by then.
+    function Shell() {
+      useLayoutEffect(() => void seen.push(module.calls()), []);
+      return <View />;
+    }
+    render(<Shell />);
+    expect(seen).toEqual([1]);
+    expect(await screen.findByText("Merhaba")).toBeTruthy();
+    expect(module.calls()).toBe(1);
   });
 
   it("reloads for a missing file only once in a while, but again when the user asks", async () => {
